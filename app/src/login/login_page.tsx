@@ -1,0 +1,107 @@
+import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { DioUtils } from '../net/dio_utils';
+import { useScreenContext } from '../navigator/screen_context';
+import { RouteUtil } from '../util/route_util';
+import { TipUtil } from '../util/tip_util';
+import { AppBarItem } from '../widget/appbar_item';
+import { FocusNode } from '../widget/focus_node';
+import { LoginItem } from '../widget/login_item';
+import { RoundButton } from '../widget/round_button';
+import { useTextEditingController } from '../widget/text_editing_controller';
+import './login_page.css';
+
+/** The login answer's fields, stored in this order. */
+export function storeLoginAnswer(data: Record<string, unknown>): void {
+  PrefStore.putString(PrefKeys.shop_Id, textOf(data.id));
+  PrefStore.putString(PrefKeys.app_token, textOf(data.token));
+  PrefStore.putString(PrefKeys.shop_name, textOf(data.shopName));
+  PrefStore.putString(PrefKeys.shop_Img, textOf(data.facadeImgPath));
+  PrefStore.putString(PrefKeys.user_name, textOf(data.contactPhone));
+  PrefStore.putString(
+    PrefKeys.examineStatus,
+    typeof data.examineStatus === 'string' ? data.examineStatus : textOf(data.examineStatus),
+  );
+  PrefStore.putString(PrefKeys.storeType, textOf(data.storeType));
+  PrefStore.putString(PrefKeys.accountType, textOf(data.accountType));
+  PrefStore.putString(PrefKeys.thirdShopId, textOf(data.thirdShopId));
+}
+
+export function LoginPage() {
+  const context = useScreenContext();
+  const account = useTextEditingController();
+  const password = useTextEditingController();
+
+  const _login = async () => {
+    if (!account.text) {
+      TipUtil.showToast('请输入账号');
+      return;
+    }
+    if (!password.text) {
+      TipUtil.showToast('请输入密码');
+      return;
+    }
+    FocusNode.unfocusAll();
+    const resp = await DioUtils.instance.post('shop/login', {
+      context,
+      params: { contactPhone: account.text, password: password.text },
+    });
+    if (resp.code !== 0) {
+      TipUtil.showToast(resp.msg);
+      return;
+    }
+    const data = resp.data;
+    if (data === null || data === undefined || typeof data !== 'object') {
+      TipUtil.showToast('商家不存在');
+      return;
+    }
+    const record = data as Record<string, unknown>;
+    storeLoginAnswer(record);
+    TipUtil.showToast('登录成功');
+    setTimeout(() => {
+      if (!context.isShown()) return;
+      if (record.examineStatus === '0') return;
+      void RouteUtil.goMain(context);
+    }, 0);
+  };
+
+  const pushRegister = () => {};
+  const pushForget = () => {};
+
+  return (
+    <div className="login-page">
+      <AppBarItem title="登录" elevation={0} showBack={false} />
+      <div className="login-body" onClick={(e) => e.target === e.currentTarget && FocusNode.unfocusAll()}>
+        <div className="login-column" onClick={(e) => e.target === e.currentTarget && FocusNode.unfocusAll()}>
+          <img className="login-top-sign" src="assets/images/login/ic_login_topSign.png" alt="" />
+          <div className="login-title">Quelvon商家版</div>
+          <LoginItem
+            icon="assets/images/login/ic_login_admin.png"
+            hidden={false}
+            hint="请输入用户名"
+            maxLength={11}
+            controller={account}
+          />
+          <LoginItem
+            icon="assets/images/login/ic_login_password.png"
+            hidden
+            hint="请输入密码"
+            maxLength={20}
+            controller={password}
+          />
+          <RoundButton text="登录" height={40} margin="30px 0 0 0" onTap={() => void _login()} />
+          <div className="login-links">
+            <span>
+              没有账号？
+              <button type="button" className="login-link" onClick={pushRegister}>
+                立即注册
+              </button>
+            </span>
+            <button type="button" className="login-link" onClick={pushForget}>
+              忘记密码？
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { debugPrint } from '../common/debug';
+import { Global } from '../common/global';
+import { config } from '../config';
+import { HomePage } from '../home/home_page';
+import { MyPage } from '../my/my_page';
+import { useAfterFirstFrame } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
+import { NewsPage } from '../news/ui/news_page';
+import type { PushMessage } from '../platform/push_client';
+import { Util } from '../util/util';
+import './man_tab.css';
+
+export interface ManTabProps {
+  index: number;
+}
+
+const TABS = [
+  { label: '首页', icon: 'home' },
+  { label: '消息', icon: 'news' },
+  { label: '我的', icon: 'me' },
+] as const;
+
+const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
+
+function androidExtra(message: PushMessage): unknown {
+  const extras = message.extras as Record<string, unknown> | undefined;
+  return extras?.[ANDROID_EXTRA];
+}
+
+function decode(value: unknown): Record<string, unknown> {
+  const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+  if (!parsed || typeof parsed !== 'object') throw new Error('not an object');
+  return parsed as Record<string, unknown>;
+}
+
+function typeName(value: unknown): string {
+  return value === null ? 'Null' : typeof value === 'string' ? 'String' : typeof value;
+}
+
+async function initJPush(): Promise<void> {
+  const jpush = Global.jpush;
+  jpush.setup({ appKey: config.pushAppKey, channel: 'developer-default', production: false, debug: false });
+  if (/iPhone|iPad|iPod/.test(navigator.userAgent)) {
+    jpush.applyPushAuthority({ sound: true, alert: true, badge: true });
+  }
+  void jpush.getRegistrationID().then((id) => debugPrint(`jpush  注册ID : ${id}`));
+  try {
+    jpush.addEventHandler({
+      onReceiveNotification: (message) => {
+        debugPrint(`jpush 收到通知栏消息: ${JSON.stringify(message)}`);
+        debugPrint(`jpush 接收标题: ${String(message.title)}`);
+        const extra = androidExtra(message);
+        debugPrint(`c 的类型是 ${typeName(extra)}`);
+        debugPrint(`jpush 接收内容: ${String(extra)}`);
+        debugPrint(`jpush 接收自定义值: ${JSON.stringify(decode(extra))}`);
+      },
+      onOpenNotification: (message) => {
+        debugPrint(`jpush 点击通知栏回调: ${JSON.stringify(message)}`);
+      },
+      onReceiveMessage: (message) => {
+        debugPrint(`jpush 收到自定义通知: ${JSON.stringify(message)}`);
+        const isAndroid = /Android/.test(navigator.userAgent);
+        const map = isAndroid ? decode(androidExtra(message)) : decode(message.extras);
+        debugPrint(isAndroid ? `jpush android内容: ${JSON.stringify(map)}` : `jpush ios内容: ${JSON.stringify(message.extras)}`);
+        debugPrint(`jpush 接收自定义值: ${JSON.stringify(map)}`);
+        if ('extra' in map) {
+          debugPrint(`kv的类型是 ${typeName(map.extra)}`);
+          decode(map.extra);
+        }
+      },
+      onReceiveNotificationAuthorization: (message) => {
+        debugPrint(`jpush 关于接收通知授权: ${JSON.stringify(message)}`);
+      },
+    });
+  } catch {
+    debugPrint('jpush : Failed to get platform version.');
+  }
+}
+
+/** The signed-in frame: one page at a time under a fixed tab bar. */
+export function ManTab(props: ManTabProps) {
+  const context = useScreenContext();
+  const [index, setIndex] = useState(props.index);
+
+  const setPageIndex = (next: number) => {
+    if (context.isShown()) setIndex(next);
+  };
+
+  useAfterFirstFrame(() => {
+    void initJPush();
+  });
+
+  const page =
+    index === 0 ? <HomePage onTabChange={setPageIndex} /> : index === 1 ? <NewsPage /> : <MyPage />;
+
+  return (
+    <div className="man-tab">
+      <div className="man-tab-page" key={index}>
+        {page}
+      </div>
+      <nav className="man-tab-bar">
+        {TABS.map((tab, i) => (
+          <button
+            key={tab.icon}
+            type="button"
+            className={i === index ? 'man-tab-item man-tab-item-active' : 'man-tab-item'}
+            onClick={() => setPageIndex(i)}
+            aria-selected={i === index}
+            role="tab"
+          >
+            <img
+              src={Util.getImgPath(`mainTab/ic_tab_${tab.icon}_${i === index ? 'active' : 'normal'}.png`)}
+              width={22}
+              height={22}
+              alt=""
+            />
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

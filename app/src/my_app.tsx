@@ -1,0 +1,57 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Global } from './common/global';
+import { PrefKeys, PrefStore } from './common/pref_store';
+import { GuidePage } from './guide/guide_page';
+import { LoginPage } from './login/login_page';
+import { globalNavigatorKey } from './main_page';
+import { ManTab } from './mainTab/man_tab';
+import { NavigatorState } from './navigator/navigator';
+import { NavigatorView } from './navigator/navigator_view';
+import { installBackDispatcher } from './platform/back_button';
+import { route_login, route_main } from './util/route_util';
+import { Util } from './util/util';
+import './app.css';
+
+function _getPage(): ReactNode {
+  if (PrefStore.getString(PrefKeys.examineStatus) === '0') return <LoginPage />;
+  if (!Util.isLogin()) return <LoginPage />;
+  return <ManTab index={0} />;
+}
+
+/** The first screen: the consent guide until it is given, then login or the main tabs. */
+export function firstScreen(): { page: ReactNode; name?: string } {
+  if (PrefStore.getBool(PrefKeys.app_first_ag)) return { page: <GuidePage /> };
+  const page = _getPage();
+  return { page };
+}
+
+function createNavigator(): NavigatorState {
+  const nav = new NavigatorState(Global.routeObserver);
+  nav.setNamedRoutes({
+    [route_main]: () => <ManTab index={0} />,
+    [route_login]: () => <LoginPage />,
+  });
+  const { page } = firstScreen();
+  nav.push(page, { transition: 'none' });
+  return nav;
+}
+
+export function MyApp() {
+  const [navigator] = useState(createNavigator);
+  useEffect(() => {
+    globalNavigatorKey.currentState = navigator;
+    document.title = 'Quelvon商家版';
+    const uninstall = installBackDispatcher(() => void navigator.maybePop());
+    return () => {
+      uninstall();
+      if (globalNavigatorKey.currentState === navigator) globalNavigatorKey.currentState = null;
+    };
+  }, [navigator]);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <NavigatorView navigator={navigator} />
+    </ConfigProvider>
+  );
+}

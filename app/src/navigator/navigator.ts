@@ -1,0 +1,202 @@
+import type { ReactNode } from 'react';
+import { RouteObserver } from './route_observer';
+
+export type RouteKind = 'page' | 'popup';
+
+export type PopHandler = () => boolean | Promise<boolean>;
+
+export interface PageOptions {
+  name?: string;
+  /** 'slide' for the sideways page transition, 'none' to appear at once. */
+  transition?: 'slide' | 'none';
+}
+
+export interface PopupOptions {
+  name?: string;
+  /** A tap on the barrier closes the popup. */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** The system back action may close the popup. */
+  backDismissible?: boolean;
+}
+
+export class Route<T = unknown> {
+  private static nextId = 1;
+  readonly id = Route.nextId++;
+  readonly popHandlers = new Set<PopHandler>();
+  private settle!: (value: T | undefined) => void;
+  readonly popped: Promise<T | undefined>;
+  isActive = false;
+
+  constructor(
+    readonly kind: RouteKind,
+    readonly element: ReactNode,
+    readonly options: PageOptions & PopupOptions = {},
+  ) {
+    this.popped = new Promise<T | undefined>((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  get name(): string | undefined {
+    return this.options.name;
+  }
+
+  complete(result: T | undefined): void {
+    this.isActive = false;
+    this.settle(result);
+  }
+}
+
+export type RouteFactory = () => ReactNode;
+
+/**
+ * A stack of routes. Every route stays mounted; the view shows the top page and the popups above it.
+ * Listeners are told after every change so the view can redraw.
+ */
+export class NavigatorState {
+  private stack: Route[] = [];
+  private readonly listeners = new Set<() => void>();
+  private named: Record<string, RouteFactory> = {};
+
+  constructor(readonly observer: RouteObserver = new RouteObserver()) {}
+
+  setNamedRoutes(routes: Record<string, RouteFactory>): void {
+    this.named = routes;
+  }
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get topRoute(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  topPage(): Route | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i];
+    }
+    return undefined;
+  }
+
+  contains(route: Route): boolean {
+    return this.stack.includes(route);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Pushes a page route; resolves with the result it is popped with. */
+  push<T = unknown>(page: ReactNode, options: PageOptions = {}): Promise<T | undefined> {
+    const route = new Route<T>('page', page, { transition: 'slide', ...options });
+    this.add(route as Route);
+    return route.popped;
+  }
+
+  pushPopup<T = unknown>(content: ReactNode, options: PopupOptions = {}): Route<T> {
+    const route = new Route<T>('popup', content, {
+      barrierDismissible: true,
+      backDismissible: true,
+      ...options,
+    });
+    this.add(route as Route);
+    return route;
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.push<T>(this.build(name), { name });
+  }
+
+  private build(name: string): ReactNode {
+    const factory = this.named[name];
+    if (!factory) throw new Error(`unknown route ${name}`);
+    return factory();
+  }
+
+  private add(route: Route): void {
+    const coveredPage = route.kind === 'page' ? this.topPage() : undefined;
+    route.isActive = true;
+    this.stack = [...this.stack, route];
+    this.changed();
+    if (route.kind === 'page' && coveredPage) this.observer.notifyPushNext(coveredPage);
+  }
+
+  /** Pops the top route with a result. Does nothing on an empty stack. */
+  pop<T = unknown>(result?: T): boolean {
+    const top = this.topRoute;
+    if (!top) return false;
+    this.remove(top, result);
+    return true;
+  }
+
+  /** Removes one route wherever it stands, completing it with the result. */
+  removeRoute(route: Route, result?: unknown): void {
+    if (this.contains(route)) this.remove(route, result);
+  }
+
+  private remove(route: Route, result: unknown): void {
+    const wasTopPage = route.kind === 'page' && this.topPage() === route;
+    this.stack = this.stack.filter((r) => r !== route);
+    route.complete(result);
+    this.changed();
+    const revealed = this.topPage();
+    if (wasTopPage && revealed) this.observer.notifyPopNext(revealed);
+  }
+
+  /** Replaces the top route by a new page; the old route completes with `result`. */
+  pushReplacement<T = unknown>(page: ReactNode, options: PageOptions = {}, result?: unknown): Promise<T | undefined> {
+    const old = this.topRoute;
+    const route = new Route<T>('page', page, { transition: 'slide', ...options });
+    route.isActive = true;
+    this.stack = [...this.stack.filter((r) => r !== old), route as Route];
+    old?.complete(result);
+    this.changed();
+    return route.popped;
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.build(name), { name }, result);
+  }
+
+  /** Pushes a page and removes every route below it for which `keep` is false (all by default). */
+  pushAndRemoveUntil<T = unknown>(
+    page: ReactNode,
+    keep: (route: Route) => boolean = () => false,
+    options: PageOptions = {},
+  ): Promise<T | undefined> {
+    const route = new Route<T>('page', page, { transition: 'slide', ...options });
+    route.isActive = true;
+    const removed = this.stack.filter((r) => !keep(r));
+    this.stack = [...this.stack.filter(keep), route as Route];
+    for (const r of removed) r.complete(undefined);
+    this.changed();
+    return route.popped;
+  }
+
+  /**
+   * The system back action: asks the top route's pop handlers, then pops it.
+   * The last route is never popped, so back never leaves the app from here.
+   */
+  async maybePop(): Promise<boolean> {
+    const top = this.topRoute;
+    if (!top) return false;
+    if (top.kind === 'popup' && top.options.backDismissible === false) return false;
+    for (const handler of [...top.popHandlers]) {
+      if (!(await handler())) return false;
+    }
+    if (!this.contains(top) || !this.canPop()) return false;
+    this.remove(top, undefined);
+    return true;
+  }
+}
