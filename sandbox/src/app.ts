@@ -1,0 +1,96 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import authPlugin from './plugins/auth.js';
+import dbPlugin from './plugins/db.js';
+import errorHandlerPlugin from './plugins/error_handler.js';
+import repositoriesPlugin from './plugins/repositories.js';
+import type { SmsMessage } from './repositories/sms.js';
+import { SMS_TYPES } from './repositories/sms.js';
+import accountRoutes from './routes/account.js';
+import agreementRoutes from './routes/agreement.js';
+import fileRoutes, { MAX_UPLOAD_BYTES } from './routes/file.js';
+import puzzleRoutes from './routes/puzzle.js';
+import sandboxRoutes from './routes/sandbox.js';
+import staticRoutes from './routes/static.js';
+import { seedDemo } from './seed/demo.js';
+
+export interface BuildOptions {
+  /** SQLite file, or ':memory:'. A new database is filled with the demo data. */
+  dbPath: string;
+  /** Uploaded and demo pictures, served at /files/. */
+  filesDir: string;
+  /** Password of every demo account. */
+  demoPassword: string;
+  /** Demo and test helpers under /sandbox/. */
+  dev: boolean;
+  /** Test-only helpers (the captcha answer). */
+  test: boolean;
+  /** Folder of the built app, served at '/' with index.html for the app's own paths. */
+  appDist?: string;
+  logger?: boolean;
+}
+
+export const API_PREFIX = '/openway/shop';
+export const DEMO_PASSWORD_SETTING = 'SANDBOX_DEMO_PASSWORD';
+
+function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    level: 'info',
+    redact: {
+      paths: ['req.headers.token', 'req.headers.cookie', 'req.headers.authorization', 'req.body', 'res.body'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      // Only the path: query strings may carry codes.
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+function printSms(message: SmsMessage): void {
+  console.log(`[短信] ${message.phone}（${SMS_TYPES[message.type]}）验证码 ${message.code}，5分钟内有效`);
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  mkdirSync(options.filesDir, { recursive: true });
+  if (options.dbPath !== ':memory:') mkdirSync(dirname(options.dbPath), { recursive: true });
+
+  const app = Fastify({ logger: loggerOptions(options.logger) });
+  await app.register(errorHandlerPlugin);
+  await app.register(dbPlugin, { dbPath: options.dbPath });
+  await app.register(repositoriesPlugin);
+  await app.register(authPlugin);
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 20 },
+  });
+
+  if (app.dbIsNew) {
+    await seedDemo(app.repos, app.db, { filesDir: options.filesDir, demoPassword: options.demoPassword });
+  }
+
+  await app.register(
+    async (api) => {
+      await api.register(accountRoutes);
+      await api.register(fileRoutes, { filesDir: options.filesDir });
+      await api.register(puzzleRoutes, { onSms: options.logger ? printSms : () => {} });
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(agreementRoutes);
+  if (options.dev || options.test) {
+    await app.register(sandboxRoutes, {
+      dev: options.dev,
+      test: options.test,
+      demoPasswordSetting: DEMO_PASSWORD_SETTING,
+    });
+  }
+  await app.register(staticRoutes, { filesDir: options.filesDir, appDist: options.appDist });
+  return app;
+}

@@ -1,0 +1,8 @@
+CREATE TABLE files (
+  id TEXT PRIMARY KEY,
+  path TEXT NOT NULL UNIQUE,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  merchant_id INTEGER REFERENCES merchants (id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+);

@@ -1,0 +1,21 @@
+import { z } from 'zod';
+
+z.config(z.locales.zhCN());
+
+export const MOBILE = /^(1[3-9][0-9])\d{8}$/;
+export const PASSWORD = /^[A-Za-z0-9]{8,20}$/;
+
+/** Parses request input; a failure reaches the error handler as a ZodError. */
+export function parse<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+  return schema.parse(input ?? {});
+}
+
+export function describeZodError(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return '参数错误';
+  const where = issue.path.length > 0 ? `${issue.path.join('.')} ` : '';
+  return `参数错误：${where}${issue.message}`;
+}
+
+/** A text key that the app may also send as a number. */
+export const textForm = z.union([z.string(), z.number().transform(String)]);

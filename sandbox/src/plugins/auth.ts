@@ -1,0 +1,92 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import {
+  AppError,
+  CODE_FORBIDDEN,
+  CODE_UNAUTHORIZED,
+  MSG_FORBIDDEN,
+  MSG_UNAUTHORIZED,
+  refuse,
+} from '../lib/envelope.js';
+import type { Session } from '../repositories/sessions.js';
+
+/** Request keys that name the merchant itself. */
+export const MERCHANT_ID_KEYS = [
+  'id',
+  'shopId',
+  'storeId',
+  'merchantId',
+  'businessId',
+  'messReceiver',
+] as const;
+export const THIRD_SHOP_ID_KEY = 'thirdShopId';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * preHandler for endpoints that need a login: sets `request.auth` and checks every
+     * merchant id in the query, body and path against the token's merchant.
+     */
+    authenticate: (request: FastifyRequest) => Promise<void>;
+  }
+  interface FastifyRequest {
+    auth: Session | null;
+  }
+  interface FastifyContextConfig {
+    /** Keys among MERCHANT_ID_KEYS that mean something else on this route (e.g. a message `id`). */
+    foreignIdKeys?: readonly string[];
+  }
+}
+
+function unauthorized(): AppError {
+  return new AppError(CODE_UNAUTHORIZED, MSG_UNAUTHORIZED);
+}
+
+/** Refuses with 403 when `values` names a merchant other than the session's. */
+export function assertOwnMerchant(session: Session, values: unknown, skip: readonly string[] = []): void {
+  if (values === null || typeof values !== 'object') return;
+  const given = values as Record<string, unknown>;
+  const differs = (key: string, own: string | null): boolean => {
+    if (skip.includes(key)) return false;
+    const value = given[key];
+    if (value === undefined || value === null || value === '') return false;
+    return own === null || String(value) !== own;
+  };
+  const foreign =
+    MERCHANT_ID_KEYS.some((key) => differs(key, String(session.merchantId))) ||
+    differs(THIRD_SHOP_ID_KEY, session.thirdShopId);
+  if (foreign) throw new AppError(CODE_FORBIDDEN, MSG_FORBIDDEN);
+}
+
+/** Write-off-only accounts may only write off and read records. */
+export function assertFullAccount(session: Session): void {
+  if (session.accountType === '2') throw refuse('核销账号无权进行此操作');
+}
+
+/** The session of an authenticated request; for handlers behind `app.authenticate`. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.auth) throw unauthorized();
+  return request.auth;
+}
+
+function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.token;
+  const token = Array.isArray(header) ? header[0] : header;
+  return typeof token === 'string' ? token.trim() : '';
+}
+
+const authPlugin: FastifyPluginAsync = async (app) => {
+  app.decorateRequest('auth', null);
+  app.decorate('authenticate', async (request: FastifyRequest) => {
+    const token = tokenOf(request);
+    const session = token ? app.repos.sessions.find(token) : undefined;
+    if (!session) throw unauthorized();
+    request.auth = session;
+    const skip = request.routeOptions.config.foreignIdKeys ?? [];
+    assertOwnMerchant(session, request.params, skip);
+    assertOwnMerchant(session, request.query, skip);
+    assertOwnMerchant(session, request.body, skip);
+  });
+};
+
+export default fp(authPlugin, { name: 'auth', dependencies: ['repositories'] });

@@ -1,0 +1,31 @@
+import Database from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+import { migrate } from '../db/migrate.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database.Database;
+    /** True when this start created the database, so it needs its demo data. */
+    dbIsNew: boolean;
+  }
+}
+
+export interface DbPluginOptions {
+  dbPath: string;
+}
+
+const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, { dbPath }) => {
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const { from } = migrate(db);
+  app.decorate('db', db);
+  app.decorate('dbIsNew', from === 0);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+};
+
+export default fp(dbPlugin, { name: 'db' });

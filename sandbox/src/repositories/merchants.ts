@@ -1,0 +1,78 @@
+import type { Database } from 'better-sqlite3';
+
+/** Keys of the merchant status record and the columns holding them. */
+export const RECORD_COLUMNS = {
+  id: 'id',
+  examineStatus: 'examine_status',
+  examineOpinion: 'examine_opinion',
+  storeType: 'store_type',
+  thirdShopId: 'third_shop_id',
+  merchantCode: 'merchant_code',
+  counterNumber: 'counter_number',
+  contactPhone: 'contact_phone',
+  contactName: 'contact_name',
+  shopName: 'shop_name',
+  unionId: 'union_id',
+  unionName: 'union_name',
+  industry: 'industry',
+  industryName: 'industry_name',
+  address: 'address',
+  longitude: 'longitude',
+  latitude: 'latitude',
+  description: 'description',
+  businessHours: 'business_hours',
+  facadeImgId: 'facade_img_id',
+  facadeImgPath: 'facade_img_path',
+  interiorImgId: 'interior_img_id',
+  interiorImgPath: 'interior_img_path',
+  figureLordImgPathId: 'figure_lord_img_path_id',
+  figureLordImgPath: 'figure_lord_img_path',
+  legalName: 'legal_name',
+  cardNum: 'card_num',
+  frontImgId: 'front_img_id',
+  frontImgPath: 'front_img_path',
+  tailImgId: 'tail_img_id',
+  tailImgPath: 'tail_img_path',
+  charterCode: 'charter_code',
+  charterId: 'charter_id',
+  charterPath: 'charter_path',
+  licenseCode: 'license_code',
+  licenseId: 'license_id',
+  licensePath: 'license_path',
+} as const;
+
+export type RecordKey = keyof typeof RECORD_COLUMNS;
+export type MerchantRecord = { id: number; examineStatus: string } & {
+  [K in Exclude<RecordKey, 'id' | 'examineStatus'>]: string | null;
+};
+/** Fields a new or updated merchant may carry; the id is the database's. */
+export type MerchantFields = Partial<Omit<MerchantRecord, 'id'>>;
+
+const SELECT_RECORD = `SELECT ${Object.entries(RECORD_COLUMNS)
+  .map(([key, column]) => `${column} AS ${key}`)
+  .join(', ')} FROM merchants`;
+
+const WRITABLE = Object.keys(RECORD_COLUMNS).filter((key) => key !== 'id') as Exclude<RecordKey, 'id'>[];
+
+export function merchantsRepository(db: Database) {
+  const byId = db.prepare<[number], MerchantRecord>(`${SELECT_RECORD} WHERE id = ?`);
+  const insert = db.prepare(
+    `INSERT INTO merchants (${WRITABLE.map((k) => RECORD_COLUMNS[k]).join(', ')}, created_at, updated_at)
+     VALUES (${WRITABLE.map((k) => `@${k}`).join(', ')}, @now, @now)`,
+  );
+
+  return {
+    findById(id: number): MerchantRecord | undefined {
+      return byId.get(id);
+    },
+
+    create(fields: MerchantFields): number {
+      const row: Record<string, unknown> = { now: Date.now() };
+      for (const key of WRITABLE) row[key] = fields[key] ?? null;
+      row.examineStatus = fields.examineStatus ?? '0';
+      return Number(insert.run(row).lastInsertRowid);
+    },
+  };
+}
+
+export type MerchantsRepository = ReturnType<typeof merchantsRepository>;

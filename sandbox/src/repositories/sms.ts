@@ -1,0 +1,86 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export const SMS_TYPES = { 1: '注册', 2: '找回密码', 5: '修改手机号', 6: '注销账户' } as const;
+export type SmsType = keyof typeof SMS_TYPES;
+
+export const SMS_LIFETIME_MS = 5 * 60 * 1000;
+export const SMS_RESEND_MS = 60 * 1000;
+export const SMS_MAX_WRONG_TRIES = 5;
+
+export interface SmsMessage {
+  id: number;
+  phone: string;
+  type: SmsType;
+  code: string;
+  createdAt: number;
+  expiresAt: number;
+  usedAt: number | null;
+  wrongTries: number;
+}
+
+export type SmsCheck = 'ok' | 'missing' | 'expired' | 'dead' | 'wrong';
+
+const COLUMNS =
+  'id, phone, type, code, created_at AS createdAt, expires_at AS expiresAt, used_at AS usedAt, wrong_tries AS wrongTries';
+
+export function smsRepository(db: Database) {
+  const insert = db.prepare(
+    'INSERT INTO sms_codes (phone, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const newestForPhone = db.prepare<[string], SmsMessage>(
+    `SELECT ${COLUMNS} FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+  );
+  const newestForType = db.prepare<[string, number], SmsMessage>(
+    `SELECT ${COLUMNS} FROM sms_codes WHERE phone = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+  );
+  const latest = db.prepare<[number], SmsMessage>(
+    `SELECT ${COLUMNS} FROM sms_codes ORDER BY created_at DESC, id DESC LIMIT ?`,
+  );
+  const markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?');
+  const countWrong = db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
+
+  return {
+    issue(phone: string, type: SmsType): SmsMessage {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const now = Date.now();
+      const id = Number(insert.run(phone, type, code, now, now + SMS_LIFETIME_MS).lastInsertRowid);
+      return {
+        id,
+        phone,
+        type,
+        code,
+        createdAt: now,
+        expiresAt: now + SMS_LIFETIME_MS,
+        usedAt: null,
+        wrongTries: 0,
+      };
+    },
+
+    newest(phone: string): SmsMessage | undefined {
+      return newestForPhone.get(phone);
+    },
+
+    latest(limit: number): SmsMessage[] {
+      return latest.all(limit);
+    },
+
+    /** Only the newest code of that phone and purpose counts; a right code is used up. */
+    consume(phone: string, type: SmsType, code: string): SmsCheck {
+      const message = newestForType.get(phone, type);
+      if (!message || message.usedAt !== null) return 'missing';
+      if (message.expiresAt <= Date.now()) return 'expired';
+      if (message.wrongTries >= SMS_MAX_WRONG_TRIES) return 'dead';
+      const given = Buffer.from(code);
+      const expected = Buffer.from(message.code);
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+        countWrong.run(message.id);
+        return 'wrong';
+      }
+      markUsed.run(Date.now(), message.id);
+      return 'ok';
+    },
+  };
+}
+
+export type SmsRepository = ReturnType<typeof smsRepository>;

@@ -1,0 +1,106 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { ok, refuse } from '../lib/envelope.js';
+import { hashPassword, verifyPassword } from '../lib/password.js';
+import { MOBILE, PASSWORD, parse, textForm } from '../lib/validation.js';
+import { sessionOf } from '../plugins/auth.js';
+import type { Account } from '../repositories/accounts.js';
+import type { SmsCheck, SmsType } from '../repositories/sms.js';
+
+const LoginBody = z.object({ contactPhone: z.string().max(32), password: z.string().max(128) });
+const CodeBody = z.object({
+  phone: z.string().max(32),
+  passWord: z.string().max(128),
+  registerCode: z.string().max(32),
+});
+const StatusQuery = z.object({ id: textForm.optional() });
+
+const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok'>, string> = {
+  missing: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  dead: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+};
+
+const accountRoutes: FastifyPluginAsync = async (app) => {
+  const { accounts, loginFailures, merchants, sessions, sms } = app.repos;
+  // Unknown phones are checked against this, so both refusals take the same time.
+  const dummyHash = await hashPassword('not a password');
+
+  /** The login answer: the merchant's identity and a new token. */
+  function signIn(account: Account) {
+    const merchant = merchants.findById(account.merchantId)!;
+    return {
+      id: merchant.id,
+      token: sessions.create(account.id),
+      shopName: merchant.shopName,
+      facadeImgPath: merchant.facadeImgPath,
+      contactPhone: account.phone,
+      examineStatus: merchant.examineStatus,
+      storeType: merchant.storeType,
+      accountType: account.accountType,
+      thirdShopId: merchant.thirdShopId,
+    };
+  }
+
+  /** Uses up the code or refuses; a wrong code counts against it. */
+  function useSmsCode(phone: string, type: SmsType, code: string): void {
+    const check = sms.consume(phone, type, code);
+    if (check !== 'ok') throw refuse(SMS_REFUSALS[check]);
+  }
+
+  app.post('/shop/login', async (request) => {
+    const { contactPhone, password } = parse(LoginBody, request.body);
+    const phone = contactPhone.trim();
+    if (loginFailures.isLocked(phone)) throw refuse('登录失败次数过多，请稍后再试');
+    loginFailures.record(phone);
+    const account = accounts.findByPhone(phone);
+    const valid = await verifyPassword(password, account?.passwordHash ?? dummyHash);
+    if (!account || !valid) throw refuse('账号或密码错误');
+    loginFailures.clear(phone);
+    return ok(signIn(account), '登录成功');
+  });
+
+  app.post('/shop/registerUser', async (request) => {
+    const { phone, passWord, registerCode } = parse(CodeBody, request.body);
+    if (!MOBILE.test(phone)) throw refuse('手机号格式不正确');
+    if (!PASSWORD.test(passWord)) throw refuse('密码必须由8～20位的数字或字母组成');
+    if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
+    const passwordHash = await hashPassword(passWord);
+    // From here on nothing awaits, so no other request can come between the checks and the writes.
+    if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
+    useSmsCode(phone, 1, registerCode);
+    const accountId = app.db.transaction(() => {
+      const merchantId = merchants.create({ examineStatus: '0', contactPhone: phone });
+      return accounts.create(phone, passwordHash, merchantId, '1');
+    })();
+    return ok(signIn(accounts.findById(accountId)!), '注册成功');
+  });
+
+  app.post('/shop/editUser', async (request) => {
+    const { phone, passWord, registerCode } = parse(CodeBody, request.body);
+    if (!MOBILE.test(phone)) throw refuse('手机号格式不正确');
+    if (!PASSWORD.test(passWord)) throw refuse('密码必须由8～20位的数字和字母组成');
+    if (!accounts.findByPhone(phone)) throw refuse('该手机号未注册');
+    const passwordHash = await hashPassword(passWord);
+    // Read again after the await: the checks and writes below run without a break.
+    const account = accounts.findByPhone(phone);
+    if (!account) throw refuse('该手机号未注册');
+    useSmsCode(phone, 2, registerCode);
+    app.db.transaction(() => {
+      accounts.setPasswordHash(account.id, passwordHash);
+      sessions.revokeAccount(account.id);
+      loginFailures.clear(phone);
+    })();
+    return ok(null, '修改成功');
+  });
+
+  app.get('/shop/getUserStatus', { preHandler: app.authenticate }, async (request) => {
+    parse(StatusQuery, request.query);
+    const session = sessionOf(request);
+    const merchant = merchants.findById(session.merchantId)!;
+    return ok({ ...merchant, accountType: session.accountType });
+  });
+};
+
+export default accountRoutes;

@@ -1,0 +1,64 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { ok, refuse } from '../lib/envelope.js';
+import { dataUrl, makePuzzle } from '../lib/puzzle.js';
+import { MOBILE, parse } from '../lib/validation.js';
+import { SMS_RESEND_MS, SMS_TYPES, type SmsMessage, type SmsType } from '../repositories/sms.js';
+
+export const MOVE_TOLERANCE = 5;
+
+const CheckQuery = z.object({
+  ticket: z.string().max(64).default(''),
+  moveLength: z.string().max(32).default(''),
+  phone: z.string().max(32).default(''),
+  type: z.string().max(8).default(''),
+});
+
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+function isSmsType(value: string): value is `${SmsType}` {
+  return Object.hasOwn(SMS_TYPES, value);
+}
+
+export interface PuzzleRoutesOptions {
+  /** Called with every issued code; the sandbox has no SMS gateway. */
+  onSms: (message: SmsMessage) => void;
+}
+
+const puzzleRoutes: FastifyPluginAsync<PuzzleRoutesOptions> = async (app, { onSms }) => {
+  const { accounts, captcha, sms } = app.repos;
+
+  app.get('/appZh/puzzle/captcha', async () => {
+    const puzzle = makePuzzle();
+    const ticket = captcha.create(puzzle.x, puzzle.y);
+    return ok({
+      canvasSrc: dataUrl(puzzle.background),
+      blockSrc: dataUrl(puzzle.piece),
+      ticket,
+      blockY: puzzle.y,
+    });
+  });
+
+  app.get('/appZh/puzzle/checkCaptcha', async (request) => {
+    const query = parse(CheckQuery, request.query);
+    const ticket = query.ticket ? captcha.take(query.ticket) : ({ status: 'unknown' } as const);
+    if (ticket.status === 'unknown') throw refuse('验证已失效，请刷新');
+    if (ticket.status === 'expired') throw refuse('验证已过期，请刷新');
+    if (!MOBILE.test(query.phone)) throw refuse('手机号格式不正确');
+    if (!isSmsType(query.type)) throw refuse('验证码类型不正确');
+    const type = Number(query.type) as SmsType;
+    if (!DECIMAL.test(query.moveLength) || Math.abs(Number(query.moveLength) - ticket.x) > MOVE_TOLERANCE) {
+      throw refuse('验证失败，请重新验证');
+    }
+    const registered = accounts.findByPhone(query.phone) !== undefined;
+    // Registration and a new phone need a free number; recovery and cancellation a known one.
+    if (registered && (type === 1 || type === 5)) throw refuse('该手机号已注册');
+    if (!registered && (type === 2 || type === 6)) throw refuse('该手机号未注册');
+    const last = sms.newest(query.phone);
+    if (last && Date.now() - last.createdAt < SMS_RESEND_MS) throw refuse('验证码发送过于频繁，请60秒后再试');
+    onSms(sms.issue(query.phone, type));
+    return ok(null, '验证码发送成功');
+  });
+};
+
+export default puzzleRoutes;

@@ -1,0 +1,91 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import { ok, refuse } from '../lib/envelope.js';
+import { escapeHtml, htmlPage } from '../lib/html.js';
+import { MOBILE, parse } from '../lib/validation.js';
+import { SMS_MAX_WRONG_TRIES, SMS_TYPES, type SmsMessage } from '../repositories/sms.js';
+import { DEMO_ACCOUNTS } from '../seed/demo.js';
+
+export interface SandboxRoutesOptions {
+  dev: boolean;
+  test: boolean;
+  demoPasswordSetting: string;
+}
+
+const SmsQuery = z.object({ phone: z.string().regex(MOBILE, '手机号格式不正确') });
+
+function smsState(message: SmsMessage): string {
+  if (message.usedAt !== null) return '已使用';
+  if (message.wrongTries >= SMS_MAX_WRONG_TRIES) return '错误次数过多';
+  if (message.expiresAt <= Date.now()) return '已过期';
+  return '有效';
+}
+
+function time(ms: number): string {
+  return new Date(ms).toLocaleString('zh-CN', { hour12: false });
+}
+
+function sendHtml(reply: FastifyReply, html: string) {
+  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+}
+
+/** Demo and test helpers; never registered on a production-like start. */
+const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, options) => {
+  const { captcha, sms } = app.repos;
+
+  if (options.dev) {
+    app.get('/sandbox/', async (_request, reply) => {
+      const rows = DEMO_ACCOUNTS.map(
+        (a) =>
+          `<tr><td>${escapeHtml(a.phone)}</td><td>${escapeHtml(a.kind)}</td><td>${escapeHtml(a.state)}</td><td>${escapeHtml(a.shopName ?? '')}</td></tr>`,
+      ).join('');
+      return sendHtml(
+        reply,
+        htmlPage(
+          'Quelvon 沙箱',
+          `<h1>Quelvon 沙箱</h1>
+<p><a href="/">打开商家版应用</a> · <a href="/sandbox/sms">短信发件箱</a></p>
+<h2>演示账号</h2>
+<p class="muted">密码均为设置 ${escapeHtml(options.demoPasswordSetting)} 的值。</p>
+<table><tr><th>手机号</th><th>类型</th><th>状态</th><th>店名</th></tr>${rows}</table>`,
+        ),
+      );
+    });
+
+    app.get('/sandbox/sms', async (_request, reply) => {
+      const rows = sms
+        .latest(100)
+        .map(
+          (m) =>
+            `<tr><td>${escapeHtml(time(m.createdAt))}</td><td>${escapeHtml(m.phone)}</td><td>${escapeHtml(SMS_TYPES[m.type] ?? m.type)}</td><td><b>${escapeHtml(m.code)}</b></td><td>${escapeHtml(smsState(m))}</td></tr>`,
+        )
+        .join('');
+      return sendHtml(
+        reply,
+        htmlPage(
+          '短信发件箱',
+          `<h1>短信发件箱</h1>
+<p class="muted">沙箱不发送真实短信，验证码只显示在这里和控制台。 <a href="/sandbox/sms">刷新</a></p>
+<table><tr><th>时间</th><th>手机号</th><th>用途</th><th>验证码</th><th>状态</th></tr>${rows || '<tr><td colspan="5">暂无短信</td></tr>'}</table>`,
+        ),
+      );
+    });
+
+    app.get('/sandbox/api/sms', async (request) => {
+      const { phone } = parse(SmsQuery, request.query);
+      const message = sms.newest(phone);
+      if (!message) throw refuse('该手机号没有短信');
+      return ok({ code: message.code, type: message.type, createdAt: message.createdAt });
+    });
+  }
+
+  if (options.test) {
+    app.get<{ Params: { ticket: string } }>('/sandbox/api/captcha/:ticket', async (request) => {
+      const x = captcha.answer(request.params.ticket);
+      if (x === undefined) throw refuse('没有该验证');
+      return ok({ x });
+    });
+  }
+};
+
+export default sandboxRoutes;

@@ -1,0 +1,66 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+import { htmlPage } from '../lib/html.js';
+
+export interface StaticRoutesOptions {
+  filesDir: string;
+  appDist?: string;
+}
+
+/** Paths that belong to the server, never to the app's own routes. */
+const SERVER_PREFIXES = ['/openway/', '/files/', '/sandbox/', '/pay/', '/amap/', '/tiles/'];
+
+const NO_APP_PAGE = htmlPage(
+  'Quelvon 沙箱',
+  '<h1>应用尚未构建</h1><p>请先运行 <code>npm run build</code>。沙箱接口照常可用：<a href="/sandbox/">/sandbox/</a></p>',
+);
+
+const staticRoutes: FastifyPluginAsync<StaticRoutesOptions> = async (app, { filesDir, appDist }) => {
+  const hasApp = appDist !== undefined && existsSync(join(appDist, 'index.html'));
+
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    // Stored names are random and never reused, so a file never changes.
+    maxAge: '30d',
+    immutable: true,
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0]!;
+    const isServerPath = SERVER_PREFIXES.some((prefix) => path.startsWith(prefix));
+    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path);
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isServerPath && !looksLikeFile) {
+      // Screens of the app have their own paths; the app's router takes them from index.html.
+      if (hasApp) {
+        const html = await readFile(join(appDist!, 'index.html'));
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+      }
+      return reply.code(404).type('text/html; charset=utf-8').send(NO_APP_PAGE);
+    }
+    return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+  });
+};
+
+export default fp(staticRoutes, { name: 'static-routes' });

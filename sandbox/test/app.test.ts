@@ -1,0 +1,57 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { DEMO_ACCOUNTS } from '../src/seed/demo.js';
+import { DEMO_PASSWORD, login, sendSmsCode } from './helpers.js';
+
+const root = mkdtempSync(join(tmpdir(), 'sandbox-app-'));
+const options = {
+  dbPath: join(root, 'data', 'sandbox.db'),
+  filesDir: join(root, 'data', 'files'),
+  demoPassword: DEMO_PASSWORD,
+  dev: true,
+  test: true,
+};
+
+afterAll(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('buildApp on a database file', () => {
+  it('creates and seeds a missing database, then keeps its data across restarts', async () => {
+    const first = await buildApp(options);
+    expect(existsSync(options.dbPath)).toBe(true);
+    expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(first.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    const phone = '13700000301';
+    const code = await sendSmsCode(first, phone, 1);
+    const registered = await first.inject({
+      method: 'POST',
+      url: '/openway/shop/shop/registerUser',
+      payload: { phone, passWord: 'keepme2024', registerCode: code },
+    });
+    expect(registered.json().code).toBe(0);
+    await first.close();
+
+    const second = await buildApp({ ...options, demoPassword: 'another-password' });
+    // Not seeded again: the demo accounts keep the password they were created with.
+    expect((await login(second, DEMO_ACCOUNTS[0]!.phone)).code).toBe(0);
+    expect((await login(second, DEMO_ACCOUNTS[0]!.phone, 'another-password')).code).toBe(1);
+    expect((await login(second, phone, 'keepme2024')).code).toBe(0);
+    await second.close();
+  });
+
+  it('points every seeded shop picture at a real file', async () => {
+    const app = await buildApp({ ...options, dbPath: ':memory:', filesDir: join(root, 'files2') });
+    for (const account of DEMO_ACCOUNTS) {
+      const { data } = await login(app, account.phone);
+      if (data.facadeImgPath === null) continue;
+      const response = await app.inject({ url: `/files/${data.facadeImgPath}` });
+      expect(response.statusCode, account.phone).toBe(200);
+      expect(response.headers['content-type']).toBe('image/png');
+    }
+    await app.close();
+  });
+});

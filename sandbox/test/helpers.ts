@@ -1,0 +1,138 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll } from 'vitest';
+import { type BuildOptions, buildApp } from '../src/app.js';
+
+export const DEMO_PASSWORD = 'test-demo-pw1';
+export const API = '/openway/shop';
+
+export interface TestServer {
+  app: FastifyInstance;
+  filesDir: string;
+}
+
+/** A fresh app on a new in-memory database and a temporary files folder, for one test file. */
+export function useTestApp(
+  overrides: Partial<BuildOptions> = {},
+  setup?: (app: FastifyInstance) => void,
+): TestServer {
+  const server = {} as TestServer;
+  beforeAll(async () => {
+    // The files folder sits inside a folder of its own, so tests can put things beside it.
+    server.filesDir = join(mkdtempSync(join(tmpdir(), 'sandbox-test-')), 'files');
+    server.app = await buildApp({
+      dbPath: ':memory:',
+      filesDir: server.filesDir,
+      demoPassword: DEMO_PASSWORD,
+      dev: true,
+      test: true,
+      ...overrides,
+    });
+    setup?.(server.app);
+  });
+  afterAll(async () => {
+    await server.app.close();
+    rmSync(dirname(server.filesDir), { recursive: true, force: true });
+  });
+  return server;
+}
+
+export interface Answer<T = Record<string, unknown>> {
+  code: number;
+  msg: string;
+  data: T;
+  total?: number;
+}
+
+export function answer<T = Record<string, unknown>>(response: LightMyRequestResponse): Answer<T> {
+  return response.json() as Answer<T>;
+}
+
+export interface LoginData {
+  id: number;
+  token: string;
+  shopName: string | null;
+  facadeImgPath: string | null;
+  contactPhone: string;
+  examineStatus: string;
+  storeType: string | null;
+  accountType: string;
+  thirdShopId: string | null;
+}
+
+export async function login(app: FastifyInstance, phone: string, password = DEMO_PASSWORD) {
+  const response = await app.inject({
+    method: 'POST',
+    url: `${API}/shop/login`,
+    payload: { contactPhone: phone, password },
+  });
+  return answer<LoginData>(response);
+}
+
+export async function tokenOf(app: FastifyInstance, phone: string): Promise<LoginData> {
+  const result = await login(app, phone);
+  if (result.code !== 0) throw new Error(`login of ${phone} failed: ${result.msg}`);
+  return result.data;
+}
+
+export function pngBytes(width = 4, height = 4): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+}
+
+/** A multipart body by hand, so a test controls every byte (file names included). */
+export function multipartBody(
+  parts: { name: string; filename?: string; contentType?: string; content: Buffer | string }[],
+) {
+  const boundary = `----test${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = part.filename
+      ? `form-data; name="${part.name}"; filename="${part.filename}"`
+      : `form-data; name="${part.name}"`;
+    const type = part.contentType ? `\r\nContent-Type: ${part.contentType}` : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`));
+    chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Solves a fresh slider puzzle for `phone`, which makes the server send an SMS code. */
+export async function passCaptcha(app: FastifyInstance, phone: string, type: number, offset = 0) {
+  const puzzle = answer<{ ticket: string }>(await app.inject({ url: `${API}/appZh/puzzle/captcha` }));
+  const solution = answer<{ x: number }>(
+    await app.inject({ url: `/sandbox/api/captcha/${puzzle.data.ticket}` }),
+  );
+  const check = await app.inject({
+    url: `${API}/appZh/puzzle/checkCaptcha`,
+    query: {
+      ticket: puzzle.data.ticket,
+      moveLength: (solution.data.x + offset).toFixed(1),
+      phone,
+      type: String(type),
+    },
+  });
+  return answer<null>(check);
+}
+
+/** The newest code in the SMS outbox for `phone`. */
+export async function smsCode(app: FastifyInstance, phone: string): Promise<string> {
+  const outbox = answer<{ code: string }>(await app.inject({ url: '/sandbox/api/sms', query: { phone } }));
+  if (outbox.code !== 0) throw new Error(`no SMS for ${phone}: ${outbox.msg}`);
+  return outbox.data.code;
+}
+
+export async function sendSmsCode(app: FastifyInstance, phone: string, type: number): Promise<string> {
+  const check = await passCaptcha(app, phone, type);
+  if (check.code !== 0) throw new Error(`captcha for ${phone} failed: ${check.msg}`);
+  return smsCode(app, phone);
+}

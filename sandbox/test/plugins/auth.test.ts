@@ -1,0 +1,174 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ok } from '../../src/lib/envelope.js';
+import { assertFullAccount, sessionOf } from '../../src/plugins/auth.js';
+import { answer, type LoginData, tokenOf, useTestApp } from '../helpers.js';
+
+let handled = 0;
+
+/** Routes that only exist here, to see what reaches a handler behind `app.authenticate`. */
+function addProbeRoutes(app: FastifyInstance) {
+  const probe = async (request: Parameters<typeof sessionOf>[0]) => {
+    handled++;
+    return ok({ merchantId: sessionOf(request).merchantId });
+  };
+  app.get('/probe', { preHandler: app.authenticate }, probe);
+  app.post('/probe', { preHandler: app.authenticate }, probe);
+  app.get('/probe/:shopId', { preHandler: app.authenticate }, probe);
+  app.get('/probe-message', { preHandler: app.authenticate, config: { foreignIdKeys: ['id'] } }, probe);
+  app.post('/probe-full', { preHandler: app.authenticate }, async (request) => {
+    assertFullAccount(sessionOf(request));
+    handled++;
+    return ok(null);
+  });
+}
+
+const server = useTestApp({}, addProbeRoutes);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function shops(): Promise<{ mine: LoginData; other: LoginData }> {
+  return { mine: await tokenOf(server.app, '13800000001'), other: await tokenOf(server.app, '13800000002') };
+}
+
+describe('token', () => {
+  it.each([
+    ['no token header', undefined],
+    ['an empty token', ''],
+    ['blanks only', '   '],
+    ['an unknown token', 'A'.repeat(43)],
+  ])('answers %s with the 401 envelope', async (_case, token) => {
+    const before = handled;
+    const response = await server.app.inject({
+      url: '/probe',
+      headers: token === undefined ? {} : { token },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ code: 401, msg: '登录已失效，请重新登录', data: null });
+    expect(handled).toBe(before);
+  });
+
+  it('accepts a token from login and names its merchant', async () => {
+    const { mine } = await shops();
+    const result = answer(await server.app.inject({ url: '/probe', headers: { token: mine.token } }));
+    expect(result).toMatchObject({ code: 0, data: { merchantId: mine.id } });
+  });
+
+  it('expires a token after 30 days', async () => {
+    const { mine } = await shops();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 30 * 24 * 60 * 60 * 1000 + 1000);
+    const result = answer(await server.app.inject({ url: '/probe', headers: { token: mine.token } }));
+    expect(result.code).toBe(401);
+  });
+});
+
+describe('merchant ids', () => {
+  it.each(['id', 'shopId', 'storeId', 'merchantId', 'businessId', 'messReceiver'])(
+    'refuses another merchant’s %s in the query or body with 403 and runs nothing',
+    async (key) => {
+      const { mine, other } = await shops();
+      const before = handled;
+      const inQuery = await server.app.inject({
+        url: '/probe',
+        query: { [key]: String(other.id) },
+        headers: { token: mine.token },
+      });
+      const inBody = await server.app.inject({
+        method: 'POST',
+        url: '/probe',
+        payload: { [key]: other.id },
+        headers: { token: mine.token },
+      });
+      for (const response of [inQuery, inBody]) {
+        expect(response.json()).toMatchObject({ code: 403, data: null });
+      }
+      expect(handled).toBe(before);
+    },
+  );
+
+  it.each(['id', 'shopId', 'storeId', 'merchantId', 'businessId', 'messReceiver'])(
+    'accepts the own %s, as text or number',
+    async (key) => {
+      const { mine } = await shops();
+      const asText = await server.app.inject({
+        url: '/probe',
+        query: { [key]: String(mine.id) },
+        headers: { token: mine.token },
+      });
+      const asNumber = await server.app.inject({
+        method: 'POST',
+        url: '/probe',
+        payload: { [key]: mine.id },
+        headers: { token: mine.token },
+      });
+      expect(answer(asText).code).toBe(0);
+      expect(answer(asNumber).code).toBe(0);
+    },
+  );
+
+  it('checks thirdShopId against the merchant’s own goods id', async () => {
+    const { mine, other } = await shops();
+    const send = (thirdShopId: string | null) =>
+      server.app.inject({
+        url: '/probe',
+        query: { thirdShopId: thirdShopId ?? '' },
+        headers: { token: mine.token },
+      });
+    expect(answer(await send(mine.thirdShopId)).code).toBe(0);
+    expect(answer(await send(other.thirdShopId)).code).toBe(403);
+  });
+
+  it('refuses any thirdShopId from a merchant that has none', async () => {
+    const fresh = await tokenOf(server.app, '13800000007');
+    const result = await server.app.inject({
+      url: '/probe',
+      query: { thirdShopId: 'TS10001' },
+      headers: { token: fresh.token },
+    });
+    expect(answer(result).code).toBe(403);
+  });
+
+  it('checks merchant ids in the path', async () => {
+    const { mine, other } = await shops();
+    const get = (id: number) => server.app.inject({ url: `/probe/${id}`, headers: { token: mine.token } });
+    expect(answer(await get(mine.id)).code).toBe(0);
+    expect(answer(await get(other.id)).code).toBe(403);
+  });
+
+  it('refuses a repeated id key that hides a foreign id', async () => {
+    const { mine, other } = await shops();
+    const result = await server.app.inject({
+      url: `/probe?id=${mine.id}&id=${other.id}`,
+      headers: { token: mine.token },
+    });
+    expect(answer(result).code).toBe(403);
+  });
+
+  it('lets a route declare that its id is not a merchant id', async () => {
+    const { mine } = await shops();
+    const result = await server.app.inject({
+      url: '/probe-message',
+      query: { id: '987654', shopId: String(mine.id) },
+      headers: { token: mine.token },
+    });
+    expect(answer(result).code).toBe(0);
+  });
+});
+
+describe('write-off-only accounts', () => {
+  it('are refused where a full account is needed', async () => {
+    const writeOff = await tokenOf(server.app, '13800000004');
+    const owner = await tokenOf(server.app, '13800000001');
+    const call = (token: string) =>
+      server.app.inject({ method: 'POST', url: '/probe-full', payload: {}, headers: { token } });
+    expect(answer(await call(writeOff.token))).toEqual({
+      code: 1,
+      msg: '核销账号无权进行此操作',
+      data: null,
+    });
+    expect(answer(await call(owner.token)).code).toBe(0);
+  });
+});
