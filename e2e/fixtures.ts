@@ -17,6 +17,9 @@ export { expect };
 /** Keeps a phone-size picture of what the merchant sees under e2e/screens/. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screensDir, { recursive: true });
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: join(screensDir, `${name}.png`) });
 }
 
@@ -44,3 +47,4 @@ export async function storedKeys(page: Page): Promise<Record<string, string>> {
     return out;
   });
 }
+

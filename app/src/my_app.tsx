@@ -10,7 +10,8 @@ import { ManTab } from './mainTab/man_tab';
 import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
 import { installBackDispatcher } from './platform/back_button';
-import { route_login, route_main } from './util/route_util';
+import { ShopInstructionPage } from './shop/shop_instruction';
+import { route_login, route_main, route_Shop } from './util/route_util';
 import { Util } from './util/util';
 import './app.css';
 
@@ -32,6 +33,7 @@ function createNavigator(): NavigatorState {
   nav.setNamedRoutes({
     [route_main]: () => <ManTab index={0} />,
     [route_login]: () => <LoginPage />,
+    [route_Shop]: () => <ShopInstructionPage />,
   });
   const { page } = firstScreen();
   nav.push(page, { transition: 'none' });

@@ -1,3 +1,5 @@
+import { refreshUserStatus } from '../common/user_status';
+import { useAfterFirstFrame } from '../navigator/hooks';
 import { AppBarItem } from '../widget/appbar_item';
 
 export interface HomePageProps {
@@ -6,5 +8,8 @@ export interface HomePageProps {
 }
 
 export function HomePage(_props: HomePageProps) {
+  useAfterFirstFrame(() => {
+    void refreshUserStatus();
+  });
   return <AppBarItem title="首页" showBack={false} />;
 }

@@ -8,6 +8,7 @@ import { FocusNode } from '../widget/focus_node';
 import { LoginItem } from '../widget/login_item';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
+import { LoginTypeSelect } from './login_type_select';
 import './login_page.css';
 
 /** The login answer's fields, stored in this order. */
@@ -59,8 +60,8 @@ export function LoginPage() {
     TipUtil.showToast('登录成功');
     setTimeout(() => {
       if (!context.isShown()) return;
-      if (record.examineStatus === '0') return;
-      void RouteUtil.goMain(context);
+      if (record.examineStatus === '0') void RouteUtil.push(context, <LoginTypeSelect />);
+      else void RouteUtil.goMain(context);
     }, 0);
   };
 
@@ -70,7 +71,10 @@ export function LoginPage() {
   return (
     <div className="login-page">
       <AppBarItem title="登录" elevation={0} showBack={false} />
-      <div className="login-body" onClick={(e) => e.target === e.currentTarget && FocusNode.unfocusAll()}>
+      <div
+        className="login-body"
+        style={{ backgroundImage: "url('assets/images/login/ic_login_bgImg.png')" }}
+        onClick={(e) => e.target === e.currentTarget && FocusNode.unfocusAll()}>
         <div className="login-column" onClick={(e) => e.target === e.currentTarget && FocusNode.unfocusAll()}>
           <img className="login-top-sign" src="assets/images/login/ic_login_topSign.png" alt="" />
           <div className="login-title">Quelvon商家版</div>

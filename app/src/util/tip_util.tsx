@@ -1,4 +1,140 @@
 import { Toast } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { config } from '../config';
+import { LoginPage } from '../login/login_page';
+import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { exitApp } from '../platform/app_exit';
+import { Colours } from '../res/styles';
+import { WebViewPage } from '../web_view_page';
+import '../widget/dialog_card.css';
+import { RouteUtil } from './route_util';
+
+export interface AlertTipOptions {
+  /** Only decides whether the button is there; its label is always "知道了". */
+  buttonText?: string;
+  title?: string;
+}
+
+function AlertTipCard({ msg, buttonText, title }: { msg: string; buttonText: string; title: string }) {
+  const { navigator, route } = useScreenContext();
+  return (
+    <div className="dialog-card" role="dialog" aria-modal="true" style={{ width: 280 }}>
+      {title !== '' && (
+        <div style={{ padding: '15px 15px 0', fontSize: 15, color: Colours.mainText, textAlign: 'center' }}>
+          {title}
+        </div>
+      )}
+      <div className="dialog-card-message" style={{ padding: '10px 15px' }}>
+        {msg}
+      </div>
+      {buttonText !== '' && (
+        <>
+          <div style={{ height: 1, background: Colours.lightOutline }} />
+          <button
+            type="button"
+            onClick={() => navigator.removeRoute(route)}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: 44,
+              border: 'none',
+              background: 'transparent',
+              color: Colours.brandRed,
+              fontFamily: 'inherit',
+              fontSize: 15,
+              cursor: 'pointer',
+            }}
+          >
+            知道了
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+const userAgreementUrl = () => `${config.agreementHost}/pay/app/userAgreement.html`;
+const privacyUrl = () => `${config.agreementHost}/pay/app/shopPrivacy.html`;
+
+function ConsentLink({ children, onTap }: { children: ReactNode; onTap: () => void }) {
+  return (
+    <span role="link" tabIndex={0} style={{ color: Colours.brandRed, cursor: 'pointer' }} onClick={onTap}>
+      {children}
+    </span>
+  );
+}
+
+const consentButton = {
+  width: 110,
+  height: 30,
+  boxSizing: 'border-box',
+  margin: 0,
+  padding: 0,
+  border: `1px solid ${Colours.lightOutline}`,
+  borderRadius: 4,
+  fontFamily: 'inherit',
+  fontSize: 15,
+  cursor: 'pointer',
+} as const;
+
+function LaunchConsentCard({ context }: { context: ScreenContext }) {
+  const openUserAgreement = () =>
+    void RouteUtil.push(context, <WebViewPage url={userAgreementUrl()} title="用户协议" />);
+  const openPrivacy = () => void RouteUtil.push(context, <WebViewPage url={privacyUrl()} title="隐私协议" />);
+  const agree = () => {
+    PrefStore.putBool(PrefKeys.app_first_ag, false);
+    void RouteUtil.pushAndRemoveUntil(context, <LoginPage />);
+  };
+  const links = (
+    <>
+      <ConsentLink onTap={openUserAgreement}>《用户协议》</ConsentLink>和
+      <ConsentLink onTap={openPrivacy}>《隐私协议》</ConsentLink>
+    </>
+  );
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="用户协议和隐私协议"
+      style={{
+        width: 321,
+        height: 312,
+        boxSizing: 'border-box',
+        padding: '10px 10px 0',
+        borderRadius: 14,
+        background: Colours.white,
+        color: Colours.mainText,
+        overflow: 'hidden',
+      }}
+    >
+      <h2 style={{ margin: '13px 0 21px', fontSize: 20, fontWeight: 'normal', textAlign: 'center' }}>
+        用户协议和隐私协议
+      </h2>
+      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.4 }}>
+        感谢您使用Quelvon！为保障您的权利，在使用我们的服务前，请您仔细阅读并充分理解{links}
+        再点击同意。我们将严格按照以上文件内容为您提供服务，并以专业的技术为您的信息安全保驾护航。
+      </p>
+      <p style={{ margin: '10px 0 0', fontSize: 14, lineHeight: 1.4 }}>点击同意即代表您已阅读并同意{links}</p>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 43, margin: '28px -10px 0' }}>
+        <button
+          type="button"
+          style={{ ...consentButton, color: Colours.secondaryText, background: Colours.white }}
+          onClick={() => exitApp(0)}
+        >
+          不同意
+        </button>
+        <button
+          type="button"
+          style={{ ...consentButton, color: Colours.white, background: Colours.brandRed }}
+          onClick={agree}
+        >
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}
 
 export const TipUtil = {
   /** Shows a short centred toast; an empty text shows nothing. */
@@ -6,5 +142,28 @@ export const TipUtil = {
     if (!msg) return false;
     Toast.show({ content: msg, position: 'center', duration: 1000, maskClickable: true });
     return true;
+  },
+
+  /** A one-button alert; a tap outside closes it too. Completes when it closes. */
+  showAlertTip(context: ScreenContext, msg: string, { buttonText = '', title = '' }: AlertTipOptions = {}) {
+    const route = context.navigator.pushPopup(
+      <AlertTipCard msg={msg} buttonText={buttonText} title={title} />,
+      {
+        name: 'alert_tip',
+        barrierDismissible: true,
+        backDismissible: true,
+      },
+    );
+    return route.popped.then(() => undefined);
+  },
+
+  /** The launch consent over the guide screen. Completes when it closes. */
+  tipLunach(context: ScreenContext): Promise<void> {
+    const route = context.navigator.pushPopup(<LaunchConsentCard context={context} />, {
+      name: 'launch_consent',
+      barrierDismissible: true,
+      backDismissible: true,
+    });
+    return route.popped.then(() => undefined);
   },
 };

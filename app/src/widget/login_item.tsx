@@ -16,7 +16,10 @@ export interface LoginItemProps {
 /** One row of the login form: icon, field, clear button and, for a hidden field, the eye. */
 export function LoginItem({ icon, hidden, hint, maxLength, controller, inputMode = 'text' }: LoginItemProps) {
   const [obscure, setObscure] = useState(hidden);
-  const [formatters] = useState(() => [new AllowedCharacterFilter(), new LengthLimitingTextInputFormatter(maxLength)]);
+  const [formatters] = useState(() => [
+    new AllowedCharacterFilter(),
+    new LengthLimitingTextInputFormatter(maxLength),
+  ]);
   return (
     <div className="login-item">
       <img className="login-item-icon" src={icon} width={30} height={30} alt="" />

@@ -1,0 +1,38 @@
+import type { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
+import type { ScreenContext } from '../navigator/screen_context';
+import { PrefKeys, PrefStore, textOf } from './pref_store';
+
+/** Copies the merchant status record into the stored login state, keys in this order. */
+export function storeUserStatus(record: Record<string, unknown>): void {
+  PrefStore.putString(
+    PrefKeys.examineStatus,
+    typeof record.examineStatus === 'string' ? record.examineStatus : textOf(record.examineStatus),
+  );
+  PrefStore.putString(PrefKeys.storeType, textOf(record.storeType));
+  PrefStore.putString(PrefKeys.shop_Id, textOf(record.id));
+  PrefStore.putString(PrefKeys.thirdShopId, textOf(record.thirdShopId));
+  PrefStore.putString(PrefKeys.shop_name, textOf(record.shopName));
+  PrefStore.putString(PrefKeys.shop_Img, textOf(record.facadeImgPath));
+  PrefStore.putString(PrefKeys.merchant_code, textOf(record.merchantCode));
+  PrefStore.putString(PrefKeys.user_name, textOf(record.contactPhone));
+  PrefStore.putObject(PrefKeys.user_info, record);
+}
+
+export function asRecord(data: unknown): Record<string, unknown> | null {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+}
+
+/**
+ * Fetches the merchant status record; a successful answer with a record is stored.
+ * Pass a context to show the loading overlay.
+ */
+export async function refreshUserStatus(context?: ScreenContext): Promise<BaseResp> {
+  const resp = await DioUtils.instance.get('shop/getUserStatus', {
+    context,
+    params: { id: PrefStore.getString(PrefKeys.shop_Id) },
+  });
+  const record = resp.code === 0 ? asRecord(resp.data) : null;
+  if (record) storeUserStatus(record);
+  return resp;
+}

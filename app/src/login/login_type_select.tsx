@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { useScreenContext } from '../navigator/screen_context';
+import { ShopInstructionPage } from '../shop/shop_instruction';
+import { RouteUtil } from '../util/route_util';
+import { AppBarItem } from '../widget/appbar_item';
+import { RoundButton } from '../widget/round_button';
+import './login_type_select.css';
+
+const CHOICES = [
+  { title: '惠生活商家入驻', description: '商家入驻成功后支持商品管理和订单管理，会员可体验线上购物或线下核销；' },
+  { title: '惠商家入驻', description: '商家入驻成功后仅做线上引流，不产生交易信息。' },
+  { title: '旅游景区入驻', description: '商家入驻成功后可核销年卡，不产生交易信息。' },
+];
+
+/** The kind of merchant an account without an entry application becomes. */
+export function LoginTypeSelect() {
+  const context = useScreenContext();
+  const [selected, setSelected] = useState(0);
+
+  const _confirm = () => {
+    // The short shop entry and the scenic area entry open their own wizards once they exist.
+    if (selected === 0) void RouteUtil.push(context, <ShopInstructionPage />);
+  };
+
+  return (
+    <div className="type-select">
+      <AppBarItem title="商户类型选择" elevation={1} />
+      <div className="type-select-body">
+        {CHOICES.map((choice, i) => (
+          <div
+            key={choice.title}
+            role="radio"
+            aria-checked={i === selected}
+            tabIndex={0}
+            className={i === selected ? 'type-card type-card-selected' : 'type-card'}
+            onClick={() => setSelected(i)}
+          >
+            <div className="type-card-title">{choice.title}</div>
+            <div className="type-card-description">{choice.description}</div>
+          </div>
+        ))}
+        <RoundButton text="确定" height={40} margin="0 45px 30px" onTap={_confirm} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,572 @@
+import { File as NodeFile } from 'node:buffer';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import axios from 'axios';
+import type { MockInstance } from 'vitest';
+import { setDebugPrinter } from '../common/debug';
+import { Global } from '../common/global';
+import { PrefStore } from '../common/pref_store';
+import * as loginUtil from '../login/util/login_util';
+import { globalNavigatorKey } from '../main_page';
+import { NavigatorState } from '../navigator/navigator';
+import type { ScreenContext } from '../navigator/screen_context';
+import { readFile } from '../platform/file_store';
+import { TipUtil } from '../util/tip_util';
+import type { BaseResp } from './base_resp';
+import { DioUtils } from './dio_utils';
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
+
+const routes = new Map<string, Handler>();
+let server: Server;
+let origin: string;
+let base: string;
+
+function json(status: number, body: unknown, headers: Record<string, string> = {}): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'content-type': 'application/json', ...headers });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+}
+
+function route(path: string, handler: Handler): string {
+  routes.set(path, handler);
+  return path;
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const handler = routes.get(new URL(req.url ?? '/', 'http://x').pathname);
+      if (handler) handler(req, res, Buffer.concat(chunks));
+      else json(404, { code: 404, msg: 'no route' })(req, res, Buffer.alloc(0));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = `${origin}/openway/shop/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let dio: DioUtils;
+let toast: MockInstance<typeof TipUtil.showToast>;
+let debugLines: string[];
+
+/** Texts the user would have seen: the real toast shows nothing for an empty text. */
+const toasts = () => toast.mock.calls.map(([msg]) => msg).filter((msg) => msg !== '');
+
+function pageContext(): ScreenContext {
+  const navigator = new NavigatorState();
+  void navigator.push('page');
+  const route = navigator.topRoute!;
+  return { navigator, route, isShown: () => navigator.contains(route) };
+}
+
+const popups = (ctx: ScreenContext) => ctx.navigator.routes.filter((r) => r.kind === 'popup').length;
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  dio = DioUtils._internal({ baseUrl: base, connectTimeout: 300, receiveTimeout: 300, print: null });
+  toast = vi.spyOn(TipUtil, 'showToast').mockImplementation((msg) => msg !== '');
+  debugLines = [];
+  setDebugPrinter((line) => debugLines.push(line));
+  PrefStore.reset({});
+  globalNavigatorKey.currentState = null;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  routes.clear();
+});
+
+describe('the response envelope', () => {
+  interface Row {
+    name: string;
+    status?: number;
+    body: unknown;
+    code: number;
+    msg: string | RegExp;
+    total?: number;
+    data?: unknown;
+  }
+
+  const rows: Row[] = [
+    {
+      name: 'code as the text "0"',
+      body: { code: '0', msg: 'ok', data: { a: 1 } },
+      code: 0,
+      msg: 'ok',
+      data: { a: 1 },
+    },
+    { name: 'only code 0', body: { code: 0 }, code: 0, msg: '未知错误！' },
+    {
+      name: 'data passed on untouched',
+      body: { code: 0, msg: '', data: [1, 'x', null] },
+      code: 0,
+      msg: '',
+      data: [1, 'x', null],
+    },
+    {
+      name: 'null data kept as null',
+      body: { code: 0, msg: 'm', data: null },
+      code: 0,
+      msg: 'm',
+      data: null,
+    },
+    {
+      name: 'total as a digit text',
+      body: { code: 0, msg: 'm', total: '25', data: [] },
+      code: 0,
+      msg: 'm',
+      total: 25,
+      data: [],
+    },
+    { name: 'total as a number', body: { code: 0, msg: 'm', total: 7 }, code: 0, msg: 'm', total: 7 },
+    { name: 'code a non-number text', body: { code: 'abc', msg: '坏的code' }, code: 99999, msg: '坏的code' },
+    { name: 'code fractional', body: { code: 0.5, msg: '半个' }, code: 99999, msg: '半个' },
+    { name: 'no code at all', body: { msg: '无code' }, code: 99999, msg: '无code' },
+    { name: 'no code and no msg', body: {}, code: 99999, msg: '未知错误！' },
+    { name: 'code 1 with an empty msg', body: { code: 1, msg: '' }, code: 1, msg: '' },
+    { name: 'code 1 as a number text', body: { code: '1', msg: '失败了' }, code: 1, msg: '失败了' },
+    {
+      name: 'HTTP 500',
+      status: 500,
+      body: { code: 0, msg: 'ignored' },
+      code: 9999,
+      msg: 'Http status error [500]',
+    },
+    { name: 'HTTP 404', status: 404, body: 'nope', code: 9999, msg: 'Http status error [404]' },
+    { name: 'a body that is not JSON', body: '<html>oops</html>', code: 9999, msg: /^FormatException: / },
+    { name: 'a JSON list body', body: [{ code: 0 }], code: 9999, msg: /^FormatException: / },
+    { name: 'an empty body', body: '', code: 9999, msg: /^FormatException: / },
+    { name: 'msg not a text', body: { code: 0, msg: 5 }, code: 9999, msg: /^FormatException: msg/ },
+    {
+      name: 'total not an integer text',
+      body: { code: 0, msg: 'm', total: '2.5' },
+      code: 9999,
+      msg: /^FormatException: total/,
+    },
+  ];
+
+  it.each(rows)('$name', async (row) => {
+    route('/openway/shop/case', json(row.status ?? 200, row.body));
+    const onSucceed = vi.fn<(r: BaseResp) => void>();
+    const onFailure = vi.fn<(r: BaseResp) => void>();
+
+    const resp = await dio.get('case', { onSucceed, onFailure });
+
+    expect(resp.code).toBe(row.code);
+    if (typeof row.msg === 'string') expect(resp.msg).toBe(row.msg);
+    else expect(resp.msg).toMatch(row.msg);
+    expect(resp.total).toBe(row.total);
+    expect(resp.data).toEqual(row.data);
+    if (row.code === 0) {
+      expect(onSucceed).toHaveBeenCalledExactlyOnceWith(resp);
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([]);
+    } else {
+      expect(onFailure).toHaveBeenCalledExactlyOnceWith(resp);
+      expect(onSucceed).not.toHaveBeenCalled();
+      expect(toasts()).toEqual(resp.msg ? [resp.msg] : []);
+    }
+    expect(debugLines.includes('把string类型的code扔掉')).toBe(row.code === 99999);
+    if (row.code === 9999)
+      expect(debugLines.some((l) => l.startsWith(`接口请求错误：${resp.msg} `))).toBe(true);
+  });
+
+  it('leaves out total and data when the answer has none', async () => {
+    route('/openway/shop/case', json(200, { code: 0 }));
+    const resp = await dio.get('case');
+    expect('total' in resp).toBe(false);
+    expect('data' in resp).toBe(false);
+  });
+});
+
+describe('requests', () => {
+  const echo: Handler = (req, res, body) =>
+    json(200, {
+      code: 0,
+      data: {
+        method: req.method,
+        url: req.url,
+        token: req.headers.token ?? null,
+        contentType: req.headers['content-type'] ?? null,
+        body: body.toString('utf8'),
+      },
+    })(req, res, body);
+
+  it('reaches the same endpoint from a relative path and from the full URL', async () => {
+    route('/openway/shop/shop/getUserStatus', echo);
+    const relative = await dio.get('shop/getUserStatus', { params: { id: '12' } });
+    const full = await dio.get(`${base}shop/getUserStatus`, { params: { id: '12' } });
+    expect(relative.data).toMatchObject({ method: 'GET', url: '/openway/shop/shop/getUserStatus?id=12' });
+    expect(full.data).toEqual(relative.data);
+  });
+
+  it('sends a POST map as JSON with the JSON content type', async () => {
+    route('/openway/shop/shop/login', echo);
+    const resp = await dio.post('shop/login', { params: { contactPhone: '13800000000', n: 1 } });
+    expect(resp.data).toMatchObject({
+      method: 'POST',
+      contentType: 'application/json; charset=utf-8',
+      body: '{"contactPhone":"13800000000","n":1}',
+    });
+  });
+
+  it('sends an empty token header before login and the stored token after', async () => {
+    route('/openway/shop/echo', echo);
+    const before = await dio.get('echo');
+    expect(before.data).toMatchObject({ token: '' });
+    PrefStore.putString('app_token', 'tok-123');
+    const after = await dio.get('echo');
+    expect(after.data).toMatchObject({ token: 'tok-123' });
+  });
+
+  it('sends a multipart form through the JSON client as multipart', async () => {
+    vi.stubGlobal('FormData', await nodeFormData());
+    route('/openway/shop/file/uploadOCR', echo);
+    const form = new FormData();
+    form.append('side', 'front');
+    const resp = await dio.post('file/uploadOCR', { params: form });
+    const data = resp.data as { contentType: string; body: string };
+    expect(data.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(data.body).toContain('name="side"');
+  });
+});
+
+describe('failures of the transport', () => {
+  it('reports no answer headers within the connect time-out', async () => {
+    route('/openway/shop/silent', () => {});
+    const resp = await dio.get('silent');
+    expect(resp).toMatchObject({ code: 9999, msg: '请求超时，请检查网络重新尝试！' });
+    expect(toasts()).toEqual(['请求超时，请检查网络重新尝试！']);
+  });
+
+  it('reports a body that stops after the headers as a receive time-out', async () => {
+    route('/openway/shop/stalls', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"code":');
+    });
+    const resp = await dio.get('stalls');
+    expect(resp).toMatchObject({ code: 9999, msg: 'Receiving data timeout[300ms]' });
+  });
+
+  it('starts the receive time-out only when the headers arrive', async () => {
+    // Each phase stays well inside its own time-out while both together exceed either.
+    const slow = DioUtils._internal({
+      baseUrl: base,
+      connectTimeout: 1500,
+      receiveTimeout: 1500,
+      print: null,
+    });
+    route('/openway/shop/slow', (_req, res) => {
+      setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"code":0,');
+        setTimeout(() => res.end('"msg":"late"}'), 900);
+      }, 900);
+    });
+    const resp = await slow.get('slow');
+    expect(resp).toMatchObject({ code: 0, msg: 'late' });
+  });
+
+  it('keeps the real time-outs at 15000 ms', () => {
+    expect(DioUtils.instance.options).toMatchObject({ connectTimeout: 15000, receiveTimeout: 15000 });
+  });
+
+  it('gives the error text when the connection is refused', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const onFailure = vi.fn();
+    const resp = await dio.get(`http://127.0.0.1:${port}/openway/shop/x`, { onFailure });
+    expect(resp.code).toBe(9999);
+    expect(resp.msg).toMatch(/Network Error/);
+    expect(onFailure).toHaveBeenCalledOnce();
+    expect(toasts()).toEqual([resp.msg]);
+  });
+});
+
+describe('the loading overlay', () => {
+  it('is shown while the call runs and removed before the toast and the callback', async () => {
+    const ctx = pageContext();
+    let duringRequest = -1;
+    route('/openway/shop/fail', (req, res, body) => {
+      duringRequest = popups(ctx);
+      json(200, { code: 7, msg: '不行' })(req, res, body);
+    });
+    let atToast = -1;
+    toast.mockImplementation(() => {
+      atToast = popups(ctx);
+      return true;
+    });
+    let atCallback = -1;
+
+    await dio.get('fail', { context: ctx, onFailure: () => (atCallback = popups(ctx)) });
+
+    expect([duringRequest, atToast, atCallback]).toEqual([1, 0, 0]);
+    expect(ctx.navigator.routes).toHaveLength(1);
+  });
+
+  it('is not shown without a context', async () => {
+    const ctx = pageContext();
+    let duringRequest = -1;
+    route('/openway/shop/ok', (req, res, body) => {
+      duringRequest = popups(ctx);
+      json(200, { code: 0 })(req, res, body);
+    });
+    await dio.get('ok');
+    expect(duringRequest).toBe(0);
+  });
+
+  it('is removed after a transport failure too', async () => {
+    const ctx = pageContext();
+    route('/openway/shop/silent', () => {});
+    await dio.get('silent', { context: ctx });
+    expect(popups(ctx)).toBe(0);
+  });
+});
+
+describe('a body code ending the login', () => {
+  let login: MockInstance<typeof loginUtil.loginUtilShowLoginDialog>;
+  let deleteAlias: MockInstance<typeof Global.jpush.deleteAlias>;
+  let root: NavigatorState;
+
+  beforeEach(() => {
+    login = vi.spyOn(loginUtil, 'loginUtilShowLoginDialog').mockImplementation(() => {});
+    // The push service never answers: the login screen must not wait for it.
+    deleteAlias = vi.spyOn(Global.jpush, 'deleteAlias').mockReturnValue(new Promise(() => {}));
+    root = new NavigatorState();
+    void root.push('home');
+    globalNavigatorKey.currentState = root;
+    PrefStore.reset({ app_token: 'tok-1', shop_Id: '42', shop_name: '小店' });
+  });
+
+  it.each([401, 403])(
+    'code %i clears the token and merchant id, then shows the login on the next turn',
+    async (code) => {
+      route('/openway/shop/me', json(200, { code, msg: '登录失效' }));
+      const onFailure = vi.fn();
+
+      const resp = await dio.get('me', { onFailure });
+
+      expect(resp).toMatchObject({ code, msg: '登录失效' });
+      expect(onFailure).toHaveBeenCalledOnce();
+      expect(toasts()).toEqual(['登录失效']);
+      expect(PrefStore.getString('app_token')).toBe('');
+      expect(PrefStore.getString('shop_Id')).toBe('');
+      expect(PrefStore.getString('shop_name')).toBe('小店');
+      expect(login).not.toHaveBeenCalled();
+
+      await nextTurn();
+
+      expect(deleteAlias).toHaveBeenCalledOnce();
+      expect(login).toHaveBeenCalledOnce();
+      expect(login.mock.calls[0][0]).toMatchObject({ navigator: root });
+    },
+  );
+
+  it('logs the result of the alias deletion', async () => {
+    deleteAlias.mockResolvedValue({ code: 0 });
+    route('/openway/shop/me', json(200, { code: 401, msg: 'x' }));
+    await dio.get('me');
+    await nextTurn();
+    await nextTurn();
+    expect(debugLines).toContain('jPush  => 别名操作 注销账号 删除结果：{"code":0}');
+  });
+
+  it('still shows the login when deleting the alias throws', async () => {
+    deleteAlias.mockImplementation(() => {
+      throw new Error('no push service');
+    });
+    route('/openway/shop/me', json(200, { code: 401, msg: 'x' }));
+    await dio.get('me');
+    await nextTurn();
+    expect(login).toHaveBeenCalledOnce();
+  });
+
+  it('treats an HTTP 401 status as a plain failure that keeps the login', async () => {
+    route('/openway/shop/me', json(401, { code: 401, msg: '登录失效' }));
+    const resp = await dio.get('me');
+    await nextTurn();
+    expect(resp).toMatchObject({ code: 9999, msg: 'Http status error [401]' });
+    expect(PrefStore.getString('app_token')).toBe('tok-1');
+    expect(login).not.toHaveBeenCalled();
+    expect(deleteAlias).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing stored while there is no root navigator', async () => {
+    globalNavigatorKey.currentState = null;
+    route('/openway/shop/me', json(200, { code: 401, msg: '登录失效' }));
+    await dio.get('me');
+    await nextTurn();
+    expect(PrefStore.getString('app_token')).toBe('tok-1');
+    expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('the request trace', () => {
+  it('sets the token before the trace is written and never writes a secret in clear', async () => {
+    const lines: string[] = [];
+    const traced = DioUtils._internal({ baseUrl: base, print: (l) => lines.push(l) });
+    PrefStore.putString('app_token', 'abcdef0123456789');
+    route('/openway/shop/shop/login', json(200, { code: 0, data: { token: 'fedcba9876543210', id: 1 } }));
+
+    await traced.post('shop/login', { params: { contactPhone: '13800000000', password: 'hunter2!' } });
+
+    expect(lines[0]).toBe(`[HTTP]--> POST ${base}shop/login`);
+    expect(lines).toContain('[HTTP][HEADER]token:abcd****');
+    expect(lines).toContain('[HTTP][DATA]  "password": "****"');
+    expect(lines).toContain('[HTTP]<-- 200 OK');
+    const all = lines.join('\n');
+    for (const secret of ['abcdef0123456789', 'hunter2!', 'fedcba9876543210'])
+      expect(all).not.toContain(secret);
+  });
+});
+
+/** Node's own FormData: jsdom's cannot carry a file into Node's fetch; a browser needs no such step. */
+async function nodeFormData(): Promise<typeof FormData> {
+  const probe = await new Response(new URLSearchParams('a=1')).formData();
+  return probe.constructor as typeof FormData;
+}
+
+describe('uploadFile', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  let seen: { token?: string | string[]; body: string } | null;
+
+  beforeEach(async () => {
+    vi.stubGlobal('FormData', await nodeFormData());
+    seen = null;
+    PrefStore.reset({ app_token: 'tok-up' });
+  });
+
+  function answer(status: number, body: unknown) {
+    route('/openway/shop/file/uploadFile', (req, res, raw) => {
+      seen = { token: req.headers.token, body: raw.toString('latin1') };
+      json(status, body)(req, res, raw);
+    });
+  }
+
+  it.each([
+    { name: 'code 0', body: { code: 0, msg: 'ok', data: { fileId: 'f1', filePath: 'up/a.png' } }, ok: true },
+    { name: 'code as the text "0"', body: { code: '0', msg: 'ok', data: { fileId: 'f1' } }, ok: false },
+    { name: 'a refusal', body: { code: 5, msg: '文件太大' }, ok: false },
+  ])('$name', async ({ body, ok }) => {
+    answer(200, body);
+    const onFailure = vi.fn();
+    const onSucceed = vi.fn();
+
+    await dio.uploadFile(
+      new NodeFile([png], 'shop.png', { type: 'image/png' }) as Blob,
+      onFailure,
+      onSucceed,
+    );
+
+    if (ok) {
+      expect(onSucceed).toHaveBeenCalledExactlyOnceWith(body.data);
+      expect(onFailure).not.toHaveBeenCalled();
+    } else {
+      expect(onFailure).toHaveBeenCalledExactlyOnceWith(body.code, body.msg);
+      expect(onSucceed).not.toHaveBeenCalled();
+    }
+    expect(seen?.token).toBe('tok-up');
+    expect(seen?.body).toContain('name="file"; filename="shop.png"');
+    expect(seen?.body).toContain(Buffer.from(png).toString('latin1'));
+    expect(debugLines).toContain('图片：fileName = shop.png | fileSuffix = png');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('reads a data: URL and names it image.png', async () => {
+    answer(200, { code: 0, data: { fileId: 'f2' } });
+    const onSucceed = vi.fn();
+    await dio.uploadFile(`data:image/png;base64,${Buffer.from(png).toString('base64')}`, vi.fn(), onSucceed);
+    expect(onSucceed).toHaveBeenCalledWith({ fileId: 'f2' });
+    expect(seen?.body).toContain('filename="image.png"');
+    expect(seen?.body).toContain(Buffer.from(png).toString('latin1'));
+  });
+
+  it('names a file read from a path after its last segment', async () => {
+    route('/pictures/2024/photo.jpg', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'image/jpeg' });
+      res.end(Buffer.from(png));
+    });
+    answer(200, { code: 0, data: {} });
+    await dio.uploadFile(`${origin}/pictures/2024/photo.jpg`, vi.fn(), vi.fn());
+    expect(seen?.body).toContain('filename="photo.jpg"');
+  });
+
+  it.each([
+    {
+      name: 'an HTTP error',
+      status: 500,
+      body: { code: 0 } as unknown,
+      msg: /Request failed with status code 500/,
+    },
+    { name: 'a body that is not JSON', status: 200, body: 'oops', msg: /^FormatException: / },
+  ])('reports $name as 9999 with the error text', async ({ status, body, msg }) => {
+    answer(status, body);
+    const onFailure = vi.fn();
+    await dio.uploadFile(new NodeFile([png], 'a.png') as Blob, onFailure, vi.fn());
+    expect(onFailure).toHaveBeenCalledOnce();
+    expect(onFailure.mock.calls[0][0]).toBe(9999);
+    expect(onFailure.mock.calls[0][1]).toMatch(msg);
+    expect(debugLines.some((l) => l.startsWith('上传文件错误：'))).toBe(true);
+  });
+});
+
+describe('downloadFile', () => {
+  const bytes = new Uint8Array(200_000).map((_, i) => i % 251);
+
+  function serve(stallAfterFirstChunk = false) {
+    route('/files/app.apk', (_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': String(bytes.length),
+      });
+      res.write(Buffer.from(bytes.subarray(0, 65_536)));
+      if (!stallAfterFirstChunk) res.end(Buffer.from(bytes.subarray(65_536)));
+    });
+  }
+
+  it('stores the bytes under the local path and reports progress up to the total', async () => {
+    serve();
+    const progress: Array<[number, number]> = [];
+    const resp = await dio.downloadFile(
+      `${origin}/files/app.apk`,
+      'update/app.apk',
+      new AbortController(),
+      (r, t) => progress.push([r, t]),
+    );
+    expect(resp.status).toBe(200);
+    expect(await readFile('update/app.apk')).toEqual(bytes);
+    expect(progress.at(-1)).toEqual([bytes.length, bytes.length]);
+  });
+
+  it('rejects when cancelled', async () => {
+    serve(true);
+    const cancel = new AbortController();
+    const download = dio.downloadFile(`${origin}/files/app.apk`, 'update/cancelled.apk', cancel, () =>
+      cancel.abort(),
+    );
+    await expect(download).rejects.toSatisfy((e) => axios.isCancel(e));
+    expect(await readFile('update/cancelled.apk')).toBeNull();
+  });
+
+  it('rejects an HTTP error status', async () => {
+    await expect(dio.downloadFile(`${origin}/files/missing.apk`, 'update/missing.apk')).rejects.toMatchObject(
+      {
+        response: { status: 404 },
+      },
+    );
+  });
+});

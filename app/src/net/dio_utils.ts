@@ -1,0 +1,333 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
+import { debugPrint } from '../common/debug';
+import { Global } from '../common/global';
+import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { config } from '../config';
+import { loginUtilShowLoginDialog } from '../login/util/login_util';
+import { globalNavigatorKey } from '../main_page';
+import type { ScreenContext } from '../navigator/screen_context';
+import { writeFile } from '../platform/file_store';
+import { TipUtil } from '../util/tip_util';
+import { BaseResp } from './base_resp';
+import { LoadingView } from './loading_view';
+import { indentedJson, Level, LoggingInterceptor } from './logging_interceptor';
+import { TokenInterceptor } from './token_interceptor';
+
+/** The three hooks of the JSON client; each passes its value on. */
+export interface Interceptor {
+  onRequest?(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  onError?(error: unknown): Promise<never>;
+}
+
+export type RequestParams = Record<string, unknown> | FormData;
+
+export interface RequestOptions {
+  /** Shows the loading overlay on this screen's navigator while the call runs. */
+  context?: ScreenContext | null;
+  onFailure?: (resp: BaseResp) => void;
+  onSucceed?: (resp: BaseResp) => void;
+  /** Query parameters for GET; the body for POST (a map as JSON, or a multipart form). */
+  params?: RequestParams | null;
+}
+
+export type UploadSource = string | Blob;
+export type UploadFailure = (code: unknown, msg: string) => void;
+export type UploadSuccess = (data: unknown) => void;
+export type DownloadProgress = (received: number, total: number) => void;
+
+export interface DioOptions {
+  baseUrl: string;
+  connectTimeout: number;
+  receiveTimeout: number;
+  /** Where the request trace goes; by default the console in debug builds. */
+  print?: ((line: string) => void) | null;
+}
+
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+const CONNECT_TIMEOUT_MSG = '请求超时，请检查网络重新尝试！';
+const UNKNOWN_MSG = '未知错误！';
+const DEFAULT_FILE_NAME = 'image.png';
+
+class FormatException extends Error {
+  name = 'FormatException';
+}
+
+class TimedOut extends Error {
+  name = 'TimeoutException';
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof TimedOut) return error.message;
+  if (isAxiosError(error) && error.response) return `Http status error [${error.response.status}]`;
+  return String(error);
+}
+
+const PHASES = Symbol('phases');
+
+/** Told when a request goes out and when its answer's headers arrive. */
+class Phases {
+  constructor(
+    readonly sent: () => void,
+    readonly headersArrived: () => void,
+  ) {}
+}
+
+type PhasedInit = RequestInit & { [PHASES]?: Phases };
+
+// axios has one overall time-out; the arrival of the headers is what splits "no connection"
+// from "no answer after connecting", and only the fetch call itself sees that moment.
+const phasedFetch: typeof fetch = async (input, init) => {
+  const { [PHASES]: phases, ...rest } = (init ?? {}) as PhasedInit;
+  phases?.sent();
+  const response = await fetch(input, rest);
+  phases?.headersArrived();
+  return response;
+};
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+/** The integer written in the value's text form: 0 and "0" both give 0, 0.5 gives none. */
+function parseInteger(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) + 0 : null;
+}
+
+function toBaseResp(body: unknown): BaseResp {
+  if (!isJsonObject(body)) throw new FormatException('the answer is not a JSON object');
+  let code = parseInteger(body.code);
+  if (code === null) {
+    debugPrint('把string类型的code扔掉');
+    code = 99999;
+  }
+  const { msg } = body;
+  if (msg !== undefined && msg !== null && typeof msg !== 'string') {
+    throw new FormatException(`msg is not a text: ${textOf(msg)}`);
+  }
+  let total: number | undefined;
+  if (body.total !== undefined && body.total !== null) {
+    const parsed = parseInteger(body.total);
+    if (parsed === null) throw new FormatException(`total is not an integer: ${textOf(body.total)}`);
+    total = parsed;
+  }
+  return new BaseResp(code, typeof msg === 'string' ? msg : UNKNOWN_MSG, total, body.data);
+}
+
+function fileNameOf(source: UploadSource): string {
+  if (typeof source !== 'string') {
+    const { name } = source as Partial<File>;
+    return typeof name === 'string' && name !== '' ? name : DEFAULT_FILE_NAME;
+  }
+  if (/^(blob|data):/i.test(source)) return DEFAULT_FILE_NAME;
+  const path = source.split(/[?#]/)[0];
+  return path.slice(path.lastIndexOf('/') + 1) || DEFAULT_FILE_NAME;
+}
+
+async function readLocalFile(source: UploadSource): Promise<Blob> {
+  if (typeof source !== 'string') return source;
+  const response = await fetch(source);
+  if (!response.ok) throw new Error(`cannot read ${fileNameOf(source)}: ${response.status}`);
+  return response.blob();
+}
+
+function signalOf(cancelToken: AbortController | AbortSignal | null | undefined): AbortSignal | undefined {
+  if (!cancelToken) return undefined;
+  return 'signal' in cancelToken ? cancelToken.signal : cancelToken;
+}
+
+function addInterceptors(client: AxiosInstance, interceptors: Interceptor[]): void {
+  // axios runs request hooks last-added first and answer hooks first-added first.
+  for (const i of [...interceptors].reverse()) {
+    if (i.onRequest) client.interceptors.request.use((c) => i.onRequest!(c));
+  }
+  for (const i of interceptors) {
+    if (!i.onResponse && !i.onError) continue;
+    client.interceptors.response.use(
+      i.onResponse ? (r) => i.onResponse!(r) : undefined,
+      i.onError ? (e) => i.onError!(e) : undefined,
+    );
+  }
+}
+
+/** A client with no base URL, no interceptors and no time-outs, for uploads and downloads. */
+function plainClient(): AxiosInstance {
+  return axios.create({ adapter: 'fetch' });
+}
+
+/** The app's one request client: every call completes with a `BaseResp`, never with an exception. */
+export class DioUtils {
+  private static shared: DioUtils | null = null;
+
+  static get instance(): DioUtils {
+    DioUtils.shared ??= DioUtils._internal();
+    return DioUtils.shared;
+  }
+
+  /** A client with other base options (tests use short time-outs and a local server). */
+  static _internal(options: Partial<DioOptions> = {}): DioUtils {
+    return new DioUtils({
+      baseUrl: config.apiBaseUrl,
+      connectTimeout: 15000,
+      receiveTimeout: 15000,
+      ...options,
+    });
+  }
+
+  readonly dio: AxiosInstance;
+
+  private constructor(readonly options: DioOptions) {
+    this.dio = axios.create({
+      baseURL: options.baseUrl,
+      headers: { 'Content-Type': CONTENT_TYPE },
+      adapter: 'fetch',
+      env: { fetch: phasedFetch },
+    });
+    addInterceptors(this.dio, [
+      new TokenInterceptor(),
+      new LoggingInterceptor({ level: Level.body, encoder: indentedJson, print: options.print }),
+    ]);
+  }
+
+  get(url: string, options: RequestOptions = {}): Promise<BaseResp> {
+    return this._request('GET', url, options);
+  }
+
+  post(url: string, options: RequestOptions = {}): Promise<BaseResp> {
+    return this._request('POST', url, options);
+  }
+
+  private async _request(method: string, url: string, options: RequestOptions): Promise<BaseResp> {
+    const { context, onFailure, onSucceed, params } = options;
+    if (context) LoadingView.show(context);
+    let resp: BaseResp;
+    try {
+      resp = toBaseResp(await this.send(method, url, params ?? undefined));
+    } catch (error) {
+      const text = failureText(error);
+      debugPrint(`接口请求错误：${text} ${String(error)}`);
+      resp = new BaseResp(9999, text);
+    }
+    if (context) LoadingView.hide();
+    let callback = onSucceed;
+    if (resp.code !== 0) {
+      TipUtil.showToast(resp.msg);
+      if (resp.code === 401 || resp.code === 403) DioUtils.endLogin();
+      callback = onFailure;
+    }
+    callback?.(resp);
+    return resp;
+  }
+
+  private async send(method: string, url: string, params: RequestParams | undefined): Promise<unknown> {
+    const request: AxiosRequestConfig = { method, url };
+    if (method === 'POST' || method === 'PUT') request.data = params;
+    else request.params = params;
+    // With the JSON content type axios would turn a form into JSON; let fetch write the multipart body.
+    if (isFormData(params)) request.headers = { 'Content-Type': 'multipart/form-data' };
+
+    const controller = new AbortController();
+    const clock: { timer?: ReturnType<typeof setTimeout>; expired?: TimedOut } = {};
+    const expireAfter = (ms: number, message: string) => {
+      clearTimeout(clock.timer);
+      clock.timer = setTimeout(() => {
+        clock.expired = new TimedOut(message);
+        controller.abort(clock.expired);
+      }, ms);
+    };
+    const { connectTimeout, receiveTimeout } = this.options;
+    request.signal = controller.signal;
+    const fetchOptions: PhasedInit = {
+      [PHASES]: new Phases(
+        () => expireAfter(connectTimeout, CONNECT_TIMEOUT_MSG),
+        () => expireAfter(receiveTimeout, `Receiving data timeout[${receiveTimeout}ms]`),
+      ),
+    };
+    request.fetchOptions = fetchOptions;
+    try {
+      return (await this.dio.request(request)).data;
+    } catch (error) {
+      throw clock.expired ?? error;
+    } finally {
+      clearTimeout(clock.timer);
+    }
+  }
+
+  /** A body code of 401/403: the login is over; the login screen replaces everything on the next turn. */
+  private static endLogin(): void {
+    if (!globalNavigatorKey.currentState) return;
+    PrefStore.putString(PrefKeys.shop_Id, '');
+    PrefStore.putString(PrefKeys.app_token, '');
+    setTimeout(() => {
+      let deleted: Promise<unknown>;
+      try {
+        deleted = Global.jpush.deleteAlias();
+      } catch (error) {
+        deleted = Promise.reject(error);
+      }
+      deleted.then(
+        (result) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${textOf(result)}`),
+        (error) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${String(error)}`),
+      );
+      const root = globalNavigatorKey.currentContext;
+      if (root) loginUtilShowLoginDialog(root);
+    }, 0);
+  }
+
+  /**
+   * Sends one picture as the multipart field `file`. `source` is what the image picker gives: a File or
+   * Blob, or a blob:/data: URL. No overlay and no toast here; callers do that.
+   */
+  async uploadFile(source: UploadSource, onFailure: UploadFailure, onSucceed: UploadSuccess): Promise<void> {
+    let outcome: () => void;
+    try {
+      const fileName = fileNameOf(source);
+      const fileSuffix = fileName.slice(fileName.lastIndexOf('.') + 1);
+      debugPrint(`图片：fileName = ${fileName} | fileSuffix = ${fileSuffix}`);
+      const form = new FormData();
+      form.append('file', await readLocalFile(source), fileName);
+      const response = await plainClient().post(`${this.options.baseUrl}file/uploadFile`, form, {
+        headers: { token: PrefStore.getString(PrefKeys.app_token, '') },
+      });
+      const body: unknown = response.data;
+      if (!isJsonObject(body)) throw new FormatException('the answer is not a JSON object');
+      // Only the number 0 counts here; a text "0" is a failure.
+      if (body.code === 0) outcome = () => onSucceed(body.data);
+      else outcome = () => onFailure(body.code, typeof body.msg === 'string' ? body.msg : '');
+    } catch (error) {
+      debugPrint(`上传文件错误：${String(error)}`);
+      outcome = () => onFailure(9999, String(error));
+    }
+    outcome();
+  }
+
+  /** Downloads `url` into the app's file store under `localPath`; failures and cancellation reject. */
+  async downloadFile(
+    url: string,
+    localPath: string,
+    cancelToken?: AbortController | AbortSignal | null,
+    onProgress?: DownloadProgress,
+  ): Promise<AxiosResponse<ArrayBuffer>> {
+    const response = await plainClient().get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      signal: signalOf(cancelToken),
+      onDownloadProgress: onProgress ? (e) => onProgress(e.loaded, e.total ?? -1) : undefined,
+    });
+    await writeFile(localPath, response.data);
+    return response;
+  }
+}

@@ -1,0 +1,45 @@
+import { usePopScope } from '../navigator/hooks';
+import { Colours } from '../res/styles';
+import { Util } from '../util/util';
+import { AppBarItem } from '../widget/appbar_item';
+import { RoundButton } from '../widget/round_button';
+import './shop_instruction.css';
+
+const MATERIALS = [
+  { image: 'shop/ic_shop_1.png', title: '1.实体店铺照片', description: '需要提供有完整牌匾的门面照片和真实内部环境照片' },
+  { image: 'shop/ic_shop_2.png', title: '2.法人身份证', description: '需要提供营业执照法人的身份证正反面照片' },
+  {
+    image: 'shop/ic_shop_3.png',
+    title: '3.营业执照',
+    description: '需要提供有效的营业执照，或监管部门认可的具有与营业执照同等法律效力的其他证件',
+  },
+  {
+    image: 'shop/ic_shop_4.png',
+    title: '4.许可证',
+    description: '需要提供有效的许可证，或监管部门认可的具有与许可证同等法律效力的其他证件',
+  },
+];
+
+/** What a shop must have ready before its entry application. System back does nothing here. */
+export function ShopInstructionPage() {
+  usePopScope(() => false);
+  return (
+    <div className="shop-instruction">
+      <AppBarItem title="商家入驻须知" backgroundColor={Colours.brandRed} />
+      <div className="shop-instruction-card">
+        <div className="shop-instruction-lead">您需要准备以下材料</div>
+        {MATERIALS.map((m) => (
+          <div key={m.title} className="shop-instruction-row">
+            <img src={Util.getImgPath(m.image)} width={64} height={64} alt="" />
+            <div>
+              <div className="shop-instruction-title">{m.title}</div>
+              <div className="shop-instruction-description">{m.description}</div>
+            </div>
+          </div>
+        ))}
+      </div>
+      {/* Opens the shop entry wizard at step 1 once the wizard is part of the app. */}
+      <RoundButton text="我准备好了" height={40} margin="0 15px 20px" />
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import '../widget/dialog_card.css';
+
+function CommonTipCard({ message, onConfirm }: { message: string; onConfirm?: () => void }) {
+  const { navigator, route } = useScreenContext();
+  const close = () => navigator.removeRoute(route);
+  return (
+    <div className="dialog-card" role="dialog" aria-modal="true" style={{ width: 280, padding: 20 }}>
+      <h2 className="dialog-card-title">温馨提示</h2>
+      <div className="dialog-card-message" style={{ padding: '15px 0 20px' }}>
+        {message}
+      </div>
+      <div style={{ display: 'flex', gap: 20 }}>
+        <button
+          type="button"
+          className="dialog-card-button dialog-card-cancel"
+          style={{ flex: 1 }}
+          onClick={close}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          className="dialog-card-button dialog-card-confirm"
+          style={{ flex: 1 }}
+          onClick={() => {
+            close();
+            onConfirm?.();
+          }}
+        >
+          去开启
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const DialogUtils = {
+  /** "取消" only closes; "去开启" closes, then confirms. Completes when the dialog closes. */
+  showCommonTipDialog(context: ScreenContext, message: string, onConfirm?: () => void): Promise<void> {
+    const route = context.navigator.pushPopup(<CommonTipCard message={message} onConfirm={onConfirm} />, {
+      name: 'common_tip_dialog',
+      barrierDismissible: true,
+      backDismissible: true,
+    });
+    return route.popped.then(() => undefined);
+  },
+
+  /** The same dialog, sending the user to the system settings after a refused permission. */
+  showPermissionSettingsDialog(
+    context: ScreenContext,
+    onConfirm: () => void,
+    message: string,
+  ): Promise<void> {
+    return DialogUtils.showCommonTipDialog(context, message, onConfirm);
+  },
+};

@@ -1,0 +1,290 @@
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useListenable } from './text_editing_controller';
+import './refresh_list.css';
+
+/** The texts every pull-to-refresh list of the app shows. */
+export const RefreshTexts = {
+  idle: '下拉刷新',
+  canRefresh: '下拉刷新',
+  refreshing: '正在刷新',
+  refreshCompleted: '刷新完成',
+  refreshFailed: '刷新失败',
+  footerIdle: '',
+  loading: '正在加载',
+  noMore: '我是有底线的-_-',
+  loadFailed: '加载失败',
+  canLoading: '松开加载更多',
+} as const;
+
+const HEADER_HEIGHT = 60;
+const REFRESH_COMPLETE_DELAY = 600;
+
+type Settle = { resolve: () => void; reject: (e: unknown) => void };
+
+/**
+ * A screen's handle on its list when pages arrive as list states rather than as the answer of
+ * `onLoad`: the load (or refresh) stays open until the screen reports how it ended.
+ */
+export class RefreshController {
+  private load: Settle | null = null;
+  private refresh: Settle | null = null;
+  private _noMore = false;
+  private readonly listeners = new Set<() => void>();
+
+  get noMore(): boolean {
+    return this._noMore;
+  }
+
+  private setNoMore(v: boolean): void {
+    if (this._noMore === v) return;
+    this._noMore = v;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The page arrived and was not empty. */
+  loadComplete(): void {
+    this.setNoMore(false);
+    this.endLoad()?.resolve();
+  }
+
+  /** The page arrived empty: the footer shows the end of the list. */
+  loadNoData(): void {
+    this.setNoMore(true);
+    this.endLoad()?.resolve();
+  }
+
+  loadFailed(): void {
+    this.endLoad()?.reject(new Error('load failed'));
+  }
+
+  resetNoData(): void {
+    this.setNoMore(false);
+  }
+
+  refreshCompleted(): void {
+    this.endRefresh()?.resolve();
+  }
+
+  refreshFailed(): void {
+    this.endRefresh()?.reject(new Error('refresh failed'));
+  }
+
+  private endLoad(): Settle | null {
+    const s = this.load;
+    this.load = null;
+    return s;
+  }
+
+  private endRefresh(): Settle | null {
+    const s = this.refresh;
+    this.refresh = null;
+    return s;
+  }
+
+  /** @internal */
+  waitLoad(): Promise<void> {
+    this.endLoad()?.resolve();
+    return new Promise((resolve, reject) => {
+      this.load = { resolve, reject };
+    });
+  }
+
+  /** @internal */
+  waitRefresh(): Promise<void> {
+    this.endRefresh()?.resolve();
+    return new Promise((resolve, reject) => {
+      this.refresh = { resolve, reject };
+    });
+  }
+
+  addListener(l: () => void): void {
+    this.listeners.add(l);
+  }
+
+  removeListener(l: () => void): void {
+    this.listeners.delete(l);
+  }
+}
+
+export interface RefreshListProps {
+  /** Pull-down refresh; the header stays until the promise settles. Absent: no pull-down. */
+  onRefresh?: () => unknown;
+  /** Load-more at the end of the list; the footer shows "正在加载" until the promise settles. Absent: none. */
+  onLoad?: () => unknown;
+  /** False once a load returned an empty page: the footer shows "我是有底线的-_-". */
+  hasMore?: boolean;
+  /** For pages that arrive as list states: settles loads and refreshes, and keeps `hasMore`. */
+  controller?: RefreshController;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function isPromise(v: unknown): v is Promise<unknown> {
+  return !!v && typeof (v as Promise<unknown>).then === 'function';
+}
+
+function run(fn: () => unknown, wait: (() => Promise<void>) | undefined): Promise<unknown> {
+  const result = fn();
+  if (isPromise(result)) return result;
+  return wait ? wait() : Promise.resolve();
+}
+
+function Arrow({ up }: { up: boolean }) {
+  return (
+    <svg
+      className={up ? 'refresh-list-arrow refresh-list-arrow-up' : 'refresh-list-arrow'}
+      width="18"
+      height="18"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+    >
+      <path d="M12 4v15M6 13l6 6 6-6" fill="none" stroke="#9E9E9E" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function Mark({ ok }: { ok: boolean }) {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d={ok ? 'M5 12.5l4.5 4.5L19 7.5' : 'M6 6l12 12M18 6L6 18'}
+        fill="none"
+        stroke="#9E9E9E"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function Indicator({ icon, text }: { icon?: ReactNode; text: string }) {
+  return (
+    <div className="refresh-list-indicator">
+      {icon}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+const spinner = <SpinLoading color="#9E9E9E" style={{ '--size': '18px' } as CSSProperties} />;
+
+/**
+ * The app's pull-to-refresh list with load-more. It is its own scroll container and fills the space
+ * its parent gives it. A list shorter than the view shows no footer and does not load more.
+ */
+export function RefreshList({
+  onRefresh,
+  onLoad,
+  hasMore,
+  controller,
+  children,
+  className,
+  style,
+}: RefreshListProps) {
+  useListenable(controller);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [notFull, setNotFull] = useState(false);
+  const more = hasMore ?? (controller ? !controller.noMore : true);
+
+  // An unmeasured view (height 0) counts as full.
+  const measure = () => {
+    const outer = scroller.current;
+    const inner = content.current;
+    if (!outer || !inner) return;
+    let used = 0;
+    for (const child of Array.from(inner.children)) used += (child as HTMLElement).offsetHeight;
+    setNotFull(outer.clientHeight > 0 && used < outer.clientHeight);
+  };
+  const measureRef = useRef(measure);
+  measureRef.current = measure;
+
+  useLayoutEffect(() => measureRef.current());
+
+  useEffect(() => {
+    const outer = scroller.current;
+    const inner = content.current;
+    if (!outer || !inner || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measureRef.current());
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, []);
+
+  const refresh = async () => {
+    if (!onRefresh) return;
+    setRefreshFailed(false);
+    try {
+      await run(onRefresh, controller && (() => controller.waitRefresh()));
+    } catch {
+      setRefreshFailed(true);
+    }
+  };
+
+  const loadMore = async () => {
+    if (!onLoad) return;
+    setLoading(true);
+    try {
+      await run(onLoad, controller && (() => controller.waitLoad()));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const renderHeader = (status: 'pulling' | 'canRelease' | 'refreshing' | 'complete') => {
+    switch (status) {
+      case 'pulling':
+        return <Indicator icon={<Arrow up={false} />} text={RefreshTexts.idle} />;
+      case 'canRelease':
+        return <Indicator icon={<Arrow up />} text={RefreshTexts.canRefresh} />;
+      case 'refreshing':
+        return <Indicator icon={spinner} text={RefreshTexts.refreshing} />;
+      case 'complete':
+        return refreshFailed ? (
+          <Indicator icon={<Mark ok={false} />} text={RefreshTexts.refreshFailed} />
+        ) : (
+          <Indicator icon={<Mark ok />} text={RefreshTexts.refreshCompleted} />
+        );
+    }
+  };
+
+  const renderFooter = (footerHasMore: boolean, failed: boolean, retry: () => void) => {
+    if (notFull) return null;
+    if (!more) return <Indicator text={RefreshTexts.noMore} />;
+    if (failed) {
+      return (
+        <div onClick={retry}>
+          <Indicator icon={<Mark ok={false} />} text={RefreshTexts.loadFailed} />
+        </div>
+      );
+    }
+    if (loading && footerHasMore) return <Indicator icon={spinner} text={RefreshTexts.loading} />;
+    return <div className="refresh-list-footer-idle">{RefreshTexts.footerIdle}</div>;
+  };
+
+  return (
+    <div ref={scroller} className={className ? `refresh-list ${className}` : 'refresh-list'} style={style}>
+      <PullToRefresh
+        onRefresh={refresh}
+        disabled={!onRefresh}
+        headHeight={HEADER_HEIGHT}
+        threshold={HEADER_HEIGHT}
+        completeDelay={REFRESH_COMPLETE_DELAY}
+        renderText={renderHeader}
+      >
+        <div ref={content} className="refresh-list-content">
+          {children}
+        </div>
+        {onLoad && (
+          <InfiniteScroll loadMore={loadMore} hasMore={more && !notFull} threshold={HEADER_HEIGHT}>
+            {renderFooter}
+          </InfiniteScroll>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { agreeToConsent, DEMO_PASSWORD, expect, login, screenshot, storedKeys, test } from './fixtures';
+
+test('a fresh launch asks for consent over a white page and refusing stores nothing', async ({ page }) => {
+  await page.goto('/');
+  const dialog = page.getByText('用户协议和隐私协议');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveCount(0);
+  await screenshot(page, 'consent');
+
+  await page.getByRole('button', { name: '不同意' }).click();
+  expect(Object.keys(await storedKeys(page)).filter((k) => k.startsWith('flutter.'))).toEqual([]);
+
+  await page.reload();
+  await expect(page.getByText('用户协议和隐私协议')).toBeVisible();
+});
+
+test('an agreement link opens the page in the app and back returns to the dialog', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('《用户协议》').first().click();
+  const frame = page.frameLocator('iframe[title="用户协议"]');
+  await expect(frame.locator('body')).toContainText('用户协议');
+  await expect(page.getByText('用户协议和隐私协议')).toBeHidden();
+
+  await page.goBack();
+  await expect(page.getByText('用户协议和隐私协议')).toBeVisible();
+
+  await page.getByText('《隐私协议》').first().click();
+  await expect(page.frameLocator('iframe[title="隐私协议"]').locator('body')).toContainText('隐私');
+  await page.frameLocator('iframe[title="隐私协议"]').locator('#back-to-app').click();
+  await expect(page.getByText('用户协议和隐私协议')).toBeVisible();
+});
+
+test('agreeing, then signing in as an approved shop reaches the main frame, also after a reload', async ({
+  page,
+}) => {
+  await agreeToConsent(page);
+  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+  await screenshot(page, 'login');
+
+  await page.reload();
+  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+  await expect(page.getByText('用户协议和隐私协议')).toHaveCount(0);
+
+  await login(page, '13800000001');
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '消息' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+  await screenshot(page, 'main');
+
+  const keys = await storedKeys(page);
+  expect(keys['flutter.app_token']).not.toBe('');
+  expect(keys['flutter.examineStatus']).toBe('2');
+  expect(keys['flutter.storeType']).toBe('1');
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+});
+
+test('a wrong password shows the server message and stores nothing', async ({ page }) => {
+  await agreeToConsent(page);
+  const before = await storedKeys(page);
+  await login(page, '13800000002', `${DEMO_PASSWORD}x`);
+  await expect(page.getByText('账号或密码错误').first()).toBeVisible();
+  expect(await storedKeys(page)).toEqual(before);
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('13800000002');
+});
+
+test('the login checks stop at the first empty field', async ({ page }) => {
+  await agreeToConsent(page);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('请输入账号')).toBeVisible();
+  await expect(page.getByText('请输入密码')).toHaveCount(0);
+  await page.getByPlaceholder('请输入用户名').fill('13800000001');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('请输入密码')).toBeVisible();
+});
+
+test('a body code 401 returns to the login screen alone and clears the login', async ({ page }) => {
+  await agreeToConsent(page);
+  await login(page, '13800000003');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+
+  await page.evaluate(() => localStorage.setItem('flutter.app_token', 'no-longer-valid'));
+  await page.reload();
+  await expect(page.getByText('登录已失效，请重新登录').first()).toBeVisible();
+  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
+  const keys = await storedKeys(page);
+  expect(keys['flutter.app_token']).toBe('');
+  expect(keys['flutter.shop_Id']).toBe('');
+
+  await page.goBack();
+  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+});
