@@ -7,6 +7,7 @@ export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'demo1234';
 const screensDir = join(dirname(fileURLToPath(import.meta.url)), 'screens');
 
 export const test = base.extend({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
   baseURL: async ({}, use) => {
     await use(process.env.E2E_BASE_URL);
   },
@@ -18,7 +19,9 @@ export { expect };
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screensDir, { recursive: true });
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await page.screenshot({ path: join(screensDir, `${name}.png`) });
 }
@@ -47,4 +50,3 @@ export async function storedKeys(page: Page): Promise<Record<string, string>> {
     return out;
   });
 }
-

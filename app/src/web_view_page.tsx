@@ -39,7 +39,9 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   // Our own history of the frame: links are followed with location.replace so the browser's
   // history stays the app's, and back steps through this list.
   const history = useRef<string[]>([encodeURI(url)]);
-  const [initialSrc] = useState(() => (allowNavigation(history.current[0]) ? history.current[0] : 'about:blank'));
+  const [initialSrc] = useState(() =>
+    allowNavigation(history.current[0]) ? history.current[0] : 'about:blank',
+  );
 
   const close = useCallback(() => {
     if (context.isShown()) context.navigator.removeRoute(context.route);

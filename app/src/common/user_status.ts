@@ -1,6 +1,6 @@
+import type { ScreenContext } from '../navigator/screen_context';
 import type { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import type { ScreenContext } from '../navigator/screen_context';
 import { PrefKeys, PrefStore, textOf } from './pref_store';
 
 /** Copies the merchant status record into the stored login state, keys in this order. */
@@ -20,7 +20,9 @@ export function storeUserStatus(record: Record<string, unknown>): void {
 }
 
 export function asRecord(data: unknown): Record<string, unknown> | null {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  return data !== null && typeof data === 'object' && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : null;
 }
 
 /**

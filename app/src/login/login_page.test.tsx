@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
-import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { LoginPage } from './login_page';
 
@@ -101,7 +101,9 @@ describe('LoginPage', () => {
   });
 
   it('sends the texts as typed, stores the answer as texts and opens the main frame', async () => {
-    const post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, '', undefined, answer));
+    const post = vi
+      .spyOn(DioUtils.instance, 'post')
+      .mockResolvedValue(new BaseResp(0, '', undefined, answer));
     const nav = mount();
     type('请输入用户名', '13800000001');
     type('请输入密码', 'demo1234');

@@ -1,6 +1,6 @@
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
-import { DioUtils } from '../net/dio_utils';
 import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -74,7 +74,8 @@ export function LoginPage() {
       <div
         className="login-body"
         style={{ backgroundImage: "url('assets/images/login/ic_login_bgImg.png')" }}
-        onClick={(e) => e.target === e.currentTarget && FocusNode.unfocusAll()}>
+        onClick={(e) => e.target === e.currentTarget && FocusNode.unfocusAll()}
+      >
         <div className="login-column" onClick={(e) => e.target === e.currentTarget && FocusNode.unfocusAll()}>
           <img className="login-top-sign" src="assets/images/login/ic_login_topSign.png" alt="" />
           <div className="login-title">Quelvon商家版</div>

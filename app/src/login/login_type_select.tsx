@@ -7,7 +7,10 @@ import { RoundButton } from '../widget/round_button';
 import './login_type_select.css';
 
 const CHOICES = [
-  { title: '惠生活商家入驻', description: '商家入驻成功后支持商品管理和订单管理，会员可体验线上购物或线下核销；' },
+  {
+    title: '惠生活商家入驻',
+    description: '商家入驻成功后支持商品管理和订单管理，会员可体验线上购物或线下核销；',
+  },
   { title: '惠商家入驻', description: '商家入驻成功后仅做线上引流，不产生交易信息。' },
   { title: '旅游景区入驻', description: '商家入驻成功后可核销年卡，不产生交易信息。' },
 ];

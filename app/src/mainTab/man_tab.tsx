@@ -62,7 +62,11 @@ async function initJPush(): Promise<void> {
         debugPrint(`jpush 收到自定义通知: ${JSON.stringify(message)}`);
         const isAndroid = /Android/.test(navigator.userAgent);
         const map = isAndroid ? decode(androidExtra(message)) : decode(message.extras);
-        debugPrint(isAndroid ? `jpush android内容: ${JSON.stringify(map)}` : `jpush ios内容: ${JSON.stringify(message.extras)}`);
+        debugPrint(
+          isAndroid
+            ? `jpush android内容: ${JSON.stringify(map)}`
+            : `jpush ios内容: ${JSON.stringify(message.extras)}`,
+        );
         debugPrint(`jpush 接收自定义值: ${JSON.stringify(map)}`);
         if ('extra' in map) {
           debugPrint(`kv的类型是 ${typeName(map.extra)}`);

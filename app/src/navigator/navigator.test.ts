@@ -22,7 +22,10 @@ describe('NavigatorState', () => {
     n.push('home');
     const home = n.routes[0];
     const events: string[] = [];
-    n.observer.subscribe(home, { didPushNext: () => events.push('push'), didPopNext: () => events.push('pop') });
+    n.observer.subscribe(home, {
+      didPushNext: () => events.push('push'),
+      didPopNext: () => events.push('pop'),
+    });
     const popup = n.pushPopup('dialog');
     n.removeRoute(popup);
     expect(events).toEqual([]);

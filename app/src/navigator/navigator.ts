@@ -155,7 +155,11 @@ export class NavigatorState {
   }
 
   /** Replaces the top route by a new page; the old route completes with `result`. */
-  pushReplacement<T = unknown>(page: ReactNode, options: PageOptions = {}, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    page: ReactNode,
+    options: PageOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
     const old = this.topRoute;
     const route = new Route<T>('page', page, { transition: 'slide', ...options });
     route.isActive = true;

@@ -6,8 +6,16 @@ import { RoundButton } from '../widget/round_button';
 import './shop_instruction.css';
 
 const MATERIALS = [
-  { image: 'shop/ic_shop_1.png', title: '1.实体店铺照片', description: '需要提供有完整牌匾的门面照片和真实内部环境照片' },
-  { image: 'shop/ic_shop_2.png', title: '2.法人身份证', description: '需要提供营业执照法人的身份证正反面照片' },
+  {
+    image: 'shop/ic_shop_1.png',
+    title: '1.实体店铺照片',
+    description: '需要提供有完整牌匾的门面照片和真实内部环境照片',
+  },
+  {
+    image: 'shop/ic_shop_2.png',
+    title: '2.法人身份证',
+    description: '需要提供营业执照法人的身份证正反面照片',
+  },
   {
     image: 'shop/ic_shop_3.png',
     title: '3.营业执照',

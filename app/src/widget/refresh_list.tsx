@@ -188,7 +188,8 @@ export function RefreshList({
   const content = useRef<HTMLDivElement>(null);
   const [refreshFailed, setRefreshFailed] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [notFull, setNotFull] = useState(false);
+  // Until measured, the list neither loads more nor shows a footer.
+  const [fill, setFill] = useState<'unknown' | 'full' | 'notFull'>('unknown');
   const more = hasMore ?? (controller ? !controller.noMore : true);
 
   // An unmeasured view (height 0) counts as full.
@@ -198,7 +199,7 @@ export function RefreshList({
     if (!outer || !inner) return;
     let used = 0;
     for (const child of Array.from(inner.children)) used += (child as HTMLElement).offsetHeight;
-    setNotFull(outer.clientHeight > 0 && used < outer.clientHeight);
+    setFill(outer.clientHeight > 0 && used < outer.clientHeight ? 'notFull' : 'full');
   };
   const measureRef = useRef(measure);
   measureRef.current = measure;
@@ -253,7 +254,7 @@ export function RefreshList({
   };
 
   const renderFooter = (footerHasMore: boolean, failed: boolean, retry: () => void) => {
-    if (notFull) return null;
+    if (fill !== 'full') return null;
     if (!more) return <Indicator text={RefreshTexts.noMore} />;
     if (failed) {
       return (
@@ -280,7 +281,7 @@ export function RefreshList({
           {children}
         </div>
         {onLoad && (
-          <InfiniteScroll loadMore={loadMore} hasMore={more && !notFull} threshold={HEADER_HEIGHT}>
+          <InfiniteScroll loadMore={loadMore} hasMore={more && fill === 'full'} threshold={HEADER_HEIGHT}>
             {renderFooter}
           </InfiniteScroll>
         )}
