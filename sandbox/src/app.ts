@@ -11,10 +11,15 @@ import { SMS_TYPES } from './repositories/sms.js';
 import accountRoutes from './routes/account.js';
 import agreementRoutes from './routes/agreement.js';
 import fileRoutes, { MAX_UPLOAD_BYTES } from './routes/file.js';
+import messageRoutes from './routes/message.js';
 import puzzleRoutes from './routes/puzzle.js';
 import sandboxRoutes from './routes/sandbox.js';
 import staticRoutes from './routes/static.js';
+import statisticsRoutes from './routes/statistics.js';
+import writeoffRoutes from './routes/writeoff.js';
+import writeoffRecordRoutes from './routes/writeoff_records.js';
 import { seedDemo } from './seed/demo.js';
+import { seedPlatformData } from './seed/platform.js';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:'. A new database is filled with the demo data. */
@@ -74,12 +79,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (app.dbIsNew) {
     await seedDemo(app.repos, app.db, { filesDir: options.filesDir, demoPassword: options.demoPassword });
   }
+  seedPlatformData(app.repos, app.db, { filesDir: options.filesDir, versionBefore: app.dbVersionBefore });
 
   await app.register(
     async (api) => {
       await api.register(accountRoutes);
       await api.register(fileRoutes, { filesDir: options.filesDir });
       await api.register(puzzleRoutes, { onSms: options.logger ? printSms : () => {} });
+      await api.register(writeoffRoutes);
+      await api.register(writeoffRecordRoutes);
+      await api.register(statisticsRoutes);
+      await api.register(messageRoutes);
     },
     { prefix: API_PREFIX },
   );
@@ -89,6 +99,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       dev: options.dev,
       test: options.test,
       demoPasswordSetting: DEMO_PASSWORD_SETTING,
+      filesDir: options.filesDir,
     });
   }
   await app.register(staticRoutes, { filesDir: options.filesDir, appDist: options.appDist });

@@ -52,7 +52,11 @@ const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 console.log(`\nQuelvon 沙箱已启动：${origin}/`);
 if (!existsSync(resolve(appDist, 'index.html')))
   console.log(`（未找到已构建的应用 ${appDist}，请先运行 npm run build）`);
-if (dev) console.log(`演示页面：${origin}/sandbox/  短信发件箱：${origin}/sandbox/sms`);
+if (dev) {
+  console.log(
+    `演示页面：${origin}/sandbox/  会员码：${origin}/sandbox/member  短信发件箱：${origin}/sandbox/sms`,
+  );
+}
 console.log(`数据库：${dbPath}\n`);
 console.log('演示账号（手机号 / 类型 / 状态）：');
 for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.kind}  ${account.state}`);

@@ -55,3 +55,32 @@ describe('buildApp on a database file', () => {
     await app.close();
   });
 });
+
+describe('an older demo database', () => {
+  it('gets members, write-off records and messages when the migrations that hold them run', async () => {
+    const dbPath = join(root, 'old', 'sandbox.db');
+    const filesDir = join(root, 'old', 'files');
+    const first = await buildApp({ ...options, dbPath, filesDir });
+    // Back to the schema before members existed.
+    first.db.exec(`DROP TABLE messages; DROP TABLE writeoff_days; DROP TABLE writeoffs;
+      DROP TABLE annual_cards; DROP TABLE coupons; DROP TABLE payment_codes; DROP TABLE members;
+      DELETE FROM schema_migrations WHERE version >= 5;`);
+    await first.close();
+
+    const second = await buildApp({ ...options, dbPath, filesDir });
+    const count = (table: string) =>
+      (second.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect(count('members')).toBeGreaterThan(0);
+    expect(count('coupons')).toBeGreaterThan(0);
+    expect(count('annual_cards')).toBeGreaterThan(0);
+    expect(count('writeoffs')).toBeGreaterThan(0);
+    expect(count('messages')).toBeGreaterThan(0);
+    const records = count('writeoffs');
+    await second.close();
+
+    // Seeded once: a later start adds nothing.
+    const third = await buildApp({ ...options, dbPath, filesDir });
+    expect((third.db.prepare('SELECT COUNT(*) AS n FROM writeoffs').get() as { n: number }).n).toBe(records);
+    await third.close();
+  });
+});

@@ -136,3 +136,37 @@ export async function sendSmsCode(app: FastifyInstance, phone: string, type: num
   if (check.code !== 0) throw new Error(`captcha for ${phone} failed: ${check.msg}`);
   return smsCode(app, phone);
 }
+
+export interface MemberCodeRequest {
+  kind: 'payment' | 'gift' | 'coupon' | 'annual';
+  merchant?: string;
+  member?: string;
+  amount?: string | number;
+  state?: 'fresh' | 'used' | 'expired';
+}
+
+/** The QR text of a new member code from the dev codes API. */
+export async function memberCode(app: FastifyInstance, request: MemberCodeRequest): Promise<string> {
+  const result = answer<{ text: string }>(
+    await app.inject({ method: 'POST', url: '/sandbox/api/codes', payload: request }),
+  );
+  if (result.code !== 0) throw new Error(`member code failed: ${result.msg}`);
+  return result.data.text;
+}
+
+export interface MemberView {
+  id: number;
+  phone: string;
+  name: string;
+  unionName: string | null;
+  balance: number;
+  balanceText: string;
+  coupons: { code: string; used: boolean; merchantId: number; value: number }[];
+  annualCards: { code: string; usedTimes: number; totalTimes: number; merchantId: number }[];
+}
+
+export async function memberOf(app: FastifyInstance, phone: string): Promise<MemberView> {
+  const result = answer<MemberView>(await app.inject({ url: `/sandbox/api/members/${phone}` }));
+  if (result.code !== 0) throw new Error(`no member ${phone}: ${result.msg}`);
+  return result.data;
+}

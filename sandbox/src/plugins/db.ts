@@ -8,6 +8,8 @@ declare module 'fastify' {
     db: Database.Database;
     /** True when this start created the database, so it needs its demo data. */
     dbIsNew: boolean;
+    /** Schema version before this start's migrations (0 for a new database). */
+    dbVersionBefore: number;
   }
 }
 
@@ -23,6 +25,7 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, { dbPath }) =>
   const { from } = migrate(db);
   app.decorate('db', db);
   app.decorate('dbIsNew', from === 0);
+  app.decorate('dbVersionBefore', from);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -1,24 +1,36 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { accountsRepository } from '../repositories/accounts.js';
+import { annualCardsRepository } from '../repositories/annual_cards.js';
 import { captchaRepository } from '../repositories/captcha.js';
+import { couponsRepository } from '../repositories/coupons.js';
 import { filesRepository } from '../repositories/files.js';
 import { loginFailuresRepository } from '../repositories/login_failures.js';
+import { membersRepository } from '../repositories/members.js';
 import { merchantsRepository } from '../repositories/merchants.js';
+import { messagesRepository } from '../repositories/messages.js';
+import { paymentCodesRepository } from '../repositories/payment_codes.js';
 import { referenceRepository } from '../repositories/reference.js';
 import { sessionsRepository } from '../repositories/sessions.js';
 import { smsRepository } from '../repositories/sms.js';
+import { writeoffsRepository } from '../repositories/writeoffs.js';
 
 function createRepositories(db: import('better-sqlite3').Database) {
   return {
     accounts: accountsRepository(db),
+    annualCards: annualCardsRepository(db),
     captcha: captchaRepository(db),
+    coupons: couponsRepository(db),
     files: filesRepository(db),
     loginFailures: loginFailuresRepository(db),
+    members: membersRepository(db),
     merchants: merchantsRepository(db),
+    messages: messagesRepository(db),
+    paymentCodes: paymentCodesRepository(db),
     reference: referenceRepository(db),
     sessions: sessionsRepository(db),
     sms: smsRepository(db),
+    writeoffs: writeoffsRepository(db),
   };
 }
 

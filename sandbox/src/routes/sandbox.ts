@@ -5,11 +5,13 @@ import { escapeHtml, htmlPage } from '../lib/html.js';
 import { MOBILE, parse } from '../lib/validation.js';
 import { SMS_MAX_WRONG_TRIES, SMS_TYPES, type SmsMessage } from '../repositories/sms.js';
 import { DEMO_ACCOUNTS } from '../seed/demo.js';
+import sandboxMemberRoutes from './sandbox_members.js';
 
 export interface SandboxRoutesOptions {
   dev: boolean;
   test: boolean;
   demoPasswordSetting: string;
+  filesDir: string;
 }
 
 const SmsQuery = z.object({ phone: z.string().regex(MOBILE, '手机号格式不正确') });
@@ -44,7 +46,7 @@ const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, opti
         htmlPage(
           'Quelvon 沙箱',
           `<h1>Quelvon 沙箱</h1>
-<p><a href="/">打开商家版应用</a> · <a href="/sandbox/sms">短信发件箱</a></p>
+<p><a href="/">打开商家版应用</a> · <a href="/sandbox/member">会员码</a> · <a href="/sandbox/sms">短信发件箱</a></p>
 <h2>演示账号</h2>
 <p class="muted">密码均为设置 ${escapeHtml(options.demoPasswordSetting)} 的值。</p>
 <table><tr><th>手机号</th><th>类型</th><th>状态</th><th>店名</th></tr>${rows}</table>`,
@@ -70,6 +72,8 @@ const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, opti
         ),
       );
     });
+
+    await app.register(sandboxMemberRoutes, { filesDir: options.filesDir });
 
     app.get('/sandbox/api/sms', async (request) => {
       const { phone } = parse(SmsQuery, request.query);

@@ -1,0 +1,106 @@
+import type { Repositories } from '../plugins/repositories.js';
+import type { Member } from '../repositories/members.js';
+import { PAYMENT_CODE_LIFETIME_MS } from '../repositories/payment_codes.js';
+import { ensureCardPicture } from './card_picture.js';
+import { randomDigits } from './codes.js';
+import { formatCents } from './money.js';
+import { dayOf, dayStart } from './shanghai_time.js';
+
+export const CODE_KINDS = ['payment', 'gift', 'coupon', 'annual'] as const;
+export type CodeKind = (typeof CODE_KINDS)[number];
+/** `used` and `expired` make codes that the server must refuse, for trying the refusals. */
+export const CODE_STATES = ['fresh', 'used', 'expired'] as const;
+export type CodeState = (typeof CODE_STATES)[number];
+
+export const CODE_KIND_NAMES: Record<CodeKind, string> = {
+  payment: '付款码（福利金）',
+  gift: '赠品码',
+  coupon: '优惠券',
+  annual: '年卡',
+};
+
+export interface CodeRequest {
+  kind: CodeKind;
+  merchantId: number;
+  member: Member;
+  /** Payment: the amount shown in the code; coupon: its value. */
+  amountCents: number | null;
+  state: CodeState;
+}
+
+export interface MemberCode {
+  /** What the member's QR code holds. */
+  text: string;
+  expiresAt?: number;
+}
+
+const DEFAULT_COUPON_CENTS = 1000;
+const FRESH_CARD_USES = 10;
+
+/** Validity of a new coupon or card: from the start of today, or ended at the start of today. */
+function validity(state: CodeState, now: number, days: number) {
+  const today = dayOf(now);
+  return state === 'expired'
+    ? { validFrom: dayStart(today - days), validUntil: dayStart(today) }
+    : { validFrom: dayStart(today), validUntil: dayStart(today + days) };
+}
+
+/** Makes a new code of a member, as the member's own app would show it. */
+export function makeMemberCode(
+  repos: Repositories,
+  filesDir: string,
+  request: CodeRequest,
+  now = Date.now(),
+): MemberCode {
+  const { member, merchantId, state } = request;
+  switch (request.kind) {
+    case 'payment': {
+      const createdAt = state === 'expired' ? now - PAYMENT_CODE_LIFETIME_MS - 60_000 : now;
+      const code = repos.paymentCodes.issue(member.id, request.amountCents, createdAt);
+      if (state === 'used') repos.paymentCodes.markUsed(code.receiveId);
+      const text = JSON.stringify({
+        receiveId: code.receiveId,
+        actualMoney: formatCents(request.amountCents ?? member.balanceCents),
+        useMoeny: formatCents(member.balanceCents),
+        userId: String(member.id),
+      });
+      return { text, expiresAt: code.expiresAt };
+    }
+    case 'gift':
+      return {
+        text: JSON.stringify({
+          unionName: member.unionName ?? '',
+          name: member.name,
+          phone: member.phone,
+          userId: String(member.id),
+          unionId: member.unionId ?? '',
+        }),
+      };
+    case 'coupon': {
+      const valueCents = request.amountCents ?? DEFAULT_COUPON_CENTS;
+      const coupon = repos.coupons.create({
+        memberId: member.id,
+        merchantId,
+        title: `${formatCents(valueCents).replace(/\.00$/, '')}元代金券`,
+        valueCents,
+        ...validity(state, now, 30),
+        used: state === 'used',
+      });
+      return { text: coupon.code };
+    }
+    case 'annual': {
+      const card = repos.annualCards.create({
+        memberId: member.id,
+        merchantId,
+        holderName: member.name,
+        idCard: `31010419900101${String(member.id % 10000).padStart(4, '0')}`,
+        cardNo: `NK${String(merchantId).padStart(3, '0')}${randomDigits(9)}`,
+        backgroundPath: ensureCardPicture(repos, filesDir, merchantId),
+        ...validity(state, now, 365),
+        totalTimes: FRESH_CARD_USES,
+        usedTimes: state === 'used' ? FRESH_CARD_USES : 0,
+      });
+      return { text: card.code };
+    }
+  }
+}

@@ -1,0 +1,204 @@
+import type { Database } from 'better-sqlite3';
+import { randomDigits } from '../lib/codes.js';
+import { centsToNumber } from '../lib/money.js';
+import { compactDateTime, dayStart, formatDateTime } from '../lib/shanghai_time.js';
+
+export const VERIFY_TYPES = { 1: '福利金', 2: '优惠券', 3: '年卡' } as const;
+export type VerifyType = 1 | 2 | 3;
+
+export interface NewWriteoff {
+  merchantId: number;
+  verifyType: VerifyType;
+  /** 1 written off, 0 not written off, anything else failed. */
+  isWrite?: number;
+  moneyCents: number;
+  writeoffAt: number;
+  orderNum?: string;
+  memberId: number | null;
+  username: string;
+  unionName: string | null;
+  storeName: string | null;
+  writeoffName: string | null;
+  writeoffPhone: string | null;
+  /** The payment code, coupon code or card code written off. */
+  source?: string | null;
+}
+
+interface Row {
+  id: number;
+  merchantId: number;
+  verifyType: number;
+  isWrite: number;
+  moneyCents: number;
+  writeoffAt: number;
+  orderNum: string;
+  username: string;
+  unionName: string | null;
+  storeName: string | null;
+  writeoffName: string | null;
+  writeoffPhone: string | null;
+}
+
+/** A write-off record as the app reads it. */
+export interface WriteoffRecord {
+  id: number;
+  orderNum: string;
+  storeId: number;
+  storeName: string | null;
+  username: string;
+  unionName: string | null;
+  isWrite: number;
+  verifyType: number;
+  money: number;
+  writeoffTime: string;
+  writeoffName: string | null;
+  writeoffUserPhone: string | null;
+}
+
+export interface Filter {
+  merchantId: number;
+  /** null: every kind. */
+  verifyType: VerifyType | null;
+  /** Shanghai day numbers: from inclusive, to exclusive; null for open ends. */
+  fromDay: number | null;
+  toDay: number | null;
+}
+
+export interface Sums {
+  /** Records of any state. */
+  records: number;
+  /** Records written off (isWrite 1) and their amount. */
+  done: number;
+  doneCents: number;
+}
+
+export interface DayTotals {
+  day: number;
+  done: number;
+  doneCents: number;
+}
+
+const COLUMNS = `id, merchant_id AS merchantId, verify_type AS verifyType, is_write AS isWrite,
+  money_cents AS moneyCents, writeoff_at AS writeoffAt, order_num AS orderNum, username,
+  union_name AS unionName, store_name AS storeName, writeoff_name AS writeoffName,
+  writeoff_phone AS writeoffPhone`;
+
+/** Day numbers far outside any record, for open period ends. */
+const FAR_DAY = 1e8;
+
+function toRecord(row: Row): WriteoffRecord {
+  return {
+    id: row.id,
+    orderNum: row.orderNum,
+    storeId: row.merchantId,
+    storeName: row.storeName,
+    username: row.username,
+    unionName: row.unionName,
+    isWrite: row.isWrite,
+    verifyType: row.verifyType,
+    money: centsToNumber(row.moneyCents),
+    writeoffTime: formatDateTime(row.writeoffAt),
+    writeoffName: row.writeoffName,
+    writeoffUserPhone: row.writeoffPhone,
+  };
+}
+
+export function newOrderNum(at: number): string {
+  return `HX${compactDateTime(at)}${randomDigits(6)}`;
+}
+
+export function writeoffsRepository(db: Database) {
+  const insert = db.prepare(
+    `INSERT INTO writeoffs (merchant_id, verify_type, is_write, money_cents, writeoff_at, order_num, member_id,
+       username, union_name, store_name, writeoff_name, writeoff_phone, source)
+     VALUES (@merchantId, @verifyType, @isWrite, @moneyCents, @writeoffAt, @orderNum, @memberId,
+       @username, @unionName, @storeName, @writeoffName, @writeoffPhone, @source)`,
+  );
+  const byId = db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM writeoffs WHERE id = ?`);
+  // Times are compared against the start of the Shanghai day, so both forms use the time index.
+  const pageOfKind = db.prepare<Record<string, number>, Row>(
+    `SELECT ${COLUMNS} FROM writeoffs
+      WHERE merchant_id = @merchantId AND verify_type = @verifyType
+        AND writeoff_at >= @from AND writeoff_at < @to
+      ORDER BY writeoff_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const pageOfAll = db.prepare<Record<string, number>, Row>(
+    `SELECT ${COLUMNS} FROM writeoffs
+      WHERE merchant_id = @merchantId AND writeoff_at >= @from AND writeoff_at < @to
+      ORDER BY writeoff_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const sumsOfKind = db.prepare<Record<string, number>, Sums>(
+    `SELECT COALESCE(SUM(records), 0) AS records, COALESCE(SUM(done), 0) AS done,
+            COALESCE(SUM(done_cents), 0) AS doneCents
+       FROM writeoff_days
+      WHERE merchant_id = @merchantId AND verify_type = @verifyType AND day >= @fromDay AND day < @toDay`,
+  );
+  const sumsOfAll = db.prepare<Record<string, number>, Sums>(
+    `SELECT COALESCE(SUM(records), 0) AS records, COALESCE(SUM(done), 0) AS done,
+            COALESCE(SUM(done_cents), 0) AS doneCents
+       FROM writeoff_days
+      WHERE merchant_id = @merchantId AND verify_type IN (1, 2, 3) AND day >= @fromDay AND day < @toDay`,
+  );
+  const daysOfKind = db.prepare<Record<string, number>, DayTotals>(
+    `SELECT day, done, done_cents AS doneCents
+       FROM writeoff_days
+      WHERE merchant_id = @merchantId AND verify_type = @verifyType AND day >= @fromDay AND day < @toDay
+      ORDER BY day`,
+  );
+  const daysOfAll = db.prepare<Record<string, number>, DayTotals>(
+    `SELECT day, SUM(done) AS done, SUM(done_cents) AS doneCents
+       FROM writeoff_days
+      WHERE merchant_id = @merchantId AND verify_type IN (1, 2, 3) AND day >= @fromDay AND day < @toDay
+      GROUP BY day ORDER BY day`,
+  );
+
+  function bounds(filter: Filter) {
+    return {
+      merchantId: filter.merchantId,
+      fromDay: filter.fromDay ?? -FAR_DAY,
+      toDay: filter.toDay ?? FAR_DAY,
+    };
+  }
+
+  return {
+    insert(writeoff: NewWriteoff): WriteoffRecord {
+      const id = Number(
+        insert.run({
+          ...writeoff,
+          isWrite: writeoff.isWrite ?? 1,
+          orderNum: writeoff.orderNum ?? newOrderNum(writeoff.writeoffAt),
+          source: writeoff.source ?? null,
+        }).lastInsertRowid,
+      );
+      return toRecord(byId.get(id)!);
+    },
+
+    /** Newest first. */
+    page(filter: Filter, limit: number, offset: number): WriteoffRecord[] {
+      const { merchantId, fromDay, toDay } = bounds(filter);
+      const params = { merchantId, from: dayStart(fromDay), to: dayStart(toDay), limit, offset };
+      const rows =
+        filter.verifyType === null
+          ? pageOfAll.all(params)
+          : pageOfKind.all({ ...params, verifyType: filter.verifyType });
+      return rows.map(toRecord);
+    },
+
+    sums(filter: Filter): Sums {
+      const params = bounds(filter);
+      return filter.verifyType === null
+        ? sumsOfAll.get(params)!
+        : sumsOfKind.get({ ...params, verifyType: filter.verifyType })!;
+    },
+
+    /** Written-off totals per Shanghai day, ascending; days without records are absent. */
+    dayTotals(filter: Filter): DayTotals[] {
+      const params = bounds(filter);
+      return filter.verifyType === null
+        ? daysOfAll.all(params)
+        : daysOfKind.all({ ...params, verifyType: filter.verifyType });
+    },
+  };
+}
+
+export type WriteoffsRepository = ReturnType<typeof writeoffsRepository>;

@@ -1,0 +1,182 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import QRCode from 'qrcode';
+import { ZodError, z } from 'zod';
+import { AppError, ok, refuse } from '../lib/envelope.js';
+import { escapeHtml, htmlPage } from '../lib/html.js';
+import {
+  CODE_KIND_NAMES,
+  CODE_KINDS,
+  CODE_STATES,
+  type CodeRequest,
+  makeMemberCode,
+} from '../lib/member_codes.js';
+import { centsToNumber, formatCents, parseAmount } from '../lib/money.js';
+import { formatDate, formatDateTime } from '../lib/shanghai_time.js';
+import { describeZodError, MOBILE, parse } from '../lib/validation.js';
+import type { Member } from '../repositories/members.js';
+import { DEMO_ACCOUNTS } from '../seed/demo.js';
+import { DEFAULT_MEMBER_PHONE } from '../seed/members.js';
+
+export const DEFAULT_MERCHANT_PHONE = '13800000001';
+
+const CodesBody = z.object({
+  kind: z.enum(CODE_KINDS),
+  merchant: z.string().regex(MOBILE, '手机号格式不正确').optional(),
+  member: z.string().regex(MOBILE, '手机号格式不正确').optional(),
+  amount: z.union([z.string().max(32), z.number()]).optional(),
+  state: z.enum(CODE_STATES).default('fresh'),
+});
+type CodesInput = z.input<typeof CodesBody>;
+
+const CODE_STATE_NAMES = { fresh: '可用', used: '已使用', expired: '已过期' } as const;
+
+/** The form sends empty fields for "default". */
+function withoutEmpty(input: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(input).filter(([, v]) => v !== ''));
+}
+
+function sendHtml(reply: FastifyReply, html: string) {
+  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+}
+
+export interface SandboxMemberRoutesOptions {
+  filesDir: string;
+}
+
+/** Member codes to scan and member balances to check; dev only. */
+const sandboxMemberRoutes: FastifyPluginAsync<SandboxMemberRoutesOptions> = async (app, { filesDir }) => {
+  const { accounts, annualCards, coupons, members } = app.repos;
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  function codeRequest(input: unknown): CodeRequest {
+    const body = parse(CodesBody, input);
+    const account = accounts.findByPhone(body.merchant ?? DEFAULT_MERCHANT_PHONE);
+    if (!account) throw refuse('没有该商户账号');
+    const member = members.findByPhone(body.member ?? DEFAULT_MEMBER_PHONE);
+    if (!member) throw refuse('没有该会员');
+    let amountCents: number | null = null;
+    if (body.amount !== undefined && body.amount !== '') {
+      const amount = parseAmount(body.amount, '金额');
+      if ('error' in amount) throw refuse(amount.error);
+      amountCents = amount.cents;
+    }
+    return { kind: body.kind, merchantId: account.merchantId, member, amountCents, state: body.state };
+  }
+
+  function memberView(member: Member) {
+    return {
+      id: member.id,
+      userId: String(member.id),
+      phone: member.phone,
+      name: member.name,
+      unionId: member.unionId,
+      unionName: member.unionName,
+      balance: centsToNumber(member.balanceCents),
+      balanceText: formatCents(member.balanceCents),
+      coupons: coupons.ofMember(member.id).map((c) => ({
+        code: c.code,
+        title: c.title,
+        value: centsToNumber(c.valueCents),
+        merchantId: c.merchantId,
+        startTime: formatDate(c.validFrom),
+        endTime: formatDate(c.validUntil - 1),
+        used: c.used,
+      })),
+      annualCards: annualCards.ofMember(member.id).map((c) => ({
+        code: c.code,
+        cardNo: c.cardNo,
+        merchantId: c.merchantId,
+        name: c.holderName,
+        startTime: formatDate(c.validFrom),
+        endTime: formatDate(c.validUntil - 1),
+        totalTimes: c.totalTimes,
+        usedTimes: c.usedTimes,
+      })),
+    };
+  }
+
+  app.post('/sandbox/api/codes', async (request) => {
+    const code = makeMemberCode(app.repos, filesDir, codeRequest(request.body));
+    return ok(code.expiresAt === undefined ? { text: code.text } : code, '生成成功');
+  });
+
+  app.get<{ Params: { phone: string } }>('/sandbox/api/members/:phone', async (request) => {
+    const member = members.findByPhone(request.params.phone);
+    if (!member) throw refuse('没有该会员');
+    return ok(memberView(member));
+  });
+
+  function options<T extends string>(
+    values: readonly T[],
+    selected: string,
+    label: (v: T) => string,
+  ): string {
+    return values
+      .map(
+        (v) =>
+          `<option value="${escapeHtml(v)}"${v === selected ? ' selected' : ''}>${escapeHtml(label(v))}</option>`,
+      )
+      .join('');
+  }
+
+  function page(input: CodesInput, result: string): string {
+    const merchantPhones = DEMO_ACCOUNTS.filter((a) => a.examineStatus === '2').map((a) => a.phone);
+    const accountOf = (phone: string) => DEMO_ACCOUNTS.find((a) => a.phone === phone)!;
+    const memberList = members.all();
+    const memberPhones = memberList.map((m) => m.phone);
+    const memberOf = (phone: string) => memberList.find((m) => m.phone === phone)!;
+    const rows = memberList
+      .map(
+        (m) =>
+          `<tr><td>${escapeHtml(m.phone)}</td><td>${escapeHtml(m.name)}</td><td>${escapeHtml(m.unionName ?? '—')}</td><td>¥${escapeHtml(formatCents(m.balanceCents))}</td></tr>`,
+      )
+      .join('');
+    return htmlPage(
+      '会员码',
+      `<h1>会员码</h1>
+<p class="muted">生成会员的付款码、赠品码、优惠券或年卡码，用商家版应用扫码。 <a href="/sandbox/">返回</a></p>
+<form method="post" action="/sandbox/member">
+<p><label>类型 <select name="kind">${options(CODE_KINDS, input.kind, (k) => CODE_KIND_NAMES[k])}</select></label></p>
+<p><label>商户 <select name="merchant">${options(merchantPhones, input.merchant ?? DEFAULT_MERCHANT_PHONE, (p) => `${p} ${accountOf(p).shopName ?? ''}（${accountOf(p).kind}）`)}</select></label></p>
+<p><label>会员 <select name="member">${options(memberPhones, input.member ?? DEFAULT_MEMBER_PHONE, (p) => `${p} ${memberOf(p).name}`)}</select></label></p>
+<p><label>金额 <input name="amount" inputmode="decimal" value="${escapeHtml(input.amount ?? '')}" placeholder="付款码金额或券面额，可不填"></label></p>
+<p><label>状态 <select name="state">${options(CODE_STATES, input.state ?? 'fresh', (s) => CODE_STATE_NAMES[s])}</select></label></p>
+<button class="button" type="submit">生成会员码</button>
+</form>
+${result}
+<h2>会员</h2>
+<table><tr><th>手机号</th><th>姓名</th><th>工会</th><th>福利金</th></tr>${rows}</table>`,
+    );
+  }
+
+  app.get('/sandbox/member', async (_request, reply) => sendHtml(reply, page({ kind: 'payment' }, '')));
+
+  app.post('/sandbox/member', async (request, reply) => {
+    const input = withoutEmpty((request.body ?? {}) as Record<string, unknown>) as CodesInput;
+    let result: string;
+    try {
+      const wanted = codeRequest(input);
+      const code = makeMemberCode(app.repos, filesDir, wanted);
+      const picture = await QRCode.toDataURL(code.text, { errorCorrectionLevel: 'M', margin: 2, width: 320 });
+      const expiry =
+        code.expiresAt === undefined
+          ? ''
+          : `<p class="muted">有效期至 ${escapeHtml(formatDateTime(code.expiresAt))}，只能使用一次。</p>`;
+      result = `<h2>${escapeHtml(CODE_KIND_NAMES[wanted.kind])} · ${escapeHtml(wanted.member.name)}</h2>
+<p><img id="member-code" src="${picture}" width="320" height="320" alt="会员码"></p>
+<p><code id="member-code-text">${escapeHtml(code.text)}</code></p>${expiry}`;
+    } catch (error) {
+      if (!(error instanceof AppError || error instanceof ZodError)) throw error;
+      const message = error instanceof ZodError ? describeZodError(error) : error.message;
+      result = `<p id="member-code-error" style="color:#E70C01">${escapeHtml(message)}</p>`;
+    }
+    return sendHtml(reply, page(input.kind ? input : { ...input, kind: 'payment' }, result));
+  });
+};
+
+export default sandboxMemberRoutes;

@@ -1,0 +1,259 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { NewWriteoff } from '../../src/repositories/writeoffs.js';
+import { API, answer, tokenOf, useTestApp } from '../helpers.js';
+
+const server = useTestApp();
+
+interface Row {
+  id: number;
+  verifyType: number;
+  isWrite: number;
+  money: number;
+  writeoffTime: string;
+  storeName: string;
+  username: string;
+}
+interface Page {
+  records: Row[];
+  total: number;
+}
+
+const tokens = { shop: '', clerk: '', promo: '', scenic: '', fresh: '' };
+let freshMerchantId = 0;
+
+beforeAll(async () => {
+  tokens.shop = (await tokenOf(server.app, '13800000001')).token;
+  tokens.clerk = (await tokenOf(server.app, '13800000004')).token;
+  tokens.promo = (await tokenOf(server.app, '13800000002')).token;
+  tokens.scenic = (await tokenOf(server.app, '13800000003')).token;
+  const fresh = await tokenOf(server.app, '13800000007');
+  tokens.fresh = fresh.token;
+  freshMerchantId = fresh.id;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function list(token: string, query: Record<string, string>) {
+  return answer<Page>(
+    await server.app.inject({ url: `${API}/appZH/writeoff/list`, query, headers: { token } }),
+  );
+}
+
+async function sum(token: string, payload: Record<string, unknown>) {
+  return answer<{ snum: number; smoney: string }>(
+    await server.app.inject({
+      method: 'POST',
+      url: `${API}/appZH/writeoff/sum`,
+      payload,
+      headers: { token },
+    }),
+  );
+}
+
+/** Every page of a filter, 20 at a time, until the first empty page. */
+async function allPages(token: string, query: Record<string, string>): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let page = 1; page < 100; page++) {
+    const result = await list(token, { ...query, limit: '20', page: String(page) });
+    expect(result.code).toBe(0);
+    if (result.data.records.length === 0) return rows;
+    rows.push(...result.data.records);
+  }
+  throw new Error('no empty page');
+}
+
+const done = (rows: Row[]) => rows.filter((r) => r.isWrite === 1);
+const cents = (rows: Row[]) => Math.round(done(rows).reduce((total, r) => total + r.money * 100, 0));
+
+describe('seeded records', () => {
+  it.each([
+    ['the shop', 'shop', '1', '悦来便利店'],
+    ['the shop', 'shop', '2', '悦来便利店'],
+    ['the promotion-only merchant', 'promo', '2', '青禾文创工作室'],
+    ['the scenic area', 'scenic', '3', '青山湖景区'],
+  ] as const)(
+    'gives %s more than 20 records of kind %s, newest first, with matching sums',
+    async (_m, who, verifyType, shop) => {
+      const rows = await allPages(tokens[who], { rank: '4', verifyType });
+      expect(rows.length).toBeGreaterThan(20);
+      expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
+      expect(rows.every((r) => r.verifyType === Number(verifyType) && r.storeName === shop)).toBe(true);
+      const times = rows.map((r) => r.writeoffTime);
+      expect(times).toEqual([...times].sort().reverse());
+      const sums = await sum(tokens[who], { rank: '4', verifyType });
+      expect(sums.data.snum).toBe(done(rows).length);
+      expect(sums.data.smoney).toBe((cents(rows) / 100).toFixed(2));
+    },
+  );
+
+  it.each(['0', '1', '2', '3'])('gives the shop welfare and coupon records in period %s', async (rank) => {
+    for (const verifyType of ['1', '2']) {
+      expect((await list(tokens.shop, { rank, verifyType })).data.records.length, verifyType).toBeGreaterThan(
+        0,
+      );
+    }
+  });
+
+  it('shows the write-off account exactly the records of its shop', async () => {
+    const query = { rank: '4', verifyType: '2', limit: '20', page: '2' };
+    const owner = await list(tokens.shop, query);
+    const clerk = await list(tokens.clerk, { ...query, storeId: '1' });
+    expect(clerk.data.records).toEqual(owner.data.records);
+    expect((await sum(tokens.clerk, { storeId: '1', rank: '4', verifyType: '2' })).data).toEqual(
+      (await sum(tokens.shop, { rank: '4', verifyType: '2' })).data,
+    );
+  });
+
+  it('keeps merchants apart', async () => {
+    expect((await list(tokens.promo, { rank: '4', verifyType: '1' })).data.records).toEqual([]);
+    expect((await sum(tokens.scenic, { rank: '4', verifyType: '1' })).data).toEqual({
+      snum: 0,
+      smoney: '0.00',
+    });
+    const promo = await allPages(tokens.promo, { rank: '4' });
+    expect(promo.every((r) => r.storeName === '青禾文创工作室')).toBe(true);
+  });
+});
+
+describe('paging', () => {
+  it('answers an empty page past the end and a short last page', async () => {
+    const rows = await allPages(tokens.scenic, { rank: '4', verifyType: '3' });
+    const lastPage = Math.ceil(rows.length / 20);
+    const last = await list(tokens.scenic, {
+      rank: '4',
+      verifyType: '3',
+      limit: '20',
+      page: String(lastPage),
+    });
+    expect(last.data.records.length).toBe(rows.length - (lastPage - 1) * 20);
+    expect(last.data.total).toBe(rows.length);
+    const past = await list(tokens.scenic, {
+      rank: '4',
+      verifyType: '3',
+      limit: '20',
+      page: String(lastPage + 5),
+    });
+    expect(past).toMatchObject({ code: 0, data: { records: [] } });
+  });
+
+  it('pages by the given size', async () => {
+    const five = await list(tokens.shop, { rank: '4', verifyType: '1', limit: '5', page: '3' });
+    const twenty = await list(tokens.shop, { rank: '4', verifyType: '1', limit: '20', page: '1' });
+    expect(five.data.records).toEqual(twenty.data.records.slice(10, 15));
+  });
+
+  it.each([
+    ['limit', '0'],
+    ['limit', '101'],
+    ['limit', 'x'],
+    ['page', '0'],
+    ['page', '-1'],
+    ['rank', '5'],
+    ['verifyType', '4'],
+  ])('refuses %s=%s', async (key, value) => {
+    const result = await list(tokens.shop, { rank: '0', verifyType: '1', [key]: value });
+    expect(result.code).toBe(400);
+    expect(result.msg).toContain(key);
+  });
+
+  it('refuses a sum with an unknown period', async () => {
+    expect((await sum(tokens.shop, { rank: 'week', verifyType: '1' })).code).toBe(400);
+  });
+});
+
+describe('access', () => {
+  it.each([
+    ['list', () => list(tokens.shop, { storeId: '2', rank: '0', verifyType: '1' })],
+    ['sum', () => sum(tokens.shop, { storeId: 3, rank: '0', verifyType: '1' })],
+    ['list of the write-off account', () => list(tokens.clerk, { storeId: '3', rank: '4', verifyType: '3' })],
+  ])('answers 403 to a %s for another merchant', async (_case, call) => {
+    expect((await call()).code).toBe(403);
+  });
+
+  it('needs a token', async () => {
+    expect((await list('', { rank: '0' })).code).toBe(401);
+    expect((await sum('nope', { rank: '0' })).code).toBe(401);
+  });
+});
+
+describe('periods in the Asia/Shanghai calendar', () => {
+  // Wednesday 2025-03-12 10:00 in Shanghai.
+  const NOW = Date.parse('2025-03-12T02:00:00Z');
+  const at = (iso: string) => Date.parse(iso);
+  const fixture: [string, 1 | 2, number, number][] = [
+    // [instant, kind, yuan, isWrite]
+    ['2025-03-12T01:00:00Z', 1, 10, 1], // today 09:00
+    ['2025-03-11T16:00:00Z', 1, 1, 1], // today 00:00, still 11 March in UTC
+    ['2025-03-12T01:30:00Z', 1, 100, 2], // today, failed
+    ['2025-03-11T15:59:59Z', 1, 2, 1], // yesterday 23:59:59
+    ['2025-03-10T00:00:00Z', 2, 5, 1], // Monday 08:00, this week
+    ['2025-03-09T12:00:00Z', 1, 3, 1], // Sunday 20:00, last week
+    ['2025-03-02T16:00:00Z', 1, 4, 1], // Monday 3 March 00:00, first moment of last week
+    ['2025-03-02T15:59:59Z', 1, 7, 1], // Sunday 2 March, earlier
+  ];
+
+  beforeAll(() => {
+    for (const [instant, verifyType, yuan, isWrite] of fixture) {
+      const record: NewWriteoff = {
+        merchantId: freshMerchantId,
+        verifyType,
+        isWrite,
+        moneyCents: yuan * 100,
+        writeoffAt: at(instant),
+        memberId: null,
+        username: '测试会员',
+        unionName: null,
+        storeName: null,
+        writeoffName: null,
+        writeoffPhone: null,
+      };
+      server.app.repos.writeoffs.insert(record);
+    }
+  });
+
+  it.each([
+    ['0', '1', ['2025-03-12 09:30:00', '2025-03-12 09:00:00', '2025-03-12 00:00:00'], 2, '11.00'],
+    ['1', '1', ['2025-03-11 23:59:59'], 1, '2.00'],
+    [
+      '2',
+      '1',
+      ['2025-03-12 09:30:00', '2025-03-12 09:00:00', '2025-03-12 00:00:00', '2025-03-11 23:59:59'],
+      3,
+      '13.00',
+    ],
+    ['2', '2', ['2025-03-10 08:00:00'], 1, '5.00'],
+    ['3', '1', ['2025-03-09 20:00:00', '2025-03-03 00:00:00'], 2, '7.00'],
+    ['3', '2', [], 0, '0.00'],
+    ['4', '1', 7, 6, '27.00'],
+  ] as const)(
+    'period %s, kind %s: the rows and the sums of what was written off',
+    async (rank, verifyType, times, snum, smoney) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+      const result = await list(tokens.fresh, { rank, verifyType, limit: '20', page: '1' });
+      if (typeof times === 'number') expect(result.data.records).toHaveLength(times);
+      else expect(result.data.records.map((r) => r.writeoffTime)).toEqual(times);
+      expect((await sum(tokens.fresh, { rank, verifyType })).data).toEqual({ snum, smoney });
+    },
+  );
+
+  it('starts the week on Monday when today is Sunday', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2025-03-16T15:00:00Z')); // Sunday 23:00
+    const thisWeek = await list(tokens.fresh, { rank: '2', verifyType: '1' });
+    expect(thisWeek.data.records).toHaveLength(4);
+    const lastWeek = await list(tokens.fresh, { rank: '3', verifyType: '1' });
+    expect(lastWeek.data.records.map((r) => r.writeoffTime)).toEqual([
+      '2025-03-09 20:00:00',
+      '2025-03-03 00:00:00',
+    ]);
+  });
+
+  it('lists every kind when no kind is given', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    expect((await list(tokens.fresh, { rank: '4' })).data.total).toBe(fixture.length);
+  });
+});
