@@ -15,7 +15,7 @@ test('a fresh launch asks for consent over a white page and refusing stores noth
   await expect(page.getByText('用户协议和隐私协议')).toBeVisible();
 });
 
-test('an agreement link opens the page in the app and back returns to the dialog', async ({ page }) => {
+test('an agreement link opens the page in the app; back steps through its pages, then returns to the dialog', async ({ page }) => {
   await page.goto('/');
   await page.getByText('《用户协议》').first().click();
   const frame = page.frameLocator('iframe[title="用户协议"]');
@@ -23,6 +23,19 @@ test('an agreement link opens the page in the app and back returns to the dialog
   await expect(page.getByText('用户协议和隐私协议')).toBeHidden();
 
   await page.goBack();
+  await expect(page.getByText('用户协议和隐私协议')).toBeVisible();
+
+  await page.getByText('《用户协议》').first().click();
+  await frame.locator('#service-phone').click();
+  await expect(frame.locator('#to-privacy')).toBeVisible();
+  await frame.locator('#to-privacy').click();
+  await expect(frame.locator('body')).toContainText('隐私');
+  await page.goBack();
+  await expect(frame.locator('#to-privacy')).toBeVisible();
+  await expect(page.getByText('用户协议和隐私协议')).toBeHidden();
+  await frame.locator('#to-privacy').click();
+  await expect(frame.locator('body')).toContainText('隐私');
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('用户协议和隐私协议')).toBeVisible();
 
   await page.getByText('《隐私协议》').first().click();

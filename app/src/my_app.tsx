@@ -1,12 +1,11 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Global } from './common/global';
 import { PrefKeys, PrefStore } from './common/pref_store';
 import { GuidePage } from './guide/guide_page';
 import { LoginPage } from './login/login_page';
 import { globalNavigatorKey } from './main_page';
-import { ManTab } from './mainTab/man_tab';
 import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
 import { installBackDispatcher } from './platform/back_button';
@@ -15,10 +14,21 @@ import { route_login, route_main, route_Shop } from './util/route_util';
 import { Util } from './util/util';
 import './app.css';
 
+// The signed-in frame and everything it opens load on their own, so the login screen stays small.
+const ManTabScreen = lazy(() => import('./mainTab/man_tab').then((m) => ({ default: m.ManTab })));
+
+function mainTab(index: number): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <ManTabScreen index={index} />
+    </Suspense>
+  );
+}
+
 function _getPage(): ReactNode {
   if (PrefStore.getString(PrefKeys.examineStatus) === '0') return <LoginPage />;
   if (!Util.isLogin()) return <LoginPage />;
-  return <ManTab index={0} />;
+  return mainTab(0);
 }
 
 /** The first screen: the consent guide until it is given, then login or the main tabs. */
@@ -31,7 +41,7 @@ export function firstScreen(): { page: ReactNode; name?: string } {
 function createNavigator(): NavigatorState {
   const nav = new NavigatorState(Global.routeObserver);
   nav.setNamedRoutes({
-    [route_main]: () => <ManTab index={0} />,
+    [route_main]: () => mainTab(0),
     [route_login]: () => <LoginPage />,
     [route_Shop]: () => <ShopInstructionPage />,
   });

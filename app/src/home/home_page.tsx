@@ -1,15 +1,213 @@
-import { refreshUserStatus } from '../common/user_status';
+import { useState } from 'react';
+import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { asRecord, storeUserStatus } from '../common/user_status';
+import { DioUtils } from '../net/dio_utils';
 import { useAfterFirstFrame } from '../navigator/hooks';
+import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
+import { Button } from '../widget/button';
+import { CommonImage } from '../widget/common_image';
+import { RefreshList } from '../widget/refresh_list';
+import { HomeRouteUtil } from './home_route_util';
+import './home_page.css';
 
 export interface HomePageProps {
-  /** Selects another tab of the main frame. */
-  onTabChange?: (index: number) => void;
+  /** Brings another tab of the main frame to the front. */
+  onTabSelected?: (index: number) => void;
 }
 
-export function HomePage(_props: HomePageProps) {
+interface MenuEntry {
+  label: string;
+  icon: string;
+  action: (context: ScreenContext) => void;
+}
+
+export interface Menu {
+  columns: number;
+  entries: MenuEntry[];
+}
+
+const scanner = (scanType: string) => (context: ScreenContext) => HomeRouteUtil.goScansPage(context, '', scanType);
+
+// Screens of the gift, goods and order subsystems open from here once they are part of the app.
+const notYetAvailable = () => {};
+
+/** The grid row for this kind of merchant and account; the first matching row wins. */
+export function menuFor(storeType: string, accountType: string): Menu {
+  if (accountType === '2') {
+    return {
+      columns: 3,
+      entries: [
+        { label: '核销', icon: 'home/ic_home_hexiao.png', action: scanner('2') },
+        {
+          label: '核销记录',
+          icon: 'home/ic_home_hxjl.png',
+          action: (c) =>
+            storeType === '3' ? HomeRouteUtil.goWriteOffListTwoPage(c) : HomeRouteUtil.goWriteOffListPage(c),
+        },
+      ],
+    };
+  }
+  if (storeType === '2') {
+    return {
+      columns: 3,
+      entries: [
+        { label: '扫一扫', icon: 'home/ic_home_scans.png', action: scanner('6') },
+        { label: '核销', icon: 'home/ic_home_hexiao.png', action: scanner('2') },
+        { label: '核销记录', icon: 'home/ic_home_hxjl.png', action: (c) => HomeRouteUtil.goWriteOffListThreePage(c) },
+        { label: '记录管理', icon: 'home/ic_home_record.png', action: notYetAvailable },
+        { label: '赠品管理', icon: 'home/ic_home_gift.png', action: notYetAvailable },
+      ],
+    };
+  }
+  if (storeType === '3') {
+    return {
+      columns: 2,
+      entries: [
+        { label: '核销', icon: 'home/ic_home_hexiao.png', action: scanner('2') },
+        { label: '核销记录', icon: 'home/ic_home_hxjl.png', action: (c) => HomeRouteUtil.goWriteOffListTwoPage(c) },
+        { label: '商品管理', icon: 'home/ic_home_shop.png', action: notYetAvailable },
+        { label: '订单管理', icon: 'home/ic_home_order.png', action: notYetAvailable },
+      ],
+    };
+  }
+  return {
+    columns: 3,
+    entries: [
+      { label: '收款', icon: 'home/ic_home_scans.png', action: (c) => HomeRouteUtil.goScanPage(c) },
+      { label: '核销', icon: 'home/ic_home_hexiao.png', action: scanner('2') },
+      { label: '核销记录', icon: 'home/ic_home_hxjl.png', action: (c) => HomeRouteUtil.goWriteOffListPage(c) },
+      { label: '商品管理', icon: 'home/ic_home_shop.png', action: notYetAvailable },
+      { label: '订单管理', icon: 'home/ic_home_order.png', action: notYetAvailable },
+      { label: '统计', icon: 'home/ic_home_tj.png', action: (c) => HomeRouteUtil.goCensusPage(c) },
+    ],
+  };
+}
+
+/** The badge text for an unread count; none below 1. */
+export function badgeText(unreadCount: number): string | null {
+  if (unreadCount < 1) return null;
+  return unreadCount < 100 ? String(unreadCount) : '99+';
+}
+
+function shown(text: string): string | null {
+  return text === '' || text === 'null' ? null : text;
+}
+
+const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
+
+export function HomePage({ onTabSelected }: HomePageProps) {
+  const context = useScreenContext();
+  const [, redraw] = useState(0);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [rejectReason, setRejectReason] = useState('');
+  const [examineStatus, setExamineStatus] = useState(() => PrefStore.getString(PrefKeys.examineStatus));
+  const [menu, setMenu] = useState<Menu | null>(null);
+
+  const _findAuditStatus = async () => {
+    const resp = await DioUtils.instance.get('shop/getUserStatus', {
+      params: { id: PrefStore.getString(PrefKeys.shop_Id) },
+    });
+    const data = resp.code === 0 ? asRecord(resp.data) : null;
+    if (!data) return;
+    storeUserStatus(data);
+    if (!context.isShown()) return;
+    setExamineStatus(typeof data.examineStatus === 'string' ? data.examineStatus : textOf(data.examineStatus));
+    setRejectReason(typeof data.examineOpinion === 'string' ? data.examineOpinion : '');
+    redraw((n) => n + 1);
+  };
+
+  const _loadReadData = async () => {
+    const info = PrefStore.getObject(PrefKeys.user_info);
+    const messReceiver = info && info.id !== undefined && info.id !== null ? String(info.id) : '';
+    const resp = await DioUtils.instance.post('appZH/shopMessage/getNum', { params: { messReceiver } });
+    if (resp.code !== 0) return;
+    const notRead = asRecord(resp.data)?.notRead;
+    const text = typeof notRead === 'number' ? String(notRead) : notRead;
+    if (typeof text !== 'string' || !INTEGER_TEXT.test(text)) return;
+    if (context.isShown()) setUnreadCount(Number.parseInt(text, 10));
+  };
+
   useAfterFirstFrame(() => {
-    void refreshUserStatus();
+    void _findAuditStatus();
+    setMenu(menuFor(PrefStore.getString(PrefKeys.storeType), PrefStore.getString(PrefKeys.accountType)));
+    void _loadReadData();
   });
-  return <AppBarItem title="首页" showBack={false} />;
+
+  const _onRefresh = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    void _loadReadData();
+    void _findAuditStatus();
+  };
+
+  const homeContent = () => {
+    if (examineStatus === '2') {
+      if (!menu) return null;
+      return (
+        <div className={`home-grid home-grid-${menu.columns}`}>
+          {menu.entries.map((entry) => (
+            <button key={entry.label} type="button" className="home-tile" onClick={() => entry.action(context)}>
+              <span className="home-tile-box">
+                <img src={Util.getImgPath(entry.icon)} width={40} height={40} alt="" />
+              </span>
+              <span className="home-tile-label">{entry.label}</span>
+            </button>
+          ))}
+        </div>
+      );
+    }
+    if (examineStatus === '1') {
+      return (
+        <div className="home-state">
+          <img src="assets/images/home/ic_home_auth.png" width={150} height={150} alt="" />
+          <div className="home-state-text">{'您提交的入驻申请正在审核中，\n请耐心等待。'}</div>
+        </div>
+      );
+    }
+    if (examineStatus === '3') {
+      return (
+        <div className="home-state">
+          <img src="assets/images/home/ic_home_authFailed.png" width={150} height={150} alt="" />
+          <div className="home-state-text">{`您提交的入驻申请被驳回，${rejectReason}，请完善后再次提交。`}</div>
+          {/* Reopens the entry wizard of this kind of merchant once the wizards are part of the app. */}
+          <div className="home-state-button">
+            <Button text="立即编辑" borderRadius={4} />
+          </div>
+        </div>
+      );
+    }
+    return (
+      <div className="home-state">
+        <img src="assets/images/home/ic_home_auth.png" width={150} height={150} alt="" />
+        <div className="home-state-text">门店信息加载中</div>
+      </div>
+    );
+  };
+
+  const badge = badgeText(unreadCount);
+  const shopImg = shown(PrefStore.getString(PrefKeys.shop_Img)) ?? '';
+  const shopName = shown(PrefStore.getString(PrefKeys.shop_name, '暂无名称')) ?? '暂无名称';
+
+  return (
+    <div className="home-page">
+      <AppBarItem
+        title="首页"
+        showBack={false}
+        actions={
+          <button type="button" className="home-news" aria-label="消息" onClick={() => onTabSelected?.(1)}>
+            <img src="assets/images/home/ic_home_news.png" width={22} height={22} alt="" />
+            {badge && <span className="home-badge">{badge}</span>}
+          </button>
+        }
+      />
+      <RefreshList onRefresh={_onRefresh}>
+        <div className="home-header">
+          <CommonImage path={shopImg} width={53} height={53} fit="cover" />
+          <div className="home-shop-name">{shopName}</div>
+        </div>
+        <div className="home-content">{homeContent()}</div>
+      </RefreshList>
+    </div>
+  );
 }

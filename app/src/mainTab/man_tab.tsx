@@ -96,7 +96,7 @@ export function ManTab(props: ManTabProps) {
   });
 
   const page =
-    index === 0 ? <HomePage onTabChange={setPageIndex} /> : index === 1 ? <NewsPage /> : <MyPage />;
+    index === 0 ? <HomePage onTabSelected={setPageIndex} /> : index === 1 ? <NewsPage /> : <MyPage />;
 
   return (
     <div className="man-tab">

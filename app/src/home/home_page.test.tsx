@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefStore } from '../common/pref_store';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
+import { NavigatorState } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import { badgeText, HomePage, menuFor } from './home_page';
+
+vi.mock('./home_route_util', () => ({ HomeRouteUtil: {} }));
+
+describe('menuFor', () => {
+  it.each([
+    ['1', '2', 3, ['核销', '核销记录']],
+    ['2', '2', 3, ['核销', '核销记录']],
+    ['3', '2', 3, ['核销', '核销记录']],
+    ['2', '1', 3, ['扫一扫', '核销', '核销记录', '记录管理', '赠品管理']],
+    ['3', '1', 2, ['核销', '核销记录', '商品管理', '订单管理']],
+    ['1', '1', 3, ['收款', '核销', '核销记录', '商品管理', '订单管理', '统计']],
+    ['', '', 3, ['收款', '核销', '核销记录', '商品管理', '订单管理', '统计']],
+  ])('storeType %j, accountType %j → %i columns', (storeType, accountType, columns, labels) => {
+    const menu = menuFor(storeType, accountType);
+    expect(menu.columns).toBe(columns);
+    expect(menu.entries.map((e) => e.label)).toEqual(labels);
+  });
+});
+
+describe('badgeText', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('%i unread → %j', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+});
+
+describe('HomePage', () => {
+  beforeEach(() => PrefStore.reset({}));
+  afterEach(() => vi.restoreAllMocks());
+
+  async function mount(status: unknown, notRead: unknown = '0') {
+    const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', undefined, status));
+    const post = vi
+      .spyOn(DioUtils.instance, 'post')
+      .mockResolvedValue(new BaseResp(0, '', undefined, { notRead }));
+    const nav = new NavigatorState();
+    nav.push(<HomePage />);
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    return { get, post };
+  }
+
+  it('shows the rejection with an empty reason when the opinion is null, and stores the record', async () => {
+    PrefStore.reset({ shop_Id: '5', shop_name: 'null' });
+    const { get } = await mount({ id: 5, examineStatus: '3', examineOpinion: null, storeType: 1, shopName: null });
+    expect(get).toHaveBeenCalledWith('shop/getUserStatus', { params: { id: '5' } });
+    expect(screen.getByText('您提交的入驻申请被驳回，，请完善后再次提交。')).toBeInTheDocument();
+    expect(screen.getByText('暂无名称')).toBeInTheDocument();
+    expect(PrefStore.getString('shop_Img')).toBe('null');
+    expect(PrefStore.getObject('user_info')).toMatchObject({ id: 5 });
+  });
+
+  it('shows the stored state before the answer and then the grid of the approved merchant', async () => {
+    PrefStore.reset({ examineStatus: '1', storeType: '3', shop_name: '青山湖景区' });
+    await mount({ id: 3, examineStatus: '2', storeType: '3', shopName: '青山湖景区' }, '120');
+    expect(screen.getByText('核销记录')).toBeInTheDocument();
+    expect(screen.queryByText('统计')).toBeNull();
+    expect(screen.getByText('99+')).toBeInTheDocument();
+  });
+
+  it('keeps the count when notRead is no integer text and says 门店信息加载中 without a state', async () => {
+    const { post } = await mount(null, '3.5');
+    expect(post).toHaveBeenCalledWith('appZH/shopMessage/getNum', { params: { messReceiver: '' } });
+    expect(screen.getByText('门店信息加载中')).toBeInTheDocument();
+    expect(screen.queryByText('3.5')).toBeNull();
+  });
+});

@@ -1,0 +1,64 @@
+import { lazy, type ReactNode, Suspense } from 'react';
+import type { ScreenContext } from '../navigator/screen_context';
+import { HomeScanCardPage } from './home_scan_card_page';
+import { HomeScanSuccess } from './home_scan_success';
+import { ScanPage } from './scan_page';
+import { TravelWritedListPagePage } from './travel_writed_list_page';
+import { WriteoffDetailed } from './writeoff_detailed';
+import { WriteoffListPage } from './writeoff_list_page';
+import { WriteoffTwoPage } from './writeoff_two_page';
+
+// The scanner and the charts bring their own heavy code: load them only when they open.
+const HomeScanPage = lazy(() => import('./home_scan_page').then((m) => ({ default: m.HomeScanPage })));
+const HomeStatisPage = lazy(() => import('./home_statis_page').then((m) => ({ default: m.HomeStatisPage })));
+
+function LazyScreen({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<div style={{ flex: 1, background: '#000000' }} />}>{children}</Suspense>;
+}
+
+function open(context: ScreenContext, page: ReactNode): void {
+  void context.navigator.push(page);
+}
+
+export type JsonRecord = Record<string, unknown>;
+
+export const HomeRouteUtil = {
+  goScanPage(context: ScreenContext) {
+    open(context, <ScanPage />);
+  },
+  goScansPage(context: ScreenContext, amount: string, scanType: string) {
+    open(
+      context,
+      <LazyScreen>
+        <HomeScanPage amount={amount} scanType={scanType} />
+      </LazyScreen>,
+    );
+  },
+  goScanSuccessPage(context: ScreenContext, resultType: string) {
+    open(context, <HomeScanSuccess resultType={resultType} />);
+  },
+  goScanCardSuccessPage(context: ScreenContext, card: JsonRecord, qCord: string) {
+    open(context, <HomeScanCardPage card={card} qCord={qCord} />);
+  },
+  goWriteOffListPage(context: ScreenContext) {
+    open(context, <WriteoffListPage />);
+  },
+  goWriteOffListTwoPage(context: ScreenContext) {
+    open(context, <TravelWritedListPagePage />);
+  },
+  goWriteOffListThreePage(context: ScreenContext) {
+    open(context, <WriteoffTwoPage />);
+  },
+  goWriteOffDetailedPage(context: ScreenContext, record: JsonRecord) {
+    open(context, <WriteoffDetailed record={record} />);
+  },
+  goCensusPage(context: ScreenContext) {
+    open(
+      context,
+      <LazyScreen>
+        <HomeStatisPage />
+      </LazyScreen>,
+    );
+  },
+};
+
