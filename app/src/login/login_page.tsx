@@ -8,7 +8,9 @@ import { FocusNode } from '../widget/focus_node';
 import { LoginItem } from '../widget/login_item';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
+import { ForgetPasswordPage } from './forget_password_page';
 import { LoginTypeSelect } from './login_type_select';
+import { RegisterPage } from './register_page';
 import './login_page.css';
 
 /** The login answer's fields, stored in this order. */
@@ -65,8 +67,8 @@ export function LoginPage() {
     }, 0);
   };
 
-  const pushRegister = () => {};
-  const pushForget = () => {};
+  const pushRegister = () => void RouteUtil.push(context, <RegisterPage />);
+  const pushForget = () => void RouteUtil.push(context, <ForgetPasswordPage />);
 
   return (
     <div className="login-page">

@@ -1,0 +1,116 @@
+import { StringFormat } from '../extension/string_format';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { TipUtil } from '../util/tip_util';
+import { AppBarItem } from '../widget/appbar_item';
+import { FocusNode } from '../widget/focus_node';
+import { RegisterItem } from '../widget/register_item';
+import { RoundButton } from '../widget/round_button';
+import { useTextEditingController } from '../widget/text_editing_controller';
+import './forget_password_page.css';
+
+function withoutBlanks(text: string): string {
+  return text.replace(/\s+/g, '');
+}
+
+/** The first failing check's toast, or null when the form may be sent. */
+export function forgetPasswordCheck(
+  phone: string,
+  code: string,
+  password: string,
+  again: string,
+): string | null {
+  if (!StringFormat.isMobile(phone)) return '请输入正确的手机号';
+  if (code === '') return '验证码不能为空';
+  if (!StringFormat.isPureDigital(code)) return '请输入正确的验证码';
+  if (password === '') return '密码不能为空';
+  if (!StringFormat.isDigitalAndChar(password) || password.length < 8 || password.length > 20) {
+    return '密码必须由8～20位的数字和字母组成';
+  }
+  if (again === '' || again !== password) return '两次密码不一致';
+  return null;
+}
+
+export function ForgetPasswordPage() {
+  const context = useScreenContext();
+  const phone = useTextEditingController();
+  const code = useTextEditingController();
+  const password = useTextEditingController();
+  const passwordAgain = useTextEditingController();
+
+  const _submit = async () => {
+    FocusNode.unfocusAll();
+    const phoneText = withoutBlanks(phone.text);
+    const codeText = withoutBlanks(code.text);
+    const passwordText = withoutBlanks(password.text);
+    const againText = withoutBlanks(passwordAgain.text);
+    const refusal = forgetPasswordCheck(phoneText, codeText, passwordText, againText);
+    if (refusal !== null) {
+      TipUtil.showToast(refusal);
+      return;
+    }
+    const resp = await DioUtils.instance.post('shop/editUser', {
+      context,
+      params: { phone: phoneText, passWord: passwordText, registerCode: codeText },
+    });
+    if (resp.code !== 0) {
+      TipUtil.showToast(resp.msg);
+      return;
+    }
+    TipUtil.showToast('修改成功');
+    if (context.isShown()) context.navigator.removeRoute(context.route);
+  };
+
+  const unfocus = (e: { target: EventTarget; currentTarget: EventTarget }) => {
+    if (e.target === e.currentTarget) FocusNode.unfocusAll();
+  };
+
+  return (
+    <div className="forget-page">
+      <AppBarItem title="忘记密码" elevation={1} />
+      <div className="forget-body" onClick={unfocus}>
+        <div className="forget-column" onClick={unfocus}>
+          <div className="forget-label">手机号码</div>
+          <RegisterItem
+            iconPath="assets/images/login/ic_login_telphone.png"
+            hintText="请输入手机号"
+            keyboardType="number"
+            isPlain
+            controller={phone}
+            maxLength={11}
+          />
+          <div className="forget-label">验证码</div>
+          <RegisterItem
+            iconPath="assets/images/login/ic_login_yzm.png"
+            hintText="请输入验证码"
+            keyboardType="number"
+            isPlain={false}
+            controller={code}
+            phoneController={phone}
+            maxLength={6}
+            captchaType={2}
+          />
+          <div className="forget-label">密码</div>
+          <RegisterItem
+            iconPath="assets/images/login/ic_login_password.png"
+            hintText="8-20位数字、字母或字符"
+            isInputPwd
+            isPlain
+            controller={password}
+            maxLength={20}
+          />
+          <div className="forget-label">确认密码</div>
+          <RegisterItem
+            iconPath="assets/images/login/ic_login_password.png"
+            hintText="8-20位数字、字母或字符"
+            isInputPwd
+            isPlain
+            controller={passwordAgain}
+            maxLength={20}
+          />
+          <RoundButton text="提交" height={40} margin="130px 0 30px" onTap={() => void _submit()} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,254 @@
+import { SpinLoading } from 'antd-mobile';
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { config } from '../config';
+import { StringFormat } from '../extension/string_format';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { Colours } from '../res/styles';
+import { RouteUtil } from '../util/route_util';
+import { TipUtil } from '../util/tip_util';
+import { WebViewPage } from '../web_view_page';
+import { AppBarItem } from '../widget/appbar_item';
+import { showBlockPuzzleCaptcha } from '../widget/block_puzzle_captcha_page';
+import { FocusNode } from '../widget/focus_node';
+import { RoundButton } from '../widget/round_button';
+import { useTextEditingController } from '../widget/text_editing_controller';
+import { LoginTypeSelect } from './login_type_select';
+import { RegisterInputWidget } from './widget/register_input_widget';
+import './register_page.css';
+
+const COUNTDOWN = 59;
+
+function withoutBlanks(text: string): string {
+  return text.replace(/\s+/g, '');
+}
+
+/** The first failing check's toast, or null when the form may be sent. */
+export function registerCheck(phone: string, code: string, password: string, agreed: boolean): string | null {
+  if (phone === '') return '手机号不能为空';
+  if (!StringFormat.isMobile(phone)) return '请输入正确的手机号码';
+  if (code === '') return '验证码不能为空';
+  if (!StringFormat.isPureDigital(code)) return '请输入正确的验证码';
+  if (password === '') return '密码不能为空';
+  if (!StringFormat.isDigitalAndChar(password) || password.length < 8 || password.length > 20) {
+    return '密码必须由8～20位的数字或字母组成';
+  }
+  if (!agreed) return '请先同意协议';
+  return null;
+}
+
+function storeRegisterAnswer(data: Record<string, unknown>): void {
+  PrefStore.putString(PrefKeys.shop_Id, textOf(data.id));
+  PrefStore.putString(PrefKeys.shop_name, textOf(data.shopName));
+  PrefStore.putString(PrefKeys.app_token, textOf(data.token));
+  PrefStore.putString(PrefKeys.shop_Img, textOf(data.facadeImgPath));
+  PrefStore.putString(PrefKeys.user_name, textOf(data.contactPhone));
+  PrefStore.putString(PrefKeys.examineStatus, textOf(data.examineStatus));
+  PrefStore.putString(PrefKeys.storeType, textOf(data.storeType));
+}
+
+export function RegisterPage() {
+  const context = useScreenContext();
+  const phone = useTextEditingController();
+  const code = useTextEditingController();
+  const password = useTextEditingController();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [agreed, setAgreed] = useState(false);
+  const [requesting, setRequesting] = useState(false);
+  const [counting, setCounting] = useState(false);
+  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN);
+  const seconds = useRef(COUNTDOWN);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const pushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      if (pushTimer.current !== null) clearTimeout(pushTimer.current);
+    },
+    [],
+  );
+
+  const startTimer = () => {
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (seconds.current < 2) {
+        stopTimer();
+        seconds.current = COUNTDOWN;
+        setCounting(false);
+      } else {
+        seconds.current -= 1;
+      }
+      setSecondsLeft(seconds.current);
+    }, 1000);
+  };
+
+  const getCode = () => {
+    const number = withoutBlanks(phone.text);
+    if (number === '' || !StringFormat.isMobile(number)) {
+      TipUtil.showToast('请输入正确的手机号');
+      return;
+    }
+    setRequesting(true);
+    void showBlockPuzzleCaptcha(context, {
+      phone: number,
+      type: 1,
+      onSuccess: () => {
+        setRequesting(false);
+        setCounting(true);
+        startTimer();
+      },
+      onFailure: () => {
+        setRequesting(false);
+        setCounting(false);
+      },
+    });
+  };
+
+  const openAgreement = () =>
+    void RouteUtil.push(
+      context,
+      <WebViewPage url={`${config.agreementHost}/pay/app/userAgreement.html`} title="注册服务条款" />,
+    );
+  const openPrivacy = () =>
+    void RouteUtil.push(
+      context,
+      <WebViewPage url={`${config.agreementHost}/pay/app/shopPrivacy.html`} title="隐私协议" />,
+    );
+
+  const _register = async () => {
+    const phoneText = withoutBlanks(phone.text);
+    const codeText = withoutBlanks(code.text);
+    const passwordText = withoutBlanks(password.text);
+    const refusal = registerCheck(phoneText, codeText, passwordText, agreed);
+    if (refusal !== null) {
+      TipUtil.showToast(refusal);
+      return;
+    }
+    const resp = await DioUtils.instance.post('shop/registerUser', {
+      context,
+      params: { phone: phoneText, passWord: passwordText, registerCode: codeText },
+    });
+    if (resp.code !== 0) {
+      TipUtil.showToast(resp.msg);
+      return;
+    }
+    TipUtil.showToast('注册成功');
+    if (resp.data !== null && typeof resp.data === 'object') {
+      storeRegisterAnswer(resp.data as Record<string, unknown>);
+    }
+    pushTimer.current = setTimeout(() => {
+      pushTimer.current = null;
+      if (context.isShown()) void RouteUtil.push(context, <LoginTypeSelect />);
+    }, 50);
+  };
+
+  let codeButton: ReactElement;
+  if (requesting) {
+    codeButton = (
+      <span className="register-code register-code-busy" role="progressbar" aria-label="请求中">
+        <SpinLoading color={Colours.secondaryText} style={{ '--size': '16px' } as CSSProperties} />
+      </span>
+    );
+  } else if (counting) {
+    codeButton = <span className="register-code register-code-wait">{secondsLeft}s后重新获取</span>;
+  } else {
+    codeButton = (
+      <button type="button" className="register-code register-code-get" onClick={getCode}>
+        获取验证码
+      </button>
+    );
+  }
+
+  const unfocus = (e: { target: EventTarget; currentTarget: EventTarget }) => {
+    if (e.target === e.currentTarget) FocusNode.unfocusAll();
+  };
+
+  return (
+    <div className="register-page">
+      <AppBarItem title="注册" elevation={1} />
+      <div className="register-body" onClick={unfocus}>
+        <div className="register-column" onClick={unfocus}>
+          <div className="register-label">手机号码</div>
+          <RegisterInputWidget
+            hintText="请输入手机号"
+            controller={phone}
+            keyboardType="number"
+            maxLength={11}
+          />
+          <div className="register-label">验证码</div>
+          <RegisterInputWidget
+            hintText="请输入验证码"
+            controller={code}
+            keyboardType="number"
+            isCode
+            maxLength={6}
+            trailing={codeButton}
+          />
+          <div className="register-label">密码</div>
+          <RegisterInputWidget
+            hintText="8-20位数字、字母或字符"
+            controller={password}
+            isInputPwd={passwordHidden}
+            maxLength={20}
+            trailing={
+              <button
+                type="button"
+                className="register-eye"
+                aria-label={passwordHidden ? '显示密码' : '隐藏密码'}
+                onClick={() => setPasswordHidden((v) => !v)}
+              >
+                <img
+                  src={
+                    passwordHidden
+                      ? 'assets/images/login/ic_login_password_noshow.png'
+                      : 'assets/images/login/ic_login_password_show.png'
+                  }
+                  width={20}
+                  height={20}
+                  alt=""
+                />
+              </button>
+            }
+          />
+          <div className="register-agreement">
+            <button
+              type="button"
+              className="register-tick"
+              role="checkbox"
+              aria-checked={agreed}
+              aria-label="同意协议"
+              onClick={() => setAgreed((v) => !v)}
+            >
+              <img
+                src={
+                  agreed
+                    ? 'assets/images/login/ic_login_register_sel.png'
+                    : 'assets/images/login/ic_login_register.png'
+                }
+                width={16}
+                height={16}
+                alt=""
+              />
+            </button>
+            <span className="register-agreement-text"> 我已阅读并同意</span>
+            <span role="link" tabIndex={0} className="register-link" onClick={openAgreement}>
+              《注册服务条款》
+            </span>
+            <span>及</span>
+            <span role="link" tabIndex={0} className="register-link" onClick={openPrivacy}>
+              《隐私协议》
+            </span>
+          </div>
+          <RoundButton text="提交" height={40} margin="162px 0 30px" onTap={() => void _register()} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { type ReactNode, useMemo } from 'react';
+import { AppTextField } from '../../widget/app_text_field';
+import { type TextEditingController, useListenable } from '../../widget/text_editing_controller';
+import { AllowedCharacterFilter, LengthLimitingTextInputFormatter } from '../../widget/text_input_formatter';
+import './register_input_widget.css';
+
+export interface RegisterInputWidgetProps {
+  hintText: string;
+  controller: TextEditingController;
+  keyboardType?: 'text' | 'number';
+  isInputPwd?: boolean;
+  /** A code field is always cut to 6 characters. */
+  isCode?: boolean;
+  maxLength: number;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+}
+
+/** One labelled-form input row: a white rounded box with the field, its clear button and extras. */
+export function RegisterInputWidget({
+  hintText,
+  controller,
+  keyboardType = 'text',
+  isInputPwd = false,
+  isCode = false,
+  maxLength,
+  leading,
+  trailing,
+}: RegisterInputWidgetProps) {
+  useListenable(controller);
+  const limit = isCode ? 6 : maxLength;
+  const formatters = useMemo(
+    () => [new AllowedCharacterFilter(), new LengthLimitingTextInputFormatter(limit)],
+    [limit],
+  );
+  return (
+    <div className="register-input">
+      {leading}
+      <div className="register-input-field">
+        <AppTextField
+          controller={controller}
+          formatters={formatters}
+          obscureText={isInputPwd}
+          placeholder={hintText}
+          placeholderColor="#DCDCDC"
+          inputMode={keyboardType === 'number' ? 'numeric' : 'text'}
+          className="register-input-text"
+        />
+      </div>
+      {controller.text.length > 0 && (
+        <button
+          type="button"
+          className="register-input-clear"
+          aria-label="清除"
+          onClick={() => controller.clear()}
+        >
+          <img src="assets/images/login/ic_login_clean.png" width={18} height={18} alt="" />
+        </button>
+      )}
+      {trailing}
+    </div>
+  );
+}

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import type { ScreenContext } from '../navigator/screen_context';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils, type RequestOptions } from '../net/dio_utils';
+import { TipUtil } from '../util/tip_util';
+import { captchaImages, doubleText, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
+
+const sizes: Record<string, { width: number; height: number }> = {
+  BG: { width: 310, height: 155 },
+  PC: { width: 47, height: 155 },
+};
+
+function puzzle(n: number, canvas = 'data:image/png;base64,B\nG', block = 'data:image/png;base64,PC') {
+  return new BaseResp(0, 'ok', undefined, {
+    canvasSrc: canvas,
+    blockSrc: block,
+    ticket: `t${n}`,
+    blockY: 40,
+  });
+}
+
+let puzzles: BaseResp[];
+let checks: BaseResp[];
+let checkCalls: Record<string, unknown>[];
+let captchaCalls: number;
+let toasts: string[];
+
+function mount(props: { onSuccess?: (t: string) => void; onFailure?: () => void } = {}) {
+  const nav = new NavigatorState();
+  nav.push(<div>host page</div>);
+  render(<NavigatorView navigator={nav} />);
+  const context: ScreenContext = { navigator: nav, route: nav.topRoute!, isShown: () => true };
+  act(() => {
+    void showBlockPuzzleCaptcha(context, {
+      phone: '13900000001',
+      type: 1,
+      onSuccess: props.onSuccess ?? (() => {}),
+      onFailure: props.onFailure,
+    });
+  });
+  return nav;
+}
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const knob = () => screen.getByTestId('captcha-knob');
+
+async function drag(dx: number, { from = 100, holdMs = 0 }: { from?: number; holdMs?: number } = {}) {
+  fireEvent.pointerDown(knob(), { clientX: from, pointerId: 1 });
+  if (holdMs) vi.advanceTimersByTime(holdMs);
+  fireEvent.pointerMove(knob(), { clientX: from + dx, pointerId: 1 });
+  fireEvent.pointerUp(knob(), { clientX: from + dx, pointerId: 1 });
+  await flush();
+}
+
+const popups = (nav: NavigatorState) => nav.routes.filter((r) => r.kind === 'popup');
+
+describe('BlockPuzzleCaptchaPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    puzzles = [puzzle(1), puzzle(2), puzzle(3)];
+    checks = [];
+    checkCalls = [];
+    captchaCalls = 0;
+    toasts = [];
+    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+      toasts.push(m);
+      return true;
+    });
+    vi.spyOn(captchaImages, 'measure').mockImplementation(async (b64: string) => sizes[b64]);
+    vi.spyOn(DioUtils.instance, 'get').mockImplementation(async (url: string, options?: RequestOptions) => {
+      if (url === 'appZh/puzzle/captcha') return puzzles[captchaCalls++] ?? puzzle(99);
+      checkCalls.push(options?.params as Record<string, unknown>);
+      return checks.shift() ?? new BaseResp(0, '验证码发送成功', undefined, null);
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the piece between 0 and the background width minus the piece width', async () => {
+    mount();
+    await flush();
+    expect(screen.getByTestId('captcha-bg')).toHaveStyle({ width: '310px' });
+
+    fireEvent.pointerDown(knob(), { clientX: 100, pointerId: 1 });
+    fireEvent.pointerMove(knob(), { clientX: 40, pointerId: 1 });
+    expect(knob()).toHaveAttribute('aria-valuenow', '0');
+    expect(knob()).toHaveStyle({ left: '1px' });
+    fireEvent.pointerMove(knob(), { clientX: 700, pointerId: 1 });
+    expect(knob()).toHaveAttribute('aria-valuenow', '263');
+    expect(screen.getByTestId('captcha-piece').style.transform).toBe('translateX(263px)');
+    fireEvent.pointerUp(knob(), { clientX: 700, pointerId: 1 });
+    await flush();
+
+    expect(checkCalls).toEqual([{ ticket: 't1', moveLength: '263.0', phone: '13900000001', type: '1' }]);
+  });
+
+  it.each([
+    [80, '80.0'],
+    [123.5, '123.5'],
+  ])('sends a drag of %d as moveLength %s', async (dx, text) => {
+    mount();
+    await flush();
+    await drag(dx);
+    expect(checkCalls[0].moveLength).toBe(text);
+  });
+
+  it.each([
+    [80, '80.0'],
+    [0, '0.0'],
+    [123.5, '123.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('writes %d as %s', (n, text) => {
+    expect(doubleText(n)).toBe(text);
+  });
+
+  it('passes after a 1440 ms drag with 2.00s验证成功, then reports and closes', async () => {
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    const nav = mount({ onSuccess, onFailure });
+    await flush();
+
+    await drag(150, { holdMs: 1440 });
+    expect(toasts).toEqual(['验证码获取成功']);
+    expect(screen.getByRole('status')).toHaveTextContent('2.00s验证成功');
+    expect(onSuccess).not.toHaveBeenCalled();
+
+    await flush(1000);
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith('验证码发送成功');
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(popups(nav)).toHaveLength(0);
+  });
+
+  it('shows 验证失败 after a refused check, loads a new puzzle and stays open', async () => {
+    checks = [new BaseResp(1, '验证失败，请重新验证')];
+    const onFailure = vi.fn();
+    const nav = mount({ onFailure });
+    await flush();
+
+    await drag(30);
+    expect(toasts).toEqual(['验证失败，请重新验证']);
+    expect(screen.getByRole('status')).toHaveTextContent('验证失败');
+
+    await flush(1000);
+    expect(captchaCalls).toBe(2);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(popups(nav)).toHaveLength(1);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(knob()).toHaveAttribute('aria-valuenow', '0');
+
+    await drag(90);
+    expect(checkCalls[1]).toMatchObject({ ticket: 't2', moveLength: '90.0' });
+  });
+
+  it('loads a new puzzle when the check raises', async () => {
+    mount();
+    await flush();
+    vi.mocked(DioUtils.instance.get).mockImplementationOnce(async () => {
+      throw new Error('broken');
+    });
+    await drag(30);
+    expect(captchaCalls).toBe(2);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says 获取图片失败 for an answer without pictures and shows no slider', async () => {
+    puzzles = [puzzle(1, '', 'data:image/png;base64,PC')];
+    mount();
+    await flush();
+    expect(toasts).toEqual(['获取图片失败']);
+    expect(screen.queryByTestId('captcha-knob')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
+  });
+
+  it('shows the slider only once the background is measured', async () => {
+    let measured!: (size: { width: number; height: number }) => void;
+    vi.mocked(captchaImages.measure).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          measured = resolve;
+        }),
+    );
+    mount();
+    await flush();
+    expect(screen.getByTestId('captcha-bg')).toBeInTheDocument();
+    expect(screen.queryByTestId('captcha-knob')).toBeNull();
+    measured(sizes.BG);
+    await flush();
+    expect(knob()).toBeInTheDocument();
+  });
+
+  it('closes with the failure callback from its close icon, but not from the barrier or back', async () => {
+    const onFailure = vi.fn();
+    const nav = mount({ onFailure });
+    await flush();
+
+    fireEvent.click(document.querySelector('.nav-barrier')!);
+    expect(await act(() => nav.maybePop())).toBe(false);
+    expect(popups(nav)).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(popups(nav)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import { TipUtil } from '../util/tip_util';
+import { type BlockPuzzleCaptchaPageProps, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
+import { RegisterItem } from './register_item';
+import { TextEditingController } from './text_editing_controller';
+
+vi.mock('./block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
+
+const opened = vi.mocked(showBlockPuzzleCaptcha);
+
+function mount(phoneText: string) {
+  const phone = new TextEditingController(phoneText);
+  const code = new TextEditingController();
+  const nav = new NavigatorState();
+  nav.push(
+    <RegisterItem
+      iconPath="assets/images/login/ic_login_yzm.png"
+      hintText="请输入验证码"
+      keyboardType="number"
+      isPlain={false}
+      controller={code}
+      phoneController={phone}
+      maxLength={20}
+      captchaType={2}
+    />,
+  );
+  const view = render(<NavigatorView navigator={nav} />);
+  return { nav, view };
+}
+
+const codeButton = () => screen.getByRole('button', { name: /获取验证码|s后重新获取/ });
+
+function passCaptcha(): BlockPuzzleCaptchaPageProps {
+  const props = opened.mock.calls.at(-1)![1];
+  act(() => props.onSuccess('验证码发送成功'));
+  return props;
+}
+
+describe('RegisterItem', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    opened.mockClear();
+    toasts = [];
+    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+      toasts.push(m);
+      return true;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['', '请输入手机号'],
+    ['   ', '请输入手机号'],
+    ['1390000000', '请输入正确的手机号'],
+    ['12900000001', '请输入正确的手机号'],
+  ])('refuses the phone %j with %s and opens no captcha', (phone, toast) => {
+    mount(phone);
+    fireEvent.click(codeButton());
+    expect(toasts).toEqual([toast]);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('opens the captcha for the phone without blanks and its own type, with only a success callback', () => {
+    mount(' 139 0000 0001 ');
+    fireEvent.click(codeButton());
+    const props = opened.mock.calls[0][1];
+    expect(props).toMatchObject({ phone: '13900000001', type: 2 });
+    expect(props.onFailure).toBeUndefined();
+  });
+
+  it('counts 60 down to 1 after a passed captcha, then offers the button again', () => {
+    mount('13900000001');
+    fireEvent.click(codeButton());
+    passCaptcha();
+    const labels = [codeButton().textContent];
+    expect(codeButton()).toBeDisabled();
+    for (let i = 0; i < 60; i++) {
+      act(() => vi.advanceTimersByTime(1000));
+      labels.push(codeButton().textContent);
+    }
+    const expected = Array.from({ length: 60 }, (_, i) => `${60 - i}s后重新获取`);
+    expect(labels).toEqual([...expected, '获取验证码']);
+    expect(codeButton()).toBeEnabled();
+
+    fireEvent.click(codeButton());
+    passCaptcha();
+    expect(codeButton()).toHaveTextContent('60s后重新获取');
+  });
+
+  it('cuts a code field to 6 characters', () => {
+    mount('13900000001');
+    const field = screen.getByPlaceholderText('请输入验证码');
+    fireEvent.change(field, { target: { value: '12345678' } });
+    expect(field).toHaveValue('123456');
+  });
+
+  it('stops its timer when the row is removed', () => {
+    const { view } = mount('13900000001');
+    fireEvent.click(codeButton());
+    passCaptcha();
+    expect(vi.getTimerCount()).toBe(1);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
