@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { PrefStore } from '../common/pref_store';
+import { NavigatorState } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils, type RequestOptions } from '../net/dio_utils';
+import { _simpleBar, _simpleBarTwo, HomeStatisPage, linearSalesOf, ordinalSalesOf } from './home_statis_page';
+
+interface FakeChart {
+  el: HTMLElement;
+  options: Record<string, unknown>[];
+}
+
+// jsdom has no canvas: the screen draws into a stand-in that keeps the options it was given.
+const charts = vi.hoisted(() => [] as FakeChart[]);
+vi.mock('echarts/core', () => ({
+  use: () => {},
+  init: (el: HTMLElement) => {
+    const chart = {
+      el,
+      options: [] as Record<string, unknown>[],
+      setOption(o: Record<string, unknown>) {
+        chart.options.push(o);
+      },
+      resize() {},
+      dispose() {},
+    };
+    charts.push(chart);
+    return chart;
+  },
+}));
+
+type Option = ReturnType<typeof _simpleBarTwo>;
+type Series = { data: unknown[]; label?: { formatter: (p: { dataIndex: number }) => string } };
+type Axis = { data?: string[]; max?: number; axisLabel: { formatter?: (v: number) => string } };
+type Zoom = { type: string; startValue: number; endValue: number };
+
+const seriesOf = (o: Option) => o.series as Series[];
+const xAxisOf = (o: Option) => o.xAxis as Axis;
+const zoomsOf = (o: Option) => o.dataZoom as Zoom[];
+
+function shown(label: string): Option {
+  const chart = charts.filter((c) => c.el.getAttribute('aria-label') === label).at(-1);
+  return chart?.options.at(-1) as Option;
+}
+
+const writeoffs = [
+  { time: '05-01', num: 3, money: 12 },
+  { time: '05-02', num: 0, money: 0 },
+  { time: '05-03', num: 5, money: 30.5 },
+];
+const trades = [
+  { num: 2, date: '05-01', sales: '20.00' },
+  { num: 1, date: '05-02', sales: '8.50' },
+];
+
+type Request = (url: string, options?: RequestOptions) => Promise<BaseResp>;
+let post: ReturnType<typeof vi.fn<Request>>;
+let get: ReturnType<typeof vi.fn<Request>>;
+
+function answer(query: unknown, trade: unknown) {
+  post = vi.fn<Request>(async () => new BaseResp(0, '', undefined, query));
+  get = vi.fn<Request>(async () => new BaseResp(0, '', undefined, trade));
+  vi.spyOn(DioUtils.instance, 'post').mockImplementation(post);
+  vi.spyOn(DioUtils.instance, 'get').mockImplementation(get);
+}
+
+async function open() {
+  const nav = new NavigatorState();
+  nav.push(<HomeStatisPage />);
+  render(<NavigatorView navigator={nav} />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 5));
+  });
+}
+
+beforeEach(() => {
+  charts.length = 0;
+  PrefStore.reset({ user_info: JSON.stringify({ id: 3, shopName: '悦来便利店' }) });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('HomeStatisPage', () => {
+  it('asks for the past week on opening and draws both answers', async () => {
+    answer(writeoffs, trades);
+    await open();
+    expect(post).toHaveBeenCalledWith('shop/statistics/query', { params: { shopId: '3', type: 1 } });
+    expect(get).toHaveBeenCalledWith('appZH/statistics/selectMerchantStatistics', {
+      params: { shopId: '3', dateType: 1, orderType: '0' },
+    });
+    expect(screen.getByRole('tab', { name: '近一周' })).toHaveAttribute('aria-selected', 'true');
+    expect(xAxisOf(shown('核销统计')).data).toEqual(['05-01', '05-02', '05-03']);
+    expect(seriesOf(shown('交易统计'))[1].data).toEqual([
+      [0, 20],
+      [1, 8.5],
+    ]);
+  });
+
+  it.each([
+    ['近一周', 1],
+    ['近三月', 2],
+    ['近半年', 3],
+  ])('%s sends type and dateType %i as numbers', async (name, value) => {
+    answer([], []);
+    await open();
+    fireEvent.click(screen.getByRole('tab', { name }));
+    await act(async () => {});
+    expect(screen.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    expect(post).toHaveBeenLastCalledWith('shop/statistics/query', { params: { shopId: '3', type: value } });
+    expect(get).toHaveBeenLastCalledWith('appZH/statistics/selectMerchantStatistics', {
+      params: { shopId: '3', dateType: value, orderType: '0' },
+    });
+  });
+
+  it('sends an empty shop id when no merchant record is stored', async () => {
+    PrefStore.reset({});
+    answer([], []);
+    await open();
+    expect(post).toHaveBeenCalledWith('shop/statistics/query', { params: { shopId: '', type: 1 } });
+  });
+
+  it.each([
+    ['a refusal', new BaseResp(1, '查询失败')],
+    ['an empty list', new BaseResp(0, '', undefined, [])],
+    ['an element without num', new BaseResp(0, '', undefined, [{ time: 'x', money: 1 }])],
+  ])('keeps the charts as they were after %s', async (_name, resp) => {
+    answer(writeoffs, trades);
+    await open();
+    vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(resp);
+    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(resp);
+    fireEvent.click(screen.getByRole('tab', { name: '近半年' }));
+    await act(async () => {});
+    expect(xAxisOf(shown('核销统计')).data).toEqual(['05-01', '05-02', '05-03']);
+    expect(seriesOf(shown('交易统计'))[0].data).toEqual([
+      [0, 2],
+      [1, 1],
+    ]);
+  });
+});
+
+describe('the bar chart', () => {
+  it('stands the two series side by side per slot with their labels, four slots in view', () => {
+    const option = _simpleBarTwo(ordinalSalesOf(writeoffs)!);
+    const [orders, takings] = seriesOf(option);
+    expect(orders.data).toEqual([3, 0, 5]);
+    expect(takings.data).toEqual([12, 0, 30.5]);
+    expect([0, 1, 2].map((dataIndex) => orders.label!.formatter({ dataIndex }))).toEqual(['3', '0', '5']);
+    expect([0, 1, 2].map((dataIndex) => takings.label!.formatter({ dataIndex }))).toEqual([
+      '12.0',
+      '0.0',
+      '30.5',
+    ]);
+    expect(zoomsOf(option).map((z) => [z.type, z.startValue, z.endValue])).toEqual([
+      ['inside', 0, 3],
+      ['slider', 0, 3],
+    ]);
+  });
+
+  it('starts its axis at the category "0" when there is no data', () => {
+    const option = _simpleBarTwo([]);
+    expect(xAxisOf(option).data).toEqual(['0']);
+    expect(seriesOf(option).map((s) => s.data)).toEqual([[], []]);
+  });
+});
+
+describe('the line chart', () => {
+  it('shows indices 0–4 of ten points labelled with their dates and slides to the rest', () => {
+    const ten = Array.from({ length: 10 }, (_, i) => ({ num: i, date: `D${i}`, sales: `${i}.5` }));
+    const option = _simpleBar(linearSalesOf(ten)!);
+    expect(zoomsOf(option).map((z) => [z.type, z.startValue, z.endValue])).toEqual([
+      ['inside', 0, 4],
+      ['slider', 0, 4],
+    ]);
+    expect(xAxisOf(option).max).toBe(9);
+    expect([0, 4, 9].map((v) => xAxisOf(option).axisLabel.formatter!(v))).toEqual(['D0', 'D4', 'D9']);
+    expect(seriesOf(option)[1].data[9]).toEqual([9, 9.5]);
+  });
+
+  it('labels a tick without an element with its index', () => {
+    const option = _simpleBar(linearSalesOf(trades)!);
+    expect([0, 1, 2, 3, 4].map((v) => xAxisOf(option).axisLabel.formatter!(v))).toEqual([
+      '05-01',
+      '05-02',
+      '2',
+      '3',
+      '4',
+    ]);
+  });
+});
+
+describe('reading the answers', () => {
+  it.each([
+    [[{ time: 'a', num: 1, money: 2 }], [{ time: 'a', num: 1, money: 2 }]],
+    [[{ time: 'a', money: 2 }], null],
+    [[{ time: 'a', num: 1.5, money: 2 }], null],
+    [[{ num: 1, money: 2 }], null],
+    [{ records: [] }, null],
+  ])('write-off answer %j reads as %j', (data, series) => {
+    expect(ordinalSalesOf(data)).toEqual(series);
+  });
+
+  it.each([
+    [[{ date: 'd', num: 1, sales: '12.30' }], [{ index: 0, date: 'd', num: 1, sales: 12.3 }]],
+    [[{ date: 'd', num: 1, sales: 'abc' }], null],
+    [[{ date: 'd', sales: '1' }], null],
+    [null, null],
+  ])('trade answer %j reads as %j', (data, series) => {
+    expect(linearSalesOf(data)).toEqual(series);
+  });
+});

@@ -1,0 +1,332 @@
+import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
+import { BarChart, LineChart } from 'echarts/charts';
+import type { DataZoomComponentOption, GridComponentOption } from 'echarts/components';
+import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent } from 'echarts/components';
+import { type ComposeOption, type ECharts, init, use } from 'echarts/core';
+import { CanvasRenderer } from 'echarts/renderers';
+import { useEffect, useRef, useState } from 'react';
+import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { useAfterFirstFrame } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { shortestDoubleText } from '../util/util';
+import { AppBarItem } from '../widget/appbar_item';
+import './home_statis_page.css';
+
+use([BarChart, LineChart, GridComponent, DataZoomInsideComponent, DataZoomSliderComponent, CanvasRenderer]);
+
+type ChartOption = ComposeOption<
+  BarSeriesOption | LineSeriesOption | GridComponentOption | DataZoomComponentOption
+>;
+
+export const PERIODS = ['近一周', '近三月', '近半年'] as const;
+
+export interface OrdinalSales {
+  time: string;
+  num: number;
+  money: number;
+}
+
+export interface LinearSales {
+  index: number;
+  date: string;
+  num: number;
+  sales: number;
+}
+
+const Colors = {
+  orders: '#33E3FF',
+  takings: '#366CFE',
+  deals: '#BB7AFF',
+  trade: '#65A8FF',
+  axis: '#9E9E9E',
+  gridLine: '#EEEEEE',
+} as const;
+
+const BARS_IN_VIEW = 4;
+const POINTS_IN_VIEW = 5;
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function integerOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+function decimalOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+function labelOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+/** The write-off series of an answer; null when an element cannot be read, so the chart keeps what it shows. */
+export function ordinalSalesOf(data: unknown): OrdinalSales[] | null {
+  if (!Array.isArray(data)) return null;
+  const series: OrdinalSales[] = [];
+  for (const element of data) {
+    const e = asRecord(element);
+    const time = labelOf(e?.time);
+    const num = integerOf(e?.num);
+    const money = decimalOf(e?.money);
+    if (time === null || num === null || money === null) return null;
+    series.push({ time, num, money });
+  }
+  return series;
+}
+
+/** The trade series of an answer, `sales` read from its text; null when an element cannot be read. */
+export function linearSalesOf(data: unknown): LinearSales[] | null {
+  if (!Array.isArray(data)) return null;
+  const series: LinearSales[] = [];
+  for (const [index, element] of data.entries()) {
+    const e = asRecord(element);
+    const date = labelOf(e?.date);
+    const num = integerOf(e?.num);
+    const sales = decimalOf(e?.sales);
+    if (date === null || num === null || sales === null) return null;
+    series.push({ index, date, num, sales });
+  }
+  return series;
+}
+
+const grid: GridComponentOption = { left: 16, right: 20, top: 28, bottom: 36, containLabel: true };
+const valueAxis = {
+  type: 'value' as const,
+  axisLabel: { color: Colors.axis, fontSize: 10 },
+  splitLine: { lineStyle: { color: Colors.gridLine } },
+};
+const slider = { type: 'slider' as const, height: 12, bottom: 6, showDetail: false, brushSelect: false };
+
+/** Grouped bars over the time slots, four slots in view; slide and pinch for the rest. */
+export function _simpleBarTwo(series: OrdinalSales[]): ChartOption {
+  const label = (formatter: (i: number) => string) => ({
+    show: true,
+    position: 'top' as const,
+    fontSize: 10,
+    color: '#373737',
+    formatter: ({ dataIndex }: { dataIndex: number }) => formatter(dataIndex),
+  });
+  return {
+    animationDurationUpdate: 300,
+    grid,
+    xAxis: {
+      type: 'category',
+      data: series.length > 0 ? series.map((s) => s.time) : ['0'],
+      axisLabel: { color: Colors.axis, fontSize: 10, interval: 0 },
+      axisTick: { alignWithLabel: true },
+    },
+    yAxis: valueAxis,
+    dataZoom: [
+      { type: 'inside', xAxisIndex: 0, startValue: 0, endValue: BARS_IN_VIEW - 1, zoomLock: false },
+      { ...slider, xAxisIndex: 0, startValue: 0, endValue: BARS_IN_VIEW - 1 },
+    ],
+    series: [
+      {
+        type: 'bar',
+        name: '订单数',
+        data: series.map((s) => s.num),
+        itemStyle: { color: Colors.orders },
+        label: label((i) => String(series[i]?.num ?? '')),
+      },
+      {
+        type: 'bar',
+        name: '交易额',
+        data: series.map((s) => s.money),
+        itemStyle: { color: Colors.takings },
+        label: label((i) => (series[i] ? shortestDoubleText(series[i].money) : '')),
+      },
+    ],
+  };
+}
+
+/** Lines over the answer's positions, 0–4 in view, each tick labelled with its date. */
+export function _simpleBar(series: LinearSales[]): ChartOption {
+  const dateAt = (value: number) => series[value]?.date ?? String(value);
+  const line = (name: string, color: string, values: number[]): LineSeriesOption => ({
+    type: 'line',
+    name,
+    data: values.map((v, i) => [i, v]),
+    symbol: 'circle',
+    symbolSize: 10,
+    showAllSymbol: true,
+    itemStyle: { color },
+    lineStyle: { color, width: 2 },
+    // The points at the ends of the view sit on the grid's edge; draw them whole.
+    clip: false,
+  });
+  return {
+    animationDurationUpdate: 300,
+    grid,
+    xAxis: {
+      type: 'value',
+      min: 0,
+      max: Math.max(POINTS_IN_VIEW - 1, series.length - 1),
+      interval: 1,
+      axisLabel: { color: Colors.axis, fontSize: 10, formatter: (value: number) => dateAt(value) },
+      axisLine: { onZero: false, lineStyle: { color: Colors.axis } },
+      splitLine: { show: false },
+    },
+    yAxis: { ...valueAxis, axisLine: { show: false }, axisTick: { show: false } },
+    dataZoom: [
+      { type: 'inside', xAxisIndex: 0, startValue: 0, endValue: POINTS_IN_VIEW - 1, filterMode: 'none' },
+      { ...slider, xAxisIndex: 0, startValue: 0, endValue: POINTS_IN_VIEW - 1, filterMode: 'none' },
+    ],
+    series: [
+      line(
+        '成交量',
+        Colors.deals,
+        series.map((s) => s.num),
+      ),
+      line(
+        '交易总额',
+        Colors.trade,
+        series.map((s) => s.sales),
+      ),
+    ],
+  };
+}
+
+function Chart({ option, label }: { option: ChartOption; label: string }) {
+  const host = useRef<HTMLDivElement>(null);
+  const chart = useRef<ECharts | null>(null);
+
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const instance = init(el);
+    chart.current = instance;
+    const observer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => instance.resize());
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      instance.dispose();
+      chart.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    chart.current?.setOption(option);
+  }, [option]);
+
+  return <div ref={host} className="statis-chart" role="img" aria-label={label} />;
+}
+
+function Legend({ items }: { items: [string, string][] }) {
+  return (
+    <div className="statis-legend">
+      {items.map(([color, name]) => (
+        <span key={name} className="statis-legend-item">
+          <span className="statis-legend-mark" style={{ background: color }} />
+          {name}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function PeriodSelector({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+  return (
+    <div className="statis-period" role="tablist">
+      {PERIODS.map((name, i) => (
+        <button
+          key={name}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className={i === index ? 'statis-period-part statis-period-part-on' : 'statis-period-part'}
+          onClick={() => onSelect(i)}
+        >
+          {name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function merchantId(): string {
+  const info = PrefStore.getObject(PrefKeys.user_info);
+  return info ? textOf(info.id) : '';
+}
+
+/** Write-off statistics per time slot and trade statistics per date for the chosen period. */
+export function HomeStatisPage() {
+  const context = useScreenContext();
+  const [periodIndex, setPeriodIndex] = useState(0);
+  const [barOption, setBarOption] = useState(() => _simpleBarTwo([]));
+  const [lineOption, setLineOption] = useState(() => _simpleBar([]));
+
+  const _loadReadData = async (index: number) => {
+    const resp = await DioUtils.instance.post('shop/statistics/query', {
+      params: { shopId: merchantId(), type: index + 1 },
+    });
+    if (resp.code !== 0 || !context.isShown()) return;
+    const series = ordinalSalesOf(resp.data);
+    if (series && series.length > 0) setBarOption(_simpleBarTwo(series));
+  };
+
+  const _loadReadDataTwo = async (index: number) => {
+    const resp = await DioUtils.instance.get('appZH/statistics/selectMerchantStatistics', {
+      params: { shopId: merchantId(), dateType: index + 1, orderType: '0' },
+    });
+    if (resp.code !== 0 || !context.isShown()) return;
+    const series = linearSalesOf(resp.data);
+    if (series && series.length > 0) setLineOption(_simpleBar(series));
+  };
+
+  const load = (index: number) => {
+    void _loadReadData(index);
+    void _loadReadDataTwo(index);
+  };
+
+  useAfterFirstFrame(() => load(0));
+
+  const choosePeriod = (index: number) => {
+    setPeriodIndex(index);
+    load(index);
+  };
+
+  return (
+    <div className="statis-page">
+      <AppBarItem title="统计" />
+      <div className="statis-body">
+        <div className="statis-header">
+          <span className="statis-heading">核销统计</span>
+          <PeriodSelector index={periodIndex} onSelect={choosePeriod} />
+        </div>
+        <div className="statis-card">
+          <Chart option={barOption} label="核销统计" />
+          <Legend
+            items={[
+              [Colors.orders, '订单数'],
+              [Colors.takings, '交易额'],
+            ]}
+          />
+        </div>
+        <div className="statis-header">
+          <span className="statis-heading">交易统计</span>
+        </div>
+        <div className="statis-card">
+          <Chart option={lineOption} label="交易统计" />
+          <Legend
+            items={[
+              [Colors.deals, '成交量'],
+              [Colors.trade, '交易总额'],
+            ]}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import type { JsonRecord } from '../bloc/home_state';
+
+/** The periods of the drop-down; the index is the `rank` sent. */
+export const PERIODS = ['今日', '昨日', '本周', '上周', '累计'] as const;
+
+/** Which records a screen of the family lists. */
+export type WriteoffKind = 'welfareOrCoupon' | 'coupon' | 'annualCard';
+
+export function verifyTypeOf(kind: WriteoffKind, typeIndex: number): string {
+  if (kind === 'coupon') return '2';
+  if (kind === 'annualCard') return '3';
+  return typeIndex === 1 ? '2' : '1';
+}
+
+/** A field shown as text; a missing one is empty. */
+export function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function integerOf(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+export interface SumsColumn {
+  value: string;
+  label: string;
+}
+
+/** The columns of the sums panel: the count, then the amount where the screen shows one. */
+export function sumsColumns(kind: WriteoffKind, typeIndex: number, sums: JsonRecord | null): SumsColumn[] {
+  const count = sums?.snum === null || sums?.snum === undefined ? '0' : String(sums.snum);
+  const amount = `¥${sums?.smoney === null || sums?.smoney === undefined ? '0.00' : String(sums.smoney)}`;
+  if (kind === 'annualCard') return [{ value: count, label: '年卡核销次数' }];
+  const name = kind === 'welfareOrCoupon' && typeIndex === 0 ? '福利金' : '优惠券';
+  return [
+    { value: count, label: `${name}核销总数` },
+    { value: amount, label: `${name}核销总金额` },
+  ];
+}
+
+/** The write-off state of a record: 1 written off, 0 not, anything else failed. */
+export function writeStatusOf(isWrite: unknown): { text: string; failed: boolean } {
+  const v = integerOf(isWrite);
+  if (v === 1) return { text: '已核销', failed: false };
+  if (v === 0) return { text: '未核销', failed: true };
+  return { text: '核销失败', failed: true };
+}
+
+export function isAnnualCard(record: JsonRecord): boolean {
+  return integerOf(record.verifyType) === 3;
+}
+
+export interface RowTexts {
+  time: string;
+  title: string;
+  trailing: string;
+}
+
+export function rowTexts(record: JsonRecord): RowTexts {
+  const union = text(record.unionName);
+  const annual = isAnnualCard(record);
+  return {
+    time: text(record.writeoffTime),
+    title: annual ? text(record.username) : `${text(record.username)}   ${union}`,
+    trailing: annual ? union : `¥${text(record.money)}`,
+  };
+}

@@ -1,0 +1,76 @@
+import { type ReactNode, useState } from 'react';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { AppBarItem } from '../widget/appbar_item';
+import type { JsonRecord } from './bloc/home_state';
+import { isAnnualCard, text, writeStatusOf } from './widget/writeoff_record';
+import './writeoff_detailed.css';
+
+export interface WriteoffDetailedProps {
+  record: JsonRecord;
+}
+
+/** The member's name with its second character hidden; one character or none stays as it is. */
+export function maskName(name: string): string {
+  const chars = Array.from(name);
+  if (chars.length < 2) return name;
+  chars[1] = '*';
+  return chars.join('');
+}
+
+export type DetailRow = { label: string; value: string } | 'line';
+
+/** The rows under the heading, by the merchant's kind and the record's kind. */
+export function detailRows(record: JsonRecord, storeType: string, maskedName: string): DetailRow[] {
+  const scenic = storeType === '3';
+  const rows: DetailRow[] = [{ label: '会员信息', value: maskedName }];
+  if (!scenic) rows.push({ label: '所属工会', value: text(record.unionName) });
+  rows.push({ label: '订单编号', value: text(record.id) }, 'line');
+  if (!isAnnualCard(record)) {
+    rows.push({ label: '核销数量', value: '1' }, { label: '核销金额', value: text(record.money) });
+  }
+  rows.push(
+    { label: '核销店铺', value: text(record.storeName) },
+    { label: '核销时间', value: text(record.writeoffTime) },
+    { label: '核销店员', value: text(record.writeoffName) },
+  );
+  if (scenic) rows.push({ label: '核销账号', value: text(record.writeoffUserPhone) });
+  return rows;
+}
+
+/** One write-off record as the list passed it; no server call. */
+export function WriteoffDetailed({ record }: WriteoffDetailedProps) {
+  const [storeType] = useState(() => PrefStore.getString(PrefKeys.storeType));
+  const [maskedName] = useState(() => maskName(text(record.username)));
+  const status = writeStatusOf(record.isWrite);
+  const heading = storeType === '3' ? text(record.orderNum) : text(record.storeName);
+
+  const rows: ReactNode[] = detailRows(record, storeType, maskedName).map((row, i) =>
+    row === 'line' ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed for the screen's life
+      <div key={i} className="writeoff-detailed-line" />
+    ) : (
+      <div key={row.label} className="writeoff-detailed-row">
+        <span className="writeoff-detailed-label">{row.label}</span>
+        <span className="writeoff-detailed-value">{row.value}</span>
+      </div>
+    ),
+  );
+
+  return (
+    <div className="writeoff-detailed">
+      <AppBarItem title="记录详情" />
+      <div className="writeoff-detailed-body">
+        <h2 className="writeoff-detailed-heading">{heading}</h2>
+        <div
+          className={
+            status.failed ? 'writeoff-detailed-status writeoff-detailed-failed' : 'writeoff-detailed-status'
+          }
+        >
+          {status.text}
+        </div>
+        <div className="writeoff-detailed-line" />
+        {rows}
+      </div>
+    </div>
+  );
+}
