@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { config } from '../config';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { Colours } from '../res/styles';
+import { TipUtil } from '../util/tip_util';
+import { AppBarItem } from '../widget/appbar_item';
+import { RoundButton } from '../widget/round_button';
+import type { JsonRecord } from './home_route_util';
+
+export interface HomeScanCardPageProps {
+  /** The annual-card record the server answered for the code. */
+  card: JsonRecord;
+  /** The text read from the member's code. */
+  qCord: string;
+}
+
+function textField(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A full address is used as it is; anything else lives on the file host. */
+export function cardPictureUrl(cardBackground: unknown): string {
+  if (cardBackground === null || cardBackground === undefined) return '';
+  const path = String(cardBackground);
+  return path.startsWith('http') ? path : `${config.fileHost}${path}`;
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 50,
+        padding: '0 15px',
+        borderBottom: `1px solid ${Colours.lightOutline}`,
+        fontSize: 15,
+      }}
+    >
+      <span style={{ color: Colours.secondaryText, flexShrink: 0 }}>{label}</span>
+      <span style={{ marginLeft: 'auto', paddingLeft: 15, color: Colours.mainText, textAlign: 'right' }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** Shows an annual card and its holder; "确认核销" writes off one use. */
+export function HomeScanCardPage({ card, qCord }: HomeScanCardPageProps) {
+  const context = useScreenContext();
+  const [picture] = useState(() => cardPictureUrl(card.cardBackground));
+  const [pictureFailed, setPictureFailed] = useState(false);
+
+  const onClick = async () => {
+    const resp = await DioUtils.instance.get('shop/couponConfirm/annualUser', {
+      context,
+      params: { qCord },
+    });
+    if (resp.code !== 0) return;
+    TipUtil.showToast('核销成功');
+    context.navigator.removeRoute(context.route);
+  };
+
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      <AppBarItem title="核销结果" />
+      <div
+        data-testid="annual-card"
+        style={{
+          position: 'relative',
+          height: 180,
+          margin: 15,
+          borderRadius: 7,
+          overflow: 'hidden',
+          flexShrink: 0,
+        }}
+      >
+        {picture !== '' && !pictureFailed && (
+          <img
+            src={picture}
+            alt=""
+            onError={() => setPictureFailed(true)}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+        <span
+          style={{
+            position: 'absolute',
+            left: 15,
+            bottom: 12,
+            color: Colours.white,
+            fontSize: 12,
+            textShadow: '0 1px 2px rgba(0, 0, 0, 0.35)',
+          }}
+        >
+          {textField(card.cardNo)}
+        </span>
+      </div>
+      <div style={{ background: Colours.white }}>
+        <InfoRow label="有效日期" value={`${textField(card.startTime)}～${textField(card.endTime)}`} />
+        <InfoRow label="姓名" value={textField(card.name)} />
+        <InfoRow label="身份证号" value={textField(card.idCard)} />
+      </div>
+      <RoundButton text="确认核销" height={44} margin="40px 15px 30px" onTap={() => void onClick()} />
+    </div>
+  );
+}

@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import { debugPrint } from '../common/debug';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { useRouteAware } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { QrScanner, QrScannerError, type QrScannerErrorKind } from '../platform/qr_scanner';
+import { TipUtil } from '../util/tip_util';
+import { Util } from '../util/util';
+import { AppBarItem } from '../widget/appbar_item';
+import { RoundButton } from '../widget/round_button';
+import { HomeRouteUtil, type JsonRecord } from './home_route_util';
+import './home_scan_page.css';
+
+export interface HomeScanPageProps {
+  /** The amount typed on the amount screen, as typed; "" from the dashboard. */
+  amount: string;
+  /** "1" welfare-money receipt, "6" gift code, anything else a coupon or annual card. */
+  scanType: string;
+}
+
+export const cameraFailureText: Record<QrScannerErrorKind, string> = {
+  permission: '无法打开相机，请在设置中允许使用相机',
+  noCamera: '未检测到可用的相机',
+  unsupported: '当前环境不支持相机，无法扫码',
+  unavailable: '相机无法启动，请关闭其他正在使用相机的应用后重试',
+  decoder: '扫码组件加载失败，请返回后重试',
+};
+
+function isJsonObject(value: unknown): value is JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The code's text as a JSON object, or null when it is none. */
+function decodeObject(text: string): JsonRecord | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The one camera screen: reads a member's code and hands it on by `scanType`. */
+export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
+  const context = useScreenContext();
+  const video = useRef<HTMLVideoElement>(null);
+  const onCode = useRef<(text: string) => void>(() => {});
+  const [controller] = useState(() => new QrScanner({ onCode: (text) => onCode.current(text) }));
+  const [failure, setFailure] = useState<string | null>(null);
+  const [torchOn, setTorchOn] = useState(false);
+
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    controller.start(el).catch((error: unknown) => {
+      debugPrint(`相机打开失败：${String(error)}`);
+      const kind = error instanceof QrScannerError ? error.kind : 'unavailable';
+      setFailure(cameraFailureText[kind]);
+    });
+    return () => controller.stop();
+  }, [controller]);
+
+  useRouteAware({
+    didPushNext: () => {
+      debugPrint('页面 => didPushNext');
+      controller.pause();
+    },
+    didPopNext: () => {
+      debugPrint('页面 => didPopNext');
+      controller.resume();
+    },
+  });
+
+  const resume = () => {
+    if (context.isShown()) controller.resume();
+  };
+
+  const _giftCode = (text: string) => {
+    const member = decodeObject(text);
+    if (member === null || typeof member.unionName !== 'string') {
+      TipUtil.showToast('二维码错误');
+      resume();
+      return;
+    }
+    if (member.unionName === '') {
+      TipUtil.showToast('请扫描正确的二维码');
+      resume();
+      return;
+    }
+    // The gift-giving screen is not part of the app yet; the code is read and nothing else happens.
+    debugPrint(`赠品码：${text}`);
+  };
+
+  const _receipt = async (text: string) => {
+    const code = decodeObject(text);
+    if (code === null || typeof code.actualMoney !== 'string') {
+      resume();
+      return;
+    }
+    if (!Util.isNumeric(code.actualMoney)) {
+      TipUtil.showToast('福利金金额错误');
+      resume();
+      return;
+    }
+    const resp = await DioUtils.instance.post('shop/sendMsg', {
+      context,
+      params: {
+        storeId: PrefStore.getString(PrefKeys.shop_Id),
+        storeName: PrefStore.getString(PrefKeys.shop_name),
+        money: amount,
+        receiveId: code.receiveId ?? null,
+        actualMoney: code.actualMoney,
+        useMoeny: code.useMoeny ?? null,
+      },
+    });
+    TipUtil.showToast(resp.msg);
+    if (!context.isShown()) return;
+    if (resp.code !== 0) controller.resume();
+    else context.navigator.removeRoute(context.route);
+  };
+
+  const _writeOff = async (text: string) => {
+    if (text === '') {
+      TipUtil.showToast('请扫描正确的二维码');
+      resume();
+      return;
+    }
+    try {
+      const resp = await DioUtils.instance.get('shop/couponConfirm/couponUser', {
+        context,
+        params: { qCord: text },
+      });
+      if (!context.isShown()) return;
+      const { data } = resp;
+      if (isJsonObject(data)) {
+        const { name } = data;
+        if (name !== undefined && name !== null && name !== '') {
+          HomeRouteUtil.goScanCardSuccessPage(context, data, text);
+        }
+        return;
+      }
+      if (data !== undefined && data !== null && typeof data !== 'string') {
+        throw new TypeError(`unexpected answer: ${JSON.stringify(data)}`);
+      }
+      if (resp.code !== 0) {
+        TipUtil.showToast(resp.msg);
+        HomeRouteUtil.goScanSuccessPage(context, '2');
+      } else {
+        HomeRouteUtil.goScanSuccessPage(context, '1');
+      }
+    } catch (error) {
+      debugPrint(`核销码处理失败：${String(error)}`);
+      resume();
+    }
+  };
+
+  const _loadData = (text: string) => {
+    if (scanType === '6') _giftCode(text);
+    else if (scanType === '1') void _receipt(text);
+    else void _writeOff(text);
+  };
+
+  onCode.current = (text: string) => {
+    if (text === '') {
+      controller.resume();
+      TipUtil.showToast('二维码识别失败');
+      return;
+    }
+    _loadData(text);
+  };
+
+  const toggleTorch = async () => {
+    setTorchOn(await controller.toggleTorch());
+  };
+
+  return (
+    <div className="home-scan-page" data-testid="home-scan-page">
+      <video ref={video} className="home-scan-video" muted playsInline autoPlay aria-hidden="true" />
+      {failure === null ? (
+        <div className="home-scan-frame" aria-hidden="true">
+          <span className="home-scan-corner home-scan-corner-tl" />
+          <span className="home-scan-corner home-scan-corner-tr" />
+          <span className="home-scan-corner home-scan-corner-bl" />
+          <span className="home-scan-corner home-scan-corner-br" />
+          <span className="home-scan-line" />
+        </div>
+      ) : (
+        <div className="home-scan-failure" role="alert">
+          {failure}
+        </div>
+      )}
+      <AppBarItem title="扫一扫" backgroundColor="transparent" className="home-scan-bar" />
+      {failure === null && (
+        <div className="home-scan-torch" data-torch={torchOn ? 'on' : 'off'}>
+          <RoundButton text="手电筒" height={44} onTap={() => void toggleTorch()} />
+        </div>
+      )}
+    </div>
+  );
+}

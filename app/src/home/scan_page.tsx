@@ -1,0 +1,80 @@
+import { useMemo } from 'react';
+import { useScreenContext } from '../navigator/screen_context';
+import { Colours } from '../res/styles';
+import { TipUtil } from '../util/tip_util';
+import { Util } from '../util/util';
+import { AppTextField } from '../widget/app_text_field';
+import { AppBarItem } from '../widget/appbar_item';
+import { FocusNode, useFocusNode } from '../widget/focus_node';
+import { PrecisionLimitFormatter } from '../widget/precision_limit_formatter';
+import { RoundButton } from '../widget/round_button';
+import { useTextEditingController } from '../widget/text_editing_controller';
+import { HomeRouteUtil } from './home_route_util';
+
+/** The toast that refuses the amount, or null when the scanner may open. */
+export function amountRefusal(text: string): string | null {
+  if (text === '') return '核销金额不能为空';
+  if (!Util.isNumeric(text)) return '输入内容不是数字';
+  if (Number(text) <= 0) return '核销金额不能小于0';
+  return null;
+}
+
+/** The amount of a welfare-money receipt; it stays filled under the scanner for the next receipt. */
+export function ScanPage() {
+  const context = useScreenContext();
+  const controller = useTextEditingController();
+  const focusNode = useFocusNode();
+  const formatters = useMemo(() => [new PrecisionLimitFormatter()], []);
+
+  const onConfirm = () => {
+    const amount = controller.text;
+    const refusal = amountRefusal(amount);
+    if (refusal !== null) {
+      TipUtil.showToast(refusal);
+      return;
+    }
+    focusNode.unfocus();
+    setTimeout(() => {
+      if (context.isShown()) HomeRouteUtil.goScansPage(context, amount, '1');
+    }, 500);
+  };
+
+  return (
+    // A tap beside the field only closes the keyboard.
+    <div
+      style={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+      onClick={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) FocusNode.unfocusAll();
+      }}
+    >
+      <AppBarItem title="收款金额" />
+      <div style={{ margin: 15, padding: '20px 15px 30px', background: Colours.white, borderRadius: 8 }}>
+        <div style={{ fontSize: 16, color: Colours.mainText }}>收款金额</div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: '15px 0 10px',
+            borderBottom: `1px solid ${Colours.lightOutline}`,
+          }}
+        >
+          <span style={{ fontSize: 30, fontWeight: 'bold', color: Colours.mainText, marginRight: 10 }}>
+            ¥
+          </span>
+          <AppTextField
+            controller={controller}
+            formatters={formatters}
+            focusNode={focusNode}
+            placeholder="请输入金额"
+            inputMode="decimal"
+            enterKeyHint="done"
+            aria-label="收款金额"
+            style={{ fontSize: 28, color: Colours.mainText, height: 40 }}
+            onSubmitted={() => focusNode.unfocus()}
+          />
+        </div>
+        <RoundButton text="完成" height={44} margin="40px 0 0" onTap={onConfirm} />
+      </div>
+    </div>
+  );
+}

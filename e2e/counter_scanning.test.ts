@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { baseUrl, type CameraSession, memberCode, openWithCamera } from './fake_camera';
+import { agreeToConsent, expect, login, screenshot, test } from './fixtures';
+
+interface MemberView {
+  balance: number;
+  annualCards: { code: string; usedTimes: number }[];
+}
+
+async function memberOf(phone: string): Promise<MemberView> {
+  const res = await fetch(`${baseUrl()}/sandbox/api/members/${phone}`);
+  const json = (await res.json()) as { code: number; data: MemberView };
+  expect(json.code).toBe(0);
+  return json.data;
+}
+
+async function signIn(page: Page, phone: string) {
+  await agreeToConsent(page);
+  await login(page, phone);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}
+
+const scanner = (page: Page) => page.getByTestId('home-scan-page');
+
+/** The app loads everything from its own origin: no CDN, not even for the reader's wasm. */
+function expectOnlyOwnOrigin(session: CameraSession) {
+  const base = baseUrl();
+  const foreign = session.requests.filter((u) => !u.startsWith(base) && !/^(data|blob):/.test(u));
+  expect(foreign).toEqual([]);
+  expect(session.requests.some((u) => /zxing_reader.*\.wasm$/.test(u))).toBe(true);
+}
+
+// A member of its own, so journeys of other files never move this balance.
+const PAYER = '13900000005';
+
+test('a receipt reads the payment code once, charges the member once and refuses the same code again', async () => {
+  const code = await memberCode({ kind: 'payment', member: PAYER, amount: '12.50' });
+  const { receiveId } = JSON.parse(code) as { receiveId: string };
+  const session = await openWithCamera([{ text: code, seconds: 2 }]);
+  const { page } = session;
+  try {
+    await signIn(page, '13800000001');
+    const before = (await memberOf(PAYER)).balance;
+
+    await page.getByRole('button', { name: '收款', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '收款金额' })).toBeVisible();
+    const amount = page.getByPlaceholder('请输入金额');
+    await amount.fill('12.345');
+    await expect(amount).toHaveValue('');
+    await amount.fill('12.5');
+    await expect(amount).toHaveValue('12.5');
+    await screenshot(page, 'scan_amount');
+
+    const receipt = page.waitForRequest((r) => r.url().endsWith('/shop/sendMsg'));
+    await page.getByRole('button', { name: '完成' }).click();
+    const request = await receipt;
+    expect(request.postDataJSON()).toEqual({
+      storeId: '1',
+      storeName: '悦来便利店',
+      money: '12.5',
+      receiveId,
+      actualMoney: '12.50',
+      useMoeny: JSON.parse(code).useMoeny,
+    });
+    await expect(page.getByText('收款成功')).toBeVisible();
+    await expect(scanner(page)).toHaveCount(0);
+    await expect(amount).toBeVisible();
+    await expect(amount).toHaveValue('12.5');
+    expect((await memberOf(PAYER)).balance).toBeCloseTo(before - 12.5, 2);
+
+    const second = page.waitForResponse((r) => r.url().endsWith('/shop/sendMsg'));
+    await page.getByRole('button', { name: '完成' }).click();
+    expect((await (await second).json()).msg).toBe('付款码已使用');
+    await expect(page.getByText('付款码已使用').first()).toBeVisible();
+    await expect(scanner(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: '扫一扫' })).toBeVisible();
+    await page.getByRole('button', { name: '手电筒' }).click();
+    await expect(page.locator('[data-torch]')).toHaveAttribute('data-torch', 'off');
+    await screenshot(page, 'scanner');
+    expect((await memberOf(PAYER)).balance).toBeCloseTo(before - 12.5, 2);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(scanner(page)).toHaveCount(0);
+    await expect(amount).toHaveValue('12.5');
+    expectOnlyOwnOrigin(session);
+  } finally {
+    await session.close();
+  }
+});
+
+test('a coupon is written off, a used one fails, and the scanner reads on after each result without a tap', async () => {
+  const fresh = await memberCode({ kind: 'coupon' });
+  const used = await memberCode({ kind: 'coupon', state: 'used' });
+  // The fresh coupon first; then, looping, a coupon already written off.
+  const session = await openWithCamera([
+    { text: fresh, seconds: 4 },
+    { text: used, seconds: 3 },
+  ]);
+  const { page } = session;
+  try {
+    await signIn(page, '13800000001');
+    const first = page.waitForResponse((r) => r.url().includes('/shop/couponConfirm/couponUser'));
+    await page.getByRole('button', { name: '核销', exact: true }).click();
+    const answer = await first;
+    expect(new URL(answer.url()).searchParams.get('qCord')).toBe(fresh);
+    await expect(page.getByText('核销成功')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '核销结果' })).toBeVisible();
+    await screenshot(page, 'scan_success');
+
+    const next = page.waitForResponse((r) => r.url().includes('/shop/couponConfirm/couponUser'));
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(scanner(page)).toBeVisible();
+    const refused = await next;
+    expect((await refused.json()).msg).toBe('该券已核销');
+    await expect(page.getByText('核销失败')).toBeVisible();
+    await expect(page.getByText('该券已核销').first()).toBeVisible();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(scanner(page)).toBeVisible();
+    await expect(page.getByText('核销失败')).toHaveCount(0);
+    expectOnlyOwnOrigin(session);
+  } finally {
+    await session.close();
+  }
+});
+
+test('an unknown code is refused with the server message and the failure result', async () => {
+  const session = await openWithCamera([{ text: 'CP0000000000000000', seconds: 2 }]);
+  const { page } = session;
+  try {
+    await signIn(page, '13800000001');
+    await page.getByRole('button', { name: '核销', exact: true }).click();
+    await expect(page.getByText('核销失败')).toBeVisible();
+    await expect(page.getByText('无效的券码').first()).toBeVisible();
+  } finally {
+    await session.close();
+  }
+});
+
+test('a scenic area verifies an annual card on the card screen and returns to the scanner', async () => {
+  const code = await memberCode({ kind: 'annual', merchant: '13800000003' });
+  const session = await openWithCamera([
+    { text: code, seconds: 3 },
+    { text: null, seconds: 3 },
+  ]);
+  const { page } = session;
+  try {
+    await signIn(page, '13800000003');
+    await page.getByRole('button', { name: '核销', exact: true }).click();
+    await expect(page.getByRole('button', { name: '确认核销' })).toBeVisible();
+    await expect(page.getByText('姓名')).toBeVisible();
+    await expect(page.getByText('张伟')).toBeVisible();
+    await expect(page.getByText(/^\d{4}-\d{2}-\d{2}～\d{4}-\d{2}-\d{2}$/)).toBeVisible();
+    const picture = page.getByTestId('annual-card').locator('img');
+    await expect(picture).toHaveAttribute('src', /\/files\/.+\.png$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'scan_card');
+
+    const confirm = page.waitForRequest((r) => r.url().includes('/shop/couponConfirm/annualUser'));
+    await page.getByRole('button', { name: '确认核销' }).click();
+    expect(new URL((await confirm).url()).searchParams.get('qCord')).toBe(code);
+    await expect(page.getByText('核销成功')).toBeVisible();
+    await expect(scanner(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: '扫一扫' })).toBeVisible();
+    const card = (await memberOf('13900000001')).annualCards.find((c) => c.code === code);
+    expect(card?.usedTimes).toBe(1);
+    expectOnlyOwnOrigin(session);
+  } finally {
+    await session.close();
+  }
+});
+
+test('a phone without a camera gets a message on the scanner and the back arrow', async ({ page }) => {
+  await signIn(page, '13800000001');
+  await page.getByRole('button', { name: '核销', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('未检测到可用的相机');
+  await expect(page.getByRole('button', { name: '手电筒' })).toHaveCount(0);
+  await screenshot(page, 'scanner_no_camera');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: '核销', exact: true })).toBeVisible();
+});
+
+test('a refused camera permission gets a message on the scanner and the back arrow', async () => {
+  const session = await openWithCamera([{ text: 'CP0000000000000000', seconds: 1 }], { grantCamera: false });
+  const { page } = session;
+  try {
+    await signIn(page, '13800000001');
+    await page.getByRole('button', { name: '核销', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText('无法打开相机，请在设置中允许使用相机');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('button', { name: '核销', exact: true })).toBeVisible();
+  } finally {
+    await session.close();
+  }
+});
