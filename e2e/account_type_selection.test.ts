@@ -29,7 +29,9 @@ test('an account without application chooses its kind and reads the entry notice
   await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('13800000007');
 });
 
-test('an account without application starts on the login screen even with a stored token', async ({ page }) => {
+test('an account without application starts on the login screen even with a stored token', async ({
+  page,
+}) => {
   await agreeToConsent(page);
   await login(page, '13800000007');
   await expect(page.getByText('商户类型选择')).toBeVisible();

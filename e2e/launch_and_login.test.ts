@@ -15,7 +15,9 @@ test('a fresh launch asks for consent over a white page and refusing stores noth
   await expect(page.getByText('用户协议和隐私协议')).toBeVisible();
 });
 
-test('an agreement link opens the page in the app; back steps through its pages, then returns to the dialog', async ({ page }) => {
+test('an agreement link opens the page in the app; back steps through its pages, then returns to the dialog', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByText('《用户协议》').first().click();
   const frame = page.frameLocator('iframe[title="用户协议"]');

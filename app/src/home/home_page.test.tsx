@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
-import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
 import { badgeText, HomePage, menuFor } from './home_page';
 
 vi.mock('./home_route_util', () => ({ HomeRouteUtil: {} }));
@@ -57,7 +57,13 @@ describe('HomePage', () => {
 
   it('shows the rejection with an empty reason when the opinion is null, and stores the record', async () => {
     PrefStore.reset({ shop_Id: '5', shop_name: 'null' });
-    const { get } = await mount({ id: 5, examineStatus: '3', examineOpinion: null, storeType: 1, shopName: null });
+    const { get } = await mount({
+      id: 5,
+      examineStatus: '3',
+      examineOpinion: null,
+      storeType: 1,
+      shopName: null,
+    });
     expect(get).toHaveBeenCalledWith('shop/getUserStatus', { params: { id: '5' } });
     expect(screen.getByText('您提交的入驻申请被驳回，，请完善后再次提交。')).toBeInTheDocument();
     expect(screen.getByText('暂无名称')).toBeInTheDocument();

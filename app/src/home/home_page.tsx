@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { asRecord, storeUserStatus } from '../common/user_status';
-import { DioUtils } from '../net/dio_utils';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
 import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import { Button } from '../widget/button';
@@ -28,7 +28,8 @@ export interface Menu {
   entries: MenuEntry[];
 }
 
-const scanner = (scanType: string) => (context: ScreenContext) => HomeRouteUtil.goScansPage(context, '', scanType);
+const scanner = (scanType: string) => (context: ScreenContext) =>
+  HomeRouteUtil.goScansPage(context, '', scanType);
 
 // Screens of the gift, goods and order subsystems open from here once they are part of the app.
 const notYetAvailable = () => {};
@@ -55,7 +56,11 @@ export function menuFor(storeType: string, accountType: string): Menu {
       entries: [
         { label: '扫一扫', icon: 'home/ic_home_scans.png', action: scanner('6') },
         { label: '核销', icon: 'home/ic_home_hexiao.png', action: scanner('2') },
-        { label: '核销记录', icon: 'home/ic_home_hxjl.png', action: (c) => HomeRouteUtil.goWriteOffListThreePage(c) },
+        {
+          label: '核销记录',
+          icon: 'home/ic_home_hxjl.png',
+          action: (c) => HomeRouteUtil.goWriteOffListThreePage(c),
+        },
         { label: '记录管理', icon: 'home/ic_home_record.png', action: notYetAvailable },
         { label: '赠品管理', icon: 'home/ic_home_gift.png', action: notYetAvailable },
       ],
@@ -66,7 +71,11 @@ export function menuFor(storeType: string, accountType: string): Menu {
       columns: 2,
       entries: [
         { label: '核销', icon: 'home/ic_home_hexiao.png', action: scanner('2') },
-        { label: '核销记录', icon: 'home/ic_home_hxjl.png', action: (c) => HomeRouteUtil.goWriteOffListTwoPage(c) },
+        {
+          label: '核销记录',
+          icon: 'home/ic_home_hxjl.png',
+          action: (c) => HomeRouteUtil.goWriteOffListTwoPage(c),
+        },
         { label: '商品管理', icon: 'home/ic_home_shop.png', action: notYetAvailable },
         { label: '订单管理', icon: 'home/ic_home_order.png', action: notYetAvailable },
       ],
@@ -77,7 +86,11 @@ export function menuFor(storeType: string, accountType: string): Menu {
     entries: [
       { label: '收款', icon: 'home/ic_home_scans.png', action: (c) => HomeRouteUtil.goScanPage(c) },
       { label: '核销', icon: 'home/ic_home_hexiao.png', action: scanner('2') },
-      { label: '核销记录', icon: 'home/ic_home_hxjl.png', action: (c) => HomeRouteUtil.goWriteOffListPage(c) },
+      {
+        label: '核销记录',
+        icon: 'home/ic_home_hxjl.png',
+        action: (c) => HomeRouteUtil.goWriteOffListPage(c),
+      },
       { label: '商品管理', icon: 'home/ic_home_shop.png', action: notYetAvailable },
       { label: '订单管理', icon: 'home/ic_home_order.png', action: notYetAvailable },
       { label: '统计', icon: 'home/ic_home_tj.png', action: (c) => HomeRouteUtil.goCensusPage(c) },
@@ -113,7 +126,9 @@ export function HomePage({ onTabSelected }: HomePageProps) {
     if (!data) return;
     storeUserStatus(data);
     if (!context.isShown()) return;
-    setExamineStatus(typeof data.examineStatus === 'string' ? data.examineStatus : textOf(data.examineStatus));
+    setExamineStatus(
+      typeof data.examineStatus === 'string' ? data.examineStatus : textOf(data.examineStatus),
+    );
     setRejectReason(typeof data.examineOpinion === 'string' ? data.examineOpinion : '');
     redraw((n) => n + 1);
   };
@@ -147,7 +162,12 @@ export function HomePage({ onTabSelected }: HomePageProps) {
       return (
         <div className={`home-grid home-grid-${menu.columns}`}>
           {menu.entries.map((entry) => (
-            <button key={entry.label} type="button" className="home-tile" onClick={() => entry.action(context)}>
+            <button
+              key={entry.label}
+              type="button"
+              className="home-tile"
+              onClick={() => entry.action(context)}
+            >
               <span className="home-tile-box">
                 <img src={Util.getImgPath(entry.icon)} width={40} height={40} alt="" />
               </span>
