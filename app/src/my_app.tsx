@@ -32,10 +32,9 @@ function _getPage(): ReactNode {
 }
 
 /** The first screen: the consent guide until it is given, then login or the main tabs. */
-export function firstScreen(): { page: ReactNode; name?: string } {
-  if (PrefStore.getBool(PrefKeys.app_first_ag)) return { page: <GuidePage /> };
-  const page = _getPage();
-  return { page };
+export function firstScreen(): ReactNode {
+  if (PrefStore.getBool(PrefKeys.app_first_ag)) return <GuidePage />;
+  return _getPage();
 }
 
 function createNavigator(): NavigatorState {
@@ -45,8 +44,7 @@ function createNavigator(): NavigatorState {
     [route_login]: () => <LoginPage />,
     [route_Shop]: () => <ShopInstructionPage />,
   });
-  const { page } = firstScreen();
-  nav.push(page, { transition: 'none' });
+  nav.push(firstScreen(), { transition: 'none' });
   return nav;
 }
 

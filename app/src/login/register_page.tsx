@@ -11,6 +11,7 @@ import { TipUtil } from '../util/tip_util';
 import { WebViewPage } from '../web_view_page';
 import { AppBarItem } from '../widget/appbar_item';
 import { showBlockPuzzleCaptcha } from '../widget/block_puzzle_captcha_page';
+import { EyeButton } from '../widget/field_buttons';
 import { FocusNode } from '../widget/focus_node';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
@@ -198,23 +199,11 @@ export function RegisterPage() {
             isInputPwd={passwordHidden}
             maxLength={20}
             trailing={
-              <button
-                type="button"
+              <EyeButton
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((v) => !v)}
                 className="register-eye"
-                aria-label={passwordHidden ? '显示密码' : '隐藏密码'}
-                onClick={() => setPasswordHidden((v) => !v)}
-              >
-                <img
-                  src={
-                    passwordHidden
-                      ? 'assets/images/login/ic_login_password_noshow.png'
-                      : 'assets/images/login/ic_login_password_show.png'
-                  }
-                  width={20}
-                  height={20}
-                  alt=""
-                />
-              </button>
+              />
             }
           />
           <div className="register-agreement">

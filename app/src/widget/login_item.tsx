@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppTextField } from './app_text_field';
+import { ClearButton, EyeButton } from './field_buttons';
 import type { TextEditingController } from './text_editing_controller';
 import { AllowedCharacterFilter, LengthLimitingTextInputFormatter } from './text_input_formatter';
 import './login_item.css';
@@ -33,29 +34,9 @@ export function LoginItem({ icon, hidden, hint, maxLength, controller, inputMode
           className="login-item-input"
         />
       </div>
-      {controller.text.length > 0 && (
-        <button type="button" className="login-item-btn" aria-label="清除" onClick={() => controller.clear()}>
-          <img src="assets/images/login/ic_login_clean.png" width={18} height={18} alt="" />
-        </button>
-      )}
+      <ClearButton controller={controller} className="login-item-btn" />
       {hidden && (
-        <button
-          type="button"
-          className="login-item-btn"
-          aria-label={obscure ? '显示密码' : '隐藏密码'}
-          onClick={() => setObscure((v) => !v)}
-        >
-          <img
-            src={
-              obscure
-                ? 'assets/images/login/ic_login_password_noshow.png'
-                : 'assets/images/login/ic_login_password_show.png'
-            }
-            width={20}
-            height={20}
-            alt=""
-          />
-        </button>
+        <EyeButton hidden={obscure} onToggle={() => setObscure((v) => !v)} className="login-item-btn" />
       )}
     </div>
   );

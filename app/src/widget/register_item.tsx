@@ -5,6 +5,7 @@ import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { AppTextField } from './app_text_field';
 import { showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
+import { ClearButton, EyeButton } from './field_buttons';
 import { FocusNode } from './focus_node';
 import { type TextEditingController, useListenable } from './text_editing_controller';
 import { AllowedCharacterFilter, LengthLimitingTextInputFormatter } from './text_input_formatter';
@@ -115,34 +116,9 @@ export function RegisterItem({
         />
       </div>
       <div className="register-item-trailing" style={{ width: isInputPwd ? 100 : 51 }}>
-        {controller.text.length > 0 && (
-          <button
-            type="button"
-            className="register-item-btn"
-            aria-label="清除"
-            onClick={() => controller.clear()}
-          >
-            <img src="assets/images/login/ic_login_clean.png" width={18} height={18} alt="" />
-          </button>
-        )}
+        <ClearButton controller={controller} className="register-item-btn" />
         {isInputPwd && (
-          <button
-            type="button"
-            className="register-item-btn"
-            aria-label={obscure ? '显示密码' : '隐藏密码'}
-            onClick={() => setObscure((v) => !v)}
-          >
-            <img
-              src={
-                obscure
-                  ? 'assets/images/login/ic_login_password_noshow.png'
-                  : 'assets/images/login/ic_login_password_show.png'
-              }
-              width={20}
-              height={20}
-              alt=""
-            />
-          </button>
+          <EyeButton hidden={obscure} onToggle={() => setObscure((v) => !v)} className="register-item-btn" />
         )}
       </div>
       {!isPlain && (

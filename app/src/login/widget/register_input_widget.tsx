@@ -1,5 +1,6 @@
 import { type ReactNode, useMemo } from 'react';
 import { AppTextField } from '../../widget/app_text_field';
+import { ClearButton } from '../../widget/field_buttons';
 import { type TextEditingController, useListenable } from '../../widget/text_editing_controller';
 import { AllowedCharacterFilter, LengthLimitingTextInputFormatter } from '../../widget/text_input_formatter';
 import './register_input_widget.css';
@@ -47,16 +48,7 @@ export function RegisterInputWidget({
           className="register-input-text"
         />
       </div>
-      {controller.text.length > 0 && (
-        <button
-          type="button"
-          className="register-input-clear"
-          aria-label="清除"
-          onClick={() => controller.clear()}
-        >
-          <img src="assets/images/login/ic_login_clean.png" width={18} height={18} alt="" />
-        </button>
-      )}
+      <ClearButton controller={controller} className="register-input-clear" />
       {trailing}
     </div>
   );
