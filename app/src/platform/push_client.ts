@@ -71,6 +71,11 @@ export class BrowserPushClient implements PushClient {
         new Notification(String(message.title ?? ''), { body: String(message.alert ?? '') });
       }
     }
-    await this.handlers[kind]?.(message);
+    try {
+      await this.handlers[kind]?.(message);
+    } catch (e) {
+      // A payload that cannot be read ends only its own handler.
+      debugPrint(`push handler ${kind} failed: ${String(e)}`);
+    }
   }
 }

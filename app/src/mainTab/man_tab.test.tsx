@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../common/global';
+import { PrefStore } from '../common/pref_store';
+import { NavigatorState } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import type { BrowserPushClient } from '../platform/push_client';
+import { ManTab } from './man_tab';
+
+const created: string[] = [];
+vi.mock('../home/home_page', () => ({
+  HomePage: ({ onTabSelected }: { onTabSelected: (i: number) => void }) => {
+    created.push('home');
+    return (
+      <button type="button" onClick={() => onTabSelected(1)}>
+        home envelope
+      </button>
+    );
+  },
+}));
+vi.mock('../news/ui/news_page', () => ({ NewsPage: () => <div>news page</div> }));
+vi.mock('../my/my_page', () => ({ MyPage: () => <div>me page</div> }));
+
+async function mount() {
+  const nav = new NavigatorState();
+  nav.push(<ManTab index={0} />);
+  render(<NavigatorView navigator={nav} />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 5));
+  });
+}
+
+describe('ManTab', () => {
+  beforeEach(() => {
+    PrefStore.reset({});
+    created.length = 0;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('creates a page afresh each time its tab is selected', async () => {
+    await mount();
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    expect(screen.getByText('me page')).toBeInTheDocument();
+    expect(screen.queryByText('home envelope')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    expect(created).toEqual(['home', 'home']);
+  });
+
+  it('lets the home page bring the message tab to the front', async () => {
+    await mount();
+    fireEvent.click(screen.getByText('home envelope'));
+    expect(screen.getByText('news page')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('sets up push once drawn, and a payload that does not decode ends only its handler', async () => {
+    const setup = vi.spyOn(Global.jpush, 'setup');
+    await mount();
+    expect(setup).toHaveBeenCalledWith(
+      expect.objectContaining({ channel: 'developer-default', production: false }),
+    );
+    const push = Global.jpush as BrowserPushClient;
+    await expect(
+      push.deliver('onReceiveNotification', { title: 't', extras: { 'cn.jpush.android.EXTRA': '{broken' } }),
+    ).resolves.toBeUndefined();
+    await expect(
+      push.deliver('onReceiveMessage', { extras: { 'cn.jpush.android.EXTRA': '{"extra":"{\\"k\\":1}"}' } }),
+    ).resolves.toBeUndefined();
+  });
+});
