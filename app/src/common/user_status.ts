@@ -1,5 +1,4 @@
 import type { ScreenContext } from '../navigator/screen_context';
-import type { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { PrefKeys, PrefStore, textOf } from './pref_store';
 
@@ -26,15 +25,15 @@ export function asRecord(data: unknown): Record<string, unknown> | null {
 }
 
 /**
- * Fetches the merchant status record; a successful answer with a record is stored.
- * Pass a context to show the loading overlay.
+ * Fetches the merchant status record and stores it; gives the record, or null when the answer had none
+ * (the client has already shown why). Pass a context to show the loading overlay.
  */
-export async function refreshUserStatus(context?: ScreenContext): Promise<BaseResp> {
+export async function refreshUserStatus(context?: ScreenContext): Promise<Record<string, unknown> | null> {
   const resp = await DioUtils.instance.get('shop/getUserStatus', {
     context,
     params: { id: PrefStore.getString(PrefKeys.shop_Id) },
   });
   const record = resp.code === 0 ? asRecord(resp.data) : null;
   if (record) storeUserStatus(record);
-  return resp;
+  return record;
 }

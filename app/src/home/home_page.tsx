@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
-import { asRecord, storeUserStatus } from '../common/user_status';
+import { asRecord, refreshUserStatus } from '../common/user_status';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -119,12 +119,8 @@ export function HomePage({ onTabSelected }: HomePageProps) {
   const [menu, setMenu] = useState<Menu | null>(null);
 
   const _findAuditStatus = async () => {
-    const resp = await DioUtils.instance.get('shop/getUserStatus', {
-      params: { id: PrefStore.getString(PrefKeys.shop_Id) },
-    });
-    const data = resp.code === 0 ? asRecord(resp.data) : null;
+    const data = await refreshUserStatus();
     if (!data) return;
-    storeUserStatus(data);
     if (!context.isShown()) return;
     setExamineStatus(
       typeof data.examineStatus === 'string' ? data.examineStatus : textOf(data.examineStatus),

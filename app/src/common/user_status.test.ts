@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
+import { PrefStore } from './pref_store';
+import { refreshUserStatus } from './user_status';
+
+describe('merchant status refresh', () => {
+  beforeEach(() => PrefStore.reset({ shop_Id: '9', shop_name: '旧名', examineStatus: '2' }));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('stores the record keys in order as texts, with "null" for missing fields', async () => {
+    const get = vi
+      .spyOn(DioUtils.instance, 'get')
+      .mockResolvedValue(
+        new BaseResp(0, '', undefined, {
+          id: 9,
+          examineStatus: '3',
+          storeType: 3,
+          thirdShopId: null,
+          shopName: '店',
+        }),
+      );
+    const writes: string[] = [];
+    const put = PrefStore.putString.bind(PrefStore);
+    vi.spyOn(PrefStore, 'putString').mockImplementation((k, v) => {
+      writes.push(`${k}=${v}`);
+      put(k, v);
+    });
+    const record = await refreshUserStatus();
+    expect(get.mock.calls[0][1]?.params).toEqual({ id: '9' });
+    expect(writes).toEqual([
+      'examineStatus=3',
+      'storeType=3',
+      'shop_Id=9',
+      'thirdShopId=null',
+      'shop_name=店',
+      'shop_Img=null',
+      'merchant_code=null',
+      'user_name=null',
+    ]);
+    expect(PrefStore.getObject('user_info')).toEqual(record);
+  });
+
+  it.each([
+    ['a failure', new BaseResp(1, 'x')],
+    ['a success without a record', new BaseResp(0, '', undefined, null)],
+  ])('changes nothing on %s', async (_label, resp) => {
+    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(resp);
+    await expect(refreshUserStatus()).resolves.toBeNull();
+    expect(PrefStore.getString('shop_name')).toBe('旧名');
+    expect(PrefStore.getObject('user_info')).toBeNull();
+  });
+});
