@@ -9,17 +9,15 @@ describe('merchant status refresh', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('stores the record keys in order as texts, with "null" for missing fields', async () => {
-    const get = vi
-      .spyOn(DioUtils.instance, 'get')
-      .mockResolvedValue(
-        new BaseResp(0, '', undefined, {
-          id: 9,
-          examineStatus: '3',
-          storeType: 3,
-          thirdShopId: null,
-          shopName: '店',
-        }),
-      );
+    const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(
+      new BaseResp(0, '', undefined, {
+        id: 9,
+        examineStatus: '3',
+        storeType: 3,
+        thirdShopId: null,
+        shopName: '店',
+      }),
+    );
     const writes: string[] = [];
     const put = PrefStore.putString.bind(PrefStore);
     vi.spyOn(PrefStore, 'putString').mockImplementation((k, v) => {
