@@ -79,6 +79,61 @@ describe('HomePage', () => {
     expect(screen.getByText('99+')).toBeInTheDocument();
   });
 
+  it.each([
+    ['no stored name', '暂无名称', {}],
+    ['a stored "null"', '暂无名称', { shop_name: 'null' }],
+    ['an empty stored name', '', { shop_name: '' }],
+    ['a stored name', '青山湖景区', { shop_name: '青山湖景区' }],
+  ])('with %s the header shows %j', async (_, name, stored) => {
+    PrefStore.reset({ examineStatus: '1', ...stored });
+    await mount(null);
+    expect(document.querySelector('.home-shop-name')?.textContent).toBe(name);
+  });
+
+  it.each([
+    ['no stored picture', 'error', {}],
+    ['a stored "null"', 'error', { shop_Img: 'null' }],
+    ['a stored address', 'image', { shop_Img: 'http://img.example/shop.png' }],
+  ])('with %s the header picture is the %s picture', async (_, kind, stored) => {
+    PrefStore.reset(stored);
+    await mount(null);
+    const img = document.querySelector('.home-header img');
+    if (kind === 'error') expect(img).toHaveAttribute('data-kind', 'error');
+    else expect(img).toHaveAttribute('src', 'http://img.example/shop.png');
+  });
+
+  it.each([
+    ['no stored record', '', {}],
+    ['a record with an id', '42', { user_info: JSON.stringify({ id: 42 }) }],
+    ['a record without an id', 'null', { user_info: JSON.stringify({ shopName: 'x' }) }],
+  ])('with %s the unread count goes to messReceiver %j', async (_, messReceiver, stored) => {
+    PrefStore.reset(stored);
+    const { post } = await mount(null);
+    expect(post).toHaveBeenCalledWith('appZH/shopMessage/getNum', { params: { messReceiver } });
+  });
+
+  it.each([
+    ['5', '5'],
+    ['100', '99+'],
+    ['3.5', null],
+    ['', null],
+    ['abc', null],
+    [7, null],
+    [null, null],
+  ])('reads notRead %j as the badge %j', async (notRead, badge) => {
+    await mount(null, notRead);
+    const shownBadge = document.querySelector('.home-badge');
+    if (badge === null) expect(shownBadge).toBeNull();
+    else expect(shownBadge).toHaveTextContent(badge);
+  });
+
+  it('offers 立即编辑 as the primary form button on a rejected application', async () => {
+    PrefStore.reset({ examineStatus: '3' });
+    await mount(null);
+    const button = screen.getByRole('button', { name: '立即编辑' });
+    expect(button).toHaveClass('round-button');
+  });
+
   it('keeps the count when notRead is no integer text and says 门店信息加载中 without a state', async () => {
     const { post } = await mount(null, '3.5');
     expect(post).toHaveBeenCalledWith('appZH/shopMessage/getNum', { params: { messReceiver: '' } });

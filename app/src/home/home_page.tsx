@@ -6,9 +6,9 @@ import { type ScreenContext, useScreenContext } from '../navigator/screen_contex
 import { DioUtils } from '../net/dio_utils';
 import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
-import { Button } from '../widget/button';
 import { CommonImage } from '../widget/common_image';
 import { RefreshList } from '../widget/refresh_list';
+import { RoundButton } from '../widget/round_button';
 import { HomeRouteUtil } from './home_route_util';
 import './home_page.css';
 
@@ -104,8 +104,9 @@ export function badgeText(unreadCount: number): string | null {
   return unreadCount < 100 ? String(unreadCount) : '99+';
 }
 
+// A field the status answer lacked is stored as the text "null".
 function shown(text: string): string | null {
-  return text === '' || text === 'null' ? null : text;
+  return text === 'null' ? null : text;
 }
 
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
@@ -131,13 +132,12 @@ export function HomePage({ onTabSelected }: HomePageProps) {
 
   const _loadReadData = async () => {
     const info = PrefStore.getObject(PrefKeys.user_info);
-    const messReceiver = info && info.id !== undefined && info.id !== null ? String(info.id) : '';
+    const messReceiver = info ? textOf(info.id) : '';
     const resp = await DioUtils.instance.post('appZH/shopMessage/getNum', { params: { messReceiver } });
     if (resp.code !== 0) return;
     const notRead = asRecord(resp.data)?.notRead;
-    const text = typeof notRead === 'number' ? String(notRead) : notRead;
-    if (typeof text !== 'string' || !INTEGER_TEXT.test(text)) return;
-    if (context.isShown()) setUnreadCount(Number.parseInt(text, 10));
+    if (typeof notRead !== 'string' || !INTEGER_TEXT.test(notRead)) return;
+    if (context.isShown()) setUnreadCount(Number.parseInt(notRead, 10));
   };
 
   useAfterFirstFrame(() => {
@@ -187,9 +187,7 @@ export function HomePage({ onTabSelected }: HomePageProps) {
           <img src="assets/images/home/ic_home_authFailed.png" width={150} height={150} alt="" />
           <div className="home-state-text">{`您提交的入驻申请被驳回，${rejectReason}，请完善后再次提交。`}</div>
           {/* Reopens the entry wizard of this kind of merchant once the wizards are part of the app. */}
-          <div className="home-state-button">
-            <Button text="立即编辑" borderRadius={4} />
-          </div>
+          <RoundButton text="立即编辑" width={160} />
         </div>
       );
     }

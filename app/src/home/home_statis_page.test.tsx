@@ -202,6 +202,12 @@ describe('reading the answers', () => {
   it.each([
     [[{ date: 'd', num: 1, sales: '12.30' }], [{ index: 0, date: 'd', num: 1, sales: 12.3 }]],
     [[{ date: 'd', num: 1, sales: 'abc' }], null],
+    [[{ date: 'd', num: 1, sales: '1.5e3' }], [{ index: 0, date: 'd', num: 1, sales: 1500 }]],
+    [[{ date: 'd', num: 1, sales: ' +.5 ' }], [{ index: 0, date: 'd', num: 1, sales: 0.5 }]],
+    [[{ date: 'd', num: 1, sales: '8.' }], [{ index: 0, date: 'd', num: 1, sales: 8 }]],
+    [[{ date: 'd', num: 1, sales: '1.2.3' }], null],
+    [[{ date: 'd', num: 1, sales: 'Infinity' }], null],
+    [[{ date: 'd', num: 1, sales: '' }], null],
     [[{ date: 'd', sales: '1' }], null],
     [null, null],
   ])('trade answer %j reads as %j', (data, series) => {

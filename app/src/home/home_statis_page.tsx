@@ -9,7 +9,7 @@ import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
-import { shortestDoubleText } from '../util/util';
+import { shortestDoubleText, Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import './home_statis_page.css';
 
@@ -58,10 +58,13 @@ function integerOf(value: unknown): number | null {
   return null;
 }
 
+// A number written as text reads the way every amount of the app does (sign, exponent, white space
+// around it); one a chart cannot draw (NaN, Infinity) is no reading.
 function decimalOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number(value);
-  return null;
+  if (typeof value !== 'string' || !Util.isNumeric(value)) return null;
+  const n = Number(value.replace(/^[\s\u0085]+|[\s\u0085]+$/g, ''));
+  return Number.isFinite(n) ? n : null;
 }
 
 function labelOf(value: unknown): string | null {
