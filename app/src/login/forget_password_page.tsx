@@ -61,15 +61,11 @@ export function ForgetPasswordPage() {
     if (context.isShown()) context.navigator.removeRoute(context.route);
   };
 
-  const unfocus = (e: { target: EventTarget; currentTarget: EventTarget }) => {
-    if (e.target === e.currentTarget) FocusNode.unfocusAll();
-  };
-
   return (
     <div className="forget-page">
       <AppBarItem title="忘记密码" elevation={1} />
-      <div className="forget-body" onClick={unfocus}>
-        <div className="forget-column" onClick={unfocus}>
+      <div className="forget-body" onClick={FocusNode.unfocusOnTapOutside}>
+        <div className="forget-column">
           <div className="forget-label">手机号码</div>
           <RegisterItem
             iconPath="assets/images/login/ic_login_telphone.png"

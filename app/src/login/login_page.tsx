@@ -76,9 +76,9 @@ export function LoginPage() {
       <div
         className="login-body"
         style={{ backgroundImage: "url('assets/images/login/ic_login_bgImg.png')" }}
-        onClick={(e) => e.target === e.currentTarget && FocusNode.unfocusAll()}
+        onClick={FocusNode.unfocusOnTapOutside}
       >
-        <div className="login-column" onClick={(e) => e.target === e.currentTarget && FocusNode.unfocusAll()}>
+        <div className="login-column">
           <img className="login-top-sign" src="assets/images/login/ic_login_topSign.png" alt="" />
           <div className="login-title">Quelvon商家版</div>
           <LoginItem

@@ -36,6 +36,8 @@ export function LoginTypeSelect() {
             aria-checked={i === selected}
             tabIndex={0}
             className={i === selected ? 'type-card type-card-selected' : 'type-card'}
+            // The last card keeps 40 below it, above the button.
+            style={{ marginBottom: i === CHOICES.length - 1 ? 40 : 0 }}
             onClick={() => setSelected(i)}
           >
             <div className="type-card-title">{choice.title}</div>

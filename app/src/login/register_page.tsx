@@ -167,15 +167,11 @@ export function RegisterPage() {
     );
   }
 
-  const unfocus = (e: { target: EventTarget; currentTarget: EventTarget }) => {
-    if (e.target === e.currentTarget) FocusNode.unfocusAll();
-  };
-
   return (
     <div className="register-page">
       <AppBarItem title="注册" elevation={1} />
-      <div className="register-body" onClick={unfocus}>
-        <div className="register-column" onClick={unfocus}>
+      <div className="register-body" onClick={FocusNode.unfocusOnTapOutside}>
+        <div className="register-column">
           <div className="register-label">手机号码</div>
           <RegisterInputWidget
             hintText="请输入手机号"

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugPrinter } from '../common/debug';
 import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
@@ -35,7 +36,10 @@ describe('ManTab', () => {
     PrefStore.reset({});
     created.length = 0;
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    setDebugPrinter(() => {});
+    vi.restoreAllMocks();
+  });
 
   it('creates a page afresh each time its tab is selected', async () => {
     await mount();
@@ -67,5 +71,14 @@ describe('ManTab', () => {
     await expect(
       push.deliver('onReceiveMessage', { extras: { 'cn.jpush.android.EXTRA': '{"extra":"{\\"k\\":1}"}' } }),
     ).resolves.toBeUndefined();
+  });
+
+  it('writes the iOS content line even when the extras cannot be read', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)');
+    await mount();
+    const lines: string[] = [];
+    setDebugPrinter((l) => lines.push(l));
+    await (Global.jpush as BrowserPushClient).deliver('onReceiveMessage', { title: 't' });
+    expect(lines.slice(0, 2)).toEqual(['jpush 收到自定义通知: {"title":"t"}', 'jpush ios内容: undefined']);
   });
 });

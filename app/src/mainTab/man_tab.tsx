@@ -7,6 +7,7 @@ import { MyPage } from '../my/my_page';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { NewsPage } from '../news/ui/news_page';
+import { platformName } from '../platform/device';
 import type { PushMessage } from '../platform/push_client';
 import { Util } from '../util/util';
 import './man_tab.css';
@@ -41,7 +42,7 @@ function typeName(value: unknown): string {
 async function initJPush(): Promise<void> {
   const jpush = Global.jpush;
   jpush.setup({ appKey: config.pushAppKey, channel: 'developer-default', production: false, debug: false });
-  if (/iPhone|iPad|iPod/.test(navigator.userAgent)) {
+  if (platformName() === 'ios') {
     jpush.applyPushAuthority({ sound: true, alert: true, badge: true });
   }
   void jpush.getRegistrationID().then((id) => debugPrint(`jpush  注册ID : ${id}`));
@@ -60,13 +61,15 @@ async function initJPush(): Promise<void> {
       },
       onReceiveMessage: (message) => {
         debugPrint(`jpush 收到自定义通知: ${JSON.stringify(message)}`);
-        const isAndroid = /Android/.test(navigator.userAgent);
-        const map = isAndroid ? decode(androidExtra(message)) : decode(message.extras);
-        debugPrint(
-          isAndroid
-            ? `jpush android内容: ${JSON.stringify(map)}`
-            : `jpush ios内容: ${JSON.stringify(message.extras)}`,
-        );
+        let map: Record<string, unknown>;
+        if (platformName() === 'android') {
+          map = decode(androidExtra(message));
+          debugPrint(`jpush android内容: ${JSON.stringify(map)}`);
+        } else {
+          // iOS hands the extras over as they came; they are written before they are read.
+          debugPrint(`jpush ios内容: ${JSON.stringify(message.extras)}`);
+          map = decode(message.extras);
+        }
         debugPrint(`jpush 接收自定义值: ${JSON.stringify(map)}`);
         if ('extra' in map) {
           debugPrint(`kv的类型是 ${typeName(map.extra)}`);

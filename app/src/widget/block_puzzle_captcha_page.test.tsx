@@ -115,6 +115,23 @@ describe('BlockPuzzleCaptchaPage', () => {
   });
 
   it.each([
+    ['let go at once', 0, []],
+    ['held still', 0, [100, 100]],
+    ['moved by one pixel', 1, [101]],
+  ])('a press on the knob %s sends %i checks', async (_name, sent, moves: number[]) => {
+    const onFailure = vi.fn();
+    mount({ onFailure });
+    await flush();
+    fireEvent.pointerDown(knob(), { clientX: 100, pointerId: 1 });
+    for (const x of moves) fireEvent.pointerMove(knob(), { clientX: x, pointerId: 1 });
+    fireEvent.pointerUp(knob(), { clientX: moves.at(-1) ?? 100, pointerId: 1 });
+    await flush(1000);
+    expect(checkCalls).toHaveLength(sent);
+    expect(captchaCalls).toBe(1);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it.each([
     [80, '80.0'],
     [0, '0.0'],
     [123.5, '123.5'],

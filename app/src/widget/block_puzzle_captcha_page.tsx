@@ -199,6 +199,8 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: Bl
   const dragStart = useRef(0);
   const dragStartTime = useRef(0);
   const dragging = useRef(false);
+  // A press that is let go without moving is a tap, not a drag: it sends no check.
+  const moved = useRef(false);
   const offsetRef = useRef(0);
   const releasedRef = useRef(false);
   const passed = useRef(false);
@@ -340,6 +342,7 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: Bl
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (releasedRef.current || dragging.current) return;
     dragging.current = true;
+    moved.current = false;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     dragStartTime.current = Date.now();
     dragStart.current = e.clientX;
@@ -347,6 +350,8 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: Bl
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!dragging.current) return;
+    if (e.clientX !== dragStart.current) moved.current = true;
+    if (!moved.current) return;
     const next = Math.min(Math.max(e.clientX - dragStart.current, 0), limits.current);
     setOffsetTo(next);
     setKnobColor(next > 0 ? KNOB_BLUE : '#FFFFFF');
@@ -358,6 +363,7 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: Bl
     if (!dragging.current) return;
     dragging.current = false;
     e.currentTarget.releasePointerCapture?.(e.pointerId);
+    if (!moved.current) return;
     void checkCaptcha(offsetRef.current, ticket.current);
     setDragTime(Date.now() - dragStartTime.current);
   };

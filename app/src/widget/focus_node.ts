@@ -7,6 +7,9 @@ function blurActiveElement(): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
+// What takes a tap for itself; a tap anywhere else on a form page closes the keyboard.
+const TAP_TARGETS = 'input, textarea, select, button, a, [role="button"], [role="link"], [role="checkbox"]';
+
 /** Input focus of one field. Taking the focus away blurs the active element, which closes the keyboard. */
 export class FocusNode {
   private element: HTMLElement | null = null;
@@ -18,6 +21,16 @@ export class FocusNode {
 
   /** Takes the focus away from whatever holds it. */
   static unfocusAll(): void {
+    blurActiveElement();
+  }
+
+  /**
+   * For a form page's tap handler: a tap that lands outside every field and control (on a label, a
+   * picture, the bare page) takes the focus away.
+   */
+  static unfocusOnTapOutside(event: { target: EventTarget | null }): void {
+    const { target } = event;
+    if (target instanceof Element && target.closest(TAP_TARGETS)) return;
     blurActiveElement();
   }
 

@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { NavigatorState } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import { LoginTypeSelect } from './login_type_select';
+
+const titles = ['惠生活商家入驻', '惠商家入驻', '旅游景区入驻'];
+
+function mount() {
+  const nav = new NavigatorState();
+  nav.push(<div>login page</div>);
+  nav.push(<LoginTypeSelect />);
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+const card = (title: string) => screen.getByText(title).closest('[role="radio"]') as HTMLElement;
+const checked = () => titles.filter((t) => card(t).getAttribute('aria-checked') === 'true');
+
+describe('LoginTypeSelect', () => {
+  it.each([
+    [[], ['惠生活商家入驻']],
+    [['旅游景区入驻'], ['旅游景区入驻']],
+    [['惠商家入驻', '惠生活商家入驻', '旅游景区入驻'], ['旅游景区入驻']],
+  ])('after tapping %j only %j is selected', (taps, expected) => {
+    mount();
+    for (const t of taps) fireEvent.click(card(t));
+    expect(checked()).toEqual(expected);
+  });
+
+  it('keeps 40 below the last card only, so the button does not touch it', () => {
+    mount();
+    expect(titles.map((t) => card(t).style.marginBottom)).toEqual(['0px', '0px', '40px']);
+  });
+
+  it('opens the entry notice over itself when confirmed untouched', () => {
+    const nav = mount();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(nav.routes).toHaveLength(3);
+    expect(screen.getByText('商家入驻须知')).toBeInTheDocument();
+    act(() => {
+      nav.pop();
+    });
+    expect(screen.getByText('商户类型选择')).toBeVisible();
+  });
+});
