@@ -18,4 +18,5 @@ export const config = {
   amapBaseUrl: withSlash(env.VITE_AMAP_BASE_URL || `${origin()}/amap/`),
   tileUrl: env.VITE_TILE_URL || `${origin()}/tiles/{z}/{x}/{y}.png`,
   servicePhone: env.VITE_SERVICE_PHONE || '400-000-0000',
+  serviceContactName: env.VITE_SERVICE_CONTACT_NAME || '客服热线',
 };

@@ -11,9 +11,13 @@ import { SMS_TYPES } from './repositories/sms.js';
 import accountRoutes from './routes/account.js';
 import agreementRoutes from './routes/agreement.js';
 import fileRoutes, { MAX_UPLOAD_BYTES } from './routes/file.js';
+import giftRoutes from './routes/gifts.js';
 import messageRoutes from './routes/message.js';
 import puzzleRoutes from './routes/puzzle.js';
 import sandboxRoutes from './routes/sandbox.js';
+import sandboxSettingsRoutes from './routes/sandbox_settings.js';
+import settingsRoutes from './routes/settings.js';
+import shopPictureRoutes from './routes/shop_picture.js';
 import staticRoutes from './routes/static.js';
 import statisticsRoutes from './routes/statistics.js';
 import writeoffRoutes from './routes/writeoff.js';
@@ -90,10 +94,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(writeoffRecordRoutes);
       await api.register(statisticsRoutes);
       await api.register(messageRoutes);
+      await api.register(settingsRoutes, { filesDir: options.filesDir });
+      await api.register(giftRoutes);
+      await api.register(shopPictureRoutes);
     },
     { prefix: API_PREFIX },
   );
   await app.register(agreementRoutes);
+  if (options.dev) await app.register(sandboxSettingsRoutes);
   if (options.dev || options.test) {
     await app.register(sandboxRoutes, {
       dev: options.dev,

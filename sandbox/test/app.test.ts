@@ -62,8 +62,10 @@ describe('an older demo database', () => {
     const filesDir = join(root, 'old', 'files');
     const first = await buildApp({ ...options, dbPath, filesDir });
     // Back to the schema before members existed.
-    first.db.exec(`DROP TABLE messages; DROP TABLE writeoff_days; DROP TABLE writeoffs;
+    first.db.exec(`DROP TABLE IF EXISTS gift_records; DROP TABLE IF EXISTS gifts;
+      DROP TABLE messages; DROP TABLE writeoff_days; DROP TABLE writeoffs;
       DROP TABLE annual_cards; DROP TABLE coupons; DROP TABLE payment_codes; DROP TABLE members;
+      DROP TABLE IF EXISTS app_versions; ALTER TABLE merchants DROP COLUMN cancelled_at;
       DELETE FROM schema_migrations WHERE version >= 5;`);
     await first.close();
 
@@ -75,6 +77,8 @@ describe('an older demo database', () => {
     expect(count('annual_cards')).toBeGreaterThan(0);
     expect(count('writeoffs')).toBeGreaterThan(0);
     expect(count('messages')).toBeGreaterThan(0);
+    expect(count('gifts')).toBeGreaterThan(0);
+    expect(count('gift_records')).toBeGreaterThan(0);
     const records = count('writeoffs');
     await second.close();
 

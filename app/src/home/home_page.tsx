@@ -31,7 +31,7 @@ export interface Menu {
 const scanner = (scanType: string) => (context: ScreenContext) =>
   HomeRouteUtil.goScansPage(context, '', scanType);
 
-// Screens of the gift, goods and order subsystems open from here once they are part of the app.
+// Screens of the goods and order subsystems open from here once they are part of the app.
 const notYetAvailable = () => {};
 
 /** The grid row for this kind of merchant and account; the first matching row wins. */
@@ -61,8 +61,12 @@ export function menuFor(storeType: string, accountType: string): Menu {
           icon: 'home/ic_home_hxjl.png',
           action: (c) => HomeRouteUtil.goWriteOffListThreePage(c),
         },
-        { label: '记录管理', icon: 'home/ic_home_record.png', action: notYetAvailable },
-        { label: '赠品管理', icon: 'home/ic_home_gift.png', action: notYetAvailable },
+        {
+          label: '记录管理',
+          icon: 'home/ic_home_record.png',
+          action: (c) => HomeRouteUtil.goRecordPagePage(c),
+        },
+        { label: '赠品管理', icon: 'home/ic_home_gift.png', action: (c) => HomeRouteUtil.goGiftPage(c) },
       ],
     };
   }

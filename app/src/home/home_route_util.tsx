@@ -1,5 +1,10 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { ScreenContext } from '../navigator/screen_context';
+import { GiftGivePage } from './gift_give_page';
+import { HomeGiftAdd } from './home_gift_add';
+import { HomeGiftPage } from './home_gift_page';
+import { HomeRecordDetailed } from './home_record_detailed';
+import { HomeRecordPage } from './home_record_page';
 import { HomeScanCardPage } from './home_scan_card_page';
 import { HomeScanSuccess } from './home_scan_success';
 import { ScanPage } from './scan_page';
@@ -40,6 +45,9 @@ export const HomeRouteUtil = {
   goScanCardSuccessPage(context: ScreenContext, card: JsonRecord, qCord: string) {
     open(context, <HomeScanCardPage card={card} qCord={qCord} />);
   },
+  goGiftGivePage(context: ScreenContext, member: JsonRecord) {
+    open(context, <GiftGivePage member={member} />);
+  },
   goWriteOffListPage(context: ScreenContext) {
     open(context, <WriteoffListPage />);
   },
@@ -59,5 +67,17 @@ export const HomeRouteUtil = {
         <HomeStatisPage />
       </LazyScreen>,
     );
+  },
+  goGiftPage(context: ScreenContext) {
+    open(context, <HomeGiftPage />);
+  },
+  goAddGiftPage(context: ScreenContext, title: string, gift: JsonRecord) {
+    open(context, <HomeGiftAdd title={title} gift={gift} />);
+  },
+  goRecordPagePage(context: ScreenContext) {
+    open(context, <HomeRecordPage />);
+  },
+  goRecordDetailedPage(context: ScreenContext, record: JsonRecord) {
+    open(context, <HomeRecordDetailed record={record} />);
   },
 };

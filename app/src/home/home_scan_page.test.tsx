@@ -264,12 +264,19 @@ describe('HomeScanPage', () => {
       expect(scanner.reading).toBe(true);
     });
 
-    it('a good gift code sends nothing', async () => {
-      const { scanner } = await mount('6');
+    it('a good gift code opens the gift screen for that member and sends nothing', async () => {
+      const { nav, scanner } = await mount('6');
       await read(scanner, '{"unionName":"市总工会","name":"张三","phone":"1","userId":"2","unionId":"3"}');
       expect(toasts).toEqual([]);
       expect(get).not.toHaveBeenCalled();
       expect(post).not.toHaveBeenCalled();
+      expect(screen.getByRole('heading', { name: '验证结果' })).toBeVisible();
+      expect(screen.getByRole('heading', { name: '张三' })).toBeVisible();
+      expect(scanner.reading).toBe(false);
+      await act(async () => {
+        nav.pop();
+      });
+      expect(scanner.reading).toBe(true);
     });
   });
 

@@ -88,8 +88,7 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
       resume();
       return;
     }
-    // The gift-giving screen is not part of the app yet; the code is read and nothing else happens.
-    debugPrint(`赠品码：${text}`);
+    HomeRouteUtil.goGiftGivePage(context, member);
   };
 
   const _receipt = async (text: string) => {

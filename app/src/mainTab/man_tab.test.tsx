@@ -5,6 +5,8 @@ import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
 import type { BrowserPushClient } from '../platform/push_client';
 import { ManTab } from './man_tab';
 
@@ -80,5 +82,14 @@ describe('ManTab', () => {
     setDebugPrinter((l) => lines.push(l));
     await (Global.jpush as BrowserPushClient).deliver('onReceiveMessage', { title: 't' });
     expect(lines.slice(0, 2)).toEqual(['jpush 收到自定义通知: {"title":"t"}', 'jpush ios内容: undefined']);
+  });
+
+  it('runs the silent update check once drawn, without the loading overlay', async () => {
+    const post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, ''));
+    await mount();
+    expect(post).toHaveBeenCalledWith(
+      'shop/api/v1/newVersion',
+      expect.objectContaining({ context: null, params: { sysType: 1, appType: 1 } }),
+    );
   });
 });

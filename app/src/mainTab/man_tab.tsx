@@ -9,6 +9,7 @@ import { useScreenContext } from '../navigator/screen_context';
 import { NewsPage } from '../news/ui/news_page';
 import { platformName } from '../platform/device';
 import type { PushMessage } from '../platform/push_client';
+import { UpdateUtil } from '../util/update_util';
 import { Util } from '../util/util';
 import './man_tab.css';
 
@@ -96,6 +97,7 @@ export function ManTab(props: ManTabProps) {
 
   useAfterFirstFrame(() => {
     void initJPush();
+    if (props.index === 0) void UpdateUtil.update(context);
   });
 
   const page =

@@ -1,5 +1,63 @@
+import { useState } from 'react';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { refreshUserStatus } from '../common/user_status';
+import { useAfterFirstFrame } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
 import { AppBarItem } from '../widget/appbar_item';
+import { CommonImage, errorImagePath } from '../widget/common_image';
+import { ListviewMe } from './listview_me';
+import { MyRouteUtil } from './my_route_util';
+import { accountText, fieldText, shopNameText } from './my_texts';
+import './my.css';
 
+const TITLES = ['资质信息', '设置'];
+
+/** The me tab: who is signed in, and the way to the profile, the qualifications and the settings. */
 export function MyPage() {
-  return <AppBarItem title="我的" showBack={false} />;
+  const context = useScreenContext();
+  const [, redraw] = useState(0);
+
+  const _findAuditStatus = async () => {
+    await refreshUserStatus(context);
+    if (context.isShown()) redraw((n) => n + 1);
+  };
+
+  useAfterFirstFrame(() => void _findAuditStatus());
+
+  const info = PrefStore.getObject(PrefKeys.user_info);
+  const picture = info ? fieldText(info, 'facadeImgPath') : errorImagePath;
+  const name = info ? shopNameText() : '暂无名称';
+
+  const onRowTap = (index: number) => {
+    if (index === 0) MyRouteUtil.goQualificationInfoPage(context);
+    else if (index === 1) MyRouteUtil.goSetterPage(context);
+  };
+
+  return (
+    <div className="me-page">
+      <AppBarItem title="我的" showBack={false} />
+      <div className="me-scroll">
+        <button type="button" className="me-header" onClick={() => MyRouteUtil.goMyInfoPage(context)}>
+          <CommonImage path={picture} width={60} height={60} fit="cover" className="me-header-picture" />
+          <span className="me-header-texts">
+            <span className="me-header-name">{name}</span>
+            <span className="me-header-account">{accountText()}</span>
+          </span>
+          <img src="assets/images/my/ic_me_jt.png" className="me-arrow" alt="" />
+        </button>
+        <div className="me-rows">
+          {TITLES.map((title, index) => (
+            <ListviewMe
+              key={title}
+              iconPath={`my/ic_me_${index}.png`}
+              title={title}
+              arrowPath="my/ic_me_jt.png"
+              index={index}
+              onTap={onRowTap}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

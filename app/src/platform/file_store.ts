@@ -52,3 +52,97 @@ export async function readFile(path: string): Promise<Uint8Array | null> {
   const bytes = memory.get(path);
   return bytes ? new Uint8Array(bytes) : null;
 }
+
+/** Deletes the file stored under `path`; a missing one is fine. */
+export async function deleteFile(path: string): Promise<void> {
+  const cache = await openCache();
+  if (cache) await cache.delete(keyOf(path));
+  memory.delete(path);
+}
+
+/** The phone's shared storage for downloads; a browser has none. */
+export async function externalStorageDirectory(): Promise<string | null> {
+  return null;
+}
+
+/** Writing downloads needs no permission here: the browser's own storage is the app's. */
+export async function requestStoragePermission(): Promise<boolean> {
+  return true;
+}
+
+/** An entry of the app's temporary directory, as measuring and emptying it see it. */
+export type TempEntry =
+  | { kind: 'file'; path: string; length(): Promise<number>; delete(): Promise<void> }
+  | { kind: 'directory'; path: string; list(): Promise<TempEntry[]> }
+  | { kind: 'other'; path: string; delete(): Promise<void> };
+
+/**
+ * The temporary directory lives in Cache Storage: every cache named "tmp" or "tmp/<sub>…" is a
+ * directory, its entries are the files. Without Cache Storage (tests, insecure origins) it is memory.
+ */
+export const TEMP_DIR = 'tmp';
+
+const tempMemory = new Map<string, Map<string, Uint8Array>>();
+
+/** For tests without Cache Storage: a file of the temporary directory, `dir` below "tmp". */
+export function putTempFileInMemory(dir: string, name: string, bytes: Uint8Array): void {
+  const path = dir ? `${TEMP_DIR}/${dir}` : TEMP_DIR;
+  if (!tempMemory.has(path)) tempMemory.set(path, new Map());
+  tempMemory.get(path)!.set(name, bytes);
+}
+
+async function directoryNames(): Promise<string[]> {
+  if (typeof caches === 'undefined') return [...tempMemory.keys()];
+  return (await caches.keys()).filter((name) => name === TEMP_DIR || name.startsWith(`${TEMP_DIR}/`));
+}
+
+function childDirectories(names: string[], dir: string): string[] {
+  const children = new Set<string>();
+  for (const name of names) {
+    if (!name.startsWith(`${dir}/`)) continue;
+    children.add(`${dir}/${name.slice(dir.length + 1).split('/')[0]}`);
+  }
+  return [...children].sort();
+}
+
+async function filesOf(dir: string): Promise<TempEntry[]> {
+  if (typeof caches === 'undefined') {
+    const files = tempMemory.get(dir);
+    if (!files) return [];
+    return [...files.entries()].map(([name, bytes]) => ({
+      kind: 'file' as const,
+      path: `${dir}/${name}`,
+      length: async () => bytes.byteLength,
+      delete: async () => void files.delete(name),
+    }));
+  }
+  if (!(await caches.has(dir))) return [];
+  const cache = await caches.open(dir);
+  return (await cache.keys()).map((request) => ({
+    kind: 'file' as const,
+    path: `${dir}/${request.url}`,
+    length: async () => {
+      const response = await cache.match(request);
+      if (!response) throw new Error(`${request.url} is gone`);
+      return (await response.arrayBuffer()).byteLength;
+    },
+    delete: async () => void (await cache.delete(request)),
+  }));
+}
+
+function directoryEntry(dir: string): TempEntry {
+  return {
+    kind: 'directory',
+    path: dir,
+    list: async () => {
+      const names = await directoryNames();
+      const subdirectories = childDirectories(names, dir).map(directoryEntry);
+      return [...(await filesOf(dir)), ...subdirectories];
+    },
+  };
+}
+
+/** The app's temporary directory. */
+export async function temporaryDirectory(): Promise<TempEntry> {
+  return directoryEntry(TEMP_DIR);
+}

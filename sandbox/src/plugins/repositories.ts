@@ -2,9 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { accountsRepository } from '../repositories/accounts.js';
 import { annualCardsRepository } from '../repositories/annual_cards.js';
+import { appVersionsRepository } from '../repositories/app_versions.js';
 import { captchaRepository } from '../repositories/captcha.js';
 import { couponsRepository } from '../repositories/coupons.js';
 import { filesRepository } from '../repositories/files.js';
+import { giftsRepository } from '../repositories/gifts.js';
 import { loginFailuresRepository } from '../repositories/login_failures.js';
 import { membersRepository } from '../repositories/members.js';
 import { merchantsRepository } from '../repositories/merchants.js';
@@ -19,9 +21,11 @@ function createRepositories(db: import('better-sqlite3').Database) {
   return {
     accounts: accountsRepository(db),
     annualCards: annualCardsRepository(db),
+    appVersions: appVersionsRepository(db),
     captcha: captchaRepository(db),
     coupons: couponsRepository(db),
     files: filesRepository(db),
+    gifts: giftsRepository(db),
     loginFailures: loginFailuresRepository(db),
     members: membersRepository(db),
     merchants: merchantsRepository(db),

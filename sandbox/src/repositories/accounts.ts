@@ -21,6 +21,12 @@ export function accountsRepository(db: Database) {
   );
   const setHash = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM accounts');
+  const setPhone = db.prepare('UPDATE accounts SET phone = ? WHERE id = ?');
+  const setContactPhone = db.prepare(
+    'UPDATE merchants SET contact_phone = ?, updated_at = ? WHERE id = ? AND contact_phone = ?',
+  );
+  const removeForMerchant = db.prepare('DELETE FROM accounts WHERE merchant_id = ?');
+  const markCancelled = db.prepare('UPDATE merchants SET cancelled_at = ?, updated_at = ? WHERE id = ?');
 
   return {
     findByPhone(phone: string): Account | undefined {
@@ -34,6 +40,18 @@ export function accountsRepository(db: Database) {
     },
     setPasswordHash(id: number, passwordHash: string): void {
       setHash.run(passwordHash, id);
+    },
+    /** The account signs in with the new phone; the merchant's contact follows when it was the old one. */
+    changePhone(account: Account, phone: string): void {
+      const now = Date.now();
+      setPhone.run(phone, account.id);
+      setContactPhone.run(phone, now, account.merchantId, account.phone);
+    },
+    /** Closes the merchant: every account of it goes (their sessions with them); the record stays. */
+    closeMerchant(merchantId: number): void {
+      const now = Date.now();
+      removeForMerchant.run(merchantId);
+      markCancelled.run(now, now, merchantId);
     },
     count(): number {
       return count.get()!.n;

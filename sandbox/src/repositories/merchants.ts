@@ -61,6 +61,10 @@ export function merchantsRepository(db: Database) {
      VALUES (${WRITABLE.map((k) => `@${k}`).join(', ')}, @now, @now)`,
   );
 
+  const setFacade = db.prepare(
+    'UPDATE merchants SET facade_img_id = ?, facade_img_path = ?, updated_at = ? WHERE id = ?',
+  );
+
   return {
     findById(id: number): MerchantRecord | undefined {
       return byId.get(id);
@@ -71,6 +75,11 @@ export function merchantsRepository(db: Database) {
       for (const key of WRITABLE) row[key] = fields[key] ?? null;
       row.examineStatus = fields.examineStatus ?? '0';
       return Number(insert.run(row).lastInsertRowid);
+    },
+
+    /** Sets the shop front picture. */
+    updateFacade(id: number, facadeImgId: string, facadeImgPath: string): void {
+      setFacade.run(facadeImgId, facadeImgPath, Date.now(), id);
     },
   };
 }

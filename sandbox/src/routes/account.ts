@@ -15,7 +15,7 @@ const CodeBody = z.object({
 });
 const StatusQuery = z.object({ id: textForm.optional() });
 
-const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok'>, string> = {
+export const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok'>, string> = {
   missing: '请先获取验证码',
   expired: '验证码已过期，请重新获取',
   dead: '验证码错误次数过多，请重新获取',

@@ -189,6 +189,35 @@ const MERCHANTS: DemoMerchant[] = [
     pictures: [],
     accounts: [{ phone: '13800000007', accountType: '1', kind: '新注册商家' }],
   },
+  // Its messages get read and its picture changed by the browser journeys; nothing else uses it.
+  {
+    key: 'teahouse',
+    fields: {
+      examineStatus: '2',
+      storeType: '1',
+      thirdShopId: 'TS10011',
+      merchantCode: '105290000001011',
+      counterNumber: '88011',
+      contactPhone: '13800000011',
+      contactName: '林茗',
+      shopName: '湖畔茶舍',
+      unionId: '1001',
+      unionName: '市总工会',
+      industry: '1',
+      industryName: '餐饮美食',
+      address: '上海市静安区南京西路1266号',
+      longitude: '121.455',
+      latitude: '31.229',
+      description: '临湖而建的茶舍，供应江南名茶与手作茶点。',
+      businessHours: '09:00-21:00',
+      legalName: '林茗',
+      cardNum: '31010619880817002X',
+      charterCode: '92310106MA1K00011T',
+      licenseCode: 'JY13101060011011',
+    },
+    pictures: ['facade', 'interior', 'logo', 'front', 'tail', 'charter', 'license'],
+    accounts: [{ phone: '13800000011', accountType: '1', kind: '惠生活商家（消息与图片演示）' }],
+  },
 ];
 
 export const DEMO_ACCOUNTS: DemoAccount[] = MERCHANTS.flatMap((merchant) =>

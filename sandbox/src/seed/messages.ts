@@ -19,6 +19,7 @@ export const DEMO_MESSAGE_COUNTS: [string, number, number][] = [
   ['13800000003', 0, 4],
   ['13800000005', 1, 0],
   ['13800000006', 1, 0],
+  ['13800000011', 4, 2],
 ];
 
 const AUDIT_MESSAGES: Record<string, [string, string]> = {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Repositories } from '../plugins/repositories.js';
+import { seedGifts } from './gifts.js';
 import { seedMembers } from './members.js';
 import { seedMessages } from './messages.js';
 import { seedWriteoffs } from './writeoffs.js';
@@ -18,5 +19,6 @@ export function seedPlatformData(
     if (options.versionBefore < 5) seedMembers(repos, options.filesDir, now);
     if (options.versionBefore < 6) seedWriteoffs(repos, now);
     if (options.versionBefore < 7) seedMessages(repos, now);
+    if (options.versionBefore < 8) seedGifts(repos, options.filesDir, now);
   })();
 }

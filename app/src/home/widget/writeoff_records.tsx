@@ -59,7 +59,7 @@ function PeriodMenu({ selected, onSelect }: { selected: number; onSelect: (index
 }
 
 /** The drop-down of the title bar; its menu is a popup route, so back closes it. */
-function PeriodSelector({
+export function PeriodSelector({
   context,
   index,
   onChanged,

@@ -1,5 +1,68 @@
+import { useState } from 'react';
+import { asRecord } from '../../common/user_status';
+import { useAfterFirstFrame } from '../../navigator/hooks';
+import { useScreenContext } from '../../navigator/screen_context';
+import { DioUtils } from '../../net/dio_utils';
+import { Util } from '../../util/util';
 import { AppBarItem } from '../../widget/appbar_item';
+import { RefreshList } from '../../widget/refresh_list';
+import { messReceiverOf } from '../util/mess_receiver';
+import { RouteNewsUtil } from '../util/route_news_util';
+import './news.css';
 
+const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
+const REFRESH_DELAY = 100;
+
+/** The badge text for an unread count; none below 1. */
+export function unreadBadgeText(count: number): string | null {
+  if (count < 1) return null;
+  return count < 100 ? String(count) : '99+';
+}
+
+/** The message tab: the kinds of messages with the unread count. */
 export function NewsPage() {
-  return <AppBarItem title="消息" showBack={false} />;
+  const context = useScreenContext();
+  const [titles] = useState(['系统消息']);
+  const [unreadCount, setUnreadCount] = useState(0);
+
+  const _loadReadData = async () => {
+    const resp = await DioUtils.instance.post('appZH/shopMessage/getNum', {
+      params: { messReceiver: messReceiverOf() },
+    });
+    if (resp.code !== 0) return;
+    const notRead = asRecord(resp.data)?.notRead;
+    if (typeof notRead !== 'string' || !INTEGER_TEXT.test(notRead)) return;
+    if (context.isShown()) setUnreadCount(Number.parseInt(notRead, 10));
+  };
+
+  useAfterFirstFrame(() => void _loadReadData());
+
+  const _onRefresh = async () => {
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY));
+    void _loadReadData();
+  };
+
+  const badge = unreadBadgeText(unreadCount);
+
+  return (
+    <div className="news-page">
+      <AppBarItem title="消息" showBack={false} />
+      <RefreshList onRefresh={_onRefresh}>
+        {titles.map((title, index) => (
+          <button
+            key={title}
+            type="button"
+            className="news-kind"
+            onClick={() => RouteNewsUtil.goNewsListPage(context, title)}
+          >
+            <img src={Util.getImgPath(`news/ic_news_${index}.png`)} width={30} height={30} alt="" />
+            <span className="news-kind-title">{title}</span>
+            {badge && <span className="news-kind-badge">{badge}</span>}
+            <span className="news-spacer" />
+            <img src="assets/images/my/ic_me_jt.png" className="news-arrow" alt="" />
+          </button>
+        ))}
+      </RefreshList>
+    </div>
+  );
 }

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefStore } from '../common/pref_store';
+import { NavigatorState } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
+import { TipUtil } from '../util/tip_util';
+import { GiftGivePage, sendGiftsBody } from './gift_give_page';
+
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+const member = { unionName: '市总工会', name: '张三', phone: '13900000009', userId: '7', unionId: '1001' };
+const gifts = [
+  { id: '1', version: 2, merchantId: '2', goodsName: '帆布袋', goodsInventory: '5', contactName: '李青' },
+  { id: '2', version: 1, merchantId: '2', goodsName: '书签', goodsInventory: '9', contactName: '李青' },
+];
+
+async function mount(code: Record<string, unknown> = member) {
+  const nav = new NavigatorState();
+  nav.push(<div>scanner</div>);
+  void nav.push(<GiftGivePage member={code} />);
+  render(<NavigatorView navigator={nav} />);
+  await flush();
+  return nav;
+}
+
+const tap = async (name: string) => {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name })));
+  await flush();
+};
+
+const confirmPicker = async () => {
+  const dialog = screen.getByRole('dialog', { name: '选择赠品' });
+  await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: '确定' })));
+  await flush();
+};
+
+describe('GiftGivePage', () => {
+  let toasts: string[];
+  let get: ReturnType<typeof vi.spyOn>;
+  let post: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    PrefStore.reset({ shop_Id: '2' });
+    toasts = [];
+    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+      toasts.push(m);
+      return m !== '';
+    });
+    get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', undefined, gifts));
+    post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, '赠送成功'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the member of the code', async () => {
+    await mount();
+    expect(screen.getByRole('heading', { name: '张三' })).toBeVisible();
+    expect(screen.getByText('13900000009')).toBeVisible();
+    expect(screen.getByText('市总工会')).toBeVisible();
+    expect(screen.getByText('请选择')).toBeVisible();
+  });
+
+  it('minus at 1 keeps 1 with a toast; plus has no limit', async () => {
+    await mount();
+    await tap('减少');
+    expect(toasts).toEqual(['数量不能小于1']);
+    expect(screen.getByTestId('gift-count')).toHaveTextContent('1');
+    for (let i = 0; i < 3; i++) await tap('增加');
+    await tap('减少');
+    expect(screen.getByTestId('gift-count')).toHaveTextContent('3');
+  });
+
+  it('giving without a chosen gift toasts 请选择赠品 and sends nothing', async () => {
+    await mount();
+    await tap('确定');
+    expect(toasts).toEqual(['请选择赠品']);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty catalogue', new BaseResp(0, '', undefined, []), '没有赠品，请先添加赠品'],
+    ['a null list', new BaseResp(0, '', undefined, null), '没有赠品，请先添加赠品'],
+    ['a refused list', new BaseResp(1, '查询失败'), '查询失败'],
+  ])('%s: toasts and opens no picker', async (_name, resp, toast) => {
+    get.mockResolvedValue(resp);
+    await mount();
+    await tap('选择赠品');
+    expect(get).toHaveBeenCalledWith(
+      'merchant/giftMmanage/list',
+      expect.objectContaining({ params: { merchantId: '2' } }),
+    );
+    expect(toasts).toEqual([toast]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('chooses a gift on the wheel and gives it, then closes 100 ms later', async () => {
+    const nav = await mount();
+    await tap('选择赠品');
+    expect(screen.getByRole('dialog', { name: '选择赠品' })).toBeVisible();
+    await confirmPicker();
+    expect(screen.getByText('帆布袋')).toBeVisible();
+    await tap('增加');
+    fireEvent.change(screen.getByLabelText('备注'), { target: { value: '会员日' } });
+    vi.useFakeTimers();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    const [url, options] = post.mock.calls[0];
+    expect(url).toBe('merchant/giftMmanage/sendGifts');
+    expect(Object.entries(options.params)).toEqual(
+      Object.entries(sendGiftsBody(gifts[0], 2, '会员日', member)),
+    );
+    expect(options.params).toMatchObject({
+      id: '1',
+      version: 2,
+      sendNo: '2',
+      remak: '会员日',
+      memberId: '7',
+    });
+    expect(toasts).toEqual(['赠送成功']);
+    await act(async () => vi.advanceTimersByTime(99));
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a refused gift keeps the choice, the quantity and the screen', async () => {
+    post.mockResolvedValue(new BaseResp(1, '赠品库存不足'));
+    const nav = await mount();
+    await tap('选择赠品');
+    await confirmPicker();
+    await tap('确定');
+    expect(toasts).toEqual(['赠品库存不足']);
+    expect(nav.routes).toHaveLength(2);
+    expect(screen.getByText('帆布袋')).toBeVisible();
+  });
+
+  it('sends the body keys in order, an empty remark as "" and a missing phone as null', () => {
+    const body = sendGiftsBody({}, 1, '', { unionName: '市总工会', name: '张三', userId: 7 });
+    expect(Object.keys(body)).toEqual([
+      'merchantId',
+      'id',
+      'version',
+      'contactName',
+      'goodsName',
+      'sendNo',
+      'remak',
+      'memberId',
+      'mamberName',
+      'mamberPhone',
+      'unionId',
+      'unionName',
+    ]);
+    expect(body).toMatchObject({
+      merchantId: '',
+      id: '',
+      sendNo: '1',
+      remak: '',
+      memberId: 7,
+      mamberPhone: null,
+    });
+  });
+});

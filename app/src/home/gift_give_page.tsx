@@ -1,0 +1,247 @@
+import { PickerView } from 'antd-mobile';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { TipUtil } from '../util/tip_util';
+import { AppTextField } from '../widget/app_text_field';
+import { AppBarItem } from '../widget/appbar_item';
+import { FocusNode } from '../widget/focus_node';
+import { RoundButton } from '../widget/round_button';
+import { useTextEditingController } from '../widget/text_editing_controller';
+import type { JsonRecord } from './bloc/home_state';
+import { text } from './widget/writeoff_record';
+import './gift_screens.css';
+
+export interface GiftGivePageProps {
+  /** The member's gift code, decoded. */
+  member: JsonRecord;
+}
+
+const CLOSE_DELAY = 100;
+
+/** A value as received; a missing one is sent as null rather than left out. */
+const asSent = (value: unknown) => (value === undefined ? null : value);
+
+/** The body of a gift to a member, keys in the order the server reads them. */
+export function sendGiftsBody(gift: JsonRecord, count: number, remark: string, member: JsonRecord) {
+  return {
+    merchantId: gift.merchantId ?? '',
+    id: gift.id ?? '',
+    version: asSent(gift.version),
+    contactName: asSent(gift.contactName),
+    goodsName: asSent(gift.goodsName),
+    sendNo: String(count),
+    remak: remark,
+    memberId: asSent(member.userId),
+    mamberName: asSent(member.name),
+    mamberPhone: asSent(member.phone),
+    unionId: asSent(member.unionId),
+    unionName: asSent(member.unionName),
+  };
+}
+
+function GiftPicker({ names, onConfirm }: { names: string[]; onConfirm: (index: number) => void }) {
+  const { navigator, route } = useScreenContext();
+  const [value, setValue] = useState<string>('0');
+  const close = () => navigator.removeRoute(route);
+  return (
+    <div className="gift-picker" role="dialog" aria-label="选择赠品">
+      <div className="gift-picker-bar">
+        <button type="button" className="gift-picker-cancel" onClick={close}>
+          取消
+        </button>
+        <button
+          type="button"
+          className="gift-picker-confirm"
+          onClick={() => {
+            close();
+            onConfirm(Number(value));
+          }}
+        >
+          确定
+        </button>
+      </div>
+      <PickerView
+        columns={[names.map((label, i) => ({ label, value: String(i) }))]}
+        value={[value]}
+        onChange={(v) => setValue(String(v[0] ?? '0'))}
+        style={{ '--height': '220px' } as CSSProperties}
+      />
+    </div>
+  );
+}
+
+function showGiftPicker(context: ScreenContext, names: string[], onConfirm: (index: number) => void) {
+  context.navigator.pushPopup(<GiftPicker names={names} onConfirm={onConfirm} />, {
+    name: 'gift_picker',
+    barrierDismissible: true,
+    backDismissible: true,
+  });
+}
+
+function ArrowDown() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 9l6 6 6-6" fill="none" stroke="#9E9E9E" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function StepIcon({ plus }: { plus: boolean }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke={plus ? '#E70C01' : '#9E9E9E'} strokeWidth="1.5" />
+      <path
+        d={plus ? 'M7.5 12h9M12 7.5v9' : 'M7.5 12h9'}
+        stroke={plus ? '#E70C01' : '#9E9E9E'}
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function InfoRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="gift-info-row">
+      <span className="gift-info-label">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+/** The member read from a gift code, the choice of a gift, its quantity and a remark. */
+export function GiftGivePage({ member }: GiftGivePageProps) {
+  const context = useScreenContext();
+  const [count, setCount] = useState(1);
+  const remark = useTextEditingController();
+  const [gift, setGift] = useState<JsonRecord>({});
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+    };
+  }, []);
+
+  // biome-ignore lint/correctness/noComponentHookFactories: an operation of the screen, not a component
+  const ShopListInfo = async () => {
+    const resp = await DioUtils.instance.get('merchant/giftMmanage/list', {
+      context,
+      params: { merchantId: PrefStore.getString(PrefKeys.shop_Id) },
+    });
+    if (resp.code !== 0) {
+      TipUtil.showToast(resp.msg);
+      return;
+    }
+    const gifts = (Array.isArray(resp.data) ? resp.data : []).filter(
+      (g): g is JsonRecord => g !== null && typeof g === 'object' && !Array.isArray(g),
+    );
+    const names = gifts.map((g) => text(g.goodsName));
+    if (names.length === 0) {
+      TipUtil.showToast('没有赠品，请先添加赠品');
+      return;
+    }
+    if (!context.isShown()) return;
+    showGiftPicker(context, names, (index) => {
+      const chosen = gifts[index];
+      if (chosen) setGift(chosen);
+    });
+  };
+
+  const minus = () => {
+    if (count > 1) setCount(count - 1);
+    else TipUtil.showToast('数量不能小于1');
+  };
+
+  const loadData = async () => {
+    if (Object.keys(gift).length === 0) {
+      TipUtil.showToast('请选择赠品');
+      return;
+    }
+    const resp = await DioUtils.instance.post('merchant/giftMmanage/sendGifts', {
+      context,
+      params: sendGiftsBody(gift, count, remark.text, member),
+    });
+    if (resp.code === 0) {
+      TipUtil.showToast('赠送成功');
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        if (context.isShown()) context.navigator.pop();
+      }, CLOSE_DELAY);
+      timers.current.add(t);
+    } else {
+      TipUtil.showToast(resp.msg);
+    }
+  };
+
+  const chosenName = Object.keys(gift).length > 0 ? text(gift.goodsName) : '请选择';
+
+  return (
+    <div className="gift-page">
+      <AppBarItem title="验证结果" />
+      <div className="gift-scroll" onPointerDown={FocusNode.unfocusOnTapOutside}>
+        <h2 className="gift-heading">{text(member.name)}</h2>
+        <div className="gift-panel">
+          <InfoRow label="会员名称">
+            <span className="gift-info-value">{text(member.name)}</span>
+          </InfoRow>
+          <InfoRow label="联系方式">
+            <span className="gift-info-value">{text(member.phone)}</span>
+          </InfoRow>
+          <InfoRow label="所属工会">
+            <span className="gift-info-value">{text(member.unionName)}</span>
+          </InfoRow>
+        </div>
+        <div className="gift-panel">
+          <div className="gift-panel-title">赠品信息</div>
+          <div
+            className="gift-info-row gift-choice"
+            role="button"
+            tabIndex={0}
+            aria-label="选择赠品"
+            onClick={() => void ShopListInfo()}
+          >
+            <span className="gift-info-label">选择赠品</span>
+            <span className="gift-choice">
+              <span className="gift-info-value">{chosenName}</span>
+              {/* The arrow takes its tap for itself. */}
+              <span onClick={(e) => e.stopPropagation()}>
+                <ArrowDown />
+              </span>
+            </span>
+          </div>
+          <InfoRow label="数量">
+            <span className="gift-stepper">
+              <button type="button" className="gift-icon-button" aria-label="减少" onClick={minus}>
+                <StepIcon plus={false} />
+              </button>
+              <span className="gift-stepper-value" data-testid="gift-count">
+                {count}
+              </span>
+              <button
+                type="button"
+                className="gift-icon-button"
+                aria-label="增加"
+                onClick={() => setCount(count + 1)}
+              >
+                <StepIcon plus />
+              </button>
+            </span>
+          </InfoRow>
+          <div className="gift-remark-label">备注</div>
+          <AppTextField
+            controller={remark}
+            maxLines={5}
+            minLines={5}
+            className="gift-remark"
+            aria-label="备注"
+          />
+        </div>
+        <RoundButton text="确定" className="gift-submit" onTap={() => void loadData()} />
+      </div>
+    </div>
+  );
+}

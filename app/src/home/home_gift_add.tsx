@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { RegisterInputWidget } from '../login/widget/register_input_widget';
+import { useAfterFirstFrame } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { pickImage } from '../platform/image_picker';
+import { TipUtil } from '../util/tip_util';
+import { AppBarItem } from '../widget/appbar_item';
+import { CommonImage } from '../widget/common_image';
+import { FocusNode } from '../widget/focus_node';
+import { RoundButton } from '../widget/round_button';
+import { useTextEditingController } from '../widget/text_editing_controller';
+import type { JsonRecord } from './bloc/home_state';
+import { text } from './widget/writeoff_record';
+import './gift_screens.css';
+
+export interface HomeGiftAddProps {
+  /** "添加赠品" or "编辑赠品". */
+  title: string;
+  /** The gift to edit; an empty record adds a new one. */
+  gift: JsonRecord;
+}
+
+const CLOSE_DELAY = 2000;
+
+function fieldOf(data: unknown, key: string): string {
+  if (data === null || typeof data !== 'object') return '';
+  return text((data as JsonRecord)[key]);
+}
+
+/** Adds a gift to the catalogue or edits one: name, stock and one uploaded picture. */
+export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
+  const context = useScreenContext();
+  const editing = Object.keys(gift).length > 0;
+  const name = useTextEditingController();
+  const stock = useTextEditingController();
+  const [firstImgPath, setFirstImgPath] = useState('');
+  const [firstImgId, setFirstImgId] = useState('');
+  const picture = useRef({ id: '', path: '' });
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+    };
+  }, []);
+
+  const setPicture = (id: string, path: string) => {
+    picture.current = { id, path };
+    setFirstImgId(id);
+    setFirstImgPath(path);
+  };
+
+  useAfterFirstFrame(() => {
+    if (!editing) return;
+    name.text = text(gift.goodsName);
+    stock.text = text(gift.goodsInventory);
+    setPicture(text(gift.firstImgId), text(gift.firstImgPath));
+  });
+
+  const _pickPicture = async () => {
+    FocusNode.unfocusAll();
+    const picked = await pickImage({ source: 'gallery' });
+    if (!picked || picked.path === '') {
+      TipUtil.showToast('未获取到图片');
+      return;
+    }
+    TipUtil.showToast('图片上传中');
+    await DioUtils.instance.uploadFile(
+      picked.path,
+      () => {
+        if (context.isShown()) setPicture('', '');
+      },
+      (data) => {
+        TipUtil.showToast('图片上传成功');
+        if (context.isShown()) setPicture(fieldOf(data, 'fileId'), fieldOf(data, 'filePath'));
+      },
+    );
+  };
+
+  const _save = async () => {
+    if (name.text === '') {
+      TipUtil.showToast('请输入商品名称');
+      return;
+    }
+    if (stock.text === '') {
+      TipUtil.showToast('请输入库存');
+      return;
+    }
+    const { id: imgId, path: imgPath } = picture.current;
+    if (imgId === '') {
+      TipUtil.showToast('请上传商品图片');
+      return;
+    }
+    const merchantId = PrefStore.getString(PrefKeys.shop_Id);
+    const resp = editing
+      ? await DioUtils.instance.post('merchant/giftMmanage/updateGifts', {
+          params: {
+            id: gift.id,
+            merchantId,
+            goodsName: name.text,
+            goodsInventory: stock.text,
+            firstImgId: imgId,
+            firstImgPath: imgPath,
+            version: text(gift.version),
+          },
+        })
+      : await DioUtils.instance.post('merchant/giftMmanage/addGifts', {
+          params: {
+            merchantId,
+            goodsName: name.text,
+            goodsInventory: stock.text,
+            firstImgId: imgId,
+            firstImgPath: imgPath,
+          },
+        });
+    if (resp.code === 0) {
+      TipUtil.showToast(`${title}成功`);
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        if (context.isShown()) context.navigator.pop();
+      }, CLOSE_DELAY);
+      timers.current.add(t);
+    } else {
+      TipUtil.showToast(resp.msg);
+    }
+  };
+
+  return (
+    <div className="gift-page">
+      <AppBarItem title={title} />
+      <div className="gift-scroll" onPointerDown={FocusNode.unfocusOnTapOutside}>
+        <div className="gift-form-row">
+          <span className="gift-form-label">商品名称</span>
+          <RegisterInputWidget hintText="请输入商品名称" controller={name} maxLength={20} />
+        </div>
+        <div className="gift-line" />
+        <div className="gift-form-row">
+          <span className="gift-form-label">商品库存</span>
+          <RegisterInputWidget
+            hintText="请输入商品库存"
+            controller={stock}
+            keyboardType="number"
+            maxLength={9}
+          />
+        </div>
+        <div
+          className="gift-picture-block"
+          role="button"
+          aria-label="商品图片"
+          data-img-id={firstImgId}
+          onClick={() => void _pickPicture()}
+        >
+          <span className="gift-picture-label">商品图片</span>
+          <CommonImage
+            path={firstImgPath !== '' ? firstImgPath : 'assets/images/shop/add.png'}
+            width={94}
+            height={94}
+            fit="cover"
+          />
+        </div>
+        <RoundButton text="确定" className="gift-submit" onTap={() => void _save()} />
+      </div>
+    </div>
+  );
+}

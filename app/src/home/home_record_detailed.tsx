@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { AppBarItem } from '../widget/appbar_item';
+import type { JsonRecord } from './bloc/home_state';
+import { text } from './widget/writeoff_record';
+import './gift_screens.css';
+
+export interface HomeRecordDetailedProps {
+  record: JsonRecord;
+}
+
+function orElse(value: unknown, fallback: string): string {
+  const shown = text(value);
+  return shown === '' ? fallback : shown;
+}
+
+/** The rows of one gift record: the member, then the gift. */
+export function recordDetailRows(record: JsonRecord, shopName: string) {
+  return {
+    member: [
+      { label: '会员名称', value: text(record.mamberName) },
+      { label: '联系方式', value: text(record.mamberPhone) },
+      { label: '所属工会', value: text(record.unionName) },
+      { label: '核销时间', value: orElse(record.createTime, '--') },
+      { label: '核销店员', value: shopName },
+    ],
+    gift: [
+      { label: '选择赠品', value: text(record.giftsName) },
+      { label: '数量', value: text(record.giftsNo) },
+      { label: '备注', value: orElse(record.remak, '无') },
+    ],
+  };
+}
+
+// A name stored from a missing field is the text "null".
+function storedShopName(): string {
+  const name = PrefStore.getString(PrefKeys.shop_name);
+  return name === '' || name === 'null' ? '暂无名称' : name;
+}
+
+/** One gift record as the list passed it; no server call. */
+export function HomeRecordDetailed({ record }: HomeRecordDetailedProps) {
+  const [shopName] = useState(storedShopName);
+  const rows = recordDetailRows(record, shopName);
+  const panel = (items: { label: string; value: string }[]) =>
+    items.map((row) => (
+      <div key={row.label} className="gift-info-row">
+        <span className="gift-info-label">{row.label}</span>
+        <span className="gift-info-value">{row.value}</span>
+      </div>
+    ));
+  return (
+    <div className="gift-page">
+      <AppBarItem title="记录详情" />
+      <div className="gift-scroll">
+        <h2 className="gift-heading">{text(record.mamberName)}</h2>
+        <div className="gift-panel">{panel(rows.member)}</div>
+        <div className="gift-panel">
+          <div className="gift-panel-title">赠品信息</div>
+          {panel(rows.gift)}
+        </div>
+      </div>
+    </div>
+  );
+}

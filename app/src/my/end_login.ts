@@ -1,0 +1,27 @@
+import { debugPrint } from '../common/debug';
+import { Global } from '../common/global';
+import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import type { ScreenContext } from '../navigator/screen_context';
+import { RouteUtil } from '../util/route_util';
+
+/** Deletes this device's push alias; nobody waits for it, the result is only logged. */
+export function deletePushAlias(): void {
+  let deleted: Promise<unknown>;
+  try {
+    deleted = Global.jpush.deleteAlias();
+  } catch (error) {
+    deleted = Promise.reject(error);
+  }
+  deleted.then(
+    (result) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${textOf(result)}`),
+    (error) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${String(error)}`),
+  );
+}
+
+/** Logout and cancellation: no merchant id, no token, no alias; then the login screen alone. */
+export function endLogin(context: ScreenContext): void {
+  PrefStore.putString(PrefKeys.shop_Id, '');
+  PrefStore.putString(PrefKeys.app_token, '');
+  deletePushAlias();
+  setTimeout(() => void RouteUtil.goLogin(context), 100);
+}

@@ -1,0 +1,75 @@
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { StringFormat } from '../extension/string_format';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { RouteUtil } from '../util/route_util';
+import { TipUtil } from '../util/tip_util';
+import { AppBarItem } from '../widget/appbar_item';
+import { FocusNode } from '../widget/focus_node';
+import { RegisterItem } from '../widget/register_item';
+import { RoundButton } from '../widget/round_button';
+import { useTextEditingController } from '../widget/text_editing_controller';
+import './me_modify_telphone.css';
+
+/** The first failing check's toast, or null when the form may be sent. */
+export function modifyTelphoneCheck(phone: string, code: string): string | null {
+  if (phone === '' || !StringFormat.isMobile(phone)) return '请输入正确的手机号';
+  if (code === '') return '请输入验证码';
+  return null;
+}
+
+export function MeModifyTelphone() {
+  const context = useScreenContext();
+  const phone = useTextEditingController();
+  const code = useTextEditingController();
+
+  const _modifyTelphone = async () => {
+    FocusNode.unfocusAll();
+    const refusal = modifyTelphoneCheck(phone.text, code.text);
+    if (refusal !== null) {
+      TipUtil.showToast(refusal);
+      return;
+    }
+    const resp = await DioUtils.instance.post('shop/updatePhone', {
+      context,
+      params: { id: PrefStore.getString(PrefKeys.shop_Id), phone: phone.text, verifiyCode: code.text },
+    });
+    if (resp.code !== 0) {
+      TipUtil.showToast(resp.msg);
+      return;
+    }
+    PrefStore.putString(PrefKeys.shop_Id, '');
+    setTimeout(() => void RouteUtil.goLogin(context), 100);
+  };
+
+  return (
+    <div className="account-form-page">
+      <AppBarItem title="修改手机号" />
+      <div className="account-form-body" onClick={FocusNode.unfocusOnTapOutside}>
+        <div className="account-form-column">
+          <div className="account-form-label">手机号码</div>
+          <RegisterItem
+            iconPath="assets/images/login/ic_login_telphone.png"
+            hintText="请输入手机号"
+            keyboardType="number"
+            isPlain
+            controller={phone}
+            maxLength={11}
+          />
+          <div className="account-form-label">验证码</div>
+          <RegisterItem
+            iconPath="assets/images/login/ic_login_yzm.png"
+            hintText="请输入验证码"
+            keyboardType="number"
+            isPlain={false}
+            controller={code}
+            phoneController={phone}
+            maxLength={20}
+            captchaType={5}
+          />
+          <RoundButton text="提交" height={40} margin="60px 0 30px" onTap={() => void _modifyTelphone()} />
+        </div>
+      </div>
+    </div>
+  );
+}

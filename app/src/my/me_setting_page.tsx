@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { debugPrint } from '../common/debug';
+import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { config } from '../config';
+import { useAfterFirstFrame } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
+import { launchUrl } from '../platform/url_launcher';
+import { CacheUtil } from '../util/cache_util';
+import { RouteUtil } from '../util/route_util';
+import { TipUtil } from '../util/tip_util';
+import { UpdateUtil } from '../util/update_util';
+import { Util } from '../util/util';
+import { WebViewPage } from '../web_view_page';
+import { AppBarItem } from '../widget/appbar_item';
+import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
+import { RoundButton } from '../widget/round_button';
+import { endLogin } from './end_login';
+import { MyRouteUtil } from './my_route_util';
+import './me_setting_page.css';
+
+const TITLES = ['手机号修改', '用户协议', '隐私协议', '清除缓存', '联系客服', '检查更新', '注销账号'];
+
+/** The cache size in megabytes as the row shows it, from a size in bytes. */
+export function cacheSizeText(bytes: number): string {
+  const x = bytes / 1024 / 1024;
+  return x > 0 ? Util.formartNum(x) : '0';
+}
+
+function contactPhone(): string {
+  const phone = PrefStore.getObject(PrefKeys.user_info)?.contactPhone;
+  return phone === undefined || phone === null ? '' : textOf(phone);
+}
+
+export function MeSettingPage() {
+  const context = useScreenContext();
+  const [cacheSize, setCacheSize] = useState('0');
+
+  useAfterFirstFrame(() => {
+    CacheUtil.total().then(
+      (bytes) => {
+        if (context.isShown()) setCacheSize(cacheSizeText(bytes));
+      },
+      (error) => debugPrint(`缓存大小读取失败：${String(error)}`),
+    );
+  });
+
+  const _clearCache = () => {
+    CacheUtil.clear().then(
+      () => {
+        TipUtil.showToast('清除成功');
+        if (context.isShown()) setCacheSize('0');
+      },
+      (error) => debugPrint(`缓存清除失败：${String(error)}`),
+    );
+  };
+
+  const _callService = () => {
+    void showCupertinoPopupSurfaces(context, {
+      title: '联系客服',
+      message: `${config.serviceContactName} ${config.servicePhone}`,
+      confirmText: '拨打',
+      onConfirm: () => void launchUrl(`tel://${config.servicePhone}`),
+    });
+  };
+
+  const _logout = () => {
+    void showCupertinoPopupSurfaces(context, {
+      title: '温馨提示',
+      message: '确认要退出登录吗',
+      confirmText: '退出登录',
+      onConfirm: () => endLogin(context),
+    });
+  };
+
+  const onTap = (index: number) => {
+    switch (index) {
+      case 0:
+        MyRouteUtil.goModifyTelPage(context);
+        break;
+      case 1:
+        void RouteUtil.push(
+          context,
+          <WebViewPage url={`${config.agreementHost}/pay/app/userAgreement.html`} title="用户协议" />,
+        );
+        break;
+      case 2:
+        void RouteUtil.push(
+          context,
+          <WebViewPage url={`${config.agreementHost}/pay/app/shopPrivacy.html`} title="隐私协议" />,
+        );
+        break;
+      case 3:
+        _clearCache();
+        break;
+      case 4:
+        _callService();
+        break;
+      case 5:
+        void UpdateUtil.update(context, { isNew: true });
+        break;
+      case 6:
+        MyRouteUtil.goMyCleanAdminPage(context);
+        break;
+    }
+  };
+
+  const trailing = (index: number) => {
+    if (index === 0) return contactPhone();
+    if (index === 3) return `${cacheSize} M`;
+    return '';
+  };
+
+  return (
+    <div className="me-setting-page">
+      <AppBarItem title="设置" />
+      <div className="me-setting-body">
+        <ul className="me-setting-list">
+          {TITLES.map((title, index) => (
+            <li key={title}>
+              <button type="button" className="me-setting-row" onClick={() => onTap(index)}>
+                <span className="me-setting-title">{title}</span>
+                <span className="me-setting-value">{trailing(index)}</span>
+                <img src={Util.getImgPath('my/ic_me_jt.png')} width={16} height={16} alt="" />
+              </button>
+            </li>
+          ))}
+        </ul>
+        <RoundButton text="退出登录" height={44} margin="40px 15px" onTap={_logout} />
+      </div>
+    </div>
+  );
+}

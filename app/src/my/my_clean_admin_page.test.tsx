@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../common/global';
+import { PrefStore } from '../common/pref_store';
+import { NavigatorState } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
+import { TipUtil } from '../util/tip_util';
+import { MyCleanAdminPage } from './my_clean_admin_page';
+
+vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
+
+async function settle(ms = 5) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+function mount(userInfo: Record<string, unknown> | null) {
+  PrefStore.reset({
+    shop_Id: '9',
+    app_token: 'tok',
+    shop_name: '小店',
+    ...(userInfo ? { user_info: JSON.stringify(userInfo) } : {}),
+  });
+  const nav = new NavigatorState();
+  nav.push(<div>settings</div>);
+  nav.push(<MyCleanAdminPage />);
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+describe('MyCleanAdminPage', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+      toasts.push(m);
+      return true;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [null, '', '请输入正确的手机号'],
+    [{ contactPhone: null }, '123456', '请输入正确的手机号'],
+    [{ contactPhone: '13700001111' }, '', '请输入验证码'],
+  ])('user_info %j with code %j → %s, nothing sent', async (userInfo, code, toast) => {
+    mount(userInfo);
+    const get = vi.spyOn(DioUtils.instance, 'get');
+    fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: code } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    expect(toasts).toEqual([toast]);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('shows the account phone as text and cancels with its code: token and shop id emptied, alias deleted', async () => {
+    const nav = mount({ contactPhone: '13700001111' });
+    expect(screen.getByTestId('account-phone')).toHaveTextContent('13700001111');
+    expect(screen.getAllByRole('textbox')).toHaveLength(1);
+    const alias = vi.spyOn(Global.jpush, 'deleteAlias').mockReturnValue(new Promise(() => {}));
+    const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '注销成功'));
+    fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '112233' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    expect(get).toHaveBeenCalledWith('shop/cancellation', {
+      context: expect.anything(),
+      params: { shopId: '9', phone: '13700001111', registerCodes: '112233' },
+    });
+    expect(PrefStore.getString('app_token')).toBe('');
+    expect(PrefStore.getString('shop_Id')).toBe('');
+    expect(PrefStore.getString('shop_name')).toBe('小店');
+    expect(alias).toHaveBeenCalledOnce();
+    await settle(120);
+    expect(screen.getByText('login screen')).toBeInTheDocument();
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it("shows the server's refusal again and keeps the login", async () => {
+    mount({ contactPhone: '13700001111' });
+    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(1, '验证码错误'));
+    fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '000000' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await settle(120);
+    expect(toasts).toEqual(['验证码错误']);
+    expect(PrefStore.getString('app_token')).toBe('tok');
+  });
+});

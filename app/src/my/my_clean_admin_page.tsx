@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { TipUtil } from '../util/tip_util';
+import { AppBarItem } from '../widget/appbar_item';
+import { FocusNode } from '../widget/focus_node';
+import { RegisterItem } from '../widget/register_item';
+import { RoundButton } from '../widget/round_button';
+import { useTextEditingController } from '../widget/text_editing_controller';
+import { endLogin } from './end_login';
+import { modifyTelphoneCheck } from './me_modify_telphone';
+import './me_modify_telphone.css';
+
+export function MyCleanAdminPage() {
+  const context = useScreenContext();
+  const [userInfo] = useState(() => PrefStore.getObject(PrefKeys.user_info));
+  const phone = useTextEditingController(
+    userInfo?.contactPhone === undefined || userInfo.contactPhone === null
+      ? ''
+      : textOf(userInfo.contactPhone),
+  );
+  const code = useTextEditingController();
+
+  const _modifyTelphone = async (tel: string) => {
+    FocusNode.unfocusAll();
+    const refusal = modifyTelphoneCheck(tel, code.text);
+    if (refusal !== null) {
+      TipUtil.showToast(refusal);
+      return;
+    }
+    const resp = await DioUtils.instance.get('shop/cancellation', {
+      context,
+      params: { shopId: PrefStore.getString(PrefKeys.shop_Id), phone: tel, registerCodes: code.text },
+    });
+    if (resp.code !== 0) {
+      TipUtil.showToast(resp.msg);
+      return;
+    }
+    endLogin(context);
+  };
+
+  return (
+    <div className="account-form-page">
+      <AppBarItem title="注销账户" />
+      <div className="account-form-body" onClick={FocusNode.unfocusOnTapOutside}>
+        <div className="account-form-column">
+          <div className="account-form-label">手机号码</div>
+          <div className="account-form-phone" data-testid="account-phone">
+            {phone.text}
+          </div>
+          <div className="account-form-label">验证码</div>
+          <RegisterItem
+            iconPath="assets/images/login/ic_login_yzm.png"
+            hintText="请输入验证码"
+            keyboardType="number"
+            isPlain={false}
+            controller={code}
+            phoneController={phone}
+            maxLength={20}
+            captchaType={6}
+          />
+          <RoundButton
+            text="提交"
+            height={40}
+            margin="60px 0 30px"
+            onTap={() => void _modifyTelphone(phone.text)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { type ReactNode, useState } from 'react';
+import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { asRecord } from '../common/user_status';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { ImageSourceType, PickerImageUtil } from '../util/picker_image_util';
+import { TipUtil } from '../util/tip_util';
+import { AppBarItem } from '../widget/appbar_item';
+import { CommonImage } from '../widget/common_image';
+import { accountText, fieldText, shopNameText } from './my_texts';
+import './my.css';
+
+const UPLOAD_FAILED = '上传头像失败';
+
+export function InfoSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="me-section">
+      <h2 className="me-section-title">
+        <span className="me-section-bar" />
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+export function InfoRow({ label, content }: { label: string; content: string }) {
+  return (
+    <div className="me-info-row">
+      <span className="me-info-label">{label}</span>
+      <span className="me-info-content">{content}</span>
+    </div>
+  );
+}
+
+/** The shop profile; the shop picture can be changed here. */
+export function MyInfoPage() {
+  const context = useScreenContext();
+  const [info] = useState(() => PrefStore.getObject(PrefKeys.user_info) ?? {});
+  const [facadeImgPath, setFacadeImgPath] = useState(() => fieldText(info, 'facadeImgPath'));
+  const interiorImgPath = fieldText(info, 'interiorImgPath');
+  const basicRows: [string, string][] = [
+    ['负责人', fieldText(info, 'contactName')],
+    ['联系方式', fieldText(info, 'contactPhone')],
+    ['店铺地址', fieldText(info, 'address')],
+    ['营业时间', fieldText(info, 'businessHours')],
+  ];
+
+  const updateFacadeImg = async (fileId: string, filePath: string) => {
+    const resp = await DioUtils.instance.post('shop/updateFacadeImg', {
+      context,
+      params: {
+        id: info.id === undefined || info.id === null ? '' : textOf(info.id),
+        facadeImgId: fileId,
+        facadeImgPath: filePath,
+      },
+    });
+    if (resp.code !== 0) {
+      TipUtil.showToast(UPLOAD_FAILED);
+      return;
+    }
+    TipUtil.showToast('上传头像成功');
+    if (context.isShown()) setFacadeImgPath(filePath);
+  };
+
+  const _pickerImage = async () => {
+    const file = await PickerImageUtil.pickerImage(context, [
+      ImageSourceType.gallery,
+      ImageSourceType.camera,
+    ]);
+    if (!file) return;
+    if (file.path === '') {
+      TipUtil.showToast('未获取到图片');
+      return;
+    }
+    await DioUtils.instance.uploadFile(
+      file.path,
+      () => {},
+      (data) => {
+        const fileId = fieldText(asRecord(data), 'fileId');
+        if (fileId === '') {
+          TipUtil.showToast(UPLOAD_FAILED);
+          return;
+        }
+        void updateFacadeImg(fileId, fieldText(asRecord(data), 'filePath'));
+      },
+    );
+  };
+
+  const onPictureTap = () => {
+    if (PrefStore.getString(PrefKeys.accountType) === '2') return;
+    void _pickerImage();
+  };
+
+  return (
+    <div className="me-page">
+      <AppBarItem title="店铺信息" />
+      <div className="me-scroll">
+        <div className="me-header me-header-static">
+          <CommonImage
+            path={facadeImgPath}
+            width={60}
+            height={60}
+            fit="cover"
+            className="me-header-picture"
+            alt="店铺图片"
+            onClick={onPictureTap}
+          />
+          <span className="me-header-texts">
+            <span className="me-header-name">{shopNameText()}</span>
+            <span className="me-header-account">{accountText()}</span>
+          </span>
+        </div>
+        <InfoSection title="基本信息">
+          {basicRows.map(([label, content]) => (
+            <InfoRow key={label} label={label} content={content} />
+          ))}
+        </InfoSection>
+        <InfoSection title="商家信息">
+          <InfoRow label="所属行业" content={fieldText(info, 'industryName')} />
+        </InfoSection>
+        <InfoSection title="店铺环境">
+          <div className="me-photo-block">
+            <CommonImage path={interiorImgPath} width={160} height={110} fit="contain" />
+          </div>
+        </InfoSection>
+        <InfoSection title="店铺介绍">
+          <div className="me-description">{fieldText(info, 'description')}</div>
+        </InfoSection>
+      </div>
+    </div>
+  );
+}

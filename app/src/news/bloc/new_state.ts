@@ -1,0 +1,26 @@
+export type JsonRecord = Record<string, unknown>;
+
+export const PostStatus = { success: 'success', failure: 'failure' } as const;
+export type PostStatus = (typeof PostStatus)[keyof typeof PostStatus];
+
+export class NewState {}
+
+/** Before any answer. */
+export class NewInitial extends NewState {}
+
+/** One page of messages. */
+export class NewList extends NewState {
+  constructor(
+    readonly status: PostStatus,
+    readonly news: JsonRecord[],
+  ) {
+    super();
+  }
+}
+
+/** The answer to a mark-read call. */
+export class NewReads extends NewState {
+  constructor(readonly code: number) {
+    super();
+  }
+}

@@ -1,0 +1,62 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { ok, refuse } from '../lib/envelope.js';
+import { hashPassword } from '../lib/password.js';
+import { MOBILE, PASSWORD, parse } from '../lib/validation.js';
+
+const VersionBody = z.object({
+  appType: z.union([z.literal(0), z.literal(1)]).optional(),
+  targetVersion: z.string().regex(/^[\d.]{1,20}$/, '版本号只能由数字和点组成'),
+  content: z.string().max(2000).default(''),
+  updateType: z.number().int().min(0).max(1).default(0),
+  updateUrl: z.string().max(500).optional(),
+  status: z.number().int().min(0).max(1).default(0),
+});
+const MerchantBody = z.object({
+  phone: z.string().regex(MOBILE, '手机号格式不正确'),
+  password: z.string().regex(PASSWORD, '密码必须由8～20位的数字或字母组成'),
+});
+
+/**
+ * Dev helpers: the version the update check offers, and approved shops made on the spot, so journeys
+ * that change or close an account never touch the shared demo accounts (and send no SMS on the way).
+ */
+const sandboxSettingsRoutes: FastifyPluginAsync = async (app) => {
+  const { accounts, appVersions, merchants } = app.repos;
+
+  app.post('/sandbox/api/version', async (request) => {
+    const body = parse(VersionBody, request.body);
+    const types = body.appType === undefined ? ([0, 1] as const) : [body.appType];
+    for (const appType of types) {
+      const current = appVersions.find(appType);
+      appVersions.set(appType, {
+        targetVersion: body.targetVersion,
+        content: body.content,
+        updateType: body.updateType,
+        updateUrl: body.updateUrl ?? current.updateUrl,
+        status: body.status,
+      });
+    }
+    return ok(types.map((appType) => ({ appType, ...appVersions.find(appType) })));
+  });
+
+  app.post('/sandbox/api/merchants', async (request) => {
+    const { phone, password } = parse(MerchantBody, request.body);
+    if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
+    const passwordHash = await hashPassword(password);
+    const merchantId = app.db.transaction(() => {
+      if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
+      const id = merchants.create({
+        examineStatus: '2',
+        storeType: '1',
+        shopName: `测试商户${phone.slice(-4)}`,
+        contactPhone: phone,
+      });
+      accounts.create(phone, passwordHash, id, '1');
+      return id;
+    })();
+    return ok(merchants.findById(merchantId));
+  });
+};
+
+export default sandboxSettingsRoutes;

@@ -1,0 +1,83 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { ok, refuse } from '../lib/envelope.js';
+import { choiceForm, MOBILE, parse, textForm } from '../lib/validation.js';
+import { assertFullAccount, sessionOf } from '../plugins/auth.js';
+import type { SmsType } from '../repositories/sms.js';
+import { SMS_REFUSALS } from './account.js';
+
+export interface SettingsRoutesOptions {
+  filesDir: string;
+}
+
+/** The installation package the seeded Android version record points at, under /files/. */
+export const PACKAGE_FILE = 'quelvon_merchant.apk';
+const PACKAGE_BYTES = 512 * 1024;
+
+const VersionBody = z.object({ sysType: textForm.optional(), appType: choiceForm(['0', '1']) });
+const UpdatePhoneBody = z.object({
+  id: textForm.optional(),
+  phone: z.string().max(32),
+  verifiyCode: z.string().max(32),
+});
+const CancellationQuery = z.object({
+  shopId: textForm.optional(),
+  phone: z.string().max(32),
+  registerCodes: z.string().max(32),
+});
+
+/** A stand-in package: a zip header and filler, big enough to show download progress. */
+function writePackage(filesDir: string): void {
+  const path = join(filesDir, PACKAGE_FILE);
+  if (existsSync(path)) return;
+  const bytes = Buffer.alloc(PACKAGE_BYTES, 0x20);
+  bytes.write('PK\u0003\u0004', 0, 'latin1');
+  writeFileSync(path, bytes);
+}
+
+const settingsRoutes: FastifyPluginAsync<SettingsRoutesOptions> = async (app, { filesDir }) => {
+  const { accounts, appVersions, sessions, sms } = app.repos;
+  writePackage(filesDir);
+
+  function useSmsCode(phone: string, type: SmsType, code: string): void {
+    const check = sms.consume(phone, type, code.trim());
+    if (check !== 'ok') throw refuse(SMS_REFUSALS[check]);
+  }
+
+  // Public: the check asks before anything is known about the merchant.
+  app.post('/shop/api/v1/newVersion', async (request) => {
+    const { appType } = parse(VersionBody, request.body);
+    return ok(appVersions.find(appType === '0' ? 0 : 1));
+  });
+
+  app.post('/shop/updatePhone', { preHandler: app.authenticate }, async (request) => {
+    const { phone, verifiyCode } = parse(UpdatePhoneBody, request.body);
+    const session = sessionOf(request);
+    assertFullAccount(session);
+    const newPhone = phone.trim();
+    if (!MOBILE.test(newPhone)) throw refuse('手机号格式不正确');
+    if (newPhone === session.phone) throw refuse('新手机号与原手机号相同');
+    if (accounts.findByPhone(newPhone)) throw refuse('该手机号已注册');
+    useSmsCode(newPhone, 5, verifiyCode);
+    app.db.transaction(() => {
+      accounts.changePhone(accounts.findById(session.accountId)!, newPhone);
+      sessions.revokeAccount(session.accountId);
+    })();
+    return ok(null, '修改成功');
+  });
+
+  app.get('/shop/cancellation', { preHandler: app.authenticate }, async (request) => {
+    const { phone, registerCodes } = parse(CancellationQuery, request.query);
+    const session = sessionOf(request);
+    assertFullAccount(session);
+    if (!MOBILE.test(phone.trim())) throw refuse('手机号格式不正确');
+    if (phone.trim() !== session.phone) throw refuse('手机号与当前账号不一致');
+    useSmsCode(session.phone, 6, registerCodes);
+    app.db.transaction(() => accounts.closeMerchant(session.merchantId))();
+    return ok(null, '注销成功');
+  });
+};
+
+export default settingsRoutes;
