@@ -10,7 +10,7 @@ import * as device from '../platform/device';
 import * as installer from '../platform/installer';
 import * as launcher from '../platform/url_launcher';
 import { TipUtil } from './tip_util';
-import { downloadAddress, hasUpdate, UpdateUtil } from './update_util';
+import { downloadAddress, hasUpdate, isTrustedPackageAddress, UpdateUtil } from './update_util';
 
 let context: ScreenContext;
 function Probe() {
@@ -59,6 +59,16 @@ describe('version comparison', () => {
     ['https://cdn.example/pkg.apk', 'https://cdn.example/pkg.apk'],
   ])('downloads %s from %s', (url, address) => {
     expect(downloadAddress(url)).toBe(address);
+  });
+
+  it.each([
+    [`${config.fileHost}pkg.apk`, true],
+    ['https://cdn.example/pkg.apk', true],
+    ['http://cdn.example/pkg.apk', false],
+    ['ftp://cdn.example/pkg.apk', false],
+    ['not a url', false],
+  ])('hands %s to the installer: %s', (address, trusted) => {
+    expect(isTrustedPackageAddress(address)).toBe(trusted);
   });
 });
 

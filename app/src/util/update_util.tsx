@@ -36,6 +36,19 @@ export function downloadAddress(url: string): string {
   return url.startsWith('http') ? url : `${config.fileHost}${url.replace(/^\/+/, '')}`;
 }
 
+/**
+ * A package handed to the installer must come from our own file host or over https, so nobody on the
+ * way can swap it; the system installer then checks its signature against the installed app.
+ */
+export function isTrustedPackageAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.origin === new URL(config.fileHost).origin;
+  } catch {
+    return false;
+  }
+}
+
 function field(data: Record<string, unknown>, key: string, fallback: string): string {
   const value = data[key];
   return value === undefined || value === null ? fallback : String(value);
@@ -188,23 +201,23 @@ export function UpdateWidget({
       show(-1);
       return;
     }
+    const address = downloadAddress(downloadUrl);
+    if (!isTrustedPackageAddress(address)) {
+      failed(new Error(`不安全的下载地址 ${address}`));
+      return;
+    }
     const controller = new AbortController();
     cancelToken.current = controller;
     let done = false;
-    const download = DioUtils.instance.downloadFile(
-      downloadAddress(downloadUrl),
-      savePath,
-      controller,
-      (received, total) => {
-        const value = received / total;
-        if (done || !Number.isFinite(value) || value < 0) return;
-        show(value);
-        if (value === 1) {
-          done = true;
-          finish();
-        }
-      },
-    );
+    const download = DioUtils.instance.downloadFile(address, savePath, controller, (received, total) => {
+      const value = received / total;
+      if (done || !Number.isFinite(value) || value < 0) return;
+      show(value);
+      if (value === 1) {
+        done = true;
+        finish();
+      }
+    });
     try {
       await download;
       if (done) await installApk(savePath);
