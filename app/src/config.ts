@@ -15,6 +15,8 @@ export const config = {
   agreementHost: (env.VITE_AGREEMENT_HOST || origin()).replace(/\/$/, ''),
   pushAppKey: env.VITE_PUSH_APP_KEY || '0123456789abcdef01234567',
   amapWebKey: env.VITE_AMAP_WEB_KEY || '',
+  amapAndroidKey: env.VITE_AMAP_ANDROID_KEY || '',
+  amapIosKey: env.VITE_AMAP_IOS_KEY || '',
   amapBaseUrl: withSlash(env.VITE_AMAP_BASE_URL || `${origin()}/amap/`),
   tileUrl: env.VITE_TILE_URL || `${origin()}/tiles/{z}/{x}/{y}.png`,
   servicePhone: env.VITE_SERVICE_PHONE || '400-000-0000',

@@ -10,16 +10,20 @@ import type { SmsMessage } from './repositories/sms.js';
 import { SMS_TYPES } from './repositories/sms.js';
 import accountRoutes from './routes/account.js';
 import agreementRoutes from './routes/agreement.js';
+import amapRoutes from './routes/amap.js';
 import fileRoutes, { MAX_UPLOAD_BYTES } from './routes/file.js';
 import giftRoutes from './routes/gifts.js';
+import goodsOrderRoutes from './routes/goods_orders.js';
 import messageRoutes from './routes/message.js';
 import puzzleRoutes from './routes/puzzle.js';
 import sandboxRoutes from './routes/sandbox.js';
 import sandboxSettingsRoutes from './routes/sandbox_settings.js';
 import settingsRoutes from './routes/settings.js';
+import shopEntryRoutes from './routes/shop_entry.js';
 import shopPictureRoutes from './routes/shop_picture.js';
 import staticRoutes from './routes/static.js';
 import statisticsRoutes from './routes/statistics.js';
+import tileRoutes from './routes/tiles.js';
 import writeoffRoutes from './routes/writeoff.js';
 import writeoffRecordRoutes from './routes/writeoff_records.js';
 import { seedDemo } from './seed/demo.js';
@@ -97,10 +101,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(settingsRoutes, { filesDir: options.filesDir });
       await api.register(giftRoutes);
       await api.register(shopPictureRoutes);
+      await api.register(goodsOrderRoutes);
+      await api.register(shopEntryRoutes, { filesDir: options.filesDir });
     },
     { prefix: API_PREFIX },
   );
   await app.register(agreementRoutes);
+  await app.register(amapRoutes);
+  await app.register(tileRoutes);
   if (options.dev) await app.register(sandboxSettingsRoutes);
   if (options.dev || options.test) {
     await app.register(sandboxRoutes, {

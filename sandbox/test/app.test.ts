@@ -62,10 +62,11 @@ describe('an older demo database', () => {
     const filesDir = join(root, 'old', 'files');
     const first = await buildApp({ ...options, dbPath, filesDir });
     // Back to the schema before members existed.
-    first.db.exec(`DROP TABLE IF EXISTS gift_records; DROP TABLE IF EXISTS gifts;
+    first.db.exec(`DROP TABLE IF EXISTS order_items; DROP TABLE IF EXISTS orders;
+      DROP TABLE IF EXISTS goods_pics; DROP TABLE IF EXISTS goods; DROP TABLE IF EXISTS gift_records; DROP TABLE IF EXISTS gifts;
       DROP TABLE messages; DROP TABLE writeoff_days; DROP TABLE writeoffs;
       DROP TABLE annual_cards; DROP TABLE coupons; DROP TABLE payment_codes; DROP TABLE members;
-      DROP TABLE IF EXISTS app_versions; ALTER TABLE merchants DROP COLUMN cancelled_at;
+      DROP TABLE IF EXISTS app_versions; DROP TABLE IF EXISTS places; ALTER TABLE merchants DROP COLUMN cancelled_at;
       DELETE FROM schema_migrations WHERE version >= 5;`);
     await first.close();
 
@@ -79,6 +80,8 @@ describe('an older demo database', () => {
     expect(count('messages')).toBeGreaterThan(0);
     expect(count('gifts')).toBeGreaterThan(0);
     expect(count('gift_records')).toBeGreaterThan(0);
+    expect(count('goods')).toBeGreaterThan(0);
+    expect(count('order_items')).toBeGreaterThan(0);
     const records = count('writeoffs');
     await second.close();
 

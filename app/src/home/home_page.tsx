@@ -31,9 +31,6 @@ export interface Menu {
 const scanner = (scanType: string) => (context: ScreenContext) =>
   HomeRouteUtil.goScansPage(context, '', scanType);
 
-// Screens of the goods and order subsystems open from here once they are part of the app.
-const notYetAvailable = () => {};
-
 /** The grid row for this kind of merchant and account; the first matching row wins. */
 export function menuFor(storeType: string, accountType: string): Menu {
   if (accountType === '2') {
@@ -80,8 +77,12 @@ export function menuFor(storeType: string, accountType: string): Menu {
           icon: 'home/ic_home_hxjl.png',
           action: (c) => HomeRouteUtil.goWriteOffListTwoPage(c),
         },
-        { label: '商品管理', icon: 'home/ic_home_shop.png', action: notYetAvailable },
-        { label: '订单管理', icon: 'home/ic_home_order.png', action: notYetAvailable },
+        { label: '商品管理', icon: 'home/ic_home_shop.png', action: (c) => HomeRouteUtil.goGoodsPagePage(c) },
+        {
+          label: '订单管理',
+          icon: 'home/ic_home_order.png',
+          action: (c) => HomeRouteUtil.goOrderPagePage(c),
+        },
       ],
     };
   }
@@ -95,8 +96,8 @@ export function menuFor(storeType: string, accountType: string): Menu {
         icon: 'home/ic_home_hxjl.png',
         action: (c) => HomeRouteUtil.goWriteOffListPage(c),
       },
-      { label: '商品管理', icon: 'home/ic_home_shop.png', action: notYetAvailable },
-      { label: '订单管理', icon: 'home/ic_home_order.png', action: notYetAvailable },
+      { label: '商品管理', icon: 'home/ic_home_shop.png', action: (c) => HomeRouteUtil.goGoodsPagePage(c) },
+      { label: '订单管理', icon: 'home/ic_home_order.png', action: (c) => HomeRouteUtil.goOrderPagePage(c) },
       { label: '统计', icon: 'home/ic_home_tj.png', action: (c) => HomeRouteUtil.goCensusPage(c) },
     ],
   };
@@ -190,8 +191,15 @@ export function HomePage({ onTabSelected }: HomePageProps) {
         <div className="home-state">
           <img src="assets/images/home/ic_home_authFailed.png" width={150} height={150} alt="" />
           <div className="home-state-text">{`您提交的入驻申请被驳回，${rejectReason}，请完善后再次提交。`}</div>
-          {/* Reopens the entry wizard of this kind of merchant once the wizards are part of the app. */}
-          <RoundButton text="立即编辑" width={160} />
+          {/* The short shop and scenic area kinds reopen wizards of their own, not yet part of the app. */}
+          <RoundButton
+            text="立即编辑"
+            width={160}
+            onTap={() => {
+              const storeType = PrefStore.getString(PrefKeys.storeType);
+              if (storeType !== '2' && storeType !== '3') HomeRouteUtil.goShopInfoPage(context);
+            }}
+          />
         </div>
       );
     }

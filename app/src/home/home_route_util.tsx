@@ -1,5 +1,8 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import { GoodsPage } from '../goods/goods_page';
 import type { ScreenContext } from '../navigator/screen_context';
+import { OrderPage } from '../order/order_page';
+import { ShopInfoPage } from '../shop/shop_info';
 import { GiftGivePage } from './gift_give_page';
 import { HomeGiftAdd } from './home_gift_add';
 import { HomeGiftPage } from './home_gift_page';
@@ -79,5 +82,14 @@ export const HomeRouteUtil = {
   },
   goRecordDetailedPage(context: ScreenContext, record: JsonRecord) {
     open(context, <HomeRecordDetailed record={record} />);
+  },
+  goGoodsPagePage(context: ScreenContext) {
+    open(context, <GoodsPage />);
+  },
+  goOrderPagePage(context: ScreenContext) {
+    open(context, <OrderPage />);
+  },
+  goShopInfoPage(context: ScreenContext) {
+    open(context, <ShopInfoPage initialStep={2} auditStatus="3" />);
   },
 };

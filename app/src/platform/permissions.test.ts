@@ -42,3 +42,44 @@ describe('requestPermission', () => {
     expect(await requestPermission('camera')).toBe(status);
   });
 });
+
+describe('the location permission', () => {
+  function stubGeolocation(
+    answer: (ok: () => void, fail: (e: { code: number; PERMISSION_DENIED: number }) => void) => void,
+  ) {
+    Object.defineProperty(navigator, 'geolocation', {
+      value: { getCurrentPosition: (ok: () => void, fail: (e: unknown) => void) => answer(ok, fail) },
+      configurable: true,
+    });
+  }
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ])('reads the geolocation state %s as %s', async (state, status) => {
+    const query = vi.fn(async () => ({ state }));
+    stubQuery(query);
+    expect(await permissionStatus('location')).toBe(status);
+    expect(query).toHaveBeenCalledWith({ name: 'geolocation' });
+  });
+
+  it.each([
+    ['a fix', (ok: () => void) => ok(), 'granted'],
+    [
+      'a refusal',
+      (_: unknown, fail: (e: { code: number; PERMISSION_DENIED: number }) => void) =>
+        fail({ code: 1, PERMISSION_DENIED: 1 }),
+      'permanentlyDenied',
+    ],
+    [
+      'a time-out',
+      (_: unknown, fail: (e: { code: number; PERMISSION_DENIED: number }) => void) =>
+        fail({ code: 3, PERMISSION_DENIED: 1 }),
+      'granted',
+    ],
+  ])('asking turns %s into %s', async (_, answer, status) => {
+    stubGeolocation(answer as never);
+    expect(await requestPermission('location')).toBe(status);
+  });
+});

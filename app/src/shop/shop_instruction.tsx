@@ -1,8 +1,11 @@
 import { usePopScope } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
 import { Colours } from '../res/styles';
+import { RouteUtil } from '../util/route_util';
 import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
+import { ShopInfoPage } from './shop_info';
 import './shop_instruction.css';
 
 const MATERIALS = [
@@ -30,6 +33,7 @@ const MATERIALS = [
 
 /** What a shop must have ready before its entry application. System back does nothing here. */
 export function ShopInstructionPage() {
+  const context = useScreenContext();
   usePopScope(() => false);
   return (
     <div className="shop-instruction">
@@ -46,8 +50,12 @@ export function ShopInstructionPage() {
           </div>
         ))}
       </div>
-      {/* Opens the shop entry wizard at step 1 once the wizard is part of the app. */}
-      <RoundButton text="我准备好了" height={40} margin="0 15px 20px" />
+      <RoundButton
+        text="我准备好了"
+        height={40}
+        margin="0 15px 20px"
+        onTap={() => void RouteUtil.push(context, <ShopInfoPage initialStep={1} />)}
+      />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { captchaRepository } from '../repositories/captcha.js';
 import { couponsRepository } from '../repositories/coupons.js';
 import { filesRepository } from '../repositories/files.js';
 import { giftsRepository } from '../repositories/gifts.js';
+import { goodsOrdersRepository } from '../repositories/goods_orders.js';
 import { loginFailuresRepository } from '../repositories/login_failures.js';
 import { membersRepository } from '../repositories/members.js';
 import { merchantsRepository } from '../repositories/merchants.js';
@@ -26,6 +27,7 @@ function createRepositories(db: import('better-sqlite3').Database) {
     coupons: couponsRepository(db),
     files: filesRepository(db),
     gifts: giftsRepository(db),
+    goodsOrders: goodsOrdersRepository(db),
     loginFailures: loginFailuresRepository(db),
     members: membersRepository(db),
     merchants: merchantsRepository(db),

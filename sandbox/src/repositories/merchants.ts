@@ -65,6 +65,13 @@ export function merchantsRepository(db: Database) {
     'UPDATE merchants SET facade_img_id = ?, facade_img_path = ?, updated_at = ? WHERE id = ?',
   );
 
+  const byIdentityPicture = db.prepare<
+    [string, string],
+    { legalName: string | null; cardNum: string | null }
+  >(
+    'SELECT legal_name AS legalName, card_num AS cardNum FROM merchants WHERE tail_img_path = ? OR front_img_path = ? ORDER BY id LIMIT 1',
+  );
+
   return {
     findById(id: number): MerchantRecord | undefined {
       return byId.get(id);
@@ -75,6 +82,23 @@ export function merchantsRepository(db: Database) {
       for (const key of WRITABLE) row[key] = fields[key] ?? null;
       row.examineStatus = fields.examineStatus ?? '0';
       return Number(insert.run(row).lastInsertRowid);
+    },
+
+    /** Overwrites the given fields of the record (a submitted entry application). */
+    update(id: number, fields: MerchantFields): void {
+      const keys = (Object.keys(fields) as (keyof MerchantFields)[]).filter((k) => k in RECORD_COLUMNS);
+      if (keys.length === 0) return;
+      const sets = keys.map((k) => `${RECORD_COLUMNS[k]} = @${k}`).join(', ');
+      db.prepare(`UPDATE merchants SET ${sets}, updated_at = @now WHERE id = @id`).run({
+        ...Object.fromEntries(keys.map((k) => [k, fields[k] ?? null])),
+        now: Date.now(),
+        id,
+      });
+    },
+
+    /** Who a demo identity card picture (stored under that path) belongs to. */
+    identityByPicture(path: string): { legalName: string | null; cardNum: string | null } | undefined {
+      return byIdentityPicture.get(path, path);
     },
 
     /** Sets the shop front picture. */

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Repositories } from '../plugins/repositories.js';
 import { seedGifts } from './gifts.js';
+import { seedGoodsAndOrders } from './goods_orders.js';
 import { seedMembers } from './members.js';
 import { seedMessages } from './messages.js';
 import { seedWriteoffs } from './writeoffs.js';
@@ -20,5 +21,6 @@ export function seedPlatformData(
     if (options.versionBefore < 6) seedWriteoffs(repos, now);
     if (options.versionBefore < 7) seedMessages(repos, now);
     if (options.versionBefore < 8) seedGifts(repos, options.filesDir, now);
+    if (options.versionBefore < 10) seedGoodsAndOrders(repos, options.filesDir, now);
   })();
 }

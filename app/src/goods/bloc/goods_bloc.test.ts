@@ -1,0 +1,62 @@
+import { BaseResp } from '../../net/base_resp';
+import { DioUtils } from '../../net/dio_utils';
+import { GoodsBloc } from './goods_bloc';
+import { GoodsEvent, GoodsListEvent } from './goods_event';
+import { GoodsInitial, GoodsListState, type GoodsState, PostStatus } from './goods_state';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function statesOf(event: GoodsEvent): Promise<GoodsState[]> {
+  const bloc = new GoodsBloc();
+  const states: GoodsState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  bloc.dispatch(event);
+  await settle();
+  return states;
+}
+
+const pageEvent = (pageNum: string, pageSize = '20') =>
+  new GoodsListEvent({ thirdShopId: 'TS10001', pageSize, pageNum });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('GoodsBloc', () => {
+  it('starts in GoodsInitial and asks for nothing on a plain event', async () => {
+    const get = vi.spyOn(DioUtils.instance, 'get');
+    expect(new GoodsBloc().state).toBeInstanceOf(GoodsInitial);
+    expect(await statesOf(new GoodsEvent())).toEqual([]);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('asks for the page by shop, page and rows 20 whatever size the event names, without overlay', async () => {
+    const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', 0, { list: [] }));
+    await statesOf(pageEvent('3', '50'));
+    expect(get).toHaveBeenCalledWith('appZH/commodityManage/selectCommodityList', {
+      params: { thirdShopId: 'TS10001', page: '3', rows: '20' },
+    });
+  });
+
+  it.each([
+    [
+      'a page of goods',
+      new BaseResp(0, '', 2, { list: [{ id: 1 }, 'junk', { id: 2 }] }),
+      PostStatus.success,
+      2,
+    ],
+    ['an answer without list', new BaseResp(0, '', undefined, {}), PostStatus.success, 0],
+    ['an answer without data', new BaseResp(0, ''), PostStatus.success, 0],
+    [
+      'a refusal, even with a list',
+      new BaseResp(1, '查询失败', undefined, { list: [{ id: 1 }] }),
+      PostStatus.failure,
+      0,
+    ],
+  ])('publishes %s', async (_name, resp, status, count) => {
+    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(resp);
+    const [state, ...rest] = await statesOf(pageEvent('1'));
+    expect(rest).toEqual([]);
+    expect(state).toBeInstanceOf(GoodsListState);
+    expect((state as GoodsListState).status).toBe(status);
+    expect((state as GoodsListState).goods).toHaveLength(count);
+  });
+});

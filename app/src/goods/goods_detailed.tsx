@@ -1,0 +1,90 @@
+import { Swiper } from 'antd-mobile';
+import DOMPurify from 'dompurify';
+import { useMemo, useState } from 'react';
+import { useAfterFirstFrame } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { AppBarItem } from '../widget/appbar_item';
+import { CommonImage } from '../widget/common_image';
+import { GoodsModel } from './bloc/goods_model';
+import type { JsonRecord } from './bloc/goods_state';
+import './goods.css';
+
+export interface GoodsDetailedProps {
+  /** The goods id as text. */
+  id: string;
+}
+
+/** The description comes from the goods system as HTML: only what DOMPurify keeps is shown. */
+export function sanitizedDetail(detail: string | undefined): string {
+  return detail ? DOMPurify.sanitize(detail) : '';
+}
+
+function sourceOf(pic: JsonRecord): string {
+  const source = pic.source;
+  return source === undefined || source === null ? '' : String(source);
+}
+
+// Sizes follow the shorter side of the screen, drawn for a 360-wide phone.
+function screenRatio(): number {
+  return Math.min(window.innerWidth, window.innerHeight) / 360;
+}
+
+/** One good: its pictures, name, price and description. */
+export function GoodsDetailed({ id }: GoodsDetailedProps) {
+  const context = useScreenContext();
+  const [goods, setGoods] = useState(GoodsModel.empty);
+  const [pics, setPics] = useState<JsonRecord[]>([]);
+  const [index, setIndex] = useState(0);
+  const [pagerHeight] = useState(() => 250 * screenRatio());
+  const detail = useMemo(() => sanitizedDetail(goods.detail), [goods.detail]);
+
+  const _goodDetailed = async () => {
+    const resp = await DioUtils.instance.get('appZH/commodityManage/selectCommodity', {
+      context,
+      params: { id },
+    });
+    if (resp.code !== 0 || resp.data === null || typeof resp.data !== 'object') return;
+    if (!context.isShown()) return;
+    const model = GoodsModel.fromJson(resp.data as JsonRecord);
+    setGoods(model);
+    setPics(model.pics ?? []);
+  };
+
+  useAfterFirstFrame(() => void _goodDetailed());
+
+  return (
+    <div className="goods-page">
+      <AppBarItem title="商品详情" />
+      <div className="goods-detail-scroll">
+        <div className="goods-detail-content">
+          <div className="goods-detail-top" style={{ height: pagerHeight + 105 }}>
+            <div className="goods-pager" style={{ height: pagerHeight }}>
+              {pics.length > 0 && (
+                <Swiper indicator={() => null} onIndexChange={setIndex} style={{ height: pagerHeight }}>
+                  {pics.map((pic, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the pictures arrive once, as a whole.
+                    <Swiper.Item key={i}>
+                      <CommonImage path={sourceOf(pic)} width="100%" height={pagerHeight} fit="cover" />
+                    </Swiper.Item>
+                  ))}
+                </Swiper>
+              )}
+              <span className="goods-pager-counter">{`${index + 1}/${pics.length}`}</span>
+            </div>
+            <div className="goods-detail-name">{goods.name ?? ''}</div>
+            <div className="goods-detail-price-row">
+              <span className="goods-detail-tag">普惠价</span>
+              <span className="goods-price goods-detail-price">{`¥${goods.protocolPrice}`}</span>
+            </div>
+          </div>
+          <div className="goods-detail-section">
+            <div className="goods-detail-section-title">商品详情</div>
+            {/* biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify above. */}
+            <div className="goods-detail-html" dangerouslySetInnerHTML={{ __html: detail }} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,160 @@
+import { useRef, useState } from 'react';
+import { useBloc, useBlocListener } from '../common/bloc';
+import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { useAfterFirstFrame } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { RouteUtil } from '../util/route_util';
+import { TipUtil } from '../util/tip_util';
+import { AppBarItem } from '../widget/appbar_item';
+import { CommonImage } from '../widget/common_image';
+import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
+import { NoDataPage } from '../widget/no_data_page';
+import { RefreshController, RefreshList } from '../widget/refresh_list';
+import { GoodsBloc } from './bloc/goods_bloc';
+import { GoodsListEvent } from './bloc/goods_event';
+import { GoodsModel, goodsStatusText, ON_SHELF } from './bloc/goods_model';
+import {
+  GoodsInitial,
+  GoodsListState,
+  type GoodsState,
+  type JsonRecord,
+  PostStatus,
+} from './bloc/goods_state';
+import { GoodsDetailed } from './goods_detailed';
+import './goods.css';
+
+const PAGE_SIZE = '20';
+const REFRESH_HOLD = 2000;
+const FIRST_REFRESH_WAIT = 3000;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The merchant's goods; the only change made here is taking a good off the shelf. */
+export function GoodsPage() {
+  const context = useScreenContext();
+  const bloc = useBloc(() => new GoodsBloc());
+  const [controller] = useState(() => new RefreshController());
+  const [rows, setRows] = useState<JsonRecord[]>([]);
+  const page = useRef(1);
+
+  const _loadData = () => {
+    bloc.dispatch(
+      new GoodsListEvent({
+        thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
+        pageSize: PAGE_SIZE,
+        pageNum: String(page.current),
+      }),
+    );
+  };
+
+  const _reload = () => {
+    setRows([]);
+    page.current = 1;
+    _loadData();
+  };
+
+  useAfterFirstFrame(_reload);
+
+  useBlocListener(bloc, (state: GoodsState) => {
+    if (!(state instanceof GoodsListState)) return;
+    if (state.status !== PostStatus.success) {
+      setRows([]);
+      return;
+    }
+    if (state.goods.length === 0) {
+      controller.loadNoData();
+    } else {
+      page.current += 1;
+      controller.loadComplete();
+    }
+    const first = page.current === 1;
+    setRows((shown) => (first ? [] : shown).concat(state.goods));
+  });
+
+  const _onRefresh = async () => {
+    _reload();
+    await wait(REFRESH_HOLD);
+  };
+
+  const _onRefreshs = async () => {
+    await wait(FIRST_REFRESH_WAIT);
+    _reload();
+  };
+
+  const _offShelfGood = async (id: string) => {
+    const resp = await DioUtils.instance.post('appZH/commodityManage/commodityDown', {
+      context,
+      params: { id },
+    });
+    if (resp.code === 0) {
+      TipUtil.showToast('下架成功');
+      if (context.isShown()) _reload();
+    } else {
+      TipUtil.showToast(resp.msg);
+    }
+  };
+
+  const _askOffShelf = (goods: GoodsModel) => {
+    void showCupertinoPopupSurfaces(context, {
+      title: '下架提示',
+      message: '您确定要下架该商品吗？下架后可在仓库中重新上架。',
+      cancelText: '取消',
+      confirmText: '确认',
+      onConfirm: () => void _offShelfGood(textOf(goods.id)),
+    });
+  };
+
+  const _open = (goods: GoodsModel) => {
+    if (goods.id === undefined) {
+      TipUtil.showToast('商品不存在');
+      return;
+    }
+    void RouteUtil.push(context, <GoodsDetailed id={String(goods.id)} />);
+  };
+
+  const row = (json: JsonRecord, key: number) => {
+    const goods = GoodsModel.fromJson(json);
+    return (
+      <div key={key} className="goods-row" role="button" tabIndex={0} onClick={() => _open(goods)}>
+        <CommonImage path={goods.coverUrl ?? ''} width={80} height={80} fit="cover" className="goods-cover" />
+        <div className="goods-row-main">
+          <div className="goods-row-name">{goods.name ?? ''}</div>
+          <div className="goods-price">{`¥${goods.protocolPrice}`}</div>
+          <div className="goods-stock">{`库存${goods.stock ?? ''}`}</div>
+        </div>
+        <div className="goods-row-end">
+          <span className="goods-status">{goodsStatusText(goods.status)}</span>
+          {goods.status === ON_SHELF && (
+            <button
+              type="button"
+              className="goods-off-button"
+              onClick={(e) => {
+                e.stopPropagation();
+                _askOffShelf(goods);
+              }}
+            >
+              下架
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <div className="goods-page">
+      <AppBarItem title="商品管理" />
+      <RefreshList
+        controller={controller}
+        onRefresh={() => (bloc.state instanceof GoodsInitial ? _onRefreshs() : _onRefresh())}
+      >
+        {rows.length > 0 ? (
+          rows.map(row)
+        ) : (
+          <NoDataPage imageName="goods/ic_goods_nodata.png" text="您还未录入商品信息" />
+        )}
+      </RefreshList>
+    </div>
+  );
+}

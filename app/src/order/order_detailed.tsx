@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { GoodsDetailed } from '../goods/goods_detailed';
+import { useAfterFirstFrame } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { RouteUtil } from '../util/route_util';
+import { TipUtil } from '../util/tip_util';
+import { AppBarItem } from '../widget/appbar_item';
+import { Item } from './bloc/order_model';
+import type { JsonRecord } from './bloc/order_state';
+import { OrderGoodsRow } from './order_goods_row';
+import { OrderStateLabel } from './order_state_label';
+import './order.css';
+
+export interface OrderDetailedProps {
+  /** The order number. */
+  sn: string;
+}
+
+interface Pair {
+  label: string;
+  content: string;
+}
+
+const pairs = (labels: string[], contents: string[] = []): Pair[] =>
+  labels.map((label, i) => ({ label, content: contents[i] ?? '' }));
+
+const INFO_LABELS = ['订单编号', '下单时间', '发票信息'];
+const CONSIGNEE_LABELS = ['姓名', '地址'];
+const AMOUNT_LABELS = ['商品总金额', '实付款（含运费）'];
+
+function field(data: JsonRecord, key: string): string {
+  const value = data[key];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The invoice line: title and tax code on two lines, or none asked for. */
+export function invoiceText(data: JsonRecord): string {
+  if (data.invoiceTaxCode === undefined || data.invoiceTaxCode === null) return '不需要发票';
+  return `${field(data, 'invoiceTitle')}\n${field(data, 'invoiceTaxCode')}`;
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <div className="order-heading">
+      <span className="order-heading-bar" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function Rows({ rows }: { rows: Pair[] }) {
+  return (
+    <div className="order-block">
+      {rows.map((row) => (
+        <div key={row.label} className="order-pair">
+          <span className="order-pair-label">{row.label}</span>
+          <span
+            className="order-pair-content"
+            style={row.label === '地址' ? { maxWidth: 250 } : undefined}
+            data-label={row.label}
+          >
+            {row.content}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One order in full; its goods open their detail. */
+export function OrderDetailed({ sn }: OrderDetailedProps) {
+  const context = useScreenContext();
+  const [info, setInfo] = useState(() => pairs(INFO_LABELS));
+  const [consignee, setConsignee] = useState(() => pairs(CONSIGNEE_LABELS));
+  const [amounts, setAmounts] = useState(() => pairs(AMOUNT_LABELS));
+  const [goods, setGoods] = useState<JsonRecord[]>([]);
+  const [ordersState, setOrdersState] = useState('');
+
+  const _goodDetailed = async () => {
+    const resp = await DioUtils.instance.get('appZH/orderManage/selectOrder', { context, params: { sn } });
+    if (resp.code !== 0) {
+      TipUtil.showToast(resp.msg);
+      return;
+    }
+    if (!context.isShown()) return;
+    const data = (resp.data !== null && typeof resp.data === 'object' ? resp.data : {}) as JsonRecord;
+    setInfo(pairs(INFO_LABELS, [field(data, 'sn'), field(data, 'createdAt'), invoiceText(data)]));
+    setConsignee(
+      pairs(CONSIGNEE_LABELS, [
+        `${field(data, 'consigneeName')}   ${field(data, 'mobile')}`,
+        field(data, 'addr'),
+      ]),
+    );
+    const total = `¥${field(data, 'protocolTotal')}`;
+    setAmounts(pairs(AMOUNT_LABELS, [total, total]));
+    const items = Array.isArray(data.items)
+      ? data.items.filter((i): i is JsonRecord => i !== null && typeof i === 'object' && !Array.isArray(i))
+      : [];
+    setGoods(items);
+    setOrdersState(field(data, 'ordersState'));
+  };
+
+  useAfterFirstFrame(() => void _goodDetailed());
+
+  const openGoods = (item: JsonRecord) => {
+    const id = field(item, 'id');
+    if (id === '') {
+      TipUtil.showToast('商品不存在');
+      return;
+    }
+    void RouteUtil.push(context, <GoodsDetailed id={id} />);
+  };
+
+  return (
+    <div className="order-page">
+      <AppBarItem title="订单详情" />
+      <div className="order-detail-scroll">
+        <div className="order-detail-content">
+          <Heading text="订单信息" />
+          <Rows rows={info} />
+          <Heading text="收货信息" />
+          <Rows rows={consignee} />
+          <Heading text="商品信息" />
+          <div className="order-detail-goods" style={{ height: goods.length * 92 }}>
+            {goods.map((json, i) => (
+              <OrderGoodsRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: the goods arrive once, as a whole.
+                key={i}
+                item={Item.fromJson(json)}
+                trailing={<OrderStateLabel state={ordersState} />}
+                onClick={() => openGoods(json)}
+              />
+            ))}
+          </div>
+          <div className="order-amounts">
+            <Rows rows={amounts} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { CommonImage } from '../widget/common_image';
+import type { Item } from './bloc/order_model';
+
+export interface OrderGoodsRowProps {
+  item: Item;
+  /** At the right of the quantity line (the detail puts the order's state there). */
+  trailing?: ReactNode;
+  onClick?: () => void;
+}
+
+/** One ordered good, 92 high: picture, name, unit price and quantity. */
+export function OrderGoodsRow({ item, trailing, onClick }: OrderGoodsRowProps) {
+  return (
+    <div className="order-goods-row" onClick={onClick}>
+      <CommonImage path={item.thumbnail ?? ''} width={68} height={68} fit="cover" className="order-thumb" />
+      <div className="order-goods-main">
+        <div className="order-goods-name">{item.name ?? ''}</div>
+        {trailing === undefined ? (
+          <div className="order-goods-line">
+            <span className="order-price">{`¥${item.protocolPrice}`}</span>
+            <span className="order-num">{`X${item.num ?? ''}`}</span>
+          </div>
+        ) : (
+          <>
+            <span className="order-price">{`¥${item.protocolPrice}`}</span>
+            <div className="order-goods-line">
+              <span className="order-num">{`X${item.num ?? ''}`}</span>
+              {trailing}
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+import { useRef, useState } from 'react';
+import { useBloc, useBlocListener } from '../common/bloc';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { useAfterFirstFrame } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
+import { RouteUtil } from '../util/route_util';
+import { AppBarItem } from '../widget/appbar_item';
+import { NoDataPage } from '../widget/no_data_page';
+import { RefreshController, RefreshList } from '../widget/refresh_list';
+import { OrderBloc } from './bloc/order_bloc';
+import { OrderListEvent } from './bloc/order_event';
+import { orderModel } from './bloc/order_model';
+import {
+  type JsonRecord,
+  OrderInitial,
+  OrderListState,
+  type OrderState,
+  PostStatus,
+} from './bloc/order_state';
+import { OrderDetailed } from './order_detailed';
+import { OrderGoodsRow } from './order_goods_row';
+import { OrderStateLabel } from './order_state_label';
+import './order.css';
+
+const PAGE_SIZE = '20';
+const REFRESH_HOLD = 1000;
+const FIRST_REFRESH_WAIT = 3000;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The merchant's orders, read-only; a card opens the order in full. */
+export function OrderPage() {
+  const context = useScreenContext();
+  const bloc = useBloc(() => new OrderBloc());
+  const [controller] = useState(() => new RefreshController());
+  const [orders, setOrders] = useState<JsonRecord[]>([]);
+  const page = useRef(1);
+
+  const _loadData = () => {
+    bloc.dispatch(
+      new OrderListEvent({
+        thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
+        pageSize: PAGE_SIZE,
+        pageNum: String(page.current),
+      }),
+    );
+  };
+
+  const _reload = () => {
+    setOrders([]);
+    page.current = 1;
+    _loadData();
+  };
+
+  useAfterFirstFrame(_loadData);
+
+  useBlocListener(bloc, (state: OrderState) => {
+    if (!(state instanceof OrderListState)) return;
+    if (state.status !== PostStatus.success) {
+      setOrders([]);
+      return;
+    }
+    if (state.orders.length === 0) {
+      controller.loadNoData();
+    } else {
+      page.current += 1;
+      controller.loadComplete();
+    }
+    const first = page.current === 1;
+    setOrders((shown) => (first ? [] : shown).concat(state.orders));
+  });
+
+  const _onRefresh = async () => {
+    _reload();
+    await wait(REFRESH_HOLD);
+  };
+
+  const _onRefreshs = async () => {
+    await wait(FIRST_REFRESH_WAIT);
+    _reload();
+  };
+
+  const card = (json: JsonRecord, key: number) => {
+    const order = orderModel.fromJson(json);
+    return (
+      <div
+        key={key}
+        className="order-card"
+        role="button"
+        tabIndex={0}
+        onClick={() => void RouteUtil.push(context, <OrderDetailed sn={order.sn ?? ''} />)}
+      >
+        <div className="order-card-header">
+          <span className="order-sn">{`订单号  ${order.sn ?? ''}`}</span>
+          <OrderStateLabel state={order.ordersState} />
+        </div>
+        <div className="order-divider" />
+        {(order.items ?? []).map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the items of an order never change order.
+          <OrderGoodsRow key={i} item={item} />
+        ))}
+        <div className="order-divider" />
+        <div className="order-card-footer">
+          <span className="order-time">{order.createdAt ?? ''}</span>
+          <span className="order-total">
+            {'总计 '}
+            <span className="order-price">{`¥${order.protocolTotal}`}</span>
+          </span>
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <div className="order-page">
+      <AppBarItem title="订单管理" />
+      <RefreshList
+        controller={controller}
+        onRefresh={() => (bloc.state instanceof OrderInitial ? _onRefreshs() : _onRefresh())}
+      >
+        {orders.length > 0 ? (
+          orders.map(card)
+        ) : (
+          <NoDataPage imageName="goods/ic_order_nodata.png" text="您还没有相关的订单" />
+        )}
+      </RefreshList>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { config } from '../config';
+
+export interface SearchPage {
+  city: string;
+  pageSize: number;
+  page: number;
+}
+
+/** A place map keyed as `AMapPoi.fromJson` reads it. */
+export type PlaceMap = Record<string, unknown>;
+
+const TIMEOUT_MS = 10_000;
+
+/** The web service sends an empty value as an empty list. */
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+function locationOf(value: unknown): { latitude: number; longitude: number } | null {
+  const text = textOf(value);
+  if (!text) return null;
+  const [lng, lat] = text.split(',').map(Number);
+  return Number.isFinite(lng) && Number.isFinite(lat) ? { latitude: lat, longitude: lng } : null;
+}
+
+/** One poi of the web service turned into the place map of the search module. */
+export function placeMapOf(poi: Record<string, unknown>): PlaceMap {
+  const distance = textOf(poi.distance);
+  return {
+    adcode: textOf(poi.adcode),
+    address: textOf(poi.address),
+    businessArea: textOf(poi.business_area),
+    city: textOf(poi.cityname),
+    citycode: textOf(poi.citycode),
+    direction: textOf(poi.direction),
+    distance:
+      distance === null || distance === '' || Number.isNaN(Number(distance))
+        ? null
+        : Math.round(Number(distance)),
+    district: textOf(poi.adname),
+    email: textOf(poi.email),
+    gridcode: textOf(poi.gridcode),
+    hasIndoorMap: textOf(poi.indoor_map) === null ? null : textOf(poi.indoor_map) === '1',
+    location: locationOf(poi.location),
+    name: textOf(poi.name),
+    parkingType: textOf(poi.parking_type),
+    pcode: textOf(poi.pcode),
+  };
+}
+
+/** Asks the place API; null when it cannot be reached or refuses the request. */
+async function request(path: string, params: Record<string, string>): Promise<PlaceMap[] | null> {
+  const url = new URL(`v3/place/${path}`, config.amapBaseUrl);
+  for (const [key, value] of Object.entries({ key: config.amapWebKey, ...params })) {
+    url.searchParams.set(key, value);
+  }
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) });
+    if (!response.ok) return null;
+    const body = (await response.json()) as { status?: string; pois?: unknown };
+    if (body.status !== '1' || !Array.isArray(body.pois)) return null;
+    return body.pois.map((poi) => placeMapOf(poi as Record<string, unknown>));
+  } catch {
+    return null;
+  }
+}
+
+/** The AMap web service place API (`/v3/place/text`, `/v3/place/around`). */
+export const PlaceSearchClient = {
+  searchText(keywords: string, types: string, page: SearchPage): Promise<PlaceMap[] | null> {
+    return request('text', {
+      keywords,
+      types,
+      city: page.city,
+      offset: String(page.pageSize),
+      page: String(page.page),
+      extensions: 'all',
+    });
+  },
+
+  searchAround(
+    latitude: number,
+    longitude: number,
+    keywords: string,
+    page: SearchPage,
+  ): Promise<PlaceMap[] | null> {
+    return request('around', {
+      location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`,
+      keywords,
+      city: page.city,
+      offset: String(page.pageSize),
+      page: String(page.page),
+      sortrule: 'distance',
+      extensions: 'all',
+    });
+  },
+};

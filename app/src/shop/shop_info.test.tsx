@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { NavigatorState } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
+import { TipUtil } from '../util/tip_util';
+import { ShopInfoPage } from './shop_info';
+
+vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
+vi.mock('./shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
+
+const rejected = {
+  id: 5,
+  examineStatus: '3',
+  unionId: '1004',
+  unionName: '市教育工会',
+  contactName: '周晨',
+  contactPhone: '13800000006',
+  industry: '1',
+  industryName: '餐饮美食',
+  shopName: '晨光烘焙',
+  address: '上海市长宁区天山路50号',
+  longitude: '121.401',
+  latitude: '31.214',
+  description: '现烤面包与蛋糕。',
+  businessHours: '07:00-20:00',
+  facadeImgId: 'f1',
+  facadeImgPath: 'facade.png',
+  legalName: '周晨',
+  cardNum: '310104198503121235',
+};
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 5));
+  });
+}
+
+async function mount(page: React.ReactNode, record: Record<string, unknown> | null) {
+  vi.spyOn(DioUtils.instance, 'get').mockImplementation(async (url, options) => {
+    const resp =
+      url === 'shop/getUserStatus' && record
+        ? new BaseResp(0, '', undefined, record)
+        : new BaseResp(1, '失败');
+    (resp.code === 0 ? options?.onSucceed : options?.onFailure)?.(resp);
+    return resp;
+  });
+  const nav = new NavigatorState();
+  nav.push(<div>notice</div>);
+  nav.push(page);
+  render(<NavigatorView navigator={nav} />);
+  await settle();
+  return nav;
+}
+
+const click = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+  await settle();
+};
+
+describe('ShopInfoPage', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    PrefStore.reset({});
+    PrefStore.putString(PrefKeys.shop_Id, '5');
+    toasts = [];
+    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+      toasts.push(m);
+      return true;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens a new application on the agreement and moves on only once it is ticked', async () => {
+    await mount(<ShopInfoPage initialStep={1} />, { id: 6, examineStatus: '0' });
+    expect(screen.getByRole('heading', { name: '1/4入驻协议' })).toBeTruthy();
+    await click('下一步');
+    expect(toasts).toEqual(['请阅读协议并勾选']);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('checkbox', { name: '同意入驻协议' }));
+    });
+    await click('下一步');
+    expect(screen.getByRole('heading', { name: '2/4店铺信息' })).toBeTruthy();
+  });
+
+  it('closes from the agreement back to the screen below', async () => {
+    await mount(<ShopInfoPage initialStep={1} />, null);
+    await click('上一步');
+    expect(screen.getByText('notice')).toBeTruthy();
+  });
+
+  it('fills a rejected application from the status record and goes back to the agreement', async () => {
+    await mount(<ShopInfoPage initialStep={2} auditStatus="3" />, rejected);
+    expect(screen.getByPlaceholderText('请输入要入驻的工会名称')).toHaveProperty('value', '市教育工会');
+    expect(screen.getByPlaceholderText('请选择所属行业')).toHaveProperty('value', '餐饮美食');
+    expect(screen.getByPlaceholderText('请选择店铺详细地址')).toHaveProperty(
+      'value',
+      '上海市长宁区天山路50号',
+    );
+    expect(screen.getByRole('button', { name: /07:00/ }).textContent).toContain('20:00');
+    await click('上一步');
+    expect(screen.getByRole('heading', { name: '1/4入驻协议' })).toBeTruthy();
+  });
+
+  it('stops step 2 at the first missing value and does not ask the server', async () => {
+    const post = vi.spyOn(DioUtils.instance, 'post');
+    await mount(<ShopInfoPage initialStep={2} auditStatus="3" />, { ...rejected, merchantCode: null });
+    await click('下一步');
+    expect(toasts).toEqual(['请输入商户号']);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('stays on step 2 with the server toast when the description is refused', async () => {
+    const post = vi
+      .spyOn(DioUtils.instance, 'post')
+      .mockResolvedValue(new BaseResp(1, '店铺描述不能包含网址'));
+    const full = {
+      ...rejected,
+      merchantCode: '1',
+      counterNumber: '2',
+      interiorImgId: 'i',
+      interiorImgPath: 'i.png',
+    };
+    await mount(<ShopInfoPage initialStep={2} auditStatus="3" />, {
+      ...full,
+      figureLordImgPathId: 'l',
+      figureLordImgPath: 'l.png',
+    });
+    await click('下一步');
+    expect(post).toHaveBeenCalledWith(
+      'shop/checkShopRemark',
+      expect.objectContaining({ params: { content: '现烤面包与蛋糕。' } }),
+    );
+    expect(toasts).toEqual(['店铺描述不能包含网址']);
+    expect(screen.getByRole('heading', { name: '2/4店铺信息' })).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, '提交成功'],
+    ['1', '您提交的入驻申请正在审核中，'],
+    ['3', '您提交的入驻申请被驳回，资料不完整，'],
+  ])('step 4 for audit status %s shows %s; 完成 leads to the main tabs', async (audit, textShown) => {
+    await mount(<ShopInfoPage initialStep={4} auditStatus={audit} />, rejected);
+    expect(screen.getByText(new RegExp(textShown))).toBeTruthy();
+    await click('完成');
+    expect(screen.getByText('main frame')).toBeTruthy();
+  });
+});

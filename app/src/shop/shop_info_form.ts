@@ -1,0 +1,237 @@
+import { StringFormat } from '../extension/string_format';
+import { AMapPoi, Location } from '../place_search/amap_poi';
+import { IdCardUtils } from '../util/id_card_utils';
+
+/** Every value of the shop entry form; empty text means not given. */
+export interface ShopForm {
+  unionText: string;
+  unionId: string;
+  unionName: string;
+  contactName: string;
+  contactPhone: string;
+  industry: string;
+  industryName: string;
+  shopName: string;
+  merchantCode: string;
+  counterNumber: string;
+  place: AMapPoi | null;
+  addressText: string;
+  description: string;
+  startTime: string;
+  endTime: string;
+  facadeImgPath: string;
+  facadeImgId: string;
+  interiorImgPath: string;
+  interiorImgId: string;
+  figureLordImgPath: string;
+  figureLordImgPathId: string;
+  frontImgPath: string;
+  frontImgId: string;
+  tailImgPath: string;
+  tailImgId: string;
+  legalName: string;
+  cardNum: string;
+  charterCode: string;
+  charterPath: string;
+  charterId: string;
+  licenseCode: string;
+  licensePath: string;
+  licenseId: string;
+}
+
+export function emptyShopForm(): ShopForm {
+  return {
+    unionText: '',
+    unionId: '',
+    unionName: '',
+    contactName: '',
+    contactPhone: '',
+    industry: '',
+    industryName: '',
+    shopName: '',
+    merchantCode: '',
+    counterNumber: '',
+    place: null,
+    addressText: '',
+    description: '',
+    startTime: '',
+    endTime: '',
+    facadeImgPath: '',
+    facadeImgId: '',
+    interiorImgPath: '',
+    interiorImgId: '',
+    figureLordImgPath: '',
+    figureLordImgPathId: '',
+    frontImgPath: '',
+    frontImgId: '',
+    tailImgPath: '',
+    tailImgId: '',
+    legalName: '',
+    cardNum: '',
+    charterCode: '',
+    charterPath: '',
+    charterId: '',
+    licenseCode: '',
+    licensePath: '',
+    licenseId: '',
+  };
+}
+
+const empty = (text: string) => text.length === 0;
+
+/** The first failing check of the shop data step, as its toast; null when all pass. */
+export function checkStep2(f: ShopForm): string | null {
+  if (empty(f.unionName) || empty(f.unionId)) return '请输入要入驻的工会名称';
+  if (empty(f.contactName)) return '请输入负责人姓名';
+  if (empty(f.contactPhone)) return '请输入负责人联系方式';
+  if (empty(f.industryName) || empty(f.industry)) return '请选择所属行业';
+  if (empty(f.shopName)) return '请输入店铺名称';
+  if (empty(f.merchantCode)) return '请输入商户号';
+  if (empty(f.counterNumber)) return '请输入商家柜台号';
+  const longitude = f.place?.location?.longitude;
+  if (longitude === null || longitude === undefined) return '请选择店铺详细地址';
+  if (empty(f.description)) return '请输入店铺描述';
+  if (empty(f.startTime) || empty(f.endTime)) return '请选择营业时间';
+  if (empty(f.facadeImgPath)) return '请上传门面图';
+  if (empty(f.interiorImgPath)) return '请上传店内真实环境图';
+  if (empty(f.figureLordImgPath)) return '请上传宣传主图';
+  return null;
+}
+
+/** The first failing check of the qualification step, as its toast; null when all pass. */
+export function checkStep3(f: ShopForm): string | null {
+  if (empty(f.frontImgPath)) return '请上传法人/经营者身份证正面图';
+  if (empty(f.tailImgPath)) return '请上传法人/经营者身份证反面图';
+  if (empty(f.legalName)) return '请输入法人/经营者姓名';
+  if (empty(f.cardNum)) return '请输入法人/经营者证件号';
+  if (!new IdCardUtils().verifyCardId(f.cardNum)) return '法人/经营者证件号错误';
+  if (!StringFormat.isDigitalAndChar(f.charterCode)) {
+    return empty(f.charterCode) ? '请输入营业执照社会信用代码' : '营业执照社会信用代码格式错误';
+  }
+  if (f.charterCode.length < 15 || f.charterCode.length > 18) return '营业执照社会信用代码格式不正确';
+  if (empty(f.charterPath)) return '请上传营业执照正面图';
+  if (!StringFormat.isDigitalAndChar(f.licenseCode)) {
+    return empty(f.licenseCode) ? '请输入许可证编号' : '许可证编号格式错误';
+  }
+  if (empty(f.licensePath)) return '请上传许可证正面图';
+  return null;
+}
+
+/** The body of `shop/registerUserData`, keys in the order the server documents. */
+export function registrationBody(f: ShopForm, businessId: string): Record<string, unknown> {
+  return {
+    businessId,
+    unionId: f.unionId,
+    unionName: f.unionName,
+    contactName: f.contactName,
+    merchantPhone: f.contactPhone,
+    industry: f.industry,
+    shopName: f.shopName,
+    merchantCode: f.merchantCode,
+    counterNumber: f.counterNumber,
+    longitude: f.place?.location?.longitude,
+    latitude: f.place?.location?.latitude ?? null,
+    address: f.place?.address ?? '',
+    startTime: f.startTime,
+    endTime: f.endTime,
+    shopRemark: f.description,
+    facadeImgPath: f.facadeImgPath,
+    facadeImgId: f.facadeImgId,
+    interiorImgPath: f.interiorImgPath,
+    interiorImgId: f.interiorImgId,
+    figureLordImgPath: f.figureLordImgPath,
+    figureLordImgPathId: f.figureLordImgPathId,
+    legalName: f.legalName,
+    cardNum: f.cardNum,
+    frontImgPath: f.frontImgPath,
+    frontImgId: f.frontImgId,
+    tailImgPath: f.tailImgPath,
+    tailImgId: f.tailImgId,
+    charterCode: f.charterCode,
+    charterPath: f.charterPath,
+    charterId: f.charterId,
+    licenseCode: f.licenseCode,
+    licencePath: f.licensePath,
+    licenseId: f.licenseId,
+  };
+}
+
+function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/** "08:00-18:00" → both times; a piece reading "null" gives empty text; no "-" gives null. */
+export function splitBusinessHours(hours: unknown): { startTime: string; endTime: string } | null {
+  if (!present(hours)) return null;
+  const value = String(hours);
+  if (!value.includes('-')) return null;
+  const pieces = value.split('-');
+  const piece = (p: string) => (p === 'null' ? '' : p);
+  return { startTime: piece(pieces[0]!), endTime: piece(pieces[pieces.length - 1]!) };
+}
+
+const PHOTO_PAIRS: [keyof ShopForm, keyof ShopForm, string, string][] = [
+  ['facadeImgId', 'facadeImgPath', 'facadeImgId', 'facadeImgPath'],
+  ['interiorImgId', 'interiorImgPath', 'interiorImgId', 'interiorImgPath'],
+  ['figureLordImgPathId', 'figureLordImgPath', 'figureLordImgPathId', 'figureLordImgPath'],
+  ['frontImgId', 'frontImgPath', 'frontImgId', 'frontImgPath'],
+  ['tailImgId', 'tailImgPath', 'tailImgId', 'tailImgPath'],
+  ['charterId', 'charterPath', 'charterId', 'charterPath'],
+  ['licenseId', 'licensePath', 'licenseId', 'licensePath'],
+];
+
+/** The form as the merchant record fills it; keys the record lacks keep the form's values. */
+export function prefillFrom(form: ShopForm, r: Record<string, unknown>): ShopForm {
+  const f: ShopForm = { ...form };
+  f.unionId = text(r.unionId);
+  f.unionName = text(r.unionName);
+  f.unionText = f.unionName;
+  f.contactName = text(r.contactName);
+  f.contactPhone = text(r.contactPhone);
+  if (present(r.industry)) {
+    f.industry = text(r.industry);
+    f.industryName = text(r.industryName);
+  }
+  f.shopName = text(r.shopName);
+  f.merchantCode = text(r.merchantCode);
+  f.counterNumber = text(r.counterNumber);
+  f.addressText = text(r.address);
+  if (present(r.longitude)) {
+    f.place = new AMapPoi({
+      address: present(r.address) ? String(r.address) : undefined,
+      location: new Location({
+        latitude: Number.parseFloat(text(r.latitude)),
+        longitude: Number.parseFloat(text(r.longitude)),
+      }),
+    });
+  }
+  f.description = text(r.description);
+  const hours = splitBusinessHours(r.businessHours);
+  if (hours) {
+    f.startTime = hours.startTime;
+    f.endTime = hours.endTime;
+  }
+  for (const [idKey, pathKey, recordId, recordPath] of PHOTO_PAIRS) {
+    if (!present(r[recordId])) continue;
+    (f[idKey] as string) = text(r[recordId]);
+    (f[pathKey] as string) = text(r[recordPath]);
+  }
+  f.legalName = text(r.legalName);
+  f.cardNum = text(r.cardNum);
+  f.charterCode = text(r.charterCode);
+  f.licenseCode = text(r.licenseCode);
+  return f;
+}
+
+const twoDigits = (part: string) => (part.length === 1 ? `0${part}` : part);
+
+/** The five picker columns' texts → the two times ("8","5","至","18","0" → 08:05 and 18:00). */
+export function hoursFromPicker(columns: readonly string[]): { startTime: string; endTime: string } {
+  return {
+    startTime: `${twoDigits(columns[0] ?? '')}:${twoDigits(columns[1] ?? '')}`,
+    endTime: `${twoDigits(columns[3] ?? '')}:${twoDigits(columns[4] ?? '')}`,
+  };
+}

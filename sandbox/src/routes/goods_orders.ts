@@ -1,0 +1,120 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
+import { intForm, parse, textForm } from '../lib/validation.js';
+import { assertFullAccount, sessionOf } from '../plugins/auth.js';
+import type { Session } from '../repositories/sessions.js';
+
+export const MAX_ROWS = 100;
+
+const PageQuery = z.object({
+  thirdShopId: textForm.optional(),
+  rows: intForm(1, MAX_ROWS).default(20),
+  page: intForm(1, 1_000_000).default(1),
+});
+const text = textForm.pipe(z.string().max(100)).nullish();
+const GoodsQuery = z.object({ id: text });
+const GoodsBody = z.object({ id: text });
+const OrderQuery = z.object({ sn: text });
+
+// `id` names a good here, not the merchant.
+const goodsIdRoute = { config: { foreignIdKeys: ['id'] } } as const;
+// The lists check `thirdShopId` themselves (see ownShop).
+const listRoute = { config: { foreignIdKeys: ['thirdShopId'] } } as const;
+
+/**
+ * The app stores a missing thirdShopId as the text "null" and sends it as it is; for a merchant without
+ * one that names no other merchant, so it is let through (and finds nothing). Any other foreign value is 403.
+ */
+function ownShop(session: Session, sent: string | undefined): void {
+  if (sent === undefined || sent === '' || sent === session.thirdShopId) return;
+  if (session.thirdShopId === null && sent === 'null') return;
+  throw new AppError(CODE_FORBIDDEN, MSG_FORBIDDEN);
+}
+
+function goodsIdOf(value: string | null | undefined): number {
+  const id = value?.trim() ?? '';
+  if (!/^\d{1,15}$/.test(id)) throw refuse('商品不存在');
+  return Number(id);
+}
+
+function page<T>(list: T[], total: number, query: z.output<typeof PageQuery>) {
+  return ok(
+    { list, total, pageNum: query.page, pageSize: query.rows, pages: Math.ceil(total / query.rows) },
+    '查询成功',
+    total,
+  );
+}
+
+/**
+ * The merchant's goods and orders in the goods/order system, which knows the merchant by its
+ * thirdShopId. Reads are open to write-off accounts; taking a good off the shelf is not.
+ */
+const goodsOrderRoutes: FastifyPluginAsync = async (app) => {
+  const { goodsOrders } = app.repos;
+
+  app.get(
+    '/appZH/commodityManage/selectCommodityList',
+    { preHandler: app.authenticate, ...listRoute },
+    async (request) => {
+      const session = sessionOf(request);
+      const query = parse(PageQuery, request.query);
+      ownShop(session, query.thirdShopId);
+      const { thirdShopId } = session;
+      if (!thirdShopId) return page([], 0, query);
+      const list = goodsOrders.goodsPage(thirdShopId, query.rows, (query.page - 1) * query.rows);
+      return page(list, goodsOrders.goodsCount(thirdShopId), query);
+    },
+  );
+
+  app.get(
+    '/appZH/commodityManage/selectCommodity',
+    { preHandler: app.authenticate, ...goodsIdRoute },
+    async (request) => {
+      const { thirdShopId } = sessionOf(request);
+      const id = goodsIdOf(parse(GoodsQuery, request.query).id);
+      const goods = thirdShopId ? goodsOrders.goods(thirdShopId, id) : undefined;
+      if (!goods) throw refuse('商品不存在');
+      return ok(goods, '查询成功');
+    },
+  );
+
+  app.post(
+    '/appZH/commodityManage/commodityDown',
+    { preHandler: app.authenticate, ...goodsIdRoute },
+    async (request) => {
+      const session = sessionOf(request);
+      assertFullAccount(session);
+      const id = goodsIdOf(parse(GoodsBody, request.body).id);
+      const { thirdShopId } = session;
+      const goods = thirdShopId ? goodsOrders.goods(thirdShopId, id) : undefined;
+      if (!thirdShopId || !goods) throw refuse('商品不存在');
+      if (!goodsOrders.takeOff(thirdShopId, id)) throw refuse('只有上架中的商品可以下架');
+      return ok(null, '下架成功');
+    },
+  );
+
+  app.get(
+    '/appZH/orderManage/selectOrderList',
+    { preHandler: app.authenticate, ...listRoute },
+    async (request) => {
+      const session = sessionOf(request);
+      const query = parse(PageQuery, request.query);
+      ownShop(session, query.thirdShopId);
+      const { thirdShopId } = session;
+      if (!thirdShopId) return page([], 0, query);
+      const list = goodsOrders.orderPage(thirdShopId, query.rows, (query.page - 1) * query.rows);
+      return page(list, goodsOrders.orderCount(thirdShopId), query);
+    },
+  );
+
+  app.get('/appZH/orderManage/selectOrder', { preHandler: app.authenticate }, async (request) => {
+    const { thirdShopId } = sessionOf(request);
+    const sn = parse(OrderQuery, request.query).sn?.trim() ?? '';
+    const order = thirdShopId && sn ? goodsOrders.order(thirdShopId, sn) : undefined;
+    if (!order) throw refuse('订单不存在');
+    return ok(order, '查询成功');
+  });
+};
+
+export default goodsOrderRoutes;

@@ -1,0 +1,234 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
+import { isIdCardNumber } from '../lib/id_card.js';
+import { detectImageType } from '../lib/image_type.js';
+import { MOBILE, parse, textForm } from '../lib/validation.js';
+import { assertFullAccount, sessionOf } from '../plugins/auth.js';
+import { MAX_UPLOAD_BYTES } from './file.js';
+
+export interface ShopEntryRoutesOptions {
+  filesDir: string;
+}
+
+export const OCR_REFUSED = '无法识别身份证，请手动填写';
+export const MAX_DESCRIPTION = 300;
+
+const text = z.string();
+const required = z.string().min(1, '不能为空');
+const coordinate = z
+  .union([z.number(), z.string().trim().min(1).transform(Number)])
+  .pipe(z.number().finite());
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+const EntryBody = z.object({
+  businessId: textForm.optional(),
+  unionId: textForm.pipe(required),
+  unionName: text,
+  contactName: required.max(10),
+  merchantPhone: required,
+  industry: textForm.pipe(required),
+  shopName: required.max(20),
+  merchantCode: required,
+  counterNumber: required,
+  longitude: coordinate.pipe(z.number().min(-180).max(180)),
+  latitude: coordinate.pipe(z.number().min(-90).max(90)),
+  address: text.max(200),
+  startTime: required,
+  endTime: required,
+  shopRemark: required,
+  facadeImgPath: required,
+  facadeImgId: required,
+  interiorImgPath: required,
+  interiorImgId: required,
+  figureLordImgPath: required,
+  figureLordImgPathId: required,
+  legalName: required.max(40),
+  cardNum: required,
+  frontImgPath: required,
+  frontImgId: required,
+  tailImgPath: required,
+  tailImgId: required,
+  charterCode: required,
+  charterPath: required,
+  charterId: required,
+  licenseCode: required,
+  licencePath: required,
+  licenseId: required,
+});
+type Entry = z.output<typeof EntryBody>;
+
+const PHOTOS: [keyof Entry, keyof Entry, string][] = [
+  ['facadeImgId', 'facadeImgPath', '门面图'],
+  ['interiorImgId', 'interiorImgPath', '店内真实环境图'],
+  ['figureLordImgPathId', 'figureLordImgPath', '宣传主图'],
+  ['frontImgId', 'frontImgPath', '身份证正面图'],
+  ['tailImgId', 'tailImgPath', '身份证反面图'],
+  ['charterId', 'charterPath', '营业执照正面图'],
+  ['licenseId', 'licencePath', '许可证正面图'],
+];
+
+const LETTERS_AND_DIGITS = /^[A-Za-z0-9]+$/;
+const LINK = /(https?:\/\/|www\.)/i;
+
+/** The description rule shared by the remark check and the submission. */
+function descriptionProblem(content: string): string | null {
+  if (content.trim().length === 0) return '请输入店铺描述';
+  if ([...content].length > MAX_DESCRIPTION) return `店铺描述最多${MAX_DESCRIPTION}个字`;
+  if (LINK.test(content)) return '店铺描述不能包含网址';
+  return null;
+}
+
+// Only the seeded demo card pictures can be "read": the sandbox has no real recognition.
+const DEMO_CARD_NAME = /^(demo_[a-z0-9]+_(?:front|tail))\.(?:png|jpe?g)$/i;
+
+const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, { filesDir }) => {
+  // The app posts the industry query with the JSON content type and no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim().length === 0) {
+      done(null, {});
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('broken JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.get('/shop/getUnionData', { preHandler: app.authenticate }, async (request) => {
+    const { unionName } = parse(z.object({ unionName: text.max(40).optional() }), request.query);
+    const wanted = (unionName ?? '').trim().toLowerCase();
+    if (wanted.length === 0) return ok([]);
+    return ok(
+      app.repos.reference
+        .unions()
+        .filter((u) => u.unionName.toLowerCase().includes(wanted))
+        .slice(0, 20),
+    );
+  });
+
+  app.post('/shop/getIndustry', { preHandler: app.authenticate }, async () =>
+    ok(app.repos.reference.industries().map((i) => ({ name: i.name, value: i.code }))),
+  );
+
+  app.post('/shop/checkShopRemark', { preHandler: app.authenticate }, async (request) => {
+    assertFullAccount(sessionOf(request));
+    const { content } = parse(z.object({ content: text }), request.body);
+    const problem = descriptionProblem(content);
+    if (problem) throw refuse(problem);
+    return ok(null, '校验通过');
+  });
+
+  app.post('/shop/registerUserData', { preHandler: app.authenticate }, async (request) => {
+    const session = sessionOf(request);
+    assertFullAccount(session);
+    const body = parse(EntryBody, request.body);
+    const union = app.repos.reference.unions().find((u) => u.unionId === body.unionId);
+    if (!union) throw refuse('请选择要入驻的工会');
+    if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
+    const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
+    if (!industry) throw refuse('请选择所属行业');
+    if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
+    if (!/^\d+$/.test(body.merchantCode) || !/^\d+$/.test(body.counterNumber)) {
+      throw refuse('商户号和柜台号只能是数字');
+    }
+    const problem = descriptionProblem(body.shopRemark);
+    if (problem) throw refuse(problem);
+    if (!isIdCardNumber(body.cardNum)) throw refuse('法人/经营者证件号错误');
+    if (
+      !LETTERS_AND_DIGITS.test(body.charterCode) ||
+      body.charterCode.length < 15 ||
+      body.charterCode.length > 18
+    ) {
+      throw refuse('营业执照社会信用代码格式不正确');
+    }
+    if (!LETTERS_AND_DIGITS.test(body.licenseCode)) throw refuse('许可证编号格式错误');
+    for (const [idKey, pathKey, label] of PHOTOS) {
+      const file = app.repos.files.findById(String(body[idKey]));
+      if (!file || file.merchantId !== session.merchantId || file.path !== body[pathKey]) {
+        throw refuse(`${label}不存在，请重新上传`);
+      }
+    }
+    app.repos.merchants.update(session.merchantId, {
+      examineStatus: '1',
+      examineOpinion: null,
+      storeType: '1',
+      unionId: union.unionId,
+      unionName: union.unionName,
+      contactName: body.contactName,
+      contactPhone: body.merchantPhone,
+      industry: industry.code,
+      industryName: industry.name,
+      shopName: body.shopName,
+      merchantCode: body.merchantCode,
+      counterNumber: body.counterNumber,
+      longitude: String(body.longitude),
+      latitude: String(body.latitude),
+      address: body.address,
+      businessHours: `${body.startTime}-${body.endTime}`,
+      description: body.shopRemark,
+      facadeImgId: body.facadeImgId,
+      facadeImgPath: body.facadeImgPath,
+      interiorImgId: body.interiorImgId,
+      interiorImgPath: body.interiorImgPath,
+      figureLordImgPathId: body.figureLordImgPathId,
+      figureLordImgPath: body.figureLordImgPath,
+      legalName: body.legalName,
+      cardNum: body.cardNum,
+      frontImgId: body.frontImgId,
+      frontImgPath: body.frontImgPath,
+      tailImgId: body.tailImgId,
+      tailImgPath: body.tailImgPath,
+      charterCode: body.charterCode,
+      charterId: body.charterId,
+      charterPath: body.charterPath,
+      licenseCode: body.licenseCode,
+      licenseId: body.licenseId,
+      licensePath: body.licencePath,
+    });
+    return ok(null, '提交成功');
+  });
+
+  app.post('/file/uploadOCR', { preHandler: app.authenticate }, async (request) => {
+    const session = sessionOf(request);
+    assertFullAccount(session);
+    if (!request.isMultipart()) throw new AppError(CODE_BAD_REQUEST, '请以表单方式上传文件');
+    let attachmentType: string | null = null;
+    let upload: { bytes: Buffer; name: string } | null = null;
+    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file' && !upload)
+          upload = { bytes: await part.toBuffer(), name: part.filename };
+        else await part.toBuffer();
+      } else if (part.fieldname === 'attachmentType') {
+        attachmentType = String(part.value);
+      }
+    }
+    if (attachmentType !== '4') throw refuse('不支持的识别类型');
+    if (!upload) throw refuse('请选择要上传的文件');
+    const type = detectImageType(upload.bytes);
+    if (!type) throw refuse('只能上传图片');
+    const known = DEMO_CARD_NAME.exec(upload.name);
+    const person = known ? app.repos.merchants.identityByPicture(`${known[1]}.png`) : undefined;
+    if (!person?.legalName || !person.cardNum) throw refuse(OCR_REFUSED);
+    const path = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    await writeFile(join(filesDir, path), upload.bytes, { flag: 'wx' });
+    const fileId = randomUUID();
+    app.repos.files.create({
+      id: fileId,
+      path,
+      mime: type.mime,
+      size: upload.bytes.length,
+      merchantId: session.merchantId,
+    });
+    return ok({ fileId, filePath: path, name: person.legalName, idnum: person.cardNum }, '识别成功');
+  });
+};
+
+export default shopEntryRoutes;
