@@ -18,9 +18,11 @@ import messageRoutes from './routes/message.js';
 import puzzleRoutes from './routes/puzzle.js';
 import sandboxRoutes from './routes/sandbox.js';
 import sandboxSettingsRoutes from './routes/sandbox_settings.js';
+import scenicAreaEntryRoutes from './routes/scenic_area_entry.js';
 import settingsRoutes from './routes/settings.js';
 import shopEntryRoutes from './routes/shop_entry.js';
 import shopPictureRoutes from './routes/shop_picture.js';
+import shortShopEntryRoutes from './routes/short_shop_entry.js';
 import staticRoutes from './routes/static.js';
 import statisticsRoutes from './routes/statistics.js';
 import tileRoutes from './routes/tiles.js';
@@ -103,6 +105,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(shopPictureRoutes);
       await api.register(goodsOrderRoutes);
       await api.register(shopEntryRoutes, { filesDir: options.filesDir });
+      await api.register(shortShopEntryRoutes);
+      await api.register(scenicAreaEntryRoutes);
     },
     { prefix: API_PREFIX },
   );

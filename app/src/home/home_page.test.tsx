@@ -6,6 +6,7 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { badgeText, HomePage, menuFor } from './home_page';
+import { HomeRouteUtil } from './home_route_util';
 
 vi.mock('./home_route_util', () => ({ HomeRouteUtil: {} }));
 
@@ -132,6 +133,23 @@ describe('HomePage', () => {
     await mount(null);
     const button = screen.getByRole('button', { name: '立即编辑' });
     expect(button).toHaveClass('round-button');
+  });
+
+  it.each([
+    ['1', 'goShopInfoPage'],
+    ['2', 'goShopsInfoPage'],
+  ])('立即编辑 for storeType %j opens %s', async (storeType, opener) => {
+    const routes = HomeRouteUtil as unknown as Record<string, ReturnType<typeof vi.fn>>;
+    routes.goShopInfoPage = vi.fn();
+    routes.goShopsInfoPage = vi.fn();
+    PrefStore.reset({ examineStatus: '3', storeType });
+    await mount(null);
+    await act(async () => {
+      screen.getByRole('button', { name: '立即编辑' }).click();
+    });
+    expect(routes[opener]).toHaveBeenCalledTimes(1);
+    const other = opener === 'goShopInfoPage' ? 'goShopsInfoPage' : 'goShopInfoPage';
+    expect(routes[other]).not.toHaveBeenCalled();
   });
 
   it('keeps the count when notRead is no integer text and says 门店信息加载中 without a state', async () => {

@@ -191,13 +191,15 @@ export function HomePage({ onTabSelected }: HomePageProps) {
         <div className="home-state">
           <img src="assets/images/home/ic_home_authFailed.png" width={150} height={150} alt="" />
           <div className="home-state-text">{`您提交的入驻申请被驳回，${rejectReason}，请完善后再次提交。`}</div>
-          {/* The short shop and scenic area kinds reopen wizards of their own, not yet part of the app. */}
+          {/* The short shop and scenic area kinds reopen wizards of their own. */}
           <RoundButton
             text="立即编辑"
             width={160}
             onTap={() => {
               const storeType = PrefStore.getString(PrefKeys.storeType);
-              if (storeType !== '2' && storeType !== '3') HomeRouteUtil.goShopInfoPage(context);
+              if (storeType === '3') HomeRouteUtil.goShopThreeInfoPage(context);
+              else if (storeType === '2') HomeRouteUtil.goShopsInfoPage(context);
+              else HomeRouteUtil.goShopInfoPage(context);
             }}
           />
         </div>

@@ -3,6 +3,8 @@ import { GoodsPage } from '../goods/goods_page';
 import type { ScreenContext } from '../navigator/screen_context';
 import { OrderPage } from '../order/order_page';
 import { ShopInfoPage } from '../shop/shop_info';
+import { ShopsTwo } from '../shops/shops_two';
+import { TravelShopThreePage } from '../travelshop/travel_shop_three';
 import { GiftGivePage } from './gift_give_page';
 import { HomeGiftAdd } from './home_gift_add';
 import { HomeGiftPage } from './home_gift_page';
@@ -89,7 +91,13 @@ export const HomeRouteUtil = {
   goOrderPagePage(context: ScreenContext) {
     open(context, <OrderPage />);
   },
+  goShopsInfoPage(context: ScreenContext) {
+    open(context, <ShopsTwo />);
+  },
   goShopInfoPage(context: ScreenContext) {
     open(context, <ShopInfoPage initialStep={2} auditStatus="3" />);
+  },
+  goShopThreeInfoPage(context: ScreenContext) {
+    open(context, <TravelShopThreePage />);
   },
 };

@@ -43,4 +43,13 @@ describe('LoginTypeSelect', () => {
     });
     expect(screen.getByText('商户类型选择')).toBeVisible();
   });
+
+  it('opens the short entry notice for the second kind', () => {
+    const nav = mount();
+    fireEvent.click(card('惠商家入驻'));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(nav.routes).toHaveLength(3);
+    expect(screen.getByText('实体店铺照片')).toBeVisible();
+    expect(screen.queryByText('2.法人身份证')).toBeNull();
+  });
 });

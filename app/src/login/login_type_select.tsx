@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { useScreenContext } from '../navigator/screen_context';
 import { ShopInstructionPage } from '../shop/shop_instruction';
+import { ShopsOne } from '../shops/shops_one';
+import { TravelShopOnePage } from '../travelshop/travel_shop_pages';
 import { RouteUtil } from '../util/route_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
@@ -21,8 +23,9 @@ export function LoginTypeSelect() {
   const [selected, setSelected] = useState(0);
 
   const _confirm = () => {
-    // The short shop entry and the scenic area entry open their own wizards once they exist.
     if (selected === 0) void RouteUtil.push(context, <ShopInstructionPage />);
+    if (selected === 1) void RouteUtil.push(context, <ShopsOne />);
+    if (selected === 2) void RouteUtil.push(context, <TravelShopOnePage />);
   };
 
   return (

@@ -1,6 +1,4 @@
-import { Picker } from 'antd-mobile';
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { debounceTime, Subject, type Subscription, skip } from 'rxjs';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { debugPrint } from '../common/debug';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { refreshUserStatus } from '../common/user_status';
@@ -19,23 +17,23 @@ import { AppTextField } from '../widget/app_text_field';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { FocusNode, useFocusNode } from '../widget/focus_node';
-import {
-  type TextEditingController,
-  useListenable,
-  useTextEditingController,
-} from '../widget/text_editing_controller';
-import {
-  AllowedCharacterFilter,
-  DigitsOnlyFormatter,
-  LengthLimitingTextInputFormatter,
-  type TextInputFormatter,
-} from '../widget/text_input_formatter';
+import { useListenable, useTextEditingController } from '../widget/text_editing_controller';
 import { SHOP_ENTRY_AGREEMENT } from './shop_agreement';
+import { AgreementTick, promptIndustry, type UnionEntry, UnionPanel, useUnionQueue } from './shop_form_parts';
+import {
+  DESCRIPTION,
+  DIGITS,
+  pickBusinessHours,
+  TextFieldRow,
+  TitleWidget,
+  text,
+  UploadImageWidget,
+  uploadPicture,
+} from './shop_form_widgets';
 import {
   checkStep2,
   checkStep3,
   emptyShopForm,
-  hoursFromPicker,
   prefillFrom,
   registrationBody,
   type ShopForm,
@@ -49,123 +47,6 @@ export interface ShopInfoPageProps {
 }
 
 export const STEP_TITLES = ['', '1/4入驻协议', '2/4店铺信息', '3/4资质信息', '4/4入驻审核'];
-
-interface UnionEntry {
-  unionName?: string | null;
-  unionId?: string | null;
-}
-
-const HOURS = Array.from({ length: 24 }, (_, i) => String(i));
-const MINUTES = Array.from({ length: 60 }, (_, i) => String(i));
-const column = (values: string[], suffix = '') => values.map((v) => ({ label: `${v}${suffix}`, value: v }));
-const HOURS_COLUMNS = [
-  column(HOURS, '时'),
-  column(MINUTES, '分'),
-  column(['至']),
-  column(HOURS, '时'),
-  column(MINUTES, '分'),
-];
-
-const limited = (max: number): TextInputFormatter[] => [
-  new AllowedCharacterFilter(),
-  new LengthLimitingTextInputFormatter(max),
-];
-const DIGITS: TextInputFormatter[] = [new AllowedCharacterFilter(), new DigitsOnlyFormatter()];
-const DESCRIPTION: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(300)];
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-function TitleWidget({
-  title,
-  headingRef,
-}: {
-  title: string;
-  headingRef?: (el: HTMLDivElement | null) => void;
-}) {
-  const mark = Util.getImgPath('shop/l.png');
-  return (
-    <div className="shop-info-title" ref={headingRef}>
-      <img src={mark} alt="" />
-      <span>{title}</span>
-      <img src={mark} alt="" />
-    </div>
-  );
-}
-
-interface FieldProps {
-  focusNode?: FocusNode;
-  controller: TextEditingController;
-  hint: string;
-  divider: boolean;
-  enable?: boolean;
-  inputFormatters?: TextInputFormatter[];
-  keyboard?: 'text' | 'numeric';
-  numMax?: number;
-  onTap?: () => void;
-  showSelect?: boolean;
-}
-
-function TextFieldRow({
-  focusNode,
-  controller,
-  hint,
-  divider,
-  enable = true,
-  inputFormatters,
-  keyboard = 'text',
-  numMax = 40,
-  onTap,
-  showSelect = false,
-}: FieldProps) {
-  const formatters = useMemo(() => inputFormatters ?? limited(numMax), [inputFormatters, numMax]);
-  const icon = hint.includes('店铺详细地址') ? 'location' : 'arrow';
-  return (
-    <div
-      className={`shop-info-field${divider ? ' shop-info-divider' : ''}${onTap ? ' shop-info-tappable' : ''}`}
-      onClick={onTap}
-      role={onTap ? 'button' : undefined}
-      aria-label={onTap ? hint : undefined}
-    >
-      <AppTextField
-        controller={controller}
-        focusNode={focusNode}
-        placeholder={hint}
-        placeholderColor="#BEBEBE"
-        formatters={formatters}
-        inputMode={keyboard}
-        readOnly={!enable}
-        className="shop-info-input"
-        aria-label={hint}
-      />
-      {showSelect && icon === 'location' && (
-        <svg className="shop-info-select" width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill={Colours.brandRed}
-            d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
-          />
-        </svg>
-      )}
-      {showSelect && icon === 'arrow' && (
-        <svg className="shop-info-select" width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="#A7A7A7" d="M7 10l5 5 5-5z" />
-        </svg>
-      )}
-    </div>
-  );
-}
-
-function UploadImageWidget({ path, label, onTap }: { path: string; label: string; onTap: () => void }) {
-  return (
-    <button type="button" className="shop-info-photo" onClick={onTap} aria-label={label}>
-      {path.length === 0 ? (
-        <img src={Util.getImgPath('shop/add.png')} width={94} height={94} alt="" />
-      ) : (
-        <CommonImage path={path} width={94} height={94} fit="contain" />
-      )}
-      <span>{label}</span>
-    </button>
-  );
-}
 
 /** The four-step shop entry wizard: agreement, shop data, qualifications, audit state. */
 export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
@@ -182,7 +63,6 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
   // Values not held by a text field.
   const values = useRef<ShopForm>(emptyShopForm());
   const auditShop = useRef({ shopName: '', facadeImgPath: '' });
-  const industryOptions = useRef<{ names: string[]; values: string[] }>({ names: [], values: [] });
 
   const unionCtl = useTextEditingController();
   const contactNameCtl = useTextEditingController();
@@ -219,8 +99,6 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
   const keyboardSeen = useRef(false);
   if (keyboardInset > 0) keyboardSeen.current = true;
   const keyboardOpen = keyboardInset > 0 || !keyboardSeen.current;
-
-  const unionQueue = useMemo(() => new Subject<string>(), []);
 
   /** A snapshot of every form value, text fields included. */
   const form = (): ShopForm => ({
@@ -269,18 +147,7 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
   const unionSelectRef = useRef(unionSelect);
   unionSelectRef.current = unionSelect;
 
-  useEffect(() => {
-    const onChange = () => unionQueue.next(unionCtl.text);
-    unionCtl.addListener(onChange);
-    // 400 µs, and the first value out of the debounce is dropped.
-    const sub: Subscription = unionQueue
-      .pipe(debounceTime(0.4), skip(1))
-      .subscribe((value) => unionSelectRef.current(value.trim()));
-    return () => {
-      unionCtl.removeListener(onChange);
-      sub.unsubscribe();
-    };
-  }, [unionCtl, unionQueue]);
+  useUnionQueue(unionCtl, unionSelectRef);
 
   const fill = (record: Record<string, unknown>) => {
     const f = prefillFrom(form(), record);
@@ -402,45 +269,18 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
   };
 
   const selectIndustry = async () => {
-    FocusNode.unfocusAll();
-    const resp = await DioUtils.instance.post('shop/getIndustry', { context });
-    if (resp.code !== 0) return;
-    const entries = Array.isArray(resp.data) ? (resp.data as { name?: unknown; value?: unknown }[]) : [];
-    industryOptions.current = {
-      names: entries.map((e) => text(e.name)),
-      values: entries.map((e) => text(e.value)),
-    };
-    const { names, values: codes } = industryOptions.current;
-    if (names.length === 0) {
-      TipUtil.showToast('未获取到备选项');
-      values.current.industry = '';
-      values.current.industryName = '';
-      industryCtl.text = '';
-      return;
-    }
-    const picked = await Picker.prompt({
-      columns: [names.map((name, i) => ({ label: name, value: String(i) }))],
-      confirmText: '确定',
-      cancelText: '取消',
-    });
-    if (!picked || picked[0] === null || picked[0] === undefined) return;
-    const i = Number(picked[0]);
-    values.current.industryName = names[i] ?? '';
-    values.current.industry = codes[i] ?? '';
-    industryCtl.text = names[i] ?? '';
-    redrawIfShown();
+    const picked = await promptIndustry(context);
+    if (picked === null) return;
+    const chosen = picked === 'none' ? { name: '', value: '' } : picked;
+    values.current.industryName = chosen.name;
+    values.current.industry = chosen.value;
+    industryCtl.text = chosen.name;
+    if (picked !== 'none') redrawIfShown();
   };
 
   const pickHours = async () => {
-    FocusNode.unfocusAll();
-    const picked = await Picker.prompt({
-      columns: HOURS_COLUMNS,
-      defaultValue: ['8', '0', '至', '0', '0'],
-      confirmText: '确定',
-      cancelText: '取消',
-    });
-    if (!picked) return;
-    const times = hoursFromPicker(picked.map((v, i) => text(v ?? HOURS_COLUMNS[i]?.[0]?.value)));
+    const times = await pickBusinessHours();
+    if (!times) return;
     values.current.startTime = times.startTime;
     values.current.endTime = times.endTime;
     redrawIfShown();
@@ -469,28 +309,12 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
     'facadeImgId' | 'interiorImgId' | 'figureLordImgPathId' | 'frontImgId' | 'charterId' | 'licenseId',
   ];
 
-  const uploadPhoto = async ([pathKey, idKey]: PhotoKeys) => {
-    FocusNode.unfocusAll();
-    const picked = await pickImage({ source: 'gallery' });
-    if (!picked || picked.path.length === 0) {
-      TipUtil.showToast('未获取到图片');
-      return;
-    }
-    await DioUtils.instance.uploadFile(
-      picked.file,
-      () => {
-        values.current[pathKey] = '';
-        values.current[idKey] = '';
-        redrawIfShown();
-      },
-      (data) => {
-        const d = (data ?? {}) as Record<string, unknown>;
-        values.current[idKey] = text(d.fileId);
-        values.current[pathKey] = text(d.filePath);
-        redrawIfShown();
-      },
-    );
-  };
+  const uploadPhoto = ([pathKey, idKey]: PhotoKeys) =>
+    uploadPicture(({ id, path }) => {
+      values.current[idKey] = id;
+      values.current[pathKey] = path;
+      redrawIfShown();
+    });
 
   const uploadIdCard = async () => {
     FocusNode.unfocusAll();
@@ -685,26 +509,7 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
   const views: ReactNode[] = [step1, step2, step3, step4];
   const bottomBar = keyboardInset <= 0 && step !== 4 && (
     <div className="shop-info-bottom">
-      {step === 1 && (
-        <div className="shop-info-agree">
-          <button
-            type="button"
-            role="checkbox"
-            aria-checked={agreed}
-            aria-label="同意入驻协议"
-            className="shop-info-tick"
-            onClick={() => setAgreed(!agreed)}
-          >
-            <img
-              src={Util.getImgPath(`home/ic_home_${agreed ? '' : 'un'}checked.png`)}
-              width={13}
-              height={13}
-              alt=""
-            />
-          </button>
-          <span>我已阅读并同意以上协议</span>
-        </div>
-      )}
+      {step === 1 && <AgreementTick agreed={agreed} onToggle={() => setAgreed(!agreed)} />}
       <div className="shop-info-buttons">
         <button type="button" className="shop-info-prev" onClick={popPage}>
           上一步
@@ -737,25 +542,7 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
           </div>
         ))}
         {step === 2 && panelVisible && headingTop !== null && (
-          <div className="shop-info-union-area" style={{ top: headingTop }}>
-            <div className="shop-info-union-panel" onPointerDown={(e) => e.preventDefault()}>
-              <div className="shop-info-union-heading">请选择工会</div>
-              <div className="shop-info-union-list">
-                {suggestions.map((entry, i) => (
-                  <button
-                    // biome-ignore lint/suspicious/noArrayIndexKey: suggestions may repeat a name
-                    key={i}
-                    type="button"
-                    className="shop-info-union-row"
-                    onClick={() => takeUnion(entry)}
-                  >
-                    <span>{text(entry.unionName)}</span>
-                  </button>
-                ))}
-              </div>
-              <div style={{ height: 10 }} />
-            </div>
-          </div>
+          <UnionPanel top={headingTop} suggestions={suggestions} onTake={takeUnion} />
         )}
       </div>
       {bottomBar}

@@ -17,12 +17,12 @@ export interface ShopEntryRoutesOptions {
 export const OCR_REFUSED = '无法识别身份证，请手动填写';
 export const MAX_DESCRIPTION = 300;
 
-const text = z.string();
-const required = z.string().min(1, '不能为空');
-const coordinate = z
+export const text = z.string();
+export const required = z.string().min(1, '不能为空');
+export const coordinate = z
   .union([z.number(), z.string().trim().min(1).transform(Number)])
   .pipe(z.number().finite());
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+export const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 const EntryBody = z.object({
   businessId: textForm.optional(),
@@ -75,7 +75,7 @@ const LETTERS_AND_DIGITS = /^[A-Za-z0-9]+$/;
 const LINK = /(https?:\/\/|www\.)/i;
 
 /** The description rule shared by the remark check and the submission. */
-function descriptionProblem(content: string): string | null {
+export function descriptionProblem(content: string): string | null {
   if (content.trim().length === 0) return '请输入店铺描述';
   if ([...content].length > MAX_DESCRIPTION) return `店铺描述最多${MAX_DESCRIPTION}个字`;
   if (LINK.test(content)) return '店铺描述不能包含网址';

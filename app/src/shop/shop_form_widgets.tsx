@@ -1,0 +1,175 @@
+import { Picker } from 'antd-mobile';
+import { useMemo } from 'react';
+import { DioUtils } from '../net/dio_utils';
+import { pickImage } from '../platform/image_picker';
+import { Colours } from '../res/styles';
+import { TipUtil } from '../util/tip_util';
+import { Util } from '../util/util';
+import { AppTextField } from '../widget/app_text_field';
+import { CommonImage } from '../widget/common_image';
+import { FocusNode } from '../widget/focus_node';
+import type { TextEditingController } from '../widget/text_editing_controller';
+import {
+  AllowedCharacterFilter,
+  DigitsOnlyFormatter,
+  LengthLimitingTextInputFormatter,
+  type TextInputFormatter,
+} from '../widget/text_input_formatter';
+import { hoursFromPicker } from './shop_info_form';
+import './shop_info.css';
+
+// Pieces shared by the shop entry wizards: headings, rows, photo slots and pickers.
+
+export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+const HOURS = Array.from({ length: 24 }, (_, i) => String(i));
+const MINUTES = Array.from({ length: 60 }, (_, i) => String(i));
+const column = (values: string[], suffix = '') => values.map((v) => ({ label: `${v}${suffix}`, value: v }));
+const HOURS_COLUMNS = [
+  column(HOURS, '时'),
+  column(MINUTES, '分'),
+  column(['至']),
+  column(HOURS, '时'),
+  column(MINUTES, '分'),
+];
+
+export const limited = (max: number): TextInputFormatter[] => [
+  new AllowedCharacterFilter(),
+  new LengthLimitingTextInputFormatter(max),
+];
+export const DIGITS: TextInputFormatter[] = [new AllowedCharacterFilter(), new DigitsOnlyFormatter()];
+export const DESCRIPTION: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(300)];
+
+export function TitleWidget({
+  title,
+  headingRef,
+}: {
+  title: string;
+  headingRef?: (el: HTMLDivElement | null) => void;
+}) {
+  const mark = Util.getImgPath('shop/l.png');
+  return (
+    <div className="shop-info-title" ref={headingRef}>
+      <img src={mark} alt="" />
+      <span>{title}</span>
+      <img src={mark} alt="" />
+    </div>
+  );
+}
+
+interface FieldProps {
+  focusNode?: FocusNode;
+  controller: TextEditingController;
+  hint: string;
+  divider: boolean;
+  enable?: boolean;
+  inputFormatters?: TextInputFormatter[];
+  keyboard?: 'text' | 'numeric';
+  numMax?: number;
+  onTap?: () => void;
+  showSelect?: boolean;
+}
+
+export function TextFieldRow({
+  focusNode,
+  controller,
+  hint,
+  divider,
+  enable = true,
+  inputFormatters,
+  keyboard = 'text',
+  numMax = 40,
+  onTap,
+  showSelect = false,
+}: FieldProps) {
+  const formatters = useMemo(() => inputFormatters ?? limited(numMax), [inputFormatters, numMax]);
+  const icon = hint.includes('详细地址') ? 'location' : 'arrow';
+  return (
+    <div
+      className={`shop-info-field${divider ? ' shop-info-divider' : ''}${onTap ? ' shop-info-tappable' : ''}`}
+      onClick={onTap}
+      role={onTap ? 'button' : undefined}
+      aria-label={onTap ? hint : undefined}
+    >
+      <AppTextField
+        controller={controller}
+        focusNode={focusNode}
+        placeholder={hint}
+        placeholderColor="#BEBEBE"
+        formatters={formatters}
+        inputMode={keyboard}
+        readOnly={!enable}
+        className="shop-info-input"
+        aria-label={hint}
+      />
+      {showSelect && icon === 'location' && (
+        <svg className="shop-info-select" width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill={Colours.brandRed}
+            d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+          />
+        </svg>
+      )}
+      {showSelect && icon === 'arrow' && (
+        <svg className="shop-info-select" width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="#A7A7A7" d="M7 10l5 5 5-5z" />
+        </svg>
+      )}
+    </div>
+  );
+}
+
+export function UploadImageWidget({
+  path,
+  label,
+  onTap,
+}: {
+  path: string;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="shop-info-photo" onClick={onTap} aria-label={label}>
+      {path.length === 0 ? (
+        <img src={Util.getImgPath('shop/add.png')} width={94} height={94} alt="" />
+      ) : (
+        <CommonImage path={path} width={94} height={94} fit="contain" />
+      )}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The business hours picker; null when it was closed. */
+export async function pickBusinessHours(): Promise<{ startTime: string; endTime: string } | null> {
+  FocusNode.unfocusAll();
+  const picked = await Picker.prompt({
+    columns: HOURS_COLUMNS,
+    defaultValue: ['8', '0', '至', '0', '0'],
+    confirmText: '确定',
+    cancelText: '取消',
+  });
+  if (!picked) return null;
+  return hoursFromPicker(picked.map((v, i) => text(v ?? HOURS_COLUMNS[i]?.[0]?.value)));
+}
+
+/** Picks a gallery picture and uploads it; `onFailure` runs when the upload fails. */
+export async function uploadPicture(
+  onSucceed: (file: { id: string; path: string }) => void,
+  onFailure?: () => void,
+): Promise<void> {
+  FocusNode.unfocusAll();
+  const picked = await pickImage({ source: 'gallery' });
+  if (!picked || picked.path.length === 0) {
+    TipUtil.showToast('未获取到图片');
+    return;
+  }
+  await DioUtils.instance.uploadFile(
+    picked.file,
+    () => onFailure?.(),
+    (data) => {
+      const d = (data ?? {}) as Record<string, unknown>;
+      onSucceed({ id: text(d.fileId), path: text(d.filePath) });
+    },
+  );
+}

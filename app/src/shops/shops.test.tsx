@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { NavigatorState } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
+import { TipUtil } from '../util/tip_util';
+import { ShopSuccess } from './shop_success';
+import { ShopsOne } from './shops_one';
+import { ShopsThree } from './shops_three';
+import { ShopsTwo } from './shops_two';
+
+vi.mock('../mainTab/man_tab', () => ({
+  ManTab: ({ index }: { index: number }) => <div>main frame {index}</div>,
+}));
+vi.mock('../shop/shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
+
+const rejected = {
+  id: 2,
+  examineStatus: '3',
+  storeType: '2',
+  unionId: '1001',
+  unionName: '市总工会',
+  contactName: '林青',
+  contactPhone: '13800000002',
+  industry: '5',
+  industryName: '文化艺术',
+  shopName: '青禾文创工作室',
+  address: '上海市徐汇区漕溪北路88号',
+  longitude: '121.437',
+  latitude: '31.195',
+  description: '手作文创。',
+  businessHours: '10:00-19:00',
+  facadeImgId: 'f1',
+  facadeImgPath: 'facade.png',
+  interiorImgId: 'i1',
+  interiorImgPath: 'interior.png',
+};
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 5));
+  });
+}
+
+async function mount(page: React.ReactNode, record: Record<string, unknown> | null) {
+  vi.spyOn(DioUtils.instance, 'get').mockImplementation(async (url, options) => {
+    const resp =
+      url === 'shop/getUserStatus' && record
+        ? new BaseResp(0, '', undefined, record)
+        : new BaseResp(1, '失败');
+    (resp.code === 0 ? options?.onSucceed : options?.onFailure)?.(resp);
+    return resp;
+  });
+  const nav = new NavigatorState();
+  nav.push(<div>type selection</div>);
+  nav.push(page);
+  render(<NavigatorView navigator={nav} />);
+  await settle();
+  return nav;
+}
+
+const click = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+  await settle();
+};
+const heading = (name: string) => screen.queryByRole('heading', { name });
+
+describe('short shop entry screens', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    PrefStore.reset({});
+    PrefStore.putString(PrefKeys.shop_Id, '2');
+    toasts = [];
+    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+      toasts.push(m);
+      return true;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('leads from the notice to the agreement, and back closes the notice', async () => {
+    await mount(<ShopsOne />, null);
+    expect(screen.getByText('实体店铺照片')).toBeTruthy();
+    await click('我准备好了');
+    expect(heading('1/3入驻协议')).toBeTruthy();
+    await click('上一步');
+    expect(heading('商家入驻须知')).toBeTruthy();
+    await click('返回');
+    expect(screen.getByText('type selection')).toBeTruthy();
+  });
+
+  it('refuses 下一步 without the tick with the plain toast, then opens the form filled from the record', async () => {
+    const plain = vi.spyOn(Toast, 'show');
+    await mount(<ShopsTwo />, rejected);
+    await click('下一步');
+    expect(plain).toHaveBeenCalledWith(expect.objectContaining({ content: '请阅读并同意以上协议' }));
+    expect(plain.mock.calls[0]?.[0]).not.toMatchObject({ position: 'center' });
+    expect(toasts).toEqual([]);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('checkbox', { name: '同意入驻协议' }));
+    });
+    await click('下一步');
+    expect(heading('2/3店铺信息')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入要入驻的工会名称')).toHaveProperty('value', '市总工会');
+    expect(screen.getByPlaceholderText('请输入店铺名称')).toHaveProperty('value', '青禾文创工作室');
+    expect(screen.getByRole('button', { name: /10:00/ }).textContent).toContain('19:00');
+    expect(screen.queryByPlaceholderText('请输入在建行开户成功后的商户号')).toBeNull();
+    expect(screen.queryByRole('button', { name: '宣传主图(logo)' })).toBeNull();
+  });
+
+  it('stops at the first missing value without asking the server', async () => {
+    const post = vi.spyOn(DioUtils.instance, 'post');
+    await mount(<ShopsThree unionAgreement="false" />, {
+      ...rejected,
+      interiorImgId: null,
+      interiorImgPath: null,
+    });
+    await click('下一步');
+    expect(toasts).toEqual(['请上传店内真实环境图']);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('submits after the remark check with unionAgreement false and leaves only the success screen', async () => {
+    const post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, '提交成功'));
+    const nav = await mount(<ShopsThree unionAgreement="false" />, rejected);
+    await click('下一步');
+    expect(post.mock.calls.map((c) => c[0])).toEqual(['shop/checkShopRemark', 'shop/tenantsData']);
+    const body = post.mock.calls[1]?.[1]?.params as Record<string, unknown>;
+    expect(body).toMatchObject({
+      businessId: '2',
+      merchantPhone: '13800000002',
+      longitude: 121.437,
+      startTime: '10:00',
+      endTime: '19:00',
+      interiorImgId: 'i1',
+      unionAgreement: false,
+    });
+    expect(PrefStore.getString(PrefKeys.examineStatus)).toBe('1');
+    expect(heading('3/3入驻审核')).toBeTruthy();
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it.each([
+    ['shop/checkShopRemark', '店铺描述不能包含网址'],
+    ['shop/tenantsData', '门面图不存在，请重新上传'],
+  ])('keeps the form when %s is refused', async (failing, msg) => {
+    vi.spyOn(DioUtils.instance, 'post').mockImplementation(async (url) =>
+      url === failing ? new BaseResp(1, msg) : new BaseResp(0, ''),
+    );
+    await mount(<ShopsThree unionAgreement="false" />, rejected);
+    await click('下一步');
+    expect(toasts).toEqual([msg]);
+    expect(heading('2/3店铺信息')).toBeTruthy();
+    expect(PrefStore.getString(PrefKeys.examineStatus)).toBe('3');
+  });
+
+  it.each([['完成'], ['返回']])('%s on the success screen opens the home tab', async (button) => {
+    await mount(<ShopSuccess />, null);
+    expect(screen.getByText('提交成功')).toBeTruthy();
+    await click(button);
+    expect(screen.getByText('main frame 0')).toBeTruthy();
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { AMapPoi, Location } from '../place_search/amap_poi';
+import { emptyShopForm, type ShopForm } from '../shop/shop_info_form';
+import { checkShortShop, tenantsBody } from './shops_form';
+
+function filled(): ShopForm {
+  return {
+    ...emptyShopForm(),
+    unionText: '市总工会',
+    unionId: '1001',
+    unionName: '市总工会',
+    contactName: '李四',
+    contactPhone: '13712345678',
+    industry: '2',
+    industryName: '休闲娱乐',
+    shopName: '引流小店',
+    place: new AMapPoi({
+      address: '人民大道200号',
+      location: new Location({ latitude: 31.23, longitude: 121.47 }),
+    }),
+    addressText: '人民大道200号',
+    description: '线上引流',
+    startTime: '09:00',
+    endTime: '18:30',
+    facadeImgPath: 'a.png',
+    facadeImgId: 'a',
+    interiorImgPath: 'b.png',
+    interiorImgId: 'b',
+  };
+}
+
+describe('checkShortShop', () => {
+  it('passes a full form without bank numbers, logo or qualifications', () => {
+    expect(checkShortShop(filled())).toBeNull();
+  });
+
+  it.each<[string, Partial<ShopForm>, string]>([
+    ['no union id', { unionId: '' }, '请输入要入驻的工会名称'],
+    ['no union name', { unionName: '' }, '请输入要入驻的工会名称'],
+    ['no contact name', { contactName: '' }, '请输入负责人姓名'],
+    ['no contact phone', { contactPhone: '' }, '请输入负责人联系方式'],
+    ['no industry code', { industry: '' }, '请选择所属行业'],
+    ['no shop name', { shopName: '' }, '请输入店铺名称'],
+    ['no place', { place: null }, '请选择店铺详细地址'],
+    ['a place without a location', { place: new AMapPoi({ address: 'x' }) }, '请选择店铺详细地址'],
+    ['no description', { description: '' }, '请输入店铺描述'],
+    ['no end time', { endTime: '' }, '请选择营业时间'],
+    ['no facade', { facadeImgPath: '' }, '请上传门面图'],
+    ['no interior', { interiorImgPath: '' }, '请上传店内真实环境图'],
+    // Earlier checks win.
+    [
+      'no contact name and no photos',
+      { contactName: '', facadeImgPath: '', interiorImgPath: '' },
+      '请输入负责人姓名',
+    ],
+  ])('%s → %s', (_, change, toast) => {
+    expect(checkShortShop({ ...filled(), ...change })).toBe(toast);
+  });
+
+  it('counts blanks as filled, as the full wizard does', () => {
+    expect(checkShortShop({ ...filled(), contactName: '  ' })).toBeNull();
+  });
+});
+
+describe('tenantsBody', () => {
+  it('has the 18 keys in order, numbers for the coordinates and the agreement flag', () => {
+    const body = tenantsBody(filled(), '6', false);
+    expect(Object.keys(body)).toEqual([
+      'businessId',
+      'unionId',
+      'unionName',
+      'contactName',
+      'merchantPhone',
+      'industry',
+      'shopName',
+      'longitude',
+      'latitude',
+      'address',
+      'startTime',
+      'endTime',
+      'shopRemark',
+      'facadeImgPath',
+      'facadeImgId',
+      'interiorImgPath',
+      'interiorImgId',
+      'unionAgreement',
+    ]);
+    expect(body).toMatchObject({
+      businessId: '6',
+      merchantPhone: '13712345678',
+      longitude: 121.47,
+      latitude: 31.23,
+      shopRemark: '线上引流',
+      unionAgreement: false,
+    });
+  });
+
+  it('sends null latitude and empty address when the place lacks them', () => {
+    const place = new AMapPoi({ location: new Location({ longitude: 121.47 }) });
+    const body = tenantsBody({ ...filled(), place }, '', true);
+    expect([body.latitude, body.address, body.unionAgreement]).toEqual([null, '', true]);
+  });
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { NavigatorState } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
+import { TipUtil } from '../util/tip_util';
+import { TravelShopFourPage } from './travel_shop_four';
+import { TravelShopTwoPage } from './travel_shop_pages';
+import { TravelShopThreePage } from './travel_shop_three';
+
+vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
+vi.mock('../shop/shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
+
+const rejected = {
+  id: 8,
+  examineStatus: '3',
+  storeType: '3',
+  contactName: '林山',
+  contactPhone: '13912345678',
+  industry: '2',
+  industryName: '休闲娱乐',
+  shopName: '云雾山风景区',
+  address: '云雾山路1号',
+  longitude: '113.2',
+  latitude: '23.1',
+  description: '云海与竹林',
+  businessHours: '08:00-18:00',
+  facadeImgId: 'f',
+  facadeImgPath: 'f.png',
+  interiorImgId: 'i',
+  interiorImgPath: 'i.png',
+  figureLordImgPathId: 'l',
+  figureLordImgPath: 'l.png',
+  charterCode: 'JQ12',
+  charterId: 'c',
+  charterPath: 'c.png',
+};
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 5));
+  });
+}
+
+const click = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+  await settle();
+};
+
+async function mount(page: React.ReactNode, record: Record<string, unknown> | null) {
+  vi.spyOn(DioUtils.instance, 'get').mockImplementation(async (url, options) => {
+    const resp =
+      url === 'shop/getUserStatus' && record
+        ? new BaseResp(0, '', undefined, record)
+        : new BaseResp(1, '失败');
+    (resp.code === 0 ? options?.onSucceed : options?.onFailure)?.(resp);
+    return resp;
+  });
+  const nav = new NavigatorState();
+  nav.push(<div>home</div>);
+  nav.push(page);
+  render(<NavigatorView navigator={nav} />);
+  await settle();
+  return nav;
+}
+
+describe('scenic area entry screens', () => {
+  let toasts: string[];
+  let posts: [string, unknown][];
+  let answer: (url: string) => BaseResp;
+  beforeEach(() => {
+    PrefStore.reset({});
+    PrefStore.putString(PrefKeys.shop_Id, '8');
+    toasts = [];
+    posts = [];
+    answer = () => new BaseResp(0, 'ok');
+    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+      toasts.push(m);
+      return true;
+    });
+    vi.spyOn(DioUtils.instance, 'post').mockImplementation(async (url, options) => {
+      posts.push([url, options?.params]);
+      return answer(url);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks for the tick on the agreement with the plain toast', async () => {
+    const shown = vi.spyOn(Toast, 'show');
+    await mount(<TravelShopTwoPage />, null);
+    await click('下一步');
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ content: '请阅读并同意以上协议' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('checkbox', { name: '同意入驻协议' }));
+    });
+    await click('下一步');
+    expect(screen.getByRole('heading', { name: '2/4景区信息' })).toBeTruthy();
+  });
+
+  it('reopens a rejected application filled in and hands the stored licence on unchanged', async () => {
+    await mount(<TravelShopThreePage />, rejected);
+    expect(screen.getByPlaceholderText('请输入景区名称')).toHaveProperty('value', '云雾山风景区');
+    expect(screen.getByPlaceholderText('请选择景区详细地址')).toHaveProperty('value', '云雾山路1号');
+    await click('下一步');
+    expect(posts[0]).toEqual(['shop/checkShopRemark', { content: '云海与竹林' }]);
+    expect(screen.getByRole('heading', { name: '3/4资质信息' })).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入社会信用代码')).toHaveProperty('value', 'JQ12');
+
+    await click('提交审核');
+    const [url, body] = posts[1]!;
+    expect(url).toBe('shop/registerScenicAreaUserData');
+    expect(body).toMatchObject({
+      charterCode: 'JQ12',
+      charterPath: 'c.png',
+      charterId: 'c',
+      businessId: '8',
+      shopName: '云雾山风景区',
+      longitude: 113.2,
+      latitude: 23.1,
+      startTime: '08:00',
+      figureLordImgPathId: 'l',
+    });
+    expect(PrefStore.getString(PrefKeys.examineStatus)).toBe('1');
+    expect(screen.getByRole('heading', { name: '4/4入驻审核' })).toBeTruthy();
+    expect(screen.queryByText('home')).toBeNull();
+  });
+
+  it('closes the correction back to the home screen with "上一步"', async () => {
+    await mount(<TravelShopThreePage />, rejected);
+    await click('上一步');
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('starts the licence empty without a record and stays on a refused submission', async () => {
+    await mount(<TravelShopFourPage stepData={{ businessId: '8' }} merchantRecord={{}} />, null);
+    expect(screen.getByPlaceholderText('请输入社会信用代码')).toHaveProperty('value', '');
+    await click('提交审核');
+    expect(toasts).toEqual(['请输入社会信用代码']);
+    expect(posts).toEqual([]);
+  });
+
+  it('keeps the form and shows the message when the server refuses', async () => {
+    answer = () => new BaseResp(1, '景区主图不存在，请重新上传');
+    await mount(<TravelShopFourPage stepData={{ businessId: '8' }} merchantRecord={rejected} />, null);
+    await click('提交审核');
+    expect(toasts).toEqual(['景区主图不存在，请重新上传']);
+    expect(screen.getByRole('heading', { name: '3/4资质信息' })).toBeTruthy();
+    expect(PrefStore.getString(PrefKeys.examineStatus, '')).toBe('');
+  });
+});

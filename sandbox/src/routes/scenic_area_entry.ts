@@ -1,0 +1,85 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { ok, refuse } from '../lib/envelope.js';
+import { MOBILE, parse, textForm } from '../lib/validation.js';
+import { assertFullAccount, sessionOf } from '../plugins/auth.js';
+import { coordinate, descriptionProblem, required, TIME, text } from './shop_entry.js';
+
+// Scenic areas: no union, no identity card, no permit; the licence code is checked for presence only.
+const ScenicAreaBody = z.object({
+  charterCode: required.max(40),
+  charterPath: required,
+  charterId: required,
+  businessId: textForm.optional(),
+  contactName: required.max(10),
+  merchantPhone: required,
+  industry: textForm.pipe(required),
+  shopName: required.max(40),
+  longitude: coordinate.pipe(z.number().min(-180).max(180)),
+  latitude: coordinate.pipe(z.number().min(-90).max(90)),
+  address: text.max(200),
+  startTime: required,
+  endTime: required,
+  shopRemark: required,
+  facadeImgPath: required,
+  facadeImgId: required,
+  interiorImgPath: required,
+  interiorImgId: required,
+  figureLordImgPath: required,
+  figureLordImgPathId: required,
+});
+type ScenicArea = z.output<typeof ScenicAreaBody>;
+
+const PHOTOS: [keyof ScenicArea, keyof ScenicArea, string][] = [
+  ['facadeImgId', 'facadeImgPath', '景区主图'],
+  ['interiorImgId', 'interiorImgPath', '景区图片'],
+  ['figureLordImgPathId', 'figureLordImgPath', '宣传主图'],
+  ['charterId', 'charterPath', '营业执照正面图'],
+];
+
+const scenicAreaEntryRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/shop/registerScenicAreaUserData', { preHandler: app.authenticate }, async (request) => {
+    const session = sessionOf(request);
+    assertFullAccount(session);
+    const body = parse(ScenicAreaBody, request.body);
+    if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
+    const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
+    if (!industry) throw refuse('请选择所属行业');
+    if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
+    const problem = descriptionProblem(body.shopRemark);
+    if (problem) throw refuse(problem.replace('店铺', '景区'));
+    for (const [idKey, pathKey, label] of PHOTOS) {
+      const file = app.repos.files.findById(String(body[idKey]));
+      if (!file || file.merchantId !== session.merchantId || file.path !== body[pathKey]) {
+        throw refuse(`${label}不存在，请重新上传`);
+      }
+    }
+    app.repos.merchants.update(session.merchantId, {
+      examineStatus: '1',
+      examineOpinion: null,
+      storeType: '3',
+      contactName: body.contactName,
+      contactPhone: body.merchantPhone,
+      industry: industry.code,
+      industryName: industry.name,
+      shopName: body.shopName,
+      longitude: String(body.longitude),
+      latitude: String(body.latitude),
+      address: body.address,
+      businessHours: `${body.startTime}-${body.endTime}`,
+      description: body.shopRemark,
+      facadeImgId: body.facadeImgId,
+      facadeImgPath: body.facadeImgPath,
+      interiorImgId: body.interiorImgId,
+      interiorImgPath: body.interiorImgPath,
+      figureLordImgPathId: body.figureLordImgPathId,
+      figureLordImgPath: body.figureLordImgPath,
+      charterCode: body.charterCode,
+      charterId: body.charterId,
+      charterPath: body.charterPath,
+    });
+    return ok(null, '提交成功');
+  });
+};
+
+export default scenicAreaEntryRoutes;

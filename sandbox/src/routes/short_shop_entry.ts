@@ -1,0 +1,81 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { ok, refuse } from '../lib/envelope.js';
+import { MOBILE, parse, textForm } from '../lib/validation.js';
+import { assertFullAccount, sessionOf } from '../plugins/auth.js';
+import { coordinate, descriptionProblem, required, TIME } from './shop_entry.js';
+
+const ShortEntryBody = z.object({
+  businessId: textForm.optional(),
+  unionId: textForm.pipe(required),
+  unionName: z.string(),
+  contactName: required.max(10),
+  merchantPhone: required,
+  industry: textForm.pipe(required),
+  shopName: required.max(20),
+  longitude: coordinate.pipe(z.number().min(-180).max(180)),
+  latitude: coordinate.pipe(z.number().min(-90).max(90)),
+  address: z.string().max(200),
+  startTime: required,
+  endTime: required,
+  shopRemark: required,
+  facadeImgPath: required,
+  facadeImgId: required,
+  interiorImgPath: required,
+  interiorImgId: required,
+  // Kept for the record only: the app's screens always send false.
+  unionAgreement: z.boolean(),
+});
+type ShortEntry = z.output<typeof ShortEntryBody>;
+
+const PHOTOS: [keyof ShortEntry, keyof ShortEntry, string][] = [
+  ['facadeImgId', 'facadeImgPath', '门面图'],
+  ['interiorImgId', 'interiorImgPath', '店内真实环境图'],
+];
+
+/** The application of a promotion-only merchant (no bank numbers, logo or qualifications). */
+const shortShopEntryRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/shop/tenantsData', { preHandler: app.authenticate }, async (request) => {
+    const session = sessionOf(request);
+    assertFullAccount(session);
+    const body = parse(ShortEntryBody, request.body);
+    const union = app.repos.reference.unions().find((u) => u.unionId === body.unionId);
+    if (!union) throw refuse('请选择要入驻的工会');
+    if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
+    const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
+    if (!industry) throw refuse('请选择所属行业');
+    if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
+    const problem = descriptionProblem(body.shopRemark);
+    if (problem) throw refuse(problem);
+    for (const [idKey, pathKey, label] of PHOTOS) {
+      const file = app.repos.files.findById(String(body[idKey]));
+      if (!file || file.merchantId !== session.merchantId || file.path !== body[pathKey]) {
+        throw refuse(`${label}不存在，请重新上传`);
+      }
+    }
+    app.repos.merchants.update(session.merchantId, {
+      examineStatus: '1',
+      examineOpinion: null,
+      storeType: '2',
+      unionId: union.unionId,
+      unionName: union.unionName,
+      contactName: body.contactName,
+      contactPhone: body.merchantPhone,
+      industry: industry.code,
+      industryName: industry.name,
+      shopName: body.shopName,
+      longitude: String(body.longitude),
+      latitude: String(body.latitude),
+      address: body.address,
+      businessHours: `${body.startTime}-${body.endTime}`,
+      description: body.shopRemark,
+      facadeImgId: body.facadeImgId,
+      facadeImgPath: body.facadeImgPath,
+      interiorImgId: body.interiorImgId,
+      interiorImgPath: body.interiorImgPath,
+    });
+    return ok(null, '提交成功');
+  });
+};
+
+export default shortShopEntryRoutes;

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { API, answer, multipartBody, pngBytes, tokenOf, useTestApp } from '../helpers.js';
+
+const server = useTestApp();
+const NEW_SHOP = '13800000007';
+
+async function call(token: string, method: 'GET' | 'POST', path: string, data?: Record<string, unknown>) {
+  const response = await server.app.inject({
+    method,
+    url: `${API}/${path}`,
+    headers: { token },
+    ...(method === 'GET' ? { query: data as Record<string, string> } : { payload: data ?? {} }),
+  });
+  return answer<unknown>(response);
+}
+
+async function picture(token: string) {
+  const body = multipartBody([
+    { name: 'file', filename: 'a.png', contentType: 'image/png', content: pngBytes() },
+  ]);
+  const response = await server.app.inject({
+    method: 'POST',
+    url: `${API}/file/uploadFile`,
+    payload: body.payload,
+    headers: { ...body.headers, token },
+  });
+  return answer<{ fileId: string; filePath: string }>(response).data!;
+}
+
+async function shortEntry(token: string, businessId: string): Promise<Record<string, unknown>> {
+  const facade = await picture(token);
+  const interior = await picture(token);
+  return {
+    businessId,
+    unionId: '1001',
+    unionName: '市总工会',
+    contactName: '李四',
+    merchantPhone: '13712345678',
+    industry: '2',
+    shopName: '引流小店',
+    longitude: 121.4737,
+    latitude: 31.2304,
+    address: '上海市黄浦区人民大道200号',
+    startTime: '09:00',
+    endTime: '18:30',
+    shopRemark: '只做线上引流的小店',
+    facadeImgPath: facade.filePath,
+    facadeImgId: facade.fileId,
+    interiorImgPath: interior.filePath,
+    interiorImgId: interior.fileId,
+    unionAgreement: false,
+  };
+}
+
+describe('shop/tenantsData', () => {
+  it('stores the fields, marks the shop promotion-only and puts it under review', async () => {
+    const { token, id } = await tokenOf(server.app, NEW_SHOP);
+    const entry = await shortEntry(token, String(id));
+    const result = await call(token, 'POST', 'shop/tenantsData', entry);
+    expect([result.code, result.msg]).toEqual([0, '提交成功']);
+    const status = (await call(token, 'GET', 'shop/getUserStatus', { id: String(id) })).data;
+    expect(status).toMatchObject({
+      examineStatus: '1',
+      storeType: '2',
+      unionId: '1001',
+      unionName: '市总工会',
+      contactName: '李四',
+      contactPhone: '13712345678',
+      industry: '2',
+      shopName: '引流小店',
+      longitude: '121.4737',
+      latitude: '31.2304',
+      address: '上海市黄浦区人民大道200号',
+      businessHours: '09:00-18:30',
+      description: '只做线上引流的小店',
+      facadeImgId: entry.facadeImgId,
+      facadeImgPath: entry.facadeImgPath,
+      interiorImgId: entry.interiorImgId,
+      interiorImgPath: entry.interiorImgPath,
+    });
+  });
+
+  it.each([
+    ['unionId', '9999', '请选择要入驻的工会'],
+    ['merchantPhone', '1371234567', '负责人联系方式格式不正确'],
+    ['industry', '99', '请选择所属行业'],
+    ['endTime', '24:00', '营业时间格式不正确'],
+    ['shopRemark', '详见 www.example.com', '店铺描述不能包含网址'],
+    ['facadeImgId', 'demo-shop-facade', '门面图不存在，请重新上传'],
+    ['interiorImgPath', 'other.png', '店内真实环境图不存在，请重新上传'],
+  ])('refuses a bad %s (%j) and changes nothing', async (key, value, msg) => {
+    // The rejected demo shop: a refused correction leaves its record as it was.
+    const { token, id } = await tokenOf(server.app, '13800000006');
+    const statusOf = async () => (await call(token, 'GET', 'shop/getUserStatus', { id: String(id) })).data;
+    const before = await statusOf();
+    const entry = { ...(await shortEntry(token, String(id))), [key]: value };
+    const result = await call(token, 'POST', 'shop/tenantsData', entry);
+    expect([result.code, result.msg]).toEqual([1, msg]);
+    expect(await statusOf()).toEqual(before);
+  });
+
+  it("refuses another merchant's uploaded photo", async () => {
+    const other = await tokenOf(server.app, '13800000006');
+    const foreign = await picture(other.token);
+    const { token, id } = await tokenOf(server.app, NEW_SHOP);
+    const entry = {
+      ...(await shortEntry(token, String(id))),
+      facadeImgId: foreign.fileId,
+      facadeImgPath: foreign.filePath,
+    };
+    const result = await call(token, 'POST', 'shop/tenantsData', entry);
+    expect([result.code, result.msg]).toEqual([1, '门面图不存在，请重新上传']);
+  });
+
+  it.each([
+    ['shopName', undefined],
+    ['unionAgreement', 'false'],
+    ['longitude', null],
+    ['contactName', '一二三四五六七八九十一'],
+  ])('answers 400 for a missing or malformed %s', async (key, value) => {
+    const { token, id } = await tokenOf(server.app, NEW_SHOP);
+    const entry = { ...(await shortEntry(token, String(id))), [key]: value };
+    if (value === undefined) delete entry[key];
+    expect((await call(token, 'POST', 'shop/tenantsData', entry)).code).toBe(400);
+  });
+
+  it('answers 403 for another merchant, refuses write-off accounts and needs a token', async () => {
+    const { token } = await tokenOf(server.app, NEW_SHOP);
+    const entry = await shortEntry(token, '1');
+    expect((await call(token, 'POST', 'shop/tenantsData', entry)).code).toBe(403);
+    const writeoff = await tokenOf(server.app, '13800000004');
+    const refused = await call(writeoff.token, 'POST', 'shop/tenantsData', { ...entry, businessId: '' });
+    expect([refused.code, refused.msg]).toEqual([1, '核销账号无权进行此操作']);
+    const anonymous = await server.app.inject({
+      method: 'POST',
+      url: `${API}/shop/tenantsData`,
+      payload: entry,
+    });
+    expect(answer(anonymous).code).toBe(401);
+  });
+});
