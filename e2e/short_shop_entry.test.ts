@@ -1,44 +1,11 @@
-import type { Page } from '@playwright/test';
+import { choosePhoto, pickerConfirm, pictureBytes, registerFreshAccount } from './entry_helpers';
 import { agreeToConsent, expect, login, screenshot, storedKeys, test } from './fixtures';
 
 const API = '/openway/shop';
 const PASSWORD = 'short1234';
 
-/** A fresh account with no application yet, made through the API the register screen uses. */
-async function registerFreshAccount(page: Page): Promise<string> {
-  const phone = `1370001${String(Date.now() % 10_000).padStart(4, '0')}`;
-  const puzzle = await (await page.request.get(`${API}/appZh/puzzle/captcha`)).json();
-  const ticket = puzzle.data.ticket as string;
-  const { data } = await (await page.request.get(`/sandbox/api/captcha/${ticket}`)).json();
-  const check = await page.request.get(`${API}/appZh/puzzle/checkCaptcha`, {
-    params: { ticket, moveLength: String(data.x), phone, type: '1' },
-  });
-  expect((await check.json()).code).toBe(0);
-  const sms = await (await page.request.get(`/sandbox/api/sms?phone=${phone}`)).json();
-  const registered = await page.request.post(`${API}/shop/registerUser`, {
-    data: { phone, passWord: PASSWORD, registerCode: sms.data.code },
-  });
-  expect((await registered.json()).code).toBe(0);
-  return phone;
-}
-
-async function pictureBytes(page: Page, name: string): Promise<Buffer> {
-  return (await page.request.get(`/files/${name}`)).body();
-}
-
-/** Taps a photo slot and chooses a picture in the file chooser it opens. */
-async function choosePhoto(page: Page, label: string, name: string, buffer: Buffer) {
-  const slot = page.getByRole('button', { name: label, exact: true });
-  const chooser = page.waitForEvent('filechooser');
-  await slot.click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
-  await expect(slot.locator('img[src*="add.png"]')).toHaveCount(0);
-}
-
-const pickerConfirm = (page: Page) => page.locator('.adm-picker-header-button', { hasText: '确定' });
-
 test('a promotion-only shop applies through the short entry and waits for review', async ({ page }) => {
-  const phone = await registerFreshAccount(page);
+  const phone = await registerFreshAccount(page, '1370001', PASSWORD);
   await agreeToConsent(page);
   await login(page, phone, PASSWORD);
   await expect(page.getByText('商户类型选择')).toBeVisible();
