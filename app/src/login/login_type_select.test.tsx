@@ -44,12 +44,12 @@ describe('LoginTypeSelect', () => {
     expect(screen.getByText('商户类型选择')).toBeVisible();
   });
 
-  it('opens the short entry notice for the second kind', () => {
+  it('opens the short entry notice for the second kind', async () => {
     const nav = mount();
     fireEvent.click(card('惠商家入驻'));
     act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     expect(nav.routes).toHaveLength(3);
-    expect(screen.getByText('实体店铺照片')).toBeVisible();
+    expect(await screen.findByText('实体店铺照片', {}, { timeout: 5000 })).toBeVisible();
     expect(screen.queryByText('2.法人身份证')).toBeNull();
   });
 });

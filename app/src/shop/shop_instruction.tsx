@@ -1,12 +1,14 @@
 import { usePopScope } from '../navigator/hooks';
+import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
 import { Colours } from '../res/styles';
 import { RouteUtil } from '../util/route_util';
 import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
-import { ShopInfoPage } from './shop_info';
 import './shop_instruction.css';
+
+const ShopInfoPage = lazyPage(() => import('./shop_info').then((m) => m.ShopInfoPage));
 
 const MATERIALS = [
   {
