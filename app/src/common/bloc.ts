@@ -2,6 +2,10 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { catchError, EMPTY, from, mergeMap, type ObservableInput, Subject, type Subscription } from 'rxjs';
 import { debugPrint } from './debug';
 
+/** How a list controller's request ended; carried by every list state. */
+export const PostStatus = { success: 'success', failure: 'failure' } as const;
+export type PostStatus = (typeof PostStatus)[keyof typeof PostStatus];
+
 export type Unsubscribe = () => void;
 
 /**

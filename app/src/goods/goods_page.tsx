@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
-import { useBloc, useBlocListener } from '../common/bloc';
+import { useBloc } from '../common/bloc';
+import { usePagedList } from '../common/paged_list';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
-import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { RouteUtil } from '../util/route_util';
@@ -10,77 +9,35 @@ import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
 import { NoDataPage } from '../widget/no_data_page';
-import { RefreshController, RefreshList } from '../widget/refresh_list';
+import { RefreshList } from '../widget/refresh_list';
 import { GoodsBloc } from './bloc/goods_bloc';
 import { GoodsListEvent } from './bloc/goods_event';
 import { GoodsModel, goodsStatusText, ON_SHELF } from './bloc/goods_model';
-import {
-  GoodsInitial,
-  GoodsListState,
-  type GoodsState,
-  type JsonRecord,
-  PostStatus,
-} from './bloc/goods_state';
+import { GoodsInitial, GoodsListState, type GoodsState, type JsonRecord } from './bloc/goods_state';
 import { GoodsDetailed } from './goods_detailed';
 import './goods.css';
 
 const PAGE_SIZE = '20';
 const REFRESH_HOLD = 2000;
-const FIRST_REFRESH_WAIT = 3000;
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The merchant's goods; the only change made here is taking a good off the shelf. */
 export function GoodsPage() {
   const context = useScreenContext();
   const bloc = useBloc(() => new GoodsBloc());
-  const [controller] = useState(() => new RefreshController());
-  const [rows, setRows] = useState<JsonRecord[]>([]);
-  const page = useRef(1);
-
-  const _loadData = () => {
-    bloc.dispatch(
-      new GoodsListEvent({
-        thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
-        pageSize: PAGE_SIZE,
-        pageNum: String(page.current),
-      }),
-    );
-  };
-
-  const _reload = () => {
-    setRows([]);
-    page.current = 1;
-    _loadData();
-  };
-
-  useAfterFirstFrame(_reload);
-
-  useBlocListener(bloc, (state: GoodsState) => {
-    if (!(state instanceof GoodsListState)) return;
-    if (state.status !== PostStatus.success) {
-      setRows([]);
-      return;
-    }
-    if (state.goods.length === 0) {
-      controller.loadNoData();
-    } else {
-      page.current += 1;
-      controller.loadComplete();
-    }
-    const first = page.current === 1;
-    setRows((shown) => (first ? [] : shown).concat(state.goods));
+  const { rows, controller, _reload, _onRefresh } = usePagedList(bloc, {
+    load: (pageNum) =>
+      bloc.dispatch(
+        new GoodsListEvent({
+          thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
+          pageSize: PAGE_SIZE,
+          pageNum,
+        }),
+      ),
+    pageOf: (state: GoodsState) =>
+      state instanceof GoodsListState ? { status: state.status, rows: state.goods } : null,
+    isInitial: (state) => state instanceof GoodsInitial,
+    refreshHold: REFRESH_HOLD,
   });
-
-  const _onRefresh = async () => {
-    _reload();
-    await wait(REFRESH_HOLD);
-  };
-
-  const _onRefreshs = async () => {
-    await wait(FIRST_REFRESH_WAIT);
-    _reload();
-  };
 
   const _offShelfGood = async (id: string) => {
     const resp = await DioUtils.instance.post('appZH/commodityManage/commodityDown', {
@@ -145,10 +102,7 @@ export function GoodsPage() {
   return (
     <div className="goods-page">
       <AppBarItem title="商品管理" />
-      <RefreshList
-        controller={controller}
-        onRefresh={() => (bloc.state instanceof GoodsInitial ? _onRefreshs() : _onRefresh())}
-      >
+      <RefreshList controller={controller} onRefresh={_onRefresh}>
         {rows.length > 0 ? (
           rows.map(row)
         ) : (

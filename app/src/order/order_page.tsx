@@ -1,22 +1,15 @@
-import { useRef, useState } from 'react';
-import { useBloc, useBlocListener } from '../common/bloc';
+import { useBloc } from '../common/bloc';
+import { usePagedList } from '../common/paged_list';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from '../util/route_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { NoDataPage } from '../widget/no_data_page';
-import { RefreshController, RefreshList } from '../widget/refresh_list';
+import { RefreshList } from '../widget/refresh_list';
 import { OrderBloc } from './bloc/order_bloc';
 import { OrderListEvent } from './bloc/order_event';
 import { orderModel } from './bloc/order_model';
-import {
-  type JsonRecord,
-  OrderInitial,
-  OrderListState,
-  type OrderState,
-  PostStatus,
-} from './bloc/order_state';
+import { type JsonRecord, OrderInitial, OrderListState, type OrderState } from './bloc/order_state';
 import { OrderDetailed } from './order_detailed';
 import { OrderGoodsRow } from './order_goods_row';
 import { OrderStateLabel } from './order_state_label';
@@ -24,61 +17,29 @@ import './order.css';
 
 const PAGE_SIZE = '20';
 const REFRESH_HOLD = 1000;
-const FIRST_REFRESH_WAIT = 3000;
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The merchant's orders, read-only; a card opens the order in full. */
 export function OrderPage() {
   const context = useScreenContext();
   const bloc = useBloc(() => new OrderBloc());
-  const [controller] = useState(() => new RefreshController());
-  const [orders, setOrders] = useState<JsonRecord[]>([]);
-  const page = useRef(1);
-
-  const _loadData = () => {
-    bloc.dispatch(
-      new OrderListEvent({
-        thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
-        pageSize: PAGE_SIZE,
-        pageNum: String(page.current),
-      }),
-    );
-  };
-
-  const _reload = () => {
-    setOrders([]);
-    page.current = 1;
-    _loadData();
-  };
-
-  useAfterFirstFrame(_loadData);
-
-  useBlocListener(bloc, (state: OrderState) => {
-    if (!(state instanceof OrderListState)) return;
-    if (state.status !== PostStatus.success) {
-      setOrders([]);
-      return;
-    }
-    if (state.orders.length === 0) {
-      controller.loadNoData();
-    } else {
-      page.current += 1;
-      controller.loadComplete();
-    }
-    const first = page.current === 1;
-    setOrders((shown) => (first ? [] : shown).concat(state.orders));
+  const {
+    rows: orders,
+    controller,
+    _onRefresh,
+  } = usePagedList(bloc, {
+    load: (pageNum) =>
+      bloc.dispatch(
+        new OrderListEvent({
+          thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
+          pageSize: PAGE_SIZE,
+          pageNum,
+        }),
+      ),
+    pageOf: (state: OrderState) =>
+      state instanceof OrderListState ? { status: state.status, rows: state.orders } : null,
+    isInitial: (state) => state instanceof OrderInitial,
+    refreshHold: REFRESH_HOLD,
   });
-
-  const _onRefresh = async () => {
-    _reload();
-    await wait(REFRESH_HOLD);
-  };
-
-  const _onRefreshs = async () => {
-    await wait(FIRST_REFRESH_WAIT);
-    _reload();
-  };
 
   const card = (json: JsonRecord, key: number) => {
     const order = orderModel.fromJson(json);
@@ -114,10 +75,7 @@ export function OrderPage() {
   return (
     <div className="order-page">
       <AppBarItem title="订单管理" />
-      <RefreshList
-        controller={controller}
-        onRefresh={() => (bloc.state instanceof OrderInitial ? _onRefreshs() : _onRefresh())}
-      >
+      <RefreshList controller={controller} onRefresh={_onRefresh}>
         {orders.length > 0 ? (
           orders.map(card)
         ) : (

@@ -1,7 +1,8 @@
 export type JsonRecord = Record<string, unknown>;
 
-export const PostStatus = { success: 'success', failure: 'failure' } as const;
-export type PostStatus = (typeof PostStatus)[keyof typeof PostStatus];
+import { PostStatus } from '../../common/bloc';
+
+export { PostStatus };
 
 export class NewState {}
 
