@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
 import { isIdCardNumber } from '../lib/id_card.js';
@@ -83,6 +83,57 @@ export function descriptionProblem(content: string): string | null {
 }
 
 // Only the seeded demo card pictures can be "read": the sandbox has no real recognition.
+/** The fields every entry application gives about its shop or scenic area. */
+export interface ShopData {
+  contactName: string;
+  merchantPhone: string;
+  shopName: string;
+  longitude: number | string;
+  latitude: number | string;
+  address: string;
+  startTime: string;
+  endTime: string;
+  shopRemark: string;
+  facadeImgId: string;
+  facadeImgPath: string;
+  interiorImgId: string;
+  interiorImgPath: string;
+}
+
+export function shopDataFields(body: ShopData, industry: { code: string; name: string }) {
+  return {
+    contactName: body.contactName,
+    contactPhone: body.merchantPhone,
+    industry: industry.code,
+    industryName: industry.name,
+    shopName: body.shopName,
+    longitude: String(body.longitude),
+    latitude: String(body.latitude),
+    address: body.address,
+    businessHours: `${body.startTime}-${body.endTime}`,
+    description: body.shopRemark,
+    facadeImgId: body.facadeImgId,
+    facadeImgPath: body.facadeImgPath,
+    interiorImgId: body.interiorImgId,
+    interiorImgPath: body.interiorImgPath,
+  };
+}
+
+/** Every photo of an application must be a file this merchant uploaded, under the path it was given. */
+export function assertOwnPhotos<B extends object>(
+  app: FastifyInstance,
+  merchantId: number,
+  body: B,
+  photos: [keyof B, keyof B, string][],
+): void {
+  for (const [idKey, pathKey, label] of photos) {
+    const file = app.repos.files.findById(String(body[idKey]));
+    if (!file || file.merchantId !== merchantId || file.path !== body[pathKey]) {
+      throw refuse(`${label}不存在，请重新上传`);
+    }
+  }
+}
+
 const DEMO_CARD_NAME = /^(demo_[a-z0-9]+_(?:front|tail))\.(?:png|jpe?g)$/i;
 
 const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, { filesDir }) => {
@@ -149,34 +200,16 @@ const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, 
       throw refuse('营业执照社会信用代码格式不正确');
     }
     if (!LETTERS_AND_DIGITS.test(body.licenseCode)) throw refuse('许可证编号格式错误');
-    for (const [idKey, pathKey, label] of PHOTOS) {
-      const file = app.repos.files.findById(String(body[idKey]));
-      if (!file || file.merchantId !== session.merchantId || file.path !== body[pathKey]) {
-        throw refuse(`${label}不存在，请重新上传`);
-      }
-    }
+    assertOwnPhotos(app, session.merchantId, body, PHOTOS);
     app.repos.merchants.update(session.merchantId, {
       examineStatus: '1',
       examineOpinion: null,
       storeType: '1',
       unionId: union.unionId,
       unionName: union.unionName,
-      contactName: body.contactName,
-      contactPhone: body.merchantPhone,
-      industry: industry.code,
-      industryName: industry.name,
-      shopName: body.shopName,
+      ...shopDataFields(body, industry),
       merchantCode: body.merchantCode,
       counterNumber: body.counterNumber,
-      longitude: String(body.longitude),
-      latitude: String(body.latitude),
-      address: body.address,
-      businessHours: `${body.startTime}-${body.endTime}`,
-      description: body.shopRemark,
-      facadeImgId: body.facadeImgId,
-      facadeImgPath: body.facadeImgPath,
-      interiorImgId: body.interiorImgId,
-      interiorImgPath: body.interiorImgPath,
       figureLordImgPathId: body.figureLordImgPathId,
       figureLordImgPath: body.figureLordImgPath,
       legalName: body.legalName,

@@ -3,7 +3,14 @@ import { z } from 'zod';
 import { ok, refuse } from '../lib/envelope.js';
 import { MOBILE, parse, textForm } from '../lib/validation.js';
 import { assertFullAccount, sessionOf } from '../plugins/auth.js';
-import { coordinate, descriptionProblem, required, TIME } from './shop_entry.js';
+import {
+  assertOwnPhotos,
+  coordinate,
+  descriptionProblem,
+  required,
+  shopDataFields,
+  TIME,
+} from './shop_entry.js';
 
 const ShortEntryBody = z.object({
   businessId: textForm.optional(),
@@ -47,32 +54,14 @@ const shortShopEntryRoutes: FastifyPluginAsync = async (app) => {
     if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
     const problem = descriptionProblem(body.shopRemark);
     if (problem) throw refuse(problem);
-    for (const [idKey, pathKey, label] of PHOTOS) {
-      const file = app.repos.files.findById(String(body[idKey]));
-      if (!file || file.merchantId !== session.merchantId || file.path !== body[pathKey]) {
-        throw refuse(`${label}不存在，请重新上传`);
-      }
-    }
+    assertOwnPhotos(app, session.merchantId, body, PHOTOS);
     app.repos.merchants.update(session.merchantId, {
       examineStatus: '1',
       examineOpinion: null,
       storeType: '2',
       unionId: union.unionId,
       unionName: union.unionName,
-      contactName: body.contactName,
-      contactPhone: body.merchantPhone,
-      industry: industry.code,
-      industryName: industry.name,
-      shopName: body.shopName,
-      longitude: String(body.longitude),
-      latitude: String(body.latitude),
-      address: body.address,
-      businessHours: `${body.startTime}-${body.endTime}`,
-      description: body.shopRemark,
-      facadeImgId: body.facadeImgId,
-      facadeImgPath: body.facadeImgPath,
-      interiorImgId: body.interiorImgId,
-      interiorImgPath: body.interiorImgPath,
+      ...shopDataFields(body, industry),
     });
     return ok(null, '提交成功');
   });
