@@ -67,6 +67,7 @@ describe('an older demo database', () => {
       DROP TABLE messages; DROP TABLE writeoff_days; DROP TABLE writeoffs;
       DROP TABLE annual_cards; DROP TABLE coupons; DROP TABLE payment_codes; DROP TABLE members;
       DROP TABLE IF EXISTS app_versions; DROP TABLE IF EXISTS places; ALTER TABLE merchants DROP COLUMN cancelled_at;
+      DROP TABLE IF EXISTS order_counts; DROP INDEX IF EXISTS sessions_expiry;
       DELETE FROM schema_migrations WHERE version >= 5;`);
     await first.close();
 

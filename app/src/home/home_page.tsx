@@ -9,7 +9,7 @@ import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { RefreshList } from '../widget/refresh_list';
 import { RoundButton } from '../widget/round_button';
-import { HomeRouteUtil } from './home_route_util';
+import { HomeRouteUtil, preloadScanner } from './home_route_util';
 import './home_page.css';
 
 export interface HomePageProps {
@@ -149,6 +149,8 @@ export function HomePage({ onTabSelected }: HomePageProps) {
     void _findAuditStatus();
     setMenu(menuFor(PrefStore.getString(PrefKeys.storeType), PrefStore.getString(PrefKeys.accountType)));
     void _loadReadData();
+    // The scanner is a tap away: its code and its reader load now, not on the tap.
+    void preloadScanner();
   });
 
   const _onRefresh = async () => {
