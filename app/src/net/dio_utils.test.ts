@@ -96,6 +96,8 @@ describe('the response envelope', () => {
     msg: string | RegExp;
     total?: number;
     data?: unknown;
+    /** What the debug trace keeps of the technical error. */
+    trace?: RegExp;
   }
 
   const rows: Row[] = [
@@ -144,15 +146,40 @@ describe('the response envelope', () => {
       msg: 'Http status error [500]',
     },
     { name: 'HTTP 404', status: 404, body: 'nope', code: 9999, msg: 'Http status error [404]' },
-    { name: 'a body that is not JSON', body: '<html>oops</html>', code: 9999, msg: /^FormatException: / },
-    { name: 'a JSON list body', body: [{ code: 0 }], code: 9999, msg: /^FormatException: / },
-    { name: 'an empty body', body: '', code: 9999, msg: /^FormatException: / },
-    { name: 'msg not a text', body: { code: 0, msg: 5 }, code: 9999, msg: /^FormatException: msg/ },
+    {
+      name: 'a body that is not JSON',
+      body: '<html>oops</html>',
+      code: 9999,
+      msg: '服务器返回的数据无法识别，请稍后重试',
+      trace: /FormatException/,
+    },
+    {
+      name: 'a JSON list body',
+      body: [{ code: 0 }],
+      code: 9999,
+      msg: '服务器返回的数据无法识别，请稍后重试',
+      trace: /FormatException/,
+    },
+    {
+      name: 'an empty body',
+      body: '',
+      code: 9999,
+      msg: '服务器返回的数据无法识别，请稍后重试',
+      trace: /FormatException/,
+    },
+    {
+      name: 'msg not a text',
+      body: { code: 0, msg: 5 },
+      code: 9999,
+      msg: '服务器返回的数据无法识别，请稍后重试',
+      trace: /FormatException: msg/,
+    },
     {
       name: 'total not an integer text',
       body: { code: 0, msg: 'm', total: '2.5' },
       code: 9999,
-      msg: /^FormatException: total/,
+      msg: '服务器返回的数据无法识别，请稍后重试',
+      trace: /FormatException: total/,
     },
   ];
 
@@ -180,6 +207,8 @@ describe('the response envelope', () => {
     expect(debugLines.includes('把string类型的code扔掉')).toBe(row.code === 99999);
     if (row.code === 9999)
       expect(debugLines.some((l) => l.startsWith(`接口请求错误：${resp.msg} `))).toBe(true);
+    const { trace } = row;
+    if (trace) expect(debugLines.some((l) => trace.test(l))).toBe(true);
   });
 
   it('leaves out total and data when the answer has none', async () => {
@@ -199,6 +228,7 @@ describe('requests', () => {
         url: req.url,
         token: req.headers.token ?? null,
         contentType: req.headers['content-type'] ?? null,
+        idempotencyKey: req.headers['idempotency-key'] ?? null,
         body: body.toString('utf8'),
       },
     })(req, res, body);
@@ -228,6 +258,17 @@ describe('requests', () => {
     PrefStore.putString('app_token', 'tok-123');
     const after = await dio.get('echo');
     expect(after.data).toMatchObject({ token: 'tok-123' });
+  });
+
+  it("sends the caller's idempotency key, and none when the caller gives none", async () => {
+    route('/openway/shop/echo', echo);
+    const keyed = await dio.post('echo', { params: { a: 1 }, idempotencyKey: 'k-1' });
+    expect(keyed.data).toMatchObject({
+      idempotencyKey: 'k-1',
+      contentType: 'application/json; charset=utf-8',
+    });
+    const plain = await dio.get('echo');
+    expect(plain.data).toMatchObject({ idempotencyKey: null });
   });
 
   it('sends a multipart form through the JSON client as multipart', async () => {
@@ -282,7 +323,7 @@ describe('failures of the transport', () => {
     expect(DioUtils.instance.options).toMatchObject({ connectTimeout: 15000, receiveTimeout: 15000 });
   });
 
-  it('gives the error text when the connection is refused', async () => {
+  it('says the network failed in plain words when the connection is refused, the error in the trace', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -291,7 +332,8 @@ describe('failures of the transport', () => {
     const onFailure = vi.fn();
     const resp = await dio.get(`http://127.0.0.1:${port}/openway/shop/x`, { onFailure });
     expect(resp.code).toBe(9999);
-    expect(resp.msg).toMatch(/Network Error/);
+    expect(resp.msg).toBe('网络连接失败，请检查网络后重试');
+    expect(debugLines.some((l) => /Network Error/.test(l))).toBe(true);
     expect(onFailure).toHaveBeenCalledOnce();
     expect(toasts()).toEqual([resp.msg]);
   });
@@ -510,10 +552,15 @@ describe('uploadFile', () => {
       name: 'an HTTP error',
       status: 500,
       body: { code: 0 } as unknown,
-      msg: /Request failed with status code 500/,
+      msg: /^Http status error \[500\]$/,
     },
-    { name: 'a body that is not JSON', status: 200, body: 'oops', msg: /^FormatException: / },
-  ])('reports $name as 9999 with the error text', async ({ status, body, msg }) => {
+    {
+      name: 'a body that is not JSON',
+      status: 200,
+      body: 'oops',
+      msg: /^服务器返回的数据无法识别，请稍后重试$/,
+    },
+  ])('reports $name as 9999 with a plain text', async ({ status, body, msg }) => {
     answer(status, body);
     const onFailure = vi.fn();
     await dio.uploadFile(new NodeFile([png], 'a.png') as Blob, onFailure, vi.fn());
