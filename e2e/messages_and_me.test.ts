@@ -136,6 +136,7 @@ test('a write-off account cannot change the shop picture', async ({ page }) => {
   await page.getByText('悦来便利店').click();
   await expect(page.getByRole('heading', { name: '店铺信息' })).toBeVisible();
   await page.getByAltText('店铺图片').click();
+  // Nothing to wait for: for an owner the sheet opens within this moment, for a clerk nothing does.
   await page.waitForTimeout(300);
   await expect(page.getByRole('button', { name: '拍照' })).toHaveCount(0);
 });

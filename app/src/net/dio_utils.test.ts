@@ -73,7 +73,8 @@ const popups = (ctx: ScreenContext) => ctx.navigator.routes.filter((r) => r.kind
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  dio = DioUtils._internal({ baseUrl: base, connectTimeout: 300, receiveTimeout: 300, print: null });
+  // Time-outs far beyond any answer here; the time-out tests drive a fake clock instead.
+  dio = DioUtils._internal({ baseUrl: base, connectTimeout: 60_000, receiveTimeout: 60_000, print: null });
   toast = vi.spyOn(TipUtil, 'showToast').mockImplementation((msg) => msg !== '');
   debugLines = [];
   setDebugPrinter((line) => debugLines.push(line));
@@ -284,38 +285,83 @@ describe('requests', () => {
 });
 
 describe('failures of the transport', () => {
+  /** A client whose time-outs run on a fake clock, and a way to know when its answer's headers came. */
+  function timedClient() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const realFetch = globalThis.fetch;
+    let headersCame = () => {};
+    const headers = new Promise<void>((resolve) => {
+      headersCame = resolve;
+    });
+    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+      const response = await realFetch(...args);
+      headersCame();
+      return response;
+    });
+    const client = DioUtils._internal({
+      baseUrl: base,
+      connectTimeout: 300,
+      receiveTimeout: 300,
+      print: null,
+    });
+    return { client, headers };
+  }
+
+  /** Resolves when the local server has the request. */
+  function arrival(path: string, answer: (res: ServerResponse) => void = () => {}): Promise<void> {
+    return new Promise((resolve) => {
+      route(path, (_req, res) => {
+        answer(res);
+        resolve();
+      });
+    });
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('reports no answer headers within the connect time-out', async () => {
-    route('/openway/shop/silent', () => {});
-    const resp = await dio.get('silent');
+    const { client } = timedClient();
+    const arrived = arrival('/openway/shop/silent');
+    const pending = client.get('silent');
+    await arrived;
+    await vi.advanceTimersByTimeAsync(299);
+    await vi.advanceTimersByTimeAsync(1);
+    const resp = await pending;
     expect(resp).toMatchObject({ code: 9999, msg: '请求超时，请检查网络重新尝试！' });
     expect(toasts()).toEqual(['请求超时，请检查网络重新尝试！']);
   });
 
   it('reports a body that stops after the headers as a receive time-out', async () => {
-    route('/openway/shop/stalls', (_req, res) => {
+    const { client, headers } = timedClient();
+    void arrival('/openway/shop/stalls', (res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"code":');
     });
-    const resp = await dio.get('stalls');
+    const pending = client.get('stalls');
+    await headers;
+    await vi.advanceTimersByTimeAsync(300);
+    const resp = await pending;
     expect(resp).toMatchObject({ code: 9999, msg: 'Receiving data timeout[300ms]' });
   });
 
   it('starts the receive time-out only when the headers arrive', async () => {
-    // Each phase stays well inside its own time-out while both together exceed either.
-    const slow = DioUtils._internal({
-      baseUrl: base,
-      connectTimeout: 1500,
-      receiveTimeout: 1500,
-      print: null,
+    // Each phase stays inside its own time-out while both together exceed either.
+    const { client, headers } = timedClient();
+    let res: ServerResponse | undefined;
+    const arrived = arrival('/openway/shop/slow', (r) => {
+      res = r;
     });
-    route('/openway/shop/slow', (_req, res) => {
-      setTimeout(() => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.write('{"code":0,');
-        setTimeout(() => res.end('"msg":"late"}'), 900);
-      }, 900);
-    });
-    const resp = await slow.get('slow');
+    const pending = client.get('slow');
+    await arrived;
+    await vi.advanceTimersByTimeAsync(200);
+    res!.writeHead(200, { 'content-type': 'application/json' });
+    res!.write('{"code":0,');
+    await headers;
+    await vi.advanceTimersByTimeAsync(200);
+    res!.end('"msg":"late"}');
+    const resp = await pending;
     expect(resp).toMatchObject({ code: 0, msg: 'late' });
   });
 
@@ -373,8 +419,9 @@ describe('the loading overlay', () => {
 
   it('is removed after a transport failure too', async () => {
     const ctx = pageContext();
-    route('/openway/shop/silent', () => {});
-    await dio.get('silent', { context: ctx });
+    route('/openway/shop/dropped', (_req, res) => res.destroy());
+    const resp = await dio.get('dropped', { context: ctx });
+    expect(resp.code).toBe(9999);
     expect(popups(ctx)).toBe(0);
   });
 });
