@@ -13,6 +13,7 @@ import { loginUtilShowLoginDialog } from '../login/util/login_util';
 import { globalNavigatorKey } from '../main_page';
 import type { ScreenContext } from '../navigator/screen_context';
 import { writeFile } from '../platform/file_store';
+import { isOffline } from '../platform/network';
 import { TipUtil } from '../util/tip_util';
 import { BaseResp } from './base_resp';
 import { LoadingView } from './loading_view';
@@ -55,6 +56,7 @@ export interface DioOptions {
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const CONNECT_TIMEOUT_MSG = '请求超时，请检查网络重新尝试！';
 const UNKNOWN_MSG = '未知错误！';
+const OFFLINE_MSG = '网络不可用';
 const DEFAULT_FILE_NAME = 'image.png';
 
 class FormatException extends Error {
@@ -68,6 +70,7 @@ class TimedOut extends Error {
 function failureText(error: unknown): string {
   if (error instanceof TimedOut) return error.message;
   if (isAxiosError(error) && error.response) return `Http status error [${error.response.status}]`;
+  if (isAxiosError(error) && isOffline()) return OFFLINE_MSG;
   return String(error);
 }
 
