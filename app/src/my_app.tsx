@@ -12,6 +12,7 @@ import { leaveAppAtRoot } from './platform/app_exit';
 import { installBackDispatcher } from './platform/back_button';
 import { hideSplashAfterPaint } from './platform/splash_screen';
 import { ShopInstructionPage } from './shop/shop_instruction';
+import { watchNewVersion } from './util/new_version_util';
 import { route_login, route_main, route_Shop } from './util/route_util';
 import { Util } from './util/util';
 import './app.css';
@@ -59,6 +60,7 @@ export function MyApp() {
       if ((await navigator.back()) === 'root') leaveAppAtRoot(Util.isLogin());
     });
     hideSplashAfterPaint();
+    watchNewVersion(navigator);
     return () => {
       uninstall();
       if (globalNavigatorKey.currentState === navigator) globalNavigatorKey.currentState = null;
