@@ -119,9 +119,8 @@ test('a coupon is written off, a used one fails, and the scanner reads on after 
     const refused = await next;
     expect((await refused.json()).msg).toBe('该券已核销');
     await expect(page.getByRole('status')).toHaveText('核销失败');
-    // The reason stays under the heading after the toast has gone.
-    await expect(page.locator('.adm-toast-mask')).toHaveCount(0, { timeout: 5_000 });
-    await expect(page.getByText('该券已核销')).toBeVisible();
+    // The reason stays under the heading, not only in the toast.
+    await expect(page.getByTestId('result-reason')).toHaveText('该券已核销');
     await screenshot(page, 'scan_failure');
 
     await page.getByRole('button', { name: '返回' }).click();

@@ -37,6 +37,7 @@ export function HomeScanSuccess({ resultType, reason = '', rows = [] }: HomeScan
         </div>
         {!success && reason !== '' && (
           <div
+            data-testid="result-reason"
             style={{
               marginTop: 8,
               padding: '0 30px',
