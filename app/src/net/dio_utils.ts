@@ -37,6 +37,8 @@ export interface RequestOptions {
   onSucceed?: (resp: BaseResp) => void;
   /** Query parameters for GET; the body for POST (a map as JSON, or a multipart form). */
   params?: RequestParams | null;
+  /** Sent as `Idempotency-Key`: the same key for every try of one intended write. */
+  idempotencyKey?: string;
 }
 
 export type UploadSource = string | Blob;
@@ -55,6 +57,8 @@ export interface DioOptions {
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const CONNECT_TIMEOUT_MSG = '请求超时，请检查网络重新尝试！';
 const UNKNOWN_MSG = '未知错误！';
+const NETWORK_MSG = '网络连接失败，请检查网络后重试';
+const UNREADABLE_MSG = '服务器返回的数据无法识别，请稍后重试';
 const DEFAULT_FILE_NAME = 'image.png';
 
 class FormatException extends Error {
@@ -65,10 +69,12 @@ class TimedOut extends Error {
   name = 'TimeoutException';
 }
 
+// What the merchant reads; the technical text goes to the debug trace only.
 function failureText(error: unknown): string {
   if (error instanceof TimedOut) return error.message;
   if (isAxiosError(error) && error.response) return `Http status error [${error.response.status}]`;
-  return String(error);
+  if (error instanceof FormatException || error instanceof SyntaxError) return UNREADABLE_MSG;
+  return NETWORK_MSG;
 }
 
 const PHASES = Symbol('phases');
@@ -212,15 +218,15 @@ export class DioUtils {
   }
 
   private async _request(method: string, url: string, options: RequestOptions): Promise<BaseResp> {
-    const { context, onFailure, onSucceed, params } = options;
+    const { context, onFailure, onSucceed, params, idempotencyKey } = options;
     if (context) LoadingView.show(context);
     let resp: BaseResp;
     try {
-      resp = toBaseResp(await this.send(method, url, params ?? undefined));
+      resp = toBaseResp(await this.send(method, url, params ?? undefined, idempotencyKey));
     } catch (error) {
       const text = failureText(error);
       debugPrint(`接口请求错误：${text} ${String(error)}`);
-      resp = new BaseResp(9999, text);
+      resp = new BaseResp(BaseResp.noAnswerCode, text);
     }
     if (context) LoadingView.hide();
     let callback = onSucceed;
@@ -233,12 +239,18 @@ export class DioUtils {
     return resp;
   }
 
-  private async send(method: string, url: string, params: RequestParams | undefined): Promise<unknown> {
-    const request: AxiosRequestConfig = { method, url };
+  private async send(
+    method: string,
+    url: string,
+    params: RequestParams | undefined,
+    idempotencyKey: string | undefined,
+  ): Promise<unknown> {
+    const request: AxiosRequestConfig = { method, url, headers: {} };
     if (method === 'POST' || method === 'PUT') request.data = params;
     else request.params = params;
     // With the JSON content type axios would turn a form into JSON; let fetch write the multipart body.
-    if (isFormData(params)) request.headers = { 'Content-Type': 'multipart/form-data' };
+    if (isFormData(params)) request.headers!['Content-Type'] = 'multipart/form-data';
+    if (idempotencyKey) request.headers!['Idempotency-Key'] = idempotencyKey;
 
     const controller = new AbortController();
     const clock: { timer?: ReturnType<typeof setTimeout>; expired?: TimedOut } = {};
@@ -310,7 +322,7 @@ export class DioUtils {
       else outcome = () => onFailure(body.code, typeof body.msg === 'string' ? body.msg : '');
     } catch (error) {
       debugPrint(`上传文件错误：${String(error)}`);
-      outcome = () => onFailure(9999, String(error));
+      outcome = () => onFailure(BaseResp.noAnswerCode, failureText(error));
     }
     outcome();
   }
