@@ -6,6 +6,7 @@ import pkg from './package.json' with { type: 'json' };
 const BROWSER_UNIT_TESTS = [
   'src/common/bloc.test.ts',
   'src/common/pref_store.test.ts',
+  'src/common/session.test.ts',
   'src/common/user_status.test.ts',
   'src/goods/bloc/goods_bloc.test.ts',
   'src/home/bloc/home_bloc.test.ts',
