@@ -3,8 +3,12 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import pkg from './package.json' with { type: 'json' };
+
+// Paths the server answers itself; the offline shell never stands in for them.
+const SERVER_PATHS = /^\/(openway|files|sandbox|pay|amap|tiles)\//;
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|webmanifest|txt)$/;
 
@@ -19,31 +23,87 @@ function precompress(): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
+    // After the service worker is written, so it is compressed too.
+    enforce: 'post',
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    closeBundle() {
-      for (const file of walk(outDir)) {
-        if (!COMPRESSIBLE.test(file)) continue;
-        const bytes = readFileSync(file);
-        if (bytes.length < 1024) continue;
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(bytes, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            },
-          }),
-        );
-        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
-      }
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue;
+          const bytes = readFileSync(file);
+          if (bytes.length < 1024) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
     },
   };
 }
 
+// Plain modules are tested in node; these reach the browser's storage, devices or the UI kit.
+const BROWSER_UNIT_TESTS = [
+  'src/common/bloc.test.ts',
+  'src/common/pref_store.test.ts',
+  'src/common/session.test.ts',
+  'src/common/user_status.test.ts',
+  'src/goods/bloc/goods_bloc.test.ts',
+  'src/home/bloc/home_bloc.test.ts',
+  'src/net/dio_utils.test.ts',
+  'src/news/bloc/new_bloc.test.ts',
+  'src/order/bloc/order_bloc.test.ts',
+  'src/platform/location.test.ts',
+  'src/platform/permissions.test.ts',
+  'src/platform/qr_scanner.test.ts',
+];
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      manifest: {
+        id: './',
+        name: 'Quelvon商家版',
+        short_name: 'Quelvon商家版',
+        description: '商家收款、核销与门店管理',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        // The launch screen's colours: the page's own launch screen and the shells' splash are white.
+        background_color: '#FFFFFF',
+        theme_color: '#E70C01',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell, every picture and the scanner's wasm, so the app opens and scans offline.
+        globPatterns: ['**/*.{js,css,html,png,svg,jpg,webp,wasm,woff2}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [SERVER_PATHS],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    precompress(),
+  ],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
@@ -57,9 +117,31 @@ export default defineConfig({
   worker: { format: 'es' },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   test: {
-    environment: 'jsdom',
     globals: true,
-    setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    // Logs of passing tests are noise; a failing test still shows its own.
+    silent: 'passed-only',
+    // Nothing here measures time; a loaded machine may just be slow to render.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+          include: ['src/**/*.test.tsx', ...BROWSER_UNIT_TESTS],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          exclude: BROWSER_UNIT_TESTS,
+        },
+      },
+    ],
   },
 });

@@ -9,8 +9,11 @@ import { globalNavigatorKey } from './main_page';
 import { lazyPage } from './navigator/lazy_page';
 import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
+import { leaveAppAtRoot } from './platform/app_exit';
 import { installBackDispatcher } from './platform/back_button';
+import { hideSplashAfterPaint } from './platform/splash_screen';
 import { ShopInstructionPage } from './shop/shop_instruction';
+import { watchNewVersion } from './util/new_version_util';
 import { route_login, route_main, route_Shop } from './util/route_util';
 import { Util } from './util/util';
 import './app.css';
@@ -55,7 +58,11 @@ export function MyApp() {
   useEffect(() => {
     globalNavigatorKey.currentState = navigator;
     document.title = 'Quelvon商家版';
-    const uninstall = installBackDispatcher(() => void navigator.maybePop());
+    const uninstall = installBackDispatcher(async () => {
+      if ((await navigator.back()) === 'root') leaveAppAtRoot(Util.isLogin());
+    });
+    hideSplashAfterPaint();
+    watchNewVersion(navigator);
     return () => {
       uninstall();
       if (globalNavigatorKey.currentState === navigator) globalNavigatorKey.currentState = null;

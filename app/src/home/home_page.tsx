@@ -1,15 +1,17 @@
 import { useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { asRecord, refreshUserStatus } from '../common/user_status';
-import { useAfterFirstFrame } from '../navigator/hooks';
+import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { messReceiverOf } from '../news/util/mess_receiver';
 import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { RefreshList } from '../widget/refresh_list';
 import { RoundButton } from '../widget/round_button';
 import { HomeRouteUtil, preloadScanner } from './home_route_util';
+import { TodayFigures } from './widget/today_figures';
 import './home_page.css';
 
 export interface HomePageProps {
@@ -123,6 +125,7 @@ export function HomePage({ onTabSelected }: HomePageProps) {
   const [rejectReason, setRejectReason] = useState('');
   const [examineStatus, setExamineStatus] = useState(() => PrefStore.getString(PrefKeys.examineStatus));
   const [menu, setMenu] = useState<Menu | null>(null);
+  const [figuresKey, setFiguresKey] = useState(0);
 
   const _findAuditStatus = async () => {
     const data = await refreshUserStatus();
@@ -132,13 +135,14 @@ export function HomePage({ onTabSelected }: HomePageProps) {
       typeof data.examineStatus === 'string' ? data.examineStatus : textOf(data.examineStatus),
     );
     setRejectReason(typeof data.examineOpinion === 'string' ? data.examineOpinion : '');
+    setMenu(menuFor(textOf(data.storeType), textOf(data.accountType)));
     redraw((n) => n + 1);
   };
 
   const _loadReadData = async () => {
-    const info = PrefStore.getObject(PrefKeys.user_info);
-    const messReceiver = info ? textOf(info.id) : '';
-    const resp = await DioUtils.instance.post('appZH/shopMessage/getNum', { params: { messReceiver } });
+    const resp = await DioUtils.instance.post('appZH/shopMessage/getNum', {
+      params: { messReceiver: messReceiverOf() },
+    });
     if (resp.code !== 0) return;
     const notRead = asRecord(resp.data)?.notRead;
     if (typeof notRead !== 'string' || !INTEGER_TEXT.test(notRead)) return;
@@ -147,13 +151,21 @@ export function HomePage({ onTabSelected }: HomePageProps) {
 
   useAfterFirstFrame(() => {
     void _findAuditStatus();
-    setMenu(menuFor(PrefStore.getString(PrefKeys.storeType), PrefStore.getString(PrefKeys.accountType)));
+    // A kind not known yet waits for the fresh record rather than showing some other kind's grid.
+    const storeType = PrefStore.getString(PrefKeys.storeType);
+    if (storeType !== '' && storeType !== 'null') {
+      setMenu(menuFor(storeType, PrefStore.getString(PrefKeys.accountType)));
+    }
     void _loadReadData();
     // The scanner is a tap away: its code and its reader load now, not on the tap.
     void preloadScanner();
   });
 
+  // Receipts and write-offs made on the screens above change today's figures.
+  useRouteAware({ didPopNext: () => setFiguresKey((n) => n + 1) });
+
   const _onRefresh = async () => {
+    setFiguresKey((n) => n + 1);
     await new Promise((resolve) => setTimeout(resolve, 100));
     void _loadReadData();
     void _findAuditStatus();
@@ -163,21 +175,24 @@ export function HomePage({ onTabSelected }: HomePageProps) {
     if (examineStatus === '2') {
       if (!menu) return null;
       return (
-        <div className={`home-grid home-grid-${menu.columns}`}>
-          {menu.entries.map((entry) => (
-            <button
-              key={entry.label}
-              type="button"
-              className="home-tile"
-              onClick={() => entry.action(context)}
-            >
-              <span className="home-tile-box">
-                <img src={Util.getImgPath(entry.icon)} width={40} height={40} alt="" />
-              </span>
-              <span className="home-tile-label">{entry.label}</span>
-            </button>
-          ))}
-        </div>
+        <>
+          <TodayFigures storeType={PrefStore.getString(PrefKeys.storeType)} reloadKey={figuresKey} />
+          <div className={`home-grid home-grid-${menu.columns}`}>
+            {menu.entries.map((entry) => (
+              <button
+                key={entry.label}
+                type="button"
+                className="home-tile"
+                onClick={() => entry.action(context)}
+              >
+                <span className="home-tile-box">
+                  <img src={Util.getImgPath(entry.icon)} width={40} height={40} alt="" />
+                </span>
+                <span className="home-tile-label">{entry.label}</span>
+              </button>
+            ))}
+          </div>
+        </>
       );
     }
     if (examineStatus === '1') {

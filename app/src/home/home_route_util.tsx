@@ -13,7 +13,7 @@ import { HomeGiftPage } from './home_gift_page';
 import { HomeRecordDetailed } from './home_record_detailed';
 import { HomeRecordPage } from './home_record_page';
 import { HomeScanCardPage } from './home_scan_card_page';
-import { HomeScanSuccess } from './home_scan_success';
+import { HomeScanSuccess, type ResultRow } from './home_scan_success';
 import { ScanPage } from './scan_page';
 import { TravelWritedListPagePage } from './travel_writed_list_page';
 import { WriteoffDetailed } from './writeoff_detailed';
@@ -44,15 +44,26 @@ export const HomeRouteUtil = {
   goScanPage(context: ScreenContext) {
     open(context, <ScanPage />);
   },
-  goScansPage(context: ScreenContext, amount: string, scanType: string) {
+  /** `onReceived` hears of each receipt the scanner made, with the amount received as text. */
+  goScansPage(
+    context: ScreenContext,
+    amount: string,
+    scanType: string,
+    onReceived?: (money: string) => void,
+  ) {
     // Pushed once its code is here, so the camera starts with the screen; a failed load still opens it
     // behind its fallback, which tries again.
     void preloadScanner().then(() => {
-      if (context.isShown()) open(context, <HomeScanPage amount={amount} scanType={scanType} />);
+      if (context.isShown())
+        open(context, <HomeScanPage amount={amount} scanType={scanType} onReceived={onReceived} />);
     });
   },
-  goScanSuccessPage(context: ScreenContext, resultType: string) {
-    open(context, <HomeScanSuccess resultType={resultType} />);
+  goScanSuccessPage(
+    context: ScreenContext,
+    resultType: string,
+    shown: { reason?: string; rows?: ResultRow[] } = {},
+  ) {
+    open(context, <HomeScanSuccess resultType={resultType} reason={shown.reason} rows={shown.rows} />);
   },
   goScanCardSuccessPage(context: ScreenContext, card: JsonRecord, qCord: string) {
     open(context, <HomeScanCardPage card={card} qCord={qCord} />);

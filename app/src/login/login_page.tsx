@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { Session } from '../common/session';
 import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -20,6 +21,7 @@ const ForgetPasswordPage = lazyPage(() => import('./forget_password_page').then(
 
 /** The login answer's fields, stored in this order. */
 export function storeLoginAnswer(data: Record<string, unknown>): void {
+  Session.begin(textOf(data.id));
   PrefStore.putString(PrefKeys.shop_Id, textOf(data.id));
   PrefStore.putString(PrefKeys.app_token, textOf(data.token));
   PrefStore.putString(PrefKeys.shop_name, textOf(data.shopName));

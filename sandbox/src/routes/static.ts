@@ -11,6 +11,9 @@ export interface StaticRoutesOptions {
   appDist?: string;
 }
 
+/** The page and the service worker's own files must be checked on every load, or a new build goes unseen. */
+const ALWAYS_REVALIDATE = /(\.html|\/sw\.js|\.webmanifest)$/;
+
 /** Paths that belong to the server, never to the app's own routes. */
 const SERVER_PREFIXES = ['/openway/', '/files/', '/sandbox/', '/pay/', '/amap/', '/tiles/'];
 
@@ -20,8 +23,7 @@ const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 /** How long the browser may keep a file of the built app without asking again. */
 export function appCacheControl(path: string): string {
   const name = path.replaceAll('\\', '/').replace(/\.(br|gz)$/, '');
-  // The page and the service worker name everything else, so they are always checked.
-  if (name.endsWith('.html') || name.endsWith('/sw.js')) return 'no-cache';
+  if (ALWAYS_REVALIDATE.test(name)) return 'no-cache';
   if (HASHED_ASSET.test(name)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }

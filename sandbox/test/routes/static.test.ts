@@ -15,6 +15,8 @@ writeFileSync(join(appDist, 'assets', 'index-Bj083WMc.js.br'), brotliCompressSyn
 writeFileSync(join(appDist, 'assets', 'index-Bj083WMc.js.gz'), gzipSync(bundle));
 mkdirSync(join(appDist, 'assets', 'images'));
 writeFileSync(join(appDist, 'assets', 'images', 'ic_login_bgImg.png'), 'png');
+writeFileSync(join(appDist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+writeFileSync(join(appDist, 'manifest.webmanifest'), '{"name":"Quelvon商家版"}');
 
 const server = useTestApp({ appDist });
 
@@ -62,6 +64,17 @@ describe('the built app', () => {
     const response = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['/', 'text/html'],
+    ['/sw.js', 'javascript'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('has %s checked again on every load', async (url, type) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([
