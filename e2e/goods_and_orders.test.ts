@@ -41,7 +41,7 @@ async function openOrders(page: Page): Promise<Response> {
 
 const goodsRow = (page: Page, name: string) => page.locator('.goods-row', { hasText: name });
 
-test('the goods list shows the first page of twenty with prices, stock and shelf states', async ({
+test('the goods list shows its first page of twenty with prices, stock and shelf states', async ({
   page,
 }) => {
   await signIn(page, SHOP);
@@ -71,18 +71,47 @@ test('the goods list shows the first page of twenty with prices, stock and shelf
   const onShelf = list.filter((g) => g.status === 3).length;
   await expect(page.locator('.goods-off-button')).toHaveCount(onShelf);
   await screenshot(page, 'goods_list');
+});
 
-  // The list does not load more: at its end there is no second page.
-  let asked = false;
-  page.on('request', (r) => {
-    if (r.url().includes('selectCommodityList')) asked = true;
+test('reaching the end of goods and orders loads the next page: good 25 and orders 21–24 are reached', async ({
+  page,
+}) => {
+  await signIn(page, SHOP);
+  // A slow first page shows that it is loading, never that the shop has no goods.
+  let slow = true;
+  await page.route('**/appZH/commodityManage/selectCommodityList*', async (route) => {
+    if (slow) await new Promise((resolve) => setTimeout(resolve, 1500));
+    slow = false;
+    await route.continue();
   });
+  const first = openGoods(page);
+  await expect(page.getByRole('status', { name: '加载中' })).toBeVisible();
+  await expect(page.getByText('您还未录入商品信息')).toHaveCount(0);
+  await first;
+  const rows = page.locator('.goods-row');
+  await expect(rows).toHaveCount(20);
+
+  const second = page.waitForRequest(
+    (r) => r.url().includes('selectCommodityList') && r.url().includes('page=2'),
+  );
   await rows.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 4000);
-  await page.waitForTimeout(500);
-  expect(asked).toBe(false);
-  await expect(rows).toHaveCount(20);
-  await expect(goodsRow(page, '社区团购水果篮')).toHaveCount(0);
+  expect(new URL((await second).url()).searchParams.get('page')).toBe('2');
+  await expect(rows).toHaveCount(25);
+  await rows.nth(24).scrollIntoViewIfNeeded();
+  await expect(rows.nth(24)).toBeInViewport();
+  await expect(page.getByText('我是有底线的-_-')).toBeVisible();
+  await screenshot(page, 'goods_list_end');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await openOrders(page);
+  const cards = page.locator('.order-card');
+  await expect(cards).toHaveCount(20);
+  await cards.last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+  await expect(cards).toHaveCount(24);
+  await cards.nth(23).scrollIntoViewIfNeeded();
+  await expect(cards.nth(23)).toBeInViewport();
 });
 
 test('a good opens with its pictures and a sanitised description', async ({ page }) => {

@@ -70,8 +70,8 @@ test.describe('one merchant, in order', () => {
     await page.getByText('系统消息').click();
     await page.getByRole('button', { name: '清除未读' }).click();
     await expect(page.getByText('清除未读成功')).toBeVisible();
-    // The marks stay until the list loads again.
-    await expect(unreadDots(page)).toHaveCount(3);
+    // The marks go with the answer, and the count with them.
+    await expect(unreadDots(page)).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '首页' }).click();
     await expect(page.getByText('核销记录')).toBeVisible();
@@ -136,6 +136,7 @@ test('a write-off account cannot change the shop picture', async ({ page }) => {
   await page.getByText('悦来便利店').click();
   await expect(page.getByRole('heading', { name: '店铺信息' })).toBeVisible();
   await page.getByAltText('店铺图片').click();
+  // Nothing to wait for: for an owner the sheet opens within this moment, for a clerk nothing does.
   await page.waitForTimeout(300);
   await expect(page.getByRole('button', { name: '拍照' })).toHaveCount(0);
 });

@@ -163,16 +163,15 @@ test('the period and type switches send their filters and the sums follow', asyn
 });
 
 test('twenty records and an empty second page end the list with its footer', async ({ page }) => {
-  // Tops today's coupon write-offs of the shop up to exactly one page.
-  const token = await apiToken(page.request, '13800000002');
-  const today = await page.request.get('/openway/shop/appZH/writeoff/list', {
-    params: { rank: '0', verifyType: '2', limit: '100', page: '1' },
-    headers: { token },
+  // A promotion-only merchant of its own, so no other journey's write-offs change its counts.
+  const phone = '13700002020';
+  const made = await page.request.post('/sandbox/api/merchants', {
+    data: { phone, password: DEMO_PASSWORD, storeType: '2' },
   });
-  const count = ((await today.json()) as { total: number }).total;
-  expect(count).toBeLessThanOrEqual(20);
-  for (let i = count; i < 20; i++) {
-    const qCord = await memberCode(page.request, { kind: 'coupon', merchant: '13800000002', amount: '5.00' });
+  const { id } = ((await made.json()) as { data: { id: number } }).data;
+  const token = await apiToken(page.request, phone);
+  for (let i = 0; i < 20; i++) {
+    const qCord = await memberCode(page.request, { kind: 'coupon', merchant: phone, amount: '5.00' });
     const used = await page.request.get('/openway/shop/shop/couponConfirm/couponUser', {
       params: { qCord },
       headers: { token },
@@ -180,14 +179,17 @@ test('twenty records and an empty second page end the list with its footer', asy
     expect(((await used.json()) as Json).code).toBe(0);
   }
 
-  await signIn(page, '13800000002');
-  const first = listAnswer(page, { storeId: '2', rank: '0', verifyType: '2', page: '1' });
+  await signIn(page, phone);
   await tile(page, '核销记录').click();
+  await expect(page.getByRole('tab', { name: '福利金' })).toHaveCount(0);
+  // All time rather than today, so a run that passes midnight sees the same twenty.
+  const first = listAnswer(page, { storeId: String(id), rank: '4', verifyType: '2', page: '1' });
+  await page.getByRole('button', { name: '今日' }).click();
+  await page.getByRole('option', { name: '累计' }).click();
   expect((await dataOf<{ records: unknown[] }>(await first)).records).toHaveLength(20);
   await expect(rows(page)).toHaveCount(20);
-  await expect(page.getByRole('tab', { name: '福利金' })).toHaveCount(0);
 
-  const second = listAnswer(page, { rank: '0', verifyType: '2', page: '2' });
+  const second = listAnswer(page, { rank: '4', verifyType: '2', page: '2' });
   await page.locator('.writeoff-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   expect((await dataOf<{ records: unknown[] }>(await second)).records).toEqual([]);
   await expect(page.getByText('我是有底线的-_-')).toBeVisible();

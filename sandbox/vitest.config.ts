@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  // Generous limits: the demo seed and sign-ins hash passwords, slow on a busy machine.
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    globalSetup: ['test/global_setup.ts'],
+    silent: 'passed-only',
+    // A loaded machine can take seconds to seed or start an app; no test here measures time.
     testTimeout: 30_000,
     hookTimeout: 60_000,
   },

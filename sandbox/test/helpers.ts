@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { type BuildOptions, buildApp } from '../src/app.js';
 
 export const DEMO_PASSWORD = 'test-demo-pw1';
@@ -14,7 +14,7 @@ export interface TestServer {
   filesDir: string;
 }
 
-/** A fresh app on a new in-memory database and a temporary files folder, for one test file. */
+/** A fresh app on a copy of the run's seeded database and files, in a temporary folder, for one test file. */
 export function useTestApp(
   overrides: Partial<BuildOptions> = {},
   setup?: (app: FastifyInstance) => void,
@@ -22,9 +22,13 @@ export function useTestApp(
   const server = {} as TestServer;
   beforeAll(async () => {
     // The files folder sits inside a folder of its own, so tests can put things beside it.
-    server.filesDir = join(mkdtempSync(join(tmpdir(), 'sandbox-test-')), 'files');
+    const root = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
+    const template = inject('sandboxTemplate');
+    server.filesDir = join(root, 'files');
+    cpSync(join(template, 'files'), server.filesDir, { recursive: true });
+    copyFileSync(join(template, 'sandbox.db'), join(root, 'sandbox.db'));
     server.app = await buildApp({
-      dbPath: ':memory:',
+      dbPath: join(root, 'sandbox.db'),
       filesDir: server.filesDir,
       demoPassword: DEMO_PASSWORD,
       dev: true,

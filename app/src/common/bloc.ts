@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { catchError, EMPTY, from, mergeMap, type ObservableInput, Subject, type Subscription } from 'rxjs';
+import {
+  catchError,
+  EMPTY,
+  from,
+  last,
+  mergeMap,
+  type Observable,
+  type ObservableInput,
+  Subject,
+  type Subscription,
+} from 'rxjs';
 import { debugPrint } from './debug';
 
 /** How a list controller's request ended; carried by every list state. */
@@ -49,6 +59,11 @@ export abstract class Bloc<Event, State> {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** The last state one event produces, handed to the caller alone and not published. */
+  answer(event: Event): Observable<State> {
+    return from(this.mapEventToState(event)).pipe(last());
   }
 
   dispatch(event: Event): void {

@@ -68,12 +68,13 @@ describe('GoodsPage', () => {
   });
 
   it.each([
-    ['a refusal', new BaseResp(1, '查询失败')],
-    ['an empty page', new BaseResp(0, '', 0, { list: [] })],
-  ])('shows the empty view after %s', async (_name, resp) => {
+    ['a refusal', new BaseResp(1, '查询失败'), '加载失败，下拉重试', '您还未录入商品信息'],
+    ['an empty page', new BaseResp(0, '', 0, { list: [] }), '您还未录入商品信息', '加载失败，下拉重试'],
+  ])('after %s shows %j, not %j', async (_name, resp, shown, absent) => {
     get.mockResolvedValue(resp);
     await mount();
-    expect(screen.getByText('您还未录入商品信息')).toBeVisible();
+    expect(screen.getByText(shown)).toBeVisible();
+    expect(screen.queryByText(absent)).toBeNull();
   });
 
   it('asks before taking off; "取消" sends nothing and opens nothing', async () => {

@@ -1,6 +1,8 @@
+import { map } from 'rxjs';
 import { useBloc } from '../common/bloc';
-import { usePagedList } from '../common/paged_list';
+import { listAnswerOf, useListController } from '../common/list_controller';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { RouteUtil } from '../util/route_util';
@@ -8,45 +10,53 @@ import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
+import { ListView } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
-import { RefreshList } from '../widget/refresh_list';
 import { GoodsBloc } from './bloc/goods_bloc';
 import { GoodsListEvent } from './bloc/goods_event';
 import { GoodsModel, goodsStatusText, ON_SHELF } from './bloc/goods_model';
-import { GoodsInitial, GoodsListState, type GoodsState, type JsonRecord } from './bloc/goods_state';
+import { GoodsListState, type JsonRecord } from './bloc/goods_state';
 import { GoodsDetailed } from './goods_detailed';
 import './goods.css';
 
-const PAGE_SIZE = '20';
-const REFRESH_HOLD = 2000;
+const PAGE_SIZE = 20;
 
 /** The merchant's goods; the only change made here is taking a good off the shelf. */
 export function GoodsPage() {
   const context = useScreenContext();
   const bloc = useBloc(() => new GoodsBloc());
-  const { rows, controller, _reload, _onRefresh } = usePagedList(bloc, {
-    load: (pageNum) =>
-      bloc.dispatch(
-        new GoodsListEvent({
-          thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
-          pageSize: PAGE_SIZE,
-          pageNum,
-        }),
-      ),
-    pageOf: (state: GoodsState) =>
-      state instanceof GoodsListState ? { status: state.status, rows: state.goods } : null,
-    isInitial: (state) => state instanceof GoodsInitial,
-    refreshHold: REFRESH_HOLD,
-  });
+  const offShelf = useSubmitGuard({ until: 'answered' });
+  const [list, state] = useListController<null, JsonRecord>(() => ({
+    filter: null,
+    pageSize: PAGE_SIZE,
+    fetchPage: (_none, pageNum) =>
+      bloc
+        .answer(
+          new GoodsListEvent({
+            thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
+            pageSize: String(PAGE_SIZE),
+            pageNum: String(pageNum),
+          }),
+        )
+        .pipe(
+          map((s) =>
+            s instanceof GoodsListState ? listAnswerOf(s.status, s.goods) : { ok: false as const },
+          ),
+        ),
+  }));
 
   const _offShelfGood = async (id: string) => {
-    const resp = await DioUtils.instance.post('appZH/commodityManage/commodityDown', {
-      context,
-      params: { id },
-    });
+    const resp = await offShelf.run((idempotencyKey) =>
+      DioUtils.instance.post('appZH/commodityManage/commodityDown', {
+        context,
+        params: { id },
+        idempotencyKey,
+      }),
+    );
+    if (!resp) return;
     if (resp.code === 0) {
       TipUtil.showToast('下架成功');
-      if (context.isShown()) _reload();
+      if (context.isShown()) void list.refresh();
     } else {
       TipUtil.showToast(resp.msg);
     }
@@ -102,13 +112,12 @@ export function GoodsPage() {
   return (
     <div className="goods-page">
       <AppBarItem title="商品管理" />
-      <RefreshList controller={controller} onRefresh={_onRefresh}>
-        {rows.length > 0 ? (
-          rows.map(row)
-        ) : (
-          <NoDataPage imageName="goods/ic_goods_nodata.png" text="您还未录入商品信息" />
-        )}
-      </RefreshList>
+      <ListView
+        list={list}
+        state={state}
+        renderRow={row}
+        empty={<NoDataPage imageName="goods/ic_goods_nodata.png" text="您还未录入商品信息" />}
+      />
     </div>
   );
 }

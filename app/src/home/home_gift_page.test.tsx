@@ -52,10 +52,10 @@ describe('HomeGiftPage', () => {
     expect(screen.getByText('库存 50', { normalizer: (t) => t.replace('  ', ' ') })).toBeVisible();
   });
 
-  it('a failed page shows the empty view', async () => {
+  it('a failed page says so', async () => {
     get.mockResolvedValue(new BaseResp(1, '查询失败'));
     await mount();
-    expect(screen.getByText('暂无数据')).toBeVisible();
+    expect(screen.getByText('加载失败，下拉重试')).toBeVisible();
   });
 
   it('"取消" in the delete dialog sends nothing', async () => {
@@ -79,6 +79,7 @@ describe('HomeGiftPage', () => {
     await flush();
     expect(post).toHaveBeenCalledWith('merchant/giftMmanage/deleteGifts', {
       params: { id: '1', version: 4 },
+      idempotencyKey: expect.any(String),
     });
     expect(toasts).toEqual(['删除成功']);
     expect(get).toHaveBeenLastCalledWith('merchant/giftMmanage/queryPage', {

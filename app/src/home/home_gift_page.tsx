@@ -1,79 +1,64 @@
-import { useRef, useState } from 'react';
-import { useBloc, useBlocListener } from '../common/bloc';
+import { map } from 'rxjs';
+import { useBloc } from '../common/bloc';
+import { listAnswerOf, useListController } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { useAfterFirstFrame } from '../navigator/hooks';
+import { useSubmitGuard } from '../common/submit_guard';
+import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
+import { ListView } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
-import { RefreshController, RefreshList } from '../widget/refresh_list';
 import { HomeBloc } from './bloc/home_bloc';
 import { HomeGiftsListEvent } from './bloc/home_event';
-import { HomeGiftListState, type HomeState, type JsonRecord, PostStatus } from './bloc/home_state';
+import { HomeGiftListState, type JsonRecord } from './bloc/home_state';
 import { HomeRouteUtil } from './home_route_util';
 import { text } from './widget/writeoff_record';
 import './gift_screens.css';
 
-const PAGE_SIZE = '20';
-const REFRESH_HOLD = 1000;
+const PAGE_SIZE = 20;
 
 /** The merchant's gift catalogue, page by page; gifts are added, edited and deleted from here. */
 export function HomeGiftPage() {
   const context = useScreenContext();
   const bloc = useBloc(() => new HomeBloc());
-  const [controller] = useState(() => new RefreshController());
-  const [records, setRecords] = useState<JsonRecord[]>([]);
-  const pageNum = useRef(1);
+  const deleting = useSubmitGuard({ until: 'answered' });
+  const [list, state] = useListController<null, JsonRecord>(() => ({
+    filter: null,
+    pageSize: PAGE_SIZE,
+    fetchPage: (_none, pageNum) =>
+      bloc
+        .answer(
+          new HomeGiftsListEvent({
+            merchantId: PrefStore.getString(PrefKeys.shop_Id),
+            pageSize: String(PAGE_SIZE),
+            pageNum: String(pageNum),
+          }),
+        )
+        .pipe(
+          map((s) =>
+            s instanceof HomeGiftListState ? listAnswerOf(s.status, s.records) : { ok: false as const },
+          ),
+        ),
+  }));
 
-  const _loadData = () => {
-    bloc.dispatch(
-      new HomeGiftsListEvent({
-        merchantId: PrefStore.getString(PrefKeys.shop_Id),
-        pageSize: PAGE_SIZE,
-        pageNum: String(pageNum.current),
-      }),
-    );
-  };
-
-  useBlocListener(bloc, (state: HomeState) => {
-    if (!(state instanceof HomeGiftListState)) return;
-    if (state.status === PostStatus.failure) {
-      setRecords([]);
-      controller.loadFailed();
-      return;
-    }
-    if (state.records.length === 0) {
-      controller.loadNoData();
-    } else {
-      pageNum.current += 1;
-      controller.loadComplete();
-    }
-    setRecords((shown) => shown.concat(state.records));
-  });
-
-  useAfterFirstFrame(_loadData);
-
-  const _reload = () => {
-    setRecords([]);
-    pageNum.current = 1;
-    _loadData();
-  };
-
-  const _onRefresh = async () => {
-    _reload();
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD));
-  };
+  // The editor changes gifts and their versions; what it saved shows when it closes.
+  useRouteAware({ didPopNext: () => void list.refresh() });
 
   const _delete = async (gift: JsonRecord) => {
-    const resp = await DioUtils.instance.post('merchant/giftMmanage/deleteGifts', {
-      params: { id: gift.id, version: gift.version },
-    });
+    const resp = await deleting.run((idempotencyKey) =>
+      DioUtils.instance.post('merchant/giftMmanage/deleteGifts', {
+        params: { id: gift.id, version: gift.version },
+        idempotencyKey,
+      }),
+    );
+    if (!resp) return;
     if (resp.code === 0) {
       TipUtil.showToast('删除成功');
-      if (context.isShown()) _reload();
+      if (context.isShown()) void list.refresh();
     } else {
       TipUtil.showToast(resp.msg);
     }
@@ -124,17 +109,12 @@ export function HomeGiftPage() {
           </button>
         }
       />
-      <RefreshList
-        controller={controller}
-        onRefresh={_onRefresh}
-        onLoad={records.length > 0 ? _loadData : undefined}
-      >
-        {records.length > 0 ? (
-          records.map((gift, i) => row(gift, i))
-        ) : (
-          <NoDataPage imageName="nodata/ic_nodata_0.png" />
-        )}
-      </RefreshList>
+      <ListView
+        list={list}
+        state={state}
+        renderRow={row}
+        empty={<NoDataPage imageName="nodata/ic_nodata_0.png" />}
+      />
     </div>
   );
 }

@@ -100,11 +100,11 @@ describe('HomeRecordPage', () => {
     expect(screen.getByRole('button', { name: new RegExp(name) })).toBeVisible();
   });
 
-  it('a failed page empties the list and sets the total to 0', async () => {
+  it('a failed page says so and sets the total to 0', async () => {
     get.mockResolvedValue(new BaseResp(1, '查询失败'));
     await mount();
     expect(screen.getByTestId('gift-record-total')).toHaveTextContent('0');
-    expect(screen.getByText('暂无数据')).toBeVisible();
+    expect(screen.getByText('加载失败，下拉重试')).toBeVisible();
   });
 
   it('a row opens the detail, whose clerk is the stored shop name or 暂无名称', async () => {

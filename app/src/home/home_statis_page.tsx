@@ -5,7 +5,7 @@ import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent } from 
 import { type ComposeOption, type ECharts, init, use } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { useEffect, useRef, useState } from 'react';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -258,11 +258,6 @@ function PeriodSelector({ index, onSelect }: { index: number; onSelect: (index: 
   );
 }
 
-function merchantId(): string {
-  const info = PrefStore.getObject(PrefKeys.user_info);
-  return info ? textOf(info.id) : '';
-}
-
 /** Write-off statistics per time slot and trade statistics per date for the chosen period. */
 export function HomeStatisPage() {
   const context = useScreenContext();
@@ -272,7 +267,7 @@ export function HomeStatisPage() {
 
   const _loadReadData = async (index: number) => {
     const resp = await DioUtils.instance.post('shop/statistics/query', {
-      params: { shopId: merchantId(), type: index + 1 },
+      params: { shopId: PrefStore.getString(PrefKeys.shop_Id), type: index + 1 },
     });
     if (resp.code !== 0 || !context.isShown()) return;
     const series = ordinalSalesOf(resp.data);
@@ -281,7 +276,7 @@ export function HomeStatisPage() {
 
   const _loadReadDataTwo = async (index: number) => {
     const resp = await DioUtils.instance.get('appZH/statistics/selectMerchantStatistics', {
-      params: { shopId: merchantId(), dateType: index + 1, orderType: '0' },
+      params: { shopId: PrefStore.getString(PrefKeys.shop_Id), dateType: index + 1, orderType: '0' },
     });
     if (resp.code !== 0 || !context.isShown()) return;
     const series = linearSalesOf(resp.data);

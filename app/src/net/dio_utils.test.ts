@@ -6,14 +6,15 @@ import type { MockInstance } from 'vitest';
 import { setDebugPrinter } from '../common/debug';
 import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
+import { Session } from '../common/session';
 import * as loginUtil from '../login/util/login_util';
 import { globalNavigatorKey } from '../main_page';
 import { NavigatorState } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 import { readFile } from '../platform/file_store';
 import { TipUtil } from '../util/tip_util';
-import type { BaseResp } from './base_resp';
-import { DioUtils } from './dio_utils';
+import { BaseResp } from './base_resp';
+import { DioUtils, SESSION_ENDED } from './dio_utils';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -73,7 +74,8 @@ const popups = (ctx: ScreenContext) => ctx.navigator.routes.filter((r) => r.kind
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  dio = DioUtils._internal({ baseUrl: base, connectTimeout: 300, receiveTimeout: 300, print: null });
+  // Time-outs far beyond any answer here; the time-out tests drive a fake clock instead.
+  dio = DioUtils._internal({ baseUrl: base, connectTimeout: 60_000, receiveTimeout: 60_000, print: null });
   toast = vi.spyOn(TipUtil, 'showToast').mockImplementation((msg) => msg !== '');
   debugLines = [];
   setDebugPrinter((line) => debugLines.push(line));
@@ -96,6 +98,8 @@ describe('the response envelope', () => {
     msg: string | RegExp;
     total?: number;
     data?: unknown;
+    /** What the debug trace keeps of the technical error. */
+    trace?: RegExp;
   }
 
   const rows: Row[] = [
@@ -144,15 +148,40 @@ describe('the response envelope', () => {
       msg: 'Http status error [500]',
     },
     { name: 'HTTP 404', status: 404, body: 'nope', code: 9999, msg: 'Http status error [404]' },
-    { name: 'a body that is not JSON', body: '<html>oops</html>', code: 9999, msg: /^FormatException: / },
-    { name: 'a JSON list body', body: [{ code: 0 }], code: 9999, msg: /^FormatException: / },
-    { name: 'an empty body', body: '', code: 9999, msg: /^FormatException: / },
-    { name: 'msg not a text', body: { code: 0, msg: 5 }, code: 9999, msg: /^FormatException: msg/ },
+    {
+      name: 'a body that is not JSON',
+      body: '<html>oops</html>',
+      code: 9999,
+      msg: '服务器返回的数据无法识别，请稍后重试',
+      trace: /FormatException/,
+    },
+    {
+      name: 'a JSON list body',
+      body: [{ code: 0 }],
+      code: 9999,
+      msg: '服务器返回的数据无法识别，请稍后重试',
+      trace: /FormatException/,
+    },
+    {
+      name: 'an empty body',
+      body: '',
+      code: 9999,
+      msg: '服务器返回的数据无法识别，请稍后重试',
+      trace: /FormatException/,
+    },
+    {
+      name: 'msg not a text',
+      body: { code: 0, msg: 5 },
+      code: 9999,
+      msg: '服务器返回的数据无法识别，请稍后重试',
+      trace: /FormatException: msg/,
+    },
     {
       name: 'total not an integer text',
       body: { code: 0, msg: 'm', total: '2.5' },
       code: 9999,
-      msg: /^FormatException: total/,
+      msg: '服务器返回的数据无法识别，请稍后重试',
+      trace: /FormatException: total/,
     },
   ];
 
@@ -180,6 +209,8 @@ describe('the response envelope', () => {
     expect(debugLines.includes('把string类型的code扔掉')).toBe(row.code === 99999);
     if (row.code === 9999)
       expect(debugLines.some((l) => l.startsWith(`接口请求错误：${resp.msg} `))).toBe(true);
+    const { trace } = row;
+    if (trace) expect(debugLines.some((l) => trace.test(l))).toBe(true);
   });
 
   it('leaves out total and data when the answer has none', async () => {
@@ -199,6 +230,7 @@ describe('requests', () => {
         url: req.url,
         token: req.headers.token ?? null,
         contentType: req.headers['content-type'] ?? null,
+        idempotencyKey: req.headers['idempotency-key'] ?? null,
         body: body.toString('utf8'),
       },
     })(req, res, body);
@@ -230,6 +262,17 @@ describe('requests', () => {
     expect(after.data).toMatchObject({ token: 'tok-123' });
   });
 
+  it("sends the caller's idempotency key, and none when the caller gives none", async () => {
+    route('/openway/shop/echo', echo);
+    const keyed = await dio.post('echo', { params: { a: 1 }, idempotencyKey: 'k-1' });
+    expect(keyed.data).toMatchObject({
+      idempotencyKey: 'k-1',
+      contentType: 'application/json; charset=utf-8',
+    });
+    const plain = await dio.get('echo');
+    expect(plain.data).toMatchObject({ idempotencyKey: null });
+  });
+
   it('sends a multipart form through the JSON client as multipart', async () => {
     vi.stubGlobal('FormData', await nodeFormData());
     route('/openway/shop/file/uploadOCR', echo);
@@ -243,38 +286,83 @@ describe('requests', () => {
 });
 
 describe('failures of the transport', () => {
+  /** A client whose time-outs run on a fake clock, and a way to know when its answer's headers came. */
+  function timedClient() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const realFetch = globalThis.fetch;
+    let headersCame = () => {};
+    const headers = new Promise<void>((resolve) => {
+      headersCame = resolve;
+    });
+    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+      const response = await realFetch(...args);
+      headersCame();
+      return response;
+    });
+    const client = DioUtils._internal({
+      baseUrl: base,
+      connectTimeout: 300,
+      receiveTimeout: 300,
+      print: null,
+    });
+    return { client, headers };
+  }
+
+  /** Resolves when the local server has the request. */
+  function arrival(path: string, answer: (res: ServerResponse) => void = () => {}): Promise<void> {
+    return new Promise((resolve) => {
+      route(path, (_req, res) => {
+        answer(res);
+        resolve();
+      });
+    });
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('reports no answer headers within the connect time-out', async () => {
-    route('/openway/shop/silent', () => {});
-    const resp = await dio.get('silent');
+    const { client } = timedClient();
+    const arrived = arrival('/openway/shop/silent');
+    const pending = client.get('silent');
+    await arrived;
+    await vi.advanceTimersByTimeAsync(299);
+    await vi.advanceTimersByTimeAsync(1);
+    const resp = await pending;
     expect(resp).toMatchObject({ code: 9999, msg: '请求超时，请检查网络重新尝试！' });
     expect(toasts()).toEqual(['请求超时，请检查网络重新尝试！']);
   });
 
   it('reports a body that stops after the headers as a receive time-out', async () => {
-    route('/openway/shop/stalls', (_req, res) => {
+    const { client, headers } = timedClient();
+    void arrival('/openway/shop/stalls', (res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"code":');
     });
-    const resp = await dio.get('stalls');
+    const pending = client.get('stalls');
+    await headers;
+    await vi.advanceTimersByTimeAsync(300);
+    const resp = await pending;
     expect(resp).toMatchObject({ code: 9999, msg: 'Receiving data timeout[300ms]' });
   });
 
   it('starts the receive time-out only when the headers arrive', async () => {
-    // Each phase stays well inside its own time-out while both together exceed either.
-    const slow = DioUtils._internal({
-      baseUrl: base,
-      connectTimeout: 1500,
-      receiveTimeout: 1500,
-      print: null,
+    // Each phase stays inside its own time-out while both together exceed either.
+    const { client, headers } = timedClient();
+    let res: ServerResponse | undefined;
+    const arrived = arrival('/openway/shop/slow', (r) => {
+      res = r;
     });
-    route('/openway/shop/slow', (_req, res) => {
-      setTimeout(() => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.write('{"code":0,');
-        setTimeout(() => res.end('"msg":"late"}'), 900);
-      }, 900);
-    });
-    const resp = await slow.get('slow');
+    const pending = client.get('slow');
+    await arrived;
+    await vi.advanceTimersByTimeAsync(200);
+    res!.writeHead(200, { 'content-type': 'application/json' });
+    res!.write('{"code":0,');
+    await headers;
+    await vi.advanceTimersByTimeAsync(200);
+    res!.end('"msg":"late"}');
+    const resp = await pending;
     expect(resp).toMatchObject({ code: 0, msg: 'late' });
   });
 
@@ -282,7 +370,7 @@ describe('failures of the transport', () => {
     expect(DioUtils.instance.options).toMatchObject({ connectTimeout: 15000, receiveTimeout: 15000 });
   });
 
-  it('gives the error text when the connection is refused', async () => {
+  it('says the network failed in plain words when the connection is refused, the error in the trace', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -291,7 +379,8 @@ describe('failures of the transport', () => {
     const onFailure = vi.fn();
     const resp = await dio.get(`http://127.0.0.1:${port}/openway/shop/x`, { onFailure });
     expect(resp.code).toBe(9999);
-    expect(resp.msg).toMatch(/Network Error/);
+    expect(resp.msg).toBe('网络连接失败，请检查网络后重试');
+    expect(debugLines.some((l) => /Network Error/.test(l))).toBe(true);
     expect(onFailure).toHaveBeenCalledOnce();
     expect(toasts()).toEqual([resp.msg]);
   });
@@ -331,8 +420,9 @@ describe('the loading overlay', () => {
 
   it('is removed after a transport failure too', async () => {
     const ctx = pageContext();
-    route('/openway/shop/silent', () => {});
-    await dio.get('silent', { context: ctx });
+    route('/openway/shop/dropped', (_req, res) => res.destroy());
+    const resp = await dio.get('dropped', { context: ctx });
+    expect(resp.code).toBe(9999);
     expect(popups(ctx)).toBe(0);
   });
 });
@@ -412,6 +502,75 @@ describe('a body code ending the login', () => {
     await nextTurn();
     expect(PrefStore.getString('app_token')).toBe('tok-1');
     expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('an answer that arrives after its sign-in ended', () => {
+  let login: MockInstance<typeof loginUtil.loginUtilShowLoginDialog>;
+
+  beforeEach(() => {
+    login = vi.spyOn(loginUtil, 'loginUtilShowLoginDialog').mockImplementation(() => {});
+    vi.spyOn(Global.jpush, 'deleteAlias').mockResolvedValue({ code: 0 });
+    const root = new NavigatorState();
+    void root.push('home');
+    globalNavigatorKey.currentState = root;
+    PrefStore.reset({ app_token: 'tok-old', shop_Id: '1' });
+  });
+
+  /** Holds the answer until it is released, so a second sign-in can happen meanwhile. */
+  function heldAnswer(path: string, body: unknown): { arrived: Promise<void>; release: () => void } {
+    let release = () => {};
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    route(path, (req, res, raw) => {
+      release = () => json(200, body)(req, res, raw);
+      arrive();
+    });
+    return { arrived, release: () => release() };
+  }
+
+  async function signInAgainWhileWaiting(
+    call: Promise<BaseResp>,
+    held: { arrived: Promise<void>; release: () => void },
+  ): Promise<BaseResp> {
+    await held.arrived;
+    Session.begin('11');
+    PrefStore.putString('app_token', 'tok-new');
+    PrefStore.putString('shop_Id', '11');
+    held.release();
+    return call;
+  }
+
+  it.each([
+    ['a 403 for the old merchant', { code: 403, msg: '无权访问' }],
+    ['a success', { code: 0, msg: 'ok', data: { id: 1 } }],
+  ])('drops %s: no toast, no callback, the new sign-in stays', async (_name, body) => {
+    const held = heldAnswer('/openway/shop/late', body);
+    const onSucceed = vi.fn();
+    const onFailure = vi.fn();
+    const resp = await signInAgainWhileWaiting(dio.get('late', { onSucceed, onFailure }), held);
+    await nextTurn();
+    expect(resp.code).toBe(SESSION_ENDED);
+    expect(toasts()).toEqual([]);
+    expect(onSucceed).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
+    expect(PrefStore.getString('app_token')).toBe('tok-new');
+    expect(PrefStore.getString('shop_Id')).toBe('11');
+  });
+
+  it('drops an upload answer of the ended sign-in', async () => {
+    const held = heldAnswer('/openway/shop/file/uploadFile', { code: 0, data: { filePath: 'x' } });
+    const onSucceed = vi.fn();
+    const onFailure = vi.fn();
+    const upload = dio
+      .uploadFile(new Blob([new Uint8Array([0x89, 0x50])]), onFailure, onSucceed)
+      .then(() => new BaseResp(0, ''));
+    await signInAgainWhileWaiting(upload, held);
+    expect(onSucceed).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 });
 
@@ -510,10 +669,15 @@ describe('uploadFile', () => {
       name: 'an HTTP error',
       status: 500,
       body: { code: 0 } as unknown,
-      msg: /Request failed with status code 500/,
+      msg: /^Http status error \[500\]$/,
     },
-    { name: 'a body that is not JSON', status: 200, body: 'oops', msg: /^FormatException: / },
-  ])('reports $name as 9999 with the error text', async ({ status, body, msg }) => {
+    {
+      name: 'a body that is not JSON',
+      status: 200,
+      body: 'oops',
+      msg: /^服务器返回的数据无法识别，请稍后重试$/,
+    },
+  ])('reports $name as 9999 with a plain text', async ({ status, body, msg }) => {
     answer(status, body);
     const onFailure = vi.fn();
     await dio.uploadFile(new NodeFile([png], 'a.png') as Blob, onFailure, vi.fn());

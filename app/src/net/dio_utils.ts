@@ -8,6 +8,7 @@ import axios, {
 import { debugPrint } from '../common/debug';
 import { Global } from '../common/global';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { Session } from '../common/session';
 import { config } from '../config';
 import { loginUtilShowLoginDialog } from '../login/util/login_util';
 import { globalNavigatorKey } from '../main_page';
@@ -37,6 +38,8 @@ export interface RequestOptions {
   onSucceed?: (resp: BaseResp) => void;
   /** Query parameters for GET; the body for POST (a map as JSON, or a multipart form). */
   params?: RequestParams | null;
+  /** Sent as `Idempotency-Key`: the same key for every try of one intended write. */
+  idempotencyKey?: string;
 }
 
 export type UploadSource = string | Blob;
@@ -52,9 +55,14 @@ export interface DioOptions {
   print?: ((line: string) => void) | null;
 }
 
+/** The code of an answer dropped because its sign-in ended while it was on the way; no toast, no callback. */
+export const SESSION_ENDED = -401;
+
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const CONNECT_TIMEOUT_MSG = '请求超时，请检查网络重新尝试！';
 const UNKNOWN_MSG = '未知错误！';
+const NETWORK_MSG = '网络连接失败，请检查网络后重试';
+const UNREADABLE_MSG = '服务器返回的数据无法识别，请稍后重试';
 const DEFAULT_FILE_NAME = 'image.png';
 
 class FormatException extends Error {
@@ -65,10 +73,12 @@ class TimedOut extends Error {
   name = 'TimeoutException';
 }
 
+// What the merchant reads; the technical text goes to the debug trace only.
 function failureText(error: unknown): string {
   if (error instanceof TimedOut) return error.message;
   if (isAxiosError(error) && error.response) return `Http status error [${error.response.status}]`;
-  return String(error);
+  if (error instanceof FormatException || error instanceof SyntaxError) return UNREADABLE_MSG;
+  return NETWORK_MSG;
 }
 
 const PHASES = Symbol('phases');
@@ -212,17 +222,20 @@ export class DioUtils {
   }
 
   private async _request(method: string, url: string, options: RequestOptions): Promise<BaseResp> {
-    const { context, onFailure, onSucceed, params } = options;
+    const { context, onFailure, onSucceed, params, idempotencyKey } = options;
+    const session = Session.generation;
     if (context) LoadingView.show(context);
     let resp: BaseResp;
     try {
-      resp = toBaseResp(await this.send(method, url, params ?? undefined));
+      resp = toBaseResp(await this.send(method, url, params ?? undefined, idempotencyKey));
     } catch (error) {
       const text = failureText(error);
       debugPrint(`接口请求错误：${text} ${String(error)}`);
-      resp = new BaseResp(9999, text);
+      resp = new BaseResp(BaseResp.noAnswerCode, text);
     }
     if (context) LoadingView.hide();
+    // The sign-in this was asked for has ended: its answer, even a 401, means nothing to the next one.
+    if (Session.generation !== session) return new BaseResp(SESSION_ENDED, '');
     let callback = onSucceed;
     if (resp.code !== 0) {
       TipUtil.showToast(resp.msg);
@@ -233,12 +246,18 @@ export class DioUtils {
     return resp;
   }
 
-  private async send(method: string, url: string, params: RequestParams | undefined): Promise<unknown> {
-    const request: AxiosRequestConfig = { method, url };
+  private async send(
+    method: string,
+    url: string,
+    params: RequestParams | undefined,
+    idempotencyKey: string | undefined,
+  ): Promise<unknown> {
+    const request: AxiosRequestConfig = { method, url, headers: {} };
     if (method === 'POST' || method === 'PUT') request.data = params;
     else request.params = params;
     // With the JSON content type axios would turn a form into JSON; let fetch write the multipart body.
-    if (isFormData(params)) request.headers = { 'Content-Type': 'multipart/form-data' };
+    if (isFormData(params)) request.headers!['Content-Type'] = 'multipart/form-data';
+    if (idempotencyKey) request.headers!['Idempotency-Key'] = idempotencyKey;
 
     const controller = new AbortController();
     const clock: { timer?: ReturnType<typeof setTimeout>; expired?: TimedOut } = {};
@@ -270,8 +289,7 @@ export class DioUtils {
   /** A body code of 401/403: the login is over; the login screen replaces everything on the next turn. */
   private static endLogin(): void {
     if (!globalNavigatorKey.currentState) return;
-    PrefStore.putString(PrefKeys.shop_Id, '');
-    PrefStore.putString(PrefKeys.app_token, '');
+    Session.expire();
     setTimeout(() => {
       let deleted: Promise<unknown>;
       try {
@@ -293,6 +311,7 @@ export class DioUtils {
    * Blob, or a blob:/data: URL. No overlay and no toast here; callers do that.
    */
   async uploadFile(source: UploadSource, onFailure: UploadFailure, onSucceed: UploadSuccess): Promise<void> {
+    const session = Session.generation;
     let outcome: () => void;
     try {
       const fileName = fileNameOf(source);
@@ -310,9 +329,9 @@ export class DioUtils {
       else outcome = () => onFailure(body.code, typeof body.msg === 'string' ? body.msg : '');
     } catch (error) {
       debugPrint(`上传文件错误：${String(error)}`);
-      outcome = () => onFailure(9999, String(error));
+      outcome = () => onFailure(BaseResp.noAnswerCode, failureText(error));
     }
-    outcome();
+    if (Session.generation === session) outcome();
   }
 
   /** Downloads `url` into the app's file store under `localPath`; failures and cancellation reject. */

@@ -1,45 +1,45 @@
+import { map } from 'rxjs';
 import { useBloc } from '../common/bloc';
-import { usePagedList } from '../common/paged_list';
+import { listAnswerOf, useListController } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from '../util/route_util';
 import { AppBarItem } from '../widget/appbar_item';
+import { ListView } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
-import { RefreshList } from '../widget/refresh_list';
 import { OrderBloc } from './bloc/order_bloc';
 import { OrderListEvent } from './bloc/order_event';
 import { orderModel } from './bloc/order_model';
-import { type JsonRecord, OrderInitial, OrderListState, type OrderState } from './bloc/order_state';
+import { type JsonRecord, OrderListState } from './bloc/order_state';
 import { OrderDetailed } from './order_detailed';
 import { OrderGoodsRow } from './order_goods_row';
 import { OrderStateLabel } from './order_state_label';
 import './order.css';
 
-const PAGE_SIZE = '20';
-const REFRESH_HOLD = 1000;
+const PAGE_SIZE = 20;
 
 /** The merchant's orders, read-only; a card opens the order in full. */
 export function OrderPage() {
   const context = useScreenContext();
   const bloc = useBloc(() => new OrderBloc());
-  const {
-    rows: orders,
-    controller,
-    _onRefresh,
-  } = usePagedList(bloc, {
-    load: (pageNum) =>
-      bloc.dispatch(
-        new OrderListEvent({
-          thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
-          pageSize: PAGE_SIZE,
-          pageNum,
-        }),
-      ),
-    pageOf: (state: OrderState) =>
-      state instanceof OrderListState ? { status: state.status, rows: state.orders } : null,
-    isInitial: (state) => state instanceof OrderInitial,
-    refreshHold: REFRESH_HOLD,
-  });
+  const [list, state] = useListController<null, JsonRecord>(() => ({
+    filter: null,
+    pageSize: PAGE_SIZE,
+    fetchPage: (_none, pageNum) =>
+      bloc
+        .answer(
+          new OrderListEvent({
+            thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
+            pageSize: String(PAGE_SIZE),
+            pageNum: String(pageNum),
+          }),
+        )
+        .pipe(
+          map((s) =>
+            s instanceof OrderListState ? listAnswerOf(s.status, s.orders) : { ok: false as const },
+          ),
+        ),
+  }));
 
   const card = (json: JsonRecord, key: number) => {
     const order = orderModel.fromJson(json);
@@ -75,13 +75,12 @@ export function OrderPage() {
   return (
     <div className="order-page">
       <AppBarItem title="订单管理" />
-      <RefreshList controller={controller} onRefresh={_onRefresh}>
-        {orders.length > 0 ? (
-          orders.map(card)
-        ) : (
-          <NoDataPage imageName="goods/ic_order_nodata.png" text="您还没有相关的订单" />
-        )}
-      </RefreshList>
+      <ListView
+        list={list}
+        state={state}
+        renderRow={card}
+        empty={<NoDataPage imageName="goods/ic_order_nodata.png" text="您还没有相关的订单" />}
+      />
     </div>
   );
 }

@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import '../react19_patch';
+import { configure } from '@testing-library/react';
+
+// findBy/waitFor wait for a condition; a busy machine may need far more than the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 if (!Element.prototype.setPointerCapture) {
   Element.prototype.setPointerCapture = () => {};

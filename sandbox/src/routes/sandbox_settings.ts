@@ -15,10 +15,11 @@ const VersionBody = z.object({
 const MerchantBody = z.object({
   phone: z.string().regex(MOBILE, '手机号格式不正确'),
   password: z.string().regex(PASSWORD, '密码必须由8～20位的数字或字母组成'),
+  storeType: z.enum(['1', '2', '3']).default('1'),
 });
 
 /**
- * Dev helpers: the version the update check offers, and approved shops made on the spot, so journeys
+ * Dev helpers: the version the update check offers, and approved merchants of any kind made on the spot, so journeys
  * that change or close an account never touch the shared demo accounts (and send no SMS on the way).
  */
 const sandboxSettingsRoutes: FastifyPluginAsync = async (app) => {
@@ -41,14 +42,14 @@ const sandboxSettingsRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/sandbox/api/merchants', async (request) => {
-    const { phone, password } = parse(MerchantBody, request.body);
+    const { phone, password, storeType } = parse(MerchantBody, request.body);
     if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
     const passwordHash = await hashPassword(password);
     const merchantId = app.db.transaction(() => {
       if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
       const id = merchants.create({
         examineStatus: '2',
-        storeType: '1',
+        storeType,
         shopName: `测试商户${phone.slice(-4)}`,
         contactPhone: phone,
       });

@@ -257,10 +257,18 @@ describe('/sandbox/api/merchants', () => {
     ).toBe(1);
   });
 
-  it.each([[{ phone: '123', password: PASSWORD }], [{ phone: newPhone(), password: 'short' }]])(
-    'refuses %j',
-    async (body) => {
-      expect(answer(await post('/sandbox/api/merchants', body)).code).toBe(400);
-    },
-  );
+  it.each(['2', '3'])('makes an approved merchant of kind %s when asked', async (storeType) => {
+    const phone = newPhone();
+    const made = answer(await post('/sandbox/api/merchants', { phone, password: PASSWORD, storeType }));
+    expect(made.data).toMatchObject({ examineStatus: '2', storeType });
+    expect((await login(server.app, phone, PASSWORD)).data).toMatchObject({ storeType, examineStatus: '2' });
+  });
+
+  it.each([
+    [{ phone: '123', password: PASSWORD }],
+    [{ phone: newPhone(), password: 'short' }],
+    [{ phone: newPhone(), password: PASSWORD, storeType: '4' }],
+  ])('refuses %j', async (body) => {
+    expect(answer(await post('/sandbox/api/merchants', body)).code).toBe(400);
+  });
 });

@@ -122,7 +122,7 @@ describe('write-off record screens', () => {
     expect(screen.getByRole('button', { name: '今日' })).toBeInTheDocument();
   });
 
-  it('shows zeros until the sums answer and keeps the sums when their request fails', async () => {
+  it('shows zeros until the sums answer, keeps them when a pull cannot refresh them, not after a switch', async () => {
     sumAnswer = () => new BaseResp(1, '查询失败');
     await open(<WriteoffListPage />);
     expect(sumsTexts()).toEqual(['0福利金核销总数', '¥0.00福利金核销总金额']);
@@ -131,10 +131,13 @@ describe('write-off record screens', () => {
     await tick(0);
     expect(sumsTexts()).toEqual(['4福利金核销总数', '¥40.00福利金核销总金额']);
     sumAnswer = () => new BaseResp(1, '查询失败');
-    fireEvent.click(screen.getByRole('tab', { name: '福利金' }));
-    await tick(100);
-    expect(sumCalls).toHaveLength(3);
+    fireEvent.click(screen.getByRole('button', { name: 'pull' }));
+    await tick(0);
     expect(sumsTexts()).toEqual(['4福利金核销总数', '¥40.00福利金核销总金额']);
+    fireEvent.click(screen.getByRole('tab', { name: '优惠券' }));
+    await tick(0);
+    expect(sumCalls).toHaveLength(4);
+    expect(sumsTexts()).toEqual(['0优惠券核销总数', '¥0.00优惠券核销总金额']);
   });
 
   it('shows the rows of an annual-card list with the union at the right', async () => {
@@ -147,32 +150,34 @@ describe('write-off record screens', () => {
     expect(row.textContent).not.toContain('¥');
   });
 
-  it('switching to 优惠券 changes the switch and labels at once and reloads page 1 100 ms later', async () => {
+  it('switching to 优惠券 asks for its page 1 at once and drops the late welfare answer and sums', async () => {
+    const late: ((r: BaseResp) => void)[] = [];
     listAnswer = (p) =>
-      ok({ records: records(p.verifyType === '2' ? 2 : 3, { username: `类型${p.verifyType}` }) });
-    sumAnswer = (p) => ok({ snum: Number(p.verifyType) * 10, smoney: 1 });
+      p.verifyType === '1' && listCalls.length > 1
+        ? new Promise((resolve) => late.push(resolve))
+        : ok({ records: records(p.verifyType === '2' ? 2 : 3, { username: `类型${p.verifyType}` }) });
+    sumAnswer = (p) =>
+      p.verifyType === '1' && sumCalls.length > 1
+        ? new Promise((resolve) => late.push(resolve))
+        : ok({ snum: Number(p.verifyType) * 10, smoney: 1 });
     await open(<WriteoffListPage />);
     expect(rowTitles()).toHaveLength(3);
 
+    // A pull of the welfare list, then a switch before it answers.
+    fireEvent.click(screen.getByRole('button', { name: 'pull' }));
     fireEvent.click(screen.getByRole('tab', { name: '优惠券' }));
     expect(screen.getByRole('tab', { name: '优惠券' })).toHaveAttribute('aria-selected', 'true');
-    expect(sumsTexts()).toEqual(['10优惠券核销总数', '¥1优惠券核销总金额']);
-    await tick(99);
-    expect(listCalls).toHaveLength(1);
-    expect(rowTitles()).toHaveLength(3);
-
-    await tick(1);
     expect(listCalls.at(-1)).toEqual({ storeId: '3', rank: '0', verifyType: '2', limit: '20', page: '1' });
     expect(sumCalls.at(-1)).toEqual({ storeId: '3', rank: '0', verifyType: '2' });
+    await tick(0);
+    for (const answer of late)
+      answer(ok({ records: records(7, { username: '迟到' }), snum: 7, smoney: 377.9 }));
+    await tick(0);
     expect(rowTitles()).toEqual(['类型2   市总工会', '类型2   市总工会']);
     expect(sumsTexts()).toEqual(['20优惠券核销总数', '¥1优惠券核销总金额']);
-
-    fireEvent.click(screen.getByRole('tab', { name: '优惠券' }));
-    await tick(100);
-    expect(listCalls).toHaveLength(3);
   });
 
-  it('choosing 上周 from the drop-down shows it at once and asks for rank 3 100 ms later', async () => {
+  it('choosing 上周 from the drop-down shows it and asks for rank 3 at once', async () => {
     await open(<WriteoffTwoPage />);
     fireEvent.click(screen.getByRole('button', { name: '今日' }));
     const options = screen.getAllByRole('option').map((o) => o.textContent);
@@ -180,8 +185,6 @@ describe('write-off record screens', () => {
     fireEvent.click(screen.getByRole('option', { name: '上周' }));
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(screen.getByRole('button', { name: '上周' })).toBeInTheDocument();
-    expect(listCalls).toHaveLength(1);
-    await tick(100);
     expect(listCalls.at(-1)).toEqual({ storeId: '3', rank: '3', verifyType: '2', limit: '20', page: '1' });
     expect(sumCalls.at(-1)).toEqual({ storeId: '3', rank: '3', verifyType: '2' });
   });
@@ -197,15 +200,26 @@ describe('write-off record screens', () => {
     expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
-  it('empties the list on a failed page', async () => {
-    listAnswer = () => ok({ records: records(4) });
+  it('says a failed first page failed, not that there is nothing, and keeps the rows when a pull fails', async () => {
+    listAnswer = () => new BaseResp(1, '服务异常');
     await open(<WriteoffListPage />);
+    expect(screen.getByText('加载失败，下拉重试')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    listAnswer = () => ok({ records: records(4) });
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await tick(0);
     expect(rowTitles()).toHaveLength(4);
     listAnswer = () => new BaseResp(1, '服务异常');
     fireEvent.click(screen.getByRole('button', { name: 'pull' }));
     await tick(0);
-    expect(rowTitles()).toHaveLength(0);
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(rowTitles()).toHaveLength(4);
+  });
+
+  it('shows a spinner, not the empty view, while the first page is on its way', async () => {
+    listAnswer = () => new Promise(() => {});
+    await open(<WriteoffListPage />);
+    expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
   it('opens the detail with the tapped record', async () => {
@@ -237,13 +251,13 @@ describe('paging', () => {
     if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
   });
 
-  it('20 records and an empty second page: 20 rows and the end footer, sums asked with every page', async () => {
+  it('20 records and an empty second page: 20 rows and the end footer, sums asked with page 1', async () => {
     listAnswer = (p) => ok({ records: p.page === '1' ? records(20) : [] });
     await open(<WriteoffListPage />);
     await tick(0);
     await tick(0);
     expect(listCalls.map((p) => p.page)).toEqual(['1', '2']);
-    expect(sumCalls).toHaveLength(2);
+    expect(sumCalls).toHaveLength(1);
     expect(rowTitles()).toHaveLength(20);
     expect(screen.getByText('我是有底线的-_-')).toBeInTheDocument();
   });
@@ -255,6 +269,13 @@ describe('paging', () => {
     expect(listCalls.map((p) => p.page)).toEqual(['1', '2', '3']);
     expect(rowTitles()).toHaveLength(40);
     expect(rowTitles()[20]).toBe('第2页   市总工会');
+  });
+
+  it('asks for no second page after a short first page', async () => {
+    listAnswer = () => ok({ records: records(7) });
+    await open(<WriteoffListPage />);
+    for (let i = 0; i < 3; i++) await tick(150);
+    expect(listCalls.map((p) => p.page)).toEqual(['1']);
   });
 
   it('starts again at page 1 on a pull-down', async () => {

@@ -1,20 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener } from '../../common/bloc';
+import { useRef } from 'react';
+import { catchError, forkJoin, map, of } from 'rxjs';
+import { useBloc } from '../../common/bloc';
+import { listAnswerOf, useListController } from '../../common/list_controller';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
-import { useAfterFirstFrame } from '../../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../../navigator/screen_context';
 import { AppBarItem } from '../../widget/appbar_item';
+import { ListView } from '../../widget/list_view';
 import { NoDataPage } from '../../widget/no_data_page';
-import { RefreshController, RefreshList } from '../../widget/refresh_list';
 import { HomeBloc } from '../bloc/home_bloc';
 import { HomeWriteOffEvent, HomeWriteOffListEvent } from '../bloc/home_event';
-import {
-  type HomeState,
-  HomeWriteOffListState,
-  HomeWriteOffState,
-  type JsonRecord,
-  PostStatus,
-} from '../bloc/home_state';
+import { HomeWriteOffListState, HomeWriteOffState, type JsonRecord } from '../bloc/home_state';
 import { HomeRouteUtil } from '../home_route_util';
 import {
   PERIODS,
@@ -27,9 +22,7 @@ import {
 } from './writeoff_record';
 import './writeoff_records.css';
 
-const PAGE_SIZE = '20';
-const FILTER_RELOAD_DELAY = 100;
-const REFRESH_HOLD = 1000;
+const PAGE_SIZE = 20;
 
 function CalendarIcon() {
   return (
@@ -158,89 +151,43 @@ export interface WriteoffRecordsProps {
   kind: WriteoffKind;
 }
 
+type Filter = { rank: number; type: number };
+
 /** The write-off record list shared by the three record screens. */
 export function WriteoffRecords({ kind }: WriteoffRecordsProps) {
   const context = useScreenContext();
   const bloc = useBloc(() => new HomeBloc());
-  const [controller] = useState(() => new RefreshController());
-  const [records, setRecords] = useState<JsonRecord[]>([]);
-  const [sums, setSums] = useState<JsonRecord | null>(null);
-  const [rankIndex, setRankIndex] = useState(0);
-  const [typeIndex, setTypeIndex] = useState(0);
-  const pageNum = useRef(1);
-  const filter = useRef({ rank: 0, type: 0 });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [list, state] = useListController<Filter, JsonRecord, JsonRecord | null>(() => ({
+    filter: { rank: 0, type: 0 },
+    pageSize: PAGE_SIZE,
+    fetchPage: (filter, pageNum) => {
+      const fields = {
+        storeId: PrefStore.getString(PrefKeys.shop_Id),
+        rank: String(filter.rank),
+        verifyType: verifyTypeOf(kind, filter.type),
+      };
+      const page = bloc
+        .answer(
+          new HomeWriteOffListEvent({ ...fields, pageSize: String(PAGE_SIZE), pageNum: String(pageNum) }),
+        )
+        .pipe(
+          map((s) => (s instanceof HomeWriteOffListState ? s : new HomeWriteOffListState('failure', []))),
+        );
+      // The sums come with the first page, so a late answer of another filter is dropped with it.
+      if (pageNum > 1)
+        return page.pipe(map((s) => listAnswerOf<JsonRecord, JsonRecord | null>(s.status, s.records)));
+      const sums = bloc.answer(new HomeWriteOffEvent(fields)).pipe(
+        map((s) => (s instanceof HomeWriteOffState ? s.sums : null)),
+        catchError(() => of(null)),
+      );
+      return forkJoin([page, sums]).pipe(
+        map(([p, sum]) => listAnswerOf(p.status, p.records, sum ?? undefined)),
+      );
+    },
+  }));
+  const { rank, type } = state.filter;
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-    };
-  }, []);
-
-  const loadData = () => {
-    const storeId = PrefStore.getString(PrefKeys.shop_Id);
-    const rank = String(filter.current.rank);
-    const verifyType = verifyTypeOf(kind, filter.current.type);
-    bloc.dispatch(
-      new HomeWriteOffListEvent({
-        storeId,
-        rank,
-        verifyType,
-        pageSize: PAGE_SIZE,
-        pageNum: String(pageNum.current),
-      }),
-    );
-    bloc.dispatch(new HomeWriteOffEvent({ storeId, rank, verifyType }));
-  };
-
-  useBlocListener(bloc, (state: HomeState) => {
-    if (state instanceof HomeWriteOffState) {
-      setSums(state.sums);
-      return;
-    }
-    if (!(state instanceof HomeWriteOffListState)) return;
-    if (state.status === PostStatus.failure) {
-      setRecords([]);
-      controller.loadFailed();
-      return;
-    }
-    const firstPage = pageNum.current === 1;
-    if (state.records.length === 0) {
-      controller.loadNoData();
-    } else {
-      pageNum.current += 1;
-      controller.loadComplete();
-    }
-    setRecords((shown) => (firstPage ? [] : shown).concat(state.records));
-  });
-
-  useAfterFirstFrame(loadData);
-
-  const _onRefresh = async () => {
-    setRecords([]);
-    pageNum.current = 1;
-    loadData();
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD));
-  };
-
-  const _onLoading = () => {
-    loadData();
-  };
-
-  const changeFilter = (next: { rank: number; type: number }) => {
-    filter.current = next;
-    setRankIndex(next.rank);
-    setTypeIndex(next.type);
-    pageNum.current = 1;
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      setRecords([]);
-      pageNum.current = 1;
-      loadData();
-    }, FILTER_RELOAD_DELAY);
-    timers.current.add(t);
-  };
+  const changeFilter = (next: Filter) => void list.setFilter(next);
 
   const openDetail = (record: JsonRecord) => HomeRouteUtil.goWriteOffDetailedPage(context, record);
 
@@ -249,32 +196,20 @@ export function WriteoffRecords({ kind }: WriteoffRecordsProps) {
       <AppBarItem
         title="核销记录"
         actions={
-          <PeriodSelector
-            context={context}
-            index={rankIndex}
-            onChanged={(rank) => changeFilter({ rank, type: filter.current.type })}
-          />
+          <PeriodSelector context={context} index={rank} onChanged={(r) => changeFilter({ rank: r, type })} />
         }
       />
       {kind === 'welfareOrCoupon' && (
-        <TypeSwitch
-          index={typeIndex}
-          onChanged={(type) => changeFilter({ rank: filter.current.rank, type })}
-        />
+        <TypeSwitch index={type} onChanged={(t) => changeFilter({ rank, type: t })} />
       )}
-      <SumsPanel columns={sumsColumns(kind, typeIndex, sums)} />
-      <RefreshList
+      <SumsPanel columns={sumsColumns(kind, type, state.extra)} />
+      <ListView
         className="writeoff-list"
-        controller={controller}
-        onRefresh={_onRefresh}
-        onLoad={records.length > 0 ? _onLoading : undefined}
-      >
-        {records.length > 0 ? (
-          records.map((record, i) => _getListWidgets(record, () => openDetail(record), i))
-        ) : (
-          <NoDataPage imageName="nodata/ic_nodata_0.png" />
-        )}
-      </RefreshList>
+        list={list}
+        state={state}
+        renderRow={(record, i) => _getListWidgets(record, () => openDetail(record), i)}
+        empty={<NoDataPage imageName="nodata/ic_nodata_0.png" />}
+      />
     </div>
   );
 }

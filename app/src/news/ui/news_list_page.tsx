@@ -1,24 +1,23 @@
-import { useRef, useState } from 'react';
-import { useBloc, useBlocListener } from '../../common/bloc';
+import { map } from 'rxjs';
+import { useBloc } from '../../common/bloc';
+import { listAnswerOf, useListController } from '../../common/list_controller';
 import { textOf } from '../../common/pref_store';
-import { useAfterFirstFrame, useRouteAware } from '../../navigator/hooks';
+import { useSubmitGuard } from '../../common/submit_guard';
+import { useRouteAware } from '../../navigator/hooks';
 import { useScreenContext } from '../../navigator/screen_context';
 import { DioUtils } from '../../net/dio_utils';
 import { TipUtil } from '../../util/tip_util';
 import { AppBarItem } from '../../widget/appbar_item';
+import { ListView } from '../../widget/list_view';
 import { NoDataPage } from '../../widget/no_data_page';
-import { RefreshController, RefreshList } from '../../widget/refresh_list';
 import { NewBloc } from '../bloc/new_bloc';
 import { NewListEvent, NewReadEvent } from '../bloc/new_event';
-import { type JsonRecord, NewInitial, NewList, NewReads, type NewState, PostStatus } from '../bloc/new_state';
+import { type JsonRecord, NewList, NewReads } from '../bloc/new_state';
 import { messReceiverOf } from '../util/mess_receiver';
 import { RouteNewsUtil } from '../util/route_news_util';
 import './news.css';
 
-const REFRESH_HOLD = 2000;
-const FIRST_REFRESH_WAIT = 3000;
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const PAGE_SIZE = 20;
 
 function textField(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
@@ -41,59 +40,43 @@ export interface NewsListPageProps {
 export function NewsListPage({ title }: NewsListPageProps) {
   const context = useScreenContext();
   const bloc = useBloc(() => new NewBloc());
-  const [controller] = useState(() => new RefreshController());
-  const [news, setNews] = useState<JsonRecord[]>([]);
-  const pageNum = useRef(1);
+  const clearing = useSubmitGuard({ until: 'answered' });
+  const [list, state] = useListController<null, JsonRecord>(() => ({
+    filter: null,
+    pageSize: PAGE_SIZE,
+    fetchPage: (_none, pageNum) =>
+      bloc
+        .answer(new NewListEvent(messReceiverOf(), String(pageNum)))
+        .pipe(map((s) => (s instanceof NewList ? listAnswerOf(s.status, s.news) : { ok: false as const }))),
+  }));
 
-  const _loadData = () => {
-    bloc.dispatch(new NewListEvent(messReceiverOf(), String(pageNum.current)));
-  };
+  useRouteAware({ didPopNext: () => void list.refresh() });
 
-  const reload = () => {
-    setNews([]);
-    pageNum.current = 1;
-    _loadData();
-  };
-
-  useAfterFirstFrame(reload);
-  useRouteAware({ didPopNext: reload });
-
-  useBlocListener(bloc, (state: NewState) => {
-    if (!(state instanceof NewList)) return;
-    if (state.status !== PostStatus.success) {
-      setNews([]);
-      return;
-    }
-    const firstPage = pageNum.current === 1;
-    if (state.news.length === 0) {
-      controller.loadNoData();
-    } else {
-      pageNum.current += 1;
-      controller.loadComplete();
-    }
-    setNews((shown) => (firstPage ? [] : shown).concat(state.news));
-  });
-
-  const _onRefresh = async () => {
-    reload();
-    await wait(REFRESH_HOLD);
-  };
-
-  const _onRefreshs = async () => {
-    await wait(FIRST_REFRESH_WAIT);
-    reload();
-  };
+  const markShownRead = (id?: string) =>
+    list.updateRows((m) => (id === undefined || textOf(m.id) === id ? { ...m, readStatus: 1 } : m));
 
   const _loadReadData = async () => {
-    const resp = await DioUtils.instance.get('appZH/shopMessage/editUser', {
-      context,
-      params: { messReceiver: messReceiverOf() },
-    });
-    if (resp.code === 0) TipUtil.showToast('清除未读成功');
+    const resp = await clearing.run((idempotencyKey) =>
+      DioUtils.instance.get('appZH/shopMessage/editUser', {
+        context,
+        params: { messReceiver: messReceiverOf() },
+        idempotencyKey,
+      }),
+    );
+    if (resp?.code !== 0) return;
+    TipUtil.showToast('清除未读成功');
+    if (!context.isShown()) return;
+    markShownRead();
+    void list.refresh();
   };
 
+  // The dot goes at once; the mark-read answer is not waited for.
   const openMessage = (message: JsonRecord) => {
-    if (textOf(message.readStatus) !== '1') markRead(textOf(message.id));
+    const id = textOf(message.id);
+    if (textOf(message.readStatus) !== '1') {
+      markRead(id);
+      markShownRead(id);
+    }
     RouteNewsUtil.goNewsDetailsPage(context, message);
   };
 
@@ -107,33 +90,23 @@ export function NewsListPage({ title }: NewsListPageProps) {
           </button>
         }
       />
-      <RefreshList
-        controller={controller}
-        onRefresh={() => (bloc.state instanceof NewInitial ? _onRefreshs() : _onRefresh())}
-      >
-        {news.length === 0 ? (
-          <NoDataPage imageName="nodata/ic_nodata_0.png" />
-        ) : (
-          news.map((message, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced as a whole on every reload.
-              key={i}
-              type="button"
-              className="news-row"
-              onClick={() => openMessage(message)}
-            >
-              <span className="news-row-texts">
-                <span className="news-row-title">
-                  <span className="news-row-title-text">{textField(message.messTitle)}</span>
-                  {textOf(message.readStatus) === '0' && <span className="news-dot" aria-label="未读" />}
-                </span>
-                <span className="news-row-time">{textField(message.createTime)}</span>
+      <ListView
+        list={list}
+        state={state}
+        empty={<NoDataPage imageName="nodata/ic_nodata_0.png" />}
+        renderRow={(message, i) => (
+          <button key={i} type="button" className="news-row" onClick={() => openMessage(message)}>
+            <span className="news-row-texts">
+              <span className="news-row-title">
+                <span className="news-row-title-text">{textField(message.messTitle)}</span>
+                {textOf(message.readStatus) === '0' && <span className="news-dot" aria-label="未读" />}
               </span>
-              <img src="assets/images/my/ic_me_jt.png" className="news-arrow" alt="" />
-            </button>
-          ))
+              <span className="news-row-time">{textField(message.createTime)}</span>
+            </span>
+            <img src="assets/images/my/ic_me_jt.png" className="news-arrow" alt="" />
+          </button>
         )}
-      </RefreshList>
+      />
     </div>
   );
 }

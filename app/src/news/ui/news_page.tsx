@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { asRecord } from '../../common/user_status';
-import { useAfterFirstFrame } from '../../navigator/hooks';
+import { useAfterFirstFrame, useRouteAware } from '../../navigator/hooks';
 import { useScreenContext } from '../../navigator/screen_context';
 import { DioUtils } from '../../net/dio_utils';
 import { Util } from '../../util/util';
@@ -36,6 +36,8 @@ export function NewsPage() {
   };
 
   useAfterFirstFrame(() => void _loadReadData());
+  // Reading messages below changes the count.
+  useRouteAware({ didPopNext: () => void _loadReadData() });
 
   const _onRefresh = async () => {
     await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY));

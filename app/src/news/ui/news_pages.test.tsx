@@ -20,7 +20,7 @@ function mount(page: React.ReactNode) {
   return nav;
 }
 
-beforeEach(() => PrefStore.reset({ user_info: JSON.stringify({ id: 7 }) }));
+beforeEach(() => PrefStore.reset({ shop_Id: '7', user_info: JSON.stringify({ id: 7 }) }));
 afterEach(() => vi.restoreAllMocks());
 
 describe('unreadBadgeText', () => {
@@ -91,11 +91,12 @@ describe('NewsListPage', () => {
     expect(screen.getAllByLabelText('未读')).toHaveLength(1);
   });
 
-  it('shows the empty view when the load fails', async () => {
+  it('says the load failed, not that there are no messages', async () => {
     vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
     mount(<NewsListPage title="系统消息" />);
     await flush();
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.getByText('加载失败，下拉重试')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
   it('marks an unread message read, opens it, and reloads page 1 on the way back', async () => {
@@ -133,7 +134,7 @@ describe('NewsListPage', () => {
   it.each([
     [0, '清除未读成功'],
     [1, null],
-  ])('clears the unread marks with the overlay (code %i → toast %j)', async (code, toast) => {
+  ])('clears the unread marks with the overlay and one key (code %i → toast %j)', async (code, toast) => {
     answerList([unread]);
     const show = vi.spyOn(TipUtil, 'showToast').mockReturnValue(true);
     mount(<NewsListPage title="系统消息" />);
@@ -144,10 +145,11 @@ describe('NewsListPage', () => {
     expect(get).toHaveBeenCalledWith('appZH/shopMessage/editUser', {
       context: expect.anything(),
       params: { messReceiver: '7' },
+      idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     if (toast) expect(show).toHaveBeenCalledWith(toast);
     else expect(show).not.toHaveBeenCalledWith('清除未读成功');
-    // The marks stay until the next load.
-    expect(screen.getAllByLabelText('未读')).toHaveLength(1);
+    // After a clear the dots go at once, whatever the reload answers; after a refusal they stay.
+    expect(screen.queryAllByLabelText('未读')).toHaveLength(code === 0 ? 0 : 1);
   });
 });
