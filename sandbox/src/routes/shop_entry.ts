@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { existsSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
@@ -7,6 +8,7 @@ import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
 import { isIdCardNumber } from '../lib/id_card.js';
 import { once } from '../lib/idempotency.js';
 import { detectImageType } from '../lib/image_type.js';
+import { Canvas, drawScene, seededRandom } from '../lib/picture.js';
 import { MOBILE, parse, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import { MAX_UPLOAD_BYTES } from './file.js';
@@ -134,10 +136,28 @@ export function assertOwnPhotos<B extends object>(
   }
 }
 
-// Only the merchant's own seeded demo card pictures can be "read": the sandbox has no real recognition.
+// The sandbox has no real recognition: it "reads" the specimen card, and the merchant's own seeded card
+// pictures, by their names; never another merchant's.
 const DEMO_CARD_NAME = /^(demo_[a-z0-9]+_(?:front|tail))\.(?:png|jpe?g)$/i;
 
+/** A specimen card of no merchant, for trying the reading; its pictures are public demo files. */
+export const SAMPLE_CARD = { legalName: '陈思远', cardNum: '31011519920615283X' };
+const SAMPLE_CARD_PICTURES = ['demo_sample_front', 'demo_sample_tail'];
+
+function writeSampleCard(filesDir: string): void {
+  SAMPLE_CARD_PICTURES.forEach((name, i) => {
+    const path = join(filesDir, `${name}.png`);
+    if (existsSync(path)) return;
+    const canvas = new Canvas(240, 150);
+    drawScene(canvas, seededRandom(7000 + i), 4);
+    canvas.rect(20, 20, 200, 110, [240, 244, 250], 0.92);
+    canvas.rect(150, 40, 50, 64, [200, 208, 220], 1);
+    writeFileSync(path, canvas.encode());
+  });
+}
+
 const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, { filesDir }) => {
+  writeSampleCard(filesDir);
   // The app posts the industry query with the JSON content type and no body at all.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -265,10 +285,12 @@ const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, 
       if (!upload) throw refuse('请选择要上传的文件');
       const type = detectImageType(upload.bytes);
       if (!type) throw refuse('只能上传图片');
-      const known = DEMO_CARD_NAME.exec(upload.name);
-      const person = known
-        ? app.repos.merchants.identityByPicture(session.merchantId, `${known[1]}.png`)
-        : undefined;
+      const known = DEMO_CARD_NAME.exec(upload.name)?.[1];
+      const person = !known
+        ? undefined
+        : SAMPLE_CARD_PICTURES.includes(known)
+          ? SAMPLE_CARD
+          : app.repos.merchants.identityByPicture(session.merchantId, `${known}.png`);
       if (!person?.legalName || !person.cardNum) throw refuse(OCR_REFUSED);
       const path = `${randomBytes(16).toString('hex')}.${type.ext}`;
       await writeFile(join(filesDir, path), upload.bytes, { flag: 'wx' });

@@ -229,6 +229,18 @@ describe('file/uploadOCR', () => {
     },
   );
 
+  it.each([['demo_sample_front.png'], ['demo_sample_tail.jpg']])(
+    'reads the specimen card %s for any merchant',
+    async (filename) => {
+      const { token } = await tokenOf(server.app, NEW_SHOP);
+      const result = await ocr(token, filename);
+      expect(result).toMatchObject({ code: 0, data: { name: '陈思远', idnum: '31011519920615283X' } });
+      expect(
+        (await server.app.inject({ url: `/files/${filename.replace('.jpg', '.png')}` })).statusCode,
+      ).toBe(200);
+    },
+  );
+
   it.each([['demo_rejected_tail.png'], ['demo_shop_front.png']])(
     'never reads another merchant’s card from a picture named %s',
     async (filename) => {
