@@ -384,6 +384,21 @@ describe('failures of the transport', () => {
     expect(onFailure).toHaveBeenCalledOnce();
     expect(toasts()).toEqual([resp.msg]);
   });
+
+  it('says the network is unavailable when the phone is offline', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const resp = await dio.get(`http://127.0.0.1:${port}/openway/shop/x`);
+      expect(resp).toMatchObject({ code: 9999, msg: '网络不可用' });
+      expect(toasts()).toEqual(['网络不可用']);
+    } finally {
+      onLine.mockRestore();
+    }
+  });
 });
 
 describe('the loading overlay', () => {

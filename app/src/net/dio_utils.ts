@@ -14,6 +14,7 @@ import { loginUtilShowLoginDialog } from '../login/util/login_util';
 import { globalNavigatorKey } from '../main_page';
 import type { ScreenContext } from '../navigator/screen_context';
 import { writeFile } from '../platform/file_store';
+import { isOffline } from '../platform/network';
 import { TipUtil } from '../util/tip_util';
 import { BaseResp } from './base_resp';
 import { LoadingView } from './loading_view';
@@ -61,6 +62,7 @@ export const SESSION_ENDED = -401;
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const CONNECT_TIMEOUT_MSG = '请求超时，请检查网络重新尝试！';
 const UNKNOWN_MSG = '未知错误！';
+const OFFLINE_MSG = '网络不可用';
 const NETWORK_MSG = '网络连接失败，请检查网络后重试';
 const UNREADABLE_MSG = '服务器返回的数据无法识别，请稍后重试';
 const DEFAULT_FILE_NAME = 'image.png';
@@ -78,6 +80,7 @@ function failureText(error: unknown): string {
   if (error instanceof TimedOut) return error.message;
   if (isAxiosError(error) && error.response) return `Http status error [${error.response.status}]`;
   if (error instanceof FormatException || error instanceof SyntaxError) return UNREADABLE_MSG;
+  if (isOffline()) return OFFLINE_MSG;
   return NETWORK_MSG;
 }
 
