@@ -83,12 +83,14 @@ test('a receipt reads the payment code once, charges the member once, and a repe
 });
 
 test('a used payment code is refused, the scanner reads on and its torch toggles', async () => {
-  const code = await memberCode({ kind: 'payment', member: PAYER, amount: '5', state: 'used' });
+  // A member no other journey charges, so its balance stays put while others run.
+  const member = '13900000004';
+  const code = await memberCode({ kind: 'payment', member, amount: '5', state: 'used' });
   const session = await openWithCamera([{ text: code, seconds: 2 }]);
   const { page } = session;
   try {
     await signIn(page, '13800000001');
-    const before = (await memberOf(PAYER)).balance;
+    const before = (await memberOf(member)).balance;
     await page.getByRole('button', { name: '收款', exact: true }).click();
     await page.getByPlaceholder('请输入金额').fill('5');
     const answer = page.waitForResponse((r) => r.url().endsWith('/shop/sendMsg'));
@@ -100,7 +102,7 @@ test('a used payment code is refused, the scanner reads on and its torch toggles
     await page.getByRole('button', { name: '手电筒' }).click();
     await expect(page.locator('[data-torch]')).toHaveAttribute('data-torch', 'off');
     await screenshot(page, 'scanner');
-    expect((await memberOf(PAYER)).balance).toBe(before);
+    expect((await memberOf(member)).balance).toBe(before);
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect(scanner(page)).toHaveCount(0);
