@@ -142,7 +142,16 @@ const writeoffRoutes: FastifyPluginAsync = async (app) => {
             unionName: member?.unionName ?? null,
             source: coupon.code,
           });
-          return ok(null, '核销成功');
+          // No `name` here: a record with a name is an annual card waiting for its confirmation.
+          return ok(
+            {
+              couponName: coupon.title,
+              money: formatCents(coupon.valueCents),
+              username: member?.name ?? '',
+              unionName: member?.unionName ?? null,
+            },
+            '核销成功',
+          );
         })(),
       );
     },
