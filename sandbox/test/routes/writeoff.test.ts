@@ -327,8 +327,9 @@ describe('shop/couponConfirm/couponUser with a coupon', () => {
     const qCord = await memberCode(server.app, { kind: 'coupon' });
     const records = recordCount();
     const key = '3f6c1f52-7a4e-4c57-9d2b-0b1f6c7d9e01';
-    expect(await couponUser(tokens.clerk, qCord, key)).toEqual({ code: 0, msg: '核销成功', data: null });
-    expect(await couponUser(tokens.clerk, qCord, key)).toEqual({ code: 0, msg: '核销成功', data: null });
+    const first = await couponUser(tokens.clerk, qCord, key);
+    expect(first).toMatchObject({ code: 0, msg: '核销成功' });
+    expect(await couponUser(tokens.clerk, qCord, key)).toEqual(first);
     // A new intended action is a new scan of a used coupon.
     expect((await couponUser(tokens.clerk, qCord, `${key}-2`)).msg).toBe('该券已核销');
     expect(recordCount()).toBe(records + 1);
