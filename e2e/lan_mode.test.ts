@@ -36,6 +36,8 @@ test('the LAN mode serves the app over https with its own certificate, and the c
   // Bound to loopback: the test never reaches beyond this machine.
   const sandbox = await startSandbox({ args: ['--lan'], origin: (port) => `https://127.0.0.1:${port}` });
   try {
+    // The banner goes on after the first line that says the server is up.
+    await expect.poll(() => sandbox.output()).toContain('SPKI');
     expect(sandbox.output()).toContain('局域网模式（https）');
     expect(sandbox.output()).toContain('lan-ca.pem');
     const spki = /SPKI：([A-Za-z0-9+/=]+)/.exec(sandbox.output())?.[1];
