@@ -2,8 +2,8 @@ import axios, {
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
-  type InternalAxiosRequestConfig,
   CanceledError,
+  type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
 import { debugPrint } from '../common/debug';
