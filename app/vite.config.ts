@@ -11,6 +11,9 @@ import pkg from './package.json' with { type: 'json' };
 const SERVER_PATHS = /^\/(openway|files|sandbox|pay|amap|tiles)\//;
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|webmanifest|txt)$/;
+// Checked on every load and small: always sent as they are on disk, so a changed one is never hidden
+// behind an older compressed copy.
+const SENT_AS_IS = /(^|[\\/])(sw\.js|index\.html|manifest\.webmanifest)$/;
 
 /** Writes .br and .gz beside every text file of the build, so the server sends them without compressing. */
 function precompress(): Plugin {
@@ -32,7 +35,7 @@ function precompress(): Plugin {
       order: 'post',
       handler() {
         for (const file of walk(outDir)) {
-          if (!COMPRESSIBLE.test(file)) continue;
+          if (!COMPRESSIBLE.test(file) || SENT_AS_IS.test(file)) continue;
           const bytes = readFileSync(file);
           if (bytes.length < 1024) continue;
           writeFileSync(

@@ -32,4 +32,5 @@ if (stale) {
 
 await ensureBuilt();
 process.env.SANDBOX_DEV ??= '1';
+// The sandbox reads its own arguments (such as --lan) from this process's, which it now is.
 await import(pathToFileURL(entry).href);
