@@ -132,7 +132,6 @@ export function writeoffsRepository(db: Database) {
        @username, @unionName, @storeName, @writeoffName, @writeoffPhone, @source)`,
   );
   const byId = db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM writeoffs WHERE id = ?`);
-<<<<<<< HEAD
   // Times are compared against the start of the Shanghai day, so both forms use the time index. A page
   // starts at a remembered row key and reads ids from the index alone, so a deep page skips few rows.
   const listOf = (kind: string) => ({
@@ -151,23 +150,9 @@ export function writeoffsRepository(db: Database) {
   });
   const listOfKind = listOf('AND verify_type = @verifyType');
   const listOfAll = listOf('');
-=======
   const bySource = db.prepare<[number, number, string], Row>(
     `SELECT ${COLUMNS} FROM writeoffs WHERE merchant_id = ? AND verify_type = ? AND source = ? ORDER BY id LIMIT 1`,
   );
-  // Times are compared against the start of the Shanghai day, so both forms use the time index.
-  const pageOfKind = db.prepare<Record<string, number>, Row>(
-    `SELECT ${COLUMNS} FROM writeoffs
-      WHERE merchant_id = @merchantId AND verify_type = @verifyType
-        AND writeoff_at >= @from AND writeoff_at < @to
-      ORDER BY writeoff_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const pageOfAll = db.prepare<Record<string, number>, Row>(
-    `SELECT ${COLUMNS} FROM writeoffs
-      WHERE merchant_id = @merchantId AND writeoff_at >= @from AND writeoff_at < @to
-      ORDER BY writeoff_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  );
->>>>>>> main
   const sumsOfKind = db.prepare<Record<string, number>, Sums>(
     `SELECT COALESCE(SUM(records), 0) AS records, COALESCE(SUM(done), 0) AS done,
             COALESCE(SUM(done_cents), 0) AS doneCents
