@@ -36,9 +36,9 @@ export const HomeRouteUtil = {
   goScanPage(context: ScreenContext) {
     open(context, <ScanPage />);
   },
-  goScansPage(context: ScreenContext, amount: string, scanType: string) {
-    open(
-      context,
+  /** Settles when the scanner closes. */
+  goScansPage(context: ScreenContext, amount: string, scanType: string): Promise<unknown> {
+    return context.navigator.push(
       <LazyScreen>
         <HomeScanPage amount={amount} scanType={scanType} />
       </LazyScreen>,

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../common/debug';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { QrScanner, QrScannerError, type QrScannerErrorKind } from '../platform/qr_scanner';
+import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -18,6 +20,8 @@ export interface HomeScanPageProps {
   /** "1" welfare-money receipt, "6" gift code, anything else a coupon or annual card. */
   scanType: string;
 }
+
+const TORCH_ON_COLOR = '#FFD54F';
 
 export const cameraFailureText: Record<QrScannerErrorKind, string> = {
   permission: '无法打开相机，请在设置中允许使用相机',
@@ -49,6 +53,7 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
   const [controller] = useState(() => new QrScanner({ onCode: (text) => onCode.current(text) }));
   const [failure, setFailure] = useState<string | null>(null);
   const [torchOn, setTorchOn] = useState(false);
+  const receiving = useSubmitGuard();
 
   useEffect(() => {
     const el = video.current;
@@ -102,17 +107,19 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
       resume();
       return;
     }
-    const resp = await DioUtils.instance.post('shop/sendMsg', {
-      context,
-      params: {
-        storeId: PrefStore.getString(PrefKeys.shop_Id),
-        storeName: PrefStore.getString(PrefKeys.shop_name),
-        money: amount,
-        receiveId: code.receiveId ?? null,
-        actualMoney: code.actualMoney,
-        useMoeny: code.useMoeny ?? null,
-      },
-    });
+    const params = {
+      storeId: PrefStore.getString(PrefKeys.shop_Id),
+      storeName: PrefStore.getString(PrefKeys.shop_name),
+      money: amount,
+      receiveId: code.receiveId ?? null,
+      actualMoney: code.actualMoney,
+      useMoeny: code.useMoeny ?? null,
+    };
+    const resp = await receiving.run(
+      (idempotencyKey) => DioUtils.instance.post('shop/sendMsg', { context, params, idempotencyKey }),
+      { content: JSON.stringify(params) },
+    );
+    if (!resp) return;
     TipUtil.showToast(resp.msg);
     if (!context.isShown()) return;
     if (resp.code !== 0) controller.resume();
@@ -136,6 +143,9 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
         const { name } = data;
         if (name !== undefined && name !== null && name !== '') {
           HomeRouteUtil.goScanCardSuccessPage(context, data, text);
+        } else {
+          TipUtil.showToast('年卡信息不完整');
+          resume();
         }
         return;
       }
@@ -170,6 +180,10 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
   };
 
   const toggleTorch = async () => {
+    if (!controller.hasTorch()) {
+      TipUtil.showToast('当前设备不支持手电筒');
+      return;
+    }
     setTorchOn(await controller.toggleTorch());
   };
 
@@ -192,7 +206,13 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
       <AppBarItem title="扫一扫" backgroundColor="transparent" className="home-scan-bar" />
       {failure === null && (
         <div className="home-scan-torch" data-torch={torchOn ? 'on' : 'off'}>
-          <RoundButton text="手电筒" height={44} onTap={() => void toggleTorch()} />
+          <RoundButton
+            text="手电筒"
+            height={44}
+            color={torchOn ? TORCH_ON_COLOR : undefined}
+            textStyle={torchOn ? { color: Colours.mainText, fontSize: 16 } : undefined}
+            onTap={() => void toggleTorch()}
+          />
         </div>
       )}
     </div>

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { debugPrint } from '../common/debug';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { refreshUserStatus } from '../common/user_status';
 import { ManTab } from '../mainTab/man_tab';
 import { useAfterFirstFrame, usePopScope } from '../navigator/hooks';
@@ -51,6 +52,7 @@ export const STEP_TITLES = ['', '1/4入驻协议', '2/4店铺信息', '3/4资质
 /** The four-step shop entry wizard: agreement, shop data, qualifications, audit state. */
 export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
   const context = useScreenContext();
+  const submitting = useSubmitGuard();
   const [step, setStep] = useState(initialStep);
   const [agreed, setAgreed] = useState(false);
   const [audit, setAudit] = useState<string | undefined>(auditStatus);
@@ -256,7 +258,12 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
         return;
       }
       const body = registrationBody(f, PrefStore.getString(PrefKeys.shop_Id, ''));
-      const resp = await DioUtils.instance.post('shop/registerUserData', { context, params: body });
+      const resp = await submitting.run(
+        (idempotencyKey) =>
+          DioUtils.instance.post('shop/registerUserData', { context, params: body, idempotencyKey }),
+        { content: JSON.stringify(body) },
+      );
+      if (!resp) return;
       if (resp.code === 0) {
         if (!shown()) return;
         setStep(4);

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { debugPrint } from '../common/debug';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { refreshUserStatus } from '../common/user_status';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
@@ -38,6 +39,7 @@ export interface ShopsThreeProps {
 /** The shop data form of the short shop entry, and its submission. */
 export function ShopsThree({ unionAgreement }: ShopsThreeProps) {
   const context = useScreenContext();
+  const submitting = useSubmitGuard();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = () => context.isShown();
   const redrawIfShown = () => {
@@ -152,7 +154,12 @@ export function ShopsThree({ unionAgreement }: ShopsThreeProps) {
 
   const updateInfo = async () => {
     const body = tenantsBody(form(), PrefStore.getString(PrefKeys.shop_Id, ''), unionAgreement === 'true');
-    const resp = await DioUtils.instance.post('shop/tenantsData', { context, params: body });
+    const resp = await submitting.run(
+      (idempotencyKey) =>
+        DioUtils.instance.post('shop/tenantsData', { context, params: body, idempotencyKey }),
+      { content: JSON.stringify(body) },
+    );
+    if (!resp) return;
     if (resp.code === 0) {
       if (!shown()) return;
       PrefStore.putString(PrefKeys.examineStatus, '1');
