@@ -27,6 +27,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // A service worker answers requests that page.route never sees and can hold an older build;
+    // only the offline journeys let it run.
+    serviceWorkers: 'block',
     trace: 'off',
   },
 });

@@ -198,7 +198,7 @@ test.describe('on an Android phone', () => {
   });
 });
 
-test('logging out ends at the login screen alone with the token and shop id emptied', async ({ page }) => {
+test('logging out ends at the login screen alone with nothing of the merchant stored', async ({ page }) => {
   await openSettings(page, '13800000001');
   await page.getByRole('button', { name: '退出登录' }).click();
   const dialog = page.getByRole('dialog');
@@ -206,10 +206,8 @@ test('logging out ends at the login screen alone with the token and shop id empt
   await screenshot(page, 'logout_confirm');
   await dialog.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
-  const keys = await storedKeys(page);
-  expect(keys['flutter.app_token']).toBe('');
-  expect(keys['flutter.shop_Id']).toBe('');
-  expect(keys['flutter.shop_name']).toBe('悦来便利店');
+  // Only the consent outlives the sign-out: nothing of the merchant is left on a shared phone.
+  expect(Object.keys(await storedKeys(page))).toEqual(['flutter.app_first_ag']);
   await page.goBack();
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
   await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
@@ -236,7 +234,11 @@ test('a merchant moves its login to a new phone with the slider and the SMS code
   await screenshot(page, 'modify_phone');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
-  expect((await storedKeys(page))['flutter.shop_Id']).toBe('');
+  // The old token was revoked with the old number: nothing of it is kept.
+  expect(Object.keys(await storedKeys(page))).toEqual(['flutter.app_first_ag']);
+  await page.reload();
+  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
 
   await login(page, phone, PASSWORD);
   await expect(page.getByText('账号或密码错误').first()).toBeVisible();
@@ -256,10 +258,12 @@ test('a cancelled account can no longer sign in', async ({ page }, testInfo) => 
   await page.getByPlaceholder('请输入验证码').fill(await smsCodeOf(page, phone));
   await screenshot(page, 'cancel_account');
   await page.getByRole('button', { name: '提交' }).click();
+  const warning = page.getByRole('dialog');
+  await expect(warning).toContainText('注销无法撤销');
+  await screenshot(page, 'cancel_account_warning');
+  await warning.getByRole('button', { name: '确认注销' }).click();
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
-  const keys = await storedKeys(page);
-  expect(keys['flutter.app_token']).toBe('');
-  expect(keys['flutter.shop_Id']).toBe('');
+  expect(Object.keys(await storedKeys(page))).toEqual(['flutter.app_first_ag']);
 
   await login(page, phone, PASSWORD);
   await expect(page.getByText('账号或密码错误').first()).toBeVisible();

@@ -10,6 +10,7 @@ import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
 import { installBackDispatcher } from './platform/back_button';
 import { ShopInstructionPage } from './shop/shop_instruction';
+import { watchNewVersion } from './util/new_version_util';
 import { route_login, route_main, route_Shop } from './util/route_util';
 import { Util } from './util/util';
 import './app.css';
@@ -54,6 +55,7 @@ export function MyApp() {
     globalNavigatorKey.currentState = navigator;
     document.title = 'Quelvon商家版';
     const uninstall = installBackDispatcher(() => void navigator.maybePop());
+    watchNewVersion(navigator);
     return () => {
       uninstall();
       if (globalNavigatorKey.currentState === navigator) globalNavigatorKey.currentState = null;

@@ -54,6 +54,17 @@ class PrefStoreImpl {
     this.pending = this.pending.then(() => this.store.set(PREFIX + key, text)).catch(() => undefined);
   }
 
+  /** Deletes the key from memory and from the device. */
+  remove(key: string): void {
+    this.values?.delete(key);
+    this.pending = this.pending.then(() => this.store.remove(PREFIX + key)).catch(() => undefined);
+  }
+
+  /** Every key held now. */
+  keys(): string[] {
+    return this.values ? [...this.values.keys()] : [];
+  }
+
   /** Resolves when every write so far has reached the device. */
   flush(): Promise<unknown> {
     return this.pending;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { PrefStore } from './pref_store';
+import { Session } from './session';
 import { refreshUserStatus } from './user_status';
 
 describe('merchant status refresh', () => {
@@ -47,5 +48,24 @@ describe('merchant status refresh', () => {
     await expect(refreshUserStatus()).resolves.toBeNull();
     expect(PrefStore.getString('shop_name')).toBe('旧名');
     expect(PrefStore.getObject('user_info')).toBeNull();
+  });
+
+  it('drops a record that arrives after the sign-in ended', async () => {
+    let answer: (resp: BaseResp) => void = () => {};
+    vi.spyOn(DioUtils.instance, 'get').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const refreshed = refreshUserStatus();
+    Session.end();
+    answer(new BaseResp(0, '', undefined, { id: 9, shopName: '旧店', cardNum: '110101199003071234' }));
+    await expect(refreshed).resolves.toBeNull();
+    expect(PrefStore.keys()).toEqual([]);
+  });
+
+  it('takes the account kind from the record', async () => {
+    PrefStore.putString('accountType', '1');
+    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(
+      new BaseResp(0, '', undefined, { id: 9, accountType: 2 }),
+    );
+    await refreshUserStatus();
+    expect(PrefStore.getString('accountType')).toBe('2');
   });
 });

@@ -81,6 +81,28 @@ describe('HomePage', () => {
   });
 
   it.each([
+    [
+      'a stored "null" kind',
+      { storeType: 'null', accountType: 'null' },
+      { storeType: 2, accountType: 1 },
+      '扫一扫',
+      '收款',
+    ],
+    [
+      'a full account at sign-in',
+      { storeType: '1', accountType: '1' },
+      { storeType: 1, accountType: 2 },
+      '核销记录',
+      '收款',
+    ],
+  ])('rebuilds the grid from the fresh record after %s', async (_, stored, record, shown, gone) => {
+    PrefStore.reset({ examineStatus: '2', ...stored });
+    await mount({ id: 8, examineStatus: '2', ...record });
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(gone)).toBeNull();
+  });
+
+  it.each([
     ['no stored name', '暂无名称', {}],
     ['a stored "null"', '暂无名称', { shop_name: 'null' }],
     ['an empty stored name', '', { shop_name: '' }],
@@ -105,8 +127,12 @@ describe('HomePage', () => {
 
   it.each([
     ['no stored record', '', {}],
-    ['a record with an id', '42', { user_info: JSON.stringify({ id: 42 }) }],
-    ['a record without an id', 'null', { user_info: JSON.stringify({ shopName: 'x' }) }],
+    ['the signed-in merchant', '42', { shop_Id: '42' }],
+    [
+      "an earlier merchant's record still stored",
+      '42',
+      { shop_Id: '42', user_info: JSON.stringify({ id: 1 }) },
+    ],
   ])('with %s the unread count goes to messReceiver %j', async (_, messReceiver, stored) => {
     PrefStore.reset(stored);
     const { post } = await mount(null);

@@ -4,6 +4,7 @@ import { asRecord, refreshUserStatus } from '../common/user_status';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { messReceiverOf } from '../news/util/mess_receiver';
 import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
@@ -132,13 +133,14 @@ export function HomePage({ onTabSelected }: HomePageProps) {
       typeof data.examineStatus === 'string' ? data.examineStatus : textOf(data.examineStatus),
     );
     setRejectReason(typeof data.examineOpinion === 'string' ? data.examineOpinion : '');
+    setMenu(menuFor(textOf(data.storeType), textOf(data.accountType)));
     redraw((n) => n + 1);
   };
 
   const _loadReadData = async () => {
-    const info = PrefStore.getObject(PrefKeys.user_info);
-    const messReceiver = info ? textOf(info.id) : '';
-    const resp = await DioUtils.instance.post('appZH/shopMessage/getNum', { params: { messReceiver } });
+    const resp = await DioUtils.instance.post('appZH/shopMessage/getNum', {
+      params: { messReceiver: messReceiverOf() },
+    });
     if (resp.code !== 0) return;
     const notRead = asRecord(resp.data)?.notRead;
     if (typeof notRead !== 'string' || !INTEGER_TEXT.test(notRead)) return;
@@ -147,7 +149,11 @@ export function HomePage({ onTabSelected }: HomePageProps) {
 
   useAfterFirstFrame(() => {
     void _findAuditStatus();
-    setMenu(menuFor(PrefStore.getString(PrefKeys.storeType), PrefStore.getString(PrefKeys.accountType)));
+    // A kind not known yet waits for the fresh record rather than showing some other kind's grid.
+    const storeType = PrefStore.getString(PrefKeys.storeType);
+    if (storeType !== '' && storeType !== 'null') {
+      setMenu(menuFor(storeType, PrefStore.getString(PrefKeys.accountType)));
+    }
     void _loadReadData();
   });
 

@@ -76,7 +76,7 @@ async function open() {
 
 beforeEach(() => {
   charts.length = 0;
-  PrefStore.reset({ user_info: JSON.stringify({ id: 3, shopName: '悦来便利店' }) });
+  PrefStore.reset({ shop_Id: '3', user_info: JSON.stringify({ id: 3, shopName: '悦来便利店' }) });
 });
 afterEach(() => vi.restoreAllMocks());
 

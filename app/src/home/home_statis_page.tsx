@@ -6,7 +6,7 @@ import { type ComposeOption, type ECharts, init, use } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { useEffect, useMemo, useRef } from 'react';
 import { useListController } from '../common/list_controller';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { PrefKeys, PrefStore } from '../common/pref_store';
 import { DioUtils } from '../net/dio_utils';
 import { shortestDoubleText, Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -263,11 +263,6 @@ function PeriodSelector({ index, onSelect }: { index: number; onSelect: (index: 
   );
 }
 
-function merchantId(): string {
-  const info = PrefStore.getObject(PrefKeys.user_info);
-  return info ? textOf(info.id) : '';
-}
-
 /** Write-off statistics per time slot and trade statistics per date for the chosen period. */
 export function HomeStatisPage() {
   // The latest period chosen wins; an empty or unreadable answer clears its chart.
@@ -276,7 +271,7 @@ export function HomeStatisPage() {
     pageSize: null,
     fetchPage: async (index) => {
       const resp = await DioUtils.instance.post('shop/statistics/query', {
-        params: { shopId: merchantId(), type: index + 1 },
+        params: { shopId: PrefStore.getString(PrefKeys.shop_Id), type: index + 1 },
       });
       const series = resp.code === 0 ? ordinalSalesOf(resp.data) : null;
       return series ? { ok: true, rows: series } : { ok: false };
@@ -287,7 +282,7 @@ export function HomeStatisPage() {
     pageSize: null,
     fetchPage: async (index) => {
       const resp = await DioUtils.instance.get('appZH/statistics/selectMerchantStatistics', {
-        params: { shopId: merchantId(), dateType: index + 1, orderType: '0' },
+        params: { shopId: PrefStore.getString(PrefKeys.shop_Id), dateType: index + 1, orderType: '0' },
       });
       const series = resp.code === 0 ? linearSalesOf(resp.data) : null;
       return series ? { ok: true, rows: series } : { ok: false };

@@ -1,4 +1,5 @@
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { Session } from '../common/session';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { RouteUtil } from '../util/route_util';
@@ -15,6 +16,7 @@ import './login_page.css';
 
 /** The login answer's fields, stored in this order. */
 export function storeLoginAnswer(data: Record<string, unknown>): void {
+  Session.begin(textOf(data.id));
   PrefStore.putString(PrefKeys.shop_Id, textOf(data.id));
   PrefStore.putString(PrefKeys.app_token, textOf(data.token));
   PrefStore.putString(PrefKeys.shop_name, textOf(data.shopName));

@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { Session } from '../common/session';
 import { config } from '../config';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
@@ -40,6 +41,7 @@ export function registerCheck(phone: string, code: string, password: string, agr
 }
 
 function storeRegisterAnswer(data: Record<string, unknown>): void {
+  Session.begin(textOf(data.id));
   PrefStore.putString(PrefKeys.shop_Id, textOf(data.id));
   PrefStore.putString(PrefKeys.shop_name, textOf(data.shopName));
   PrefStore.putString(PrefKeys.app_token, textOf(data.token));

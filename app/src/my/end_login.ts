@@ -1,6 +1,7 @@
 import { debugPrint } from '../common/debug';
 import { Global } from '../common/global';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { textOf } from '../common/pref_store';
+import { Session } from '../common/session';
 import type { ScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from '../util/route_util';
 
@@ -18,10 +19,12 @@ export function deletePushAlias(): void {
   );
 }
 
-/** Logout and cancellation: no merchant id, no token, no alias; then the login screen alone. */
+/**
+ * Logout, cancellation and phone change: the phone keeps nothing of the merchant (the consent stays),
+ * the push alias goes; then the login screen alone.
+ */
 export function endLogin(context: ScreenContext): void {
-  PrefStore.putString(PrefKeys.shop_Id, '');
-  PrefStore.putString(PrefKeys.app_token, '');
+  Session.end();
   deletePushAlias();
   setTimeout(() => void RouteUtil.goLogin(context), 100);
 }

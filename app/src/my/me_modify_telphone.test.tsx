@@ -53,8 +53,8 @@ describe('MeModifyTelphone', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  it('sends the new phone and code; success empties only the shop id and leaves for the login screen', async () => {
-    const alias = vi.spyOn(Global.jpush, 'deleteAlias');
+  it('sends the new phone and code; success signs out fully (the old token is revoked) and leaves for the login screen', async () => {
+    const alias = vi.spyOn(Global.jpush, 'deleteAlias').mockResolvedValue({ code: 0 });
     const post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, '修改成功'));
     type('请输入手机号', '13700001111');
     type('请输入验证码', '654321');
@@ -64,13 +64,12 @@ describe('MeModifyTelphone', () => {
       context: expect.anything(),
       params: { id: '9', phone: '13700001111', verifiyCode: '654321' },
     });
-    expect(PrefStore.getString('shop_Id')).toBe('');
-    expect(PrefStore.getString('app_token')).toBe('tok');
+    expect(PrefStore.keys()).toEqual([]);
     expect(screen.queryByText('login screen')).toBeNull();
     await settle(120);
     expect(screen.getByText('login screen')).toBeInTheDocument();
     expect(nav.canPop()).toBe(false);
-    expect(alias).not.toHaveBeenCalled();
+    expect(alias).toHaveBeenCalledOnce();
   });
 
   it("shows the server's refusal again and stays with the input", async () => {

@@ -2,13 +2,13 @@ import { PrefKeys, PrefStore } from '../common/pref_store';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
-import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { FocusNode } from '../widget/focus_node';
 import { RegisterItem } from '../widget/register_item';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
+import { endLogin } from './end_login';
 import './me_modify_telphone.css';
 
 /** The first failing check's toast, or null when the form may be sent. */
@@ -38,8 +38,8 @@ export function MeModifyTelphone() {
       TipUtil.showToast(resp.msg);
       return;
     }
-    PrefStore.putString(PrefKeys.shop_Id, '');
-    setTimeout(() => void RouteUtil.goLogin(context), 100);
+    // The server has revoked the token with the old number: sign out fully.
+    endLogin(context);
   };
 
   return (

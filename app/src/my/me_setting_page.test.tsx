@@ -49,6 +49,7 @@ describe('MeSettingPage', () => {
       shop_Id: '9',
       app_token: 'tok',
       shop_name: '小店',
+      app_first_ag: 'false',
     });
     vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
       toasts.push(m);
@@ -138,7 +139,7 @@ describe('MeSettingPage', () => {
     expect(update).toHaveBeenCalledWith(expect.anything(), { isNew: true });
   });
 
-  it('logs out after the confirmation: token and shop id emptied, alias deleted, login screen alone', async () => {
+  it('logs out after the confirmation: nothing of the merchant stays stored, alias deleted, login screen alone', async () => {
     vi.spyOn(CacheUtil, 'total').mockResolvedValue(0);
     let deleted = 0;
     // The alias deletion never answers: logging out must not wait for it.
@@ -150,9 +151,7 @@ describe('MeSettingPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
     expect(screen.getByRole('dialog')).toHaveTextContent('确认要退出登录吗');
     fireEvent.click(screen.getAllByRole('button', { name: '退出登录' }).at(-1)!);
-    expect(PrefStore.getString('app_token')).toBe('');
-    expect(PrefStore.getString('shop_Id')).toBe('');
-    expect(PrefStore.getString('shop_name')).toBe('小店');
+    expect(PrefStore.keys()).toEqual(['app_first_ag']);
     expect(deleted).toBe(1);
     await settle(120);
     expect(screen.getByText('login screen')).toBeInTheDocument();

@@ -7,7 +7,7 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
-import { MyCleanAdminPage } from './my_clean_admin_page';
+import { CANCELLATION_WARNING, MyCleanAdminPage } from './my_clean_admin_page';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 
@@ -56,7 +56,7 @@ describe('MyCleanAdminPage', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
-  it('shows the account phone as text and cancels with its code: token and shop id emptied, alias deleted', async () => {
+  it('shows the account phone as text and cancels with its code after the warning: nothing of the merchant stays, alias deleted', async () => {
     const nav = mount({ contactPhone: '13700001111' });
     expect(screen.getByTestId('account-phone')).toHaveTextContent('13700001111');
     expect(screen.getAllByRole('textbox')).toHaveLength(1);
@@ -65,17 +65,31 @@ describe('MyCleanAdminPage', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '112233' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await settle();
+    expect(screen.getByRole('dialog')).toHaveTextContent(CANCELLATION_WARNING);
+    expect(get).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '确认注销' }));
+    await settle();
     expect(get).toHaveBeenCalledWith('shop/cancellation', {
       context: expect.anything(),
       params: { shopId: '9', phone: '13700001111', registerCodes: '112233' },
     });
-    expect(PrefStore.getString('app_token')).toBe('');
-    expect(PrefStore.getString('shop_Id')).toBe('');
-    expect(PrefStore.getString('shop_name')).toBe('小店');
+    expect(PrefStore.keys()).toEqual([]);
     expect(alias).toHaveBeenCalledOnce();
     await settle(120);
     expect(screen.getByText('login screen')).toBeInTheDocument();
     expect(nav.canPop()).toBe(false);
+  });
+
+  it('sends nothing when the warning is declined', async () => {
+    mount({ contactPhone: '13700001111' });
+    const get = vi.spyOn(DioUtils.instance, 'get');
+    fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '112233' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '再想想' }));
+    await settle(120);
+    expect(get).not.toHaveBeenCalled();
+    expect(PrefStore.getString('app_token')).toBe('tok');
   });
 
   it("shows the server's refusal again and keeps the login", async () => {
@@ -83,6 +97,8 @@ describe('MyCleanAdminPage', () => {
     vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(1, '验证码错误'));
     fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '000000' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '确认注销' }));
     await settle(120);
     expect(toasts).toEqual(['验证码错误']);
     expect(PrefStore.getString('app_token')).toBe('tok');

@@ -4,6 +4,7 @@ import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
+import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
 import { FocusNode } from '../widget/focus_node';
 import { RegisterItem } from '../widget/register_item';
 import { RoundButton } from '../widget/round_button';
@@ -11,6 +12,9 @@ import { useTextEditingController } from '../widget/text_editing_controller';
 import { endLogin } from './end_login';
 import { modifyTelphoneCheck } from './me_modify_telphone';
 import './me_modify_telphone.css';
+
+export const CANCELLATION_WARNING =
+  '注销后该账号无法再登录，门店资料、资质信息和入驻申请随之作废，核销、赠品和消息记录不再能查看，本机保存的登录信息也会清除。注销无法撤销，确定要注销吗？';
 
 export function MyCleanAdminPage() {
   const context = useScreenContext();
@@ -29,6 +33,16 @@ export function MyCleanAdminPage() {
       TipUtil.showToast(refusal);
       return;
     }
+    void showCupertinoPopupSurfaces(context, {
+      title: '注销账户',
+      message: CANCELLATION_WARNING,
+      cancelText: '再想想',
+      confirmText: '确认注销',
+      onConfirm: () => void _cancellation(tel),
+    });
+  };
+
+  const _cancellation = async (tel: string) => {
     const resp = await DioUtils.instance.get('shop/cancellation', {
       context,
       params: { shopId: PrefStore.getString(PrefKeys.shop_Id), phone: tel, registerCodes: code.text },

@@ -6,14 +6,15 @@ import type { MockInstance } from 'vitest';
 import { setDebugPrinter } from '../common/debug';
 import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
+import { Session } from '../common/session';
 import * as loginUtil from '../login/util/login_util';
 import { globalNavigatorKey } from '../main_page';
 import { NavigatorState } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 import { readFile } from '../platform/file_store';
 import { TipUtil } from '../util/tip_util';
-import type { BaseResp } from './base_resp';
-import { DioUtils } from './dio_utils';
+import { BaseResp } from './base_resp';
+import { DioUtils, SESSION_ENDED } from './dio_utils';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -383,6 +384,21 @@ describe('failures of the transport', () => {
     expect(onFailure).toHaveBeenCalledOnce();
     expect(toasts()).toEqual([resp.msg]);
   });
+
+  it('says the network is unavailable when the phone is offline', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const resp = await dio.get(`http://127.0.0.1:${port}/openway/shop/x`);
+      expect(resp).toMatchObject({ code: 9999, msg: '网络不可用' });
+      expect(toasts()).toEqual(['网络不可用']);
+    } finally {
+      onLine.mockRestore();
+    }
+  });
 });
 
 describe('the loading overlay', () => {
@@ -501,6 +517,75 @@ describe('a body code ending the login', () => {
     await nextTurn();
     expect(PrefStore.getString('app_token')).toBe('tok-1');
     expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('an answer that arrives after its sign-in ended', () => {
+  let login: MockInstance<typeof loginUtil.loginUtilShowLoginDialog>;
+
+  beforeEach(() => {
+    login = vi.spyOn(loginUtil, 'loginUtilShowLoginDialog').mockImplementation(() => {});
+    vi.spyOn(Global.jpush, 'deleteAlias').mockResolvedValue({ code: 0 });
+    const root = new NavigatorState();
+    void root.push('home');
+    globalNavigatorKey.currentState = root;
+    PrefStore.reset({ app_token: 'tok-old', shop_Id: '1' });
+  });
+
+  /** Holds the answer until it is released, so a second sign-in can happen meanwhile. */
+  function heldAnswer(path: string, body: unknown): { arrived: Promise<void>; release: () => void } {
+    let release = () => {};
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    route(path, (req, res, raw) => {
+      release = () => json(200, body)(req, res, raw);
+      arrive();
+    });
+    return { arrived, release: () => release() };
+  }
+
+  async function signInAgainWhileWaiting(
+    call: Promise<BaseResp>,
+    held: { arrived: Promise<void>; release: () => void },
+  ): Promise<BaseResp> {
+    await held.arrived;
+    Session.begin('11');
+    PrefStore.putString('app_token', 'tok-new');
+    PrefStore.putString('shop_Id', '11');
+    held.release();
+    return call;
+  }
+
+  it.each([
+    ['a 403 for the old merchant', { code: 403, msg: '无权访问' }],
+    ['a success', { code: 0, msg: 'ok', data: { id: 1 } }],
+  ])('drops %s: no toast, no callback, the new sign-in stays', async (_name, body) => {
+    const held = heldAnswer('/openway/shop/late', body);
+    const onSucceed = vi.fn();
+    const onFailure = vi.fn();
+    const resp = await signInAgainWhileWaiting(dio.get('late', { onSucceed, onFailure }), held);
+    await nextTurn();
+    expect(resp.code).toBe(SESSION_ENDED);
+    expect(toasts()).toEqual([]);
+    expect(onSucceed).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
+    expect(PrefStore.getString('app_token')).toBe('tok-new');
+    expect(PrefStore.getString('shop_Id')).toBe('11');
+  });
+
+  it('drops an upload answer of the ended sign-in', async () => {
+    const held = heldAnswer('/openway/shop/file/uploadFile', { code: 0, data: { filePath: 'x' } });
+    const onSucceed = vi.fn();
+    const onFailure = vi.fn();
+    const upload = dio
+      .uploadFile(new Blob([new Uint8Array([0x89, 0x50])]), onFailure, onSucceed)
+      .then(() => new BaseResp(0, ''));
+    await signInAgainWhileWaiting(upload, held);
+    expect(onSucceed).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 });
 

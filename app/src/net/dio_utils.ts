@@ -8,11 +8,13 @@ import axios, {
 import { debugPrint } from '../common/debug';
 import { Global } from '../common/global';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { Session } from '../common/session';
 import { config } from '../config';
 import { loginUtilShowLoginDialog } from '../login/util/login_util';
 import { globalNavigatorKey } from '../main_page';
 import type { ScreenContext } from '../navigator/screen_context';
 import { writeFile } from '../platform/file_store';
+import { isOffline } from '../platform/network';
 import { TipUtil } from '../util/tip_util';
 import { BaseResp } from './base_resp';
 import { LoadingView } from './loading_view';
@@ -54,9 +56,13 @@ export interface DioOptions {
   print?: ((line: string) => void) | null;
 }
 
+/** The code of an answer dropped because its sign-in ended while it was on the way; no toast, no callback. */
+export const SESSION_ENDED = -401;
+
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const CONNECT_TIMEOUT_MSG = '请求超时，请检查网络重新尝试！';
 const UNKNOWN_MSG = '未知错误！';
+const OFFLINE_MSG = '网络不可用';
 const NETWORK_MSG = '网络连接失败，请检查网络后重试';
 const UNREADABLE_MSG = '服务器返回的数据无法识别，请稍后重试';
 const DEFAULT_FILE_NAME = 'image.png';
@@ -74,6 +80,7 @@ function failureText(error: unknown): string {
   if (error instanceof TimedOut) return error.message;
   if (isAxiosError(error) && error.response) return `Http status error [${error.response.status}]`;
   if (error instanceof FormatException || error instanceof SyntaxError) return UNREADABLE_MSG;
+  if (isOffline()) return OFFLINE_MSG;
   return NETWORK_MSG;
 }
 
@@ -219,6 +226,7 @@ export class DioUtils {
 
   private async _request(method: string, url: string, options: RequestOptions): Promise<BaseResp> {
     const { context, onFailure, onSucceed, params, idempotencyKey } = options;
+    const session = Session.generation;
     if (context) LoadingView.show(context);
     let resp: BaseResp;
     try {
@@ -229,6 +237,8 @@ export class DioUtils {
       resp = new BaseResp(BaseResp.noAnswerCode, text);
     }
     if (context) LoadingView.hide();
+    // The sign-in this was asked for has ended: its answer, even a 401, means nothing to the next one.
+    if (Session.generation !== session) return new BaseResp(SESSION_ENDED, '');
     let callback = onSucceed;
     if (resp.code !== 0) {
       TipUtil.showToast(resp.msg);
@@ -282,8 +292,7 @@ export class DioUtils {
   /** A body code of 401/403: the login is over; the login screen replaces everything on the next turn. */
   private static endLogin(): void {
     if (!globalNavigatorKey.currentState) return;
-    PrefStore.putString(PrefKeys.shop_Id, '');
-    PrefStore.putString(PrefKeys.app_token, '');
+    Session.expire();
     setTimeout(() => {
       let deleted: Promise<unknown>;
       try {
@@ -305,6 +314,7 @@ export class DioUtils {
    * Blob, or a blob:/data: URL. No overlay and no toast here; callers do that.
    */
   async uploadFile(source: UploadSource, onFailure: UploadFailure, onSucceed: UploadSuccess): Promise<void> {
+    const session = Session.generation;
     let outcome: () => void;
     try {
       const fileName = fileNameOf(source);
@@ -324,7 +334,7 @@ export class DioUtils {
       debugPrint(`上传文件错误：${String(error)}`);
       outcome = () => onFailure(BaseResp.noAnswerCode, failureText(error));
     }
-    outcome();
+    if (Session.generation === session) outcome();
   }
 
   /** Downloads `url` into the app's file store under `localPath`; failures and cancellation reject. */

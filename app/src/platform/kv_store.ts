@@ -6,6 +6,7 @@ export interface KvStore {
   /** Reads every stored pair at once. */
   loadAll(prefix: string): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 const browserStore: KvStore = {
@@ -19,6 +20,9 @@ const browserStore: KvStore = {
   },
   async set(key, value) {
     localStorage.setItem(key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(key);
   },
 };
 
@@ -35,6 +39,9 @@ const nativeStore: KvStore = {
   },
   async set(key, value) {
     await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
   },
 };
 

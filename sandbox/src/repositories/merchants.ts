@@ -72,9 +72,33 @@ export function merchantsRepository(db: Database) {
     'SELECT legal_name AS legalName, card_num AS cardNum FROM merchants WHERE tail_img_path = ? OR front_img_path = ? ORDER BY id LIMIT 1',
   );
 
+  const pending = db.prepare<[], MerchantRecord>(
+    `${SELECT_RECORD} WHERE examine_status = '1' ORDER BY updated_at, id`,
+  );
+  // Only an application still under review can be decided, so two reviewers cannot both decide it.
+  const decide = db.prepare(
+    `UPDATE merchants SET examine_status = @examineStatus, examine_opinion = @examineOpinion,
+       third_shop_id = COALESCE(third_shop_id, @thirdShopId), updated_at = @now
+     WHERE id = @id AND examine_status = '1'`,
+  );
+
   return {
     findById(id: number): MerchantRecord | undefined {
       return byId.get(id);
+    },
+
+    /** Applications under review, oldest first. */
+    pendingApplications(): MerchantRecord[] {
+      return pending.all();
+    },
+
+    /**
+     * Approves ("2") or rejects ("3") an application under review; false when it is not under review.
+     * An approved merchant without an id in the goods system gets one.
+     */
+    decideApplication(id: number, examineStatus: '2' | '3', examineOpinion: string | null): boolean {
+      const thirdShopId = examineStatus === '2' ? `TS${20000 + id}` : null;
+      return decide.run({ id, examineStatus, examineOpinion, thirdShopId, now: Date.now() }).changes > 0;
     },
 
     create(fields: MerchantFields): number {

@@ -6,6 +6,7 @@ import { MOBILE, parse } from '../lib/validation.js';
 import { SMS_MAX_WRONG_TRIES, SMS_TYPES, type SmsMessage } from '../repositories/sms.js';
 import { DEMO_ACCOUNTS } from '../seed/demo.js';
 import sandboxMemberRoutes from './sandbox_members.js';
+import sandboxReviewRoutes from './sandbox_review.js';
 
 export interface SandboxRoutesOptions {
   dev: boolean;
@@ -36,6 +37,13 @@ const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, opti
   const { captcha, sms } = app.repos;
 
   if (options.dev) {
+    // The sandbox's own pages post plain HTML forms.
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 4096 },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+
     app.get('/sandbox/', async (_request, reply) => {
       const rows = DEMO_ACCOUNTS.map(
         (a) =>
@@ -46,7 +54,7 @@ const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, opti
         htmlPage(
           'Quelvon 沙箱',
           `<h1>Quelvon 沙箱</h1>
-<p><a href="/">打开商家版应用</a> · <a href="/sandbox/member">会员码</a> · <a href="/sandbox/sms">短信发件箱</a></p>
+<p><a href="/">打开商家版应用</a> · <a href="/sandbox/member">会员码</a> · <a href="/sandbox/sms">短信发件箱</a> · <a href="/sandbox/review">入驻审核</a></p>
 <h2>演示账号</h2>
 <p class="muted">密码均为设置 ${escapeHtml(options.demoPasswordSetting)} 的值。</p>
 <table><tr><th>手机号</th><th>类型</th><th>状态</th><th>店名</th></tr>${rows}</table>`,
@@ -74,6 +82,7 @@ const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, opti
     });
 
     await app.register(sandboxMemberRoutes, { filesDir: options.filesDir });
+    await app.register(sandboxReviewRoutes);
 
     app.get('/sandbox/api/sms', async (request) => {
       const { phone } = parse(SmsQuery, request.query);

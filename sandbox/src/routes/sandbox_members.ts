@@ -47,12 +47,6 @@ export interface SandboxMemberRoutesOptions {
 const sandboxMemberRoutes: FastifyPluginAsync<SandboxMemberRoutesOptions> = async (app, { filesDir }) => {
   const { accounts, annualCards, coupons, members } = app.repos;
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 4096 },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
-
   function codeRequest(input: unknown): CodeRequest {
     const body = parse(CodesBody, input);
     const account = accounts.findByPhone(body.merchant ?? DEFAULT_MERCHANT_PHONE);

@@ -11,6 +11,9 @@ export interface StaticRoutesOptions {
   appDist?: string;
 }
 
+/** The page and the service worker's own files must be checked on every load, or a new build goes unseen. */
+const ALWAYS_REVALIDATE = /(\.html|\/sw\.js|\.webmanifest)$/;
+
 /** Paths that belong to the server, never to the app's own routes. */
 const SERVER_PREFIXES = ['/openway/', '/files/', '/sandbox/', '/pay/', '/amap/', '/tiles/'];
 
@@ -42,7 +45,7 @@ const staticRoutes: FastifyPluginAsync<StaticRoutesOptions> = async (app, { file
       index: 'index.html',
       cacheControl: false,
       setHeaders: (reply, path) => {
-        reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+        reply.header('Cache-Control', ALWAYS_REVALIDATE.test(path) ? 'no-cache' : 'public, max-age=3600');
       },
     });
   }

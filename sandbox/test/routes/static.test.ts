@@ -8,6 +8,8 @@ const appDist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
 mkdirSync(join(appDist, 'assets'));
 writeFileSync(join(appDist, 'index.html'), '<!doctype html><div id="root">app shell</div>');
 writeFileSync(join(appDist, 'assets', 'main-abc123.js'), 'console.log(1)');
+writeFileSync(join(appDist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+writeFileSync(join(appDist, 'manifest.webmanifest'), '{"name":"Quelvon商家版"}');
 
 const server = useTestApp({ appDist });
 
@@ -27,6 +29,17 @@ describe('the built app', () => {
     const response = await server.app.inject({ url: '/assets/main-abc123.js' });
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['/', 'text/html'],
+    ['/sw.js', 'javascript'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('has %s checked again on every load', async (url, type) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([

@@ -20,7 +20,7 @@ function mount(page: React.ReactNode) {
   return nav;
 }
 
-beforeEach(() => PrefStore.reset({ user_info: JSON.stringify({ id: 7 }) }));
+beforeEach(() => PrefStore.reset({ shop_Id: '7', user_info: JSON.stringify({ id: 7 }) }));
 afterEach(() => vi.restoreAllMocks());
 
 describe('unreadBadgeText', () => {

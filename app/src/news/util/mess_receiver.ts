@@ -1,7 +1,6 @@
-import { PrefKeys, PrefStore, textOf } from '../../common/pref_store';
+import { PrefKeys, PrefStore } from '../../common/pref_store';
 
-/** The receiver of the message calls: the stored merchant record's id as text, "" without a record. */
+/** The receiver of the message calls: the signed-in merchant's id, as the sign-in and each refresh stored it. */
 export function messReceiverOf(): string {
-  const info = PrefStore.getObject(PrefKeys.user_info);
-  return info ? textOf(info.id) : '';
+  return PrefStore.getString(PrefKeys.shop_Id);
 }

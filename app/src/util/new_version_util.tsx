@@ -1,0 +1,58 @@
+import type { NavigatorState } from '../navigator/navigator';
+import { useScreenContext } from '../navigator/screen_context';
+import { watchNewBuild } from '../platform/web_app_update';
+import '../widget/dialog_card.css';
+
+const NEW_VERSION_DIALOG = 'new_version_dialog';
+
+function NewVersionCard({ apply }: { apply: () => Promise<void> }) {
+  const { navigator, route } = useScreenContext();
+  return (
+    <div
+      className="dialog-card"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="new-version-title"
+      style={{ width: 280, padding: 20 }}
+    >
+      <h2 className="dialog-card-title" id="new-version-title">
+        新版本已就绪
+      </h2>
+      <div className="dialog-card-message" style={{ padding: '15px 0 20px' }}>
+        刷新后即可使用新版本
+      </div>
+      <div style={{ display: 'flex', gap: 20 }}>
+        <button
+          type="button"
+          className="dialog-card-button dialog-card-cancel"
+          style={{ flex: 1 }}
+          onClick={() => navigator.removeRoute(route)}
+        >
+          稍后
+        </button>
+        <button
+          type="button"
+          className="dialog-card-button dialog-card-confirm"
+          style={{ flex: 1 }}
+          onClick={() => void apply()}
+        >
+          刷新
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A newer web build waiting in the browser; the Android package has its own update dialog. */
+export function showNewVersionDialog(navigator: NavigatorState, apply: () => Promise<void>): void {
+  if (navigator.routes.some((r) => r.name === NEW_VERSION_DIALOG)) return;
+  navigator.pushPopup(<NewVersionCard apply={apply} />, {
+    name: NEW_VERSION_DIALOG,
+    barrierDismissible: false,
+    backDismissible: true,
+  });
+}
+
+export function watchNewVersion(navigator: NavigatorState): void {
+  watchNewBuild((apply) => showNewVersionDialog(navigator, apply));
+}
