@@ -53,6 +53,8 @@ test('a receipt reads the payment code once, charges the member once and refuses
 
     const receipt = page.waitForRequest((r) => r.url().endsWith('/shop/sendMsg'));
     await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByText('收款 ¥12.50')).toBeVisible();
+    await expect(page.getByText('将付款码放入框内')).toBeVisible();
     const request = await receipt;
     expect(request.postDataJSON()).toEqual({
       storeId: '1',
@@ -64,10 +66,12 @@ test('a receipt reads the payment code once, charges the member once and refuses
     });
     await expect(page.getByText('收款成功')).toBeVisible();
     await expect(scanner(page)).toHaveCount(0);
+    // The next customer's amount is typed afresh.
     await expect(amount).toBeVisible();
-    await expect(amount).toHaveValue('12.5');
+    await expect(amount).toHaveValue('');
     expect((await memberOf(PAYER)).balance).toBeCloseTo(before - 12.5, 2);
 
+    await amount.fill('12.5');
     const second = page.waitForResponse((r) => r.url().endsWith('/shop/sendMsg'));
     await page.getByRole('button', { name: '完成' }).click();
     expect((await (await second).json()).msg).toBe('付款码已使用');
@@ -103,17 +107,21 @@ test('a coupon is written off, a used one fails, and the scanner reads on after 
     await page.getByRole('button', { name: '核销', exact: true }).click();
     const answer = await first;
     expect(new URL(answer.url()).searchParams.get('qCord')).toBe(fresh);
-    await expect(page.getByText('核销成功')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('核销成功');
     await expect(page.getByRole('heading', { name: '核销结果' })).toBeVisible();
+    const written = page.getByRole('definition');
+    await expect(written).toHaveText([/券$/, '¥10.00', '张*']);
     await screenshot(page, 'scan_success');
 
     const next = page.waitForResponse((r) => r.url().includes('/shop/couponConfirm/couponUser'));
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '继续核销' }).click();
     await expect(scanner(page)).toBeVisible();
     const refused = await next;
     expect((await refused.json()).msg).toBe('该券已核销');
-    await expect(page.getByText('核销失败')).toBeVisible();
-    await expect(page.getByText('该券已核销').first()).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('核销失败');
+    // The reason stays under the heading, not only in the toast.
+    await expect(page.getByTestId('result-reason')).toHaveText('该券已核销');
+    await screenshot(page, 'scan_failure');
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect(scanner(page)).toBeVisible();
@@ -159,7 +167,11 @@ test('a scenic area verifies an annual card on the card screen and returns to th
     const confirm = page.waitForRequest((r) => r.url().includes('/shop/couponConfirm/annualUser'));
     await page.getByRole('button', { name: '确认核销' }).click();
     expect(new URL((await confirm).url()).searchParams.get('qCord')).toBe(code);
-    await expect(page.getByText('核销成功')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('核销成功');
+    await expect(page.getByRole('definition')).toHaveText([/^NK/, '张*', '9']);
+    await expect(page.getByRole('button', { name: '确认核销' })).toHaveCount(0);
+    await screenshot(page, 'scan_card_result');
+    await page.getByRole('button', { name: '继续核销' }).click();
     await expect(scanner(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: '扫一扫' })).toBeVisible();
     const card = (await memberOf('13900000001')).annualCards.find((c) => c.code === code);

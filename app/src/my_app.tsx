@@ -8,7 +8,9 @@ import { LoginPage } from './login/login_page';
 import { globalNavigatorKey } from './main_page';
 import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
+import { leaveAppAtRoot } from './platform/app_exit';
 import { installBackDispatcher } from './platform/back_button';
+import { hideSplashAfterPaint } from './platform/splash_screen';
 import { ShopInstructionPage } from './shop/shop_instruction';
 import { watchNewVersion } from './util/new_version_util';
 import { route_login, route_main, route_Shop } from './util/route_util';
@@ -54,7 +56,10 @@ export function MyApp() {
   useEffect(() => {
     globalNavigatorKey.currentState = navigator;
     document.title = 'Quelvon商家版';
-    const uninstall = installBackDispatcher(() => void navigator.maybePop());
+    const uninstall = installBackDispatcher(async () => {
+      if ((await navigator.back()) === 'root') leaveAppAtRoot(Util.isLogin());
+    });
+    hideSplashAfterPaint();
     watchNewVersion(navigator);
     return () => {
       uninstall();

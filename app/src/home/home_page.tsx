@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { asRecord, refreshUserStatus } from '../common/user_status';
-import { useAfterFirstFrame } from '../navigator/hooks';
+import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { messReceiverOf } from '../news/util/mess_receiver';
@@ -11,6 +11,7 @@ import { CommonImage } from '../widget/common_image';
 import { RefreshList } from '../widget/refresh_list';
 import { RoundButton } from '../widget/round_button';
 import { HomeRouteUtil } from './home_route_util';
+import { TodayFigures } from './widget/today_figures';
 import './home_page.css';
 
 export interface HomePageProps {
@@ -124,6 +125,7 @@ export function HomePage({ onTabSelected }: HomePageProps) {
   const [rejectReason, setRejectReason] = useState('');
   const [examineStatus, setExamineStatus] = useState(() => PrefStore.getString(PrefKeys.examineStatus));
   const [menu, setMenu] = useState<Menu | null>(null);
+  const [figuresKey, setFiguresKey] = useState(0);
 
   const _findAuditStatus = async () => {
     const data = await refreshUserStatus();
@@ -157,7 +159,11 @@ export function HomePage({ onTabSelected }: HomePageProps) {
     void _loadReadData();
   });
 
+  // Receipts and write-offs made on the screens above change today's figures.
+  useRouteAware({ didPopNext: () => setFiguresKey((n) => n + 1) });
+
   const _onRefresh = async () => {
+    setFiguresKey((n) => n + 1);
     await new Promise((resolve) => setTimeout(resolve, 100));
     void _loadReadData();
     void _findAuditStatus();
@@ -167,21 +173,24 @@ export function HomePage({ onTabSelected }: HomePageProps) {
     if (examineStatus === '2') {
       if (!menu) return null;
       return (
-        <div className={`home-grid home-grid-${menu.columns}`}>
-          {menu.entries.map((entry) => (
-            <button
-              key={entry.label}
-              type="button"
-              className="home-tile"
-              onClick={() => entry.action(context)}
-            >
-              <span className="home-tile-box">
-                <img src={Util.getImgPath(entry.icon)} width={40} height={40} alt="" />
-              </span>
-              <span className="home-tile-label">{entry.label}</span>
-            </button>
-          ))}
-        </div>
+        <>
+          <TodayFigures storeType={PrefStore.getString(PrefKeys.storeType)} reloadKey={figuresKey} />
+          <div className={`home-grid home-grid-${menu.columns}`}>
+            {menu.entries.map((entry) => (
+              <button
+                key={entry.label}
+                type="button"
+                className="home-tile"
+                onClick={() => entry.action(context)}
+              >
+                <span className="home-tile-box">
+                  <img src={Util.getImgPath(entry.icon)} width={40} height={40} alt="" />
+                </span>
+                <span className="home-tile-label">{entry.label}</span>
+              </button>
+            ))}
+          </div>
+        </>
       );
     }
     if (examineStatus === '1') {

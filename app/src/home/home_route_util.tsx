@@ -11,7 +11,7 @@ import { HomeGiftPage } from './home_gift_page';
 import { HomeRecordDetailed } from './home_record_detailed';
 import { HomeRecordPage } from './home_record_page';
 import { HomeScanCardPage } from './home_scan_card_page';
-import { HomeScanSuccess } from './home_scan_success';
+import { HomeScanSuccess, type ResultRow } from './home_scan_success';
 import { ScanPage } from './scan_page';
 import { TravelWritedListPagePage } from './travel_writed_list_page';
 import { WriteoffDetailed } from './writeoff_detailed';
@@ -36,16 +36,25 @@ export const HomeRouteUtil = {
   goScanPage(context: ScreenContext) {
     open(context, <ScanPage />);
   },
-  /** Settles when the scanner closes. */
-  goScansPage(context: ScreenContext, amount: string, scanType: string): Promise<unknown> {
+  /** Settles when the scanner closes; `onReceived` hears of each receipt it made, with the amount as text. */
+  goScansPage(
+    context: ScreenContext,
+    amount: string,
+    scanType: string,
+    onReceived?: (money: string) => void,
+  ): Promise<unknown> {
     return context.navigator.push(
       <LazyScreen>
-        <HomeScanPage amount={amount} scanType={scanType} />
+        <HomeScanPage amount={amount} scanType={scanType} onReceived={onReceived} />
       </LazyScreen>,
     );
   },
-  goScanSuccessPage(context: ScreenContext, resultType: string) {
-    open(context, <HomeScanSuccess resultType={resultType} />);
+  goScanSuccessPage(
+    context: ScreenContext,
+    resultType: string,
+    shown: { reason?: string; rows?: ResultRow[] } = {},
+  ) {
+    open(context, <HomeScanSuccess resultType={resultType} reason={shown.reason} rows={shown.rows} />);
   },
   goScanCardSuccessPage(context: ScreenContext, card: JsonRecord, qCord: string) {
     open(context, <HomeScanCardPage card={card} qCord={qCord} />);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useSubmitGuard } from '../common/submit_guard';
+import { asRecord } from '../common/user_status';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -7,7 +8,9 @@ import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
-import type { JsonRecord } from './home_route_util';
+import { HomeRouteUtil, type JsonRecord } from './home_route_util';
+import type { ResultRow } from './home_scan_success';
+import { maskName } from './writeoff_detailed';
 
 export interface HomeScanCardPageProps {
   /** The annual-card record the server answered for the code. */
@@ -25,6 +28,18 @@ export function cardPictureUrl(cardBackground: unknown): string {
   if (cardBackground === null || cardBackground === undefined) return '';
   const path = String(cardBackground);
   return path.startsWith('http') ? path : `${config.fileHost}${path}`;
+}
+
+/** What the result screen shows of the card use just written off. */
+export function cardRows(card: JsonRecord, used: JsonRecord): ResultRow[] {
+  const rows: ResultRow[] = [
+    { label: '年卡卡号', value: textField(used.cardNo ?? card.cardNo) },
+    { label: '持卡人', value: maskName(textField(card.name)) },
+  ];
+  if (used.remainTimes !== undefined && used.remainTimes !== null) {
+    rows.push({ label: '剩余次数', value: textField(used.remainTimes) });
+  }
+  return rows;
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {
@@ -66,6 +81,8 @@ export function HomeScanCardPage({ card, qCord }: HomeScanCardPageProps) {
     );
     if (resp?.code !== 0) return;
     TipUtil.showToast('核销成功');
+    // The result goes on first, so the scanner under this screen stays paused until it closes.
+    HomeRouteUtil.goScanSuccessPage(context, '1', { rows: cardRows(card, asRecord(resp.data) ?? {}) });
     context.navigator.removeRoute(context.route);
   };
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../common/debug';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
+import { asRecord } from '../common/user_status';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -12,6 +13,8 @@ import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
 import { HomeRouteUtil, type JsonRecord } from './home_route_util';
+import type { ResultRow } from './home_scan_success';
+import { maskName } from './writeoff_detailed';
 import './home_scan_page.css';
 
 export interface HomeScanPageProps {
@@ -19,6 +22,8 @@ export interface HomeScanPageProps {
   amount: string;
   /** "1" welfare-money receipt, "6" gift code, anything else a coupon or annual card. */
   scanType: string;
+  /** Told of a receipt the server took, with the amount received as text ("12.50"). */
+  onReceived?: (money: string) => void;
 }
 
 const TORCH_ON_COLOR = '#FFD54F';
@@ -45,8 +50,24 @@ function decodeObject(text: string): JsonRecord | null {
   }
 }
 
+/** The amount to receive as the cashier reads it: two decimals. */
+export function amountText(amount: string): string {
+  const value = Number(amount);
+  return amount.trim() !== '' && Number.isFinite(value) ? value.toFixed(2) : amount;
+}
+
+/** What the result screen shows of a written-off coupon. */
+export function couponRows(data: JsonRecord): ResultRow[] {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return [
+    { label: '优惠券', value: text(data.couponName) },
+    { label: '面值', value: `¥${amountText(text(data.money))}` },
+    { label: '会员', value: maskName(text(data.username)) },
+  ];
+}
+
 /** The one camera screen: reads a member's code and hands it on by `scanType`. */
-export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
+export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps) {
   const context = useScreenContext();
   const video = useRef<HTMLVideoElement>(null);
   const onCode = useRef<(text: string) => void>(() => {});
@@ -121,6 +142,10 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
     );
     if (!resp) return;
     TipUtil.showToast(resp.msg);
+    if (resp.code === 0) {
+      const money = asRecord(resp.data)?.money;
+      onReceived?.(typeof money === 'string' ? money : amountText(amount));
+    }
     if (!context.isShown()) return;
     if (resp.code !== 0) controller.resume();
     else context.navigator.removeRoute(context.route);
@@ -143,6 +168,8 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
         const { name } = data;
         if (name !== undefined && name !== null && name !== '') {
           HomeRouteUtil.goScanCardSuccessPage(context, data, text);
+        } else if (resp.code === 0 && typeof data.couponName === 'string') {
+          HomeRouteUtil.goScanSuccessPage(context, '1', { rows: couponRows(data) });
         } else {
           TipUtil.showToast('年卡信息不完整');
           resume();
@@ -154,7 +181,7 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
       }
       if (resp.code !== 0) {
         TipUtil.showToast(resp.msg);
-        HomeRouteUtil.goScanSuccessPage(context, '2');
+        HomeRouteUtil.goScanSuccessPage(context, '2', { reason: resp.msg });
       } else {
         HomeRouteUtil.goScanSuccessPage(context, '1');
       }
@@ -204,6 +231,12 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
         </div>
       )}
       <AppBarItem title="扫一扫" backgroundColor="transparent" className="home-scan-bar" />
+      {scanType === '1' && failure === null && (
+        <>
+          <div className="home-scan-amount">收款 ¥{amountText(amount)}</div>
+          <div className="home-scan-hint">将付款码放入框内</div>
+        </>
+      )}
       {failure === null && (
         <div className="home-scan-torch" data-torch={torchOn ? 'on' : 'off'}>
           <RoundButton

@@ -39,7 +39,7 @@ describe('amountRefusal', () => {
 
 describe('ScanPage', () => {
   let toasts: string[];
-  let opened: [ScreenContext, string, string][];
+  let opened: [ScreenContext, string, string, ((money: string) => void) | undefined][];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -49,8 +49,8 @@ describe('ScanPage', () => {
       toasts.push(m);
       return true;
     });
-    vi.spyOn(HomeRouteUtil, 'goScansPage').mockImplementation((context, amount, scanType) => {
-      opened.push([context, amount, scanType]);
+    vi.spyOn(HomeRouteUtil, 'goScansPage').mockImplementation((context, amount, scanType, onReceived) => {
+      opened.push([context, amount, scanType, onReceived]);
       return context.navigator.push(<div>scanner</div>);
     });
   });
@@ -131,11 +131,26 @@ describe('ScanPage', () => {
     await act(async () => {
       nav.pop();
     });
+    type('9');
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     await act(async () => {
       vi.advanceTimersByTime(500);
     });
     expect(opened).toHaveLength(2);
+  });
+
+  it('clears the amount once the scanner took the receipt, for the next customer', async () => {
+    const nav = mount();
+    type('12.5');
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await act(async () => {
+      vi.advanceTimersByTime(500);
+    });
+    act(() => {
+      opened[0]?.[3]?.('12.50');
+      nav.pop();
+    });
+    expect(field().value).toBe('');
   });
 
   it('does not open the scanner when the screen closed during the wait', () => {

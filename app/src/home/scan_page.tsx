@@ -20,7 +20,7 @@ export function amountRefusal(text: string): string | null {
   return null;
 }
 
-/** The amount of a welfare-money receipt; it stays filled under the scanner for the next receipt. */
+/** The amount of a welfare-money receipt; it stays under the scanner and is cleared once received. */
 export function ScanPage() {
   const context = useScreenContext();
   const controller = useTextEditingController();
@@ -41,7 +41,8 @@ export function ScanPage() {
     focusNode.unfocus();
     void opening.run(async () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
-      if (context.isShown()) await HomeRouteUtil.goScansPage(context, amount, '1');
+      // The next customer pays an amount of their own.
+      if (context.isShown()) await HomeRouteUtil.goScansPage(context, amount, '1', () => controller.clear());
     });
   };
 

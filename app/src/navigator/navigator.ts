@@ -193,14 +193,20 @@ export class NavigatorState {
    * The last route is never popped, so back never leaves the app from here.
    */
   async maybePop(): Promise<boolean> {
+    return (await this.back()) === 'popped';
+  }
+
+  /** The system back action, telling whether it popped, was refused, or stood at the root. */
+  async back(): Promise<'popped' | 'refused' | 'root'> {
     const top = this.topRoute;
-    if (!top) return false;
-    if (top.kind === 'popup' && top.options.backDismissible === false) return false;
+    if (!top) return 'root';
+    if (top.kind === 'popup' && top.options.backDismissible === false) return 'refused';
     for (const handler of [...top.popHandlers]) {
-      if (!(await handler())) return false;
+      if (!(await handler())) return 'refused';
     }
-    if (!this.contains(top) || !this.canPop()) return false;
+    if (!this.contains(top)) return 'refused';
+    if (!this.canPop()) return 'root';
     this.remove(top, undefined);
-    return true;
+    return 'popped';
   }
 }

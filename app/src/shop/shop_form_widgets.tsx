@@ -1,13 +1,9 @@
-import { Picker } from 'antd-mobile';
 import { useMemo } from 'react';
-import { DioUtils } from '../net/dio_utils';
-import { pickImage } from '../platform/image_picker';
 import { Colours } from '../res/styles';
-import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
 import { AppTextField } from '../widget/app_text_field';
 import { CommonImage } from '../widget/common_image';
-import { FocusNode } from '../widget/focus_node';
+import type { FocusNode } from '../widget/focus_node';
 import type { TextEditingController } from '../widget/text_editing_controller';
 import {
   AllowedCharacterFilter,
@@ -15,23 +11,9 @@ import {
   LengthLimitingTextInputFormatter,
   type TextInputFormatter,
 } from '../widget/text_input_formatter';
-import { hoursFromPicker } from './shop_info_form';
 import './shop_info.css';
 
-// Pieces shared by the shop entry wizards: headings, rows, photo slots and pickers.
-
-export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-const HOURS = Array.from({ length: 24 }, (_, i) => String(i));
-const MINUTES = Array.from({ length: 60 }, (_, i) => String(i));
-const column = (values: string[], suffix = '') => values.map((v) => ({ label: `${v}${suffix}`, value: v }));
-const HOURS_COLUMNS = [
-  column(HOURS, '时'),
-  column(MINUTES, '分'),
-  column(['至']),
-  column(HOURS, '时'),
-  column(MINUTES, '分'),
-];
+// The rows of the entry forms: headings, text rows and photo slots.
 
 export const limited = (max: number): TextInputFormatter[] => [
   new AllowedCharacterFilter(),
@@ -137,39 +119,5 @@ export function UploadImageWidget({
       )}
       <span>{label}</span>
     </button>
-  );
-}
-
-/** The business hours picker; null when it was closed. */
-export async function pickBusinessHours(): Promise<{ startTime: string; endTime: string } | null> {
-  FocusNode.unfocusAll();
-  const picked = await Picker.prompt({
-    columns: HOURS_COLUMNS,
-    defaultValue: ['8', '0', '至', '0', '0'],
-    confirmText: '确定',
-    cancelText: '取消',
-  });
-  if (!picked) return null;
-  return hoursFromPicker(picked.map((v, i) => text(v ?? HOURS_COLUMNS[i]?.[0]?.value)));
-}
-
-/** Picks a gallery picture and uploads it; `onFailure` runs when the upload fails. */
-export async function uploadPicture(
-  onSucceed: (file: { id: string; path: string }) => void,
-  onFailure?: () => void,
-): Promise<void> {
-  FocusNode.unfocusAll();
-  const picked = await pickImage({ source: 'gallery' });
-  if (!picked || picked.path.length === 0) {
-    TipUtil.showToast('未获取到图片');
-    return;
-  }
-  await DioUtils.instance.uploadFile(
-    picked.file,
-    () => onFailure?.(),
-    (data) => {
-      const d = (data ?? {}) as Record<string, unknown>;
-      onSucceed({ id: text(d.fileId), path: text(d.filePath) });
-    },
   );
 }

@@ -1,6 +1,9 @@
+import { text } from '../common/json_reader';
 import { StringFormat } from '../extension/string_format';
 import { AMapPoi, Location } from '../place_search/amap_poi';
 import { IdCardUtils } from '../util/id_card_utils';
+import { logoBody, shopDataBody } from './entry_body';
+import { type Check, dataChecks, empty, firstProblem, SHOP_PHOTOS, SHOP_PLACE } from './entry_checks';
 
 /** Every value of the shop entry form; empty text means not given. */
 export interface ShopForm {
@@ -77,70 +80,39 @@ export function emptyShopForm(): ShopForm {
   };
 }
 
-const empty = (text: string) => text.length === 0;
+/** The shop data step, section by section. */
+export const STEP2_CHECKS = dataChecks(SHOP_PLACE, SHOP_PHOTOS, { union: true, bankNumbers: true });
+
+const isCode = (code: string) => StringFormat.isDigitalAndChar(code);
+
+/** The qualification step: identity card, legal person, business licence, permit. */
+export const STEP3_CHECKS: Check<ShopForm>[] = [
+  [(f) => empty(f.frontImgPath), '请上传法人/经营者身份证正面图'],
+  [(f) => empty(f.tailImgPath), '请上传法人/经营者身份证反面图'],
+  [(f) => empty(f.legalName), '请输入法人/经营者姓名'],
+  [(f) => empty(f.cardNum), '请输入法人/经营者证件号'],
+  [(f) => !new IdCardUtils().verifyCardId(f.cardNum), '法人/经营者证件号错误'],
+  [
+    (f) => !isCode(f.charterCode),
+    (f) => (empty(f.charterCode) ? '请输入营业执照社会信用代码' : '营业执照社会信用代码格式错误'),
+  ],
+  [(f) => f.charterCode.length < 15 || f.charterCode.length > 18, '营业执照社会信用代码格式不正确'],
+  [(f) => empty(f.charterPath), '请上传营业执照正面图'],
+  [(f) => !isCode(f.licenseCode), (f) => (empty(f.licenseCode) ? '请输入许可证编号' : '许可证编号格式错误')],
+  [(f) => empty(f.licensePath), '请上传许可证正面图'],
+];
 
 /** The first failing check of the shop data step, as its toast; null when all pass. */
-export function checkStep2(f: ShopForm): string | null {
-  if (empty(f.unionName) || empty(f.unionId)) return '请输入要入驻的工会名称';
-  if (empty(f.contactName)) return '请输入负责人姓名';
-  if (empty(f.contactPhone)) return '请输入负责人联系方式';
-  if (empty(f.industryName) || empty(f.industry)) return '请选择所属行业';
-  if (empty(f.shopName)) return '请输入店铺名称';
-  if (empty(f.merchantCode)) return '请输入商户号';
-  if (empty(f.counterNumber)) return '请输入商家柜台号';
-  const longitude = f.place?.location?.longitude;
-  if (longitude === null || longitude === undefined) return '请选择店铺详细地址';
-  if (empty(f.description)) return '请输入店铺描述';
-  if (empty(f.startTime) || empty(f.endTime)) return '请选择营业时间';
-  if (empty(f.facadeImgPath)) return '请上传门面图';
-  if (empty(f.interiorImgPath)) return '请上传店内真实环境图';
-  if (empty(f.figureLordImgPath)) return '请上传宣传主图';
-  return null;
-}
+export const checkStep2 = (f: ShopForm) => firstProblem(STEP2_CHECKS, f);
 
 /** The first failing check of the qualification step, as its toast; null when all pass. */
-export function checkStep3(f: ShopForm): string | null {
-  if (empty(f.frontImgPath)) return '请上传法人/经营者身份证正面图';
-  if (empty(f.tailImgPath)) return '请上传法人/经营者身份证反面图';
-  if (empty(f.legalName)) return '请输入法人/经营者姓名';
-  if (empty(f.cardNum)) return '请输入法人/经营者证件号';
-  if (!new IdCardUtils().verifyCardId(f.cardNum)) return '法人/经营者证件号错误';
-  if (!StringFormat.isDigitalAndChar(f.charterCode)) {
-    return empty(f.charterCode) ? '请输入营业执照社会信用代码' : '营业执照社会信用代码格式错误';
-  }
-  if (f.charterCode.length < 15 || f.charterCode.length > 18) return '营业执照社会信用代码格式不正确';
-  if (empty(f.charterPath)) return '请上传营业执照正面图';
-  if (!StringFormat.isDigitalAndChar(f.licenseCode)) {
-    return empty(f.licenseCode) ? '请输入许可证编号' : '许可证编号格式错误';
-  }
-  if (empty(f.licensePath)) return '请上传许可证正面图';
-  return null;
-}
+export const checkStep3 = (f: ShopForm) => firstProblem(STEP3_CHECKS, f);
 
 /** The body of `shop/registerUserData`, keys in the order the server documents. */
 export function registrationBody(f: ShopForm, businessId: string): Record<string, unknown> {
   return {
-    businessId,
-    unionId: f.unionId,
-    unionName: f.unionName,
-    contactName: f.contactName,
-    merchantPhone: f.contactPhone,
-    industry: f.industry,
-    shopName: f.shopName,
-    merchantCode: f.merchantCode,
-    counterNumber: f.counterNumber,
-    longitude: f.place?.location?.longitude,
-    latitude: f.place?.location?.latitude ?? null,
-    address: f.place?.address ?? '',
-    startTime: f.startTime,
-    endTime: f.endTime,
-    shopRemark: f.description,
-    facadeImgPath: f.facadeImgPath,
-    facadeImgId: f.facadeImgId,
-    interiorImgPath: f.interiorImgPath,
-    interiorImgId: f.interiorImgId,
-    figureLordImgPath: f.figureLordImgPath,
-    figureLordImgPathId: f.figureLordImgPathId,
+    ...shopDataBody(f, businessId, { union: f, bank: f }),
+    ...logoBody(f),
     legalName: f.legalName,
     cardNum: f.cardNum,
     frontImgPath: f.frontImgPath,
@@ -154,11 +126,6 @@ export function registrationBody(f: ShopForm, businessId: string): Record<string
     licencePath: f.licensePath,
     licenseId: f.licenseId,
   };
-}
-
-function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value);
 }
 
 const present = (value: unknown) => value !== null && value !== undefined;

@@ -1,12 +1,8 @@
 import { usePopScope } from '../navigator/hooks';
 import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
-import { Colours } from '../res/styles';
 import { RouteUtil } from '../util/route_util';
-import { Util } from '../util/util';
-import { AppBarItem } from '../widget/appbar_item';
-import { RoundButton } from '../widget/round_button';
-import './shop_instruction.css';
+import { EntryNotice } from './entry_frame';
 
 const ShopInfoPage = lazyPage(() => import('./shop_info').then((m) => m.ShopInfoPage));
 
@@ -38,26 +34,9 @@ export function ShopInstructionPage() {
   const context = useScreenContext();
   usePopScope(() => false);
   return (
-    <div className="shop-instruction">
-      <AppBarItem title="商家入驻须知" backgroundColor={Colours.brandRed} />
-      <div className="shop-instruction-card">
-        <div className="shop-instruction-lead">您需要准备以下材料</div>
-        {MATERIALS.map((m) => (
-          <div key={m.title} className="shop-instruction-row">
-            <img src={Util.getImgPath(m.image)} width={64} height={64} alt="" />
-            <div>
-              <div className="shop-instruction-title">{m.title}</div>
-              <div className="shop-instruction-description">{m.description}</div>
-            </div>
-          </div>
-        ))}
-      </div>
-      <RoundButton
-        text="我准备好了"
-        height={40}
-        margin="0 15px 20px"
-        onTap={() => void RouteUtil.push(context, <ShopInfoPage initialStep={1} />)}
-      />
-    </div>
+    <EntryNotice
+      materials={MATERIALS}
+      onReady={() => void RouteUtil.push(context, <ShopInfoPage initialStep={1} />)}
+    />
   );
 }

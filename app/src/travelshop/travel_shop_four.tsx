@@ -1,23 +1,23 @@
 import { useReducer, useRef } from 'react';
+import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
-import { Colours } from '../res/styles';
-import { TextFieldRow, TitleWidget, text, UploadImageWidget, uploadPicture } from '../shop/shop_form_widgets';
+import { EntryScreen, StepBar } from '../shop/entry_frame';
+import { uploadPicture } from '../shop/shop_form_pickers';
+import { LicenceSection } from '../shop/shop_form_sections';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
-import { AppBarItem } from '../widget/appbar_item';
 import { FocusNode, useFocusNode } from '../widget/focus_node';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import { AllowedCharacterFilter } from '../widget/text_input_formatter';
 import { checkLicence, scenicAreaBody } from './travel_shop_form';
 import { TravelShopSixPage } from './travel_shop_pages';
-import '../shop/shop_info.css';
 
 export interface TravelShopFourPageProps {
-  stepData: Record<string, unknown>;
-  merchantRecord: Record<string, unknown>;
+  stepData: JsonRecord;
+  merchantRecord: JsonRecord;
 }
 
 // Any length: the scenic area licence code is only checked for presence.
@@ -64,13 +64,13 @@ export function TravelShopFourPage({ stepData, merchantRecord }: TravelShopFourP
       { content: JSON.stringify(body) },
     );
     if (!resp) return;
-    if (resp.code === 0) {
-      if (!context.isShown()) return;
-      PrefStore.putString(PrefKeys.examineStatus, '1');
-      void RouteUtil.pushAndRemoveUntil(context, <TravelShopSixPage />);
-    } else {
+    if (resp.code !== 0) {
       TipUtil.showToast(resp.msg);
+      return;
     }
+    if (!context.isShown()) return;
+    PrefStore.putString(PrefKeys.examineStatus, '1');
+    void RouteUtil.pushAndRemoveUntil(context, <TravelShopSixPage />);
   };
 
   const upload = () =>
@@ -80,38 +80,25 @@ export function TravelShopFourPage({ stepData, merchantRecord }: TravelShopFourP
     });
 
   return (
-    <div className="shop-info" style={{ background: '#F9F9F9' }}>
-      <AppBarItem title="3/4资质信息" backgroundColor={Colours.brandRed} elevation={1} onBack={close} />
-      <div className="shop-info-body">
-        <div className="shop-info-step">
-          <div className="shop-info-form" onPointerDown={FocusNode.unfocusOnTapOutside}>
-            <TitleWidget title="营业执照" />
-            <TextFieldRow
-              focusNode={charterFocus}
-              controller={charterCodeCtl}
-              hint="请输入社会信用代码"
-              divider
-              inputFormatters={CODE_FORMATTERS}
-            />
-            <UploadImageWidget
-              path={charter.current?.path ?? ''}
-              label="营业执照正面图"
-              onTap={() => void upload()}
-            />
-            <div className="shop-info-band" />
-          </div>
+    <EntryScreen
+      title="3/4资质信息"
+      onBack={close}
+      foot={<StepBar onPrev={close} onNext={() => void updateInfo()} nextText="提交审核" />}
+    >
+      <div className="shop-info-step">
+        <div className="shop-info-form" onPointerDown={FocusNode.unfocusOnTapOutside}>
+          <LicenceSection
+            title="营业执照"
+            hint="请输入社会信用代码"
+            controller={charterCodeCtl}
+            focusNode={charterFocus}
+            formatters={CODE_FORMATTERS}
+            photoLabel="营业执照正面图"
+            path={charter.current?.path ?? ''}
+            onUpload={() => void upload()}
+          />
         </div>
       </div>
-      <div className="shop-info-bottom">
-        <div className="shop-info-buttons">
-          <button type="button" className="shop-info-prev" onClick={close}>
-            上一步
-          </button>
-          <button type="button" className="shop-info-next" onClick={() => void updateInfo()}>
-            提交审核
-          </button>
-        </div>
-      </div>
-    </div>
+    </EntryScreen>
   );
 }

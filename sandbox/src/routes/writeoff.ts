@@ -96,7 +96,7 @@ const writeoffRoutes: FastifyPluginAsync = async (app) => {
     }
 
     const by = writer(session);
-    app.db.transaction(() => {
+    const written = app.db.transaction(() => {
       const coupon = coupons.findByCode(qCord);
       if (!coupon) throw refuse('无效的券码');
       if (coupon.merchantId !== by.merchantId) throw refuse('该券不属于本商户');
@@ -115,8 +115,18 @@ const writeoffRoutes: FastifyPluginAsync = async (app) => {
         unionName: member?.unionName ?? null,
         source: coupon.code,
       });
+      return { coupon, member };
     })();
-    return ok(null, '核销成功');
+    // No `name` here: a record with a name is an annual card waiting for its confirmation.
+    return ok(
+      {
+        couponName: written.coupon.title,
+        money: formatCents(written.coupon.valueCents),
+        username: written.member?.name ?? '',
+        unionName: written.member?.unionName ?? null,
+      },
+      '核销成功',
+    );
   });
 
   app.get('/shop/couponConfirm/annualUser', { preHandler: app.authenticate }, async (request) => {

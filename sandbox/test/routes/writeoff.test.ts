@@ -245,10 +245,16 @@ describe('shop/sendMsg', () => {
 });
 
 describe('shop/couponConfirm/couponUser with a coupon', () => {
-  it('writes off a coupon once and records its value', async () => {
+  it('writes off a coupon once, answers what was written off and records its value', async () => {
     const qCord = await memberCode(server.app, { kind: 'coupon', member: '13900000002', amount: '15' });
     const records = recordCount();
-    expect(await couponUser(tokens.shop, qCord)).toEqual({ code: 0, msg: '核销成功', data: null });
+    const written = await couponUser(tokens.shop, qCord);
+    expect(written).toMatchObject({
+      code: 0,
+      msg: '核销成功',
+      data: { couponName: expect.any(String), money: '15.00', username: '李娜', unionName: '市总工会' },
+    });
+    expect(written.data).not.toHaveProperty('name');
     expect(await couponUser(tokens.shop, qCord)).toMatchObject({ code: 1, msg: '该券已核销' });
     expect(recordCount()).toBe(records + 1);
     expect(await newestRecord(tokens.shop, '2')).toMatchObject({

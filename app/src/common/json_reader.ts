@@ -1,0 +1,22 @@
+// Tolerant readers for the `data` of an answer: a missing, null or wrong-typed field reads as empty.
+
+export type JsonRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function asRecord(value: unknown): JsonRecord | null {
+  return isRecord(value) ? value : null;
+}
+
+/** The records of a list (`data` itself, or `data[key]`); entries that are not records are left out. */
+export function recordsOf(data: unknown, key?: string): JsonRecord[] {
+  const list = key === undefined ? data : asRecord(data)?.[key];
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** A field shown as text; a missing one is empty. */
+export function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

@@ -1,0 +1,97 @@
+import { asRecord, text } from '../common/json_reader';
+import { DioUtils } from '../net/dio_utils';
+import { pickImage } from '../platform/image_picker';
+import { TipUtil } from '../util/tip_util';
+import { FocusNode } from '../widget/focus_node';
+import { uploadPicture } from './shop_form_pickers';
+import { LicenceSection } from './shop_form_sections';
+import { TextFieldRow, TitleWidget, UploadImageWidget } from './shop_form_widgets';
+import type { ShopFormHandle } from './use_shop_form';
+import './shop_info.css';
+
+type PathKey = 'frontImgPath' | 'charterPath' | 'licensePath';
+type IdKey = 'frontImgId' | 'charterId' | 'licenseId';
+
+const LICENCES = [
+  {
+    title: '营业执照',
+    code: 'charterCode',
+    path: 'charterPath',
+    id: 'charterId',
+    photoLabel: '营业执照正面图',
+  },
+  { title: '许可证', code: 'licenseCode', path: 'licensePath', id: 'licenseId', photoLabel: '证件正面图' },
+] as const;
+
+/** The identity card (its back read by the server), the legal person, the licence and the permit. */
+export function QualificationSection({ form }: { form: ShopFormHandle }) {
+  const v = form.values;
+  const uploadPhoto = (pathKey: PathKey, idKey: IdKey) =>
+    uploadPicture(({ id, path }) => form.set({ [idKey]: id, [pathKey]: path }));
+
+  const uploadIdCard = async () => {
+    FocusNode.unfocusAll();
+    const picked = await pickImage({ source: 'gallery', imageQuality: 70, maxWidth: 1270, maxHeight: 780 });
+    if (!picked || picked.path.length === 0) {
+      TipUtil.showToast('未获取到图片');
+      return;
+    }
+    const body = new FormData();
+    body.append('attachmentType', '4');
+    body.append('file', picked.file, picked.name.slice(picked.name.lastIndexOf('/') + 1));
+    const resp = await DioUtils.instance.post('file/uploadOCR', { context: form.context, params: body });
+    if (resp.code !== 0) {
+      TipUtil.showToast(resp.msg);
+      return;
+    }
+    const d = asRecord(resp.data);
+    form.set({
+      tailImgId: text(d?.fileId),
+      tailImgPath: text(d?.filePath),
+      legalName: text(d?.name),
+      cardNum: text(d?.idnum),
+    });
+  };
+
+  return (
+    <>
+      <TitleWidget title="法人/经营者身份证照片" />
+      <UploadImageWidget
+        path={v.frontImgPath}
+        label="证件正面图（国徽面）"
+        onTap={() => void uploadPhoto('frontImgPath', 'frontImgId')}
+      />
+      <UploadImageWidget
+        path={v.tailImgPath}
+        label="证件反面图（照片面）"
+        onTap={() => void uploadIdCard()}
+      />
+      <div className="shop-info-band" />
+      <TitleWidget title="法人/经营者信息" />
+      <TextFieldRow
+        controller={form.controller('legalName')}
+        hint="请输入法人/经营者姓名"
+        divider
+        enable={false}
+      />
+      <TextFieldRow
+        controller={form.controller('cardNum')}
+        hint="请输入证件号"
+        divider={false}
+        enable={false}
+      />
+      {LICENCES.map((l) => (
+        <LicenceSection
+          key={l.code}
+          title={l.title}
+          hint="请输入证件编号"
+          controller={form.controller(l.code)}
+          focusNode={form.focusNode(l.code)}
+          photoLabel={l.photoLabel}
+          path={v[l.path]}
+          onUpload={() => void uploadPhoto(l.path, l.id)}
+        />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,82 @@
+import { Picker } from 'antd-mobile';
+import { asRecord, recordsOf, text } from '../common/json_reader';
+import type { ScreenContext } from '../navigator/screen_context';
+import { DioUtils } from '../net/dio_utils';
+import { pickImage } from '../platform/image_picker';
+import { TipUtil } from '../util/tip_util';
+import { FocusNode } from '../widget/focus_node';
+import { hoursFromPicker } from './shop_info_form';
+
+// The pickers of the entry forms: industry, business hours and photos.
+
+const HOURS = Array.from({ length: 24 }, (_, i) => String(i));
+const MINUTES = Array.from({ length: 60 }, (_, i) => String(i));
+const column = (values: string[], suffix = '') => values.map((v) => ({ label: `${v}${suffix}`, value: v }));
+const HOURS_COLUMNS = [
+  column(HOURS, '时'),
+  column(MINUTES, '分'),
+  column(['至']),
+  column(HOURS, '时'),
+  column(MINUTES, '分'),
+];
+
+/**
+ * Loads the industries and lets the merchant pick one. Answers the pick, `'none'` when the
+ * server offers no options (after the toast), or null when the load failed or the picker was closed.
+ */
+export async function promptIndustry(
+  context: ScreenContext,
+): Promise<{ name: string; value: string } | 'none' | null> {
+  FocusNode.unfocusAll();
+  const resp = await DioUtils.instance.post('shop/getIndustry', { context });
+  if (resp.code !== 0) return null;
+  const entries = recordsOf(resp.data);
+  const names = entries.map((e) => text(e.name));
+  const codes = entries.map((e) => text(e.value));
+  if (names.length === 0) {
+    TipUtil.showToast('未获取到备选项');
+    return 'none';
+  }
+  const picked = await Picker.prompt({
+    columns: [names.map((name, i) => ({ label: name, value: String(i) }))],
+    confirmText: '确定',
+    cancelText: '取消',
+  });
+  if (!picked || picked[0] === null || picked[0] === undefined) return null;
+  const i = Number(picked[0]);
+  return { name: names[i] ?? '', value: codes[i] ?? '' };
+}
+
+/** The business hours picker; null when it was closed. */
+export async function pickBusinessHours(): Promise<{ startTime: string; endTime: string } | null> {
+  FocusNode.unfocusAll();
+  const picked = await Picker.prompt({
+    columns: HOURS_COLUMNS,
+    defaultValue: ['8', '0', '至', '0', '0'],
+    confirmText: '确定',
+    cancelText: '取消',
+  });
+  if (!picked) return null;
+  return hoursFromPicker(picked.map((v, i) => text(v ?? HOURS_COLUMNS[i]?.[0]?.value)));
+}
+
+/** Picks a gallery picture and uploads it; `onFailure` runs when the upload fails. */
+export async function uploadPicture(
+  onSucceed: (file: { id: string; path: string }) => void,
+  onFailure?: () => void,
+): Promise<void> {
+  FocusNode.unfocusAll();
+  const picked = await pickImage({ source: 'gallery' });
+  if (!picked || picked.path.length === 0) {
+    TipUtil.showToast('未获取到图片');
+    return;
+  }
+  await DioUtils.instance.uploadFile(
+    picked.file,
+    () => onFailure?.(),
+    (data) => {
+      const d = asRecord(data);
+      onSucceed({ id: text(d?.fileId), path: text(d?.filePath) });
+    },
+  );
+}

@@ -1,0 +1,166 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { debounceTime, Subject, skip } from 'rxjs';
+import { recordsOf, text } from '../common/json_reader';
+import { useAfterFirstFrame } from '../navigator/hooks';
+import { DioUtils } from '../net/dio_utils';
+import { useKeyboardInset } from '../platform/keyboard';
+import type { TextEditingController } from '../widget/text_editing_controller';
+import { useListenable } from '../widget/text_editing_controller';
+import { TextFieldRow, TitleWidget } from './shop_form_widgets';
+import type { ShopFormHandle } from './use_shop_form';
+import './shop_info.css';
+
+interface UnionEntry {
+  unionName: string;
+  unionId: string;
+}
+
+/** Feeds the union field's text to `search` through the debounced queue (the first value is dropped). */
+function useUnionQueue(unionCtl: TextEditingController, search: (value: string) => void) {
+  const searchRef = useRef(search);
+  searchRef.current = search;
+  const unionQueue = useMemo(() => new Subject<string>(), []);
+  useEffect(() => {
+    const onChange = () => unionQueue.next(unionCtl.text);
+    unionCtl.addListener(onChange);
+    // 400 µs, and the first value out of the debounce is dropped.
+    const sub = unionQueue
+      .pipe(debounceTime(0.4), skip(1))
+      .subscribe((value) => searchRef.current(value.trim()));
+    return () => {
+      unionCtl.removeListener(onChange);
+      sub.unsubscribe();
+    };
+  }, [unionCtl, unionQueue]);
+}
+
+/** The union suggestions laid over the form below the union heading. */
+function UnionPanel({
+  top,
+  suggestions,
+  onTake,
+}: {
+  top: number;
+  suggestions: UnionEntry[];
+  onTake: (entry: UnionEntry) => void;
+}) {
+  return (
+    <div className="shop-info-union-area" style={{ top }}>
+      <div
+        className="shop-info-union-panel"
+        // Keeps the field's focus (and the phone keyboard) while the merchant picks.
+        onPointerDown={(e) => {
+          e.preventDefault();
+          e.stopPropagation();
+        }}
+      >
+        <div className="shop-info-union-heading">请选择工会</div>
+        <div className="shop-info-union-list">
+          {suggestions.map((entry, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: suggestions may repeat a name
+              key={i}
+              type="button"
+              className="shop-info-union-row"
+              onClick={() => onTake(entry)}
+            >
+              <span>{entry.unionName}</span>
+            </button>
+          ))}
+        </div>
+        <div style={{ height: 10 }} />
+      </div>
+    </div>
+  );
+}
+
+/** The union to join: a search field whose suggestions hang below its heading. */
+export function UnionSection({ form }: { form: ShopFormHandle }) {
+  const { context } = form;
+  const unionCtl = form.controller('unionText');
+  const unionFocus = form.focusNode('unionText');
+  useListenable(unionFocus);
+  const [suggestions, setSuggestions] = useState<UnionEntry[]>([]);
+  const [headingTop, setHeadingTop] = useState<number | null>(null);
+  const heading = useRef<HTMLDivElement | null>(null);
+
+  const keyboardInset = useKeyboardInset();
+  // Desktop browsers never report an on-screen keyboard: there the focus alone opens the panel.
+  const keyboardSeen = useRef(false);
+  if (keyboardInset > 0) keyboardSeen.current = true;
+  const keyboardOpen = keyboardInset > 0 || !keyboardSeen.current;
+
+  const clearUnion = () => {
+    form.values.unionName = '';
+    form.values.unionId = '';
+    setSuggestions([]);
+  };
+
+  const unionSelect = (search: string) => {
+    const chosen = form.values.unionName;
+    if (chosen.length > 0 && search.length > 0 && search === chosen) return;
+    clearUnion();
+    form.redrawIfShown();
+    void DioUtils.instance.get('shop/getUnionData', {
+      params: { unionName: search },
+      onSucceed: (resp) => {
+        if (!context.isShown()) return;
+        if (search.length > 0) {
+          setSuggestions(
+            recordsOf(resp.data).map((e) => ({ unionName: text(e.unionName), unionId: text(e.unionId) })),
+          );
+        } else {
+          clearUnion();
+          form.redraw();
+        }
+      },
+      onFailure: () => {
+        if (context.isShown()) clearUnion();
+      },
+    });
+  };
+  useUnionQueue(unionCtl, unionSelect);
+
+  // Screen coordinates, taken once: the panel hangs below the field whatever the scroll.
+  const unionSelectPositionGet = () => {
+    const el = heading.current;
+    if (!el || headingTop !== null) return;
+    const rect = el.getBoundingClientRect();
+    if (rect.width === 0 && rect.height === 0) return;
+    setHeadingTop(rect.top);
+  };
+  useAfterFirstFrame(unionSelectPositionGet);
+  // A step hidden at first (a new application's data step) is measured when it first shows.
+  useEffect(() => {
+    if (headingTop === null) unionSelectPositionGet();
+  });
+
+  const takeUnion = (entry: UnionEntry) => {
+    form.values.unionId = entry.unionId;
+    form.values.unionName = entry.unionName;
+    unionFocus.unfocus();
+    unionCtl.text = entry.unionName;
+    form.redraw();
+  };
+
+  const panelVisible = suggestions.length > 0 && unionFocus.hasFocus && keyboardOpen;
+  return (
+    <>
+      <TitleWidget
+        title="入驻工会"
+        headingRef={(el) => {
+          heading.current = el;
+        }}
+      />
+      <TextFieldRow
+        focusNode={unionFocus}
+        controller={unionCtl}
+        hint="请输入要入驻的工会名称"
+        divider={false}
+      />
+      {panelVisible && headingTop !== null && (
+        <UnionPanel top={headingTop} suggestions={suggestions} onTake={takeUnion} />
+      )}
+    </>
+  );
+}
