@@ -8,8 +8,8 @@ import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
-import { HomeRouteUtil, type JsonRecord } from './home_route_util';
-import type { ResultRow } from './home_scan_success';
+import type { JsonRecord } from './home_route_util';
+import { HomeScanSuccess, type ResultRow } from './home_scan_success';
 import { maskName } from './writeoff_detailed';
 
 export interface HomeScanCardPageProps {
@@ -82,7 +82,9 @@ export function HomeScanCardPage({ card, qCord }: HomeScanCardPageProps) {
     if (resp?.code !== 0) return;
     TipUtil.showToast('核销成功');
     // The result goes on first, so the scanner under this screen stays paused until it closes.
-    HomeRouteUtil.goScanSuccessPage(context, '1', { rows: cardRows(card, asRecord(resp.data) ?? {}) });
+    void context.navigator.push(
+      <HomeScanSuccess resultType="1" rows={cardRows(card, asRecord(resp.data) ?? {})} />,
+    );
     context.navigator.removeRoute(context.route);
   };
 

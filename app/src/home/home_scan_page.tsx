@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../common/debug';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { ReceiptVoice, receiptAnnouncement } from '../common/receipt_voice';
 import { useSubmitGuard } from '../common/submit_guard';
 import { asRecord } from '../common/user_status';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { QrScanner, QrScannerError, type QrScannerErrorKind } from '../platform/qr_scanner';
+import { speak } from '../platform/speech';
 import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
@@ -143,8 +145,10 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
     if (!resp) return;
     TipUtil.showToast(resp.msg);
     if (resp.code === 0) {
-      const money = asRecord(resp.data)?.money;
-      onReceived?.(typeof money === 'string' ? money : amountText(amount));
+      const sent = asRecord(resp.data)?.money;
+      const money = typeof sent === 'string' ? sent : amountText(amount);
+      if (ReceiptVoice.enabled) void speak(receiptAnnouncement(money));
+      onReceived?.(money);
     }
     if (!context.isShown()) return;
     if (resp.code !== 0) controller.resume();
