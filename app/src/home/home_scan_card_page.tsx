@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useSubmitGuard } from '../common/submit_guard';
 import { asRecord } from '../common/user_status';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
@@ -7,8 +8,8 @@ import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
-import { HomeRouteUtil, type JsonRecord } from './home_route_util';
-import type { ResultRow } from './home_scan_success';
+import type { JsonRecord } from './home_route_util';
+import { HomeScanSuccess, type ResultRow } from './home_scan_success';
 import { maskName } from './writeoff_detailed';
 
 export interface HomeScanCardPageProps {
@@ -64,18 +65,26 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 /** Shows an annual card and its holder; "确认核销" writes off one use. */
 export function HomeScanCardPage({ card, qCord }: HomeScanCardPageProps) {
   const context = useScreenContext();
+  const writingOff = useSubmitGuard();
   const [picture] = useState(() => cardPictureUrl(card.cardBackground));
   const [pictureFailed, setPictureFailed] = useState(false);
 
   const onClick = async () => {
-    const resp = await DioUtils.instance.get('shop/couponConfirm/annualUser', {
-      context,
-      params: { qCord },
-    });
-    if (resp.code !== 0) return;
+    const resp = await writingOff.run(
+      (idempotencyKey) =>
+        DioUtils.instance.get('shop/couponConfirm/annualUser', {
+          context,
+          params: { qCord },
+          idempotencyKey,
+        }),
+      { content: qCord },
+    );
+    if (resp?.code !== 0) return;
     TipUtil.showToast('核销成功');
     // The result goes on first, so the scanner under this screen stays paused until it closes.
-    HomeRouteUtil.goScanSuccessPage(context, '1', { rows: cardRows(card, asRecord(resp.data) ?? {}) });
+    void context.navigator.push(
+      <HomeScanSuccess resultType="1" rows={cardRows(card, asRecord(resp.data) ?? {})} />,
+    );
     context.navigator.removeRoute(context.route);
   };
 

@@ -63,6 +63,12 @@ const fake = vi.hoisted(() => {
 });
 
 vi.mock('../platform/qr_scanner', () => ({ QrScanner: fake.QrScanner, QrScannerError: fake.QrScannerError }));
+const spoken = vi.hoisted(() => [] as string[]);
+vi.mock('../platform/speech', () => ({
+  speak: async (text: string) => {
+    spoken.push(text);
+  },
+}));
 
 type Scanner = InstanceType<typeof fake.QrScanner> & { options: QrScannerOptions };
 
@@ -95,6 +101,7 @@ describe('HomeScanPage', () => {
 
   beforeEach(() => {
     fake.scanners.length = 0;
+    spoken.length = 0;
     fake.startError = null;
     PrefStore.reset({ shop_Id: '1', shop_name: '悦来便利店' });
     toasts = [];
@@ -185,12 +192,24 @@ describe('HomeScanPage', () => {
       expect(onReceived.mock.calls).toEqual([[money]]);
     });
 
+    it.each([
+      ['on', true, ['收款成功，12.50元']],
+      ['off', false, []],
+    ])('with the spoken receipt %s, says what was received', async (_name, on, expected) => {
+      PrefStore.putString('receipt_voice', String(on));
+      post.mockResolvedValue(new BaseResp(0, '收款成功', undefined, { money: '12.50' }));
+      const { scanner } = await mount('1', '12.5');
+      await read(scanner, payment);
+      expect(spoken).toEqual(expected);
+    });
+
     it('shows a refusal and reads again, staying open', async () => {
       post.mockResolvedValue(new BaseResp(1, '该付款码已使用'));
       const onReceived = vi.fn();
       const { nav, scanner } = await mount('1', '12.5', onReceived);
       await read(scanner, payment);
       expect(onReceived).not.toHaveBeenCalled();
+      expect(spoken).toEqual([]);
       expect(toasts).toEqual(['该付款码已使用']);
       expect(nav.routes).toHaveLength(2);
       expect(scanner.reading).toBe(true);
@@ -256,13 +275,13 @@ describe('HomeScanPage', () => {
     it.each([
       ['without a name', {}],
       ['with an empty name', { name: '' }],
-    ])('a record %s leaves the scanner stopped and opens nothing', async (_name, card) => {
+    ])('a record %s says the card is incomplete and reads again', async (_name, card) => {
       get.mockResolvedValue(new BaseResp(0, 'ok', undefined, card));
       const { nav, scanner } = await mount('2');
       await read(scanner, 'NK1');
       expect(nav.routes).toHaveLength(2);
-      expect(scanner.reading).toBe(false);
-      expect(toasts).toEqual([]);
+      expect(scanner.reading).toBe(true);
+      expect(toasts).toEqual(['年卡信息不完整']);
     });
 
     it('an answer it cannot handle lets the scanner read again', async () => {
