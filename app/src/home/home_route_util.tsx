@@ -44,19 +44,20 @@ export const HomeRouteUtil = {
   goScanPage(context: ScreenContext) {
     open(context, <ScanPage />);
   },
-  /** `onReceived` hears of each receipt the scanner made, with the amount received as text. */
+  /** Settles when the scanner closes; `onReceived` hears of each receipt it made, with the amount as text. */
   goScansPage(
     context: ScreenContext,
     amount: string,
     scanType: string,
     onReceived?: (money: string) => void,
-  ) {
+  ): Promise<unknown> {
     // Pushed once its code is here, so the camera starts with the screen; a failed load still opens it
     // behind its fallback, which tries again.
-    void preloadScanner().then(() => {
-      if (context.isShown())
-        open(context, <HomeScanPage amount={amount} scanType={scanType} onReceived={onReceived} />);
-    });
+    return preloadScanner().then(() =>
+      context.isShown()
+        ? context.navigator.push(<HomeScanPage amount={amount} scanType={scanType} onReceived={onReceived} />)
+        : null,
+    );
   },
   goScanSuccessPage(
     context: ScreenContext,
