@@ -275,13 +275,13 @@ describe('HomeScanPage', () => {
     it.each([
       ['without a name', {}],
       ['with an empty name', { name: '' }],
-    ])('a record %s leaves the scanner stopped and opens nothing', async (_name, card) => {
+    ])('a record %s says the card is incomplete and reads again', async (_name, card) => {
       get.mockResolvedValue(new BaseResp(0, 'ok', undefined, card));
       const { nav, scanner } = await mount('2');
       await read(scanner, 'NK1');
       expect(nav.routes).toHaveLength(2);
-      expect(scanner.reading).toBe(false);
-      expect(toasts).toEqual([]);
+      expect(scanner.reading).toBe(true);
+      expect(toasts).toEqual(['年卡信息不完整']);
     });
 
     it('an answer it cannot handle lets the scanner read again', async () => {

@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../common/debug';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { ReceiptVoice, receiptAnnouncement } from '../common/receipt_voice';
+import { useSubmitGuard } from '../common/submit_guard';
 import { asRecord } from '../common/user_status';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { QrScanner, QrScannerError, type QrScannerErrorKind } from '../platform/qr_scanner';
 import { speak } from '../platform/speech';
+import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
 import { AppTextField } from '../widget/app_text_field';
@@ -28,6 +30,8 @@ export interface HomeScanPageProps {
   /** Told of a receipt the server took, with the amount received as text ("12.50"). */
   onReceived?: (money: string) => void;
 }
+
+const TORCH_ON_COLOR = '#FFD54F';
 
 export const cameraFailureText: Record<QrScannerErrorKind, string> = {
   permission: '无法打开相机，请在设置中允许使用相机',
@@ -122,6 +126,7 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
   const [controller] = useState(() => new QrScanner({ onCode: (text) => onCode.current(text) }));
   const [failure, setFailure] = useState<string | null>(null);
   const [torchOn, setTorchOn] = useState(false);
+  const receiving = useSubmitGuard();
 
   useEffect(() => {
     const el = video.current;
@@ -175,17 +180,19 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
       resume();
       return;
     }
-    const resp = await DioUtils.instance.post('shop/sendMsg', {
-      context,
-      params: {
-        storeId: PrefStore.getString(PrefKeys.shop_Id),
-        storeName: PrefStore.getString(PrefKeys.shop_name),
-        money: amount,
-        receiveId: code.receiveId ?? null,
-        actualMoney: code.actualMoney,
-        useMoeny: code.useMoeny ?? null,
-      },
-    });
+    const params = {
+      storeId: PrefStore.getString(PrefKeys.shop_Id),
+      storeName: PrefStore.getString(PrefKeys.shop_name),
+      money: amount,
+      receiveId: code.receiveId ?? null,
+      actualMoney: code.actualMoney,
+      useMoeny: code.useMoeny ?? null,
+    };
+    const resp = await receiving.run(
+      (idempotencyKey) => DioUtils.instance.post('shop/sendMsg', { context, params, idempotencyKey }),
+      { content: JSON.stringify(params) },
+    );
+    if (!resp) return;
     TipUtil.showToast(resp.msg);
     if (resp.code === 0) {
       const sent = asRecord(resp.data)?.money;
@@ -217,6 +224,9 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
           HomeRouteUtil.goScanCardSuccessPage(context, data, text);
         } else if (resp.code === 0 && typeof data.couponName === 'string') {
           HomeRouteUtil.goScanSuccessPage(context, '1', { rows: couponRows(data) });
+        } else {
+          TipUtil.showToast('年卡信息不完整');
+          resume();
         }
         return;
       }
@@ -261,6 +271,10 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
   };
 
   const toggleTorch = async () => {
+    if (!controller.hasTorch()) {
+      TipUtil.showToast('当前设备不支持手电筒');
+      return;
+    }
     setTorchOn(await controller.toggleTorch());
   };
 
@@ -294,7 +308,13 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
       )}
       {failure === null && (
         <div className="home-scan-torch" data-torch={torchOn ? 'on' : 'off'}>
-          <RoundButton text="手电筒" height={44} onTap={() => void toggleTorch()} />
+          <RoundButton
+            text="手电筒"
+            height={44}
+            color={torchOn ? TORCH_ON_COLOR : undefined}
+            textStyle={torchOn ? { color: Colours.mainText, fontSize: 16 } : undefined}
+            onTap={() => void toggleTorch()}
+          />
         </div>
       )}
     </div>
