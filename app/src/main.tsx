@@ -2,7 +2,8 @@ import './react19_patch';
 import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
 import { preloadPictures } from './common/start_up_warm';
-import { MyApp, preloadMainTab } from './my_app';
+import { preloadMainTab } from './mainTab/lazy_man_tab';
+import { MyApp } from './my_app';
 import { makeStatusBarTransparent } from './platform/status_bar';
 
 async function main(): Promise<void> {

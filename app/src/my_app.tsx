@@ -6,7 +6,7 @@ import { PrefKeys, PrefStore } from './common/pref_store';
 import { GuidePage } from './guide/guide_page';
 import { LoginPage } from './login/login_page';
 import { globalNavigatorKey } from './main_page';
-import { lazyPage } from './navigator/lazy_page';
+import { ManTabScreen } from './mainTab/lazy_man_tab';
 import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
 import { leaveAppAtRoot } from './platform/app_exit';
@@ -17,14 +17,6 @@ import { watchNewVersion } from './util/new_version_util';
 import { route_login, route_main, route_Shop } from './util/route_util';
 import { Util } from './util/util';
 import './app.css';
-
-// The signed-in frame and everything it opens load on their own, so the login screen stays small.
-const ManTabScreen = lazyPage(() => import('./mainTab/man_tab').then((m) => m.ManTab), null);
-
-/** Fetches and runs the signed-in frame's code (during the start-up wait, long before a login). */
-export function preloadMainTab(): Promise<unknown> {
-  return ManTabScreen.preload().catch(() => {});
-}
 
 function mainTab(index: number): ReactNode {
   return <ManTabScreen index={index} />;
