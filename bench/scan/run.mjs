@@ -147,8 +147,11 @@ async function appRuns(base, width, height) {
           [pagesBefore, sentBefore],
         );
         (open === 0 ? out.cold : out.warm).push(ms);
+        // A receipt closes the scanner and shows the amount screen again; a refusal leaves the scanner.
         const scanner = page.getByTestId('home-scan-page');
-        if ((await scanner.count()) > 0) {
+        const amount = page.getByPlaceholder('请输入金额');
+        await Promise.race([amount.waitFor(), page.waitForTimeout(5000)]);
+        if (!(await amount.isVisible()) && (await scanner.count()) > 0) {
           await page.getByRole('button', { name: '返回' }).click();
           await scanner.waitFor({ state: 'detached' });
         }

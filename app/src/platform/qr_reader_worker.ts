@@ -1,8 +1,20 @@
-// Reads QR codes off the main thread: the scanner sends frames as ImageBitmaps, this answers their texts.
+// Reads QR codes off the main thread: the scanner sends camera frames (VideoFrames, or ImageBitmaps where
+// there are none) with the region to read, this answers their texts.
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 
+/** A region of a frame to read: drawn from (sx, sy, sw, sh) to a dw × dh picture. */
+export interface ReadRegion {
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  dw: number;
+  dh: number;
+}
+
 export type ReaderRequest =
-  { type: 'init'; wasmUrl: string } | { type: 'read'; id: number; bitmap: ImageBitmap };
+  | { type: 'init'; wasmUrl: string }
+  | { type: 'read'; id: number; source: ImageBitmap | VideoFrame; region: ReadRegion };
 
 export type ReaderAnswer =
   | { type: 'ready' }
@@ -29,18 +41,23 @@ async function init(wasmUrl: string): Promise<void> {
   detector = new BarcodeDetector({ formats: ['qr_code'] });
 }
 
-async function read(bitmap: ImageBitmap): Promise<{ texts: string[]; readMs: number }> {
+async function read(
+  source: ImageBitmap | VideoFrame,
+  { sx, sy, sw, sh, dw: width, dh: height }: ReadRegion,
+): Promise<{ texts: string[]; readMs: number }> {
   const t0 = performance.now();
-  const { width, height } = bitmap;
   canvas ??= new OffscreenCanvas(width, height);
   if (canvas.width !== width || canvas.height !== height) {
     canvas.width = width;
     canvas.height = height;
   }
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx || !detector) throw new Error('reader not ready');
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
+  try {
+    if (!ctx || !detector) throw new Error('reader not ready');
+    ctx.drawImage(source, sx, sy, sw, sh, 0, 0, width, height);
+  } finally {
+    source.close();
+  }
   const codes = await detector.detect(ctx.getImageData(0, 0, width, height));
   return { texts: codes.map((c) => c.rawValue), readMs: performance.now() - t0 };
 }
@@ -54,7 +71,7 @@ scope.onmessage = (event) => {
     );
     return;
   }
-  read(request.bitmap).then(
+  read(request.source, request.region).then(
     ({ texts, readMs }) => scope.postMessage({ type: 'read', id: request.id, texts, readMs }),
     () => scope.postMessage({ type: 'unread', id: request.id }),
   );

@@ -142,16 +142,26 @@ class WorkerReader implements FrameReader {
 
   async read(video: HTMLVideoElement, region: Region, kind: 'window' | 'whole'): Promise<string[]> {
     const t0 = performance.now();
-    const pending = createImageBitmap(video, region.sx, region.sy, region.sw, region.sh, {
-      resizeWidth: region.dw,
-      resizeHeight: region.dh,
-    });
-    let mainMs = performance.now() - t0;
-    const bitmap = await pending;
+    let source: ImageBitmap | VideoFrame;
+    let sent: Region = region;
+    let mainMs = 0;
+    if (typeof VideoFrame === 'function') {
+      // A handle on the camera's frame, not a copy: the worker crops and scales it.
+      source = new VideoFrame(video);
+      mainMs = performance.now() - t0;
+    } else {
+      const pending = createImageBitmap(video, region.sx, region.sy, region.sw, region.sh, {
+        resizeWidth: region.dw,
+        resizeHeight: region.dh,
+      });
+      mainMs = performance.now() - t0;
+      source = await pending;
+      sent = { sx: 0, sy: 0, sw: region.dw, sh: region.dh, dw: region.dw, dh: region.dh };
+    }
     const t1 = performance.now();
     const id = this.next++;
     const answered = new Promise<string[]>((resolve) => this.waiting.set(id, resolve));
-    this.worker.postMessage({ type: 'read', id, bitmap } satisfies ReaderRequest, [bitmap]);
+    this.worker.postMessage({ type: 'read', id, source, region: sent } satisfies ReaderRequest, [source]);
     mainMs += performance.now() - t1;
     const probe = decodeProbe();
     if (probe) this.probe.set(id, (readMs) => probe(mainMs, readMs, kind));

@@ -107,13 +107,7 @@ export function CommonImage({
         <span
           role="progressbar"
           aria-label="加载中"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          className="common-image-loading"
         >
           <span className="common-image-spinner" />
         </span>
