@@ -119,7 +119,7 @@ function chunksOf(manifest, src) {
   walk(src, want);
   const files = [];
   for (const key of want) {
-    if (have.has(key)) continue;
+    if (have.has(key) || !manifest[key]) continue;
     files.push(manifest[key].file, ...(manifest[key].css ?? []));
   }
   return files;
