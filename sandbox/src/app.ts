@@ -7,6 +7,7 @@ import dbPlugin from './plugins/db.js';
 import errorHandlerPlugin from './plugins/error_handler.js';
 import limitsPlugin from './plugins/limits.js';
 import repositoriesPlugin from './plugins/repositories.js';
+import securityHeadersPlugin from './plugins/security_headers.js';
 import type { SmsMessage } from './repositories/sms.js';
 import { SMS_TYPES } from './repositories/sms.js';
 import accountRoutes from './routes/account.js';
@@ -95,6 +96,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   ) as FastifyInstance;
   app.decorate('uploadQuota', options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA);
   await app.register(errorHandlerPlugin);
+  await app.register(securityHeadersPlugin);
   await app.register(dbPlugin, { dbPath: options.dbPath });
   await app.register(repositoriesPlugin);
   await app.register(authPlugin);
@@ -112,7 +114,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     async (api) => {
       await api.register(accountRoutes);
       await api.register(fileRoutes, { filesDir: options.filesDir });
-      await api.register(puzzleRoutes, { onSms: options.logger ? printSms : () => {} });
+      // SMS codes are secrets: printed only with the demo helpers on.
+      await api.register(puzzleRoutes, { onSms: options.logger && options.dev ? printSms : () => {} });
       await api.register(writeoffRoutes);
       await api.register(writeoffRecordRoutes);
       await api.register(statisticsRoutes);
