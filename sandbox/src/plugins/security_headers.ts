@@ -5,7 +5,8 @@ import fp from 'fastify-plugin';
 
 /**
  * What the app needs and nothing more: its own scripts and the scanner's wasm (compiled, hence
- * 'wasm-unsafe-eval'), pictures and map tiles from here or made in the page (data:, blob:), its
+ * 'wasm-unsafe-eval'), pictures and map tiles from here or made in the page (data:, blob:; a chosen
+ * photo is read back from its blob: or data: address before upload), its
  * service worker, and inline styles (the server's own pages and the UI kit's style attributes).
  */
 const DIRECTIVES = {
@@ -14,7 +15,7 @@ const DIRECTIVES = {
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'"],
+  connectSrc: ["'self'", 'blob:', 'data:'],
   mediaSrc: ["'self'", 'blob:'],
   workerSrc: ["'self'", 'blob:'],
   manifestSrc: ["'self'"],
