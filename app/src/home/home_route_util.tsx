@@ -36,15 +36,14 @@ export const HomeRouteUtil = {
   goScanPage(context: ScreenContext) {
     open(context, <ScanPage />);
   },
-  /** `onReceived` hears of each receipt the scanner made, with the amount received as text. */
+  /** Settles when the scanner closes; `onReceived` hears of each receipt it made, with the amount as text. */
   goScansPage(
     context: ScreenContext,
     amount: string,
     scanType: string,
     onReceived?: (money: string) => void,
-  ) {
-    open(
-      context,
+  ): Promise<unknown> {
+    return context.navigator.push(
       <LazyScreen>
         <HomeScanPage amount={amount} scanType={scanType} onReceived={onReceived} />
       </LazyScreen>,

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useSubmitGuard } from '../common/submit_guard';
 import { asRecord } from '../common/user_status';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
@@ -64,15 +65,21 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 /** Shows an annual card and its holder; "确认核销" writes off one use. */
 export function HomeScanCardPage({ card, qCord }: HomeScanCardPageProps) {
   const context = useScreenContext();
+  const writingOff = useSubmitGuard();
   const [picture] = useState(() => cardPictureUrl(card.cardBackground));
   const [pictureFailed, setPictureFailed] = useState(false);
 
   const onClick = async () => {
-    const resp = await DioUtils.instance.get('shop/couponConfirm/annualUser', {
-      context,
-      params: { qCord },
-    });
-    if (resp.code !== 0) return;
+    const resp = await writingOff.run(
+      (idempotencyKey) =>
+        DioUtils.instance.get('shop/couponConfirm/annualUser', {
+          context,
+          params: { qCord },
+          idempotencyKey,
+        }),
+      { content: qCord },
+    );
+    if (resp?.code !== 0) return;
     TipUtil.showToast('核销成功');
     // The result goes on first, so the scanner under this screen stays paused until it closes.
     void context.navigator.push(
