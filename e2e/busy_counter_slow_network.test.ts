@@ -255,3 +255,43 @@ test.describe('on a 320 px phone', () => {
     await expect(page.locator('.goods-row')).toHaveCount(20);
   });
 });
+
+test('a gift saved while its answer was lost is saved once when 确定 is tapped again', async ({ page }) => {
+  const name = `断网赠品${Date.now() % 100000}`;
+  await signIn(page, '13800000002');
+  await tile(page, '赠品管理').click();
+  const keys: string[] = [];
+  let lose = true;
+  await page.route('**/merchant/giftMmanage/addGifts', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    // The server saves the gift; its answer never reaches the phone.
+    const answer = await route.fetch();
+    if (lose) {
+      lose = false;
+      await route.abort('connectionreset');
+    } else {
+      await route.fulfill({ response: answer });
+    }
+  });
+
+  await page.getByRole('button', { name: '添加赠品' }).click();
+  await page.getByPlaceholder('请输入商品名称').fill(name);
+  await page.getByPlaceholder('请输入商品库存').fill('5');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '商品图片' }).click();
+  await (await chooser).setFiles({ name: 'gift.png', mimeType: 'image/png', buffer: smallPng() });
+  await expect(page.getByText('图片上传成功')).toBeVisible();
+
+  const ok = page.getByRole('button', { name: '确定' });
+  await ok.dispatchEvent('click');
+  await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '添加赠品' })).toBeVisible();
+  await ok.dispatchEvent('click');
+  await expect(page.getByText('添加赠品成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '赠品管理' })).toBeVisible();
+
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toBe(keys[0]);
+  await expect(page.locator('.gift-row', { hasText: name })).toHaveCount(1);
+});
