@@ -1,7 +1,9 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { GoodsPage } from '../goods/goods_page';
+import { lazyPage } from '../navigator/lazy_page';
 import type { ScreenContext } from '../navigator/screen_context';
 import { OrderPage } from '../order/order_page';
+import { preloadQrDecoder } from '../platform/qr_scanner';
 import { ShopInfoPage } from '../shop/shop_info';
 import { ShopsTwo } from '../shops/shops_two';
 import { TravelShopThreePage } from '../travelshop/travel_shop_three';
@@ -18,12 +20,18 @@ import { WriteoffDetailed } from './writeoff_detailed';
 import { WriteoffListPage } from './writeoff_list_page';
 import { WriteoffTwoPage } from './writeoff_two_page';
 
-// The scanner and the charts bring their own heavy code: load them only when they open.
-const HomeScanPage = lazy(() => import('./home_scan_page').then((m) => ({ default: m.HomeScanPage })));
-const HomeStatisPage = lazy(() => import('./home_statis_page').then((m) => ({ default: m.HomeStatisPage })));
+// The scanner and the charts bring their own heavy code: load them only when they are near.
+const blackFallback = <div style={{ flex: 1, background: '#000000' }} />;
+const HomeScanPage = lazyPage(() => import('./home_scan_page').then((m) => m.HomeScanPage), blackFallback);
+const HomeStatisPage = lazyPage(
+  () => import('./home_statis_page').then((m) => m.HomeStatisPage),
+  blackFallback,
+);
 
-function LazyScreen({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<div style={{ flex: 1, background: '#000000' }} />}>{children}</Suspense>;
+/** Fetches the scanner's code and its reader, so the scanner opens without waiting for either. */
+export function preloadScanner(): Promise<unknown> {
+  preloadQrDecoder();
+  return HomeScanPage.preload().catch(() => {});
 }
 
 function open(context: ScreenContext, page: ReactNode): void {
@@ -43,10 +51,12 @@ export const HomeRouteUtil = {
     scanType: string,
     onReceived?: (money: string) => void,
   ): Promise<unknown> {
-    return context.navigator.push(
-      <LazyScreen>
-        <HomeScanPage amount={amount} scanType={scanType} onReceived={onReceived} />
-      </LazyScreen>,
+    // Pushed once its code is here, so the camera starts with the screen; a failed load still opens it
+    // behind its fallback, which tries again.
+    return preloadScanner().then(() =>
+      context.isShown()
+        ? context.navigator.push(<HomeScanPage amount={amount} scanType={scanType} onReceived={onReceived} />)
+        : null,
     );
   },
   goScanSuccessPage(
@@ -75,12 +85,11 @@ export const HomeRouteUtil = {
     open(context, <WriteoffDetailed record={record} />);
   },
   goCensusPage(context: ScreenContext) {
-    open(
-      context,
-      <LazyScreen>
-        <HomeStatisPage />
-      </LazyScreen>,
-    );
+    void HomeStatisPage.preload()
+      .catch(() => {})
+      .then(() => {
+        if (context.isShown()) open(context, <HomeStatisPage />);
+      });
   },
   goGiftPage(context: ScreenContext) {
     open(context, <HomeGiftPage />);
