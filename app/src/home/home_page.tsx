@@ -12,6 +12,7 @@ import { RefreshList } from '../widget/refresh_list';
 import { RoundButton } from '../widget/round_button';
 import { HomeRouteUtil } from './home_route_util';
 import './home_page.css';
+import './home_routes';
 
 export interface HomePageProps {
   /** Brings another tab of the main frame to the front. */

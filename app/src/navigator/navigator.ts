@@ -48,7 +48,17 @@ export class Route<T = unknown> {
   }
 }
 
-export type RouteFactory = () => ReactNode;
+/** Builds a named route's page; `args` are what the caller passed with the name. */
+export type RouteFactory = (args?: RouteArgs) => ReactNode;
+export type RouteArgs = Readonly<Record<string, string>>;
+
+// The app's own route table: shared code opens screens by name, never by importing them.
+const appRoutes: Record<string, RouteFactory> = {};
+
+/** Adds routes every navigator knows by name; a navigator's own `setNamedRoutes` come first. */
+export function registerNamedRoutes(routes: Record<string, RouteFactory>): void {
+  Object.assign(appRoutes, routes);
+}
 
 /**
  * A stack of routes. Every route stays mounted; the view shows the top page and the popups above it.
@@ -114,14 +124,14 @@ export class NavigatorState {
     return route;
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    return this.push<T>(this.build(name), { name });
+  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    return this.push<T>(this.build(name, args), { name });
   }
 
-  private build(name: string): ReactNode {
-    const factory = this.named[name];
+  private build(name: string, args?: RouteArgs): ReactNode {
+    const factory = this.named[name] ?? appRoutes[name];
     if (!factory) throw new Error(`unknown route ${name}`);
-    return factory();
+    return factory(args);
   }
 
   private add(route: Route): void {
@@ -186,6 +196,15 @@ export class NavigatorState {
     for (const r of removed) r.complete(undefined);
     this.changed();
     return route.popped;
+  }
+
+  /** Pushes the named page and removes every route below it for which `keep` is false (all by default). */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (route: Route) => boolean = () => false,
+    args?: RouteArgs,
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(this.build(name, args), keep, { name });
   }
 
   /**
