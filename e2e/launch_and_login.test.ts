@@ -1,5 +1,28 @@
 import { agreeToConsent, DEMO_PASSWORD, expect, login, screenshot, storedKeys, test } from './fixtures';
 
+test('the launch screen with the logo and name is there from the first paint until the first screen', async ({
+  page,
+}) => {
+  // Hold the app's script so the page shows what it draws before any script runs.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const launch = page.getByTestId('launch-screen');
+  await expect(launch).toBeVisible();
+  await expect(launch).toContainText('Quelvon商家版');
+  await expect(launch.locator('svg')).toBeVisible();
+  await screenshot(page, 'launch_screen');
+  release();
+  await expect(page.getByRole('dialog', { name: '用户协议和隐私协议' })).toBeVisible();
+  await expect(launch).toHaveCount(0);
+});
+
 test('a fresh launch asks for consent over a white page and refusing stores nothing', async ({ page }) => {
   await page.goto('/');
   const dialog = page.getByText('用户协议和隐私协议');
@@ -9,6 +32,12 @@ test('a fresh launch asks for consent over a white page and refusing stores noth
   await screenshot(page, 'consent');
 
   await page.getByRole('button', { name: '不同意' }).click();
+  // A browser page cannot close itself: the dialog goes and the page says the app may be closed.
+  await expect(page.getByRole('dialog', { name: '用户协议和隐私协议' })).toHaveCount(0);
+  await expect(
+    page.getByText('您未同意用户协议和隐私协议，现在可以关闭本应用。', { exact: false }),
+  ).toBeVisible();
+  await screenshot(page, 'consent_refused');
   expect(Object.keys(await storedKeys(page)).filter((k) => k.startsWith('flutter.'))).toEqual([]);
 
   await page.reload();

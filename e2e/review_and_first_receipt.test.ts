@@ -44,6 +44,8 @@ test('a new shop applies, is approved in the review console, and takes its first
     await pullDown(page);
     await expect(page.getByRole('button', { name: '收款', exact: true })).toBeVisible();
     await expect(page.getByText(/您提交的入驻申请正在审核中/)).toHaveCount(0);
+    const receipts = page.getByRole('region', { name: '今日数据' }).getByLabel('今日收款');
+    await expect(receipts).toHaveText('今日收款¥0.000笔');
     await screenshot(page, 'review_approved_home');
 
     const before = await balanceOf(PAYER);
@@ -55,6 +57,7 @@ test('a new shop applies, is approved in the review console, and takes its first
     expect(await balanceOf(PAYER)).toBeCloseTo(before - 8.8, 2);
 
     await page.getByRole('button', { name: '返回' }).click();
+    await expect(receipts).toHaveText('今日收款¥8.801笔');
     await page.getByRole('tab', { name: '消息' }).click();
     await page.getByText('系统消息').click();
     await expect(page.getByText('入驻审核通过')).toBeVisible();

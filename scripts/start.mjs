@@ -30,7 +30,11 @@ if (stale) {
 
 const child = spawn(
   process.execPath,
-  [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'sandbox', 'src', 'main.ts')],
+  [
+    join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    join(root, 'sandbox', 'src', 'main.ts'),
+    ...process.argv.slice(2),
+  ],
   { stdio: 'inherit', env: { SANDBOX_DEV: '1', ...process.env } },
 );
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

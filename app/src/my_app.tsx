@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Global } from './common/global';
+import { text } from './common/json_reader';
 import { PrefKeys, PrefStore } from './common/pref_store';
 import { GuidePage } from './guide/guide_page';
 import { LoginPage } from './login/login_page';
@@ -10,7 +11,9 @@ import { globalNavigatorKey } from './main_page';
 import { NavigatorState, registerNamedRoutes } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
 import { DioUtils } from './net/dio_utils';
+import { leaveAppAtRoot } from './platform/app_exit';
 import { installBackDispatcher } from './platform/back_button';
+import { hideSplashAfterPaint } from './platform/splash_screen';
 import { ShopInstructionPage } from './shop/shop_instruction';
 import { watchNewVersion } from './util/new_version_util';
 import { route_login, route_main, route_Shop, route_web_view } from './util/route_util';
@@ -45,7 +48,7 @@ registerNamedRoutes({
   [route_main]: () => mainTab(0),
   [route_login]: () => <LoginPage />,
   [route_Shop]: () => <ShopInstructionPage />,
-  [route_web_view]: (args) => <WebViewPage url={args?.url ?? ''} title={args?.title ?? ''} />,
+  [route_web_view]: (args) => <WebViewPage url={text(args?.url)} title={text(args?.title)} />,
 });
 
 // The request client ends a login through this, so it never imports the login screens.
@@ -68,7 +71,10 @@ export function MyApp() {
   useEffect(() => {
     globalNavigatorKey.currentState = navigator;
     document.title = 'Quelvon商家版';
-    const uninstall = installBackDispatcher(() => void navigator.maybePop());
+    const uninstall = installBackDispatcher(async () => {
+      if ((await navigator.back()) === 'root') leaveAppAtRoot(Util.isLogin());
+    });
+    hideSplashAfterPaint();
     watchNewVersion(navigator);
     return () => {
       uninstall();

@@ -32,6 +32,8 @@ import { seedDemo } from './seed/demo.js';
 import { seedPlatformData } from './seed/platform.js';
 
 export interface BuildOptions {
+  /** Serve over https with this key and certificate (the LAN mode). */
+  https?: { key: string; cert: string };
   /** SQLite file, or ':memory:'. A new database is filled with the demo data. */
   dbPath: string;
   /** Uploaded and demo pictures, served at /files/. */
@@ -77,7 +79,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   mkdirSync(options.filesDir, { recursive: true });
   if (options.dbPath !== ':memory:') mkdirSync(dirname(options.dbPath), { recursive: true });
 
-  const app = Fastify({ logger: loggerOptions(options.logger) });
+  const app = (
+    options.https
+      ? Fastify({ logger: loggerOptions(options.logger), https: options.https })
+      : Fastify({ logger: loggerOptions(options.logger) })
+  ) as FastifyInstance;
   await app.register(errorHandlerPlugin);
   await app.register(dbPlugin, { dbPath: options.dbPath });
   await app.register(repositoriesPlugin);

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, DEMO_PASSWORD_SETTING } from './app.js';
+import { lanAddresses, lanCertificate, terminalQr } from './lib/lan.js';
 import { DEMO_ACCOUNTS } from './seed/demo.js';
 
 const SANDBOX_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -21,7 +22,9 @@ function sandboxPath(path: string): string {
   return path === ':memory:' ? path : resolve(SANDBOX_DIR, path);
 }
 
-const host = setting('HOST', '127.0.0.1');
+// `--lan`: listen on the local network over https, so a phone's browser allows the camera.
+const lan = process.argv.slice(2).includes('--lan');
+const host = setting('HOST', lan ? '0.0.0.0' : '127.0.0.1');
 const port = Number(setting('PORT', '8787'));
 const dbPath = sandboxPath(setting('SANDBOX_DB', 'data/sandbox.db'));
 const filesDir = sandboxPath(
@@ -29,6 +32,11 @@ const filesDir = sandboxPath(
 );
 const appDist = sandboxPath(setting('APP_DIST', '../app/dist'));
 const dev = flag('SANDBOX_DEV', true);
+const wildcard = host === '0.0.0.0' || host === '::';
+const lanHosts = wildcard ? lanAddresses() : [host];
+const certificate = lan
+  ? await lanCertificate(dbPath === ':memory:' ? sandboxPath('data') : dirname(dbPath), lanHosts)
+  : null;
 
 const app = await buildApp({
   dbPath,
@@ -38,6 +46,7 @@ const app = await buildApp({
   test: flag('SANDBOX_TEST', false),
   appDist,
   logger: true,
+  https: certificate ? { key: certificate.key, cert: certificate.cert } : undefined,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -47,9 +56,25 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ host, port });
-const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+const urlOf = (h: string) => `${lan ? 'https' : 'http'}://${h.includes(':') ? `[${h}]` : h}:${port}`;
+const origin = urlOf(wildcard ? '127.0.0.1' : host);
 
 console.log(`\nQuelvon 沙箱已启动：${origin}/`);
+if (certificate) {
+  const addresses = lanHosts.map((h) => `${urlOf(h)}/`);
+  console.log(
+    `\n局域网模式（https）：手机与本机连到同一网络，打开 ${addresses.join('  ') || '（本机没有局域网地址）'}`,
+  );
+  if (addresses[0]) console.log(await terminalQr(addresses[0]));
+  console.log(
+    `证书${certificate.created ? '已新建' : ''}：${certificate.certPath}\n` +
+      `  SHA-256 指纹：${certificate.fingerprint}\n` +
+      `  服务器公钥 SPKI：${certificate.spki} （桌面 Chromium 可用 --ignore-certificate-errors-spki-list 只信任它）\n` +
+      '  信任它（只在自己的设备上）：把证书文件传到手机，Android 在「设置 › 安全 › 加密与凭据 › 安装证书 › CA 证书」中安装；\n' +
+      '  iOS 打开文件安装描述文件后，在「设置 › 通用 › 关于本机 › 证书信任设置」中打开完全信任。\n' +
+      '  不安装时浏览器会提示连接不安全，可选择继续访问；摄像头在 https 下可用。',
+  );
+}
 if (!existsSync(resolve(appDist, 'index.html')))
   console.log(`（未找到已构建的应用 ${appDist}，请先运行 npm run build）`);
 if (dev) {

@@ -34,6 +34,8 @@ export interface ListControllerOptions<Filter, Row, Extra> {
   fetchPage: (filter: Filter, pageNum: number) => ObservableInput<ListAnswer<Row, Extra>>;
   /** Rows in a full page; null for a list that comes in one answer. */
   pageSize: number | null;
+  /** Whether `useListController` asks for the first page after the first frame; true unless said. */
+  autoLoad?: boolean;
 }
 
 type Mode = 'first' | 'refresh' | 'more';
@@ -81,6 +83,15 @@ export class ListController<Filter, Row, Extra = never> {
         ),
       )
       .subscribe(({ ask, answer }) => this.take(ask, answer));
+  }
+
+  get autoLoad(): boolean {
+    return this.options.autoLoad !== false;
+  }
+
+  /** Whether anything was asked for yet. */
+  get started(): boolean {
+    return this.generation > 0;
   }
 
   get state(): ListSnapshot<Filter, Row, Extra> {
@@ -185,7 +196,9 @@ export function useListController<Filter, Row, Extra = never>(
 ): [ListController<Filter, Row, Extra>, ListSnapshot<Filter, Row, Extra>] {
   const [controller] = useState(() => new ListController(create()));
   useEffect(() => {
-    const t = setTimeout(() => void controller.setFilter(controller.state.filter), 0);
+    const t = setTimeout(() => {
+      if (!controller.started && controller.autoLoad) void controller.setFilter(controller.state.filter);
+    }, 0);
     return () => {
       clearTimeout(t);
       controller.close();

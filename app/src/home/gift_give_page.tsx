@@ -1,6 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
@@ -118,6 +119,7 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
   const remark = useTextEditingController();
   const [gift, setGift] = useState<JsonRecord>({});
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const giving = useSubmitGuard();
 
   useEffect(() => {
     const pending = timers.current;
@@ -161,10 +163,13 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
       TipUtil.showToast('请选择赠品');
       return;
     }
-    const resp = await DioUtils.instance.post('merchant/giftMmanage/sendGifts', {
-      context,
-      params: sendGiftsBody(gift, count, remark.text, member),
-    });
+    const params = sendGiftsBody(gift, count, remark.text, member);
+    const resp = await giving.run(
+      (idempotencyKey) =>
+        DioUtils.instance.post('merchant/giftMmanage/sendGifts', { context, params, idempotencyKey }),
+      { content: JSON.stringify(params) },
+    );
+    if (!resp) return;
     if (resp.code === 0) {
       TipUtil.showToast('赠送成功');
       const t = setTimeout(() => {

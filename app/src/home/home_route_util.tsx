@@ -11,7 +11,7 @@ import { HomeGiftAdd } from './home_gift_add';
 import { HomeRecordDetailed } from './home_record_detailed';
 import { HomeRoutes } from './home_route_names';
 import { HomeScanCardPage } from './home_scan_card_page';
-import { HomeScanSuccess } from './home_scan_success';
+import { HomeScanSuccess, type ResultRow } from './home_scan_success';
 import { WriteoffDetailed } from './writeoff_detailed';
 
 // The statistics bring their own heavy code: load them only when they open.
@@ -27,11 +27,21 @@ export const HomeRouteUtil = {
   goScanPage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.ScanPage);
   },
-  goScansPage(context: ScreenContext, amount: string, scanType: string) {
-    void context.navigator.pushNamed(HomeRoutes.HomeScanPage, { amount, scanType });
+  /** Settles when the scanner closes; `onReceived` hears of each receipt it made, with the amount as text. */
+  goScansPage(
+    context: ScreenContext,
+    amount: string,
+    scanType: string,
+    onReceived?: (money: string) => void,
+  ): Promise<unknown> {
+    return context.navigator.pushNamed(HomeRoutes.HomeScanPage, { amount, scanType, onReceived });
   },
-  goScanSuccessPage(context: ScreenContext, resultType: string) {
-    open(context, <HomeScanSuccess resultType={resultType} />);
+  goScanSuccessPage(
+    context: ScreenContext,
+    resultType: string,
+    shown: { reason?: string; rows?: ResultRow[] } = {},
+  ) {
+    open(context, <HomeScanSuccess resultType={resultType} reason={shown.reason} rows={shown.rows} />);
   },
   goScanCardSuccessPage(context: ScreenContext, card: JsonRecord, qCord: string) {
     open(context, <HomeScanCardPage card={card} qCord={qCord} />);

@@ -1,3 +1,4 @@
+import { text } from '../common/json_reader';
 import { lazyPage } from '../navigator/lazy_page';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { HomeGiftPage } from './home_gift_page';
@@ -16,7 +17,13 @@ const HomeScanPage = lazyPage(() => import('./home_scan_page').then((m) => m.Hom
 registerNamedRoutes({
   [HomeRoutes.ScanPage]: () => <ScanPage />,
   [HomeRoutes.HomeScanPage]: (args) => (
-    <HomeScanPage amount={args?.amount ?? ''} scanType={args?.scanType ?? ''} />
+    <HomeScanPage
+      amount={text(args?.amount)}
+      scanType={text(args?.scanType)}
+      onReceived={
+        typeof args?.onReceived === 'function' ? (args.onReceived as (money: string) => void) : undefined
+      }
+    />
   ),
   [HomeRoutes.WriteoffListPage]: () => <WriteoffListPage />,
   [HomeRoutes.TravelWritedListPagePage]: () => <TravelWritedListPagePage />,

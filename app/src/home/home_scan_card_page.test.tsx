@@ -77,16 +77,25 @@ describe('HomeScanCardPage', () => {
     expect(screen.getByText('NK003123456789')).toBeVisible();
   });
 
-  it('"确认核销" writes off one use, toasts and returns to the scanner', async () => {
-    const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, 'ok'));
+  it('"确认核销" writes off one use, toasts and puts the result in place of the card', async () => {
+    const get = vi
+      .spyOn(DioUtils.instance, 'get')
+      .mockResolvedValue(new BaseResp(0, 'ok', undefined, { cardNo: 'NK003123456789', remainTimes: 9 }));
     const { nav } = mount();
+    const scanner = nav.routes[0]!;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认核销' })));
     expect(get).toHaveBeenCalledTimes(1);
     expect(get.mock.calls[0][0]).toBe('shop/couponConfirm/annualUser');
     expect(get.mock.calls[0][1]?.params).toEqual({ qCord: 'NK0001' });
     expect(get.mock.calls[0][1]?.context).toBeTruthy();
     expect(toasts).toEqual(['核销成功']);
-    expect(nav.routes).toHaveLength(1);
+    expect(nav.routes).toHaveLength(2);
+    expect(screen.getByRole('status')).toHaveTextContent('核销成功');
+    expect(screen.queryByRole('button', { name: '确认核销' })).toBeNull();
+    for (const text of ['NK003123456789', '王*', '9']) expect(screen.getByText(text)).toBeVisible();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '继续核销' })));
+    expect(nav.routes).toEqual([scanner]);
   });
 
   it('a refusal keeps the card open and the same code can be sent again', async () => {

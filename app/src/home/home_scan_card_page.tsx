@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { useSubmitGuard } from '../common/submit_guard';
+import { asRecord } from '../common/user_status';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -7,6 +9,8 @@ import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
 import type { JsonRecord } from './home_route_util';
+import { HomeScanSuccess, type ResultRow } from './home_scan_success';
+import { maskName } from './writeoff_detailed';
 
 export interface HomeScanCardPageProps {
   /** The annual-card record the server answered for the code. */
@@ -24,6 +28,18 @@ export function cardPictureUrl(cardBackground: unknown): string {
   if (cardBackground === null || cardBackground === undefined) return '';
   const path = String(cardBackground);
   return path.startsWith('http') ? path : `${config.fileHost}${path}`;
+}
+
+/** What the result screen shows of the card use just written off. */
+export function cardRows(card: JsonRecord, used: JsonRecord): ResultRow[] {
+  const rows: ResultRow[] = [
+    { label: '年卡卡号', value: textField(used.cardNo ?? card.cardNo) },
+    { label: '持卡人', value: maskName(textField(card.name)) },
+  ];
+  if (used.remainTimes !== undefined && used.remainTimes !== null) {
+    rows.push({ label: '剩余次数', value: textField(used.remainTimes) });
+  }
+  return rows;
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {
@@ -49,16 +65,26 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 /** Shows an annual card and its holder; "确认核销" writes off one use. */
 export function HomeScanCardPage({ card, qCord }: HomeScanCardPageProps) {
   const context = useScreenContext();
+  const writingOff = useSubmitGuard();
   const [picture] = useState(() => cardPictureUrl(card.cardBackground));
   const [pictureFailed, setPictureFailed] = useState(false);
 
   const onClick = async () => {
-    const resp = await DioUtils.instance.get('shop/couponConfirm/annualUser', {
-      context,
-      params: { qCord },
-    });
-    if (resp.code !== 0) return;
+    const resp = await writingOff.run(
+      (idempotencyKey) =>
+        DioUtils.instance.get('shop/couponConfirm/annualUser', {
+          context,
+          params: { qCord },
+          idempotencyKey,
+        }),
+      { content: qCord },
+    );
+    if (resp?.code !== 0) return;
     TipUtil.showToast('核销成功');
+    // The result goes on first, so the scanner under this screen stays paused until it closes.
+    void context.navigator.push(
+      <HomeScanSuccess resultType="1" rows={cardRows(card, asRecord(resp.data) ?? {})} />,
+    );
     context.navigator.removeRoute(context.route);
   };
 

@@ -63,6 +63,12 @@ const fake = vi.hoisted(() => {
 });
 
 vi.mock('../platform/qr_scanner', () => ({ QrScanner: fake.QrScanner, QrScannerError: fake.QrScannerError }));
+const spoken = vi.hoisted(() => [] as string[]);
+vi.mock('../platform/speech', () => ({
+  speak: async (text: string) => {
+    spoken.push(text);
+  },
+}));
 
 type Scanner = InstanceType<typeof fake.QrScanner> & { options: QrScannerOptions };
 
@@ -71,10 +77,10 @@ const flush = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 
-async function mount(scanType: string, amount = '') {
+async function mount(scanType: string, amount = '', onReceived?: (money: string) => void) {
   const nav = new NavigatorState();
   nav.push(<div>amount screen</div>);
-  nav.push(<HomeScanPage amount={amount} scanType={scanType} />);
+  nav.push(<HomeScanPage amount={amount} scanType={scanType} onReceived={onReceived} />);
   render(<NavigatorView navigator={nav} />);
   await flush();
   return { nav, scanner: fake.scanners.at(-1) as Scanner };
@@ -95,6 +101,7 @@ describe('HomeScanPage', () => {
 
   beforeEach(() => {
     fake.scanners.length = 0;
+    spoken.length = 0;
     fake.startError = null;
     PrefStore.reset({ shop_Id: '1', shop_name: '悦来便利店' });
     toasts = [];
@@ -168,10 +175,41 @@ describe('HomeScanPage', () => {
       expect(scanner.resumes).toBe(0);
     });
 
+    it('shows the amount to receive above the frame and where the code goes', async () => {
+      await mount('1', '12.5');
+      expect(screen.getByText('收款 ¥12.50')).toBeVisible();
+      expect(screen.getByText('将付款码放入框内')).toBeVisible();
+    });
+
+    it.each([
+      ['the amount the server took', { money: '12.50' }, '12.50'],
+      ['the typed amount when the answer has none', null, '12.50'],
+    ])('tells the amount screen of a receipt with %s', async (_name, data, money) => {
+      post.mockResolvedValue(new BaseResp(0, '收款成功', undefined, data));
+      const onReceived = vi.fn();
+      const { scanner } = await mount('1', '12.5', onReceived);
+      await read(scanner, payment);
+      expect(onReceived.mock.calls).toEqual([[money]]);
+    });
+
+    it.each([
+      ['on', true, ['收款成功，12.50元']],
+      ['off', false, []],
+    ])('with the spoken receipt %s, says what was received', async (_name, on, expected) => {
+      PrefStore.putString('receipt_voice', String(on));
+      post.mockResolvedValue(new BaseResp(0, '收款成功', undefined, { money: '12.50' }));
+      const { scanner } = await mount('1', '12.5');
+      await read(scanner, payment);
+      expect(spoken).toEqual(expected);
+    });
+
     it('shows a refusal and reads again, staying open', async () => {
       post.mockResolvedValue(new BaseResp(1, '该付款码已使用'));
-      const { nav, scanner } = await mount('1', '12.5');
+      const onReceived = vi.fn();
+      const { nav, scanner } = await mount('1', '12.5', onReceived);
       await read(scanner, payment);
+      expect(onReceived).not.toHaveBeenCalled();
+      expect(spoken).toEqual([]);
       expect(toasts).toEqual(['该付款码已使用']);
       expect(nav.routes).toHaveLength(2);
       expect(scanner.reading).toBe(true);
@@ -201,6 +239,26 @@ describe('HomeScanPage', () => {
       expect(screen.getByText(result)).toBeVisible();
       expect(screen.getByRole('heading', { name: '核销结果' })).toBeVisible();
       expect(toasts).toEqual(expected);
+      // The reason stays on the screen under the heading, not only in the fading toast.
+      for (const reason of expected) expect(screen.getByText(reason)).toBeVisible();
+    });
+
+    it('a written-off coupon shows its name, value and the masked member, and 继续核销 reads on', async () => {
+      const written = {
+        couponName: '满50减10元券',
+        money: '10.00',
+        username: '张小伟',
+        unionName: '市总工会',
+      };
+      get.mockResolvedValue(new BaseResp(0, '核销成功', undefined, written));
+      const { nav, scanner } = await mount('2');
+      await read(scanner, 'CP1');
+      expect(screen.getByRole('status')).toHaveTextContent('核销成功');
+      for (const text of ['满50减10元券', '¥10.00', '张*伟']) expect(screen.getByText(text)).toBeVisible();
+      expect(screen.queryByText('张小伟')).toBeNull();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '继续核销' })));
+      expect(nav.routes).toHaveLength(2);
+      expect(scanner.reading).toBe(true);
     });
 
     it('an annual-card record with a name opens the card screen, not the result', async () => {
@@ -217,13 +275,13 @@ describe('HomeScanPage', () => {
     it.each([
       ['without a name', {}],
       ['with an empty name', { name: '' }],
-    ])('a record %s leaves the scanner stopped and opens nothing', async (_name, card) => {
+    ])('a record %s says the card is incomplete and reads again', async (_name, card) => {
       get.mockResolvedValue(new BaseResp(0, 'ok', undefined, card));
       const { nav, scanner } = await mount('2');
       await read(scanner, 'NK1');
       expect(nav.routes).toHaveLength(2);
-      expect(scanner.reading).toBe(false);
-      expect(toasts).toEqual([]);
+      expect(scanner.reading).toBe(true);
+      expect(toasts).toEqual(['年卡信息不完整']);
     });
 
     it('an answer it cannot handle lets the scanner read again', async () => {

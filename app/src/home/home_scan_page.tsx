@@ -1,15 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../common/debug';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { ReceiptVoice, receiptAnnouncement } from '../common/receipt_voice';
+import { useSubmitGuard } from '../common/submit_guard';
+import { asRecord } from '../common/user_status';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { QrScanner, QrScannerError, type QrScannerErrorKind } from '../platform/qr_scanner';
+import { speak } from '../platform/speech';
+import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
 import { HomeRouteUtil, type JsonRecord } from './home_route_util';
+import type { ResultRow } from './home_scan_success';
+import { maskName } from './writeoff_detailed';
 import './home_scan_page.css';
 
 export interface HomeScanPageProps {
@@ -17,7 +24,11 @@ export interface HomeScanPageProps {
   amount: string;
   /** "1" welfare-money receipt, "6" gift code, anything else a coupon or annual card. */
   scanType: string;
+  /** Told of a receipt the server took, with the amount received as text ("12.50"). */
+  onReceived?: (money: string) => void;
 }
+
+const TORCH_ON_COLOR = '#FFD54F';
 
 export const cameraFailureText: Record<QrScannerErrorKind, string> = {
   permission: '无法打开相机，请在设置中允许使用相机',
@@ -41,14 +52,31 @@ function decodeObject(text: string): JsonRecord | null {
   }
 }
 
+/** The amount to receive as the cashier reads it: two decimals. */
+export function amountText(amount: string): string {
+  const value = Number(amount);
+  return amount.trim() !== '' && Number.isFinite(value) ? value.toFixed(2) : amount;
+}
+
+/** What the result screen shows of a written-off coupon. */
+export function couponRows(data: JsonRecord): ResultRow[] {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return [
+    { label: '优惠券', value: text(data.couponName) },
+    { label: '面值', value: `¥${amountText(text(data.money))}` },
+    { label: '会员', value: maskName(text(data.username)) },
+  ];
+}
+
 /** The one camera screen: reads a member's code and hands it on by `scanType`. */
-export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
+export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps) {
   const context = useScreenContext();
   const video = useRef<HTMLVideoElement>(null);
   const onCode = useRef<(text: string) => void>(() => {});
   const [controller] = useState(() => new QrScanner({ onCode: (text) => onCode.current(text) }));
   const [failure, setFailure] = useState<string | null>(null);
   const [torchOn, setTorchOn] = useState(false);
+  const receiving = useSubmitGuard();
 
   useEffect(() => {
     const el = video.current;
@@ -102,18 +130,26 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
       resume();
       return;
     }
-    const resp = await DioUtils.instance.post('shop/sendMsg', {
-      context,
-      params: {
-        storeId: PrefStore.getString(PrefKeys.shop_Id),
-        storeName: PrefStore.getString(PrefKeys.shop_name),
-        money: amount,
-        receiveId: code.receiveId ?? null,
-        actualMoney: code.actualMoney,
-        useMoeny: code.useMoeny ?? null,
-      },
-    });
+    const params = {
+      storeId: PrefStore.getString(PrefKeys.shop_Id),
+      storeName: PrefStore.getString(PrefKeys.shop_name),
+      money: amount,
+      receiveId: code.receiveId ?? null,
+      actualMoney: code.actualMoney,
+      useMoeny: code.useMoeny ?? null,
+    };
+    const resp = await receiving.run(
+      (idempotencyKey) => DioUtils.instance.post('shop/sendMsg', { context, params, idempotencyKey }),
+      { content: JSON.stringify(params) },
+    );
+    if (!resp) return;
     TipUtil.showToast(resp.msg);
+    if (resp.code === 0) {
+      const sent = asRecord(resp.data)?.money;
+      const money = typeof sent === 'string' ? sent : amountText(amount);
+      if (ReceiptVoice.enabled) void speak(receiptAnnouncement(money));
+      onReceived?.(money);
+    }
     if (!context.isShown()) return;
     if (resp.code !== 0) controller.resume();
     else context.navigator.removeRoute(context.route);
@@ -136,6 +172,11 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
         const { name } = data;
         if (name !== undefined && name !== null && name !== '') {
           HomeRouteUtil.goScanCardSuccessPage(context, data, text);
+        } else if (resp.code === 0 && typeof data.couponName === 'string') {
+          HomeRouteUtil.goScanSuccessPage(context, '1', { rows: couponRows(data) });
+        } else {
+          TipUtil.showToast('年卡信息不完整');
+          resume();
         }
         return;
       }
@@ -144,7 +185,7 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
       }
       if (resp.code !== 0) {
         TipUtil.showToast(resp.msg);
-        HomeRouteUtil.goScanSuccessPage(context, '2');
+        HomeRouteUtil.goScanSuccessPage(context, '2', { reason: resp.msg });
       } else {
         HomeRouteUtil.goScanSuccessPage(context, '1');
       }
@@ -170,6 +211,10 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
   };
 
   const toggleTorch = async () => {
+    if (!controller.hasTorch()) {
+      TipUtil.showToast('当前设备不支持手电筒');
+      return;
+    }
     setTorchOn(await controller.toggleTorch());
   };
 
@@ -190,9 +235,21 @@ export function HomeScanPage({ amount, scanType }: HomeScanPageProps) {
         </div>
       )}
       <AppBarItem title="扫一扫" backgroundColor="transparent" className="home-scan-bar" />
+      {scanType === '1' && failure === null && (
+        <>
+          <div className="home-scan-amount">收款 ¥{amountText(amount)}</div>
+          <div className="home-scan-hint">将付款码放入框内</div>
+        </>
+      )}
       {failure === null && (
         <div className="home-scan-torch" data-torch={torchOn ? 'on' : 'off'}>
-          <RoundButton text="手电筒" height={44} onTap={() => void toggleTorch()} />
+          <RoundButton
+            text="手电筒"
+            height={44}
+            color={torchOn ? TORCH_ON_COLOR : undefined}
+            textStyle={torchOn ? { color: Colours.mainText, fontSize: 16 } : undefined}
+            onTap={() => void toggleTorch()}
+          />
         </div>
       )}
     </div>

@@ -39,7 +39,7 @@ describe('amountRefusal', () => {
 
 describe('ScanPage', () => {
   let toasts: string[];
-  let opened: [ScreenContext, string, string][];
+  let opened: [ScreenContext, string, string, ((money: string) => void) | undefined][];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -49,9 +49,9 @@ describe('ScanPage', () => {
       toasts.push(m);
       return true;
     });
-    vi.spyOn(HomeRouteUtil, 'goScansPage').mockImplementation((context, amount, scanType) => {
-      opened.push([context, amount, scanType]);
-      void context.navigator.push(<div>scanner</div>);
+    vi.spyOn(HomeRouteUtil, 'goScansPage').mockImplementation((context, amount, scanType, onReceived) => {
+      opened.push([context, amount, scanType, onReceived]);
+      return context.navigator.push(<div>scanner</div>);
     });
   });
   afterEach(() => {
@@ -95,17 +95,17 @@ describe('ScanPage', () => {
     expect(field().value).toBe(text);
   });
 
-  it('opens the scanner for a receipt 500 ms after "完成", and the amount is still there after it', () => {
+  it('opens the scanner for a receipt 500 ms after "完成", and the amount is still there after it', async () => {
     const nav = mount();
     type('12.5');
     field().focus();
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     expect(document.activeElement).not.toBe(field());
-    act(() => {
+    await act(async () => {
       vi.advanceTimersByTime(499);
     });
     expect(opened).toEqual([]);
-    act(() => {
+    await act(async () => {
       vi.advanceTimersByTime(1);
     });
     expect(opened.map(([, amount, scanType]) => [amount, scanType])).toEqual([['12.5', '1']]);
@@ -114,6 +114,43 @@ describe('ScanPage', () => {
     });
     expect(field()).toBeVisible();
     expect(field().value).toBe('12.5');
+  });
+
+  it('opens one scanner for two taps on "完成", and another after that one closed', async () => {
+    const nav = mount();
+    type('8');
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await act(async () => {
+      vi.advanceTimersByTime(40);
+    });
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(opened).toHaveLength(1);
+    await act(async () => {
+      nav.pop();
+    });
+    type('9');
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await act(async () => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(opened).toHaveLength(2);
+  });
+
+  it('clears the amount once the scanner took the receipt, for the next customer', async () => {
+    const nav = mount();
+    type('12.5');
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await act(async () => {
+      vi.advanceTimersByTime(500);
+    });
+    act(() => {
+      opened[0]?.[3]?.('12.50');
+      nav.pop();
+    });
+    expect(field().value).toBe('');
   });
 
   it('does not open the scanner when the screen closed during the wait', () => {

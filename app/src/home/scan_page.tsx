@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
@@ -19,14 +20,18 @@ export function amountRefusal(text: string): string | null {
   return null;
 }
 
-/** The amount of a welfare-money receipt; it stays filled under the scanner for the next receipt. */
+/** The amount of a welfare-money receipt; it stays under the scanner and is cleared once received. */
 export function ScanPage() {
   const context = useScreenContext();
   const controller = useTextEditingController();
   const focusNode = useFocusNode();
   const formatters = useMemo(() => [new PrecisionLimitFormatter()], []);
 
+  // One scanner per receipt: taps do nothing from the accepted one until that scanner closes.
+  const opening = useSubmitGuard({ until: 'answered' });
+
   const onConfirm = () => {
+    if (opening.busy) return;
     const amount = controller.text;
     const refusal = amountRefusal(amount);
     if (refusal !== null) {
@@ -34,9 +39,11 @@ export function ScanPage() {
       return;
     }
     focusNode.unfocus();
-    setTimeout(() => {
-      if (context.isShown()) HomeRouteUtil.goScansPage(context, amount, '1');
-    }, 500);
+    void opening.run(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      // The next customer pays an amount of their own.
+      if (context.isShown()) await HomeRouteUtil.goScansPage(context, amount, '1', () => controller.clear());
+    });
   };
 
   return (

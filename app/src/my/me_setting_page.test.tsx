@@ -60,6 +60,15 @@ describe('MeSettingPage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  it('offers 收款语音播报 switched on, and keeps it off once turned off', async () => {
+    await mount();
+    const voice = screen.getByRole('switch', { name: '收款语音播报' });
+    expect(voice).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(voice);
+    expect(voice).toHaveAttribute('aria-checked', 'false');
+    expect(PrefStore.getString('receipt_voice')).toBe('false');
+  });
+
   it('lists the entries in order with the phone and the measured cache size', async () => {
     vi.spyOn(CacheUtil, 'total').mockResolvedValue(1572864);
     await mount();
@@ -72,6 +81,7 @@ describe('MeSettingPage', () => {
       '联系客服',
       '检查更新',
       '注销账号',
+      '收款语音播报',
     ]);
   });
 

@@ -17,6 +17,7 @@ import { RoundButton } from '../widget/round_button';
 import { endLogin } from './end_login';
 import { MyRouteUtil } from './my_route_util';
 import './me_setting_page.css';
+import { ReceiptVoiceRow } from './receipt_voice_row';
 
 const TITLES = ['手机号修改', '用户协议', '隐私协议', '清除缓存', '联系客服', '检查更新', '注销账号'];
 
@@ -125,6 +126,7 @@ export function MeSettingPage() {
             </li>
           ))}
         </ul>
+        <ReceiptVoiceRow />
         <RoundButton text="退出登录" height={44} margin="40px 15px" onTap={_logout} />
       </div>
     </div>

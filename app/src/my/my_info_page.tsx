@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { asRecord } from '../common/user_status';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -36,6 +37,7 @@ export function InfoRow({ label, content }: { label: string; content: string }) 
 /** The shop profile; the shop picture can be changed here. */
 export function MyInfoPage() {
   const context = useScreenContext();
+  const changing = useSubmitGuard({ until: 'answered' });
   const [info] = useState(() => PrefStore.getObject(PrefKeys.user_info) ?? {});
   const [facadeImgPath, setFacadeImgPath] = useState(() => fieldText(info, 'facadeImgPath'));
   const interiorImgPath = fieldText(info, 'interiorImgPath');
@@ -47,14 +49,16 @@ export function MyInfoPage() {
   ];
 
   const updateFacadeImg = async (fileId: string, filePath: string) => {
-    const resp = await DioUtils.instance.post('shop/updateFacadeImg', {
-      context,
-      params: {
-        id: info.id === undefined || info.id === null ? '' : textOf(info.id),
-        facadeImgId: fileId,
-        facadeImgPath: filePath,
-      },
-    });
+    const params = {
+      id: info.id === undefined || info.id === null ? '' : textOf(info.id),
+      facadeImgId: fileId,
+      facadeImgPath: filePath,
+    };
+    const resp = await changing.run(
+      (idempotencyKey) => DioUtils.instance.post('shop/updateFacadeImg', { context, params, idempotencyKey }),
+      { content: JSON.stringify(params) },
+    );
+    if (!resp) return;
     if (resp.code !== 0) {
       TipUtil.showToast(UPLOAD_FAILED);
       return;

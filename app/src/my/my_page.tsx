@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { refreshUserStatus } from '../common/user_status';
-import { useAfterFirstFrame } from '../navigator/hooks';
+import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { useScreenContext } from '../navigator/screen_context';
 import { AppBarItem } from '../widget/appbar_item';
@@ -27,6 +27,13 @@ export function MyPage() {
   };
 
   useAfterFirstFrame(() => void _findAuditStatus());
+  // The profile above can change the shop picture; read the record again, without the overlay.
+  useRouteAware({
+    didPopNext: async () => {
+      await refreshUserStatus();
+      if (context.isShown()) redraw((n) => n + 1);
+    },
+  });
 
   const info = PrefStore.getObject(PrefKeys.user_info);
   const picture = info ? fieldText(info, 'facadeImgPath') : errorImagePath;

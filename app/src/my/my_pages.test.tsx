@@ -181,6 +181,7 @@ describe('MyInfoPage', () => {
     expect(post).toHaveBeenCalledWith('shop/updateFacadeImg', {
       context: expect.anything(),
       params: { id: '7', facadeImgId: 'file-1', facadeImgPath: 'new.png' },
+      idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     expect(show).toHaveBeenCalledWith(toast);
     expect((screen.getByAltText('店铺图片') as HTMLImageElement).src).toContain(shown);

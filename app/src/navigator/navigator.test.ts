@@ -90,4 +90,44 @@ describe('NavigatorState', () => {
     await expect(n.maybePop()).resolves.toBe(true);
     expect(n.routes).toHaveLength(1);
   });
+
+  it.each([
+    ['the only page', (n: NavigatorState) => n.push('only'), 'root'],
+    [
+      'a page over another',
+      (n: NavigatorState) => {
+        n.push('a');
+        n.push('b');
+      },
+      'popped',
+    ],
+    [
+      'a root page whose handler refuses',
+      (n: NavigatorState) => {
+        n.push('wizard');
+        n.topRoute?.popHandlers.add(() => false);
+      },
+      'refused',
+    ],
+    [
+      'a dialog over the root page',
+      (n: NavigatorState) => {
+        n.push('a');
+        n.pushPopup('d');
+      },
+      'popped',
+    ],
+    [
+      'a locked dialog over the root page',
+      (n: NavigatorState) => {
+        n.push('a');
+        n.pushPopup('d', { backDismissible: false });
+      },
+      'refused',
+    ],
+  ])('back on %s → %s', async (_name, build, outcome) => {
+    const n = nav();
+    build(n);
+    await expect(n.back()).resolves.toBe(outcome);
+  });
 });

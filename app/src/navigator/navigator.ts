@@ -50,7 +50,8 @@ export class Route<T = unknown> {
 
 /** Builds a named route's page; `args` are what the caller passed with the name. */
 export type RouteFactory = (args?: RouteArgs) => ReactNode;
-export type RouteArgs = Readonly<Record<string, string>>;
+/** Texts, records or callbacks the named screen takes; its factory reads them by key. */
+export type RouteArgs = Readonly<Record<string, unknown>>;
 
 // The app's own route table: shared code opens screens by name, never by importing them.
 const appRoutes: Record<string, RouteFactory> = {};
@@ -212,14 +213,20 @@ export class NavigatorState {
    * The last route is never popped, so back never leaves the app from here.
    */
   async maybePop(): Promise<boolean> {
+    return (await this.back()) === 'popped';
+  }
+
+  /** The system back action, telling whether it popped, was refused, or stood at the root. */
+  async back(): Promise<'popped' | 'refused' | 'root'> {
     const top = this.topRoute;
-    if (!top) return false;
-    if (top.kind === 'popup' && top.options.backDismissible === false) return false;
+    if (!top) return 'root';
+    if (top.kind === 'popup' && top.options.backDismissible === false) return 'refused';
     for (const handler of [...top.popHandlers]) {
-      if (!(await handler())) return false;
+      if (!(await handler())) return 'refused';
     }
-    if (!this.contains(top) || !this.canPop()) return false;
+    if (!this.contains(top)) return 'refused';
+    if (!this.canPop()) return 'root';
     this.remove(top, undefined);
-    return true;
+    return 'popped';
   }
 }

@@ -13,3 +13,14 @@ export function exitApp(code = 0): void {
   console.log(`exit(${code})`);
   window.close();
 }
+
+/**
+ * Back at the root screen: the phone shells leave the app. From the main tabs the app only goes to
+ * the background, as Android's own apps do, so the merchant comes back to where it was; from the
+ * login or consent screen it ends. A browser page cannot leave itself and stays.
+ */
+export function leaveAppAtRoot(signedIn: boolean): void {
+  if (!Capacitor.isNativePlatform()) return;
+  if (signedIn && Capacitor.getPlatform() === 'android') void App.minimizeApp();
+  else void App.exitApp();
+}

@@ -97,13 +97,15 @@ describe('TipUtil.tipLunach', () => {
     expect(screen.getByText('white page')).toBeInTheDocument();
   });
 
-  it('"不同意" ends the app with code 0 and stores nothing', () => {
+  it('"不同意" ends the app with code 0, stores nothing, and where the page stays closes the dialog', () => {
     const { nav, ctx } = mount();
-    open(() => TipUtil.tipLunach(ctx));
+    const refused = vi.fn();
+    open(() => TipUtil.tipLunach(ctx, refused));
     fireEvent.click(screen.getByRole('button', { name: '不同意' }));
     expect(exitApp).toHaveBeenCalledWith(0);
     expect(PrefStore.getBool('app_first_ag')).toBe(true);
-    expect(nav.routes).toHaveLength(2);
+    expect(nav.routes).toHaveLength(1);
+    expect(refused).toHaveBeenCalledOnce();
   });
 
   it('"同意" stores the consent and leaves the login screen alone on the stack', async () => {

@@ -76,7 +76,14 @@ const consentButton = {
   cursor: 'pointer',
 } as const;
 
-function LaunchConsentCard({ context }: { context: ScreenContext }) {
+function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onRefused?: () => void }) {
+  const { navigator, route } = useScreenContext();
+  // In the phone shells the app ends here; a browser page cannot close itself, so the dialog goes.
+  const refuse = () => {
+    exitApp(0);
+    navigator.removeRoute(route);
+    onRefused?.();
+  };
   const openUserAgreement = () =>
     void RouteUtil.pushNamed(context, route_web_view, { url: userAgreementUrl(), title: '用户协议' });
   const openPrivacy = () =>
@@ -119,7 +126,7 @@ function LaunchConsentCard({ context }: { context: ScreenContext }) {
         <button
           type="button"
           style={{ ...consentButton, color: Colours.secondaryText, background: Colours.white }}
-          onClick={() => exitApp(0)}
+          onClick={refuse}
         >
           不同意
         </button>
@@ -157,8 +164,8 @@ export const TipUtil = {
   },
 
   /** The launch consent over the guide screen. Completes when it closes. */
-  tipLunach(context: ScreenContext): Promise<void> {
-    const route = context.navigator.pushPopup(<LaunchConsentCard context={context} />, {
+  tipLunach(context: ScreenContext, onRefused?: () => void): Promise<void> {
+    const route = context.navigator.pushPopup(<LaunchConsentCard context={context} onRefused={onRefused} />, {
       name: 'launch_consent',
       barrierDismissible: true,
       backDismissible: true,

@@ -44,11 +44,19 @@ const newer = {
 describe('version comparison', () => {
   it.each([
     ['1.0.9', '1.1.0', true],
-    ['1.3.0', '1.2.10', true],
+    ['1.2.10', '1.3.0', true],
+    ['1.3.0', '1.2.10', false],
+    ['1.0.0', '0.10.1', false],
+    ['1.9.9', '2.0', true],
+    ['1.10.0', '1.11', true],
+    ['1.10.0', '1.9.9', false],
+    ['1.0', '1.0.0', false],
+    ['1.0.0', '1.0.0.1', true],
     ['1.0.0', '1.0.0', false],
     ['1.1.0', '1.0.9', false],
     ['1.0.0', '1.0.0-beta', null],
     ['1.0.0', 'v2', null],
+    ['1.0.0', '1..0', null],
   ])('installed %s, server %s → %s', (installed, target, expected) => {
     expect(hasUpdate(installed, target)).toBe(expected);
   });
@@ -111,6 +119,7 @@ describe('UpdateUtil', () => {
     ['automatic check told to stay silent', false, { ...newer, status: 1 }, 0, [], false],
     ['manual check ignores the silence', true, { ...newer, status: 1 }, 0, [], true],
     ['a version that is not digits', true, { ...newer, targetVersion: '1.1.0a' }, 0, [], false],
+    ['a forced older version', false, { ...newer, targetVersion: '0.10.1', updateType: 1 }, 0, [], false],
   ])('%s', async (_name, isNew, data, code, toastTexts, dialog) => {
     answerWith(data, code);
     await act(() => UpdateUtil.update(context, { isNew }));

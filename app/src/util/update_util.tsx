@@ -16,19 +16,30 @@ import './update_util.css';
 
 const CANCEL_REASON = '取消下载';
 
-/** A dotted version read as one number with the dots removed; null when it is not digits and dots. */
-export function versionNumber(version: string): number | null {
-  if (!/^[\d.]+$/.test(version)) return null;
-  const digits = version.replace(/\./g, '');
-  return digits === '' ? null : Number.parseInt(digits, 10);
+/** The parts of a dotted version as integers; null when it is not digits and dots. */
+export function versionParts(version: string): number[] | null {
+  if (!/^\d+(\.\d+)*$/.test(version.trim())) return null;
+  return version
+    .trim()
+    .split('.')
+    .map((part) => Number.parseInt(part, 10));
 }
 
-/** Whether the installed version is older than the server's, compared as numbers without dots. */
+/** -1, 0 or 1 as `a` is older than, the same as or newer than `b`, part by part; a missing part is 0. */
+export function compareVersions(a: number[], b: number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+/** Whether the server's version is newer than the installed one; null when either is no version. */
 export function hasUpdate(installed: string, target: string): boolean | null {
-  const a = versionNumber(installed);
-  const b = versionNumber(target);
+  const a = versionParts(installed);
+  const b = versionParts(target);
   if (a === null || b === null) return null;
-  return a < b;
+  return compareVersions(a, b) < 0;
 }
 
 /** The download address: a path on the file host unless it is a full URL. */

@@ -115,6 +115,9 @@ export function writeoffsRepository(db: Database) {
        @username, @unionName, @storeName, @writeoffName, @writeoffPhone, @source)`,
   );
   const byId = db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM writeoffs WHERE id = ?`);
+  const bySource = db.prepare<[number, number, string], Row>(
+    `SELECT ${COLUMNS} FROM writeoffs WHERE merchant_id = ? AND verify_type = ? AND source = ? ORDER BY id LIMIT 1`,
+  );
   // Times are compared against the start of the Shanghai day, so both forms use the time index.
   const pageOfKind = db.prepare<Record<string, number>, Row>(
     `SELECT ${COLUMNS} FROM writeoffs
@@ -171,6 +174,12 @@ export function writeoffsRepository(db: Database) {
         }).lastInsertRowid,
       );
       return toRecord(byId.get(id)!);
+    },
+
+    /** This merchant's record of a written-off code. */
+    findBySource(merchantId: number, verifyType: VerifyType, source: string): WriteoffRecord | undefined {
+      const row = bySource.get(merchantId, verifyType, source);
+      return row && toRecord(row);
     },
 
     /** Newest first. */

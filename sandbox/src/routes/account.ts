@@ -5,6 +5,7 @@ import { hashPassword, verifyPassword } from '../lib/password.js';
 import { MOBILE, PASSWORD, parse, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import type { Account } from '../repositories/accounts.js';
+import type { MerchantRecord, RecordKey } from '../repositories/merchants.js';
 import type { SmsCheck, SmsType } from '../repositories/sms.js';
 
 const LoginBody = z.object({ contactPhone: z.string().max(32), password: z.string().max(128) });
@@ -21,6 +22,30 @@ export const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok'>, string> = {
   dead: '验证码错误次数过多，请重新获取',
   wrong: '验证码错误',
 };
+
+/** The owner's identity, qualifications and bank numbers, which no screen of a write-off account shows. */
+const CLERK_HIDDEN = [
+  'legalName',
+  'cardNum',
+  'frontImgId',
+  'frontImgPath',
+  'tailImgId',
+  'tailImgPath',
+  'charterCode',
+  'charterId',
+  'charterPath',
+  'licenseCode',
+  'licenseId',
+  'licensePath',
+  'merchantCode',
+  'counterNumber',
+] as const satisfies readonly RecordKey[];
+
+function clerkView(merchant: MerchantRecord): Partial<MerchantRecord> {
+  const view: Partial<MerchantRecord> = { ...merchant };
+  for (const key of CLERK_HIDDEN) delete view[key];
+  return view;
+}
 
 const accountRoutes: FastifyPluginAsync = async (app) => {
   const { accounts, loginFailures, merchants, sessions, sms } = app.repos;
@@ -95,12 +120,19 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     return ok(null, '修改成功');
   });
 
-  app.get('/shop/getUserStatus', { preHandler: app.authenticate }, async (request) => {
-    parse(StatusQuery, request.query);
-    const session = sessionOf(request);
-    const merchant = merchants.findById(session.merchantId)!;
-    return ok({ ...merchant, accountType: session.accountType });
-  });
+  app.get(
+    '/shop/getUserStatus',
+    { preHandler: app.authenticate, config: { operation: 'signedIn' } },
+    async (request) => {
+      parse(StatusQuery, request.query);
+      const session = sessionOf(request);
+      const merchant = merchants.findById(session.merchantId)!;
+      return ok({
+        ...(session.accountType === '2' ? clerkView(merchant) : merchant),
+        accountType: session.accountType,
+      });
+    },
+  );
 };
 
 export default accountRoutes;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
 import { detectImageType } from '../lib/image_type.js';
-import { assertFullAccount, sessionOf } from '../plugins/auth.js';
+import { sessionOf } from '../plugins/auth.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -13,28 +13,31 @@ export interface FileRoutesOptions {
 }
 
 const fileRoutes: FastifyPluginAsync<FileRoutesOptions> = async (app, { filesDir }) => {
-  app.post('/file/uploadFile', { preHandler: app.authenticate }, async (request) => {
-    const session = sessionOf(request);
-    assertFullAccount(session);
-    if (!request.isMultipart()) throw new AppError(CODE_BAD_REQUEST, '请以表单方式上传文件');
-    const part = await request.file();
-    if (part?.fieldname !== 'file') throw refuse('请选择要上传的文件');
-    const bytes = await part.toBuffer();
-    const type = detectImageType(bytes);
-    if (!type) throw refuse('只能上传图片');
-    // The client's file name never reaches the disk.
-    const path = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    await writeFile(join(filesDir, path), bytes, { flag: 'wx' });
-    const fileId = randomUUID();
-    app.repos.files.create({
-      id: fileId,
-      path,
-      mime: type.mime,
-      size: bytes.length,
-      merchantId: session.merchantId,
-    });
-    return ok({ fileId, filePath: path }, '上传成功');
-  });
+  app.post(
+    '/file/uploadFile',
+    { preHandler: app.authenticate, config: { operation: 'account' } },
+    async (request) => {
+      const session = sessionOf(request);
+      if (!request.isMultipart()) throw new AppError(CODE_BAD_REQUEST, '请以表单方式上传文件');
+      const part = await request.file();
+      if (part?.fieldname !== 'file') throw refuse('请选择要上传的文件');
+      const bytes = await part.toBuffer();
+      const type = detectImageType(bytes);
+      if (!type) throw refuse('只能上传图片');
+      // The client's file name never reaches the disk.
+      const path = `${randomBytes(16).toString('hex')}.${type.ext}`;
+      await writeFile(join(filesDir, path), bytes, { flag: 'wx' });
+      const fileId = randomUUID();
+      app.repos.files.create({
+        id: fileId,
+        path,
+        mime: type.mime,
+        size: bytes.length,
+        merchantId: session.merchantId,
+      });
+      return ok({ fileId, filePath: path }, '上传成功');
+    },
+  );
 };
 
 export default fileRoutes;

@@ -36,30 +36,38 @@ const writeoffRecordRoutes: FastifyPluginAsync = async (app) => {
     };
   }
 
-  app.get('/appZH/writeoff/list', { preHandler: app.authenticate }, async (request) => {
-    const query = parse(ListQuery, request.query);
-    const filter = filterOf(sessionOf(request).merchantId, query.rank, query.verifyType);
-    const records = writeoffs.page(filter, query.limit, (query.page - 1) * query.limit);
-    const total = writeoffs.sums(filter).records;
-    return ok(
-      {
-        records,
+  app.get(
+    '/appZH/writeoff/list',
+    { preHandler: app.authenticate, config: { operation: 'writeOffRecords' } },
+    async (request) => {
+      const query = parse(ListQuery, request.query);
+      const filter = filterOf(sessionOf(request).merchantId, query.rank, query.verifyType);
+      const records = writeoffs.page(filter, query.limit, (query.page - 1) * query.limit);
+      const total = writeoffs.sums(filter).records;
+      return ok(
+        {
+          records,
+          total,
+          size: query.limit,
+          current: query.page,
+          pages: Math.ceil(total / query.limit),
+        },
+        '查询成功',
         total,
-        size: query.limit,
-        current: query.page,
-        pages: Math.ceil(total / query.limit),
-      },
-      '查询成功',
-      total,
-    );
-  });
+      );
+    },
+  );
 
-  app.post('/appZH/writeoff/sum', { preHandler: app.authenticate }, async (request) => {
-    const body = parse(SumBody, request.body);
-    const sums = writeoffs.sums(filterOf(sessionOf(request).merchantId, body.rank, body.verifyType));
-    // The amount as decimal text, so the screen shows "¥12.50" rather than "¥12.5".
-    return ok({ snum: sums.done, smoney: formatCents(sums.doneCents) }, '查询成功');
-  });
+  app.post(
+    '/appZH/writeoff/sum',
+    { preHandler: app.authenticate, config: { operation: 'writeOffRecords' } },
+    async (request) => {
+      const body = parse(SumBody, request.body);
+      const sums = writeoffs.sums(filterOf(sessionOf(request).merchantId, body.rank, body.verifyType));
+      // The amount as decimal text, so the screen shows "¥12.50" rather than "¥12.5".
+      return ok({ snum: sums.done, smoney: formatCents(sums.doneCents) }, '查询成功');
+    },
+  );
 };
 
 export default writeoffRecordRoutes;

@@ -28,7 +28,9 @@ describe('with dev on', () => {
   ])('makes a gift code for %s', async (member, expected) => {
     const gift = JSON.parse(await memberCode(server.app, { kind: 'gift', member }));
     expect(gift).toMatchObject(expected);
-    expect(gift.userId).toBe(String((await memberOf(server.app, member)).id));
+    // An issued code stands where the member id would be, and names the member.
+    expect(gift.userId).toMatch(/^GF\d{20}$/);
+    expect(server.app.repos.giftCodes.memberOf(gift.userId)).toBe((await memberOf(server.app, member)).id);
   });
 
   it('makes a coupon of the named merchant that the member then holds', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { NewWriteoff } from '../../src/repositories/writeoffs.js';
-import { API, answer, tokenOf, useTestApp } from '../helpers.js';
+import { API, addMerchant, answer, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
 
@@ -26,7 +26,7 @@ beforeAll(async () => {
   tokens.clerk = (await tokenOf(server.app, '13800000004')).token;
   tokens.promo = (await tokenOf(server.app, '13800000002')).token;
   tokens.scenic = (await tokenOf(server.app, '13800000003')).token;
-  const fresh = await tokenOf(server.app, '13800000007');
+  const fresh = addMerchant(server.app, { examineStatus: '2', storeType: '1' });
   tokens.fresh = fresh.token;
   freshMerchantId = fresh.id;
 });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { text } from '../../common/json_reader';
 import { asRecord } from '../../common/user_status';
 import { useAfterFirstFrame, useRouteAware } from '../../navigator/hooks';
 import { registerNamedRoutes } from '../../navigator/navigator';
@@ -12,7 +13,7 @@ import { NewsListPageRoute, RouteNewsUtil } from '../util/route_news_util';
 import { NewsListPage } from './news_list_page';
 import './news.css';
 
-registerNamedRoutes({ [NewsListPageRoute]: (args) => <NewsListPage title={args?.title ?? ''} /> });
+registerNamedRoutes({ [NewsListPageRoute]: (args) => <NewsListPage title={text(args?.title)} /> });
 
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 const REFRESH_DELAY = 100;
