@@ -144,3 +144,17 @@ test('a body code 401 returns to the login screen alone and clears the login', a
   await page.goBack();
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
 });
+
+test('a phone number written with blanks keeps all its digits and signs in', async ({ page }) => {
+  await agreeToConsent(page);
+  await page.getByPlaceholder('请输入用户名').fill('138 0000 0001');
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('13800000001');
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('设置', { exact: true }).click();
+  await page.getByRole('button', { name: /^手机号修改/ }).click();
+  await page.getByPlaceholder('请输入手机号').fill('139 0000 1234');
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13900001234');
+});

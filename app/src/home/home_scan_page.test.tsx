@@ -309,6 +309,57 @@ describe('HomeScanPage', () => {
     });
   });
 
+  describe('a typed code', () => {
+    it.each([
+      ['2', true],
+      ['9', true],
+      ['1', false],
+      ['6', false],
+    ])('scanType %j offers 输入券码: %s', async (type, offered) => {
+      await mount(type);
+      expect(screen.queryAllByRole('button', { name: '输入券码' })).toHaveLength(offered ? 1 : 0);
+    });
+
+    async function typeCode(text: string) {
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '输入券码' })));
+      fireEvent.change(screen.getByRole('textbox', { name: '券码' }), { target: { value: text } });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+      await flush();
+    }
+
+    it('pauses the camera while the field is open and sends the typed code as a read one', async () => {
+      const { scanner } = await mount('2');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '输入券码' })));
+      expect(scanner.reading).toBe(false);
+      fireEvent.change(screen.getByRole('textbox', { name: '券码' }), { target: { value: ' CP1001 ' } });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+      await flush();
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(get.mock.calls[0][0]).toBe('shop/couponConfirm/couponUser');
+      expect(get.mock.calls[0][1].params).toEqual({ qCord: 'CP1001' });
+      expect(screen.queryByRole('dialog', { name: '输入券码' })).toBeNull();
+      expect(screen.getByText('核销成功')).toBeVisible();
+    });
+
+    it('refuses an empty code and keeps the field open', async () => {
+      await mount('2');
+      await typeCode('   ');
+      expect(toasts).toEqual(['请输入券码']);
+      expect(screen.getByRole('dialog', { name: '输入券码' })).toBeVisible();
+      expect(get).not.toHaveBeenCalled();
+    });
+
+    it('取消 closes the field and the camera reads again', async () => {
+      const { scanner } = await mount('2');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '输入券码' })));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+      await flush();
+      expect(screen.queryByRole('dialog', { name: '输入券码' })).toBeNull();
+      expect(scanner.reading).toBe(true);
+      expect(get).not.toHaveBeenCalled();
+    });
+  });
+
   describe('gift code (scanType "6")', () => {
     it.each([
       ['a plain text', 'hello', '二维码错误'],

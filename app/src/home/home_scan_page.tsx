@@ -12,8 +12,11 @@ import { speak } from '../platform/speech';
 import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
+import { AppTextField } from '../widget/app_text_field';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
+import { useTextEditingController } from '../widget/text_editing_controller';
+import '../widget/dialog_card.css';
 import { HomeRouteUtil, type JsonRecord } from './home_route_util';
 import type { ResultRow } from './home_scan_success';
 import { maskName } from './writeoff_detailed';
@@ -66,6 +69,53 @@ export function couponRows(data: JsonRecord): ResultRow[] {
     { label: '面值', value: `¥${amountText(text(data.money))}` },
     { label: '会员', value: maskName(text(data.username)) },
   ];
+}
+
+/** The field for a code the camera cannot read; closes its popup with the typed text. */
+function CodeEntryCard() {
+  const { navigator, route } = useScreenContext();
+  const controller = useTextEditingController();
+  const submit = () => {
+    const text = controller.text.trim();
+    if (text === '') {
+      TipUtil.showToast('请输入券码');
+      return;
+    }
+    navigator.removeRoute(route, text);
+  };
+  return (
+    <div className="dialog-card home-scan-entry" role="dialog" aria-modal="true" aria-label="输入券码">
+      <h2 className="dialog-card-title">输入券码</h2>
+      <AppTextField
+        controller={controller}
+        placeholder="请输入券码"
+        aria-label="券码"
+        autoFocus
+        autoComplete="off"
+        enterKeyHint="done"
+        onSubmitted={submit}
+        style={{ margin: '15px 0 20px', fontSize: 16, height: 40, borderBottom: '1px solid #EEEEEE' }}
+      />
+      <div style={{ display: 'flex', gap: 20 }}>
+        <button
+          type="button"
+          className="dialog-card-button dialog-card-cancel"
+          style={{ flex: 1 }}
+          onClick={() => navigator.removeRoute(route)}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          className="dialog-card-button dialog-card-confirm"
+          style={{ flex: 1 }}
+          onClick={submit}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
 }
 
 /** The one camera screen: reads a member's code and hands it on by `scanType`. */
@@ -210,6 +260,16 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
     _loadData(text);
   };
 
+  // A typed code takes the same way as a read one; the camera waits while the field is open.
+  const enterCode = async () => {
+    controller.pause();
+    const route = context.navigator.pushPopup<string>(<CodeEntryCard />, { name: 'code_entry' });
+    const text = await route.popped;
+    if (!context.isShown()) return;
+    if (text === undefined) controller.resume();
+    else onCode.current(text);
+  };
+
   const toggleTorch = async () => {
     if (!controller.hasTorch()) {
       TipUtil.showToast('当前设备不支持手电筒');
@@ -240,6 +300,11 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
           <div className="home-scan-amount">收款 ¥{amountText(amount)}</div>
           <div className="home-scan-hint">将付款码放入框内</div>
         </>
+      )}
+      {scanType !== '1' && scanType !== '6' && (
+        <button type="button" className="home-scan-type-code" onClick={() => void enterCode()}>
+          输入券码
+        </button>
       )}
       {failure === null && (
         <div className="home-scan-torch" data-torch={torchOn ? 'on' : 'off'}>

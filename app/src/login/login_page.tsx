@@ -89,6 +89,7 @@ export function LoginPage() {
             hint="请输入用户名"
             maxLength={11}
             controller={account}
+            isPhone
           />
           <LoginItem
             icon="assets/images/login/ic_login_password.png"

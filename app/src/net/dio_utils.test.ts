@@ -47,6 +47,9 @@ beforeAll(async () => {
       else json(404, { code: 404, msg: 'no route' })(req, res, Buffer.alloc(0));
     });
   });
+  // fetch keeps connections open between tests; on a busy machine the server's 5 s default closes one
+  // just as the next test sends on it (ECONNRESET, reported as a network error).
+  server.keepAliveTimeout = 120_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   base = `${origin}/openway/shop/`;

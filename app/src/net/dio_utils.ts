@@ -2,7 +2,6 @@ import axios, {
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
-  CanceledError,
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
@@ -352,19 +351,11 @@ export class DioUtils {
     cancelToken?: AbortController | AbortSignal | null,
     onProgress?: DownloadProgress,
   ): Promise<AxiosResponse<ArrayBuffer>> {
-    const signal = signalOf(cancelToken);
-    let response: AxiosResponse<ArrayBuffer>;
-    try {
-      response = await plainClient().get<ArrayBuffer>(url, {
-        responseType: 'arraybuffer',
-        signal,
-        onDownloadProgress: onProgress ? (e) => onProgress(e.loaded, e.total ?? -1) : undefined,
-      });
-    } catch (error) {
-      // An abort while the body streams can surface as a network error; the caller asked for it.
-      if (signal?.aborted && !axios.isCancel(error)) throw new CanceledError();
-      throw error;
-    }
+    const response = await plainClient().get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      signal: signalOf(cancelToken),
+      onDownloadProgress: onProgress ? (e) => onProgress(e.loaded, e.total ?? -1) : undefined,
+    });
     await writeFile(localPath, response.data);
     return response;
   }

@@ -177,6 +177,15 @@ function Icon({
   );
 }
 
+/**
+ * The server measures the gap in the picture's own pixels; a picture drawn narrower than that (a
+ * narrow phone) moves the piece by fewer screen pixels, so the shown offset is scaled back.
+ */
+export function naturalOffset(shownOffset: number, shownWidth: number, naturalWidth: number): number {
+  if (shownWidth <= 0 || naturalWidth <= 0) return shownOffset;
+  return Math.round(((shownOffset * naturalWidth) / shownWidth) * 10) / 10;
+}
+
 function panelWidth(screenWidth: number): number {
   const ninety = screenWidth * 0.9;
   return ninety >= 324 ? ninety : screenWidth;
@@ -213,6 +222,7 @@ export function BlockPuzzleCaptchaPage({
   const [knobIcon, setKnobIcon] = useState<KnobIcon>('arrow');
   const [trailBorder, setTrailBorder] = useState('#FFFFFF');
   const [barValue, setBarValue] = useState(0);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const ticket = useRef('');
   const dragStart = useRef(0);
@@ -277,14 +287,20 @@ export function BlockPuzzleCaptchaPage({
     setKnobColor('#FFFFFF');
     setKnobIcon('arrow');
     setTrailBorder('#FFFFFF');
+    setLoadFailed(false);
 
     const resp = await requests.captcha();
-    if (!mounted.current || resp.code !== 0) return;
+    if (!mounted.current) return;
+    if (resp.code !== 0) {
+      setLoadFailed(true);
+      return;
+    }
     const data = (resp.data ?? {}) as Record<string, unknown>;
     const canvas = base64Of(data.canvasSrc);
     const block = base64Of(data.blockSrc);
     if (canvas === '' || block === '') {
       TipUtil.showToast('获取图片失败');
+      setLoadFailed(true);
       return;
     }
     ticket.current = typeof data.ticket === 'string' ? data.ticket : String(data.ticket ?? '');
@@ -344,7 +360,7 @@ export function BlockPuzzleCaptchaPage({
     try {
       const resp = await requests.check({
         ticket: currentTicket,
-        moveLength: doubleText(moveLength),
+        moveLength: doubleText(naturalOffset(moveLength, shownBaseWidth, baseSize.width)),
         phone,
         type: String(type),
       });
@@ -421,8 +437,18 @@ export function BlockPuzzleCaptchaPage({
             <Icon kind="close" />
           </button>
         </div>
-        <div className="captcha-content" style={{ width: baseImage === '' ? 314 : shownBaseWidth + 20 }}>
-          {baseImage === '' ? (
+        <div
+          className="captcha-content"
+          style={{ width: baseImage === '' || loadFailed ? Math.min(314, panel - 10) : shownBaseWidth + 20 }}
+        >
+          {loadFailed ? (
+            <div className="captcha-loading captcha-failed">
+              <span>获取图片失败</span>
+              <button type="button" className="captcha-retry" onClick={() => void loadCaptcha()}>
+                重新获取
+              </button>
+            </div>
+          ) : baseImage === '' ? (
             <div className="captcha-loading" role="progressbar" aria-label="加载中">
               <span className="captcha-spinner" />
             </div>
@@ -469,7 +495,7 @@ export function BlockPuzzleCaptchaPage({
             </div>
           )}
           <div className="captcha-strip" style={{ visibility: showResult ? 'visible' : 'hidden' }} />
-          {baseSize.width > 0 && (
+          {baseSize.width > 0 && !loadFailed && (
             <div className="captcha-slider">
               <div className="captcha-track">向右拖动滑块填充拼图</div>
               <div

@@ -2,7 +2,11 @@ import { useState } from 'react';
 import { AppTextField } from './app_text_field';
 import { ClearButton, EyeButton } from './field_buttons';
 import type { TextEditingController } from './text_editing_controller';
-import { AllowedCharacterFilter, LengthLimitingTextInputFormatter } from './text_input_formatter';
+import {
+  AllowedCharacterFilter,
+  LengthLimitingTextInputFormatter,
+  numberFieldFormatters,
+} from './text_input_formatter';
 import './login_item.css';
 
 export interface LoginItemProps {
@@ -12,15 +16,26 @@ export interface LoginItemProps {
   maxLength: number;
   controller: TextEditingController;
   inputMode?: 'text' | 'numeric' | 'tel';
+  /** The account is a phone number: blanks from typing, pasting or autofill are dropped. */
+  isPhone?: boolean;
 }
 
 /** One row of the login form: icon, field, clear button and, for a hidden field, the eye. */
-export function LoginItem({ icon, hidden, hint, maxLength, controller, inputMode = 'text' }: LoginItemProps) {
+export function LoginItem({
+  icon,
+  hidden,
+  hint,
+  maxLength,
+  controller,
+  inputMode = 'text',
+  isPhone = false,
+}: LoginItemProps) {
   const [obscure, setObscure] = useState(hidden);
-  const [formatters] = useState(() => [
-    new AllowedCharacterFilter(),
-    new LengthLimitingTextInputFormatter(maxLength),
-  ]);
+  const [formatters] = useState(() =>
+    isPhone
+      ? numberFieldFormatters(maxLength)
+      : [new AllowedCharacterFilter(), new LengthLimitingTextInputFormatter(maxLength)],
+  );
   return (
     <div className="login-item">
       <img className="login-item-icon" src={icon} width={30} height={30} alt="" />

@@ -8,7 +8,11 @@ import { type CaptchaRequests, showBlockPuzzleCaptcha } from './block_puzzle_cap
 import { ClearButton, EyeButton } from './field_buttons';
 import { FocusNode } from './focus_node';
 import { type TextEditingController, useListenable } from './text_editing_controller';
-import { AllowedCharacterFilter, LengthLimitingTextInputFormatter } from './text_input_formatter';
+import {
+  AllowedCharacterFilter,
+  LengthLimitingTextInputFormatter,
+  numberFieldFormatters,
+} from './text_input_formatter';
 import './register_item.css';
 
 export interface RegisterItemProps {
@@ -58,8 +62,11 @@ export function RegisterItem({
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const limit = isPlain ? maxLength : 6;
   const formatters = useMemo(
-    () => [new AllowedCharacterFilter(), new LengthLimitingTextInputFormatter(limit)],
-    [limit],
+    () =>
+      keyboardType === 'number'
+        ? numberFieldFormatters(limit)
+        : [new AllowedCharacterFilter(), new LengthLimitingTextInputFormatter(limit)],
+    [limit, keyboardType],
   );
 
   const stopTimer = () => {
