@@ -103,7 +103,9 @@ test('a used payment code is refused, the scanner reads on and its torch toggles
     await expect(page.getByText('付款码已使用').first()).toBeVisible();
     await expect(scanner(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: '扫一扫' })).toBeVisible();
+    // The fake camera has no torch: the button stays off and says so.
     await page.getByRole('button', { name: '手电筒' }).click();
+    await expect(page.getByText('当前设备不支持手电筒')).toBeVisible();
     await expect(page.locator('[data-torch]')).toHaveAttribute('data-torch', 'off');
     await screenshot(page, 'scanner');
     expect((await memberOf(member)).balance).toBe(before);

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BehaviorSubject, catchError, from, map, type ObservableInput, of, Subject, switchMap } from 'rxjs';
+import type { Bloc } from './bloc';
 import { debugPrint } from './debug';
 
 /** What one page request yields: its rows (and anything shown beside them), or a failure. */
@@ -209,4 +210,24 @@ export function useListController<Filter, Row, Extra = never>(
     () => controller.state,
   );
   return [controller, state];
+}
+
+/** Rows in a full page of every paged list of the app. */
+export const LIST_PAGE_SIZE = 20;
+
+/**
+ * An unfiltered paged list read through a bloc: `pageEvent` asks for one page (its number as text),
+ * `answerOf` reads the state that answers it, or gives null for a state that is no page.
+ */
+export function useBlocList<Event, State, Row>(
+  bloc: Bloc<Event, State>,
+  pageEvent: (pageNum: string) => Event,
+  answerOf: (state: State) => ListAnswer<Row, never> | null,
+): [ListController<null, Row>, ListSnapshot<null, Row, never>] {
+  return useListController<null, Row>(() => ({
+    filter: null,
+    pageSize: LIST_PAGE_SIZE,
+    fetchPage: (_none, pageNum) =>
+      bloc.answer(pageEvent(String(pageNum))).pipe(map((state) => answerOf(state) ?? { ok: false })),
+  }));
 }

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { catchError, forkJoin, map, of } from 'rxjs';
 import { useBloc } from '../../common/bloc';
-import { listAnswerOf, useListController } from '../../common/list_controller';
+import { LIST_PAGE_SIZE, listAnswerOf, useListController } from '../../common/list_controller';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
 import { type ScreenContext, useScreenContext } from '../../navigator/screen_context';
 import { AppBarItem } from '../../widget/appbar_item';
@@ -22,7 +22,7 @@ import {
 } from './writeoff_record';
 import './writeoff_records.css';
 
-const PAGE_SIZE = 20;
+const PAGE_SIZE = LIST_PAGE_SIZE;
 
 function CalendarIcon() {
   return (
