@@ -143,7 +143,12 @@ test('a write-off account cannot change the shop picture', async ({ page }) => {
 
 test.describe('the qualification view by kind of merchant', () => {
   for (const [phone, storeType, shown, hidden] of [
-    ['13800000001', '1', ['法人姓名', '证件照片', '营业执照', '许可证', 'JY13101040012345'], []],
+    [
+      '13800000001',
+      '1',
+      ['法人姓名', '3****************5', '证件照片', '营业执照', '许可证', 'JY13101040012345'],
+      ['310104198503121235'],
+    ],
     ['13800000002', '2', ['负责人', '李青'], ['营业执照', '法人姓名']],
     ['13800000003', '3', ['营业执照', '12110108MB1C00000N'], ['许可证', '法人姓名']],
   ] as const) {

@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Global } from './common/global';
 import { text } from './common/json_reader';
 import { PrefKeys, PrefStore } from './common/pref_store';
@@ -8,6 +8,7 @@ import { GuidePage } from './guide/guide_page';
 import { LoginPage } from './login/login_page';
 import { loginUtilShowLoginDialog } from './login/util/login_util';
 import { globalNavigatorKey } from './main_page';
+import { lazyPage } from './navigator/lazy_page';
 import { NavigatorState, registerNamedRoutes } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
 import { DioUtils } from './net/dio_utils';
@@ -22,14 +23,15 @@ import { WebViewPage } from './web_view_page';
 import './app.css';
 
 // The signed-in frame and everything it opens load on their own, so the login screen stays small.
-const ManTabScreen = lazy(() => import('./mainTab/man_tab').then((m) => ({ default: m.ManTab })));
+const ManTabScreen = lazyPage(() => import('./mainTab/man_tab').then((m) => m.ManTab), null);
+
+/** Fetches and runs the signed-in frame's code (during the start-up wait, long before a login). */
+export function preloadMainTab(): Promise<unknown> {
+  return ManTabScreen.preload().catch(() => {});
+}
 
 function mainTab(index: number): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <ManTabScreen index={index} />
-    </Suspense>
-  );
+  return <ManTabScreen index={index} />;
 }
 
 function _getPage(): ReactNode {

@@ -62,7 +62,8 @@ describe('GiftGivePage', () => {
   it('shows the member of the code', async () => {
     await mount();
     expect(screen.getByRole('heading', { name: '张三' })).toBeVisible();
-    expect(screen.getByText('13900000009')).toBeVisible();
+    expect(screen.getByText('1*********9')).toBeVisible();
+    expect(screen.queryByText('13900000009')).toBeNull();
     expect(screen.getByText('市总工会')).toBeVisible();
     expect(screen.getByText('请选择')).toBeVisible();
   });

@@ -11,7 +11,7 @@ import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { RefreshList } from '../widget/refresh_list';
 import { RoundButton } from '../widget/round_button';
-import { HomeRouteUtil } from './home_route_util';
+import { HomeRouteUtil, preloadScanner } from './home_route_util';
 import { TodayFigures } from './widget/today_figures';
 import './home_page.css';
 import './home_routes';
@@ -132,6 +132,8 @@ export function HomePage({ onTabSelected }: HomePageProps) {
       setMenu(menuFor(storeType, PrefStore.getString(PrefKeys.accountType)));
     }
     void _loadReadData();
+    // The scanner is a tap away: its code and its reader load now, not on the tap.
+    void preloadScanner();
   });
 
   // Receipts and write-offs made on the screens above change today's figures.

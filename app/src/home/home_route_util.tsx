@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { GoodsPage } from '../goods/goods_page';
 import { lazyPage } from '../navigator/lazy_page';
+import { preloadNamedRoute } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 import { OrderPage } from '../order/order_page';
+import { preloadQrDecoder } from '../platform/qr_scanner';
 import { ShopInfoPage } from '../shop/shop_info';
 import { ShopsTwo } from '../shops/shops_two';
 import { TravelShopThreePage } from '../travelshop/travel_shop_three';
@@ -14,8 +16,18 @@ import { HomeScanCardPage } from './home_scan_card_page';
 import { HomeScanSuccess, type ResultRow } from './home_scan_success';
 import { WriteoffDetailed } from './writeoff_detailed';
 
-// The statistics bring their own heavy code: load them only when they open.
-const HomeStatisPage = lazyPage(() => import('./home_statis_page').then((m) => m.HomeStatisPage), '#000000');
+// The charts bring their own heavy code: load them only when they are near.
+const blackFallback = <div style={{ flex: 1, background: '#000000' }} />;
+const HomeStatisPage = lazyPage(
+  () => import('./home_statis_page').then((m) => m.HomeStatisPage),
+  blackFallback,
+);
+
+/** Fetches the scanner's code and its reader, so the scanner opens without waiting for either. */
+export function preloadScanner(): Promise<unknown> {
+  preloadQrDecoder();
+  return preloadNamedRoute(HomeRoutes.HomeScanPage);
+}
 
 function open(context: ScreenContext, page: ReactNode): void {
   void context.navigator.push(page);
@@ -34,7 +46,13 @@ export const HomeRouteUtil = {
     scanType: string,
     onReceived?: (money: string) => void,
   ): Promise<unknown> {
-    return context.navigator.pushNamed(HomeRoutes.HomeScanPage, { amount, scanType, onReceived });
+    // Pushed once its code is here, so the camera starts with the screen; a failed load still opens it
+    // behind its fallback, which tries again.
+    return preloadScanner().then(() =>
+      context.isShown()
+        ? context.navigator.pushNamed(HomeRoutes.HomeScanPage, { amount, scanType, onReceived })
+        : null,
+    );
   },
   goScanSuccessPage(
     context: ScreenContext,
@@ -62,7 +80,11 @@ export const HomeRouteUtil = {
     open(context, <WriteoffDetailed record={record} />);
   },
   goCensusPage(context: ScreenContext) {
-    open(context, <HomeStatisPage />);
+    void HomeStatisPage.preload()
+      .catch(() => {})
+      .then(() => {
+        if (context.isShown()) open(context, <HomeStatisPage />);
+      });
   },
   goGiftPage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.HomeGiftPage);

@@ -12,22 +12,28 @@ import { WriteoffTwoPage } from './writeoff_two_page';
 // The home screens opened by name; the home tab imports this module once.
 
 // The scanner brings its own heavy code: load it only when it opens.
-const HomeScanPage = lazyPage(() => import('./home_scan_page').then((m) => m.HomeScanPage), '#000000');
+const HomeScanPage = lazyPage(
+  () => import('./home_scan_page').then((m) => m.HomeScanPage),
+  <div style={{ flex: 1, background: '#000000' }} />,
+);
 
-registerNamedRoutes({
-  [HomeRoutes.ScanPage]: () => <ScanPage />,
-  [HomeRoutes.HomeScanPage]: (args) => (
-    <HomeScanPage
-      amount={text(args?.amount)}
-      scanType={text(args?.scanType)}
-      onReceived={
-        typeof args?.onReceived === 'function' ? (args.onReceived as (money: string) => void) : undefined
-      }
-    />
-  ),
-  [HomeRoutes.WriteoffListPage]: () => <WriteoffListPage />,
-  [HomeRoutes.TravelWritedListPagePage]: () => <TravelWritedListPagePage />,
-  [HomeRoutes.WriteoffTwoPage]: () => <WriteoffTwoPage />,
-  [HomeRoutes.HomeGiftPage]: () => <HomeGiftPage />,
-  [HomeRoutes.HomeRecordPage]: () => <HomeRecordPage />,
-});
+registerNamedRoutes(
+  {
+    [HomeRoutes.ScanPage]: () => <ScanPage />,
+    [HomeRoutes.HomeScanPage]: (args) => (
+      <HomeScanPage
+        amount={text(args?.amount)}
+        scanType={text(args?.scanType)}
+        onReceived={
+          typeof args?.onReceived === 'function' ? (args.onReceived as (money: string) => void) : undefined
+        }
+      />
+    ),
+    [HomeRoutes.WriteoffListPage]: () => <WriteoffListPage />,
+    [HomeRoutes.TravelWritedListPagePage]: () => <TravelWritedListPagePage />,
+    [HomeRoutes.WriteoffTwoPage]: () => <WriteoffTwoPage />,
+    [HomeRoutes.HomeGiftPage]: () => <HomeGiftPage />,
+    [HomeRoutes.HomeRecordPage]: () => <HomeRecordPage />,
+  },
+  { [HomeRoutes.HomeScanPage]: () => HomeScanPage.preload() },
+);

@@ -10,7 +10,7 @@ import { FocusNode, useFocusNode } from '../widget/focus_node';
 import { PrecisionLimitFormatter } from '../widget/precision_limit_formatter';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
-import { HomeRouteUtil } from './home_route_util';
+import { HomeRouteUtil, preloadScanner } from './home_route_util';
 
 /** The toast that refuses the amount, or null when the scanner may open. */
 export function amountRefusal(text: string): string | null {
@@ -39,6 +39,7 @@ export function ScanPage() {
       return;
     }
     focusNode.unfocus();
+    void preloadScanner();
     void opening.run(async () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       // The next customer pays an amount of their own.

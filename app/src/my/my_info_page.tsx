@@ -4,6 +4,7 @@ import { useSubmitGuard } from '../common/submit_guard';
 import { asRecord } from '../common/user_status';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { maskNumber } from '../util/mask';
 import { ImageSourceType, PickerImageUtil } from '../util/picker_image_util';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -43,7 +44,7 @@ export function MyInfoPage() {
   const interiorImgPath = fieldText(info, 'interiorImgPath');
   const basicRows: [string, string][] = [
     ['负责人', fieldText(info, 'contactName')],
-    ['联系方式', fieldText(info, 'contactPhone')],
+    ['联系方式', maskNumber(fieldText(info, 'contactPhone'))],
     ['店铺地址', fieldText(info, 'address')],
     ['营业时间', fieldText(info, 'businessHours')],
   ];

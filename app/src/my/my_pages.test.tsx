@@ -219,6 +219,13 @@ describe('MyQualificationsInfo', () => {
     expect(rows.at(-1)?.querySelector('.me-info-content')?.textContent).toBe('');
   });
 
+  it('shows the identity card number with only its first and last characters', () => {
+    store({ ...record, storeType: '1' });
+    render(<NavigatorView navigator={mountless(<MyQualificationsInfo />)} />);
+    expect(screen.getByText('3****************X')).toBeInTheDocument();
+    expect(screen.queryByText('31010619880817002X')).toBeNull();
+  });
+
   it('shows only the header without a stored record', () => {
     store(null);
     const { container } = render(<NavigatorView navigator={mountless(<MyQualificationsInfo />)} />);

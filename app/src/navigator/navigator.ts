@@ -55,10 +55,23 @@ export type RouteArgs = Readonly<Record<string, unknown>>;
 
 // The app's own route table: shared code opens screens by name, never by importing them.
 const appRoutes: Record<string, RouteFactory> = {};
+const appPreloads: Record<string, () => Promise<unknown>> = {};
 
-/** Adds routes every navigator knows by name; a navigator's own `setNamedRoutes` come first. */
-export function registerNamedRoutes(routes: Record<string, RouteFactory>): void {
+/**
+ * Adds routes every navigator knows by name; a navigator's own `setNamedRoutes` come first.
+ * `preloads` fetch a named screen's code before it is opened.
+ */
+export function registerNamedRoutes(
+  routes: Record<string, RouteFactory>,
+  preloads: Record<string, () => Promise<unknown>> = {},
+): void {
   Object.assign(appRoutes, routes);
+  Object.assign(appPreloads, preloads);
+}
+
+/** Fetches a named screen's code; settles (never fails) once it is there or could not be had. */
+export function preloadNamedRoute(name: string): Promise<unknown> {
+  return (appPreloads[name]?.() ?? Promise.resolve()).catch(() => undefined);
 }
 
 /**

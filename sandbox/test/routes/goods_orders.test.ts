@@ -222,6 +222,8 @@ describe('orders', () => {
       list.map((o) => get<Order>('appZH/orderManage/selectOrder', tokens.shop, { sn: o.sn })),
     );
     expect(details.every((d) => d.code === 0)).toBe(true);
+    // The list reads the items of a whole page at once; each order still gets its own, in order.
+    expect(details.map((d) => d.data.items)).toEqual(list.map((o) => o.items));
     expect(details.some((d) => d.data.invoiceTaxCode === null)).toBe(true);
     const invoiced = details.find((d) => d.data.invoiceTaxCode)!.data;
     expect(invoiced.invoiceTitle).toBeTruthy();
