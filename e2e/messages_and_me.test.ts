@@ -122,10 +122,8 @@ test.describe('one merchant, in order', () => {
     await expect(page.getByText('上传头像成功')).toBeHidden();
     await screenshot(page, 'me_profile_new_picture');
 
-    // The tab shows the new picture once it has fetched the status again.
+    // Back on the tab, it shows the new picture at once: it read the merchant again on the way back.
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('tab', { name: '首页' }).click();
-    await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.locator('.me-header-picture img')).toHaveAttribute('src', src!);
   });
 });
