@@ -139,6 +139,22 @@ test('a write-off account cannot change the shop picture', async ({ page }) => {
   await expect(page.getByRole('button', { name: '拍照' })).toHaveCount(0);
 });
 
+test('a write-off account sees its shop but none of the owner’s identity or licences', async ({ page }) => {
+  const status = page.waitForResponse((r) => r.url().includes('/shop/getUserStatus'));
+  await signIn(page, '13800000004');
+  const record = (await (await status).json()).data as Record<string, unknown>;
+  expect(record).toMatchObject({ shopName: '悦来便利店', accountType: '2' });
+  for (const key of ['cardNum', 'legalName', 'frontImgPath', 'tailImgPath', 'charterPath', 'licensePath']) {
+    expect(record, key).not.toHaveProperty(key);
+  }
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('资质信息').click();
+  await expect(page.getByRole('heading', { name: '资质信息' })).toBeVisible();
+  await expect(page.getByText('310104198503121235')).toHaveCount(0);
+  await expect(page.getByText('JY13101040012345')).toHaveCount(0);
+  await screenshot(page, 'qualifications_writeoff_account');
+});
+
 test.describe('the qualification view by kind of merchant', () => {
   for (const [phone, storeType, shown, hidden] of [
     [
