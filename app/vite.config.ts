@@ -65,6 +65,7 @@ const BROWSER_UNIT_TESTS = [
   'src/net/dio_utils.test.ts',
   'src/news/bloc/new_bloc.test.ts',
   'src/order/bloc/order_bloc.test.ts',
+  'src/platform/file_share.test.ts',
   'src/platform/location.test.ts',
   'src/platform/permissions.test.ts',
   'src/platform/qr_scanner.test.ts',

@@ -211,3 +211,87 @@ test('two taps on 完成 open one scanner, which sends one receipt', async () =>
     await session.close();
   }
 });
+
+test('all 122 messages are reached by scrolling, a page at a time', async ({ page }) => {
+  await signIn(page, '13800000002');
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/appZH/shopMessage/list'))
+      pages.push(new URL(r.url()).searchParams.get('current') ?? '');
+  });
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByText('系统消息').click();
+  const rows = page.locator('.news-row');
+  await expect(rows).toHaveCount(20);
+  for (let shown = 20; shown < 122; shown = Math.min(shown + 20, 122)) {
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 3000);
+    await expect(rows).toHaveCount(Math.min(shown + 20, 122));
+  }
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(page.getByText('我是有底线的-_-')).toBeVisible();
+  expect(pages).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+});
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a failed first load says so in plain words and a retry brings the goods', async ({ page }) => {
+    await signIn(page, '13800000001');
+    let fail = true;
+    await page.route('**/appZH/commodityManage/selectCommodityList*', async (route) => {
+      if (fail) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await tile(page, '商品管理').click();
+    await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+    await expect(page.getByText('加载失败，下拉重试')).toBeVisible();
+    await expect(page.getByText('您还未录入商品信息')).toHaveCount(0);
+    await expect(page.getByText(/AxiosError|Network Error/)).toHaveCount(0);
+    await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeHidden();
+    await screenshot(page, 'goods_failed_320');
+    fail = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.locator('.goods-row')).toHaveCount(20);
+  });
+});
+
+test('a gift saved while its answer was lost is saved once when 确定 is tapped again', async ({ page }) => {
+  const name = `断网赠品${Date.now() % 100000}`;
+  await signIn(page, '13800000002');
+  await tile(page, '赠品管理').click();
+  const keys: string[] = [];
+  let lose = true;
+  await page.route('**/merchant/giftMmanage/addGifts', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    // The server saves the gift; its answer never reaches the phone.
+    const answer = await route.fetch();
+    if (lose) {
+      lose = false;
+      await route.abort('connectionreset');
+    } else {
+      await route.fulfill({ response: answer });
+    }
+  });
+
+  await page.getByRole('button', { name: '添加赠品' }).click();
+  await page.getByPlaceholder('请输入商品名称').fill(name);
+  await page.getByPlaceholder('请输入商品库存').fill('5');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '商品图片' }).click();
+  await (await chooser).setFiles({ name: 'gift.png', mimeType: 'image/png', buffer: smallPng() });
+  await expect(page.getByText('图片上传成功')).toBeVisible();
+
+  const ok = page.getByRole('button', { name: '确定' });
+  await ok.dispatchEvent('click');
+  await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '添加赠品' })).toBeVisible();
+  await ok.dispatchEvent('click');
+  await expect(page.getByText('添加赠品成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '赠品管理' })).toBeVisible();
+
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toBe(keys[0]);
+  await expect(page.locator('.gift-row', { hasText: name })).toHaveCount(1);
+});

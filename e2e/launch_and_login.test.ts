@@ -71,8 +71,36 @@ test('an agreement link opens the page in the app; back steps through its pages,
 
   await page.getByText('《隐私协议》').first().click();
   await expect(page.frameLocator('iframe[title="隐私协议"]').locator('body')).toContainText('隐私');
+  await expect(page.locator('iframe[title="隐私协议"]')).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-same-origin',
+  );
+  // The Back channel still reaches the app from inside the sandboxed frame.
   await page.frameLocator('iframe[title="隐私协议"]').locator('#back-to-app').click();
   await expect(page.getByText('用户协议和隐私协议')).toBeVisible();
+});
+
+test('the app and its pages come with security headers; only the agreement pages may be framed, by the app', async ({
+  page,
+}) => {
+  const app = await page.request.get('/');
+  expect(app.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(app.headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
+  expect(app.headers()['x-content-type-options']).toBe('nosniff');
+  expect(app.headers()['referrer-policy']).toBe('same-origin');
+  const agreement = await page.request.get('/pay/app/userAgreement.html');
+  expect(agreement.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+  const file = await page.request.get('/files/demo_shop_facade.png');
+  expect(file.headers()['x-content-type-options']).toBe('nosniff');
+
+  // The page itself reports nothing the policy refused while the login screen draws.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByText('用户协议和隐私协议')).toBeVisible();
+  expect(refused).toEqual([]);
 });
 
 test('agreeing, then signing in as an approved shop reaches the main frame, also after a reload', async ({

@@ -4,6 +4,7 @@ import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { maskNumber } from '../util/mask';
 import { TipUtil } from '../util/tip_util';
 import { AppTextField } from '../widget/app_text_field';
 import { AppBarItem } from '../widget/appbar_item';
@@ -194,7 +195,7 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
             <span className="gift-info-value">{text(member.name)}</span>
           </InfoRow>
           <InfoRow label="联系方式">
-            <span className="gift-info-value">{text(member.phone)}</span>
+            <span className="gift-info-value">{maskNumber(text(member.phone))}</span>
           </InfoRow>
           <InfoRow label="所属工会">
             <span className="gift-info-value">{text(member.unionName)}</span>

@@ -8,7 +8,7 @@ import { DioUtils } from '../net/dio_utils';
 import { badgeText, HomePage, menuFor } from './home_page';
 import { HomeRouteUtil } from './home_route_util';
 
-vi.mock('./home_route_util', () => ({ HomeRouteUtil: {} }));
+vi.mock('./home_route_util', () => ({ HomeRouteUtil: {}, preloadScanner: () => Promise.resolve() }));
 
 describe('menuFor', () => {
   it.each([

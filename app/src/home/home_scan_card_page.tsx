@@ -5,6 +5,7 @@ import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { Colours } from '../res/styles';
+import { maskNumber } from '../util/mask';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
@@ -126,7 +127,7 @@ export function HomeScanCardPage({ card, qCord }: HomeScanCardPageProps) {
       <div style={{ background: Colours.white }}>
         <InfoRow label="有效日期" value={`${textField(card.startTime)}～${textField(card.endTime)}`} />
         <InfoRow label="姓名" value={textField(card.name)} />
-        <InfoRow label="身份证号" value={textField(card.idCard)} />
+        <InfoRow label="身份证号" value={maskNumber(textField(card.idCard))} />
       </div>
       <RoundButton text="确认核销" height={44} margin="40px 15px 30px" onTap={() => void onClick()} />
     </div>

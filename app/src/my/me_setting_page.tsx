@@ -6,6 +6,7 @@ import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { launchUrl } from '../platform/url_launcher';
 import { CacheUtil } from '../util/cache_util';
+import { maskNumber } from '../util/mask';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { UpdateUtil } from '../util/update_util';
@@ -106,7 +107,7 @@ export function MeSettingPage() {
   };
 
   const trailing = (index: number) => {
-    if (index === 0) return contactPhone();
+    if (index === 0) return maskNumber(contactPhone());
     if (index === 3) return `${cacheSize} M`;
     return '';
   };

@@ -151,8 +151,14 @@ describe('MyInfoPage', () => {
   it.each([
     ['a cancelled pick', null, { fileId: 'f' }, null, false],
     ['a picture without a path', '', { fileId: 'f' }, '未获取到图片', false],
-    ['a failed upload', 'blob:x', 'failed' as const, null, false],
-    ['an upload without a file id', 'blob:x', { fileId: '', filePath: 'a.png' }, '上传头像失败', false],
+    ['a failed upload', 'blob:x', 'failed' as const, '只能上传图片', false],
+    [
+      'an upload without a file id',
+      'blob:x',
+      { fileId: '', filePath: 'a.png' },
+      '图片上传失败，请重试',
+      false,
+    ],
   ])('stops after %s', async (_n, path, upload, toast, updates) => {
     store(record, { accountType: '1' });
     const uploadFile = pickAndUpload(path, upload);
@@ -217,6 +223,13 @@ describe('MyQualificationsInfo', () => {
     expect(screen.getByText('许可证')).toBeInTheDocument();
     const rows = Array.from(container.querySelectorAll('.me-info-row'));
     expect(rows.at(-1)?.querySelector('.me-info-content')?.textContent).toBe('');
+  });
+
+  it('shows the identity card number with only its first and last characters', () => {
+    store({ ...record, storeType: '1' });
+    render(<NavigatorView navigator={mountless(<MyQualificationsInfo />)} />);
+    expect(screen.getByText('3****************X')).toBeInTheDocument();
+    expect(screen.queryByText('31010619880817002X')).toBeNull();
   });
 
   it('shows only the header without a stored record', () => {

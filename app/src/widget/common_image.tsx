@@ -104,11 +104,7 @@ export function CommonImage({
     >
       {image}
       {loading && (
-        <span
-          role="progressbar"
-          aria-label="加载中"
-          className="common-image-loading"
-        >
+        <span role="progressbar" aria-label="加载中" className="common-image-loading">
           <span className="common-image-spinner" />
         </span>
       )}

@@ -178,6 +178,21 @@ export function writeoffsRepository(db: Database) {
       GROUP BY day ORDER BY day`,
   );
 
+  // Keyset pages for an export: each batch is a query of its own, so no statement stays open while
+  // the answer streams and other requests use the connection in between.
+  const batchOfKind = db.prepare<Record<string, number>, Row>(
+    `SELECT ${COLUMNS} FROM writeoffs
+      WHERE merchant_id = @merchantId AND verify_type = @verifyType
+        AND writeoff_at >= @from AND writeoff_at < @to
+        AND (writeoff_at < @beforeAt OR (writeoff_at = @beforeAt AND id < @beforeId))
+      ORDER BY writeoff_at DESC, id DESC LIMIT @limit`,
+  );
+  const batchOfAll = db.prepare<Record<string, number>, Row>(
+    `SELECT ${COLUMNS} FROM writeoffs
+      WHERE merchant_id = @merchantId AND writeoff_at >= @from AND writeoff_at < @to
+        AND (writeoff_at < @beforeAt OR (writeoff_at = @beforeAt AND id < @beforeId))
+      ORDER BY writeoff_at DESC, id DESC LIMIT @limit`,
+  );
   const anchors = new Map<string, Anchors>();
 
   /** The remembered key at or before row `offset`, walking on from the nearest one already known. */
@@ -249,6 +264,24 @@ export function writeoffsRepository(db: Database) {
       const start = anchorFor(filter, statements.key, params, dayStart(toDay), offset);
       if (!start) return [];
       return statements.page.all({ ...params, ...start.key, limit, skip: offset - start.row }).map(toRecord);
+    },
+
+    /** Every record of the filter, newest first (the order of `page`), `size` at a time. */
+    *batches(filter: Filter, size: number): Generator<WriteoffRecord[]> {
+      const { merchantId, fromDay, toDay } = bounds(filter);
+      const params = { merchantId, from: dayStart(fromDay), to: dayStart(toDay), limit: size };
+      let before = { beforeAt: Number.MAX_SAFE_INTEGER, beforeId: Number.MAX_SAFE_INTEGER };
+      for (;;) {
+        const rows =
+          filter.verifyType === null
+            ? batchOfAll.all({ ...params, ...before })
+            : batchOfKind.all({ ...params, ...before, verifyType: filter.verifyType });
+        if (rows.length === 0) return;
+        yield rows.map(toRecord);
+        const last = rows[rows.length - 1]!;
+        before = { beforeAt: last.writeoffAt, beforeId: last.id };
+        if (rows.length < size) return;
+      }
     },
 
     sums,

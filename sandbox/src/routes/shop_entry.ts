@@ -11,7 +11,7 @@ import { detectImageType } from '../lib/image_type.js';
 import { Canvas, drawScene, seededRandom } from '../lib/picture.js';
 import { MOBILE, parse, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
-import { MAX_UPLOAD_BYTES } from './file.js';
+import { assertUploadQuota, MAX_UPLOAD_BYTES } from './file.js';
 
 export interface ShopEntryRoutesOptions {
   filesDir: string;
@@ -270,6 +270,7 @@ const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, 
     async (request) => {
       const session = sessionOf(request);
       if (!request.isMultipart()) throw new AppError(CODE_BAD_REQUEST, '请以表单方式上传文件');
+      assertUploadQuota(app, session.merchantId, null);
       let attachmentType: string | null = null;
       let upload: { bytes: Buffer; name: string } | null = null;
       for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
@@ -283,6 +284,7 @@ const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, 
       }
       if (attachmentType !== '4') throw refuse('不支持的识别类型');
       if (!upload) throw refuse('请选择要上传的文件');
+      assertUploadQuota(app, session.merchantId, upload.bytes.length);
       const type = detectImageType(upload.bytes);
       if (!type) throw refuse('只能上传图片');
       const known = DEMO_CARD_NAME.exec(upload.name)?.[1];

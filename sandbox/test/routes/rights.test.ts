@@ -42,6 +42,7 @@ const ROUTES: [Method, string, Operation, string | null][] = [
   ['GET', 'shop/couponConfirm/annualUser', 'writeOff', null],
   ['GET', 'appZH/writeoff/list', 'writeOffRecords', 'storeId'],
   ['POST', 'appZH/writeoff/sum', 'writeOffRecords', 'storeId'],
+  ['GET', 'appZH/writeoff/export', 'writeOffRecords', 'storeId'],
   ['GET', 'merchant/giftMmanage/list', 'giftGiving', 'merchantId'],
   ['POST', 'merchant/giftMmanage/sendGifts', 'giftGiving', 'merchantId'],
   ['GET', 'merchant/giftRecord/list', 'giftRecords', 'merchantId'],
@@ -111,6 +112,8 @@ async function send(method: Method, path: string, token: string | null, input: R
       ? { method, url: `${API}/${path}`, query: input, headers }
       : { method, url: `${API}/${path}`, payload: input, headers },
   );
+  // A file answer (the records export) is no refusal: only envelopes carry one.
+  if (!String(response.headers['content-type']).startsWith('application/json')) return { code: 0, msg: '' };
   return answer(response);
 }
 

@@ -11,6 +11,7 @@ import { HomeBloc } from '../bloc/home_bloc';
 import { HomeWriteOffEvent, HomeWriteOffListEvent } from '../bloc/home_event';
 import { HomeWriteOffListState, HomeWriteOffState, type JsonRecord } from '../bloc/home_state';
 import { HomeRouteUtil } from '../home_route_util';
+import { WriteoffExport } from './writeoff_export';
 import {
   PERIODS,
   rowTexts,
@@ -196,7 +197,14 @@ export function WriteoffRecords({ kind }: WriteoffRecordsProps) {
       <AppBarItem
         title="核销记录"
         actions={
-          <PeriodSelector context={context} index={rank} onChanged={(r) => changeFilter({ rank: r, type })} />
+          <>
+            <WriteoffExport context={context} rank={rank} verifyType={verifyTypeOf(kind, type)} />
+            <PeriodSelector
+              context={context}
+              index={rank}
+              onChanged={(r) => changeFilter({ rank: r, type })}
+            />
+          </>
         }
       />
       {kind === 'welfareOrCoupon' && (
