@@ -14,6 +14,7 @@ import { RoundButton } from '../widget/round_button';
 import { HomeRouteUtil, preloadScanner } from './home_route_util';
 import { TodayFigures } from './widget/today_figures';
 import './home_page.css';
+import './home_routes';
 
 export interface HomePageProps {
   /** Brings another tab of the main frame to the front. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { GoodsPage } from '../goods/goods_page';
 import { lazyPage } from '../navigator/lazy_page';
+import { preloadNamedRoute } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 import { OrderPage } from '../order/order_page';
 import { preloadQrDecoder } from '../platform/qr_scanner';
@@ -9,20 +10,14 @@ import { ShopsTwo } from '../shops/shops_two';
 import { TravelShopThreePage } from '../travelshop/travel_shop_three';
 import { GiftGivePage } from './gift_give_page';
 import { HomeGiftAdd } from './home_gift_add';
-import { HomeGiftPage } from './home_gift_page';
 import { HomeRecordDetailed } from './home_record_detailed';
-import { HomeRecordPage } from './home_record_page';
+import { HomeRoutes } from './home_route_names';
 import { HomeScanCardPage } from './home_scan_card_page';
 import { HomeScanSuccess, type ResultRow } from './home_scan_success';
-import { ScanPage } from './scan_page';
-import { TravelWritedListPagePage } from './travel_writed_list_page';
 import { WriteoffDetailed } from './writeoff_detailed';
-import { WriteoffListPage } from './writeoff_list_page';
-import { WriteoffTwoPage } from './writeoff_two_page';
 
-// The scanner and the charts bring their own heavy code: load them only when they are near.
+// The charts bring their own heavy code: load them only when they are near.
 const blackFallback = <div style={{ flex: 1, background: '#000000' }} />;
-const HomeScanPage = lazyPage(() => import('./home_scan_page').then((m) => m.HomeScanPage), blackFallback);
 const HomeStatisPage = lazyPage(
   () => import('./home_statis_page').then((m) => m.HomeStatisPage),
   blackFallback,
@@ -31,7 +26,7 @@ const HomeStatisPage = lazyPage(
 /** Fetches the scanner's code and its reader, so the scanner opens without waiting for either. */
 export function preloadScanner(): Promise<unknown> {
   preloadQrDecoder();
-  return HomeScanPage.preload().catch(() => {});
+  return preloadNamedRoute(HomeRoutes.HomeScanPage);
 }
 
 function open(context: ScreenContext, page: ReactNode): void {
@@ -42,7 +37,7 @@ export type JsonRecord = Record<string, unknown>;
 
 export const HomeRouteUtil = {
   goScanPage(context: ScreenContext) {
-    open(context, <ScanPage />);
+    void context.navigator.pushNamed(HomeRoutes.ScanPage);
   },
   /** Settles when the scanner closes; `onReceived` hears of each receipt it made, with the amount as text. */
   goScansPage(
@@ -55,7 +50,7 @@ export const HomeRouteUtil = {
     // behind its fallback, which tries again.
     return preloadScanner().then(() =>
       context.isShown()
-        ? context.navigator.push(<HomeScanPage amount={amount} scanType={scanType} onReceived={onReceived} />)
+        ? context.navigator.pushNamed(HomeRoutes.HomeScanPage, { amount, scanType, onReceived })
         : null,
     );
   },
@@ -73,13 +68,13 @@ export const HomeRouteUtil = {
     open(context, <GiftGivePage member={member} />);
   },
   goWriteOffListPage(context: ScreenContext) {
-    open(context, <WriteoffListPage />);
+    void context.navigator.pushNamed(HomeRoutes.WriteoffListPage);
   },
   goWriteOffListTwoPage(context: ScreenContext) {
-    open(context, <TravelWritedListPagePage />);
+    void context.navigator.pushNamed(HomeRoutes.TravelWritedListPagePage);
   },
   goWriteOffListThreePage(context: ScreenContext) {
-    open(context, <WriteoffTwoPage />);
+    void context.navigator.pushNamed(HomeRoutes.WriteoffTwoPage);
   },
   goWriteOffDetailedPage(context: ScreenContext, record: JsonRecord) {
     open(context, <WriteoffDetailed record={record} />);
@@ -92,13 +87,13 @@ export const HomeRouteUtil = {
       });
   },
   goGiftPage(context: ScreenContext) {
-    open(context, <HomeGiftPage />);
+    void context.navigator.pushNamed(HomeRoutes.HomeGiftPage);
   },
   goAddGiftPage(context: ScreenContext, title: string, gift: JsonRecord) {
     open(context, <HomeGiftAdd title={title} gift={gift} />);
   },
   goRecordPagePage(context: ScreenContext) {
-    open(context, <HomeRecordPage />);
+    void context.navigator.pushNamed(HomeRoutes.HomeRecordPage);
   },
   goRecordDetailedPage(context: ScreenContext, record: JsonRecord) {
     open(context, <HomeRecordDetailed record={record} />);

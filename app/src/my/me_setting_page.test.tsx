@@ -9,6 +9,8 @@ import { CacheUtil } from '../util/cache_util';
 import { TipUtil } from '../util/tip_util';
 import { UpdateUtil } from '../util/update_util';
 import { cacheSizeText, MeSettingPage } from './me_setting_page';
+// The app's named routes and the request client's way back to the login.
+import '../my_app';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
+import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
 import { maskNumber } from '../util/mask';
 import { TipUtil } from '../util/tip_util';
@@ -70,6 +71,7 @@ export function MyCleanAdminPage() {
             hintText="请输入验证码"
             keyboardType="number"
             isPlain={false}
+            captchaRequests={puzzleCaptchaRequests}
             controller={code}
             phoneController={phone}
             maxLength={20}

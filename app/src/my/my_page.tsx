@@ -2,13 +2,17 @@ import { useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { refreshUserStatus } from '../common/user_status';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
+import { registerNamedRoutes } from '../navigator/navigator';
 import { useScreenContext } from '../navigator/screen_context';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage, errorImagePath } from '../widget/common_image';
 import { ListviewMe } from './listview_me';
-import { MyRouteUtil } from './my_route_util';
+import { MeSettingPage } from './me_setting_page';
+import { MeSettingPageRoute, MyRouteUtil } from './my_route_util';
 import { accountText, fieldText, shopNameText } from './my_texts';
 import './my.css';
+
+registerNamedRoutes({ [MeSettingPageRoute]: () => <MeSettingPage /> });
 
 const TITLES = ['资质信息', '设置'];
 

@@ -15,6 +15,8 @@ import { readFile } from '../platform/file_store';
 import { TipUtil } from '../util/tip_util';
 import { BaseResp } from './base_resp';
 import { DioUtils, SESSION_ENDED } from './dio_utils';
+// The app's named routes and the request client's way back to the login.
+import '../my_app';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 

@@ -10,8 +10,6 @@ import { Global } from '../common/global';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { Session } from '../common/session';
 import { config } from '../config';
-import { loginUtilShowLoginDialog } from '../login/util/login_util';
-import { globalNavigatorKey } from '../main_page';
 import type { ScreenContext } from '../navigator/screen_context';
 import { writeFile } from '../platform/file_store';
 import { isOffline } from '../platform/network';
@@ -194,8 +192,17 @@ function plainClient(): AxiosInstance {
 }
 
 /** The app's one request client: every call completes with a `BaseResp`, never with an exception. */
+/** How the app takes the merchant back to the login; the app shell hands it over (my_app.tsx). */
+export interface SessionEndedAction {
+  /** A screen is up to show the login on. */
+  canShowLogin(): boolean;
+  showLogin(): void;
+}
+
 export class DioUtils {
   private static shared: DioUtils | null = null;
+  /** Without it a body code that ends the login changes nothing. */
+  static sessionEnded: SessionEndedAction | null = null;
 
   static get instance(): DioUtils {
     DioUtils.shared ??= DioUtils._internal();
@@ -318,7 +325,8 @@ export class DioUtils {
 
   /** A body code of 401/403: the login is over; the login screen replaces everything on the next turn. */
   private static endLogin(): void {
-    if (!globalNavigatorKey.currentState) return;
+    const ended = DioUtils.sessionEnded;
+    if (!ended?.canShowLogin()) return;
     Session.expire();
     setTimeout(() => {
       let deleted: Promise<unknown>;
@@ -331,8 +339,7 @@ export class DioUtils {
         (result) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${textOf(result)}`),
         (error) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${String(error)}`),
       );
-      const root = globalNavigatorKey.currentContext;
-      if (root) loginUtilShowLoginDialog(root);
+      ended.showLogin();
     }, 0);
   }
 

@@ -7,6 +7,8 @@ import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { ShopInfoPage } from './shop_info';
+// The app's named routes and the request client's way back to the login.
+import '../my_app';
 
 vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
 vi.mock('./shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
@@ -148,5 +150,36 @@ describe('ShopInfoPage', () => {
     expect(screen.getByText(new RegExp(textShown))).toBeTruthy();
     await click('完成');
     expect(screen.getByText('main frame')).toBeTruthy();
+  });
+
+  it('searches the unions on the first edit of an empty field, a paste, and shows the suggestions below it', async () => {
+    await mount(<ShopInfoPage initialStep={2} />, { id: 6, examineStatus: '0' });
+    const get = vi.mocked(DioUtils.instance.get);
+    get.mockImplementation(async (url, options) => {
+      const resp =
+        url === 'shop/getUnionData'
+          ? new BaseResp(
+              0,
+              '',
+              undefined,
+              [1, 2, 3, 4, 5].map((n) => ({ unionName: `市总工会${n}`, unionId: `${n}` })),
+            )
+          : new BaseResp(1, '失败');
+      (resp.code === 0 ? options?.onSucceed : options?.onFailure)?.(resp);
+      return resp;
+    });
+    const field = screen.getByPlaceholderText('请输入要入驻的工会名称');
+    await act(async () => {
+      field.focus();
+      fireEvent.change(field, { target: { value: '市总工会' } });
+    });
+    await settle();
+    expect(get).toHaveBeenCalledWith(
+      'shop/getUnionData',
+      expect.objectContaining({ params: { unionName: '市总工会' } }),
+    );
+    const panel = screen.getByTestId('union-suggestions');
+    expect(panel.parentElement).toContainElement(field);
+    expect(panel.querySelectorAll('button')).toHaveLength(5);
   });
 });

@@ -13,7 +13,7 @@ import { FocusNode, useFocusNode } from '../widget/focus_node';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import { AllowedCharacterFilter } from '../widget/text_input_formatter';
 import { checkLicence, scenicAreaBody } from './travel_shop_form';
-import { TravelShopSixPage } from './travel_shop_pages';
+import { TravelShopSixPage } from './travel_shop_six';
 
 export interface TravelShopFourPageProps {
   stepData: JsonRecord;

@@ -4,6 +4,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import type { ScreenContext } from '../navigator/screen_context';
 import { BaseResp } from '../net/base_resp';
+import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils, type RequestOptions } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { captchaImages, doubleText, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
@@ -35,6 +36,7 @@ function mount(props: { onSuccess?: (t: string) => void; onFailure?: () => void 
   const context: ScreenContext = { navigator: nav, route: nav.topRoute!, isShown: () => true };
   act(() => {
     void showBlockPuzzleCaptcha(context, {
+      requests: puzzleCaptchaRequests,
       phone: '13900000001',
       type: 1,
       onSuccess: props.onSuccess ?? (() => {}),

@@ -1,12 +1,25 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../navigator/screen_context';
 import { useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { MaxScaleTextWidget } from './max_scale_text_widget';
 import './block_puzzle_captcha_page.css';
 
+/** An answer of the server, as the puzzle reads it. */
+export interface CaptchaAnswer {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+/** The puzzle's calls: a new puzzle, and the check of a move. */
+export interface CaptchaRequests {
+  captcha(): Promise<CaptchaAnswer>;
+  check(params: Record<string, string>): Promise<CaptchaAnswer>;
+}
+
 export interface BlockPuzzleCaptchaPageProps {
+  requests: CaptchaRequests;
   /** Called after a passed check, with "验证码发送成功". */
   onSuccess: (text: string) => void;
   /** Called after a failed check and when the user closes the puzzle. */
@@ -189,7 +202,13 @@ function useScreenWidth(): number {
 }
 
 /** The slider puzzle that stands before every SMS code; a passed check is the request for the code. */
-export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: BlockPuzzleCaptchaPageProps) {
+export function BlockPuzzleCaptchaPage({
+  requests,
+  onSuccess,
+  onFailure,
+  phone,
+  type,
+}: BlockPuzzleCaptchaPageProps) {
   const context = useScreenContext();
   const [baseImage, setBaseImage] = useState('');
   const [slideImage, setSlideImage] = useState('');
@@ -270,7 +289,7 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: Bl
     setTrailBorder('#FFFFFF');
     setLoadFailed(false);
 
-    const resp = await DioUtils.instance.get('appZh/puzzle/captcha');
+    const resp = await requests.captcha();
     if (!mounted.current) return;
     if (resp.code !== 0) {
       setLoadFailed(true);
@@ -339,13 +358,11 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: Bl
   const checkCaptcha = async (moveLength: number, currentTicket: string) => {
     releasedRef.current = true;
     try {
-      const resp = await DioUtils.instance.get('appZh/puzzle/checkCaptcha', {
-        params: {
-          ticket: currentTicket,
-          moveLength: doubleText(naturalOffset(moveLength, shownBaseWidth, baseSize.width)),
-          phone,
-          type: String(type),
-        },
+      const resp = await requests.check({
+        ticket: currentTicket,
+        moveLength: doubleText(naturalOffset(moveLength, shownBaseWidth, baseSize.width)),
+        phone,
+        type: String(type),
       });
       if (!mounted.current) return;
       if (resp.code !== 0) {
