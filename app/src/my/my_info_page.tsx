@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
+import { asRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
-import { asRecord } from '../common/user_status';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { maskNumber } from '../util/mask';
