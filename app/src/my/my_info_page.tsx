@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { asRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
