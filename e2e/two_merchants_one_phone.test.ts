@@ -58,7 +58,7 @@ test('a second merchant signs in on the same phone after the first signed out an
   await page.getByRole('tab', { name: '消息' }).click();
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(page.getByText(SECOND.shop)).toBeVisible();
-  await expect(page.getByText('收款')).toBeVisible();
+  await expect(page.getByRole('button', { name: '收款', exact: true })).toBeVisible();
   await screenshot(page, 'second_merchant_home');
   expect(refusals).toEqual([]);
   await expectNoIdentityOf(page, FIRST);

@@ -9,6 +9,7 @@ import { ListviewMe } from './listview_me';
 import { MyRouteUtil } from './my_route_util';
 import { accountText, fieldText, shopNameText } from './my_texts';
 import './my.css';
+import { ScrollRegion } from '../widget/scroll_region';
 
 const TITLES = ['资质信息', '设置'];
 
@@ -36,7 +37,7 @@ export function MyPage() {
   return (
     <div className="me-page">
       <AppBarItem title="我的" showBack={false} />
-      <div className="me-scroll">
+      <ScrollRegion className="me-scroll" label="我的">
         <button type="button" className="me-header" onClick={() => MyRouteUtil.goMyInfoPage(context)}>
           <CommonImage path={picture} width={60} height={60} fit="cover" className="me-header-picture" />
           <span className="me-header-texts">
@@ -57,7 +58,7 @@ export function MyPage() {
             />
           ))}
         </div>
-      </div>
+      </ScrollRegion>
     </div>
   );
 }

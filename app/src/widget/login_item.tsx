@@ -12,17 +12,34 @@ export interface LoginItemProps {
   maxLength: number;
   controller: TextEditingController;
   inputMode?: 'text' | 'numeric' | 'tel';
+  /** What the field is, for screen readers and password managers. */
+  label?: string;
+  autoComplete?: string;
+  enterKeyHint?: 'next' | 'go' | 'done';
+  onSubmitted?: () => void;
 }
 
 /** One row of the login form: icon, field, clear button and, for a hidden field, the eye. */
-export function LoginItem({ icon, hidden, hint, maxLength, controller, inputMode = 'text' }: LoginItemProps) {
+export function LoginItem({
+  icon,
+  hidden,
+  hint,
+  maxLength,
+  controller,
+  inputMode = 'text',
+  label,
+  autoComplete,
+  enterKeyHint,
+  onSubmitted,
+}: LoginItemProps) {
   const [obscure, setObscure] = useState(hidden);
   const [formatters] = useState(() => [
     new AllowedCharacterFilter(),
     new LengthLimitingTextInputFormatter(maxLength),
   ]);
   return (
-    <div className="login-item">
+    // A label: a tap anywhere on the row puts the caret in its field.
+    <label className="login-item">
       <img className="login-item-icon" src={icon} width={30} height={30} alt="" />
       <div className="login-item-field">
         <AppTextField
@@ -31,6 +48,10 @@ export function LoginItem({ icon, hidden, hint, maxLength, controller, inputMode
           obscureText={obscure}
           placeholder={hint}
           inputMode={inputMode}
+          aria-label={label}
+          autoComplete={autoComplete}
+          enterKeyHint={enterKeyHint}
+          onSubmitted={onSubmitted ? () => onSubmitted() : undefined}
           className="login-item-input"
         />
       </div>
@@ -38,6 +59,6 @@ export function LoginItem({ icon, hidden, hint, maxLength, controller, inputMode
       {hidden && (
         <EyeButton hidden={obscure} onToggle={() => setObscure((v) => !v)} className="login-item-btn" />
       )}
-    </div>
+    </label>
   );
 }

@@ -104,7 +104,7 @@ export function RegisterItem({
   };
 
   return (
-    <div className="register-item">
+    <label className="register-item">
       <div className="register-item-field">
         <AppTextField
           controller={controller}
@@ -132,6 +132,6 @@ export function RegisterItem({
           {codeText}
         </button>
       )}
-    </div>
+    </label>
   );
 }
