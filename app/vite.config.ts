@@ -1,10 +1,58 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import pkg from './package.json' with { type: 'json' };
 
 // Paths the server answers itself; the offline shell never stands in for them.
 const SERVER_PATHS = /^\/(openway|files|sandbox|pay|amap|tiles)\//;
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|webmanifest|txt)$/;
+// Checked on every load and small: always sent as they are on disk, so a changed one is never hidden
+// behind an older compressed copy.
+const SENT_AS_IS = /(^|[\\/])(sw\.js|index\.html|manifest\.webmanifest)$/;
+
+/** Writes .br and .gz beside every text file of the build, so the server sends them without compressing. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'precompress',
+    apply: 'build',
+    // After the service worker is written, so it is compressed too.
+    enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!COMPRESSIBLE.test(file) || SENT_AS_IS.test(file)) continue;
+          const bytes = readFileSync(file);
+          if (bytes.length < 1024) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
+    },
+  };
+}
 
 // Plain modules are tested in node; these reach the browser's storage, devices or the UI kit.
 const BROWSER_UNIT_TESTS = [
@@ -17,6 +65,7 @@ const BROWSER_UNIT_TESTS = [
   'src/net/dio_utils.test.ts',
   'src/news/bloc/new_bloc.test.ts',
   'src/order/bloc/order_bloc.test.ts',
+  'src/platform/file_share.test.ts',
   'src/platform/location.test.ts',
   'src/platform/permissions.test.ts',
   'src/platform/qr_scanner.test.ts',
@@ -57,6 +106,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompress(),
   ],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -68,6 +118,7 @@ export default defineConfig({
       '/sandbox': 'http://127.0.0.1:8787',
     },
   },
+  worker: { format: 'es' },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   test: {
     globals: true,

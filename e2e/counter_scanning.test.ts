@@ -33,7 +33,7 @@ function expectOnlyOwnOrigin(session: CameraSession) {
 // A member of its own, so journeys of other files never move this balance.
 const PAYER = '13900000005';
 
-test('a receipt reads the payment code once, charges the member once and refuses the same code again', async () => {
+test('a receipt reads the payment code once, charges the member once, and a repeat gets the same answer', async () => {
   const code = await memberCode({ kind: 'payment', member: PAYER, amount: '12.50' });
   const { receiveId } = JSON.parse(code) as { receiveId: string };
   const session = await openWithCamera([{ text: code, seconds: 2 }]);
@@ -51,12 +51,12 @@ test('a receipt reads the payment code once, charges the member once and refuses
     await expect(amount).toHaveValue('12.5');
     await screenshot(page, 'scan_amount');
 
-    const receipt = page.waitForRequest((r) => r.url().endsWith('/shop/sendMsg'));
+    const receipt = page.waitForResponse((r) => r.url().endsWith('/shop/sendMsg'));
     await page.getByRole('button', { name: '完成' }).click();
     await expect(page.getByText('收款 ¥12.50')).toBeVisible();
     await expect(page.getByText('将付款码放入框内')).toBeVisible();
-    const request = await receipt;
-    expect(request.postDataJSON()).toEqual({
+    const first = await receipt;
+    expect(first.request().postDataJSON()).toEqual({
       storeId: '1',
       storeName: '悦来便利店',
       money: '12.5',
@@ -64,6 +64,7 @@ test('a receipt reads the payment code once, charges the member once and refuses
       actualMoney: '12.50',
       useMoeny: JSON.parse(code).useMoeny,
     });
+    const firstAnswer = await first.json();
     await expect(page.getByText('收款成功')).toBeVisible();
     await expect(scanner(page)).toHaveCount(0);
     // The next customer's amount is typed afresh.
@@ -71,21 +72,47 @@ test('a receipt reads the payment code once, charges the member once and refuses
     await expect(amount).toHaveValue('');
     expect((await memberOf(PAYER)).balance).toBeCloseTo(before - 12.5, 2);
 
+    // The same code again, as after an answer lost on the way: the first answer, and no second charge.
     await amount.fill('12.5');
     const second = page.waitForResponse((r) => r.url().endsWith('/shop/sendMsg'));
     await page.getByRole('button', { name: '完成' }).click();
-    expect((await (await second).json()).msg).toBe('付款码已使用');
+    expect(await (await second).json()).toEqual(firstAnswer);
+    await expect(scanner(page)).toHaveCount(0);
+    await expect(amount).toHaveValue('');
+    expect((await memberOf(PAYER)).balance).toBeCloseTo(before - 12.5, 2);
+    expectOnlyOwnOrigin(session);
+  } finally {
+    await session.close();
+  }
+});
+
+test('a used payment code is refused, the scanner reads on and its torch toggles', async () => {
+  // A member no other journey charges, so its balance stays put while others run.
+  const member = '13900000004';
+  const code = await memberCode({ kind: 'payment', member, amount: '5', state: 'used' });
+  const session = await openWithCamera([{ text: code, seconds: 2 }]);
+  const { page } = session;
+  try {
+    await signIn(page, '13800000001');
+    const before = (await memberOf(member)).balance;
+    await page.getByRole('button', { name: '收款', exact: true }).click();
+    await page.getByPlaceholder('请输入金额').fill('5');
+    const answer = page.waitForResponse((r) => r.url().endsWith('/shop/sendMsg'));
+    await page.getByRole('button', { name: '完成' }).click();
+    expect((await (await answer).json()).msg).toBe('付款码已使用');
     await expect(page.getByText('付款码已使用').first()).toBeVisible();
     await expect(scanner(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: '扫一扫' })).toBeVisible();
+    // The fake camera has no torch: the button stays off and says so.
     await page.getByRole('button', { name: '手电筒' }).click();
+    await expect(page.getByText('当前设备不支持手电筒')).toBeVisible();
     await expect(page.locator('[data-torch]')).toHaveAttribute('data-torch', 'off');
     await screenshot(page, 'scanner');
-    expect((await memberOf(PAYER)).balance).toBeCloseTo(before - 12.5, 2);
+    expect((await memberOf(member)).balance).toBe(before);
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect(scanner(page)).toHaveCount(0);
-    await expect(amount).toHaveValue('12.5');
+    await expect(page.getByPlaceholder('请输入金额')).toHaveValue('5');
     expectOnlyOwnOrigin(session);
   } finally {
     await session.close();

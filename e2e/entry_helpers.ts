@@ -84,10 +84,10 @@ export async function submitShopApplication(page: Page, shopName: string): Promi
 
   await expect(page.getByText('3/4资质信息')).toBeVisible();
   await choosePhotos(page, [
-    ['证件正面图（国徽面）', 'demo_rejected_front.png'],
-    ['证件反面图（照片面）', 'demo_rejected_tail.png'],
+    ['证件正面图（国徽面）', 'demo_sample_front.png'],
+    ['证件反面图（照片面）', 'demo_sample_tail.png'],
   ]);
-  await expect(page.getByPlaceholder('请输入法人/经营者姓名')).toHaveValue('周晨');
+  await expect(page.getByPlaceholder('请输入法人/经营者姓名')).toHaveValue('陈思远');
   const codes = page.getByPlaceholder('请输入证件编号');
   await codes.nth(0).fill('91310000MA1FL2X3AB');
   await codes.nth(1).fill('JY13101000001');

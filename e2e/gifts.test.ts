@@ -131,7 +131,8 @@ test('a gift is given to the member whose gift code the camera reads', async () 
     await page.getByRole('button', { name: '扫一扫', exact: true }).click();
     await expect(page.getByRole('heading', { name: '验证结果' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '杨帆' })).toBeVisible();
-    await expect(page.getByText('13900000006')).toBeVisible();
+    await expect(page.getByText('1*********6')).toBeVisible();
+    await expect(page.getByText('13900000006')).toHaveCount(0);
     await expect(page.getByText('市交通运输工会')).toBeVisible();
 
     await page.getByRole('button', { name: '确定' }).click();

@@ -71,8 +71,36 @@ test('an agreement link opens the page in the app; back steps through its pages,
 
   await page.getByText('《隐私协议》').first().click();
   await expect(page.frameLocator('iframe[title="隐私协议"]').locator('body')).toContainText('隐私');
+  await expect(page.locator('iframe[title="隐私协议"]')).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-same-origin',
+  );
+  // The Back channel still reaches the app from inside the sandboxed frame.
   await page.frameLocator('iframe[title="隐私协议"]').locator('#back-to-app').click();
   await expect(page.getByText('用户协议和隐私协议')).toBeVisible();
+});
+
+test('the app and its pages come with security headers; only the agreement pages may be framed, by the app', async ({
+  page,
+}) => {
+  const app = await page.request.get('/');
+  expect(app.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(app.headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
+  expect(app.headers()['x-content-type-options']).toBe('nosniff');
+  expect(app.headers()['referrer-policy']).toBe('same-origin');
+  const agreement = await page.request.get('/pay/app/userAgreement.html');
+  expect(agreement.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+  const file = await page.request.get('/files/demo_shop_facade.png');
+  expect(file.headers()['x-content-type-options']).toBe('nosniff');
+
+  // The page itself reports nothing the policy refused while the login screen draws.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByText('用户协议和隐私协议')).toBeVisible();
+  expect(refused).toEqual([]);
 });
 
 test('agreeing, then signing in as an approved shop reaches the main frame, also after a reload', async ({
@@ -143,4 +171,18 @@ test('a body code 401 returns to the login screen alone and clears the login', a
 
   await page.goBack();
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+});
+
+test('a phone number written with blanks keeps all its digits and signs in', async ({ page }) => {
+  await agreeToConsent(page);
+  await page.getByPlaceholder('请输入用户名').fill('138 0000 0001');
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('13800000001');
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('设置', { exact: true }).click();
+  await page.getByRole('button', { name: /^手机号修改/ }).click();
+  await page.getByPlaceholder('请输入手机号').fill('139 0000 1234');
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13900001234');
 });

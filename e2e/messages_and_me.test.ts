@@ -122,10 +122,8 @@ test.describe('one merchant, in order', () => {
     await expect(page.getByText('上传头像成功')).toBeHidden();
     await screenshot(page, 'me_profile_new_picture');
 
-    // The tab shows the new picture once it has fetched the status again.
+    // Back on the tab, it shows the new picture at once: it read the merchant again on the way back.
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('tab', { name: '首页' }).click();
-    await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.locator('.me-header-picture img')).toHaveAttribute('src', src!);
   });
 });
@@ -141,9 +139,30 @@ test('a write-off account cannot change the shop picture', async ({ page }) => {
   await expect(page.getByRole('button', { name: '拍照' })).toHaveCount(0);
 });
 
+test('a write-off account sees its shop but none of the owner’s identity or licences', async ({ page }) => {
+  const status = page.waitForResponse((r) => r.url().includes('/shop/getUserStatus'));
+  await signIn(page, '13800000004');
+  const record = (await (await status).json()).data as Record<string, unknown>;
+  expect(record).toMatchObject({ shopName: '悦来便利店', accountType: '2' });
+  for (const key of ['cardNum', 'legalName', 'frontImgPath', 'tailImgPath', 'charterPath', 'licensePath']) {
+    expect(record, key).not.toHaveProperty(key);
+  }
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('资质信息').click();
+  await expect(page.getByRole('heading', { name: '资质信息' })).toBeVisible();
+  await expect(page.getByText('310104198503121235')).toHaveCount(0);
+  await expect(page.getByText('JY13101040012345')).toHaveCount(0);
+  await screenshot(page, 'qualifications_writeoff_account');
+});
+
 test.describe('the qualification view by kind of merchant', () => {
   for (const [phone, storeType, shown, hidden] of [
-    ['13800000001', '1', ['法人姓名', '证件照片', '营业执照', '许可证', 'JY13101040012345'], []],
+    [
+      '13800000001',
+      '1',
+      ['法人姓名', '3****************5', '证件照片', '营业执照', '许可证', 'JY13101040012345'],
+      ['310104198503121235'],
+    ],
     ['13800000002', '2', ['负责人', '李青'], ['营业执照', '法人姓名']],
     ['13800000003', '3', ['营业执照', '12110108MB1C00000N'], ['许可证', '法人姓名']],
   ] as const) {

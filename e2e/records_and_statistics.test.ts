@@ -281,10 +281,10 @@ test('statistics draw both charts from the seeded data and 近三月 asks for ty
   await chartsSettled(page);
   await screenshot(page, 'statistics_week');
 
-  // A finger sliding left over the bars brings the later days into view.
+  // The bars open on the latest days; a finger sliding right brings the earlier ones into view.
   const bars = page.getByRole('img', { name: '核销统计' });
   const before = await bars.evaluate((host) => host.querySelector('canvas')?.toDataURL());
-  await swipe(page, bars, -200);
+  await swipe(page, bars, 200);
   await chartsSettled(page);
   expect(await bars.evaluate((host) => host.querySelector('canvas')?.toDataURL())).not.toBe(before);
   await screenshot(page, 'statistics_week_slid');

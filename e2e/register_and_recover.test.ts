@@ -234,3 +234,54 @@ test('a merchant that forgot its password sets a new one and signs in with it', 
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   expect(logs.filter((line) => line.includes(code) || line.includes(newPassword))).toEqual([]);
 });
+
+for (const width of [320, 360]) {
+  test.describe(`on a ${width} px phone`, () => {
+    test.use({ viewport: { width, height: 700 } });
+
+    test('the slider puzzle is solved with a gap on the right side of the picture', async ({
+      page,
+    }, testInfo) => {
+      const phone = freshPhone(`13900${width}`, testInfo);
+      await agreeToConsent(page);
+      await page.getByRole('button', { name: '立即注册' }).click();
+      await page.getByPlaceholder('请输入手机号').fill(phone);
+      let ticket = await openCaptcha(page);
+      // Far right is where a picture drawn narrower than its own pixels used to miss the gap.
+      for (let tries = 0; (await gapOf(page, ticket)) < 200 && tries < 30; tries++) {
+        const next = page.waitForResponse((r) => r.url().includes('/appZh/puzzle/captcha'));
+        await page.getByRole('button', { name: '刷新' }).click();
+        ticket = await ticketOf(next);
+      }
+      const x = await gapOf(page, ticket);
+      expect(x).toBeGreaterThanOrEqual(200);
+      const bg = page.getByTestId('captcha-bg');
+      const shown = (await bg.boundingBox())?.width ?? 0;
+      expect(shown).toBeLessThanOrEqual(width);
+      await screenshot(page, `captcha_${width}`);
+      await dragKnob(page, Math.round((x * shown) / 310), {
+        whileReleasing: () => expect(page.getByText(/^\d+\.\d\ds验证成功$/)).toBeVisible(),
+      });
+      await expect(captchaDialog(page)).toHaveCount(0);
+      await expect(page.getByText(/^(59|58|57)s后重新获取$/)).toBeVisible();
+      expect(await smsCodeOf(page, phone)).toMatch(/^\d{6}$/);
+    });
+
+    test('a failed puzzle request offers a retry that brings the puzzle', async ({ page }) => {
+      await agreeToConsent(page);
+      await page.getByRole('button', { name: '立即注册' }).click();
+      await page.getByPlaceholder('请输入手机号').fill('13900000009');
+      let failOnce = true;
+      await page.route('**/appZh/puzzle/captcha', async (route) => {
+        if (!failOnce) return route.continue();
+        failOnce = false;
+        await route.abort('timedout');
+      });
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await expect(captchaDialog(page).getByText('获取图片失败')).toBeVisible();
+      await screenshot(page, `captcha_retry_${width}`);
+      await captchaDialog(page).getByRole('button', { name: '重新获取' }).click();
+      await expect(page.getByTestId('captcha-knob')).toBeVisible();
+    });
+  });
+}

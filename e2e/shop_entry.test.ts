@@ -72,9 +72,9 @@ test('a new shop applies: agreement, shop data, qualifications, then the audit s
     page,
     '证件正面图（国徽面）',
     'front.png',
-    await pictureBytes(page, 'demo_rejected_front.png'),
+    await pictureBytes(page, 'demo_sample_front.png'),
   );
-  // A picture the sandbox does not know is refused and changes nothing.
+  // A picture the sandbox does not know, or another merchant's card, is refused and changes nothing.
   const back = page.getByRole('button', { name: '证件反面图（照片面）', exact: true });
   let chooser = page.waitForEvent('filechooser');
   await back.click();
@@ -86,10 +86,19 @@ test('a new shop applies: agreement, shop data, qualifications, then the audit s
   await (await chooser).setFiles({
     name: 'demo_rejected_tail.png',
     mimeType: 'image/png',
-    buffer: await pictureBytes(page, 'demo_rejected_tail.png'),
+    buffer: shopPicture,
   });
-  await expect(page.getByPlaceholder('请输入法人/经营者姓名')).toHaveValue('周晨');
-  await expect(page.getByPlaceholder('请输入证件号')).toHaveValue('310104198503121235');
+  await expect(page.getByText('无法识别身份证，请手动填写').first()).toBeVisible();
+  await expect(page.getByPlaceholder('请输入法人/经营者姓名')).toHaveValue('');
+  chooser = page.waitForEvent('filechooser');
+  await back.click();
+  await (await chooser).setFiles({
+    name: 'demo_sample_tail.png',
+    mimeType: 'image/png',
+    buffer: await pictureBytes(page, 'demo_sample_tail.png'),
+  });
+  await expect(page.getByPlaceholder('请输入法人/经营者姓名')).toHaveValue('陈思远');
+  await expect(page.getByPlaceholder('请输入证件号')).toHaveValue('31011519920615283X');
 
   const codes = page.getByPlaceholder('请输入证件编号');
   await codes.nth(0).fill('91310000MA1FL2');

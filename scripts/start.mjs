@@ -1,8 +1,10 @@
-// Builds the app when its build is missing or older than its sources, then runs the sandbox.
-import { spawn, spawnSync } from 'node:child_process';
+// Builds the app and compiles the sandbox when either is missing or older than its sources, then runs
+// the sandbox in this process.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensureBuilt, entry } from '../sandbox/build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -28,14 +30,7 @@ if (stale) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const child = spawn(
-  process.execPath,
-  [
-    join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-    join(root, 'sandbox', 'src', 'main.ts'),
-    ...process.argv.slice(2),
-  ],
-  { stdio: 'inherit', env: { SANDBOX_DEV: '1', ...process.env } },
-);
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code) => process.exit(code ?? 0));
+await ensureBuilt();
+process.env.SANDBOX_DEV ??= '1';
+// The sandbox reads its own arguments (such as --lan) from this process's, which it now is.
+await import(pathToFileURL(entry).href);

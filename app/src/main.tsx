@@ -1,11 +1,16 @@
 import './react19_patch';
 import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
-import { MyApp } from './my_app';
+import { preloadPictures } from './common/start_up_warm';
+import { MyApp, preloadMainTab } from './my_app';
 import { makeStatusBarTransparent } from './platform/status_bar';
 
 async function main(): Promise<void> {
-  await Global.init();
+  const waited = Global.init();
+  // The start-up wait is idle time: fetch and run what the screens after the first one need.
+  void preloadMainTab();
+  void preloadPictures();
+  await waited;
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<MyApp />);

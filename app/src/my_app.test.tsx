@@ -7,11 +7,10 @@ import { firstScreen } from './my_app';
 
 function screenName(page: unknown): string {
   if (!isValidElement(page)) return 'none';
-  const el = page as ReactElement<{ children?: ReactElement<{ index?: number }> }>;
+  const el = page as ReactElement<{ index?: number }>;
   if (el.type === GuidePage) return 'guide';
   if (el.type === LoginPage) return 'login';
-  // The signed-in frame is wrapped for lazy loading.
-  return el.props.children?.props.index === 0 ? 'main tabs' : 'unknown';
+  return el.props.index === 0 ? 'main tabs' : 'unknown';
 }
 
 describe('the first screen', () => {

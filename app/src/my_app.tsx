@@ -1,31 +1,37 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Global } from './common/global';
+import { text } from './common/json_reader';
 import { PrefKeys, PrefStore } from './common/pref_store';
 import { GuidePage } from './guide/guide_page';
 import { LoginPage } from './login/login_page';
+import { loginUtilShowLoginDialog } from './login/util/login_util';
 import { globalNavigatorKey } from './main_page';
-import { NavigatorState } from './navigator/navigator';
+import { lazyPage } from './navigator/lazy_page';
+import { NavigatorState, registerNamedRoutes } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
+import { DioUtils } from './net/dio_utils';
 import { leaveAppAtRoot } from './platform/app_exit';
 import { installBackDispatcher } from './platform/back_button';
 import { hideSplashAfterPaint } from './platform/splash_screen';
 import { ShopInstructionPage } from './shop/shop_instruction';
 import { watchNewVersion } from './util/new_version_util';
-import { route_login, route_main, route_Shop } from './util/route_util';
+import { route_login, route_main, route_Shop, route_web_view } from './util/route_util';
 import { Util } from './util/util';
+import { WebViewPage } from './web_view_page';
 import './app.css';
 
 // The signed-in frame and everything it opens load on their own, so the login screen stays small.
-const ManTabScreen = lazy(() => import('./mainTab/man_tab').then((m) => ({ default: m.ManTab })));
+const ManTabScreen = lazyPage(() => import('./mainTab/man_tab').then((m) => m.ManTab), null);
+
+/** Fetches and runs the signed-in frame's code (during the start-up wait, long before a login). */
+export function preloadMainTab(): Promise<unknown> {
+  return ManTabScreen.preload().catch(() => {});
+}
 
 function mainTab(index: number): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <ManTabScreen index={index} />
-    </Suspense>
-  );
+  return <ManTabScreen index={index} />;
 }
 
 function _getPage(): ReactNode {
@@ -40,13 +46,24 @@ export function firstScreen(): ReactNode {
   return _getPage();
 }
 
+registerNamedRoutes({
+  [route_main]: () => mainTab(0),
+  [route_login]: () => <LoginPage />,
+  [route_Shop]: () => <ShopInstructionPage />,
+  [route_web_view]: (args) => <WebViewPage url={text(args?.url)} title={text(args?.title)} />,
+});
+
+// The request client ends a login through this, so it never imports the login screens.
+DioUtils.sessionEnded = {
+  canShowLogin: () => globalNavigatorKey.currentState !== null,
+  showLogin: () => {
+    const root = globalNavigatorKey.currentContext;
+    if (root) loginUtilShowLoginDialog(root);
+  },
+};
+
 function createNavigator(): NavigatorState {
   const nav = new NavigatorState(Global.routeObserver);
-  nav.setNamedRoutes({
-    [route_main]: () => mainTab(0),
-    [route_login]: () => <LoginPage />,
-    [route_Shop]: () => <ShopInstructionPage />,
-  });
   nav.push(firstScreen(), { transition: 'none' });
   return nav;
 }

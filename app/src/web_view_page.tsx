@@ -131,6 +131,9 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
         title={title}
         src={initialSrc}
         onLoad={onLoad}
+        // The agreement pages run one script and are read by this page for the channels; no forms,
+        // popups or top-level navigation.
+        sandbox="allow-scripts allow-same-origin"
         allow="autoplay 'none'"
         style={{ flex: 1, border: 'none', width: '100%' }}
       />

@@ -1,31 +1,45 @@
-// Write-off list and sum requests over app.inject against a database holding ~300k write-off records.
-// Run from the repository root: npm run bench:sandbox (needs tsx, which loads the sandbox's TypeScript).
-import { mkdtempSync, rmSync } from 'node:fs';
+// Sandbox figures, each beside an anchor measured in the same run:
+//  1. list requests under load (autocannon, 100 connections over 127.0.0.1) against a database holding
+//     ~1M write-off records and 50k orders: order list page 1 and deep write-off pages beside write-off
+//     page 1;
+//  2. start of `npm start` (scripts/start.mjs) on an existing database beside a bare Fastify process;
+//  3. single requests over app.inject (the old table), for the query plans.
+// Run from the repository root: npm run bench:sandbox. Everything listens on 127.0.0.1 and stops by itself.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../sandbox/src/app.ts';
+import { line, ratioLine } from '../stats.mjs';
 
-const RECORDS = Number(process.env.BENCH_RECORDS ?? 300_000);
-const RUNS = Number(process.env.BENCH_RUNS ?? 40);
-const WARMUP = 5;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const RECORDS = Number(process.env.BENCH_RECORDS ?? 1_000_000);
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 50_000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const CONNECTIONS = 100;
+const STARTS = Number(process.env.BENCH_STARTS ?? 7);
 const DAY = 86_400_000;
+const PASSWORD = 'bench-password-1';
 
 const work = mkdtempSync(join(tmpdir(), 'bench-sandbox-'));
-const app = await buildApp({
-  dbPath: join(work, 'bench.db'),
-  filesDir: join(work, 'files'),
-  demoPassword: 'bench-password-1',
-  dev: false,
-  test: false,
-});
 
-try {
-  // Most records belong to the shop that is queried; the rest to two other merchants.
+async function fillDatabase(app) {
   const merchants = [1, 1, 1, 1, 1, 1, 1, 1, 2, 3];
   const insert = app.db.prepare(
     `INSERT INTO writeoffs (merchant_id, verify_type, is_write, money_cents, writeoff_at, order_num, username,
        union_name, store_name, writeoff_name, writeoff_phone)
      VALUES (?, ?, ?, ?, ?, ?, ?, '徐汇区总工会', '悦来便利店', '王晓明', '13800000001')`,
+  );
+  const order = app.db.prepare(
+    `INSERT INTO orders (sn, third_shop_id, orders_state, protocol_total, freight, total, consignee_name,
+       mobile, addr, created_at)
+     VALUES (?, 'TS10001', ?, ?, '0.00', ?, '李娜', '13900000001', '上海市徐汇区漕溪北路 88 号', ?)`,
+  );
+  const item = app.db.prepare(
+    `INSERT INTO order_items (order_id, position, goods_id, name, num, protocol_price, thumbnail)
+     VALUES (?, ?, NULL, '有机大米 5kg', ?, '39.90', NULL)`,
   );
   const now = Date.now();
   let seed = 12345;
@@ -42,96 +56,252 @@ try {
       const isWrite = random() < 0.97 ? 1 : 2;
       insert.run(merchantId, verifyType, isWrite, Math.floor(random() * 30000), at, `HX${i}`, '张伟');
     }
-  })();
-  const insertMs = performance.now() - started;
-  const total = app.db.prepare('SELECT COUNT(*) AS n FROM writeoffs').get().n;
-  const ofShop = app.db.prepare('SELECT COUNT(*) AS n FROM writeoffs WHERE merchant_id = 1').get().n;
-
-  const login = await app.inject({
-    method: 'POST',
-    url: '/openway/shop/shop/login',
-    payload: { contactPhone: '13800000001', password: 'bench-password-1' },
-  });
-  const token = login.json().data.token;
-  const headers = { token };
-
-  const list = (query) => ({
-    url: '/openway/shop/appZH/writeoff/list',
-    query: { storeId: '1', ...query },
-    headers,
-  });
-  const sum = (payload) => ({
-    method: 'POST',
-    url: '/openway/shop/appZH/writeoff/sum',
-    payload: { storeId: '1', ...payload },
-    headers,
-  });
-  const cases = [
-    ['list today, welfare, page 1', list({ rank: '0', verifyType: '1', limit: '20', page: '1' })],
-    ['list this week, coupon, page 1', list({ rank: '2', verifyType: '2', limit: '20', page: '1' })],
-    ['list all time, welfare, page 1', list({ rank: '4', verifyType: '1', limit: '20', page: '1' })],
-    ['list all time, welfare, page 50', list({ rank: '4', verifyType: '1', limit: '20', page: '50' })],
-    ['list all time, welfare, page 2000', list({ rank: '4', verifyType: '1', limit: '20', page: '2000' })],
-    ['list all time, every kind, page 1', list({ rank: '4', limit: '20', page: '1' })],
-    ['sum today, welfare', sum({ rank: '0', verifyType: '1' })],
-    ['sum last week, coupon', sum({ rank: '3', verifyType: '2' })],
-    ['sum all time, welfare', sum({ rank: '4', verifyType: '1' })],
-    [
-      'statistics, half year',
-      {
-        method: 'POST',
-        url: '/openway/shop/shop/statistics/query',
-        payload: { shopId: '1', type: 3 },
-        headers,
-      },
-    ],
-  ];
-
-  const ms = (n) => n.toFixed(2).padStart(7);
-  const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-
-  console.log(
-    `sandbox bench: ${total} write-off records (${ofShop} of the queried shop), inserted in ${(insertMs / 1000).toFixed(1)} s`,
-  );
-  console.log(`${RUNS} runs per request after ${WARMUP} warm-up runs; times in ms over app.inject\n`);
-  console.log(`${'request'.padEnd(36)} median     p10     p90     min     max  rows`);
-  let failed = false;
-  for (const [name, request] of cases) {
-    const times = [];
-    let body;
-    for (let i = 0; i < WARMUP + RUNS; i++) {
-      const t0 = performance.now();
-      const response = await app.inject(request);
-      const elapsed = performance.now() - t0;
-      body = response.json();
-      if (body.code !== 0) failed = true;
-      if (i >= WARMUP) times.push(elapsed);
+    for (let i = 0; i < ORDERS; i++) {
+      const id = order.run(
+        `BENCH${i}`,
+        String(1 + (i % 5)),
+        '79.80',
+        '79.80',
+        now - Math.floor(random() * 365 * DAY),
+      ).lastInsertRowid;
+      item.run(id, 0, 1);
+      if (i % 3 === 0) item.run(id, 1, 2);
     }
-    times.sort((a, b) => a - b);
-    const rows = Array.isArray(body.data)
-      ? body.data.length
-      : (body.data?.records?.length ?? JSON.stringify(body.data));
-    console.log(
-      `${name.padEnd(36)}${ms(quantile(times, 0.5))} ${ms(quantile(times, 0.1))} ${ms(quantile(times, 0.9))} ${ms(times[0])} ${ms(times.at(-1))}  ${rows}`,
-    );
-  }
+  })();
+  // As a long-running database would be: its log folded into the file.
+  app.db.pragma('wal_checkpoint(TRUNCATE)');
+  return performance.now() - started;
+}
 
-  const plan = (kind) =>
-    app.db
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT * FROM writeoffs WHERE merchant_id = 1 ${kind}
-          AND writeoff_at >= 0 AND writeoff_at < 1e15 ORDER BY writeoff_at DESC, id DESC LIMIT 20`,
-      )
-      .all()
-      .map((row) => row.detail)
-      .join('; ');
-  console.log(`\nlist plan, one kind:   ${plan('AND verify_type = 1')}`);
-  console.log(`list plan, every kind: ${plan('')}`);
-  if (failed) {
-    console.error('some requests were refused');
-    process.exitCode = 1;
+/**
+ * One autocannon run in a process of its own (in this one it would take the server's thread); gives
+ * requests a second and the 99th percentile of latency.
+ */
+function load(url, headers) {
+  const cli = join(root, 'node_modules', 'autocannon', 'autocannon.js');
+  const args = [cli, '--json', '-c', String(CONNECTIONS), '-d', String(SECONDS), '-p', '1'];
+  for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`);
+  args.push(url);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.once('exit', (code) => {
+      try {
+        const result = JSON.parse(out);
+        if (code !== 0 || result.non2xx > 0 || result.errors > 0)
+          throw new Error(`${url}: exit ${code}, ${result.non2xx} non-2xx, ${result.errors} errors`);
+        resolve({ rps: result.requests.average, p99: result.latency.p99 });
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+}
+
+async function underLoad() {
+  const app = await buildApp({
+    dbPath: join(work, 'load.db'),
+    filesDir: join(work, 'files'),
+    demoPassword: PASSWORD,
+    dev: false,
+    test: false,
+  });
+  try {
+    const insertMs = await fillDatabase(app);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/openway/shop/shop/login',
+      payload: { contactPhone: '13800000001', password: PASSWORD },
+    });
+    const { token } = login.json().data;
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const ofShop = app.db
+      .prepare('SELECT COUNT(*) AS n FROM writeoffs WHERE merchant_id = 1 AND verify_type = 1')
+      .get().n;
+    console.log(
+      `load: ${RECORDS} write-off records (${ofShop} in the listed filter), ${ORDERS} orders, filled in ${(insertMs / 1000).toFixed(1)} s`,
+    );
+    console.log(`${RUNS} runs of ${SECONDS} s each, ${CONNECTIONS} connections, interleaved\n`);
+    const writeoffs = (page) =>
+      `${address}/openway/shop/appZH/writeoff/list?storeId=1&rank=4&verifyType=1&limit=20&page=${page}`;
+    const deepest = Math.floor(ofShop / 20) - 5;
+    const cases = [
+      ['write-off list page 1 (anchor)', writeoffs(1)],
+      ['order list page 1', `${address}/openway/shop/appZH/orderManage/selectOrderList?rows=20&page=1`],
+      ['write-off list page 2000', writeoffs(2000)],
+      [`write-off list page ${deepest}`, writeoffs(deepest)],
+    ];
+    const results = cases.map(() => ({ rps: [], p99: [] }));
+    // One discarded round first: the database pages come into memory and the code is compiled.
+    for (let run = -1; run < RUNS; run++) {
+      for (const [i, [, url]] of cases.entries()) {
+        const r = await load(url, { token });
+        if (run < 0) continue;
+        results[i].rps.push(r.rps);
+        results[i].p99.push(r.p99);
+      }
+    }
+    const anchor = results[0];
+    for (const [i, [name]] of cases.entries()) {
+      const { rps, p99 } = results[i];
+      console.log(`${name}`);
+      console.log(line('  req/s', rps, ''));
+      console.log(line('  p99', p99, ' ms'));
+      if (i > 0)
+        console.log(
+          ratioLine('  req/s ÷ anchor', rps, anchor.rps, i === 1 ? '≥ 1,000 req/s, p99 ≤ 150 ms' : '≥ 0.5'),
+        );
+    }
+  } finally {
+    await app.close();
   }
+}
+
+/** Spawns a server and gives the milliseconds until it prints `ready`. */
+function timeStart(args, env, ready) {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env } });
+    let out = '';
+    let done = false;
+    const timer = setTimeout(() => finish(new Error(`no start within 60 s: ${out}`)), 60_000);
+    function finish(error, ms) {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      child.kill('SIGTERM');
+      child.once('exit', () => (error ? reject(error) : resolve(ms)));
+    }
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes(ready)) finish(null, performance.now() - t0);
+    });
+    child.stderr.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.once('exit', (code) => {
+      if (!done) finish(new Error(`exited with ${code}: ${out}`));
+    });
+  });
+}
+
+async function startUp() {
+  const bare = join(work, 'bare_fastify.mjs');
+  writeFileSync(
+    bare,
+    [
+      `import Fastify from ${JSON.stringify(join(root, 'node_modules', 'fastify', 'fastify.js'))};`,
+      'const app = Fastify();',
+      "app.get('/', async () => ({ ok: true }));",
+      "await app.listen({ host: '127.0.0.1', port: 0 });",
+      "console.log('bare ready');",
+    ].join('\n'),
+  );
+  const env = { SANDBOX_DB: join(work, 'start.db'), SANDBOX_FILES: join(work, 'start_files'), PORT: '0' };
+  // The first start makes the database (and the app build when it is missing); the rest find it.
+  await timeStart([join(root, 'scripts', 'start.mjs')], env, '沙箱已启动');
+  const sandbox = [];
+  const anchor = [];
+  for (let i = 0; i < STARTS; i++) {
+    anchor.push(await timeStart([bare], {}, 'bare ready'));
+    sandbox.push(await timeStart([join(root, 'scripts', 'start.mjs')], env, '沙箱已启动'));
+  }
+  console.log(`\nstart until listening (${STARTS} starts each, interleaved)`);
+  console.log(line('  bare Fastify (anchor)', anchor, ' ms'));
+  console.log(line('  npm start, existing database', sandbox, ' ms'));
+  console.log(ratioLine('  ÷ anchor', sandbox, anchor, 'start ≤ 800 ms'));
+}
+
+async function singleRequests() {
+  const app = await buildApp({
+    dbPath: join(work, 'load.db'),
+    filesDir: join(work, 'files'),
+    demoPassword: PASSWORD,
+    dev: false,
+    test: false,
+  });
+  try {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/openway/shop/shop/login',
+      payload: { contactPhone: '13800000001', password: PASSWORD },
+    });
+    const headers = { token: login.json().data.token };
+    const list = (query) => ({
+      url: '/openway/shop/appZH/writeoff/list',
+      query: { storeId: '1', limit: '20', ...query },
+      headers,
+    });
+    const cases = [
+      ['list today, welfare, page 1', list({ rank: '0', verifyType: '1', page: '1' })],
+      ['list all time, welfare, page 1', list({ rank: '4', verifyType: '1', page: '1' })],
+      ['list all time, welfare, page 2000', list({ rank: '4', verifyType: '1', page: '2000' })],
+      ['list all time, every kind, page 9000', list({ rank: '4', page: '9000' })],
+      [
+        'orders page 1',
+        { url: '/openway/shop/appZH/orderManage/selectOrderList', query: { page: '1' }, headers },
+      ],
+      [
+        'orders page 2000',
+        { url: '/openway/shop/appZH/orderManage/selectOrderList', query: { page: '2000' }, headers },
+      ],
+      [
+        'messages page 1',
+        { url: '/openway/shop/appZH/shopMessage/list', query: { current: '1', size: '20' }, headers },
+      ],
+      [
+        'sum all time, welfare',
+        {
+          method: 'POST',
+          url: '/openway/shop/appZH/writeoff/sum',
+          payload: { storeId: '1', rank: '4', verifyType: '1' },
+          headers,
+        },
+      ],
+      [
+        'login',
+        {
+          method: 'POST',
+          url: '/openway/shop/shop/login',
+          payload: { contactPhone: '13800000001', password: PASSWORD },
+        },
+      ],
+    ];
+    console.log('\nsingle requests over app.inject, 40 runs after 5 warm-up runs');
+    for (const [name, request] of cases) {
+      const times = [];
+      for (let i = 0; i < 45; i++) {
+        const t0 = performance.now();
+        const response = await app.inject(request);
+        if (response.json().code !== 0) throw new Error(`${name}: ${response.body}`);
+        if (i >= 5) times.push(performance.now() - t0);
+      }
+      console.log(line(`  ${name}`, times, ' ms'));
+    }
+    const plan = (sql) =>
+      app.db
+        .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all()
+        .map((row) => row.detail)
+        .join('; ');
+    console.log(
+      `\nsessions on login: ${plan('DELETE FROM sessions WHERE expires_at <= 0')}` +
+        `\nmessages list:     ${plan('SELECT id FROM messages WHERE merchant_id = 1 ORDER BY created_at DESC, id DESC LIMIT 20')}`,
+    );
+  } finally {
+    await app.close();
+  }
+}
+
+// BENCH_ONLY=load,inject,start picks sections (inject reads the database the load section made).
+const only = new Set((process.env.BENCH_ONLY ?? 'load,inject,start').split(','));
+try {
+  if (only.has('load')) await underLoad();
+  if (only.has('load') && only.has('inject')) await singleRequests();
+  if (only.has('start')) await startUp();
 } finally {
-  await app.close();
   rmSync(work, { recursive: true, force: true });
 }

@@ -5,13 +5,15 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
 import errorHandlerPlugin from './plugins/error_handler.js';
+import limitsPlugin from './plugins/limits.js';
 import repositoriesPlugin from './plugins/repositories.js';
+import securityHeadersPlugin from './plugins/security_headers.js';
 import type { SmsMessage } from './repositories/sms.js';
 import { SMS_TYPES } from './repositories/sms.js';
 import accountRoutes from './routes/account.js';
 import agreementRoutes from './routes/agreement.js';
 import amapRoutes from './routes/amap.js';
-import fileRoutes, { MAX_UPLOAD_BYTES } from './routes/file.js';
+import fileRoutes, { DEFAULT_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, type UploadQuota } from './routes/file.js';
 import giftRoutes from './routes/gifts.js';
 import goodsOrderRoutes from './routes/goods_orders.js';
 import messageRoutes from './routes/message.js';
@@ -47,6 +49,14 @@ export interface BuildOptions {
   /** Folder of the built app, served at '/' with index.html for the app's own paths. */
   appDist?: string;
   logger?: boolean;
+  /** Each merchant's uploads of a day; defaults to DEFAULT_UPLOAD_QUOTA. */
+  uploadQuota?: UploadQuota;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploadQuota: UploadQuota;
+  }
 }
 
 export const API_PREFIX = '/openway/shop';
@@ -84,10 +94,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       ? Fastify({ logger: loggerOptions(options.logger), https: options.https })
       : Fastify({ logger: loggerOptions(options.logger) })
   ) as FastifyInstance;
+  app.decorate('uploadQuota', options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA);
   await app.register(errorHandlerPlugin);
+  await app.register(securityHeadersPlugin);
   await app.register(dbPlugin, { dbPath: options.dbPath });
   await app.register(repositoriesPlugin);
   await app.register(authPlugin);
+  await app.register(limitsPlugin);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 20 },
   });
@@ -101,7 +114,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     async (api) => {
       await api.register(accountRoutes);
       await api.register(fileRoutes, { filesDir: options.filesDir });
-      await api.register(puzzleRoutes, { onSms: options.logger ? printSms : () => {} });
+      // SMS codes are secrets: printed only with the demo helpers on.
+      await api.register(puzzleRoutes, { onSms: options.logger && options.dev ? printSms : () => {} });
       await api.register(writeoffRoutes);
       await api.register(writeoffRecordRoutes);
       await api.register(statisticsRoutes);

@@ -31,7 +31,8 @@ const filesDir = sandboxPath(
   setting('SANDBOX_FILES', dbPath === ':memory:' ? 'data/files' : resolve(dirname(dbPath), 'files')),
 );
 const appDist = sandboxPath(setting('APP_DIST', '../app/dist'));
-const dev = flag('SANDBOX_DEV', true);
+// Off unless asked for: the helpers under /sandbox/ hand out SMS codes. `npm start` and the journeys turn them on.
+const dev = flag('SANDBOX_DEV', false);
 const wildcard = host === '0.0.0.0' || host === '::';
 const lanHosts = wildcard ? lanAddresses() : [host];
 const certificate = lan

@@ -67,6 +67,11 @@ describe('an older demo database', () => {
       DROP TABLE messages; DROP TABLE writeoff_days; DROP TABLE writeoffs;
       DROP TABLE annual_cards; DROP TABLE coupons; DROP TABLE payment_codes; DROP TABLE members;
       DROP TABLE IF EXISTS app_versions; DROP TABLE IF EXISTS places; ALTER TABLE merchants DROP COLUMN cancelled_at;
+      DROP TABLE IF EXISTS order_counts; DROP INDEX IF EXISTS sessions_expiry;
+      DROP TABLE idempotent_answers; DROP TABLE gift_codes; DROP TABLE captcha_failures;
+      DROP INDEX login_failures_phone_client_at; ALTER TABLE login_failures DROP COLUMN client;
+      DROP INDEX captcha_tickets_client_created; ALTER TABLE captcha_tickets DROP COLUMN client;
+      ALTER TABLE captcha_tickets DROP COLUMN created_at; DROP INDEX files_merchant_created;
       DELETE FROM schema_migrations WHERE version >= 5;`);
     await first.close();
 

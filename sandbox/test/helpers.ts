@@ -174,3 +174,49 @@ export async function memberOf(app: FastifyInstance, phone: string): Promise<Mem
   if (result.code !== 0) throw new Error(`no member ${phone}: ${result.msg}`);
   return result.data;
 }
+
+let extraPhones = 0;
+
+/**
+ * A further merchant of a given kind and state with one signed-in account, for checks
+ * between two merchants of the same kind; made in the database, without a password.
+ */
+export function addMerchant(
+  app: FastifyInstance,
+  fields: { examineStatus: string; storeType: string | null; thirdShopId?: string },
+  accountType: '1' | '2' = '1',
+): { id: number; token: string; phone: string } {
+  const phone = `1370000${String(++extraPhones).padStart(4, '0')}`;
+  const id = app.repos.merchants.create({
+    ...fields,
+    contactPhone: phone,
+    shopName: `测试商户${extraPhones}`,
+  });
+  const accountId = app.repos.accounts.create(phone, 'scrypt$unusable', id, accountType);
+  return { id, token: app.repos.sessions.create(accountId), phone };
+}
+
+/**
+ * Sends one entry submission twice under one Idempotency-Key, with an approval landing between
+ * the two (the first answer was lost; the retry comes late).
+ */
+export async function submitTwiceAcrossReview(
+  app: FastifyInstance,
+  path: string,
+  merchant: { id: number; token: string },
+  body: Record<string, unknown>,
+) {
+  const send = async () =>
+    answer<null>(
+      await app.inject({
+        method: 'POST',
+        url: `${API}/${path}`,
+        headers: { token: merchant.token, 'idempotency-key': `entry-${merchant.id}-0001` },
+        payload: { ...body, businessId: String(merchant.id) },
+      }),
+    );
+  const first = await send();
+  app.repos.merchants.update(merchant.id, { examineStatus: '2' });
+  const repeat = await send();
+  return { first, repeat, examineStatus: app.repos.merchants.findById(merchant.id)!.examineStatus };
+}

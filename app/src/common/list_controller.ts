@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BehaviorSubject, catchError, from, map, type ObservableInput, of, Subject, switchMap } from 'rxjs';
+import type { Bloc } from './bloc';
 import { debugPrint } from './debug';
 
 /** What one page request yields: its rows (and anything shown beside them), or a failure. */
@@ -34,6 +35,8 @@ export interface ListControllerOptions<Filter, Row, Extra> {
   fetchPage: (filter: Filter, pageNum: number) => ObservableInput<ListAnswer<Row, Extra>>;
   /** Rows in a full page; null for a list that comes in one answer. */
   pageSize: number | null;
+  /** Whether `useListController` asks for the first page after the first frame; true unless said. */
+  autoLoad?: boolean;
 }
 
 type Mode = 'first' | 'refresh' | 'more';
@@ -81,6 +84,15 @@ export class ListController<Filter, Row, Extra = never> {
         ),
       )
       .subscribe(({ ask, answer }) => this.take(ask, answer));
+  }
+
+  get autoLoad(): boolean {
+    return this.options.autoLoad !== false;
+  }
+
+  /** Whether anything was asked for yet. */
+  get started(): boolean {
+    return this.generation > 0;
   }
 
   get state(): ListSnapshot<Filter, Row, Extra> {
@@ -185,7 +197,9 @@ export function useListController<Filter, Row, Extra = never>(
 ): [ListController<Filter, Row, Extra>, ListSnapshot<Filter, Row, Extra>] {
   const [controller] = useState(() => new ListController(create()));
   useEffect(() => {
-    const t = setTimeout(() => void controller.setFilter(controller.state.filter), 0);
+    const t = setTimeout(() => {
+      if (!controller.started && controller.autoLoad) void controller.setFilter(controller.state.filter);
+    }, 0);
     return () => {
       clearTimeout(t);
       controller.close();
@@ -196,4 +210,24 @@ export function useListController<Filter, Row, Extra = never>(
     () => controller.state,
   );
   return [controller, state];
+}
+
+/** Rows in a full page of every paged list of the app. */
+export const LIST_PAGE_SIZE = 20;
+
+/**
+ * An unfiltered paged list read through a bloc: `pageEvent` asks for one page (its number as text),
+ * `answerOf` reads the state that answers it, or gives null for a state that is no page.
+ */
+export function useBlocList<Event, State, Row>(
+  bloc: Bloc<Event, State>,
+  pageEvent: (pageNum: string) => Event,
+  answerOf: (state: State) => ListAnswer<Row, never> | null,
+): [ListController<null, Row>, ListSnapshot<null, Row, never>] {
+  return useListController<null, Row>(() => ({
+    filter: null,
+    pageSize: LIST_PAGE_SIZE,
+    fetchPage: (_none, pageNum) =>
+      bloc.answer(pageEvent(String(pageNum))).pipe(map((state) => answerOf(state) ?? { ok: false })),
+  }));
 }

@@ -1,10 +1,11 @@
 import { PrefKeys, PrefStore } from './pref_store';
+import { RECEIPT_VOICE_KEY } from './receipt_voice';
 
 /**
  * Keys that belong to the phone rather than to a merchant; they outlive every sign-out.
  * Everything else stored is the merchant's and goes with it.
  */
-export const DEVICE_KEYS: readonly string[] = [PrefKeys.app_first_ag];
+export const DEVICE_KEYS: readonly string[] = [PrefKeys.app_first_ag, RECEIPT_VOICE_KEY];
 
 const DRAFT_PREFIX = 'draft_';
 

@@ -65,7 +65,9 @@ describe('GoodsDetailed', () => {
   it('keeps the empty good when the load fails', async () => {
     const { container } = await mount(new BaseResp(1, '商品不存在'));
     expect(screen.getByText('¥0.00')).toBeVisible();
-    expect(screen.getByText('1/0')).toBeVisible();
+    // No pictures: the placeholder picture and no "1/0" counter.
+    expect(screen.queryByText('1/0')).toBeNull();
+    expect(screen.getByAltText('暂无图片')).toHaveAttribute('data-kind', 'error');
     expect(container.querySelector('.goods-detail-name')).toHaveTextContent(/^$/);
     expect(container.querySelector('.goods-detail-html')).toBeEmptyDOMElement();
   });

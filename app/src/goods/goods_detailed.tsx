@@ -61,6 +61,9 @@ export function GoodsDetailed({ id }: GoodsDetailedProps) {
         <div className="goods-detail-content">
           <div className="goods-detail-top" style={{ height: pagerHeight + 105 }}>
             <div className="goods-pager" style={{ height: pagerHeight }}>
+              {pics.length === 0 && (
+                <CommonImage path="" width="100%" height={pagerHeight} fit="contain" alt="暂无图片" />
+              )}
               {pics.length > 0 && (
                 <Swiper indicator={() => null} onIndexChange={setIndex} style={{ height: pagerHeight }}>
                   {pics.map((pic, i) => (
@@ -71,7 +74,9 @@ export function GoodsDetailed({ id }: GoodsDetailedProps) {
                   ))}
                 </Swiper>
               )}
-              <span className="goods-pager-counter">{`${index + 1}/${pics.length}`}</span>
+              {pics.length > 0 && (
+                <span className="goods-pager-counter">{`${index + 1}/${pics.length}`}</span>
+              )}
             </div>
             <div className="goods-detail-name">{goods.name ?? ''}</div>
             <div className="goods-detail-price-row">

@@ -1,6 +1,5 @@
-import { map } from 'rxjs';
 import { useBloc } from '../common/bloc';
-import { listAnswerOf, useListController } from '../common/list_controller';
+import { LIST_PAGE_SIZE, listAnswerOf, useBlocList } from '../common/list_controller';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
@@ -19,31 +18,23 @@ import { GoodsListState, type JsonRecord } from './bloc/goods_state';
 import { GoodsDetailed } from './goods_detailed';
 import './goods.css';
 
-const PAGE_SIZE = 20;
+const PAGE_SIZE = String(LIST_PAGE_SIZE);
 
 /** The merchant's goods; the only change made here is taking a good off the shelf. */
 export function GoodsPage() {
   const context = useScreenContext();
   const bloc = useBloc(() => new GoodsBloc());
   const offShelf = useSubmitGuard({ until: 'answered' });
-  const [list, state] = useListController<null, JsonRecord>(() => ({
-    filter: null,
-    pageSize: PAGE_SIZE,
-    fetchPage: (_none, pageNum) =>
-      bloc
-        .answer(
-          new GoodsListEvent({
-            thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
-            pageSize: String(PAGE_SIZE),
-            pageNum: String(pageNum),
-          }),
-        )
-        .pipe(
-          map((s) =>
-            s instanceof GoodsListState ? listAnswerOf(s.status, s.goods) : { ok: false as const },
-          ),
-        ),
-  }));
+  const [list, state] = useBlocList(
+    bloc,
+    (pageNum) =>
+      new GoodsListEvent({
+        thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
+        pageSize: PAGE_SIZE,
+        pageNum,
+      }),
+    (s) => (s instanceof GoodsListState ? listAnswerOf(s.status, s.goods) : null),
+  );
 
   const _offShelfGood = async (id: string) => {
     const resp = await offShelf.run((idempotencyKey) =>

@@ -62,7 +62,8 @@ describe('GiftGivePage', () => {
   it('shows the member of the code', async () => {
     await mount();
     expect(screen.getByRole('heading', { name: '张三' })).toBeVisible();
-    expect(screen.getByText('13900000009')).toBeVisible();
+    expect(screen.getByText('1*********9')).toBeVisible();
+    expect(screen.queryByText('13900000009')).toBeNull();
     expect(screen.getByText('市总工会')).toBeVisible();
     expect(screen.getByText('请选择')).toBeVisible();
   });
@@ -128,6 +129,23 @@ describe('GiftGivePage', () => {
     expect(nav.routes).toHaveLength(2);
     await act(async () => vi.advanceTimersByTime(1));
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('two taps 40 ms apart on "确定" give the gift once', async () => {
+    let answer!: (r: BaseResp) => void;
+    post.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await mount();
+    await tap('选择赠品');
+    await confirmPicker();
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await act(async () => vi.advanceTimersByTimeAsync(40));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await act(async () => answer(new BaseResp(0, '赠送成功')));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(post).toHaveBeenCalledOnce();
+    expect(post.mock.calls[0][1]).toMatchObject({ idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });
   });
 
   it('a refused gift keeps the choice, the quantity and the screen', async () => {

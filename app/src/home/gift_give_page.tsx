@@ -1,8 +1,10 @@
 import { PickerView } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { maskNumber } from '../util/mask';
 import { TipUtil } from '../util/tip_util';
 import { AppTextField } from '../widget/app_text_field';
 import { AppBarItem } from '../widget/appbar_item';
@@ -118,6 +120,7 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
   const remark = useTextEditingController();
   const [gift, setGift] = useState<JsonRecord>({});
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const giving = useSubmitGuard();
 
   useEffect(() => {
     const pending = timers.current;
@@ -161,10 +164,13 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
       TipUtil.showToast('请选择赠品');
       return;
     }
-    const resp = await DioUtils.instance.post('merchant/giftMmanage/sendGifts', {
-      context,
-      params: sendGiftsBody(gift, count, remark.text, member),
-    });
+    const params = sendGiftsBody(gift, count, remark.text, member);
+    const resp = await giving.run(
+      (idempotencyKey) =>
+        DioUtils.instance.post('merchant/giftMmanage/sendGifts', { context, params, idempotencyKey }),
+      { content: JSON.stringify(params) },
+    );
+    if (!resp) return;
     if (resp.code === 0) {
       TipUtil.showToast('赠送成功');
       const t = setTimeout(() => {
@@ -189,7 +195,7 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
             <span className="gift-info-value">{text(member.name)}</span>
           </InfoRow>
           <InfoRow label="联系方式">
-            <span className="gift-info-value">{text(member.phone)}</span>
+            <span className="gift-info-value">{maskNumber(text(member.phone))}</span>
           </InfoRow>
           <InfoRow label="所属工会">
             <span className="gift-info-value">{text(member.unionName)}</span>

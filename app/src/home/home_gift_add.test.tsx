@@ -171,4 +171,35 @@ describe('HomeGiftAdd', () => {
     expect(nav.routes).toHaveLength(2);
     expect(screen.getByPlaceholderText('请输入商品名称')).toHaveValue('帆布袋');
   });
+
+  it.each([
+    ['while the save is on its way', 'pending'],
+    ['during the close delay after it was saved', 'saved'],
+  ])('a second "确定" %s saves nothing more', async (_n, when) => {
+    let answer!: (r: BaseResp) => void;
+    post.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await mount('编辑赠品', gift);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    if (when === 'saved') {
+      await act(async () => answer(new BaseResp(0, 'ok')));
+      await flush();
+    }
+    await save();
+    if (when === 'pending') await act(async () => answer(new BaseResp(0, 'ok')));
+    expect(post).toHaveBeenCalledOnce();
+    expect(post.mock.calls[0][1]).toMatchObject({ idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(toasts).toEqual(['编辑赠品成功']);
+  });
+
+  it('a retry after a lost answer sends the same key; a refusal then a fixed retry a new one', async () => {
+    post.mockResolvedValueOnce(new BaseResp(BaseResp.noAnswerCode, '请求超时，请检查网络重新尝试！'));
+    post.mockResolvedValueOnce(new BaseResp(1, '赠品信息已变更，请刷新后重试'));
+    await mount('编辑赠品', gift);
+    await save();
+    await save();
+    await save();
+    const keys = post.mock.calls.map((c: unknown[]) => (c[1] as { idempotencyKey: string }).idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { RegisterInputWidget } from '../login/widget/register_input_widget';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
@@ -39,6 +40,7 @@ export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
   const [firstImgId, setFirstImgId] = useState('');
   const picture = useRef({ id: '', path: '' });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const saving = useSubmitGuard();
 
   useEffect(() => {
     const pending = timers.current;
@@ -95,27 +97,32 @@ export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
       return;
     }
     const merchantId = PrefStore.getString(PrefKeys.shop_Id);
-    const resp = editing
-      ? await DioUtils.instance.post('merchant/giftMmanage/updateGifts', {
-          params: {
-            id: gift.id,
-            merchantId,
-            goodsName: name.text,
-            goodsInventory: stock.text,
-            firstImgId: imgId,
-            firstImgPath: imgPath,
-            version: text(gift.version),
-          },
-        })
-      : await DioUtils.instance.post('merchant/giftMmanage/addGifts', {
-          params: {
-            merchantId,
-            goodsName: name.text,
-            goodsInventory: stock.text,
-            firstImgId: imgId,
-            firstImgPath: imgPath,
-          },
-        });
+    const params = editing
+      ? {
+          id: gift.id,
+          merchantId,
+          goodsName: name.text,
+          goodsInventory: stock.text,
+          firstImgId: imgId,
+          firstImgPath: imgPath,
+          version: text(gift.version),
+        }
+      : {
+          merchantId,
+          goodsName: name.text,
+          goodsInventory: stock.text,
+          firstImgId: imgId,
+          firstImgPath: imgPath,
+        };
+    const url = editing ? 'merchant/giftMmanage/updateGifts' : 'merchant/giftMmanage/addGifts';
+    // Shut from this tap until the editor closes, or the answer asks for another try.
+    const resp = await saving.run(
+      (idempotencyKey) => DioUtils.instance.post(url, { params, idempotencyKey }),
+      {
+        content: JSON.stringify(params),
+      },
+    );
+    if (!resp) return;
     if (resp.code === 0) {
       TipUtil.showToast(`${title}成功`);
       const t = setTimeout(() => {

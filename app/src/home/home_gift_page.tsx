@@ -1,6 +1,5 @@
-import { map } from 'rxjs';
 import { useBloc } from '../common/bloc';
-import { listAnswerOf, useListController } from '../common/list_controller';
+import { LIST_PAGE_SIZE, listAnswerOf, useBlocList } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useRouteAware } from '../navigator/hooks';
@@ -19,31 +18,23 @@ import { HomeRouteUtil } from './home_route_util';
 import { text } from './widget/writeoff_record';
 import './gift_screens.css';
 
-const PAGE_SIZE = 20;
+const PAGE_SIZE = String(LIST_PAGE_SIZE);
 
 /** The merchant's gift catalogue, page by page; gifts are added, edited and deleted from here. */
 export function HomeGiftPage() {
   const context = useScreenContext();
   const bloc = useBloc(() => new HomeBloc());
   const deleting = useSubmitGuard({ until: 'answered' });
-  const [list, state] = useListController<null, JsonRecord>(() => ({
-    filter: null,
-    pageSize: PAGE_SIZE,
-    fetchPage: (_none, pageNum) =>
-      bloc
-        .answer(
-          new HomeGiftsListEvent({
-            merchantId: PrefStore.getString(PrefKeys.shop_Id),
-            pageSize: String(PAGE_SIZE),
-            pageNum: String(pageNum),
-          }),
-        )
-        .pipe(
-          map((s) =>
-            s instanceof HomeGiftListState ? listAnswerOf(s.status, s.records) : { ok: false as const },
-          ),
-        ),
-  }));
+  const [list, state] = useBlocList(
+    bloc,
+    (pageNum) =>
+      new HomeGiftsListEvent({
+        merchantId: PrefStore.getString(PrefKeys.shop_Id),
+        pageSize: PAGE_SIZE,
+        pageNum,
+      }),
+    (s) => (s instanceof HomeGiftListState ? listAnswerOf(s.status, s.records) : null),
+  );
 
   // The editor changes gifts and their versions; what it saved shows when it closes.
   useRouteAware({ didPopNext: () => void list.refresh() });

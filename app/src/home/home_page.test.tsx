@@ -8,7 +8,7 @@ import { DioUtils } from '../net/dio_utils';
 import { badgeText, HomePage, menuFor } from './home_page';
 import { HomeRouteUtil } from './home_route_util';
 
-vi.mock('./home_route_util', () => ({ HomeRouteUtil: {} }));
+vi.mock('./home_route_util', () => ({ HomeRouteUtil: {}, preloadScanner: () => Promise.resolve() }));
 
 describe('menuFor', () => {
   it.each([
@@ -23,6 +23,54 @@ describe('menuFor', () => {
     const menu = menuFor(storeType, accountType);
     expect(menu.columns).toBe(columns);
     expect(menu.entries.map((e) => e.label)).toEqual(labels);
+  });
+});
+
+describe('menuFor actions', () => {
+  const calls: string[] = [];
+  beforeEach(() => {
+    calls.length = 0;
+    for (const name of [
+      'goScanPage',
+      'goScansPage',
+      'goWriteOffListPage',
+      'goWriteOffListTwoPage',
+      'goWriteOffListThreePage',
+      'goRecordPagePage',
+      'goGiftPage',
+      'goGoodsPagePage',
+      'goOrderPagePage',
+      'goCensusPage',
+    ]) {
+      (HomeRouteUtil as unknown as Record<string, unknown>)[name] = (_c: unknown, ...args: string[]) =>
+        calls.push([name, ...args.filter((a) => a !== '')].join(' '));
+    }
+  });
+
+  it.each([
+    ['1', '2', ['goScansPage 2', 'goWriteOffListPage']],
+    ['3', '2', ['goScansPage 2', 'goWriteOffListTwoPage']],
+    [
+      '2',
+      '1',
+      ['goScansPage 6', 'goScansPage 2', 'goWriteOffListThreePage', 'goRecordPagePage', 'goGiftPage'],
+    ],
+    ['3', '1', ['goScansPage 2', 'goWriteOffListTwoPage', 'goGoodsPagePage', 'goOrderPagePage']],
+    [
+      '1',
+      '1',
+      [
+        'goScanPage',
+        'goScansPage 2',
+        'goWriteOffListPage',
+        'goGoodsPagePage',
+        'goOrderPagePage',
+        'goCensusPage',
+      ],
+    ],
+  ])('storeType %j, accountType %j: each tile opens its own screen', (storeType, accountType, expected) => {
+    for (const entry of menuFor(storeType, accountType).entries) entry.action({} as never);
+    expect(calls).toEqual(expected);
   });
 });
 

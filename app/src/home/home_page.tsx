@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { MENU, type MenuKind, type MenuOperation, menuKind } from '../../../shared/rights';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { asRecord, refreshUserStatus } from '../common/user_status';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
@@ -10,9 +11,10 @@ import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { RefreshList } from '../widget/refresh_list';
 import { RoundButton } from '../widget/round_button';
-import { HomeRouteUtil } from './home_route_util';
+import { HomeRouteUtil, preloadScanner } from './home_route_util';
 import { TodayFigures } from './widget/today_figures';
 import './home_page.css';
+import './home_routes';
 
 export interface HomePageProps {
   /** Brings another tab of the main frame to the front. */
@@ -33,75 +35,48 @@ export interface Menu {
 const scanner = (scanType: string) => (context: ScreenContext) =>
   HomeRouteUtil.goScansPage(context, '', scanType);
 
-/** The grid row for this kind of merchant and account; the first matching row wins. */
+function writeOffListOf(kind: MenuKind, storeType: string): (context: ScreenContext) => void {
+  if (kind === 'promotion') return (c) => HomeRouteUtil.goWriteOffListThreePage(c);
+  if (kind === 'scenic' || (kind === 'clerk' && storeType === '3')) {
+    return (c) => HomeRouteUtil.goWriteOffListTwoPage(c);
+  }
+  return (c) => HomeRouteUtil.goWriteOffListPage(c);
+}
+
+function actionOf(operation: MenuOperation, kind: MenuKind, storeType: string) {
+  switch (operation) {
+    case 'receive':
+      return (c: ScreenContext) => HomeRouteUtil.goScanPage(c);
+    case 'giftGiving':
+      return scanner('6');
+    case 'writeOff':
+      return scanner('2');
+    case 'writeOffRecords':
+      return writeOffListOf(kind, storeType);
+    case 'giftRecords':
+      return (c: ScreenContext) => HomeRouteUtil.goRecordPagePage(c);
+    case 'giftCatalogue':
+      return (c: ScreenContext) => HomeRouteUtil.goGiftPage(c);
+    case 'goods':
+      return (c: ScreenContext) => HomeRouteUtil.goGoodsPagePage(c);
+    case 'orders':
+      return (c: ScreenContext) => HomeRouteUtil.goOrderPagePage(c);
+    case 'statistics':
+      return (c: ScreenContext) => HomeRouteUtil.goCensusPage(c);
+  }
+}
+
+/** The grid row for this kind of merchant and account, from the rights table the platform enforces. */
 export function menuFor(storeType: string, accountType: string): Menu {
-  if (accountType === '2') {
-    return {
-      columns: 3,
-      entries: [
-        { label: '核销', icon: 'home/ic_home_hexiao.png', action: scanner('2') },
-        {
-          label: '核销记录',
-          icon: 'home/ic_home_hxjl.png',
-          action: (c) =>
-            storeType === '3' ? HomeRouteUtil.goWriteOffListTwoPage(c) : HomeRouteUtil.goWriteOffListPage(c),
-        },
-      ],
-    };
-  }
-  if (storeType === '2') {
-    return {
-      columns: 3,
-      entries: [
-        { label: '扫一扫', icon: 'home/ic_home_scans.png', action: scanner('6') },
-        { label: '核销', icon: 'home/ic_home_hexiao.png', action: scanner('2') },
-        {
-          label: '核销记录',
-          icon: 'home/ic_home_hxjl.png',
-          action: (c) => HomeRouteUtil.goWriteOffListThreePage(c),
-        },
-        {
-          label: '记录管理',
-          icon: 'home/ic_home_record.png',
-          action: (c) => HomeRouteUtil.goRecordPagePage(c),
-        },
-        { label: '赠品管理', icon: 'home/ic_home_gift.png', action: (c) => HomeRouteUtil.goGiftPage(c) },
-      ],
-    };
-  }
-  if (storeType === '3') {
-    return {
-      columns: 2,
-      entries: [
-        { label: '核销', icon: 'home/ic_home_hexiao.png', action: scanner('2') },
-        {
-          label: '核销记录',
-          icon: 'home/ic_home_hxjl.png',
-          action: (c) => HomeRouteUtil.goWriteOffListTwoPage(c),
-        },
-        { label: '商品管理', icon: 'home/ic_home_shop.png', action: (c) => HomeRouteUtil.goGoodsPagePage(c) },
-        {
-          label: '订单管理',
-          icon: 'home/ic_home_order.png',
-          action: (c) => HomeRouteUtil.goOrderPagePage(c),
-        },
-      ],
-    };
-  }
+  const kind = menuKind(storeType, accountType);
+  const row = MENU[kind];
   return {
-    columns: 3,
-    entries: [
-      { label: '收款', icon: 'home/ic_home_scans.png', action: (c) => HomeRouteUtil.goScanPage(c) },
-      { label: '核销', icon: 'home/ic_home_hexiao.png', action: scanner('2') },
-      {
-        label: '核销记录',
-        icon: 'home/ic_home_hxjl.png',
-        action: (c) => HomeRouteUtil.goWriteOffListPage(c),
-      },
-      { label: '商品管理', icon: 'home/ic_home_shop.png', action: (c) => HomeRouteUtil.goGoodsPagePage(c) },
-      { label: '订单管理', icon: 'home/ic_home_order.png', action: (c) => HomeRouteUtil.goOrderPagePage(c) },
-      { label: '统计', icon: 'home/ic_home_tj.png', action: (c) => HomeRouteUtil.goCensusPage(c) },
-    ],
+    columns: row.columns,
+    entries: row.entries.map((entry) => ({
+      label: entry.label,
+      icon: entry.icon,
+      action: actionOf(entry.operation, kind, storeType),
+    })),
   };
 }
 
@@ -157,6 +132,8 @@ export function HomePage({ onTabSelected }: HomePageProps) {
       setMenu(menuFor(storeType, PrefStore.getString(PrefKeys.accountType)));
     }
     void _loadReadData();
+    // The scanner is a tap away: its code and its reader load now, not on the tap.
+    void preloadScanner();
   });
 
   // Receipts and write-offs made on the screens above change today's figures.

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { maskNumber } from '../util/mask';
 import { AppBarItem } from '../widget/appbar_item';
 import type { JsonRecord } from './bloc/home_state';
 import { text } from './widget/writeoff_record';
@@ -19,7 +20,7 @@ export function recordDetailRows(record: JsonRecord, shopName: string) {
   return {
     member: [
       { label: '会员名称', value: text(record.mamberName) },
-      { label: '联系方式', value: text(record.mamberPhone) },
+      { label: '联系方式', value: maskNumber(text(record.mamberPhone)) },
       { label: '所属工会', value: text(record.unionName) },
       { label: '核销时间', value: orElse(record.createTime, '--') },
       { label: '核销店员', value: shopName },

@@ -1,6 +1,6 @@
 import { map } from 'rxjs';
 import { useBloc } from '../common/bloc';
-import { listAnswerOf, useListController } from '../common/list_controller';
+import { LIST_PAGE_SIZE, listAnswerOf, useListController } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
 import { AppBarItem } from '../widget/appbar_item';
@@ -14,7 +14,7 @@ import { text } from './widget/writeoff_record';
 import { PeriodSelector } from './widget/writeoff_records';
 import './gift_screens.css';
 
-const PAGE_SIZE = 20;
+const PAGE_SIZE = LIST_PAGE_SIZE;
 
 /** The texts of one row of the gift records. */
 export function giftRecordRow(record: JsonRecord): { title: string; subtitle: string; trailing: string } {

@@ -1,29 +1,32 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { GoodsPage } from '../goods/goods_page';
+import { lazyPage } from '../navigator/lazy_page';
+import { preloadNamedRoute } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 import { OrderPage } from '../order/order_page';
+import { preloadQrDecoder } from '../platform/qr_scanner';
 import { ShopInfoPage } from '../shop/shop_info';
 import { ShopsTwo } from '../shops/shops_two';
 import { TravelShopThreePage } from '../travelshop/travel_shop_three';
 import { GiftGivePage } from './gift_give_page';
 import { HomeGiftAdd } from './home_gift_add';
-import { HomeGiftPage } from './home_gift_page';
 import { HomeRecordDetailed } from './home_record_detailed';
-import { HomeRecordPage } from './home_record_page';
+import { HomeRoutes } from './home_route_names';
 import { HomeScanCardPage } from './home_scan_card_page';
 import { HomeScanSuccess, type ResultRow } from './home_scan_success';
-import { ScanPage } from './scan_page';
-import { TravelWritedListPagePage } from './travel_writed_list_page';
 import { WriteoffDetailed } from './writeoff_detailed';
-import { WriteoffListPage } from './writeoff_list_page';
-import { WriteoffTwoPage } from './writeoff_two_page';
 
-// The scanner and the charts bring their own heavy code: load them only when they open.
-const HomeScanPage = lazy(() => import('./home_scan_page').then((m) => ({ default: m.HomeScanPage })));
-const HomeStatisPage = lazy(() => import('./home_statis_page').then((m) => ({ default: m.HomeStatisPage })));
+// The charts bring their own heavy code: load them only when they are near.
+const blackFallback = <div style={{ flex: 1, background: '#000000' }} />;
+const HomeStatisPage = lazyPage(
+  () => import('./home_statis_page').then((m) => m.HomeStatisPage),
+  blackFallback,
+);
 
-function LazyScreen({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<div style={{ flex: 1, background: '#000000' }} />}>{children}</Suspense>;
+/** Fetches the scanner's code and its reader, so the scanner opens without waiting for either. */
+export function preloadScanner(): Promise<unknown> {
+  preloadQrDecoder();
+  return preloadNamedRoute(HomeRoutes.HomeScanPage);
 }
 
 function open(context: ScreenContext, page: ReactNode): void {
@@ -34,20 +37,21 @@ export type JsonRecord = Record<string, unknown>;
 
 export const HomeRouteUtil = {
   goScanPage(context: ScreenContext) {
-    open(context, <ScanPage />);
+    void context.navigator.pushNamed(HomeRoutes.ScanPage);
   },
-  /** `onReceived` hears of each receipt the scanner made, with the amount received as text. */
+  /** Settles when the scanner closes; `onReceived` hears of each receipt it made, with the amount as text. */
   goScansPage(
     context: ScreenContext,
     amount: string,
     scanType: string,
     onReceived?: (money: string) => void,
-  ) {
-    open(
-      context,
-      <LazyScreen>
-        <HomeScanPage amount={amount} scanType={scanType} onReceived={onReceived} />
-      </LazyScreen>,
+  ): Promise<unknown> {
+    // Pushed once its code is here, so the camera starts with the screen; a failed load still opens it
+    // behind its fallback, which tries again.
+    return preloadScanner().then(() =>
+      context.isShown()
+        ? context.navigator.pushNamed(HomeRoutes.HomeScanPage, { amount, scanType, onReceived })
+        : null,
     );
   },
   goScanSuccessPage(
@@ -64,33 +68,32 @@ export const HomeRouteUtil = {
     open(context, <GiftGivePage member={member} />);
   },
   goWriteOffListPage(context: ScreenContext) {
-    open(context, <WriteoffListPage />);
+    void context.navigator.pushNamed(HomeRoutes.WriteoffListPage);
   },
   goWriteOffListTwoPage(context: ScreenContext) {
-    open(context, <TravelWritedListPagePage />);
+    void context.navigator.pushNamed(HomeRoutes.TravelWritedListPagePage);
   },
   goWriteOffListThreePage(context: ScreenContext) {
-    open(context, <WriteoffTwoPage />);
+    void context.navigator.pushNamed(HomeRoutes.WriteoffTwoPage);
   },
   goWriteOffDetailedPage(context: ScreenContext, record: JsonRecord) {
     open(context, <WriteoffDetailed record={record} />);
   },
   goCensusPage(context: ScreenContext) {
-    open(
-      context,
-      <LazyScreen>
-        <HomeStatisPage />
-      </LazyScreen>,
-    );
+    void HomeStatisPage.preload()
+      .catch(() => {})
+      .then(() => {
+        if (context.isShown()) open(context, <HomeStatisPage />);
+      });
   },
   goGiftPage(context: ScreenContext) {
-    open(context, <HomeGiftPage />);
+    void context.navigator.pushNamed(HomeRoutes.HomeGiftPage);
   },
   goAddGiftPage(context: ScreenContext, title: string, gift: JsonRecord) {
     open(context, <HomeGiftAdd title={title} gift={gift} />);
   },
   goRecordPagePage(context: ScreenContext) {
-    open(context, <HomeRecordPage />);
+    void context.navigator.pushNamed(HomeRoutes.HomeRecordPage);
   },
   goRecordDetailedPage(context: ScreenContext, record: JsonRecord) {
     open(context, <HomeRecordDetailed record={record} />);

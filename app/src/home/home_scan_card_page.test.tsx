@@ -14,7 +14,7 @@ const card = {
   cardBackground: 'card_3.png',
   startTime: '2025-01-01',
   endTime: '2025-12-31',
-  idCard: '310104********1234',
+  idCard: '310104199001011234',
 };
 
 function mount(record: Record<string, unknown> = card) {
@@ -59,7 +59,7 @@ describe('HomeScanCardPage', () => {
     expect(screen.getByText('NK003123456789')).toBeVisible();
     expect(screen.getByText('2025-01-01～2025-12-31')).toBeVisible();
     expect(screen.getByText('王五')).toBeVisible();
-    expect(screen.getByText('310104********1234')).toBeVisible();
+    expect(screen.getByText('3****************4')).toBeVisible();
   });
 
   it('shows missing fields as empty and no picture without cardBackground', () => {

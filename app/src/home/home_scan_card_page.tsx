@@ -1,14 +1,16 @@
 import { useState } from 'react';
+import { useSubmitGuard } from '../common/submit_guard';
 import { asRecord } from '../common/user_status';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { Colours } from '../res/styles';
+import { maskNumber } from '../util/mask';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
-import { HomeRouteUtil, type JsonRecord } from './home_route_util';
-import type { ResultRow } from './home_scan_success';
+import type { JsonRecord } from './home_route_util';
+import { HomeScanSuccess, type ResultRow } from './home_scan_success';
 import { maskName } from './writeoff_detailed';
 
 export interface HomeScanCardPageProps {
@@ -64,18 +66,26 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 /** Shows an annual card and its holder; "确认核销" writes off one use. */
 export function HomeScanCardPage({ card, qCord }: HomeScanCardPageProps) {
   const context = useScreenContext();
+  const writingOff = useSubmitGuard();
   const [picture] = useState(() => cardPictureUrl(card.cardBackground));
   const [pictureFailed, setPictureFailed] = useState(false);
 
   const onClick = async () => {
-    const resp = await DioUtils.instance.get('shop/couponConfirm/annualUser', {
-      context,
-      params: { qCord },
-    });
-    if (resp.code !== 0) return;
+    const resp = await writingOff.run(
+      (idempotencyKey) =>
+        DioUtils.instance.get('shop/couponConfirm/annualUser', {
+          context,
+          params: { qCord },
+          idempotencyKey,
+        }),
+      { content: qCord },
+    );
+    if (resp?.code !== 0) return;
     TipUtil.showToast('核销成功');
     // The result goes on first, so the scanner under this screen stays paused until it closes.
-    HomeRouteUtil.goScanSuccessPage(context, '1', { rows: cardRows(card, asRecord(resp.data) ?? {}) });
+    void context.navigator.push(
+      <HomeScanSuccess resultType="1" rows={cardRows(card, asRecord(resp.data) ?? {})} />,
+    );
     context.navigator.removeRoute(context.route);
   };
 
@@ -117,7 +127,7 @@ export function HomeScanCardPage({ card, qCord }: HomeScanCardPageProps) {
       <div style={{ background: Colours.white }}>
         <InfoRow label="有效日期" value={`${textField(card.startTime)}～${textField(card.endTime)}`} />
         <InfoRow label="姓名" value={textField(card.name)} />
-        <InfoRow label="身份证号" value={textField(card.idCard)} />
+        <InfoRow label="身份证号" value={maskNumber(textField(card.idCard))} />
       </div>
       <RoundButton text="确认核销" height={44} margin="40px 15px 30px" onTap={() => void onClick()} />
     </div>

@@ -63,6 +63,12 @@ const fake = vi.hoisted(() => {
 });
 
 vi.mock('../platform/qr_scanner', () => ({ QrScanner: fake.QrScanner, QrScannerError: fake.QrScannerError }));
+const spoken = vi.hoisted(() => [] as string[]);
+vi.mock('../platform/speech', () => ({
+  speak: async (text: string) => {
+    spoken.push(text);
+  },
+}));
 
 type Scanner = InstanceType<typeof fake.QrScanner> & { options: QrScannerOptions };
 
@@ -95,6 +101,7 @@ describe('HomeScanPage', () => {
 
   beforeEach(() => {
     fake.scanners.length = 0;
+    spoken.length = 0;
     fake.startError = null;
     PrefStore.reset({ shop_Id: '1', shop_name: '悦来便利店' });
     toasts = [];
@@ -185,12 +192,24 @@ describe('HomeScanPage', () => {
       expect(onReceived.mock.calls).toEqual([[money]]);
     });
 
+    it.each([
+      ['on', true, ['收款成功，12.50元']],
+      ['off', false, []],
+    ])('with the spoken receipt %s, says what was received', async (_name, on, expected) => {
+      PrefStore.putString('receipt_voice', String(on));
+      post.mockResolvedValue(new BaseResp(0, '收款成功', undefined, { money: '12.50' }));
+      const { scanner } = await mount('1', '12.5');
+      await read(scanner, payment);
+      expect(spoken).toEqual(expected);
+    });
+
     it('shows a refusal and reads again, staying open', async () => {
       post.mockResolvedValue(new BaseResp(1, '该付款码已使用'));
       const onReceived = vi.fn();
       const { nav, scanner } = await mount('1', '12.5', onReceived);
       await read(scanner, payment);
       expect(onReceived).not.toHaveBeenCalled();
+      expect(spoken).toEqual([]);
       expect(toasts).toEqual(['该付款码已使用']);
       expect(nav.routes).toHaveLength(2);
       expect(scanner.reading).toBe(true);
@@ -256,13 +275,13 @@ describe('HomeScanPage', () => {
     it.each([
       ['without a name', {}],
       ['with an empty name', { name: '' }],
-    ])('a record %s leaves the scanner stopped and opens nothing', async (_name, card) => {
+    ])('a record %s says the card is incomplete and reads again', async (_name, card) => {
       get.mockResolvedValue(new BaseResp(0, 'ok', undefined, card));
       const { nav, scanner } = await mount('2');
       await read(scanner, 'NK1');
       expect(nav.routes).toHaveLength(2);
-      expect(scanner.reading).toBe(false);
-      expect(toasts).toEqual([]);
+      expect(scanner.reading).toBe(true);
+      expect(toasts).toEqual(['年卡信息不完整']);
     });
 
     it('an answer it cannot handle lets the scanner read again', async () => {
@@ -287,6 +306,57 @@ describe('HomeScanPage', () => {
       await read(scanner, 'CP1');
       expect(screen.getByText('核销失败')).toBeVisible();
       expect(get).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('a typed code', () => {
+    it.each([
+      ['2', true],
+      ['9', true],
+      ['1', false],
+      ['6', false],
+    ])('scanType %j offers 输入券码: %s', async (type, offered) => {
+      await mount(type);
+      expect(screen.queryAllByRole('button', { name: '输入券码' })).toHaveLength(offered ? 1 : 0);
+    });
+
+    async function typeCode(text: string) {
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '输入券码' })));
+      fireEvent.change(screen.getByRole('textbox', { name: '券码' }), { target: { value: text } });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+      await flush();
+    }
+
+    it('pauses the camera while the field is open and sends the typed code as a read one', async () => {
+      const { scanner } = await mount('2');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '输入券码' })));
+      expect(scanner.reading).toBe(false);
+      fireEvent.change(screen.getByRole('textbox', { name: '券码' }), { target: { value: ' CP1001 ' } });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+      await flush();
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(get.mock.calls[0][0]).toBe('shop/couponConfirm/couponUser');
+      expect(get.mock.calls[0][1].params).toEqual({ qCord: 'CP1001' });
+      expect(screen.queryByRole('dialog', { name: '输入券码' })).toBeNull();
+      expect(screen.getByText('核销成功')).toBeVisible();
+    });
+
+    it('refuses an empty code and keeps the field open', async () => {
+      await mount('2');
+      await typeCode('   ');
+      expect(toasts).toEqual(['请输入券码']);
+      expect(screen.getByRole('dialog', { name: '输入券码' })).toBeVisible();
+      expect(get).not.toHaveBeenCalled();
+    });
+
+    it('取消 closes the field and the camera reads again', async () => {
+      const { scanner } = await mount('2');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '输入券码' })));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+      await flush();
+      expect(screen.queryByRole('dialog', { name: '输入券码' })).toBeNull();
+      expect(scanner.reading).toBe(true);
+      expect(get).not.toHaveBeenCalled();
     });
   });
 

@@ -1,15 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../common/debug';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { ReceiptVoice, receiptAnnouncement } from '../common/receipt_voice';
+import { useSubmitGuard } from '../common/submit_guard';
 import { asRecord } from '../common/user_status';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { QrScanner, QrScannerError, type QrScannerErrorKind } from '../platform/qr_scanner';
+import { speak } from '../platform/speech';
+import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
+import { AppTextField } from '../widget/app_text_field';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
+import { useTextEditingController } from '../widget/text_editing_controller';
+import '../widget/dialog_card.css';
 import { HomeRouteUtil, type JsonRecord } from './home_route_util';
 import type { ResultRow } from './home_scan_success';
 import { maskName } from './writeoff_detailed';
@@ -23,6 +30,8 @@ export interface HomeScanPageProps {
   /** Told of a receipt the server took, with the amount received as text ("12.50"). */
   onReceived?: (money: string) => void;
 }
+
+const TORCH_ON_COLOR = '#FFD54F';
 
 export const cameraFailureText: Record<QrScannerErrorKind, string> = {
   permission: '无法打开相机，请在设置中允许使用相机',
@@ -62,6 +71,53 @@ export function couponRows(data: JsonRecord): ResultRow[] {
   ];
 }
 
+/** The field for a code the camera cannot read; closes its popup with the typed text. */
+function CodeEntryCard() {
+  const { navigator, route } = useScreenContext();
+  const controller = useTextEditingController();
+  const submit = () => {
+    const text = controller.text.trim();
+    if (text === '') {
+      TipUtil.showToast('请输入券码');
+      return;
+    }
+    navigator.removeRoute(route, text);
+  };
+  return (
+    <div className="dialog-card home-scan-entry" role="dialog" aria-modal="true" aria-label="输入券码">
+      <h2 className="dialog-card-title">输入券码</h2>
+      <AppTextField
+        controller={controller}
+        placeholder="请输入券码"
+        aria-label="券码"
+        autoFocus
+        autoComplete="off"
+        enterKeyHint="done"
+        onSubmitted={submit}
+        style={{ margin: '15px 0 20px', fontSize: 16, height: 40, borderBottom: '1px solid #EEEEEE' }}
+      />
+      <div style={{ display: 'flex', gap: 20 }}>
+        <button
+          type="button"
+          className="dialog-card-button dialog-card-cancel"
+          style={{ flex: 1 }}
+          onClick={() => navigator.removeRoute(route)}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          className="dialog-card-button dialog-card-confirm"
+          style={{ flex: 1 }}
+          onClick={submit}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /** The one camera screen: reads a member's code and hands it on by `scanType`. */
 export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps) {
   const context = useScreenContext();
@@ -70,6 +126,7 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
   const [controller] = useState(() => new QrScanner({ onCode: (text) => onCode.current(text) }));
   const [failure, setFailure] = useState<string | null>(null);
   const [torchOn, setTorchOn] = useState(false);
+  const receiving = useSubmitGuard();
 
   useEffect(() => {
     const el = video.current;
@@ -123,21 +180,25 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
       resume();
       return;
     }
-    const resp = await DioUtils.instance.post('shop/sendMsg', {
-      context,
-      params: {
-        storeId: PrefStore.getString(PrefKeys.shop_Id),
-        storeName: PrefStore.getString(PrefKeys.shop_name),
-        money: amount,
-        receiveId: code.receiveId ?? null,
-        actualMoney: code.actualMoney,
-        useMoeny: code.useMoeny ?? null,
-      },
-    });
+    const params = {
+      storeId: PrefStore.getString(PrefKeys.shop_Id),
+      storeName: PrefStore.getString(PrefKeys.shop_name),
+      money: amount,
+      receiveId: code.receiveId ?? null,
+      actualMoney: code.actualMoney,
+      useMoeny: code.useMoeny ?? null,
+    };
+    const resp = await receiving.run(
+      (idempotencyKey) => DioUtils.instance.post('shop/sendMsg', { context, params, idempotencyKey }),
+      { content: JSON.stringify(params) },
+    );
+    if (!resp) return;
     TipUtil.showToast(resp.msg);
     if (resp.code === 0) {
-      const money = asRecord(resp.data)?.money;
-      onReceived?.(typeof money === 'string' ? money : amountText(amount));
+      const sent = asRecord(resp.data)?.money;
+      const money = typeof sent === 'string' ? sent : amountText(amount);
+      if (ReceiptVoice.enabled) void speak(receiptAnnouncement(money));
+      onReceived?.(money);
     }
     if (!context.isShown()) return;
     if (resp.code !== 0) controller.resume();
@@ -163,6 +224,9 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
           HomeRouteUtil.goScanCardSuccessPage(context, data, text);
         } else if (resp.code === 0 && typeof data.couponName === 'string') {
           HomeRouteUtil.goScanSuccessPage(context, '1', { rows: couponRows(data) });
+        } else {
+          TipUtil.showToast('年卡信息不完整');
+          resume();
         }
         return;
       }
@@ -196,7 +260,21 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
     _loadData(text);
   };
 
+  // A typed code takes the same way as a read one; the camera waits while the field is open.
+  const enterCode = async () => {
+    controller.pause();
+    const route = context.navigator.pushPopup<string>(<CodeEntryCard />, { name: 'code_entry' });
+    const text = await route.popped;
+    if (!context.isShown()) return;
+    if (text === undefined) controller.resume();
+    else onCode.current(text);
+  };
+
   const toggleTorch = async () => {
+    if (!controller.hasTorch()) {
+      TipUtil.showToast('当前设备不支持手电筒');
+      return;
+    }
     setTorchOn(await controller.toggleTorch());
   };
 
@@ -223,9 +301,20 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
           <div className="home-scan-hint">将付款码放入框内</div>
         </>
       )}
+      {scanType !== '1' && scanType !== '6' && (
+        <button type="button" className="home-scan-type-code" onClick={() => void enterCode()}>
+          输入券码
+        </button>
+      )}
       {failure === null && (
         <div className="home-scan-torch" data-torch={torchOn ? 'on' : 'off'}>
-          <RoundButton text="手电筒" height={44} onTap={() => void toggleTorch()} />
+          <RoundButton
+            text="手电筒"
+            height={44}
+            color={torchOn ? TORCH_ON_COLOR : undefined}
+            textStyle={torchOn ? { color: Colours.mainText, fontSize: 16 } : undefined}
+            onTap={() => void toggleTorch()}
+          />
         </div>
       )}
     </div>

@@ -123,18 +123,39 @@ describe('HomeStatisPage', () => {
     ['a refusal', new BaseResp(1, '查询失败')],
     ['an empty list', new BaseResp(0, '', undefined, [])],
     ['an element without num', new BaseResp(0, '', undefined, [{ time: 'x', money: 1 }])],
-  ])('keeps the charts as they were after %s', async (_name, resp) => {
+  ])('clears both charts after %s, never showing the last period under the new one', async (_name, resp) => {
     answer(writeoffs, trades);
     await open();
     vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(resp);
     vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(resp);
     fireEvent.click(screen.getByRole('tab', { name: '近半年' }));
     await act(async () => {});
-    expect(xAxisOf(shown('核销统计')).data).toEqual(['05-01', '05-02', '05-03']);
-    expect(seriesOf(shown('交易统计'))[0].data).toEqual([
-      [0, 2],
-      [1, 1],
-    ]);
+    expect(xAxisOf(shown('核销统计')).data).toEqual(['0']);
+    expect(seriesOf(shown('交易统计'))[0].data).toEqual([]);
+  });
+
+  it('draws the latest period chosen when an earlier one answers last', async () => {
+    const late: (() => void)[] = [];
+    post = vi.fn<Request>(
+      (_url, o) =>
+        new Promise((resolve) => {
+          const type = (o?.params as { type: number } | undefined)?.type;
+          const answerIt = () => resolve(new BaseResp(0, '', undefined, type === 3 ? writeoffs : []));
+          if (type === 3) late.push(answerIt);
+          else answerIt();
+        }),
+    );
+    vi.spyOn(DioUtils.instance, 'post').mockImplementation(post);
+    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', undefined, []));
+    await open();
+    fireEvent.click(screen.getByRole('tab', { name: '近半年' }));
+    fireEvent.click(screen.getByRole('tab', { name: '近一周' }));
+    await act(async () => {});
+    await act(async () => {
+      for (const f of late) f();
+    });
+    expect(screen.getByRole('tab', { name: '近一周' })).toHaveAttribute('aria-selected', 'true');
+    expect(xAxisOf(shown('核销统计')).data).toEqual(['0']);
   });
 });
 
@@ -156,6 +177,19 @@ describe('the bar chart', () => {
     ]);
   });
 
+  it.each([
+    [3, 0, 3],
+    [4, 0, 3],
+    [7, 3, 6],
+  ])('with %i slots opens on the latest: %i–%i', (count, start, end) => {
+    const series = Array.from({ length: count }, (_, i) => ({ time: `12-${14 + i}`, num: i, money: i }));
+    const zooms = zoomsOf(_simpleBarTwo(series));
+    expect(zooms.map((z) => [z.startValue, z.endValue])).toEqual([
+      [start, end],
+      [start, end],
+    ]);
+  });
+
   it('starts its axis at the category "0" when there is no data', () => {
     const option = _simpleBarTwo([]);
     expect(xAxisOf(option).data).toEqual(['0']);
@@ -164,12 +198,12 @@ describe('the bar chart', () => {
 });
 
 describe('the line chart', () => {
-  it('shows indices 0–4 of ten points labelled with their dates and slides to the rest', () => {
+  it('shows the latest five of ten points, 5–9, labelled with their dates, and slides back to the rest', () => {
     const ten = Array.from({ length: 10 }, (_, i) => ({ num: i, date: `D${i}`, sales: `${i}.5` }));
     const option = _simpleBar(linearSalesOf(ten)!);
     expect(zoomsOf(option).map((z) => [z.type, z.startValue, z.endValue])).toEqual([
-      ['inside', 0, 4],
-      ['slider', 0, 4],
+      ['inside', 5, 9],
+      ['slider', 5, 9],
     ]);
     expect(xAxisOf(option).max).toBe(9);
     expect([0, 4, 9].map((v) => xAxisOf(option).axisLabel.formatter!(v))).toEqual(['D0', 'D4', 'D9']);

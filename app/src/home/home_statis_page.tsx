@@ -4,10 +4,9 @@ import type { DataZoomComponentOption, GridComponentOption } from 'echarts/compo
 import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent } from 'echarts/components';
 import { type ComposeOption, type ECharts, init, use } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { useListController } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { useAfterFirstFrame } from '../navigator/hooks';
-import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { shortestDoubleText, Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -111,7 +110,13 @@ const valueAxis = {
 };
 const slider = { type: 'slider' as const, height: 12, bottom: 6, showDetail: false, brushSelect: false };
 
-/** Grouped bars over the time slots, four slots in view; slide and pinch for the rest. */
+/** The view opens on the latest `inView` positions; slide back for earlier ones. */
+export function latestInView(count: number, inView: number): { startValue: number; endValue: number } {
+  const endValue = Math.max(count, inView) - 1;
+  return { startValue: endValue - inView + 1, endValue };
+}
+
+/** Grouped bars over the time slots, the latest four in view; slide and pinch for the rest. */
 export function _simpleBarTwo(series: OrdinalSales[]): ChartOption {
   const label = (formatter: (i: number) => string) => ({
     show: true,
@@ -131,8 +136,8 @@ export function _simpleBarTwo(series: OrdinalSales[]): ChartOption {
     },
     yAxis: valueAxis,
     dataZoom: [
-      { type: 'inside', xAxisIndex: 0, startValue: 0, endValue: BARS_IN_VIEW - 1, zoomLock: false },
-      { ...slider, xAxisIndex: 0, startValue: 0, endValue: BARS_IN_VIEW - 1 },
+      { type: 'inside', xAxisIndex: 0, ...latestInView(series.length, BARS_IN_VIEW), zoomLock: false },
+      { ...slider, xAxisIndex: 0, ...latestInView(series.length, BARS_IN_VIEW) },
     ],
     series: [
       {
@@ -153,7 +158,7 @@ export function _simpleBarTwo(series: OrdinalSales[]): ChartOption {
   };
 }
 
-/** Lines over the answer's positions, 0–4 in view, each tick labelled with its date. */
+/** Lines over the answer's positions, the latest five in view, each tick labelled with its date. */
 export function _simpleBar(series: LinearSales[]): ChartOption {
   const dateAt = (value: number) => series[value]?.date ?? String(value);
   const line = (name: string, color: string, values: number[]): LineSeriesOption => ({
@@ -182,8 +187,8 @@ export function _simpleBar(series: LinearSales[]): ChartOption {
     },
     yAxis: { ...valueAxis, axisLine: { show: false }, axisTick: { show: false } },
     dataZoom: [
-      { type: 'inside', xAxisIndex: 0, startValue: 0, endValue: POINTS_IN_VIEW - 1, filterMode: 'none' },
-      { ...slider, xAxisIndex: 0, startValue: 0, endValue: POINTS_IN_VIEW - 1, filterMode: 'none' },
+      { type: 'inside', xAxisIndex: 0, ...latestInView(series.length, POINTS_IN_VIEW), filterMode: 'none' },
+      { ...slider, xAxisIndex: 0, ...latestInView(series.length, POINTS_IN_VIEW), filterMode: 'none' },
     ],
     series: [
       line(
@@ -260,39 +265,36 @@ function PeriodSelector({ index, onSelect }: { index: number; onSelect: (index: 
 
 /** Write-off statistics per time slot and trade statistics per date for the chosen period. */
 export function HomeStatisPage() {
-  const context = useScreenContext();
-  const [periodIndex, setPeriodIndex] = useState(0);
-  const [barOption, setBarOption] = useState(() => _simpleBarTwo([]));
-  const [lineOption, setLineOption] = useState(() => _simpleBar([]));
-
-  const _loadReadData = async (index: number) => {
-    const resp = await DioUtils.instance.post('shop/statistics/query', {
-      params: { shopId: PrefStore.getString(PrefKeys.shop_Id), type: index + 1 },
-    });
-    if (resp.code !== 0 || !context.isShown()) return;
-    const series = ordinalSalesOf(resp.data);
-    if (series && series.length > 0) setBarOption(_simpleBarTwo(series));
-  };
-
-  const _loadReadDataTwo = async (index: number) => {
-    const resp = await DioUtils.instance.get('appZH/statistics/selectMerchantStatistics', {
-      params: { shopId: PrefStore.getString(PrefKeys.shop_Id), dateType: index + 1, orderType: '0' },
-    });
-    if (resp.code !== 0 || !context.isShown()) return;
-    const series = linearSalesOf(resp.data);
-    if (series && series.length > 0) setLineOption(_simpleBar(series));
-  };
-
-  const load = (index: number) => {
-    void _loadReadData(index);
-    void _loadReadDataTwo(index);
-  };
-
-  useAfterFirstFrame(() => load(0));
+  // The latest period chosen wins; an empty or unreadable answer clears its chart.
+  const [bars, barState] = useListController<number, OrdinalSales>(() => ({
+    filter: 0,
+    pageSize: null,
+    fetchPage: async (index) => {
+      const resp = await DioUtils.instance.post('shop/statistics/query', {
+        params: { shopId: PrefStore.getString(PrefKeys.shop_Id), type: index + 1 },
+      });
+      const series = resp.code === 0 ? ordinalSalesOf(resp.data) : null;
+      return series ? { ok: true, rows: series } : { ok: false };
+    },
+  }));
+  const [lines, lineState] = useListController<number, LinearSales>(() => ({
+    filter: 0,
+    pageSize: null,
+    fetchPage: async (index) => {
+      const resp = await DioUtils.instance.get('appZH/statistics/selectMerchantStatistics', {
+        params: { shopId: PrefStore.getString(PrefKeys.shop_Id), dateType: index + 1, orderType: '0' },
+      });
+      const series = resp.code === 0 ? linearSalesOf(resp.data) : null;
+      return series ? { ok: true, rows: series } : { ok: false };
+    },
+  }));
+  const barOption = useMemo(() => _simpleBarTwo([...barState.rows]), [barState.rows]);
+  const lineOption = useMemo(() => _simpleBar([...lineState.rows]), [lineState.rows]);
+  const periodIndex = barState.filter;
 
   const choosePeriod = (index: number) => {
-    setPeriodIndex(index);
-    load(index);
+    void bars.setFilter(index);
+    void lines.setFilter(index);
   };
 
   return (

@@ -51,7 +51,7 @@ describe('ScanPage', () => {
     });
     vi.spyOn(HomeRouteUtil, 'goScansPage').mockImplementation((context, amount, scanType, onReceived) => {
       opened.push([context, amount, scanType, onReceived]);
-      void context.navigator.push(<div>scanner</div>);
+      return context.navigator.push(<div>scanner</div>);
     });
   });
   afterEach(() => {
@@ -95,17 +95,17 @@ describe('ScanPage', () => {
     expect(field().value).toBe(text);
   });
 
-  it('opens the scanner for a receipt 500 ms after "完成", and the amount is still there after it', () => {
+  it('opens the scanner for a receipt 500 ms after "完成", and the amount is still there after it', async () => {
     const nav = mount();
     type('12.5');
     field().focus();
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     expect(document.activeElement).not.toBe(field());
-    act(() => {
+    await act(async () => {
       vi.advanceTimersByTime(499);
     });
     expect(opened).toEqual([]);
-    act(() => {
+    await act(async () => {
       vi.advanceTimersByTime(1);
     });
     expect(opened.map(([, amount, scanType]) => [amount, scanType])).toEqual([['12.5', '1']]);
@@ -116,11 +116,34 @@ describe('ScanPage', () => {
     expect(field().value).toBe('12.5');
   });
 
-  it('clears the amount once the scanner took the receipt, for the next customer', () => {
+  it('opens one scanner for two taps on "完成", and another after that one closed', async () => {
+    const nav = mount();
+    type('8');
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await act(async () => {
+      vi.advanceTimersByTime(40);
+    });
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(opened).toHaveLength(1);
+    await act(async () => {
+      nav.pop();
+    });
+    type('9');
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await act(async () => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(opened).toHaveLength(2);
+  });
+
+  it('clears the amount once the scanner took the receipt, for the next customer', async () => {
     const nav = mount();
     type('12.5');
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
-    act(() => {
+    await act(async () => {
       vi.advanceTimersByTime(500);
     });
     act(() => {

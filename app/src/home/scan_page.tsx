@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
@@ -9,7 +10,7 @@ import { FocusNode, useFocusNode } from '../widget/focus_node';
 import { PrecisionLimitFormatter } from '../widget/precision_limit_formatter';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
-import { HomeRouteUtil } from './home_route_util';
+import { HomeRouteUtil, preloadScanner } from './home_route_util';
 
 /** The toast that refuses the amount, or null when the scanner may open. */
 export function amountRefusal(text: string): string | null {
@@ -26,7 +27,11 @@ export function ScanPage() {
   const focusNode = useFocusNode();
   const formatters = useMemo(() => [new PrecisionLimitFormatter()], []);
 
+  // One scanner per receipt: taps do nothing from the accepted one until that scanner closes.
+  const opening = useSubmitGuard({ until: 'answered' });
+
   const onConfirm = () => {
+    if (opening.busy) return;
     const amount = controller.text;
     const refusal = amountRefusal(amount);
     if (refusal !== null) {
@@ -34,10 +39,12 @@ export function ScanPage() {
       return;
     }
     focusNode.unfocus();
-    setTimeout(() => {
+    void preloadScanner();
+    void opening.run(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
       // The next customer pays an amount of their own.
-      if (context.isShown()) HomeRouteUtil.goScansPage(context, amount, '1', () => controller.clear());
-    }, 500);
+      if (context.isShown()) await HomeRouteUtil.goScansPage(context, amount, '1', () => controller.clear());
+    });
   };
 
   return (

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { maskNumber } from '../util/mask';
 import { AppBarItem } from '../widget/appbar_item';
 import type { JsonRecord } from './bloc/home_state';
 import { isAnnualCard, text, writeStatusOf } from './widget/writeoff_record';
@@ -33,7 +34,7 @@ export function detailRows(record: JsonRecord, storeType: string, maskedName: st
     { label: '核销时间', value: text(record.writeoffTime) },
     { label: '核销店员', value: text(record.writeoffName) },
   );
-  if (scenic) rows.push({ label: '核销账号', value: text(record.writeoffUserPhone) });
+  if (scenic) rows.push({ label: '核销账号', value: maskNumber(text(record.writeoffUserPhone)) });
   return rows;
 }
 

@@ -1,5 +1,7 @@
+import type { ReactNode } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { Session } from '../common/session';
+import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { RouteUtil } from '../util/route_util';
@@ -9,10 +11,13 @@ import { FocusNode } from '../widget/focus_node';
 import { LoginItem } from '../widget/login_item';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
-import { ForgetPasswordPage } from './forget_password_page';
 import { LoginTypeSelect } from './login_type_select';
-import { RegisterPage } from './register_page';
 import './login_page.css';
+
+// Registration and recovery (with the slider captcha) are rarely opened: their code stays out of the
+// first screen's.
+const RegisterPage = lazyPage(() => import('./register_page').then((m) => m.RegisterPage));
+const ForgetPasswordPage = lazyPage(() => import('./forget_password_page').then((m) => m.ForgetPasswordPage));
 
 /** The login answer's fields, stored in this order. */
 export function storeLoginAnswer(data: Record<string, unknown>): void {
@@ -69,8 +74,17 @@ export function LoginPage() {
     }, 0);
   };
 
-  const pushRegister = () => void RouteUtil.push(context, <RegisterPage />);
-  const pushForget = () => void RouteUtil.push(context, <ForgetPasswordPage />);
+  // Pushed once the code is here, so neither opens on a blank frame; a failed load opens it behind its
+  // fallback, which tries again.
+  const pushLoaded = (screen: { preload(): Promise<unknown> }, page: ReactNode) =>
+    void screen
+      .preload()
+      .catch(() => {})
+      .then(() => {
+        if (context.isShown()) void RouteUtil.push(context, page);
+      });
+  const pushRegister = () => pushLoaded(RegisterPage, <RegisterPage />);
+  const pushForget = () => pushLoaded(ForgetPasswordPage, <ForgetPasswordPage />);
 
   return (
     <div className="login-page">
@@ -89,6 +103,7 @@ export function LoginPage() {
             hint="请输入用户名"
             maxLength={11}
             controller={account}
+            isPhone
             label="用户名（手机号）"
             inputMode="tel"
             autoComplete="username"

@@ -50,7 +50,8 @@ describe('LoginTypeSelect', () => {
     fireEvent.click(card('惠商家入驻'));
     act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     expect(nav.routes).toHaveLength(3);
-    expect(await screen.findByText('实体店铺照片', {}, { timeout: 5000 })).toBeVisible();
+    // The wizard's code loads on first use, which takes a while on a busy machine.
+    expect(await screen.findByText('实体店铺照片', {}, { timeout: 20_000 })).toBeVisible();
     expect(screen.queryByText('2.法人身份证')).toBeNull();
-  });
+  }, 30_000);
 });

@@ -5,6 +5,7 @@ import { Session } from '../common/session';
 import { config } from '../config';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
+import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
 import { Colours } from '../res/styles';
 import { RouteUtil } from '../util/route_util';
@@ -102,6 +103,7 @@ export function RegisterPage() {
     }
     setRequesting(true);
     void showBlockPuzzleCaptcha(context, {
+      requests: puzzleCaptchaRequests,
       phone: number,
       type: 1,
       onSuccess: () => {

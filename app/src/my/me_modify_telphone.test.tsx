@@ -8,6 +8,8 @@ import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { MeModifyTelphone } from './me_modify_telphone';
+// The app's named routes and the request client's way back to the login.
+import '../my_app';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 

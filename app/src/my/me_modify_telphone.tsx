@@ -1,6 +1,7 @@
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
+import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -62,6 +63,7 @@ export function MeModifyTelphone() {
             hintText="请输入验证码"
             keyboardType="number"
             isPlain={false}
+            captchaRequests={puzzleCaptchaRequests}
             controller={code}
             phoneController={phone}
             maxLength={20}

@@ -9,6 +9,8 @@ import { CacheUtil } from '../util/cache_util';
 import { TipUtil } from '../util/tip_util';
 import { UpdateUtil } from '../util/update_util';
 import { cacheSizeText, MeSettingPage } from './me_setting_page';
+// The app's named routes and the request client's way back to the login.
+import '../my_app';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 
@@ -58,18 +60,28 @@ describe('MeSettingPage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  it('offers 收款语音播报 switched on, and keeps it off once turned off', async () => {
+    await mount();
+    const voice = screen.getByRole('switch', { name: '收款语音播报' });
+    expect(voice).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(voice);
+    expect(voice).toHaveAttribute('aria-checked', 'false');
+    expect(PrefStore.getString('receipt_voice')).toBe('false');
+  });
+
   it('lists the entries in order with the phone and the measured cache size', async () => {
     vi.spyOn(CacheUtil, 'total').mockResolvedValue(1572864);
     await mount();
     const titles = screen.getAllByRole('listitem').map((li) => li.textContent);
     expect(titles).toEqual([
-      '手机号修改13700001111',
+      '手机号修改1*********1',
       '用户协议',
       '隐私协议',
       '清除缓存1.50 M',
       '联系客服',
       '检查更新',
       '注销账号',
+      '收款语音播报',
     ]);
   });
 

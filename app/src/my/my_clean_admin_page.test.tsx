@@ -8,6 +8,8 @@ import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { CANCELLATION_WARNING, MyCleanAdminPage } from './my_clean_admin_page';
+// The app's named routes and the request client's way back to the login.
+import '../my_app';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 
@@ -58,7 +60,7 @@ describe('MyCleanAdminPage', () => {
 
   it('shows the account phone as text and cancels with its code after the warning: nothing of the merchant stays, alias deleted', async () => {
     const nav = mount({ contactPhone: '13700001111' });
-    expect(screen.getByTestId('account-phone')).toHaveTextContent('13700001111');
+    expect(screen.getByTestId('account-phone')).toHaveTextContent('1*********1');
     expect(screen.getAllByRole('textbox')).toHaveLength(1);
     const alias = vi.spyOn(Global.jpush, 'deleteAlias').mockReturnValue(new Promise(() => {}));
     const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '注销成功'));

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
+import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
+import { maskNumber } from '../util/mask';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
@@ -61,7 +63,7 @@ export function MyCleanAdminPage() {
         <div className="account-form-column">
           <div className="account-form-label">手机号码</div>
           <div className="account-form-phone" data-testid="account-phone">
-            {phone.text}
+            {maskNumber(phone.text)}
           </div>
           <div className="account-form-label">验证码</div>
           <RegisterItem
@@ -69,6 +71,7 @@ export function MyCleanAdminPage() {
             hintText="请输入验证码"
             keyboardType="number"
             isPlain={false}
+            captchaRequests={puzzleCaptchaRequests}
             controller={code}
             phoneController={phone}
             maxLength={20}

@@ -1,8 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { asRecord } from '../common/user_status';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { maskNumber } from '../util/mask';
 import { ImageSourceType, PickerImageUtil } from '../util/picker_image_util';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -37,25 +39,28 @@ export function InfoRow({ label, content }: { label: string; content: string }) 
 /** The shop profile; the shop picture can be changed here. */
 export function MyInfoPage() {
   const context = useScreenContext();
+  const changing = useSubmitGuard({ until: 'answered' });
   const [info] = useState(() => PrefStore.getObject(PrefKeys.user_info) ?? {});
   const [facadeImgPath, setFacadeImgPath] = useState(() => fieldText(info, 'facadeImgPath'));
   const interiorImgPath = fieldText(info, 'interiorImgPath');
   const basicRows: [string, string][] = [
     ['负责人', fieldText(info, 'contactName')],
-    ['联系方式', fieldText(info, 'contactPhone')],
+    ['联系方式', maskNumber(fieldText(info, 'contactPhone'))],
     ['店铺地址', fieldText(info, 'address')],
     ['营业时间', fieldText(info, 'businessHours')],
   ];
 
   const updateFacadeImg = async (fileId: string, filePath: string) => {
-    const resp = await DioUtils.instance.post('shop/updateFacadeImg', {
-      context,
-      params: {
-        id: info.id === undefined || info.id === null ? '' : textOf(info.id),
-        facadeImgId: fileId,
-        facadeImgPath: filePath,
-      },
-    });
+    const params = {
+      id: info.id === undefined || info.id === null ? '' : textOf(info.id),
+      facadeImgId: fileId,
+      facadeImgPath: filePath,
+    };
+    const resp = await changing.run(
+      (idempotencyKey) => DioUtils.instance.post('shop/updateFacadeImg', { context, params, idempotencyKey }),
+      { content: JSON.stringify(params) },
+    );
+    if (!resp) return;
     if (resp.code !== 0) {
       TipUtil.showToast(UPLOAD_FAILED);
       return;

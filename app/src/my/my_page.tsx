@@ -1,15 +1,19 @@
 import { useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { refreshUserStatus } from '../common/user_status';
-import { useAfterFirstFrame } from '../navigator/hooks';
+import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
+import { registerNamedRoutes } from '../navigator/navigator';
 import { useScreenContext } from '../navigator/screen_context';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage, errorImagePath } from '../widget/common_image';
 import { ListviewMe } from './listview_me';
-import { MyRouteUtil } from './my_route_util';
+import { MeSettingPage } from './me_setting_page';
+import { MeSettingPageRoute, MyRouteUtil } from './my_route_util';
 import { accountText, fieldText, shopNameText } from './my_texts';
 import './my.css';
 import { ScrollRegion } from '../widget/scroll_region';
+
+registerNamedRoutes({ [MeSettingPageRoute]: () => <MeSettingPage /> });
 
 const TITLES = ['资质信息', '设置'];
 
@@ -24,6 +28,13 @@ export function MyPage() {
   };
 
   useAfterFirstFrame(() => void _findAuditStatus());
+  // The profile above can change the shop picture; read the record again, without the overlay.
+  useRouteAware({
+    didPopNext: async () => {
+      await refreshUserStatus();
+      if (context.isShown()) redraw((n) => n + 1);
+    },
+  });
 
   const info = PrefStore.getObject(PrefKeys.user_info);
   const picture = info ? fieldText(info, 'facadeImgPath') : errorImagePath;

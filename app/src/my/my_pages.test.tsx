@@ -181,6 +181,7 @@ describe('MyInfoPage', () => {
     expect(post).toHaveBeenCalledWith('shop/updateFacadeImg', {
       context: expect.anything(),
       params: { id: '7', facadeImgId: 'file-1', facadeImgPath: 'new.png' },
+      idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     expect(show).toHaveBeenCalledWith(toast);
     expect((screen.getByAltText('店铺图片') as HTMLImageElement).src).toContain(shown);
@@ -216,6 +217,13 @@ describe('MyQualificationsInfo', () => {
     expect(screen.getByText('许可证')).toBeInTheDocument();
     const rows = Array.from(container.querySelectorAll('.me-info-row'));
     expect(rows.at(-1)?.querySelector('.me-info-content')?.textContent).toBe('');
+  });
+
+  it('shows the identity card number with only its first and last characters', () => {
+    store({ ...record, storeType: '1' });
+    render(<NavigatorView navigator={mountless(<MyQualificationsInfo />)} />);
+    expect(screen.getByText('3****************X')).toBeInTheDocument();
+    expect(screen.queryByText('31010619880817002X')).toBeNull();
   });
 
   it('shows only the header without a stored record', () => {

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../navigator/screen_context';
 import { MeModifyTelphone } from './me_modify_telphone';
-import { MeSettingPage } from './me_setting_page';
 import { MyCleanAdminPage } from './my_clean_admin_page';
 import { MyInfoPage } from './my_info_page';
 import { MyQualificationsInfo } from './my_qualifications_info';
@@ -11,6 +10,8 @@ function open(context: ScreenContext, page: () => ReactNode): void {
   setTimeout(() => void context.navigator.push(page(), { transition: 'slide' }), 0);
 }
 
+export const MeSettingPageRoute = 'MeSettingPage';
+
 export const MyRouteUtil = {
   goMyInfoPage(context: ScreenContext) {
     open(context, () => <MyInfoPage />);
@@ -19,7 +20,8 @@ export const MyRouteUtil = {
     open(context, () => <MyQualificationsInfo />);
   },
   goSetterPage(context: ScreenContext) {
-    open(context, () => <MeSettingPage />);
+    // By name (my_page.tsx names it): the settings open the screens below through this module.
+    setTimeout(() => void context.navigator.pushNamed(MeSettingPageRoute), 0);
   },
   goModifyTelPage(context: ScreenContext) {
     open(context, () => <MeModifyTelphone />);

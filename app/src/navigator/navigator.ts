@@ -48,7 +48,31 @@ export class Route<T = unknown> {
   }
 }
 
-export type RouteFactory = () => ReactNode;
+/** Builds a named route's page; `args` are what the caller passed with the name. */
+export type RouteFactory = (args?: RouteArgs) => ReactNode;
+/** Texts, records or callbacks the named screen takes; its factory reads them by key. */
+export type RouteArgs = Readonly<Record<string, unknown>>;
+
+// The app's own route table: shared code opens screens by name, never by importing them.
+const appRoutes: Record<string, RouteFactory> = {};
+const appPreloads: Record<string, () => Promise<unknown>> = {};
+
+/**
+ * Adds routes every navigator knows by name; a navigator's own `setNamedRoutes` come first.
+ * `preloads` fetch a named screen's code before it is opened.
+ */
+export function registerNamedRoutes(
+  routes: Record<string, RouteFactory>,
+  preloads: Record<string, () => Promise<unknown>> = {},
+): void {
+  Object.assign(appRoutes, routes);
+  Object.assign(appPreloads, preloads);
+}
+
+/** Fetches a named screen's code; settles (never fails) once it is there or could not be had. */
+export function preloadNamedRoute(name: string): Promise<unknown> {
+  return (appPreloads[name]?.() ?? Promise.resolve()).catch(() => undefined);
+}
 
 /**
  * A stack of routes. Every route stays mounted; the view shows the top page and the popups above it.
@@ -114,14 +138,14 @@ export class NavigatorState {
     return route;
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    return this.push<T>(this.build(name), { name });
+  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    return this.push<T>(this.build(name, args), { name });
   }
 
-  private build(name: string): ReactNode {
-    const factory = this.named[name];
+  private build(name: string, args?: RouteArgs): ReactNode {
+    const factory = this.named[name] ?? appRoutes[name];
     if (!factory) throw new Error(`unknown route ${name}`);
-    return factory();
+    return factory(args);
   }
 
   private add(route: Route): void {
@@ -186,6 +210,15 @@ export class NavigatorState {
     for (const r of removed) r.complete(undefined);
     this.changed();
     return route.popped;
+  }
+
+  /** Pushes the named page and removes every route below it for which `keep` is false (all by default). */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (route: Route) => boolean = () => false,
+    args?: RouteArgs,
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(this.build(name, args), keep, { name });
   }
 
   /**

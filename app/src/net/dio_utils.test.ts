@@ -15,6 +15,8 @@ import { readFile } from '../platform/file_store';
 import { TipUtil } from '../util/tip_util';
 import { BaseResp } from './base_resp';
 import { DioUtils, SESSION_ENDED } from './dio_utils';
+// The app's named routes and the request client's way back to the login.
+import '../my_app';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -45,6 +47,9 @@ beforeAll(async () => {
       else json(404, { code: 404, msg: 'no route' })(req, res, Buffer.alloc(0));
     });
   });
+  // fetch keeps connections open between tests; on a busy machine the server's 5 s default closes one
+  // just as the next test sends on it (ECONNRESET, reported as a network error).
+  server.keepAliveTimeout = 120_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   base = `${origin}/openway/shop/`;
@@ -747,5 +752,39 @@ describe('downloadFile', () => {
         response: { status: 404 },
       },
     );
+  });
+});
+
+describe('getFile', () => {
+  it('answers the file the server sent, with the token, as the data of a code 0 answer', async () => {
+    PrefStore.putString('app_token', 'tok-export');
+    let token: unknown;
+    route('/openway/shop/appZH/writeoff/export', (req, res) => {
+      token = req.headers.token;
+      res.writeHead(200, { 'content-type': 'text/csv; charset=utf-8' });
+      res.end('\uFEFF核销时间,金额\r\n2025-01-01 08:00:00,12.5\r\n');
+    });
+    const resp = await dio.getFile('appZH/writeoff/export', { params: { rank: '4' } });
+    expect(resp.code).toBe(0);
+    expect(token).toBe('tok-export');
+    expect((resp.data as Blob).type).toBe('text/csv;charset=utf-8');
+    const bytes = new Uint8Array(await (resp.data as Blob).arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { code: 1, msg: '无权导出', data: null }, 1, '无权导出'],
+    [
+      'an ended login',
+      { code: 401, msg: '登录已失效，请重新登录', data: null },
+      401,
+      '登录已失效，请重新登录',
+    ],
+  ])('reads %s sent instead of the file as the envelope and shows it', async (_name, body, code, msg) => {
+    route('/openway/shop/appZH/writeoff/export', json(200, body));
+    const resp = await dio.getFile('appZH/writeoff/export');
+    expect([resp.code, resp.msg, resp.data]).toEqual([code, msg, null]);
+    expect(toasts()).toEqual([msg]);
   });
 });

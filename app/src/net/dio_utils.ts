@@ -2,7 +2,6 @@ import axios, {
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
-  CanceledError,
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
@@ -11,8 +10,6 @@ import { Global } from '../common/global';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { Session } from '../common/session';
 import { config } from '../config';
-import { loginUtilShowLoginDialog } from '../login/util/login_util';
-import { globalNavigatorKey } from '../main_page';
 import type { ScreenContext } from '../navigator/screen_context';
 import { writeFile } from '../platform/file_store';
 import { isOffline } from '../platform/network';
@@ -142,6 +139,17 @@ function toBaseResp(body: unknown): BaseResp {
   return new BaseResp(code, typeof msg === 'string' ? msg : UNKNOWN_MSG, total, body.data);
 }
 
+/** A file answer: the file itself, or the envelope the server sent instead. */
+async function fileResp(body: unknown): Promise<BaseResp> {
+  // Read by shape: the fetch underneath may hand over a Blob of another realm than the page's.
+  const file = body as Blob | null;
+  if (typeof file?.text !== 'function' || typeof file.type !== 'string') {
+    throw new FormatException('the answer is not a file');
+  }
+  if (/json/i.test(file.type)) return toBaseResp(JSON.parse(await file.text()));
+  return new BaseResp(0, '', undefined, file);
+}
+
 function fileNameOf(source: UploadSource): string {
   if (typeof source !== 'string') {
     const { name } = source as Partial<File>;
@@ -184,8 +192,17 @@ function plainClient(): AxiosInstance {
 }
 
 /** The app's one request client: every call completes with a `BaseResp`, never with an exception. */
+/** How the app takes the merchant back to the login; the app shell hands it over (my_app.tsx). */
+export interface SessionEndedAction {
+  /** A screen is up to show the login on. */
+  canShowLogin(): boolean;
+  showLogin(): void;
+}
+
 export class DioUtils {
   private static shared: DioUtils | null = null;
+  /** Without it a body code that ends the login changes nothing. */
+  static sessionEnded: SessionEndedAction | null = null;
 
   static get instance(): DioUtils {
     DioUtils.shared ??= DioUtils._internal();
@@ -225,13 +242,27 @@ export class DioUtils {
     return this._request('POST', url, options);
   }
 
-  private async _request(method: string, url: string, options: RequestOptions): Promise<BaseResp> {
+  /**
+   * A file the server sends (an export): on success the answer's `data` is the file as a Blob. A
+   * refusal arrives as the usual envelope and is shown as any other.
+   */
+  getFile(url: string, options: RequestOptions = {}): Promise<BaseResp> {
+    return this._request('GET', url, options, true);
+  }
+
+  private async _request(
+    method: string,
+    url: string,
+    options: RequestOptions,
+    asFile = false,
+  ): Promise<BaseResp> {
     const { context, onFailure, onSucceed, params, idempotencyKey } = options;
     const session = Session.generation;
     if (context) LoadingView.show(context);
     let resp: BaseResp;
     try {
-      resp = toBaseResp(await this.send(method, url, params ?? undefined, idempotencyKey));
+      const body = await this.send(method, url, params ?? undefined, idempotencyKey, asFile);
+      resp = asFile ? await fileResp(body) : toBaseResp(body);
     } catch (error) {
       const text = failureText(error);
       debugPrint(`接口请求错误：${text} ${String(error)}`);
@@ -255,8 +286,10 @@ export class DioUtils {
     url: string,
     params: RequestParams | undefined,
     idempotencyKey: string | undefined,
+    asFile = false,
   ): Promise<unknown> {
     const request: AxiosRequestConfig = { method, url, headers: {} };
+    if (asFile) request.responseType = 'blob';
     if (method === 'POST' || method === 'PUT') request.data = params;
     else request.params = params;
     // With the JSON content type axios would turn a form into JSON; let fetch write the multipart body.
@@ -292,7 +325,8 @@ export class DioUtils {
 
   /** A body code of 401/403: the login is over; the login screen replaces everything on the next turn. */
   private static endLogin(): void {
-    if (!globalNavigatorKey.currentState) return;
+    const ended = DioUtils.sessionEnded;
+    if (!ended?.canShowLogin()) return;
     Session.expire();
     setTimeout(() => {
       let deleted: Promise<unknown>;
@@ -305,8 +339,7 @@ export class DioUtils {
         (result) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${textOf(result)}`),
         (error) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${String(error)}`),
       );
-      const root = globalNavigatorKey.currentContext;
-      if (root) loginUtilShowLoginDialog(root);
+      ended.showLogin();
     }, 0);
   }
 
@@ -345,19 +378,11 @@ export class DioUtils {
     cancelToken?: AbortController | AbortSignal | null,
     onProgress?: DownloadProgress,
   ): Promise<AxiosResponse<ArrayBuffer>> {
-    const signal = signalOf(cancelToken);
-    let response: AxiosResponse<ArrayBuffer>;
-    try {
-      response = await plainClient().get<ArrayBuffer>(url, {
-        responseType: 'arraybuffer',
-        signal,
-        onDownloadProgress: onProgress ? (e) => onProgress(e.loaded, e.total ?? -1) : undefined,
-      });
-    } catch (error) {
-      // An abort while the body streams can surface as a network error; the caller asked for it.
-      if (signal?.aborted && !axios.isCancel(error)) throw new CanceledError();
-      throw error;
-    }
+    const response = await plainClient().get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      signal: signalOf(cancelToken),
+      onDownloadProgress: onProgress ? (e) => onProgress(e.loaded, e.total ?? -1) : undefined,
+    });
     await writeFile(localPath, response.data);
     return response;
   }

@@ -4,6 +4,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import * as clipboard from '../platform/clipboard';
 import { TipUtil } from '../util/tip_util';
 import { invoiceText, OrderDetailed } from './order_detailed';
 
@@ -116,5 +117,25 @@ describe('OrderDetailed', () => {
       expect(content(container, label), label).toHaveTextContent(/^$/);
     }
     expect(container.querySelectorAll('.order-goods-row')).toHaveLength(0);
+  });
+});
+
+describe('the delivery address', () => {
+  const longAddr =
+    '上海市徐汇区漕溪北路100弄5号楼2单元1203室（近地铁1号线徐家汇站，快递请放门口鞋柜上方的纸箱里）';
+
+  it('is shown whole and copied with the name and phone', async () => {
+    const copy = vi.spyOn(clipboard, 'copyText').mockResolvedValue(true);
+    const { container } = await mount(new BaseResp(0, '', undefined, { ...order, addr: longAddr }));
+    const addr = content(container, '地址');
+    expect(addr).toHaveTextContent(longAddr);
+    expect(addr).toHaveClass('order-pair-whole');
+    expect(content(container, '姓名')).toHaveTextContent('张伟   13900000001', {
+      normalizeWhitespace: false,
+    });
+    fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    await flush();
+    expect(copy).toHaveBeenCalledWith(`张伟   13900000001\n${longAddr}`);
+    expect(toasts).toEqual(['收货信息已复制']);
   });
 });

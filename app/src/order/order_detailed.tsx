@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { GoodsDetailed } from '../goods/goods_detailed';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { copyText } from '../platform/clipboard';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -40,11 +41,12 @@ export function invoiceText(data: JsonRecord): string {
   return `${field(data, 'invoiceTitle')}\n${field(data, 'invoiceTaxCode')}`;
 }
 
-function Heading({ text }: { text: string }) {
+function Heading({ text, action }: { text: string; action?: ReactNode }) {
   return (
     <div className="order-heading">
       <span className="order-heading-bar" />
       <span>{text}</span>
+      {action}
     </div>
   );
 }
@@ -56,7 +58,11 @@ function Rows({ rows }: { rows: Pair[] }) {
         <div key={row.label} className="order-pair">
           <span className="order-pair-label">{row.label}</span>
           <span
-            className="order-pair-content"
+            className={
+              CONSIGNEE_LABELS.includes(row.label)
+                ? 'order-pair-content order-pair-whole'
+                : 'order-pair-content'
+            }
             style={row.label === '地址' ? { maxWidth: 250 } : undefined}
             data-label={row.label}
           >
@@ -103,6 +109,12 @@ export function OrderDetailed({ sn }: OrderDetailedProps) {
 
   useAfterFirstFrame(() => void _goodDetailed());
 
+  // Who and where to deliver to, as one text a courier app or a chat can take.
+  const copyConsignee = async () => {
+    const copied = await copyText(consignee.map((pair) => pair.content).join('\n'));
+    TipUtil.showToast(copied ? '收货信息已复制' : '复制失败，请长按文字复制');
+  };
+
   const openGoods = (item: JsonRecord) => {
     const id = field(item, 'id');
     if (id === '') {
@@ -119,7 +131,16 @@ export function OrderDetailed({ sn }: OrderDetailedProps) {
         <div className="order-detail-content">
           <Heading text="订单信息" />
           <Rows rows={info} />
-          <Heading text="收货信息" />
+          <Heading
+            text="收货信息"
+            action={
+              consignee.length > 0 && (
+                <button type="button" className="order-copy" onClick={() => void copyConsignee()}>
+                  复制
+                </button>
+              )
+            }
+          />
           <Rows rows={consignee} />
           <Heading text="商品信息" />
           <div className="order-detail-goods" style={{ height: goods.length * 92 }}>

@@ -1,6 +1,5 @@
-import { map } from 'rxjs';
 import { useBloc } from '../common/bloc';
-import { listAnswerOf, useListController } from '../common/list_controller';
+import { LIST_PAGE_SIZE, listAnswerOf, useBlocList } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from '../util/route_util';
@@ -16,30 +15,22 @@ import { OrderGoodsRow } from './order_goods_row';
 import { OrderStateLabel } from './order_state_label';
 import './order.css';
 
-const PAGE_SIZE = 20;
+const PAGE_SIZE = String(LIST_PAGE_SIZE);
 
 /** The merchant's orders, read-only; a card opens the order in full. */
 export function OrderPage() {
   const context = useScreenContext();
   const bloc = useBloc(() => new OrderBloc());
-  const [list, state] = useListController<null, JsonRecord>(() => ({
-    filter: null,
-    pageSize: PAGE_SIZE,
-    fetchPage: (_none, pageNum) =>
-      bloc
-        .answer(
-          new OrderListEvent({
-            thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
-            pageSize: String(PAGE_SIZE),
-            pageNum: String(pageNum),
-          }),
-        )
-        .pipe(
-          map((s) =>
-            s instanceof OrderListState ? listAnswerOf(s.status, s.orders) : { ok: false as const },
-          ),
-        ),
-  }));
+  const [list, state] = useBlocList(
+    bloc,
+    (pageNum) =>
+      new OrderListEvent({
+        thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
+        pageSize: PAGE_SIZE,
+        pageNum,
+      }),
+    (s) => (s instanceof OrderListState ? listAnswerOf(s.status, s.orders) : null),
+  );
 
   const card = (json: JsonRecord, key: number) => {
     const order = orderModel.fromJson(json);

@@ -4,11 +4,27 @@
  * origins, tests) they live in memory for the session.
  */
 
-const CACHE_NAME = 'app-files';
+/**
+ * The app's temporary directory lives in Cache Storage: every cache named "tmp" or "tmp/<sub>…" is a
+ * directory, its entries are the files. Without Cache Storage (tests, insecure origins) it is memory.
+ */
+export const TEMP_DIR = 'tmp';
+
+// Saved files (downloaded packages) sit in the temporary directory, so "清除缓存" measures and frees them.
+const CACHE_NAME = `${TEMP_DIR}/files`;
 // Cache Storage keys must be http(s) requests; this host is never fetched.
 const KEY_BASE = 'https://app-files.invalid/';
 
-const memory = new Map<string, Uint8Array>();
+const tempMemory = new Map<string, Map<string, Uint8Array>>();
+
+function memoryFiles(): Map<string, Uint8Array> {
+  let files = tempMemory.get(CACHE_NAME);
+  if (!files) {
+    files = new Map();
+    tempMemory.set(CACHE_NAME, files);
+  }
+  return files;
+}
 
 export type FileBytes = ArrayBuffer | Uint8Array | Blob;
 
@@ -38,7 +54,7 @@ export async function writeFile(path: string, bytes: FileBytes): Promise<void> {
   if (cache) {
     await cache.put(keyOf(path), new Response(data));
   } else {
-    memory.set(path, data);
+    memoryFiles().set(path, data);
   }
 }
 
@@ -49,7 +65,7 @@ export async function readFile(path: string): Promise<Uint8Array | null> {
     const hit = await cache.match(keyOf(path));
     return hit ? new Uint8Array(await hit.arrayBuffer()) : null;
   }
-  const bytes = memory.get(path);
+  const bytes = memoryFiles().get(path);
   return bytes ? new Uint8Array(bytes) : null;
 }
 
@@ -57,7 +73,7 @@ export async function readFile(path: string): Promise<Uint8Array | null> {
 export async function deleteFile(path: string): Promise<void> {
   const cache = await openCache();
   if (cache) await cache.delete(keyOf(path));
-  memory.delete(path);
+  memoryFiles().delete(path);
 }
 
 /** The phone's shared storage for downloads; a browser has none. */
@@ -75,14 +91,6 @@ export type TempEntry =
   | { kind: 'file'; path: string; length(): Promise<number>; delete(): Promise<void> }
   | { kind: 'directory'; path: string; list(): Promise<TempEntry[]> }
   | { kind: 'other'; path: string; delete(): Promise<void> };
-
-/**
- * The temporary directory lives in Cache Storage: every cache named "tmp" or "tmp/<sub>…" is a
- * directory, its entries are the files. Without Cache Storage (tests, insecure origins) it is memory.
- */
-export const TEMP_DIR = 'tmp';
-
-const tempMemory = new Map<string, Map<string, Uint8Array>>();
 
 /** For tests without Cache Storage: a file of the temporary directory, `dir` below "tmp". */
 export function putTempFileInMemory(dir: string, name: string, bytes: Uint8Array): void {

@@ -7,6 +7,8 @@ import { type CameraPosition, latLng, type MapController } from './coordinates';
 export interface MapViewProps {
   initialCameraPosition: CameraPosition;
   onMapCreated?: (controller: MapController) => void;
+  /** A finger started moving the map. */
+  onCameraMoveStart?: () => void;
   /** The camera stopped moving, by a gesture or by `moveCamera`. */
   onCameraMoveEnd?: (position: CameraPosition) => void;
   /** `{z}/{x}/{y}` tile address; the map's own setting by default. */
@@ -29,6 +31,7 @@ function cameraOf(map: L.Map): CameraPosition {
 export function MapView({
   initialCameraPosition,
   onMapCreated,
+  onCameraMoveStart,
   onCameraMoveEnd,
   tileUrl = config.tileUrl,
   scrollGesturesEnabled = true,
@@ -37,8 +40,8 @@ export function MapView({
   style,
 }: MapViewProps) {
   const element = useRef<HTMLDivElement>(null);
-  const handlers = useRef({ onMapCreated, onCameraMoveEnd });
-  handlers.current = { onMapCreated, onCameraMoveEnd };
+  const handlers = useRef({ onMapCreated, onCameraMoveStart, onCameraMoveEnd });
+  handlers.current = { onMapCreated, onCameraMoveStart, onCameraMoveEnd };
   const initial = useRef(initialCameraPosition);
 
   useEffect(() => {
@@ -74,6 +77,9 @@ export function MapView({
       resize?.disconnect();
       map.remove();
     };
+    map.on('dragstart', () => {
+      if (!disposed) handlers.current.onCameraMoveStart?.();
+    });
     map.on('moveend', () => {
       if (!disposed) handlers.current.onCameraMoveEnd?.(cameraOf(map));
     });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QrScanner, QrScannerError } from './qr_scanner';
+import { QrScanner, QrScannerError, regionOf } from './qr_scanner';
 
 const zxing = vi.hoisted(() => {
   const state = {
@@ -59,6 +59,8 @@ function fakeStream(track: FakeTrack): MediaStream {
 }
 
 let frames: (() => void)[];
+/** Source and target boxes of every frame copied out of the video. */
+let drawn: number[][];
 
 function fakeVideo(): HTMLVideoElement {
   const video = document.createElement('video');
@@ -100,8 +102,9 @@ describe('QrScanner', () => {
     zxing.state.maxInFlight = 0;
     track = fakeTrack(undefined);
     setGetUserMedia(async () => fakeStream(track));
+    drawn = [];
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-      drawImage() {},
+      drawImage: (_video: unknown, ...box: number[]) => drawn.push(box),
       getImageData: () => ({ width: 640, height: 480 }),
     } as unknown as CanvasRenderingContext2D);
   });
@@ -119,7 +122,10 @@ describe('QrScanner', () => {
   it('asks for the back camera as a preference and loads the reader from our own wasm', async () => {
     await started();
     const gum = navigator.mediaDevices.getUserMedia as ReturnType<typeof vi.fn>;
-    expect(gum).toHaveBeenCalledWith({ video: { facingMode: 'environment' }, audio: false });
+    expect(gum).toHaveBeenCalledWith({
+      video: { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
+      audio: false,
+    });
     const options = zxing.state.prepare.mock.calls[0][0] as {
       overrides: { locateFile: (path: string, prefix: string) => string };
     };
@@ -206,6 +212,25 @@ describe('QrScanner', () => {
     scanner.resume();
     await frame();
     expect(codes).toEqual(['A', 'A']);
+  });
+
+  it('reads the centre window, and the whole frame after two empty window reads', async () => {
+    zxing.state.answers = [[], [], [], [], ['A']];
+    await started();
+    for (let i = 0; i < 5; i++) await frame();
+    const window = [107, 80, 427, 320, 0, 0, 427, 320];
+    const whole = [0, 0, 640, 480, 0, 0, 640, 480];
+    expect(drawn).toEqual([window, window, whole, window, window]);
+    expect(codes).toEqual(['A']);
+  });
+
+  it.each([
+    [1280, 720, 'window', { sx: 214, sy: 120, sw: 853, sh: 480, dw: 853, dh: 480 }],
+    [1280, 720, 'whole', { sx: 0, sy: 0, sw: 1280, sh: 720, dw: 1280, dh: 720 }],
+    [1920, 1080, 'whole', { sx: 0, sy: 0, sw: 1920, sh: 1080, dw: 1280, dh: 720 }],
+    [1080, 1920, 'whole', { sx: 0, sy: 0, sw: 1080, sh: 1920, dw: 720, dh: 1280 }],
+  ] as const)('reads a %i×%i frame’s %s as %j', (w, h, kind, region) => {
+    expect(regionOf(kind, w, h)).toEqual(region);
   });
 
   it('delivers an empty text as it is', async () => {

@@ -1,4 +1,5 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import type { ReaderAnswer, ReaderRequest } from './qr_reader_worker';
 
 /** Why the camera could not be used. */
 export type QrScannerErrorKind =
@@ -38,37 +39,185 @@ interface Detector {
   detect(image: ImageData): Promise<{ rawValue: string }[]>;
 }
 
-/** How long one frame took: copying it out of the video, and reading it. */
-export type DecodeProbe = (grabMs: number, detectMs: number) => void;
+/** A part of a video frame, and the size it is read at. */
+export interface Region {
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  dw: number;
+  dh: number;
+}
+
+/** Share of each side of the frame the visible scan window covers, centred. */
+export const WINDOW_SHARE = 2 / 3;
+/** A whole frame is read at most this long on its long side: large enough for a code held close. */
+export const WHOLE_LONG_SIDE = 1280;
+/** Empty window reads after which the whole frame is read once, for a code that fills more than it. */
+export const WINDOW_MISSES = 2;
+
+export function regionOf(kind: 'window' | 'whole', width: number, height: number): Region {
+  if (kind === 'window') {
+    const sw = Math.round(width * WINDOW_SHARE);
+    const sh = Math.round(height * WINDOW_SHARE);
+    const sx = Math.round((width - sw) / 2);
+    const sy = Math.round((height - sh) / 2);
+    return { sx, sy, sw, sh, dw: sw, dh: sh };
+  }
+  const scale = Math.min(1, WHOLE_LONG_SIDE / Math.max(width, height));
+  return {
+    sx: 0,
+    sy: 0,
+    sw: width,
+    sh: height,
+    dw: Math.round(width * scale),
+    dh: Math.round(height * scale),
+  };
+}
+
+/** How one frame went: main-thread time spent on it, time reading it, and which part was read. */
+export type DecodeProbe = (mainMs: number, readMs: number, kind: 'window' | 'whole') => void;
 
 /** A benchmark may set this on the page to time every frame; nothing else uses it. */
 function decodeProbe(): DecodeProbe | undefined {
   return (globalThis as { __qrDecodeProbe?: DecodeProbe }).__qrDecodeProbe;
 }
 
-let detectorPromise: Promise<Detector> | null = null;
-
-/** The reader and its wasm load once, on first use, from our own build; never from a CDN. */
-function loadDetector(): Promise<Detector> {
-  detectorPromise ??= (async () => {
-    const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
-    await prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-      },
-      fireImmediately: true,
-    });
-    return new BarcodeDetector({ formats: ['qr_code'] });
-  })().catch((error: unknown) => {
-    detectorPromise = null;
-    throw new QrScannerError('decoder', error);
-  });
-  return detectorPromise;
+/** Reads the codes in one region of the video's current frame. */
+interface FrameReader {
+  read(video: HTMLVideoElement, region: Region, kind: 'window' | 'whole'): Promise<string[]>;
 }
 
-/** Starts loading the reader early, for example while the camera is opening. */
+/** The reader on this thread: the fallback where a worker cannot be fed video frames. */
+class MainThreadReader implements FrameReader {
+  private canvas: HTMLCanvasElement | null = null;
+
+  constructor(private readonly detector: Detector) {}
+
+  async read(video: HTMLVideoElement, region: Region, kind: 'window' | 'whole'): Promise<string[]> {
+    const t0 = performance.now();
+    this.canvas ??= document.createElement('canvas');
+    const canvas = this.canvas;
+    if (canvas.width !== region.dw || canvas.height !== region.dh) {
+      canvas.width = region.dw;
+      canvas.height = region.dh;
+    }
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return [];
+    ctx.drawImage(video, region.sx, region.sy, region.sw, region.sh, 0, 0, region.dw, region.dh);
+    const image = ctx.getImageData(0, 0, region.dw, region.dh);
+    const t1 = performance.now();
+    const texts = (await this.detector.detect(image)).map((c) => c.rawValue);
+    const t2 = performance.now();
+    decodeProbe()?.(t2 - t0, t2 - t1, kind);
+    return texts;
+  }
+}
+
+/** Frames go to a worker as ImageBitmaps; the main thread only asks for the bitmap. */
+class WorkerReader implements FrameReader {
+  private next = 1;
+  private readonly waiting = new Map<number, (texts: string[]) => void>();
+  private readonly probe = new Map<number, (readMs: number) => void>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<ReaderAnswer>) => {
+      const answer = event.data;
+      if (answer.type !== 'read' && answer.type !== 'unread') return;
+      const resolve = this.waiting.get(answer.id);
+      this.waiting.delete(answer.id);
+      if (answer.type === 'read') {
+        this.probe.get(answer.id)?.(answer.readMs);
+        resolve?.(answer.texts);
+      } else resolve?.([]);
+      this.probe.delete(answer.id);
+    };
+    // A frame the worker dropped reads as no code, so the scanner goes on with the next one.
+    worker.onerror = () => {
+      for (const resolve of this.waiting.values()) resolve([]);
+      this.waiting.clear();
+      this.probe.clear();
+    };
+  }
+
+  async read(video: HTMLVideoElement, region: Region, kind: 'window' | 'whole'): Promise<string[]> {
+    const t0 = performance.now();
+    const pending = createImageBitmap(video, region.sx, region.sy, region.sw, region.sh, {
+      resizeWidth: region.dw,
+      resizeHeight: region.dh,
+    });
+    let mainMs = performance.now() - t0;
+    const bitmap = await pending;
+    const t1 = performance.now();
+    const id = this.next++;
+    const answered = new Promise<string[]>((resolve) => this.waiting.set(id, resolve));
+    this.worker.postMessage({ type: 'read', id, bitmap } satisfies ReaderRequest, [bitmap]);
+    mainMs += performance.now() - t1;
+    const probe = decodeProbe();
+    if (probe) this.probe.set(id, (readMs) => probe(mainMs, readMs, kind));
+    return answered;
+  }
+}
+
+function workerSupported(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof createImageBitmap === 'function'
+  );
+}
+
+async function startWorker(): Promise<FrameReader> {
+  const worker = new Worker(new URL('./qr_reader_worker.ts', import.meta.url), { type: 'module' });
+  await new Promise<void>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<ReaderAnswer>) => {
+      if (event.data.type === 'ready') resolve();
+      else if (event.data.type === 'failed') reject(new Error(event.data.message));
+    };
+    worker.onerror = (event) => reject(new Error(event.message));
+    worker.postMessage({
+      type: 'init',
+      wasmUrl: new URL(wasmUrl, document.baseURI).href,
+    } satisfies ReaderRequest);
+  }).catch((error: unknown) => {
+    worker.terminate();
+    throw error;
+  });
+  return new WorkerReader(worker);
+}
+
+async function startMainThread(): Promise<FrameReader> {
+  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  await prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+    },
+    fireImmediately: true,
+  });
+  return new MainThreadReader(new BarcodeDetector({ formats: ['qr_code'] }));
+}
+
+let readerPromise: Promise<FrameReader> | null = null;
+
+/** The reader and its wasm load once, on first use, from our own build; never from a CDN. */
+function loadReader(): Promise<FrameReader> {
+  readerPromise ??= (
+    workerSupported() ? startWorker().catch(() => startMainThread()) : startMainThread()
+  ).catch((error: unknown) => {
+    readerPromise = null;
+    throw new QrScannerError('decoder', error);
+  });
+  return readerPromise;
+}
+
+/** Whether this browser can open a camera at all. */
+export function cameraSupported(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
+/** Starts loading the reader early (on a screen that leads to the scanner, or while the camera opens). */
 export function preloadQrDecoder(): void {
-  loadDetector().catch(() => {});
+  if (cameraSupported()) loadReader().catch(() => {});
 }
 
 function cameraError(error: unknown): QrScannerError {
@@ -100,8 +249,9 @@ type VideoWithFrames = HTMLVideoElement & {
 export class QrScanner {
   private video: VideoWithFrames | null = null;
   private stream: MediaStream | null = null;
-  private detector: Detector | null = null;
-  private canvas: HTMLCanvasElement | null = null;
+  private reader: FrameReader | null = null;
+  /** Window reads without a code since the whole frame was last read. */
+  private windowMisses = 0;
   private reading = false;
   /** Asked to stay still (another screen covers the scanner), also while the camera is still opening. */
   private paused = false;
@@ -123,13 +273,17 @@ export class QrScanner {
   /** Opens the back camera into `video` and starts reading. Rejects with a `QrScannerError`. */
   async start(video: HTMLVideoElement): Promise<void> {
     this.stopped = false;
-    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-    if (!media?.getUserMedia) throw new QrScannerError('unsupported');
+    if (!cameraSupported()) throw new QrScannerError('unsupported');
+    const media = navigator.mediaDevices;
     preloadQrDecoder();
     let stream: MediaStream;
     try {
       // A preference, not `exact`: phones without a back camera and desktop webcams still open.
-      stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      // 720p is plenty for a code in the window and keeps each frame cheap; the camera may give another size.
+      stream = await media.getUserMedia({
+        video: { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
+        audio: false,
+      });
     } catch (error) {
       throw cameraError(error);
     }
@@ -151,12 +305,12 @@ export class QrScanner {
       this.stop();
       throw cameraError(error);
     }
-    const detector = await loadDetector().catch((error: unknown) => {
+    const reader = await loadReader().catch((error: unknown) => {
       this.stop();
       throw error;
     });
     if (this.stopped) return;
-    this.detector = detector;
+    this.reader = reader;
     this.reading = !this.paused;
     this.scheduleFrame();
   }
@@ -172,7 +326,7 @@ export class QrScanner {
 
   resume(): void {
     this.paused = false;
-    if (this.stopped || this.reading || !this.detector) return;
+    if (this.stopped || this.reading || !this.reader) return;
     this.reading = true;
     this.epoch++;
     this.resumedAt = performance.now();
@@ -239,36 +393,28 @@ export class QrScanner {
     else cancelAnimationFrame(frame.handle);
   }
 
-  private grab(video: HTMLVideoElement): ImageData | null {
+  /** The visible window first; the whole frame after a few empty window reads. */
+  private nextRegion(video: HTMLVideoElement): { kind: 'window' | 'whole'; region: Region } | null {
     const w = video.videoWidth;
     const h = video.videoHeight;
     if (w === 0 || h === 0) return null;
-    this.canvas ??= document.createElement('canvas');
-    const canvas = this.canvas;
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return null;
-    ctx.drawImage(video, 0, 0, w, h);
-    return ctx.getImageData(0, 0, w, h);
+    const kind = this.windowMisses >= WINDOW_MISSES ? 'whole' : 'window';
+    return { kind, region: regionOf(kind, w, h) };
   }
 
   private async onFrame(): Promise<void> {
     this.frame = null;
-    const { video, detector } = this;
-    if (!this.reading || !video || !detector) return;
+    const { video, reader } = this;
+    if (!this.reading || !video || !reader) return;
     const epoch = this.epoch;
     let texts: string[] = [];
     this.detecting = true;
     try {
-      const t0 = performance.now();
-      const image = this.grab(video);
-      const t1 = performance.now();
-      if (image) {
-        texts = (await detector.detect(image)).map((c) => c.rawValue);
-        decodeProbe()?.(t1 - t0, performance.now() - t1);
+      const next = this.nextRegion(video);
+      if (next) {
+        texts = await reader.read(video, next.region, next.kind);
+        if (next.kind === 'whole') this.windowMisses = 0;
+        else if (texts.length === 0) this.windowMisses++;
       }
     } catch {
       // a frame that cannot be read is skipped

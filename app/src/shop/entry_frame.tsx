@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { ManTab } from '../mainTab/man_tab';
 import type { ScreenContext } from '../navigator/screen_context';
 import { useScreenContext } from '../navigator/screen_context';
 import { Colours } from '../res/styles';
@@ -18,7 +17,7 @@ import { TickBox } from '../widget/tick_box';
 
 /** Leaves the wizard for the home tab; nothing stays below it. */
 export function goHome(context: ScreenContext) {
-  return RouteUtil.pushAndRemoveUntil(context, <ManTab index={0} />);
+  return RouteUtil.goMainTab(context);
 }
 
 export interface Material {

@@ -7,6 +7,8 @@ import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { ShopInfoPage } from './shop_info';
+// The app's named routes and the request client's way back to the login.
+import '../my_app';
 
 vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
 vi.mock('./shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { usePopScope } from '../navigator/hooks';
 import { DioUtils } from '../net/dio_utils';
 import { useKeyboardInset } from '../platform/keyboard';
@@ -44,6 +45,7 @@ const FIELDS = fieldsOf([...SHOP_DATA, ...QUALIFICATIONS]);
 export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
   const form = useShopForm(FIELDS);
   const { context } = form;
+  const submitting = useSubmitGuard();
   const [step, setStep] = useState(initialStep);
   const [agreed, setAgreed] = useState(false);
   const [audit, setAudit] = useState<string | undefined>(auditStatus);
@@ -73,7 +75,12 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
       return;
     }
     const body = registrationBody(f, PrefStore.getString(PrefKeys.shop_Id, ''));
-    const resp = await DioUtils.instance.post('shop/registerUserData', { context, params: body });
+    const resp = await submitting.run(
+      (idempotencyKey) =>
+        DioUtils.instance.post('shop/registerUserData', { context, params: body, idempotencyKey }),
+      { content: JSON.stringify(body) },
+    );
+    if (!resp) return;
     if (resp.code !== 0) {
       TipUtil.showToast(resp.msg);
       return;

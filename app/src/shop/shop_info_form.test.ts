@@ -5,6 +5,7 @@ import {
   checkStep3,
   emptyShopForm,
   hoursFromPicker,
+  keepEdited,
   prefillFrom,
   registrationBody,
   type ShopForm,
@@ -181,5 +182,32 @@ describe('hoursFromPicker', () => {
     [['23', '59', '至', '7', '30'], { startTime: '23:59', endTime: '07:30' }],
   ])('%j', (columns, times) => {
     expect(hoursFromPicker(columns)).toEqual(times);
+  });
+});
+
+describe('keepEdited', () => {
+  it('keeps what was typed while the stored application was on its way, and fills the rest', () => {
+    const sent = emptyShopForm();
+    const now = { ...sent, contactName: '林山', contactPhone: '13912345678', shopName: '云雾山风景区' };
+    const filled = prefillFrom(now, {
+      contactName: '',
+      contactPhone: '13500014631',
+      shopName: '',
+      unionName: '市总工会',
+    });
+    const f = keepEdited(sent, now, filled);
+    expect(f).toMatchObject({
+      contactName: '林山',
+      contactPhone: '13912345678',
+      shopName: '云雾山风景区',
+      unionName: '市总工会',
+      unionText: '市总工会',
+    });
+  });
+
+  it('takes every filled value when nothing was typed', () => {
+    const sent = filled();
+    const refill = prefillFrom(sent, { contactName: '周晨', contactPhone: '13800000006' });
+    expect(keepEdited(sent, { ...sent }, refill)).toEqual(refill);
   });
 });

@@ -150,6 +150,18 @@ const PHOTO_PAIRS: [keyof ShopForm, keyof ShopForm, string, string][] = [
   ['licenseId', 'licensePath', 'licenseId', 'licensePath'],
 ];
 
+/**
+ * The fill from a stored application that came while the merchant was typing: what was changed since
+ * the request went out stays as typed, the rest takes the filled value.
+ */
+export function keepEdited(sent: ShopForm, now: ShopForm, filled: ShopForm): ShopForm {
+  const f: ShopForm = { ...filled };
+  for (const key of Object.keys(now) as (keyof ShopForm)[]) {
+    if (now[key] !== sent[key]) (f[key] as ShopForm[typeof key]) = now[key];
+  }
+  return f;
+}
+
 /** The form as the merchant record fills it; keys the record lacks keep the form's values. */
 export function prefillFrom(form: ShopForm, r: Record<string, unknown>): ShopForm {
   const f: ShopForm = { ...form };

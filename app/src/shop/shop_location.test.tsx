@@ -15,15 +15,18 @@ const map = vi.hoisted(() => ({
   moves: [] as { target: LatLng; zoom: number }[],
   disposed: 0,
   stop: null as null | ((position: CameraPosition) => void),
+  start: null as null | (() => void),
 }));
 
 vi.mock('../platform/map_view', () => ({
   MapView(props: {
     onMapCreated?: (c: MapController) => void;
     onCameraMoveEnd?: (p: CameraPosition) => void;
+    onCameraMoveStart?: () => void;
     initialCameraPosition: CameraPosition;
   }) {
     map.stop = props.onCameraMoveEnd ?? null;
+    map.start = props.onCameraMoveStart ?? null;
     // biome-ignore lint/correctness/useExhaustiveDependencies: a map is made once, like the real one
     useEffect(() => {
       props.onMapCreated?.({
@@ -156,6 +159,32 @@ describe('ShopLocation', () => {
     expect(around).toHaveBeenCalledTimes(1);
     expect(around.mock.calls[0][0]).toMatchObject({ latitude: 31.25, longitude: 121.48 });
     expect(map.moves.at(-1)?.zoom).toBe(16);
+  });
+
+  it.each([
+    ['a second drag ended', true],
+    ['a second drag started', false],
+  ])('lets go of a slow search once %s: its places neither show nor move the map', async (_n, secondEnds) => {
+    const answers: ((p: AMapPoi[]) => void)[] = [];
+    around.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await open();
+    await cameraStops(31.2, 121.4, 15);
+    await tick(200);
+    expect(around).toHaveBeenCalledTimes(1);
+    await act(async () => map.start?.());
+    if (secondEnds) {
+      await cameraStops(31.25, 121.48, 15);
+      await tick(200);
+    }
+    await act(async () => answers[0]?.(FOUND));
+    await tick();
+    expect(map.moves).toEqual([]);
+    expect(rowNames()).not.toContain('静安咖啡馆');
+    if (!secondEnds) return;
+    await act(async () => answers[1]?.(NEAR));
+    await tick();
+    expect(rowNames()).toEqual(['人民书店', '外滩茶馆']);
+    expect(map.moves).toHaveLength(1);
   });
 
   it('moves to the first hit of a keyword search without searching around the new centre', async () => {

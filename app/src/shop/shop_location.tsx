@@ -1,6 +1,7 @@
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { debounceTime, Subject } from 'rxjs';
+import { useListController } from '../common/list_controller';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
 import { type AMapPoi, Location } from '../place_search/amap_poi';
@@ -53,6 +54,8 @@ function screenHeight(): number {
   return typeof window === 'undefined' ? 844 : window.innerHeight;
 }
 
+type PlaceQuery = { point: LatLng } | { keyword: string };
+
 /** Picks a place on the map or by keyword; pops with the chosen `AMapPoi`. */
 export function ShopLocation() {
   const context = useScreenContext();
@@ -60,7 +63,23 @@ export function ShopLocation() {
   const zoom = useRef(15);
   const skip = useRef(true);
   const centreQueue = useMemo(() => new Subject<LatLng>(), []);
-  const [list, setList] = useState<AMapPoi[]>([]);
+  // One search at a time: a newer one, or a new drag, lets go of the answer still on its way.
+  const [search, searchState] = useListController<PlaceQuery | null, AMapPoi>(() => ({
+    filter: null,
+    pageSize: null,
+    autoLoad: false,
+    fetchPage: async (query) => {
+      if (query === null) return { ok: true, rows: [] };
+      const rows =
+        'keyword' in query
+          ? await AmapFlutterSearch.searchKeyword(query.keyword)
+          : await AmapFlutterSearch.searchAround(
+              new Location({ latitude: query.point.latitude, longitude: query.point.longitude }),
+            );
+      return { ok: true, rows };
+    },
+  }));
+  const list = searchState.rows;
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const locationResult = useRef<LocationResult | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -78,9 +97,8 @@ export function ShopLocation() {
     controller.current?.moveCamera({ target: point, zoom: zoom.current });
   };
 
-  const _showResult = (result: AMapPoi[]) => {
+  const _showResult = (result: readonly AMapPoi[]) => {
     if (!context.isShown()) return;
-    setList(result);
     setTimeout(() => {
       if (context.isShown()) setSelectedIndex(result.length > 0 ? 0 : -1);
     }, 0);
@@ -90,12 +108,13 @@ export function ShopLocation() {
     }
   };
 
-  const _searchAround = async (point: LatLng) => {
-    const result = await AmapFlutterSearch.searchAround(
-      new Location({ latitude: point.latitude, longitude: point.longitude }),
-    );
-    _showResult(result);
-  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: _showResult reads only refs and the context
+  useEffect(
+    () => search.subscribe((state) => state.status !== 'loading' && _showResult(state.rows)),
+    [search],
+  );
+
+  const _searchAround = (point: LatLng) => void search.setFilter({ point });
 
   const _searchKeyword = async () => {
     FocusNode.unfocusAll();
@@ -104,7 +123,7 @@ export function ShopLocation() {
       TipUtil.showToast('请输入关键字搜索');
       return;
     }
-    _showResult(await AmapFlutterSearch.searchKeyword(text));
+    void search.setFilter({ keyword: text });
   };
 
   const _onLocation = (result: LocationResult) => {
@@ -115,7 +134,7 @@ export function ShopLocation() {
       return;
     }
     skip.current = true;
-    void _searchAround(
+    _searchAround(
       latLng(Number.parseFloat(String(result.latitude)), Number.parseFloat(String(result.longitude))),
     );
   };
@@ -126,6 +145,9 @@ export function ShopLocation() {
       if (context.isShown()) AMapUtils.startLocationWithPermission(_onLocation);
     }, 0);
   };
+
+  // Whatever was on its way belongs to the place the finger is leaving.
+  const _onCameraMoveStart = () => search.cancel();
 
   const _onCameraMoveEnd = (position: CameraPosition) => {
     if (skip.current) {
@@ -157,7 +179,7 @@ export function ShopLocation() {
     AmapFlutterSearch.updatePrivacyAgree();
     AmapFlutterSearch.updatePrivacyShow();
     const subscription = centreQueue.pipe(debounceTime(200)).subscribe((point) => {
-      if (controller.current) void _searchAround(point);
+      if (controller.current) _searchAround(point);
     });
     return () => {
       subscription.unsubscribe();
@@ -189,6 +211,7 @@ export function ShopLocation() {
               initialCameraPosition={INITIAL_CAMERA}
               tileUrl={config.tileUrl}
               onMapCreated={_onMapCreated}
+              onCameraMoveStart={_onCameraMoveStart}
               onCameraMoveEnd={_onCameraMoveEnd}
             />
           </Suspense>

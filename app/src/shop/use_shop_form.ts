@@ -8,7 +8,7 @@ import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode } from '../widget/focus_node';
 import { TextEditingController } from '../widget/text_editing_controller';
-import { emptyShopForm, prefillFrom, type ShopForm } from './shop_info_form';
+import { emptyShopForm, keepEdited, prefillFrom, type ShopForm } from './shop_info_form';
 
 /** The form values a text field shows. */
 export type TextKey = {
@@ -89,6 +89,7 @@ export function useShopForm(fields: readonly TextKey[]): ShopFormHandle {
   };
 
   const shopApplyStatus = async () => {
+    const sent = form();
     const record = await refreshUserStatus(context);
     if (!record) {
       debugPrint('获取状态失败');
@@ -96,7 +97,8 @@ export function useShopForm(fields: readonly TextKey[]): ShopFormHandle {
     }
     if (!context.isShown()) return;
     stored.current = record;
-    take(prefillFrom(form(), record));
+    const now = form();
+    take(keepEdited(sent, now, prefillFrom(now, record)));
     redraw();
   };
 

@@ -11,6 +11,8 @@ import { ShopSuccess } from './shop_success';
 import { ShopsOne } from './shops_one';
 import { ShopsThree } from './shops_three';
 import { ShopsTwo } from './shops_two';
+// The app's named routes and the request client's way back to the login.
+import '../my_app';
 
 vi.mock('../mainTab/man_tab', () => ({
   ManTab: ({ index }: { index: number }) => <div>main frame {index}</div>,

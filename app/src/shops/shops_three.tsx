@@ -1,4 +1,5 @@
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { DioUtils } from '../net/dio_utils';
 import { Colours } from '../res/styles';
 import { SHOP_PLACE, SHORT_SHOP_PHOTOS } from '../shop/entry_checks';
@@ -31,6 +32,7 @@ const SECTIONS = [
 export function ShopsThree({ unionAgreement }: ShopsThreeProps) {
   const form = useShopForm(fieldsOf(SECTIONS));
   const { context } = form;
+  const submitting = useSubmitGuard();
 
   const updateInfo = async () => {
     const body = tenantsBody(
@@ -38,7 +40,12 @@ export function ShopsThree({ unionAgreement }: ShopsThreeProps) {
       PrefStore.getString(PrefKeys.shop_Id, ''),
       unionAgreement === 'true',
     );
-    const resp = await DioUtils.instance.post('shop/tenantsData', { context, params: body });
+    const resp = await submitting.run(
+      (idempotencyKey) =>
+        DioUtils.instance.post('shop/tenantsData', { context, params: body, idempotencyKey }),
+      { content: JSON.stringify(body) },
+    );
+    if (!resp) return;
     if (resp.code !== 0) {
       TipUtil.showToast(resp.msg);
       return;

@@ -1,6 +1,7 @@
 import { useReducer, useRef } from 'react';
 import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { EntryScreen, StepBar } from '../shop/entry_frame';
@@ -12,7 +13,7 @@ import { FocusNode, useFocusNode } from '../widget/focus_node';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import { AllowedCharacterFilter } from '../widget/text_input_formatter';
 import { checkLicence, scenicAreaBody } from './travel_shop_form';
-import { TravelShopSixPage } from './travel_shop_pages';
+import { TravelShopSixPage } from './travel_shop_six';
 
 export interface TravelShopFourPageProps {
   stepData: JsonRecord;
@@ -27,6 +28,7 @@ const present = (value: unknown) => value !== null && value !== undefined;
 /** The business licence of the scenic area, and the submission. */
 export function TravelShopFourPage({ stepData, merchantRecord }: TravelShopFourPageProps) {
   const context = useScreenContext();
+  const submitting = useSubmitGuard();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const charterCodeCtl = useTextEditingController();
   const charterFocus = useFocusNode();
@@ -56,7 +58,12 @@ export function TravelShopFourPage({ stepData, merchantRecord }: TravelShopFourP
       { charterCode: charterCodeCtl.text, charterPath: path, charterId: id },
       stepData,
     );
-    const resp = await DioUtils.instance.post('shop/registerScenicAreaUserData', { context, params: body });
+    const resp = await submitting.run(
+      (idempotencyKey) =>
+        DioUtils.instance.post('shop/registerScenicAreaUserData', { context, params: body, idempotencyKey }),
+      { content: JSON.stringify(body) },
+    );
+    if (!resp) return;
     if (resp.code !== 0) {
       TipUtil.showToast(resp.msg);
       return;

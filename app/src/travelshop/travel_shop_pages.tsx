@@ -1,5 +1,5 @@
 import { useScreenContext } from '../navigator/screen_context';
-import { AgreementScreen, EntryNotice, SubmittedScreen } from '../shop/entry_frame';
+import { AgreementScreen, EntryNotice } from '../shop/entry_frame';
 import { RouteUtil } from '../util/route_util';
 import { TravelShopThreePage } from './travel_shop_three';
 
@@ -34,9 +34,4 @@ export function TravelShopTwoPage() {
       onNext={() => void RouteUtil.push(context, <TravelShopThreePage />)}
     />
   );
-}
-
-/** Submitted: the only screen left on the stack. */
-export function TravelShopSixPage() {
-  return <SubmittedScreen title="4/4入驻审核" />;
 }

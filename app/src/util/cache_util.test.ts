@@ -1,4 +1,10 @@
-import { putTempFileInMemory, type TempEntry, temporaryDirectory } from '../platform/file_store';
+import {
+  putTempFileInMemory,
+  readFile,
+  type TempEntry,
+  temporaryDirectory,
+  writeFile,
+} from '../platform/file_store';
 import { CacheUtil } from './cache_util';
 
 type Tree = { [name: string]: number | Tree | 'link' };
@@ -70,5 +76,16 @@ describe('CacheUtil', () => {
     const root = await temporaryDirectory();
     const folders = root.kind === 'directory' ? (await root.list()).map((e) => `${e.kind} ${e.path}`) : [];
     expect(folders).toEqual(['directory tmp/images']);
+  });
+});
+
+describe('CacheUtil and the files the app saves', () => {
+  it('measures and clears a downloaded package', async () => {
+    const before = await CacheUtil.total();
+    await writeFile('/storage/emulated/0/app.apk', new Uint8Array(300_000));
+    expect(await CacheUtil.total()).toBe(before + 300_000);
+    await CacheUtil.clear();
+    expect(await CacheUtil.total()).toBe(0);
+    expect(await readFile('/storage/emulated/0/app.apk')).toBeNull();
   });
 });

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from './route_util';
+// The app's named routes and the request client's way back to the login.
+import '../my_app';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
 

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { LoginPage } from '../login/login_page';
+import type { RouteArgs } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 
 export const route_main = 'route_main';
 export const route_login = 'route_login';
 export const route_Shop = 'route_Shop';
+/** The web view; its arguments are `url` and `title`. */
+export const route_web_view = 'route_web_view';
 
 export const RouteUtil = {
   /** Pushes a page; `back` runs only with a non-null pop result. */
@@ -19,8 +21,22 @@ export const RouteUtil = {
     return context.navigator.pushAndRemoveUntil(page);
   },
 
+  pushNamed(context: ScreenContext, name: string, args?: RouteArgs) {
+    return context.navigator.pushNamed(name, args);
+  },
+
+  /** The named screen alone on the stack. */
+  pushNamedAndRemoveUntil(context: ScreenContext, name: string) {
+    return context.navigator.pushNamedAndRemoveUntil(name);
+  },
+
   goLogin(context: ScreenContext) {
-    return RouteUtil.pushAndRemoveUntil(context, <LoginPage />);
+    return RouteUtil.pushNamedAndRemoveUntil(context, route_login);
+  },
+
+  /** The main tabs on the home tab, alone on the stack. */
+  goMainTab(context: ScreenContext) {
+    return RouteUtil.pushNamedAndRemoveUntil(context, route_main);
   },
 
   pushReplacementNamed(context: ScreenContext, name: string) {

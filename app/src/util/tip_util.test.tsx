@@ -7,6 +7,8 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { exitApp } from '../platform/app_exit';
 import { TipUtil } from './tip_util';
+// The app's named routes and the request client's way back to the login.
+import '../my_app';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login page</div> }));
 vi.mock('../web_view_page', () => ({

@@ -1,14 +1,12 @@
 import { Toast } from 'antd-mobile';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { config } from '../config';
-import { LoginPage } from '../login/login_page';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { exitApp } from '../platform/app_exit';
 import { Colours } from '../res/styles';
-import { WebViewPage } from '../web_view_page';
 import { TextLink } from '../widget/text_link';
 import '../widget/dialog_card.css';
-import { RouteUtil } from './route_util';
+import { RouteUtil, route_web_view } from './route_util';
 
 export interface AlertTipOptions {
   /** Only decides whether the button is there; its label is always "知道了". */
@@ -85,11 +83,12 @@ function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onR
     onRefused?.();
   };
   const openUserAgreement = () =>
-    void RouteUtil.push(context, <WebViewPage url={userAgreementUrl()} title="用户协议" />);
-  const openPrivacy = () => void RouteUtil.push(context, <WebViewPage url={privacyUrl()} title="隐私协议" />);
+    void RouteUtil.pushNamed(context, route_web_view, { url: userAgreementUrl(), title: '用户协议' });
+  const openPrivacy = () =>
+    void RouteUtil.pushNamed(context, route_web_view, { url: privacyUrl(), title: '隐私协议' });
   const agree = () => {
     PrefStore.putBool(PrefKeys.app_first_ag, false);
-    void RouteUtil.pushAndRemoveUntil(context, <LoginPage />);
+    void RouteUtil.goLogin(context);
   };
   const links = (
     <>

@@ -4,6 +4,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import type { ScreenContext } from '../navigator/screen_context';
 import { BaseResp } from '../net/base_resp';
+import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils, type RequestOptions } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { captchaImages, doubleText, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
@@ -35,6 +36,7 @@ function mount(props: { onSuccess?: (t: string) => void; onFailure?: () => void 
   const context: ScreenContext = { navigator: nav, route: nav.topRoute!, isShown: () => true };
   act(() => {
     void showBlockPuzzleCaptcha(context, {
+      requests: puzzleCaptchaRequests,
       phone: '13900000001',
       type: 1,
       onSuccess: props.onSuccess ?? (() => {}),
@@ -189,14 +191,48 @@ describe('BlockPuzzleCaptchaPage', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('says 获取图片失败 for an answer without pictures and shows no slider', async () => {
-    puzzles = [puzzle(1, '', 'data:image/png;base64,PC')];
-    mount();
-    await flush();
-    expect(toasts).toEqual(['获取图片失败']);
-    expect(screen.queryByTestId('captcha-knob')).toBeNull();
-    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
-  });
+  it.each([
+    ['an answer without pictures', puzzle(1, '', 'data:image/png;base64,PC'), ['获取图片失败']],
+    ['a failed or timed-out request', new BaseResp(9999, '请求超时，请检查网络重新尝试！'), []],
+  ])(
+    'after %s offers a retry instead of a spinner, and the retry loads a puzzle',
+    async (_n, first, said) => {
+      puzzles = [first, puzzle(2)];
+      mount();
+      await flush();
+      expect(toasts).toEqual(said);
+      expect(screen.queryByTestId('captcha-knob')).toBeNull();
+      expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+      expect(screen.getByText('获取图片失败')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: '重新获取' }));
+      await flush();
+      expect(captchaCalls).toBe(2);
+      expect(knob()).toBeInTheDocument();
+      await drag(50);
+      expect(checkCalls[0]).toMatchObject({ ticket: 't2' });
+    },
+  );
+
+  it.each([
+    [320, '300px', 150, '155.0'],
+    [360, '304px', 152, '155.0'],
+    [390, '310px', 155, '155.0'],
+  ])(
+    'on a %i px phone draws the picture %s wide and sends a drag of %i as %s in its own pixels',
+    async (width, shown, dx, sent) => {
+      const innerWidth = window.innerWidth;
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      try {
+        mount();
+        await flush();
+        expect(screen.getByTestId('captcha-bg')).toHaveStyle({ width: shown });
+        await drag(dx);
+        expect(checkCalls[0].moveLength).toBe(sent);
+      } finally {
+        Object.defineProperty(window, 'innerWidth', { configurable: true, value: innerWidth });
+      }
+    },
+  );
 
   it('shows the slider only once the background is measured', async () => {
     let measured!: (size: { width: number; height: number }) => void;

@@ -1,12 +1,25 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../navigator/screen_context';
 import { useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { MaxScaleTextWidget } from './max_scale_text_widget';
 import './block_puzzle_captcha_page.css';
 
+/** An answer of the server, as the puzzle reads it. */
+export interface CaptchaAnswer {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+/** The puzzle's calls: a new puzzle, and the check of a move. */
+export interface CaptchaRequests {
+  captcha(): Promise<CaptchaAnswer>;
+  check(params: Record<string, string>): Promise<CaptchaAnswer>;
+}
+
 export interface BlockPuzzleCaptchaPageProps {
+  requests: CaptchaRequests;
   /** Called after a passed check, with "验证码发送成功". */
   onSuccess: (text: string) => void;
   /** Called after a failed check and when the user closes the puzzle. */
@@ -164,6 +177,15 @@ function Icon({
   );
 }
 
+/**
+ * The server measures the gap in the picture's own pixels; a picture drawn narrower than that (a
+ * narrow phone) moves the piece by fewer screen pixels, so the shown offset is scaled back.
+ */
+export function naturalOffset(shownOffset: number, shownWidth: number, naturalWidth: number): number {
+  if (shownWidth <= 0 || naturalWidth <= 0) return shownOffset;
+  return Math.round(((shownOffset * naturalWidth) / shownWidth) * 10) / 10;
+}
+
 function panelWidth(screenWidth: number): number {
   const ninety = screenWidth * 0.9;
   return ninety >= 324 ? ninety : screenWidth;
@@ -180,7 +202,13 @@ function useScreenWidth(): number {
 }
 
 /** The slider puzzle that stands before every SMS code; a passed check is the request for the code. */
-export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: BlockPuzzleCaptchaPageProps) {
+export function BlockPuzzleCaptchaPage({
+  requests,
+  onSuccess,
+  onFailure,
+  phone,
+  type,
+}: BlockPuzzleCaptchaPageProps) {
   const context = useScreenContext();
   const [baseImage, setBaseImage] = useState('');
   const [slideImage, setSlideImage] = useState('');
@@ -194,6 +222,7 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: Bl
   const [knobIcon, setKnobIcon] = useState<KnobIcon>('arrow');
   const [trailBorder, setTrailBorder] = useState('#FFFFFF');
   const [barValue, setBarValue] = useState(0);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const ticket = useRef('');
   const dragStart = useRef(0);
@@ -258,14 +287,20 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: Bl
     setKnobColor('#FFFFFF');
     setKnobIcon('arrow');
     setTrailBorder('#FFFFFF');
+    setLoadFailed(false);
 
-    const resp = await DioUtils.instance.get('appZh/puzzle/captcha');
-    if (!mounted.current || resp.code !== 0) return;
+    const resp = await requests.captcha();
+    if (!mounted.current) return;
+    if (resp.code !== 0) {
+      setLoadFailed(true);
+      return;
+    }
     const data = (resp.data ?? {}) as Record<string, unknown>;
     const canvas = base64Of(data.canvasSrc);
     const block = base64Of(data.blockSrc);
     if (canvas === '' || block === '') {
       TipUtil.showToast('获取图片失败');
+      setLoadFailed(true);
       return;
     }
     ticket.current = typeof data.ticket === 'string' ? data.ticket : String(data.ticket ?? '');
@@ -323,8 +358,11 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: Bl
   const checkCaptcha = async (moveLength: number, currentTicket: string) => {
     releasedRef.current = true;
     try {
-      const resp = await DioUtils.instance.get('appZh/puzzle/checkCaptcha', {
-        params: { ticket: currentTicket, moveLength: doubleText(moveLength), phone, type: String(type) },
+      const resp = await requests.check({
+        ticket: currentTicket,
+        moveLength: doubleText(naturalOffset(moveLength, shownBaseWidth, baseSize.width)),
+        phone,
+        type: String(type),
       });
       if (!mounted.current) return;
       if (resp.code !== 0) {
@@ -399,8 +437,18 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: Bl
             <Icon kind="close" />
           </button>
         </div>
-        <div className="captcha-content" style={{ width: baseImage === '' ? 314 : shownBaseWidth + 20 }}>
-          {baseImage === '' ? (
+        <div
+          className="captcha-content"
+          style={{ width: baseImage === '' || loadFailed ? Math.min(314, panel - 10) : shownBaseWidth + 20 }}
+        >
+          {loadFailed ? (
+            <div className="captcha-loading captcha-failed">
+              <span>获取图片失败</span>
+              <button type="button" className="captcha-retry" onClick={() => void loadCaptcha()}>
+                重新获取
+              </button>
+            </div>
+          ) : baseImage === '' ? (
             <div className="captcha-loading" role="progressbar" aria-label="加载中">
               <span className="captcha-spinner" />
             </div>
@@ -447,7 +495,7 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFailure, phone, type }: Bl
             </div>
           )}
           <div className="captcha-strip" style={{ visibility: showResult ? 'visible' : 'hidden' }} />
-          {baseSize.width > 0 && (
+          {baseSize.width > 0 && !loadFailed && (
             <div className="captcha-slider">
               <div className="captcha-track">向右拖动滑块填充拼图</div>
               <div

@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, useState } from 'react';
 import { config } from '../config';
+import './common_image.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -112,7 +112,7 @@ export function CommonImage({
             justifyContent: 'center',
           }}
         >
-          <SpinLoading color="#9E9E9E" style={{ '--size': '20px' } as CSSProperties} />
+          <span className="common-image-spinner" />
         </span>
       )}
     </>

@@ -2,7 +2,11 @@ import { useState } from 'react';
 import { AppTextField } from './app_text_field';
 import { ClearButton, EyeButton } from './field_buttons';
 import type { TextEditingController } from './text_editing_controller';
-import { AllowedCharacterFilter, LengthLimitingTextInputFormatter } from './text_input_formatter';
+import {
+  AllowedCharacterFilter,
+  LengthLimitingTextInputFormatter,
+  numberFieldFormatters,
+} from './text_input_formatter';
 import './login_item.css';
 
 export interface LoginItemProps {
@@ -12,6 +16,8 @@ export interface LoginItemProps {
   maxLength: number;
   controller: TextEditingController;
   inputMode?: 'text' | 'numeric' | 'tel';
+  /** The account is a phone number: blanks from typing, pasting or autofill are dropped. */
+  isPhone?: boolean;
   /** What the field is, for screen readers and password managers. */
   label?: string;
   autoComplete?: string;
@@ -27,16 +33,18 @@ export function LoginItem({
   maxLength,
   controller,
   inputMode = 'text',
+  isPhone = false,
   label,
   autoComplete,
   enterKeyHint,
   onSubmitted,
 }: LoginItemProps) {
   const [obscure, setObscure] = useState(hidden);
-  const [formatters] = useState(() => [
-    new AllowedCharacterFilter(),
-    new LengthLimitingTextInputFormatter(maxLength),
-  ]);
+  const [formatters] = useState(() =>
+    isPhone
+      ? numberFieldFormatters(maxLength)
+      : [new AllowedCharacterFilter(), new LengthLimitingTextInputFormatter(maxLength)],
+  );
   return (
     // A label: a tap anywhere on the row puts the caret in its field.
     <label className="login-item">

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { PullToRefreshProps } from 'antd-mobile';
 import { useState } from 'react';
-import { RefreshController, RefreshList } from './refresh_list';
+import { RefreshList } from './refresh_list';
 
 // jsdom cannot drive the pull gesture; this stand-in pulls on a tap and then acts like the real one,
 // which resets at once when the refresh rejects.
@@ -101,46 +101,6 @@ describe('RefreshList', () => {
     fireEvent.click(screen.getByText('加载失败'));
     expect(await screen.findByText('正在加载')).toBeInTheDocument();
     expect(onLoad).toHaveBeenCalledTimes(2);
-  });
-
-  it('lets a controller end a load with the end of the list', async () => {
-    const controller = new RefreshController();
-    const onLoad = vi.fn();
-    render(
-      <RefreshList onLoad={onLoad} controller={controller}>
-        {rows}
-      </RefreshList>,
-    );
-    await screen.findByText('正在加载');
-    act(() => controller.loadNoData());
-    expect(await screen.findByText('我是有底线的-_-')).toBeInTheDocument();
-    act(() => controller.resetNoData());
-    expect(screen.queryByText('我是有底线的-_-')).toBeNull();
-  });
-
-  it.each([
-    ['finished', () => Promise.resolve(), '刷新完成'],
-    ['failed', () => Promise.reject(new Error('x')), '刷新失败'],
-  ])('tells a %s refresh apart', async (_label, settle, text) => {
-    const gate = deferred();
-    render(<RefreshList onRefresh={() => gate.promise.then(settle)}>{rows}</RefreshList>);
-    fireEvent.click(screen.getByRole('button', { name: 'pull' }));
-    expect(await screen.findByText('正在刷新')).toBeInTheDocument();
-    await act(async () => gate.resolve());
-    expect(screen.getByTestId('head')).toHaveTextContent(text);
-  });
-
-  it('lets a controller end a refresh', async () => {
-    const controller = new RefreshController();
-    render(
-      <RefreshList onRefresh={() => {}} controller={controller}>
-        {rows}
-      </RefreshList>,
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'pull' }));
-    expect(await screen.findByText('正在刷新')).toBeInTheDocument();
-    await act(async () => controller.refreshCompleted());
-    expect(screen.getByTestId('head')).toHaveTextContent('刷新完成');
   });
 
   it('cannot be pulled without onRefresh', () => {

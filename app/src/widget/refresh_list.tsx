@@ -1,6 +1,5 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useListenable } from './text_editing_controller';
 import './refresh_list.css';
 
 /** The texts every pull-to-refresh list of the app shows. */
@@ -20,93 +19,6 @@ export const RefreshTexts = {
 const HEADER_HEIGHT = 60;
 const REFRESH_COMPLETE_DELAY = 600;
 
-type Settle = { resolve: () => void; reject: (e: unknown) => void };
-
-/**
- * A screen's handle on its list when pages arrive as list states rather than as the answer of
- * `onLoad`: the load (or refresh) stays open until the screen reports how it ended.
- */
-export class RefreshController {
-  private load: Settle | null = null;
-  private refresh: Settle | null = null;
-  private _noMore = false;
-  private readonly listeners = new Set<() => void>();
-
-  get noMore(): boolean {
-    return this._noMore;
-  }
-
-  private setNoMore(v: boolean): void {
-    if (this._noMore === v) return;
-    this._noMore = v;
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** The page arrived and was not empty. */
-  loadComplete(): void {
-    this.setNoMore(false);
-    this.endLoad()?.resolve();
-  }
-
-  /** The page arrived empty: the footer shows the end of the list. */
-  loadNoData(): void {
-    this.setNoMore(true);
-    this.endLoad()?.resolve();
-  }
-
-  loadFailed(): void {
-    this.endLoad()?.reject(new Error('load failed'));
-  }
-
-  resetNoData(): void {
-    this.setNoMore(false);
-  }
-
-  refreshCompleted(): void {
-    this.endRefresh()?.resolve();
-  }
-
-  refreshFailed(): void {
-    this.endRefresh()?.reject(new Error('refresh failed'));
-  }
-
-  private endLoad(): Settle | null {
-    const s = this.load;
-    this.load = null;
-    return s;
-  }
-
-  private endRefresh(): Settle | null {
-    const s = this.refresh;
-    this.refresh = null;
-    return s;
-  }
-
-  /** @internal */
-  waitLoad(): Promise<void> {
-    this.endLoad()?.resolve();
-    return new Promise((resolve, reject) => {
-      this.load = { resolve, reject };
-    });
-  }
-
-  /** @internal */
-  waitRefresh(): Promise<void> {
-    this.endRefresh()?.resolve();
-    return new Promise((resolve, reject) => {
-      this.refresh = { resolve, reject };
-    });
-  }
-
-  addListener(l: () => void): void {
-    this.listeners.add(l);
-  }
-
-  removeListener(l: () => void): void {
-    this.listeners.delete(l);
-  }
-}
-
 export interface RefreshListProps {
   /** Pull-down refresh; the header stays until the promise settles. Absent: no pull-down. */
   onRefresh?: () => unknown;
@@ -114,8 +26,6 @@ export interface RefreshListProps {
   onLoad?: () => unknown;
   /** False once a load returned an empty page: the footer shows "我是有底线的-_-". */
   hasMore?: boolean;
-  /** For pages that arrive as list states: settles loads and refreshes, and keeps `hasMore`. */
-  controller?: RefreshController;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -125,10 +35,9 @@ function isPromise(v: unknown): v is Promise<unknown> {
   return !!v && typeof (v as Promise<unknown>).then === 'function';
 }
 
-function run(fn: () => unknown, wait: (() => Promise<void>) | undefined): Promise<unknown> {
+function run(fn: () => unknown): Promise<unknown> {
   const result = fn();
-  if (isPromise(result)) return result;
-  return wait ? wait() : Promise.resolve();
+  return isPromise(result) ? result : Promise.resolve();
 }
 
 function Arrow({ up }: { up: boolean }) {
@@ -174,23 +83,14 @@ const spinner = <SpinLoading color="#9E9E9E" style={{ '--size': '18px' } as CSSP
  * The app's pull-to-refresh list with load-more. It is its own scroll container and fills the space
  * its parent gives it. A list shorter than the view shows no footer and does not load more.
  */
-export function RefreshList({
-  onRefresh,
-  onLoad,
-  hasMore,
-  controller,
-  children,
-  className,
-  style,
-}: RefreshListProps) {
-  useListenable(controller);
+export function RefreshList({ onRefresh, onLoad, hasMore, children, className, style }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [refreshFailed, setRefreshFailed] = useState(false);
   const [loading, setLoading] = useState(false);
   // Until measured, the list neither loads more nor shows a footer.
   const [fill, setFill] = useState<'unknown' | 'full' | 'notFull'>('unknown');
-  const more = hasMore ?? (controller ? !controller.noMore : true);
+  const more = hasMore ?? true;
 
   // An unmeasured view (height 0) counts as full.
   const measure = () => {
@@ -220,7 +120,7 @@ export function RefreshList({
     if (!onRefresh) return;
     setRefreshFailed(false);
     try {
-      await run(onRefresh, controller && (() => controller.waitRefresh()));
+      await run(onRefresh);
     } catch {
       setRefreshFailed(true);
     }
@@ -230,7 +130,7 @@ export function RefreshList({
     if (!onLoad) return;
     setLoading(true);
     try {
-      await run(onLoad, controller && (() => controller.waitLoad()));
+      await run(onLoad);
     } finally {
       setLoading(false);
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
+import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { TipUtil } from '../util/tip_util';
 import { type BlockPuzzleCaptchaPageProps, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
 import { RegisterItem } from './register_item';
@@ -25,6 +26,7 @@ function mount(phoneText: string) {
       phoneController={phone}
       maxLength={20}
       captchaType={2}
+      captchaRequests={puzzleCaptchaRequests}
     />,
   );
   const view = render(<NavigatorView navigator={nav} />);

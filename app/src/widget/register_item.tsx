@@ -4,11 +4,15 @@ import { useScreenContext } from '../navigator/screen_context';
 import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { AppTextField } from './app_text_field';
-import { showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
+import { type CaptchaRequests, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
 import { ClearButton, EyeButton } from './field_buttons';
 import { FocusNode } from './focus_node';
 import { type TextEditingController, useListenable } from './text_editing_controller';
-import { AllowedCharacterFilter, LengthLimitingTextInputFormatter } from './text_input_formatter';
+import {
+  AllowedCharacterFilter,
+  LengthLimitingTextInputFormatter,
+  numberFieldFormatters,
+} from './text_input_formatter';
 import './register_item.css';
 
 export interface RegisterItemProps {
@@ -26,6 +30,8 @@ export interface RegisterItemProps {
   maxLength: number;
   /** The purpose of the SMS code, passed to the slider check. */
   captchaType?: number;
+  /** For a code field: the slider check's calls. */
+  captchaRequests?: CaptchaRequests;
 }
 
 const COUNTDOWN = 60;
@@ -45,6 +51,7 @@ export function RegisterItem({
   phoneController,
   maxLength,
   captchaType = 1,
+  captchaRequests,
 }: RegisterItemProps) {
   const context = useScreenContext();
   useListenable(controller);
@@ -55,8 +62,11 @@ export function RegisterItem({
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const limit = isPlain ? maxLength : 6;
   const formatters = useMemo(
-    () => [new AllowedCharacterFilter(), new LengthLimitingTextInputFormatter(limit)],
-    [limit],
+    () =>
+      keyboardType === 'number'
+        ? numberFieldFormatters(limit)
+        : [new AllowedCharacterFilter(), new LengthLimitingTextInputFormatter(limit)],
+    [limit, keyboardType],
   );
 
   const stopTimer = () => {
@@ -100,7 +110,13 @@ export function RegisterItem({
       TipUtil.showToast('请输入正确的手机号');
       return;
     }
-    void showBlockPuzzleCaptcha(context, { phone, type: captchaType, onSuccess: startCountdown });
+    if (!captchaRequests) return;
+    void showBlockPuzzleCaptcha(context, {
+      requests: captchaRequests,
+      phone,
+      type: captchaType,
+      onSuccess: startCountdown,
+    });
   };
 
   return (

@@ -2,8 +2,10 @@ import {
   AllowedCharacterFilter,
   applyFormatters,
   DigitsOnlyFormatter,
+  emptyTextEditingValue,
   isAllowedCodeUnit,
   LengthLimitingTextInputFormatter,
+  numberFieldFormatters,
   type TextEditingValue,
   textValueAtEnd,
 } from './text_input_formatter';
@@ -117,4 +119,17 @@ describe('LengthLimitingTextInputFormatter', () => {
 
 it('textValueAtEnd puts the caret after the text', () => {
   expect(textValueAtEnd('abc')).toEqual(v('abc', 3));
+});
+
+describe('numberFieldFormatters', () => {
+  it.each([
+    ['typed with blanks', '139 0000 1234', '13900001234'],
+    ['pasted with a non-breaking and an ideographic space', '139\u00a00000\u30001234', '13900001234'],
+    ['autofilled with a tab', '\t13900001234 ', '13900001234'],
+    ['too long even without blanks', '139 0000 12345', '13900001234'],
+  ])('keeps an 11-digit phone %s whole', (_name, input, kept) => {
+    const out = applyFormatters(numberFieldFormatters(11), emptyTextEditingValue, textValueAtEnd(input));
+    expect(out.text).toBe(kept);
+    expect(out.selection).toEqual({ start: kept.length, end: kept.length });
+  });
 });

@@ -90,6 +90,22 @@ export class DigitsOnlyFormatter extends FilteringTextInputFormatter {
   }
 }
 
+/** Blanks of every kind, as phones and autofill write numbers ("139 0000 1234"). */
+export class BlankDroppingFormatter extends FilteringTextInputFormatter {
+  constructor() {
+    super((c) => !/\s/.test(String.fromCharCode(c)));
+  }
+}
+
+/** A number field: blanks go before the length is counted, so a spaced number is not cut short. */
+export function numberFieldFormatters(maxLength: number): TextInputFormatter[] {
+  return [
+    new AllowedCharacterFilter(),
+    new BlankDroppingFormatter(),
+    new LengthLimitingTextInputFormatter(maxLength),
+  ];
+}
+
 function isHighSurrogate(c: number): boolean {
   return c >= 0xd800 && c <= 0xdbff;
 }

@@ -56,11 +56,13 @@ export function makeMemberCode(
   switch (request.kind) {
     case 'payment': {
       const createdAt = state === 'expired' ? now - PAYMENT_CODE_LIFETIME_MS - 60_000 : now;
-      const code = repos.paymentCodes.issue(member.id, request.amountCents, createdAt);
+      // The code allows what it shows: its own amount, or the balance when it was made.
+      const allowedCents = request.amountCents ?? member.balanceCents;
+      const code = repos.paymentCodes.issue(member.id, allowedCents, createdAt);
       if (state === 'used') repos.paymentCodes.markUsed(code.receiveId);
       const text = JSON.stringify({
         receiveId: code.receiveId,
-        actualMoney: formatCents(request.amountCents ?? member.balanceCents),
+        actualMoney: formatCents(allowedCents),
         useMoeny: formatCents(member.balanceCents),
         userId: String(member.id),
       });
@@ -72,7 +74,8 @@ export function makeMemberCode(
           unionName: member.unionName ?? '',
           name: member.name,
           phone: member.phone,
-          userId: String(member.id),
+          // An issued code, not the member's id: a gift goes only to a member whose code was scanned.
+          userId: repos.giftCodes.issue(member.id, now),
           unionId: member.unionId ?? '',
         }),
       };

@@ -1,14 +1,28 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import pLimit from 'p-limit';
+import { AppError, CODE_REFUSED } from './envelope.js';
 
 const KEY_LENGTH = 32;
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 
+// scrypt runs on libuv's thread pool, which file reads share: two at a time leave it room to
+// serve files during a flood of sign-ins, and past a short queue further hashing is refused.
+export const HASH_CONCURRENCY = 2;
+export const HASH_QUEUE = 16;
+const hashing = pLimit(HASH_CONCURRENCY);
+
+export const MSG_BUSY = '系统繁忙，请稍后再试';
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  if (hashing.pendingCount >= HASH_QUEUE) return Promise.reject(new AppError(CODE_REFUSED, MSG_BUSY));
+  return hashing(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** `scrypt$N$r$p$salt$key`, salt and key in base64url. */

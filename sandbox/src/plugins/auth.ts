@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { type Operation, REFUSAL_MESSAGES, refusalOf } from '../../../shared/rights.js';
 import {
   AppError,
   CODE_FORBIDDEN,
@@ -35,6 +36,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Keys among MERCHANT_ID_KEYS that mean something else on this route (e.g. a message `id`). */
     foreignIdKeys?: readonly string[];
+    /**
+     * What a route behind `app.authenticate` does, checked against the rights table before the
+     * handler runs; 'signedIn' for what every account of any state may read (status, messages).
+     */
+    operation?: Operation | 'signedIn';
   }
 }
 
@@ -58,9 +64,11 @@ export function assertOwnMerchant(session: Session, values: unknown, skip: reado
   if (foreign) throw new AppError(CODE_FORBIDDEN, MSG_FORBIDDEN);
 }
 
-/** Write-off-only accounts may only write off and read records. */
-export function assertFullAccount(session: Session): void {
-  if (session.accountType === '2') throw refuse('核销账号无权进行此操作');
+/** Refuses, with the reason, an operation the rights table does not give this account. */
+export function assertAllowed(session: Session, operation: Operation | 'signedIn'): void {
+  if (operation === 'signedIn') return;
+  const refusal = refusalOf(session, operation);
+  if (refusal) throw refuse(REFUSAL_MESSAGES[refusal]);
 }
 
 /** The session of an authenticated request; for handlers behind `app.authenticate`. */
@@ -86,6 +94,14 @@ const authPlugin: FastifyPluginAsync = async (app) => {
     assertOwnMerchant(session, request.params, skip);
     assertOwnMerchant(session, request.query, skip);
     assertOwnMerchant(session, request.body, skip);
+    assertAllowed(session, request.routeOptions.config.operation!);
+  });
+  // A signed-in route without a declared operation would slip past the rights table.
+  app.addHook('onRoute', (route) => {
+    const handlers = [route.preHandler].flat();
+    if (handlers.includes(app.authenticate) && !route.config?.operation) {
+      throw new Error(`${route.method} ${route.url} needs config.operation`);
+    }
   });
 };
 

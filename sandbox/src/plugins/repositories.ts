@@ -6,8 +6,10 @@ import { appVersionsRepository } from '../repositories/app_versions.js';
 import { captchaRepository } from '../repositories/captcha.js';
 import { couponsRepository } from '../repositories/coupons.js';
 import { filesRepository } from '../repositories/files.js';
+import { giftCodesRepository } from '../repositories/gift_codes.js';
 import { giftsRepository } from '../repositories/gifts.js';
 import { goodsOrdersRepository } from '../repositories/goods_orders.js';
+import { idempotencyRepository } from '../repositories/idempotency.js';
 import { loginFailuresRepository } from '../repositories/login_failures.js';
 import { membersRepository } from '../repositories/members.js';
 import { merchantsRepository } from '../repositories/merchants.js';
@@ -26,8 +28,10 @@ function createRepositories(db: import('better-sqlite3').Database) {
     captcha: captchaRepository(db),
     coupons: couponsRepository(db),
     files: filesRepository(db),
+    giftCodes: giftCodesRepository(db),
     gifts: giftsRepository(db),
     goodsOrders: goodsOrdersRepository(db),
+    idempotency: idempotencyRepository(db),
     loginFailures: loginFailuresRepository(db),
     members: membersRepository(db),
     merchants: merchantsRepository(db),

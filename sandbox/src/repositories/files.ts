@@ -16,7 +16,15 @@ export function filesRepository(db: Database) {
     'SELECT id, path, mime, size, merchant_id AS merchantId FROM files WHERE id = ?',
   );
 
+  const usedSince = db.prepare<[number, number], { count: number; bytes: number }>(
+    'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM files WHERE merchant_id = ? AND created_at >= ?',
+  );
+
   return {
+    /** How many files, and how many bytes, the merchant has uploaded since `since`. */
+    usedSince(merchantId: number, since: number): { count: number; bytes: number } {
+      return usedSince.get(merchantId, since)!;
+    },
     create(file: StoredFile): void {
       insert.run({ ...file, now: Date.now() });
     },

@@ -100,6 +100,8 @@ interface OrderRow {
   createdAt: number;
 }
 
+type ItemRow = Omit<OrderItemView, 'id'> & { goodsId: number | null };
+
 const GOODS_COLUMNS = `id, third_shop_id AS thirdShopId, cover_url AS coverUrl, detail, market_price AS marketPrice,
   name, protocol_price AS protocolPrice, status, stock`;
 
@@ -141,13 +143,14 @@ export function goodsOrdersRepository(db: Database) {
   );
   const orderBySn = db.prepare<[string], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE sn = ?`);
   const orderPage = db.prepare<[string, number, number], OrderRow>(
-    `SELECT ${ORDER_COLUMNS} FROM orders WHERE third_shop_id = ? ORDER BY created_at DESC, id DESC
-      LIMIT ? OFFSET ?`,
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE id IN (
+       SELECT id FROM orders WHERE third_shop_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+      ORDER BY created_at DESC, id DESC`,
   );
   const orderCount = db.prepare<[string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM orders WHERE third_shop_id = ?',
+    'SELECT orders AS n FROM order_counts WHERE third_shop_id = ?',
   );
-  const itemsOf = db.prepare<[number], Omit<OrderItemView, 'id'> & { goodsId: number | null }>(
+  const itemsOf = db.prepare<[number], ItemRow>(
     `SELECT goods_id AS goodsId, name, num, protocol_price AS protocolPrice, thumbnail
        FROM order_items WHERE order_id = ? ORDER BY position`,
   );
@@ -156,14 +159,20 @@ export function goodsOrdersRepository(db: Database) {
     return { ...row, pics: picsOf.all(row.id) };
   }
 
-  function items(orderId: number): OrderItemView[] {
-    return itemsOf.all(orderId).map(({ goodsId, ...item }) => ({
-      id: goodsId === null ? null : String(goodsId),
-      ...item,
-    }));
+  const itemsOfMany = db.prepare<[string], ItemRow & { orderId: number }>(
+    `SELECT order_id AS orderId, goods_id AS goodsId, name, num, protocol_price AS protocolPrice, thumbnail
+       FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
+  );
+
+  function itemView({ goodsId, ...item }: ItemRow): OrderItemView {
+    return { id: goodsId === null ? null : String(goodsId), ...item };
   }
 
-  function orderView(row: OrderRow): OrderView {
+  function items(orderId: number): OrderItemView[] {
+    return itemsOf.all(orderId).map(itemView);
+  }
+
+  function orderView(row: OrderRow, orderItems = items(row.rowId)): OrderView {
     return {
       createdAt: formatDateTime(row.createdAt),
       freight: row.freight,
@@ -172,7 +181,7 @@ export function goodsOrdersRepository(db: Database) {
       protocolTotal: row.protocolTotal,
       sn: row.sn,
       total: row.total,
-      items: items(row.rowId),
+      items: orderItems,
     };
   }
 
@@ -209,10 +218,18 @@ export function goodsOrdersRepository(db: Database) {
     },
     /** Newest first. */
     orderPage(thirdShopId: string, limit: number, offset: number): OrderView[] {
-      return orderPage.all(thirdShopId, limit, offset).map(orderView);
+      const rows = orderPage.all(thirdShopId, limit, offset);
+      // One query for the items of the whole page.
+      const byOrder = new Map<number, OrderItemView[]>();
+      for (const { orderId, ...item } of itemsOfMany.all(JSON.stringify(rows.map((r) => r.rowId)))) {
+        const list = byOrder.get(orderId) ?? [];
+        list.push(itemView(item));
+        byOrder.set(orderId, list);
+      }
+      return rows.map((row) => orderView(row, byOrder.get(row.rowId) ?? []));
     },
     orderCount(thirdShopId: string): number {
-      return orderCount.get(thirdShopId)!.n;
+      return orderCount.get(thirdShopId)?.n ?? 0;
     },
     order(thirdShopId: string, sn: string): OrderDetailView | undefined {
       const row = orderBySn.get(sn);

@@ -66,10 +66,10 @@ export function merchantsRepository(db: Database) {
   );
 
   const byIdentityPicture = db.prepare<
-    [string, string],
+    { id: number; path: string },
     { legalName: string | null; cardNum: string | null }
   >(
-    'SELECT legal_name AS legalName, card_num AS cardNum FROM merchants WHERE tail_img_path = ? OR front_img_path = ? ORDER BY id LIMIT 1',
+    'SELECT legal_name AS legalName, card_num AS cardNum FROM merchants WHERE id = @id AND (tail_img_path = @path OR front_img_path = @path)',
   );
 
   const pending = db.prepare<[], MerchantRecord>(
@@ -120,9 +120,12 @@ export function merchantsRepository(db: Database) {
       });
     },
 
-    /** Who a demo identity card picture (stored under that path) belongs to. */
-    identityByPicture(path: string): { legalName: string | null; cardNum: string | null } | undefined {
-      return byIdentityPicture.get(path, path);
+    /** The merchant's own identity card, when the picture under that path is one of its card pictures. */
+    identityByPicture(
+      merchantId: number,
+      path: string,
+    ): { legalName: string | null; cardNum: string | null } | undefined {
+      return byIdentityPicture.get({ id: merchantId, path });
     },
 
     /** Sets the shop front picture. */

@@ -11,6 +11,9 @@ export interface Session {
   accountType: AccountType;
   merchantId: number;
   thirdShopId: string | null;
+  /** The merchant's audit state and kind, read with the token so every request sees the current ones. */
+  examineStatus: string;
+  storeType: string | null;
 }
 
 export function sessionsRepository(db: Database) {
@@ -19,7 +22,7 @@ export function sessionsRepository(db: Database) {
   );
   const byHash = db.prepare<[string, number], Session>(
     `SELECT a.id AS accountId, a.phone, a.account_type AS accountType, a.merchant_id AS merchantId,
-            m.third_shop_id AS thirdShopId
+            m.third_shop_id AS thirdShopId, m.examine_status AS examineStatus, m.store_type AS storeType
        FROM sessions s
        JOIN accounts a ON a.id = s.account_id
        JOIN merchants m ON m.id = a.merchant_id

@@ -65,8 +65,11 @@ export function smsRepository(db: Database) {
       return latest.all(limit);
     },
 
-    /** Only the newest code of that phone and purpose counts; a right code is used up. */
-    consume(phone: string, type: SmsType, code: string): SmsCheck {
+    /**
+     * Only the newest code of that phone and purpose counts; a right code is used up unless `use`
+     * is false (a check before slow work, which a later consume repeats). Wrong codes always count.
+     */
+    consume(phone: string, type: SmsType, code: string, use = true): SmsCheck {
       const message = newestForType.get(phone, type);
       if (!message || message.usedAt !== null) return 'missing';
       if (message.expiresAt <= Date.now()) return 'expired';
@@ -77,7 +80,7 @@ export function smsRepository(db: Database) {
         countWrong.run(message.id);
         return 'wrong';
       }
-      markUsed.run(Date.now(), message.id);
+      if (use) markUsed.run(Date.now(), message.id);
       return 'ok';
     },
   };

@@ -4,8 +4,12 @@ import { ok, refuse } from '../lib/envelope.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
 import { MOBILE, PASSWORD, parse, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
+import { phoneOf } from '../plugins/limits.js';
 import type { Account } from '../repositories/accounts.js';
+import type { MerchantRecord, RecordKey } from '../repositories/merchants.js';
 import type { SmsCheck, SmsType } from '../repositories/sms.js';
+
+const MINUTE = 60_000;
 
 const LoginBody = z.object({ contactPhone: z.string().max(32), password: z.string().max(128) });
 const CodeBody = z.object({
@@ -21,6 +25,30 @@ export const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok'>, string> = {
   dead: '验证码错误次数过多，请重新获取',
   wrong: '验证码错误',
 };
+
+/** The owner's identity, qualifications and bank numbers, which no screen of a write-off account shows. */
+const CLERK_HIDDEN = [
+  'legalName',
+  'cardNum',
+  'frontImgId',
+  'frontImgPath',
+  'tailImgId',
+  'tailImgPath',
+  'charterCode',
+  'charterId',
+  'charterPath',
+  'licenseCode',
+  'licenseId',
+  'licensePath',
+  'merchantCode',
+  'counterNumber',
+] as const satisfies readonly RecordKey[];
+
+function clerkView(merchant: MerchantRecord): Partial<MerchantRecord> {
+  const view: Partial<MerchantRecord> = { ...merchant };
+  for (const key of CLERK_HIDDEN) delete view[key];
+  return view;
+}
 
 const accountRoutes: FastifyPluginAsync = async (app) => {
   const { accounts, loginFailures, merchants, sessions, sms } = app.repos;
@@ -43,29 +71,39 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     };
   }
 
-  /** Uses up the code or refuses; a wrong code counts against it. */
-  function useSmsCode(phone: string, type: SmsType, code: string): void {
-    const check = sms.consume(phone, type, code);
+  /** Uses up the code (or with `use` false only checks it) or refuses; a wrong code counts against it. */
+  function useSmsCode(phone: string, type: SmsType, code: string, use = true): void {
+    const check = sms.consume(phone, type, code, use);
     if (check !== 'ok') throw refuse(SMS_REFUSALS[check]);
   }
 
-  app.post('/shop/login', async (request) => {
+  // Generous for people (the browser journeys sign in dozens of times a minute from one address),
+  // tight for floods; the lock-out below keeps guesses at any one phone to five per client.
+  const signInLimits = app.limited(
+    { name: 'login', max: 300, windowMs: MINUTE },
+    { name: 'login-phone', max: 30, windowMs: MINUTE, keyOf: phoneOf('contactPhone') },
+  );
+  const codeLimits = app.limited({ name: 'sms-form', max: 30, windowMs: MINUTE });
+
+  app.post('/shop/login', { preHandler: signInLimits }, async (request) => {
     const { contactPhone, password } = parse(LoginBody, request.body);
     const phone = contactPhone.trim();
-    if (loginFailures.isLocked(phone)) throw refuse('登录失败次数过多，请稍后再试');
-    loginFailures.record(phone);
+    if (loginFailures.isLocked(phone, request.ip)) throw refuse('登录失败次数过多，请稍后再试');
+    loginFailures.record(phone, request.ip);
     const account = accounts.findByPhone(phone);
     const valid = await verifyPassword(password, account?.passwordHash ?? dummyHash);
     if (!account || !valid) throw refuse('账号或密码错误');
-    loginFailures.clear(phone);
+    loginFailures.clear(phone, request.ip);
     return ok(signIn(account), '登录成功');
   });
 
-  app.post('/shop/registerUser', async (request) => {
+  app.post('/shop/registerUser', { preHandler: codeLimits }, async (request) => {
     const { phone, passWord, registerCode } = parse(CodeBody, request.body);
     if (!MOBILE.test(phone)) throw refuse('手机号格式不正确');
     if (!PASSWORD.test(passWord)) throw refuse('密码必须由8～20位的数字或字母组成');
     if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
+    // The code first, so guesses cost no hashing.
+    useSmsCode(phone, 1, registerCode, false);
     const passwordHash = await hashPassword(passWord);
     // From here on nothing awaits, so no other request can come between the checks and the writes.
     if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
@@ -77,11 +115,12 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     return ok(signIn(accounts.findById(accountId)!), '注册成功');
   });
 
-  app.post('/shop/editUser', async (request) => {
+  app.post('/shop/editUser', { preHandler: codeLimits }, async (request) => {
     const { phone, passWord, registerCode } = parse(CodeBody, request.body);
     if (!MOBILE.test(phone)) throw refuse('手机号格式不正确');
     if (!PASSWORD.test(passWord)) throw refuse('密码必须由8～20位的数字和字母组成');
     if (!accounts.findByPhone(phone)) throw refuse('该手机号未注册');
+    useSmsCode(phone, 2, registerCode, false);
     const passwordHash = await hashPassword(passWord);
     // Read again after the await: the checks and writes below run without a break.
     const account = accounts.findByPhone(phone);
@@ -90,17 +129,24 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     app.db.transaction(() => {
       accounts.setPasswordHash(account.id, passwordHash);
       sessions.revokeAccount(account.id);
-      loginFailures.clear(phone);
+      loginFailures.clearPhone(phone);
     })();
     return ok(null, '修改成功');
   });
 
-  app.get('/shop/getUserStatus', { preHandler: app.authenticate }, async (request) => {
-    parse(StatusQuery, request.query);
-    const session = sessionOf(request);
-    const merchant = merchants.findById(session.merchantId)!;
-    return ok({ ...merchant, accountType: session.accountType });
-  });
+  app.get(
+    '/shop/getUserStatus',
+    { preHandler: app.authenticate, config: { operation: 'signedIn' } },
+    async (request) => {
+      parse(StatusQuery, request.query);
+      const session = sessionOf(request);
+      const merchant = merchants.findById(session.merchantId)!;
+      return ok({
+        ...(session.accountType === '2' ? clerkView(merchant) : merchant),
+        accountType: session.accountType,
+      });
+    },
+  );
 };
 
 export default accountRoutes;

@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { htmlPage } from '../lib/html.js';
+import { allowFramingBySelf } from '../plugins/security_headers.js';
 
 const APP_NAME = 'Quelvon商家版';
 const CONTACT_PHONE = '400-000-0000';
@@ -63,9 +64,13 @@ ${contactLine()}
 ${BACK_BUTTON}`,
 );
 
+const BACK_SCRIPT = /<script>([\s\S]*)<\/script>/.exec(BACK_BUTTON)![1]!;
+
 const agreementRoutes: FastifyPluginAsync = async (app) => {
-  const page = (html: string) => async (_request: unknown, reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  const page = (html: string) => async (_request: unknown, reply: FastifyReply) => {
+    allowFramingBySelf(reply, BACK_SCRIPT);
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  };
   app.get('/pay/app/userAgreement.html', page(USER_AGREEMENT));
   app.get('/pay/app/shopPrivacy.html', page(PRIVACY_POLICY));
 };

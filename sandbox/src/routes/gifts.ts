@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { ok, refuse } from '../lib/envelope.js';
+import { once } from '../lib/idempotency.js';
 import { dayStart, rankDays } from '../lib/shanghai_time.js';
 import { choiceForm, intForm, parse, textForm } from '../lib/validation.js';
-import { assertFullAccount, sessionOf } from '../plugins/auth.js';
+import { sessionOf } from '../plugins/auth.js';
 import { type GiftFields, giftView } from '../repositories/gifts.js';
 import type { Session } from '../repositories/sessions.js';
 
@@ -51,7 +52,7 @@ const SendBody = z.object({
 });
 
 // `id` names a gift on these routes, not the merchant.
-const giftIdRoute = { config: { foreignIdKeys: ['id'] } } as const;
+const GIFT_ID = ['id'] as const;
 
 function giftIdOf(value: string | null | undefined): number {
   const id = value?.trim() ?? '';
@@ -67,13 +68,7 @@ function versionOf(value: string | null | undefined): number {
 
 /** The gift catalogue of a merchant and the gifts handed to members. */
 const giftRoutes: FastifyPluginAsync = async (app) => {
-  const { files, gifts, members } = app.repos;
-
-  function fullSession(request: Parameters<typeof sessionOf>[0]): Session {
-    const session = sessionOf(request);
-    assertFullAccount(session);
-    return session;
-  }
+  const { files, giftCodes, gifts, members } = app.repos;
 
   /** The editor's checks in its own order, then the picture must be one this merchant uploaded. */
   function giftFields(session: Session, body: z.output<typeof GiftBody>): GiftFields {
@@ -92,68 +87,86 @@ const giftRoutes: FastifyPluginAsync = async (app) => {
     return { goodsName, goodsInventory: Number(stock), firstImgId, firstImgPath: file.path };
   }
 
-  app.get('/merchant/giftMmanage/queryPage', { preHandler: app.authenticate }, async (request) => {
-    const { merchantId } = fullSession(request);
-    const query = parse(PageQuery, request.query);
-    const records = gifts.page(merchantId, query.limit, (query.page - 1) * query.limit).map(giftView);
-    const total = gifts.count(merchantId);
-    return ok(
-      { records, total, size: query.limit, current: query.page, pages: Math.ceil(total / query.limit) },
-      '查询成功',
-      total,
-    );
-  });
+  app.get(
+    '/merchant/giftMmanage/queryPage',
+    { preHandler: app.authenticate, config: { operation: 'giftCatalogue' } },
+    async (request) => {
+      const { merchantId } = sessionOf(request);
+      const query = parse(PageQuery, request.query);
+      const records = gifts.page(merchantId, query.limit, (query.page - 1) * query.limit).map(giftView);
+      const total = gifts.count(merchantId);
+      return ok(
+        { records, total, size: query.limit, current: query.page, pages: Math.ceil(total / query.limit) },
+        '查询成功',
+        total,
+      );
+    },
+  );
 
-  app.get('/merchant/giftMmanage/list', { preHandler: app.authenticate }, async (request) => {
-    const { merchantId } = fullSession(request);
-    parse(ListQuery, request.query);
-    return ok(gifts.all(merchantId).map(giftView), '查询成功');
-  });
+  app.get(
+    '/merchant/giftMmanage/list',
+    { preHandler: app.authenticate, config: { operation: 'giftGiving' } },
+    async (request) => {
+      const { merchantId } = sessionOf(request);
+      parse(ListQuery, request.query);
+      return ok(gifts.all(merchantId).map(giftView), '查询成功');
+    },
+  );
 
-  app.post('/merchant/giftMmanage/addGifts', { preHandler: app.authenticate }, async (request) => {
-    const session = fullSession(request);
-    const fields = giftFields(session, parse(GiftBody, request.body));
-    return ok(giftView(gifts.create(session.merchantId, fields)), '添加成功');
-  });
+  app.post(
+    '/merchant/giftMmanage/addGifts',
+    { preHandler: app.authenticate, config: { operation: 'giftCatalogue' } },
+    async (request) => {
+      const session = sessionOf(request);
+      const body = parse(GiftBody, request.body);
+      return once(app, request, session.merchantId, () =>
+        ok(giftView(gifts.create(session.merchantId, giftFields(session, body))), '添加成功'),
+      );
+    },
+  );
 
   app.post(
     '/merchant/giftMmanage/updateGifts',
-    { preHandler: app.authenticate, ...giftIdRoute },
+    { preHandler: app.authenticate, config: { operation: 'giftCatalogue', foreignIdKeys: GIFT_ID } },
     async (request) => {
-      const session = fullSession(request);
+      const session = sessionOf(request);
       const body = parse(GiftBody, request.body);
       const id = giftIdOf(body.id);
-      const gift = gifts.findById(id);
-      if (!gift || gift.merchantId !== session.merchantId) throw refuse('赠品不存在');
-      const fields = giftFields(session, body);
-      if (!gifts.update(id, session.merchantId, versionOf(body.version), fields)) {
-        throw refuse('赠品信息已变更，请刷新后重试');
-      }
-      return ok(giftView(gifts.findById(id)!), '修改成功');
+      return once(app, request, session.merchantId, () => {
+        const gift = gifts.findById(id);
+        if (!gift || gift.merchantId !== session.merchantId) throw refuse('赠品不存在');
+        const fields = giftFields(session, body);
+        if (!gifts.update(id, session.merchantId, versionOf(body.version), fields)) {
+          throw refuse('赠品信息已变更，请刷新后重试');
+        }
+        return ok(giftView(gifts.findById(id)!), '修改成功');
+      });
     },
   );
 
   app.post(
     '/merchant/giftMmanage/deleteGifts',
-    { preHandler: app.authenticate, ...giftIdRoute },
+    { preHandler: app.authenticate, config: { operation: 'giftCatalogue', foreignIdKeys: GIFT_ID } },
     async (request) => {
-      const session = fullSession(request);
+      const session = sessionOf(request);
       const body = parse(DeleteBody, request.body);
       const id = giftIdOf(body.id);
-      const gift = gifts.findById(id);
-      if (!gift || gift.merchantId !== session.merchantId) throw refuse('赠品不存在');
-      if (!gifts.remove(id, session.merchantId, versionOf(body.version))) {
-        throw refuse('赠品信息已变更，请刷新后重试');
-      }
-      return ok(null, '删除成功');
+      return once(app, request, session.merchantId, () => {
+        const gift = gifts.findById(id);
+        if (!gift || gift.merchantId !== session.merchantId) throw refuse('赠品不存在');
+        if (!gifts.remove(id, session.merchantId, versionOf(body.version))) {
+          throw refuse('赠品信息已变更，请刷新后重试');
+        }
+        return ok(null, '删除成功');
+      });
     },
   );
 
   app.post(
     '/merchant/giftMmanage/sendGifts',
-    { preHandler: app.authenticate, ...giftIdRoute },
+    { preHandler: app.authenticate, config: { operation: 'giftGiving', foreignIdKeys: GIFT_ID } },
     async (request) => {
-      const session = fullSession(request);
+      const session = sessionOf(request);
       const body = parse(SendBody, request.body);
       const id = giftIdOf(body.id);
       const version = versionOf(body.version);
@@ -161,50 +174,56 @@ const giftRoutes: FastifyPluginAsync = async (app) => {
       if (!/^\d{1,9}$/.test(count) || Number(count) < 1) throw refuse('赠送数量必须是大于0的整数');
       const remak = body.remak ?? '';
       if (Array.from(remak).length > MAX_REMARK) throw refuse(`备注最多${MAX_REMARK}个字`);
-      const memberId = body.memberId?.trim() ?? '';
-      // The member is the one the code names; name, phone and union come from the member record.
-      const member = /^\d{1,15}$/.test(memberId) ? members.findById(Number(memberId)) : undefined;
+      // `memberId` carries the gift code the platform issued; name, phone and union come from the
+      // member record it names, never from what the phone sends.
+      const memberId = giftCodes.memberOf(body.memberId?.trim() ?? '');
+      const member = memberId === undefined ? undefined : members.findById(memberId);
       if (!member) throw refuse('会员信息无效，请重新扫码');
 
-      const record = app.db.transaction(() => {
-        const gift = gifts.findById(id);
-        if (!gift || gift.merchantId !== session.merchantId) throw refuse('赠品不存在');
-        if (gift.version !== version) throw refuse('赠品信息已变更，请重新选择赠品');
-        if (!gifts.take(id, session.merchantId, version, Number(count))) throw refuse('赠品库存不足');
-        return gifts.addRecord({
-          merchantId: session.merchantId,
-          giftId: gift.id,
-          giftsName: gift.goodsName,
-          giftsNo: Number(count),
-          remak,
-          memberId: member.id,
-          mamberName: member.name,
-          mamberPhone: member.phone,
-          unionId: member.unionId,
-          unionName: member.unionName,
-          createdAt: Date.now(),
-        });
-      })();
-      return ok(record, '赠送成功');
+      return once(app, request, session.merchantId, () =>
+        app.db.transaction(() => {
+          const gift = gifts.findById(id);
+          if (!gift || gift.merchantId !== session.merchantId) throw refuse('赠品不存在');
+          if (gift.version !== version) throw refuse('赠品信息已变更，请重新选择赠品');
+          if (!gifts.take(id, session.merchantId, version, Number(count))) throw refuse('赠品库存不足');
+          const record = gifts.addRecord({
+            merchantId: session.merchantId,
+            giftId: gift.id,
+            giftsName: gift.goodsName,
+            giftsNo: Number(count),
+            remak,
+            memberId: member.id,
+            mamberName: member.name,
+            mamberPhone: member.phone,
+            unionId: member.unionId,
+            unionName: member.unionName,
+            createdAt: Date.now(),
+          });
+          return ok(record, '赠送成功');
+        })(),
+      );
     },
   );
 
-  // A record read: write-off accounts may look too.
-  app.get('/merchant/giftRecord/list', { preHandler: app.authenticate }, async (request) => {
-    const { merchantId } = sessionOf(request);
-    const query = parse(RecordQuery, request.query);
-    // The periods run from 1 here, one ahead of the write-off lists' ranks.
-    const days = rankDays((Number(query.statisticalType) - 1) as 0 | 1 | 2 | 3 | 4, Date.now());
-    const from = dayStart(days.from ?? -FAR_DAY);
-    const to = dayStart(days.to ?? FAR_DAY);
-    const records = gifts.records(merchantId, from, to, query.limit, (query.page - 1) * query.limit);
-    const total = gifts.recordCount(merchantId, from, to);
-    return ok(
-      { records, total, size: query.limit, current: query.page, pages: Math.ceil(total / query.limit) },
-      '查询成功',
-      total,
-    );
-  });
+  app.get(
+    '/merchant/giftRecord/list',
+    { preHandler: app.authenticate, config: { operation: 'giftRecords' } },
+    async (request) => {
+      const { merchantId } = sessionOf(request);
+      const query = parse(RecordQuery, request.query);
+      // The periods run from 1 here, one ahead of the write-off lists' ranks.
+      const days = rankDays((Number(query.statisticalType) - 1) as 0 | 1 | 2 | 3 | 4, Date.now());
+      const from = dayStart(days.from ?? -FAR_DAY);
+      const to = dayStart(days.to ?? FAR_DAY);
+      const records = gifts.records(merchantId, from, to, query.limit, (query.page - 1) * query.limit);
+      const total = gifts.recordCount(merchantId, from, to);
+      return ok(
+        { records, total, size: query.limit, current: query.page, pages: Math.ceil(total / query.limit) },
+        '查询成功',
+        total,
+      );
+    },
+  );
 };
 
 export default giftRoutes;

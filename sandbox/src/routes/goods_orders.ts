@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
 import { intForm, parse, textForm } from '../lib/validation.js';
-import { assertFullAccount, sessionOf } from '../plugins/auth.js';
+import { sessionOf } from '../plugins/auth.js';
 import type { Session } from '../repositories/sessions.js';
 
 export const MAX_ROWS = 100;
@@ -18,9 +18,9 @@ const GoodsBody = z.object({ id: text });
 const OrderQuery = z.object({ sn: text });
 
 // `id` names a good here, not the merchant.
-const goodsIdRoute = { config: { foreignIdKeys: ['id'] } } as const;
+const GOODS_ID = ['id'] as const;
 // The lists check `thirdShopId` themselves (see ownShop).
-const listRoute = { config: { foreignIdKeys: ['thirdShopId'] } } as const;
+const LIST_IDS = ['thirdShopId'] as const;
 
 /**
  * The app stores a missing thirdShopId as the text "null" and sends it as it is; for a merchant without
@@ -48,14 +48,14 @@ function page<T>(list: T[], total: number, query: z.output<typeof PageQuery>) {
 
 /**
  * The merchant's goods and orders in the goods/order system, which knows the merchant by its
- * thirdShopId. Reads are open to write-off accounts; taking a good off the shelf is not.
+ * thirdShopId.
  */
 const goodsOrderRoutes: FastifyPluginAsync = async (app) => {
   const { goodsOrders } = app.repos;
 
   app.get(
     '/appZH/commodityManage/selectCommodityList',
-    { preHandler: app.authenticate, ...listRoute },
+    { preHandler: app.authenticate, config: { operation: 'goods', foreignIdKeys: LIST_IDS } },
     async (request) => {
       const session = sessionOf(request);
       const query = parse(PageQuery, request.query);
@@ -69,7 +69,7 @@ const goodsOrderRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/appZH/commodityManage/selectCommodity',
-    { preHandler: app.authenticate, ...goodsIdRoute },
+    { preHandler: app.authenticate, config: { operation: 'goods', foreignIdKeys: GOODS_ID } },
     async (request) => {
       const { thirdShopId } = sessionOf(request);
       const id = goodsIdOf(parse(GoodsQuery, request.query).id);
@@ -81,10 +81,9 @@ const goodsOrderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/appZH/commodityManage/commodityDown',
-    { preHandler: app.authenticate, ...goodsIdRoute },
+    { preHandler: app.authenticate, config: { operation: 'goods', foreignIdKeys: GOODS_ID } },
     async (request) => {
       const session = sessionOf(request);
-      assertFullAccount(session);
       const id = goodsIdOf(parse(GoodsBody, request.body).id);
       const { thirdShopId } = session;
       const goods = thirdShopId ? goodsOrders.goods(thirdShopId, id) : undefined;
@@ -96,7 +95,7 @@ const goodsOrderRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/appZH/orderManage/selectOrderList',
-    { preHandler: app.authenticate, ...listRoute },
+    { preHandler: app.authenticate, config: { operation: 'orders', foreignIdKeys: LIST_IDS } },
     async (request) => {
       const session = sessionOf(request);
       const query = parse(PageQuery, request.query);
@@ -108,13 +107,17 @@ const goodsOrderRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/appZH/orderManage/selectOrder', { preHandler: app.authenticate }, async (request) => {
-    const { thirdShopId } = sessionOf(request);
-    const sn = parse(OrderQuery, request.query).sn?.trim() ?? '';
-    const order = thirdShopId && sn ? goodsOrders.order(thirdShopId, sn) : undefined;
-    if (!order) throw refuse('订单不存在');
-    return ok(order, '查询成功');
-  });
+  app.get(
+    '/appZH/orderManage/selectOrder',
+    { preHandler: app.authenticate, config: { operation: 'orders' } },
+    async (request) => {
+      const { thirdShopId } = sessionOf(request);
+      const sn = parse(OrderQuery, request.query).sn?.trim() ?? '';
+      const order = thirdShopId && sn ? goodsOrders.order(thirdShopId, sn) : undefined;
+      if (!order) throw refuse('订单不存在');
+      return ok(order, '查询成功');
+    },
+  );
 };
 
 export default goodsOrderRoutes;

@@ -22,25 +22,33 @@ const EditUserQuery = z.object({ messReceiver: textForm.optional() });
 const messageRoutes: FastifyPluginAsync = async (app) => {
   const { messages } = app.repos;
 
-  app.post('/appZH/shopMessage/getNum', { preHandler: app.authenticate }, async (request) => {
-    parse(NumBody, request.body);
-    return ok({ notRead: String(messages.unreadCount(sessionOf(request).merchantId)) }, '查询成功');
-  });
+  app.post(
+    '/appZH/shopMessage/getNum',
+    { preHandler: app.authenticate, config: { operation: 'signedIn' } },
+    async (request) => {
+      parse(NumBody, request.body);
+      return ok({ notRead: String(messages.unreadCount(sessionOf(request).merchantId)) }, '查询成功');
+    },
+  );
 
-  app.get('/appZH/shopMessage/list', { preHandler: app.authenticate }, async (request) => {
-    const query = parse(ListQuery, request.query);
-    const { records, total } = messages.list(sessionOf(request).merchantId, query.size, query.current);
-    return ok(
-      { records, total, size: query.size, current: query.current, pages: Math.ceil(total / query.size) },
-      '查询成功',
-      total,
-    );
-  });
+  app.get(
+    '/appZH/shopMessage/list',
+    { preHandler: app.authenticate, config: { operation: 'signedIn' } },
+    async (request) => {
+      const query = parse(ListQuery, request.query);
+      const { records, total } = messages.list(sessionOf(request).merchantId, query.size, query.current);
+      return ok(
+        { records, total, size: query.size, current: query.current, pages: Math.ceil(total / query.size) },
+        '查询成功',
+        total,
+      );
+    },
+  );
 
   // Here `id` is a message id, not a merchant id: ownership is checked on the message itself.
   app.get(
     '/appZH/shopMessage/edit',
-    { preHandler: app.authenticate, config: { foreignIdKeys: ['id'] } },
+    { preHandler: app.authenticate, config: { operation: 'signedIn', foreignIdKeys: ['id'] } },
     async (request) => {
       const query = parse(EditQuery, request.query);
       if (!messages.markRead(sessionOf(request).merchantId, query.id)) throw refuse('消息不存在');
@@ -48,11 +56,15 @@ const messageRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/appZH/shopMessage/editUser', { preHandler: app.authenticate }, async (request) => {
-    parse(EditUserQuery, request.query);
-    messages.markAllRead(sessionOf(request).merchantId);
-    return ok(null, '操作成功');
-  });
+  app.get(
+    '/appZH/shopMessage/editUser',
+    { preHandler: app.authenticate, config: { operation: 'signedIn' } },
+    async (request) => {
+      parse(EditUserQuery, request.query);
+      messages.markAllRead(sessionOf(request).merchantId);
+      return ok(null, '操作成功');
+    },
+  );
 };
 
 export default messageRoutes;

@@ -28,9 +28,13 @@ export interface PuzzleRoutesOptions {
 const puzzleRoutes: FastifyPluginAsync<PuzzleRoutesOptions> = async (app, { onSms }) => {
   const { accounts, captcha, sms } = app.repos;
 
-  app.get('/appZh/puzzle/captcha', async () => {
+  const MINUTE = 60_000;
+  const captchaLimits = app.limited({ name: 'captcha', max: 120, windowMs: MINUTE });
+
+  app.get('/appZh/puzzle/captcha', { preHandler: captchaLimits }, async (request) => {
     const puzzle = makePuzzle();
-    const ticket = captcha.create(puzzle.x, puzzle.y);
+    const ticket = captcha.create(puzzle.x, puzzle.y, request.ip);
+    if (!ticket) throw refuse('验证次数过多，请稍后再试');
     return ok({
       canvasSrc: dataUrl(puzzle.background),
       blockSrc: dataUrl(puzzle.piece),
@@ -39,7 +43,7 @@ const puzzleRoutes: FastifyPluginAsync<PuzzleRoutesOptions> = async (app, { onSm
     });
   });
 
-  app.get('/appZh/puzzle/checkCaptcha', async (request) => {
+  app.get('/appZh/puzzle/checkCaptcha', { preHandler: captchaLimits }, async (request) => {
     const query = parse(CheckQuery, request.query);
     const ticket = query.ticket ? captcha.take(query.ticket) : ({ status: 'unknown' } as const);
     if (ticket.status === 'unknown') throw refuse('验证已失效，请刷新');
@@ -47,7 +51,10 @@ const puzzleRoutes: FastifyPluginAsync<PuzzleRoutesOptions> = async (app, { onSm
     if (!MOBILE.test(query.phone)) throw refuse('手机号格式不正确');
     if (!isSmsType(query.type)) throw refuse('验证码类型不正确');
     const type = Number(query.type) as SmsType;
+    // Blind guesses pass now and then: a phone or client that fails too often waits out the window.
+    if (captcha.tooManyFailures(query.phone, request.ip)) throw refuse('验证失败次数过多，请10分钟后再试');
     if (!DECIMAL.test(query.moveLength) || Math.abs(Number(query.moveLength) - ticket.x) > MOVE_TOLERANCE) {
+      captcha.recordFailure(query.phone, request.ip);
       throw refuse('验证失败，请重新验证');
     }
     const registered = accounts.findByPhone(query.phone) !== undefined;

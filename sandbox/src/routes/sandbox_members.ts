@@ -28,6 +28,17 @@ const CodesBody = z.object({
 });
 type CodesInput = z.input<typeof CodesBody>;
 
+const MemberQuery = z.object({ member: z.string().regex(MOBILE, '手机号格式不正确').optional() });
+
+/** The newest usable codes shown; a member that journeys gave many coupons keeps the page short. */
+const MAX_LISTED_CODES = 24;
+
+const CODES_STYLE = `<style>
+  .codes { display: flex; flex-wrap: wrap; gap: 12px; }
+  .code { margin: 0; width: 160px; font-size: 12px; color: #9E9E9E; word-break: break-all; }
+  .code code { font-size: 13px; color: #373737; }
+</style>`;
+
 const CODE_STATE_NAMES = { fresh: '可用', used: '已使用', expired: '已过期' } as const;
 
 /** The form sends empty fields for "default". */
@@ -45,7 +56,7 @@ export interface SandboxMemberRoutesOptions {
 
 /** Member codes to scan and member balances to check; dev only. */
 const sandboxMemberRoutes: FastifyPluginAsync<SandboxMemberRoutesOptions> = async (app, { filesDir }) => {
-  const { accounts, annualCards, coupons, members } = app.repos;
+  const { accounts, annualCards, coupons, members, merchants } = app.repos;
 
   function codeRequest(input: unknown): CodeRequest {
     const body = parse(CodesBody, input);
@@ -118,12 +129,47 @@ const sandboxMemberRoutes: FastifyPluginAsync<SandboxMemberRoutesOptions> = asyn
       .join('');
   }
 
-  function page(input: CodesInput, result: string): string {
+  /** The member's coupons and cards that can still be written off, each as its QR picture over its code text. */
+  async function usableCodes(member: Member): Promise<string> {
+    const now = Date.now();
+    const shop = (merchantId: number) => merchants.findById(merchantId)?.shopName ?? `商户 ${merchantId}`;
+    const items = [
+      ...coupons
+        .ofMember(member.id)
+        .filter((c) => !c.used && c.validFrom <= now && now < c.validUntil)
+        .map((c) => ({
+          code: c.code,
+          caption: `${c.title}（¥${formatCents(c.valueCents)}）· ${shop(c.merchantId)}`,
+        })),
+      ...annualCards
+        .ofMember(member.id)
+        .filter((c) => c.usedTimes < c.totalTimes && c.validFrom <= now && now < c.validUntil)
+        .map((c) => ({
+          code: c.code,
+          caption: `年卡 ${c.cardNo}（剩余${c.totalTimes - c.usedTimes}次）· ${shop(c.merchantId)}`,
+        })),
+    ].slice(-MAX_LISTED_CODES);
+    if (items.length === 0) return '<p class="muted">没有可核销的优惠券或年卡</p>';
+    const figures = await Promise.all(
+      items.map(async (item) => {
+        const picture = await QRCode.toDataURL(item.code, {
+          errorCorrectionLevel: 'M',
+          margin: 2,
+          width: 160,
+        });
+        return `<figure class="code"><img src="${picture}" width="160" height="160" alt="${escapeHtml(item.code)}"><figcaption><code>${escapeHtml(item.code)}</code><br>${escapeHtml(item.caption)}</figcaption></figure>`;
+      }),
+    );
+    return `<div class="codes">${figures.join('')}</div>`;
+  }
+
+  async function page(input: CodesInput, result: string): Promise<string> {
     const merchantPhones = DEMO_ACCOUNTS.filter((a) => a.examineStatus === '2').map((a) => a.phone);
     const accountOf = (phone: string) => DEMO_ACCOUNTS.find((a) => a.phone === phone)!;
     const memberList = members.all();
     const memberPhones = memberList.map((m) => m.phone);
     const memberOf = (phone: string) => memberList.find((m) => m.phone === phone)!;
+    const chosen = memberList.find((m) => m.phone === input.member) ?? memberOf(DEFAULT_MEMBER_PHONE);
     const rows = memberList
       .map(
         (m) =>
@@ -143,12 +189,19 @@ const sandboxMemberRoutes: FastifyPluginAsync<SandboxMemberRoutesOptions> = asyn
 <button class="button" type="submit">生成会员码</button>
 </form>
 ${result}
+<h2>${escapeHtml(chosen.name)}的优惠券和年卡</h2>
+<p class="muted">扫码或在应用的"输入券码"中输入图下的券码。</p>
+${await usableCodes(chosen)}
 <h2>会员</h2>
 <table><tr><th>手机号</th><th>姓名</th><th>工会</th><th>福利金</th></tr>${rows}</table>`,
+      CODES_STYLE,
     );
   }
 
-  app.get('/sandbox/member', async (_request, reply) => sendHtml(reply, page({ kind: 'payment' }, '')));
+  app.get('/sandbox/member', async (request, reply) => {
+    const { member } = parse(MemberQuery, request.query);
+    return sendHtml(reply, await page({ kind: 'payment', member }, ''));
+  });
 
   app.post('/sandbox/member', async (request, reply) => {
     const input = withoutEmpty((request.body ?? {}) as Record<string, unknown>) as CodesInput;
@@ -169,7 +222,7 @@ ${result}
       const message = error instanceof ZodError ? describeZodError(error) : error.message;
       result = `<p id="member-code-error" style="color:#E70C01">${escapeHtml(message)}</p>`;
     }
-    return sendHtml(reply, page(input.kind ? input : { ...input, kind: 'payment' }, result));
+    return sendHtml(reply, await page(input.kind ? input : { ...input, kind: 'payment' }, result));
   });
 };
 

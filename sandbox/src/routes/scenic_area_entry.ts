@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { ok, refuse } from '../lib/envelope.js';
+import { once } from '../lib/idempotency.js';
 import { MOBILE, parse, textForm } from '../lib/validation.js';
-import { assertFullAccount, sessionOf } from '../plugins/auth.js';
+import { sessionOf } from '../plugins/auth.js';
 import {
   assertOwnPhotos,
   coordinate,
@@ -46,30 +47,36 @@ const PHOTOS: [keyof ScenicArea, keyof ScenicArea, string][] = [
 ];
 
 const scenicAreaEntryRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/shop/registerScenicAreaUserData', { preHandler: app.authenticate }, async (request) => {
-    const session = sessionOf(request);
-    assertFullAccount(session);
-    const body = parse(ScenicAreaBody, request.body);
-    if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
-    const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
-    if (!industry) throw refuse('请选择所属行业');
-    if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
-    const problem = descriptionProblem(body.shopRemark);
-    if (problem) throw refuse(problem.replace('店铺', '景区'));
-    assertOwnPhotos(app, session.merchantId, body, PHOTOS);
-    app.repos.merchants.update(session.merchantId, {
-      examineStatus: '1',
-      examineOpinion: null,
-      storeType: '3',
-      ...shopDataFields(body, industry),
-      figureLordImgPathId: body.figureLordImgPathId,
-      figureLordImgPath: body.figureLordImgPath,
-      charterCode: body.charterCode,
-      charterId: body.charterId,
-      charterPath: body.charterPath,
-    });
-    return ok(null, '提交成功');
-  });
+  app.post(
+    '/shop/registerScenicAreaUserData',
+    { preHandler: app.authenticate, config: { operation: 'account' } },
+    async (request) => {
+      const session = sessionOf(request);
+      const body = parse(ScenicAreaBody, request.body);
+      if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
+      const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
+      if (!industry) throw refuse('请选择所属行业');
+      if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
+      const problem = descriptionProblem(body.shopRemark);
+      if (problem) throw refuse(problem.replace('店铺', '景区'));
+      assertOwnPhotos(app, session.merchantId, body, PHOTOS);
+      // A repeated submission must not undo a review that came in between.
+      return once(app, request, session.merchantId, () => {
+        app.repos.merchants.update(session.merchantId, {
+          examineStatus: '1',
+          examineOpinion: null,
+          storeType: '3',
+          ...shopDataFields(body, industry),
+          figureLordImgPathId: body.figureLordImgPathId,
+          figureLordImgPath: body.figureLordImgPath,
+          charterCode: body.charterCode,
+          charterId: body.charterId,
+          charterPath: body.charterPath,
+        });
+        return ok(null, '提交成功');
+      });
+    },
+  );
 };
 
 export default scenicAreaEntryRoutes;

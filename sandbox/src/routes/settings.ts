@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { ok, refuse } from '../lib/envelope.js';
 import { choiceForm, MOBILE, parse, textForm } from '../lib/validation.js';
-import { assertFullAccount, sessionOf } from '../plugins/auth.js';
+import { sessionOf } from '../plugins/auth.js';
 import type { SmsType } from '../repositories/sms.js';
 import { SMS_REFUSALS } from './account.js';
 
@@ -52,32 +52,38 @@ const settingsRoutes: FastifyPluginAsync<SettingsRoutesOptions> = async (app, { 
     return ok(appVersions.find(appType === '0' ? 0 : 1));
   });
 
-  app.post('/shop/updatePhone', { preHandler: app.authenticate }, async (request) => {
-    const { phone, verifiyCode } = parse(UpdatePhoneBody, request.body);
-    const session = sessionOf(request);
-    assertFullAccount(session);
-    const newPhone = phone.trim();
-    if (!MOBILE.test(newPhone)) throw refuse('手机号格式不正确');
-    if (newPhone === session.phone) throw refuse('新手机号与原手机号相同');
-    if (accounts.findByPhone(newPhone)) throw refuse('该手机号已注册');
-    useSmsCode(newPhone, 5, verifiyCode);
-    app.db.transaction(() => {
-      accounts.changePhone(accounts.findById(session.accountId)!, newPhone);
-      sessions.revokeAccount(session.accountId);
-    })();
-    return ok(null, '修改成功');
-  });
+  app.post(
+    '/shop/updatePhone',
+    { preHandler: app.authenticate, config: { operation: 'account' } },
+    async (request) => {
+      const { phone, verifiyCode } = parse(UpdatePhoneBody, request.body);
+      const session = sessionOf(request);
+      const newPhone = phone.trim();
+      if (!MOBILE.test(newPhone)) throw refuse('手机号格式不正确');
+      if (newPhone === session.phone) throw refuse('新手机号与原手机号相同');
+      if (accounts.findByPhone(newPhone)) throw refuse('该手机号已注册');
+      useSmsCode(newPhone, 5, verifiyCode);
+      app.db.transaction(() => {
+        accounts.changePhone(accounts.findById(session.accountId)!, newPhone);
+        sessions.revokeAccount(session.accountId);
+      })();
+      return ok(null, '修改成功');
+    },
+  );
 
-  app.get('/shop/cancellation', { preHandler: app.authenticate }, async (request) => {
-    const { phone, registerCodes } = parse(CancellationQuery, request.query);
-    const session = sessionOf(request);
-    assertFullAccount(session);
-    if (!MOBILE.test(phone.trim())) throw refuse('手机号格式不正确');
-    if (phone.trim() !== session.phone) throw refuse('手机号与当前账号不一致');
-    useSmsCode(session.phone, 6, registerCodes);
-    app.db.transaction(() => accounts.closeMerchant(session.merchantId))();
-    return ok(null, '注销成功');
-  });
+  app.get(
+    '/shop/cancellation',
+    { preHandler: app.authenticate, config: { operation: 'account' } },
+    async (request) => {
+      const { phone, registerCodes } = parse(CancellationQuery, request.query);
+      const session = sessionOf(request);
+      if (!MOBILE.test(phone.trim())) throw refuse('手机号格式不正确');
+      if (phone.trim() !== session.phone) throw refuse('手机号与当前账号不一致');
+      useSmsCode(session.phone, 6, registerCodes);
+      app.db.transaction(() => accounts.closeMerchant(session.merchantId))();
+      return ok(null, '注销成功');
+    },
+  );
 };
 
 export default settingsRoutes;

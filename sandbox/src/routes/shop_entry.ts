@@ -1,14 +1,17 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { existsSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
 import { isIdCardNumber } from '../lib/id_card.js';
+import { once } from '../lib/idempotency.js';
 import { detectImageType } from '../lib/image_type.js';
+import { Canvas, drawScene, seededRandom } from '../lib/picture.js';
 import { MOBILE, parse, textForm } from '../lib/validation.js';
-import { assertFullAccount, sessionOf } from '../plugins/auth.js';
-import { MAX_UPLOAD_BYTES } from './file.js';
+import { sessionOf } from '../plugins/auth.js';
+import { assertUploadQuota, MAX_UPLOAD_BYTES } from './file.js';
 
 export interface ShopEntryRoutesOptions {
   filesDir: string;
@@ -82,7 +85,6 @@ export function descriptionProblem(content: string): string | null {
   return null;
 }
 
-// Only the seeded demo card pictures can be "read": the sandbox has no real recognition.
 /** The fields every entry application gives about its shop or scenic area. */
 export interface ShopData {
   contactName: string;
@@ -134,9 +136,28 @@ export function assertOwnPhotos<B extends object>(
   }
 }
 
+// The sandbox has no real recognition: it "reads" the specimen card, and the merchant's own seeded card
+// pictures, by their names; never another merchant's.
 const DEMO_CARD_NAME = /^(demo_[a-z0-9]+_(?:front|tail))\.(?:png|jpe?g)$/i;
 
+/** A specimen card of no merchant, for trying the reading; its pictures are public demo files. */
+export const SAMPLE_CARD = { legalName: '陈思远', cardNum: '31011519920615283X' };
+const SAMPLE_CARD_PICTURES = ['demo_sample_front', 'demo_sample_tail'];
+
+function writeSampleCard(filesDir: string): void {
+  SAMPLE_CARD_PICTURES.forEach((name, i) => {
+    const path = join(filesDir, `${name}.png`);
+    if (existsSync(path)) return;
+    const canvas = new Canvas(240, 150);
+    drawScene(canvas, seededRandom(7000 + i), 4);
+    canvas.rect(20, 20, 200, 110, [240, 244, 250], 0.92);
+    canvas.rect(150, 40, 50, 64, [200, 208, 220], 1);
+    writeFileSync(path, canvas.encode());
+  });
+}
+
 const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, { filesDir }) => {
+  writeSampleCard(filesDir);
   // The app posts the industry query with the JSON content type and no body at all.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -152,116 +173,140 @@ const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, 
     }
   });
 
-  app.get('/shop/getUnionData', { preHandler: app.authenticate }, async (request) => {
-    const { unionName } = parse(z.object({ unionName: text.max(40).optional() }), request.query);
-    const wanted = (unionName ?? '').trim().toLowerCase();
-    if (wanted.length === 0) return ok([]);
-    return ok(
-      app.repos.reference
-        .unions()
-        .filter((u) => u.unionName.toLowerCase().includes(wanted))
-        .slice(0, 20),
-    );
-  });
-
-  app.post('/shop/getIndustry', { preHandler: app.authenticate }, async () =>
-    ok(app.repos.reference.industries().map((i) => ({ name: i.name, value: i.code }))),
+  app.get(
+    '/shop/getUnionData',
+    { preHandler: app.authenticate, config: { operation: 'account' } },
+    async (request) => {
+      const { unionName } = parse(z.object({ unionName: text.max(40).optional() }), request.query);
+      const wanted = (unionName ?? '').trim().toLowerCase();
+      if (wanted.length === 0) return ok([]);
+      return ok(
+        app.repos.reference
+          .unions()
+          .filter((u) => u.unionName.toLowerCase().includes(wanted))
+          .slice(0, 20),
+      );
+    },
   );
 
-  app.post('/shop/checkShopRemark', { preHandler: app.authenticate }, async (request) => {
-    assertFullAccount(sessionOf(request));
-    const { content } = parse(z.object({ content: text }), request.body);
-    const problem = descriptionProblem(content);
-    if (problem) throw refuse(problem);
-    return ok(null, '校验通过');
-  });
+  app.post(
+    '/shop/getIndustry',
+    { preHandler: app.authenticate, config: { operation: 'account' } },
+    async () => ok(app.repos.reference.industries().map((i) => ({ name: i.name, value: i.code }))),
+  );
 
-  app.post('/shop/registerUserData', { preHandler: app.authenticate }, async (request) => {
-    const session = sessionOf(request);
-    assertFullAccount(session);
-    const body = parse(EntryBody, request.body);
-    const union = app.repos.reference.unions().find((u) => u.unionId === body.unionId);
-    if (!union) throw refuse('请选择要入驻的工会');
-    if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
-    const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
-    if (!industry) throw refuse('请选择所属行业');
-    if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
-    if (!/^\d+$/.test(body.merchantCode) || !/^\d+$/.test(body.counterNumber)) {
-      throw refuse('商户号和柜台号只能是数字');
-    }
-    const problem = descriptionProblem(body.shopRemark);
-    if (problem) throw refuse(problem);
-    if (!isIdCardNumber(body.cardNum)) throw refuse('法人/经营者证件号错误');
-    if (
-      !LETTERS_AND_DIGITS.test(body.charterCode) ||
-      body.charterCode.length < 15 ||
-      body.charterCode.length > 18
-    ) {
-      throw refuse('营业执照社会信用代码格式不正确');
-    }
-    if (!LETTERS_AND_DIGITS.test(body.licenseCode)) throw refuse('许可证编号格式错误');
-    assertOwnPhotos(app, session.merchantId, body, PHOTOS);
-    app.repos.merchants.update(session.merchantId, {
-      examineStatus: '1',
-      examineOpinion: null,
-      storeType: '1',
-      unionId: union.unionId,
-      unionName: union.unionName,
-      ...shopDataFields(body, industry),
-      merchantCode: body.merchantCode,
-      counterNumber: body.counterNumber,
-      figureLordImgPathId: body.figureLordImgPathId,
-      figureLordImgPath: body.figureLordImgPath,
-      legalName: body.legalName,
-      cardNum: body.cardNum,
-      frontImgId: body.frontImgId,
-      frontImgPath: body.frontImgPath,
-      tailImgId: body.tailImgId,
-      tailImgPath: body.tailImgPath,
-      charterCode: body.charterCode,
-      charterId: body.charterId,
-      charterPath: body.charterPath,
-      licenseCode: body.licenseCode,
-      licenseId: body.licenseId,
-      licensePath: body.licencePath,
-    });
-    return ok(null, '提交成功');
-  });
+  app.post(
+    '/shop/checkShopRemark',
+    { preHandler: app.authenticate, config: { operation: 'account' } },
+    async (request) => {
+      const { content } = parse(z.object({ content: text }), request.body);
+      const problem = descriptionProblem(content);
+      if (problem) throw refuse(problem);
+      return ok(null, '校验通过');
+    },
+  );
 
-  app.post('/file/uploadOCR', { preHandler: app.authenticate }, async (request) => {
-    const session = sessionOf(request);
-    assertFullAccount(session);
-    if (!request.isMultipart()) throw new AppError(CODE_BAD_REQUEST, '请以表单方式上传文件');
-    let attachmentType: string | null = null;
-    let upload: { bytes: Buffer; name: string } | null = null;
-    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'file' && !upload)
-          upload = { bytes: await part.toBuffer(), name: part.filename };
-        else await part.toBuffer();
-      } else if (part.fieldname === 'attachmentType') {
-        attachmentType = String(part.value);
+  app.post(
+    '/shop/registerUserData',
+    { preHandler: app.authenticate, config: { operation: 'account' } },
+    async (request) => {
+      const session = sessionOf(request);
+      const body = parse(EntryBody, request.body);
+      const union = app.repos.reference.unions().find((u) => u.unionId === body.unionId);
+      if (!union) throw refuse('请选择要入驻的工会');
+      if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
+      const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
+      if (!industry) throw refuse('请选择所属行业');
+      if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
+      if (!/^\d+$/.test(body.merchantCode) || !/^\d+$/.test(body.counterNumber)) {
+        throw refuse('商户号和柜台号只能是数字');
       }
-    }
-    if (attachmentType !== '4') throw refuse('不支持的识别类型');
-    if (!upload) throw refuse('请选择要上传的文件');
-    const type = detectImageType(upload.bytes);
-    if (!type) throw refuse('只能上传图片');
-    const known = DEMO_CARD_NAME.exec(upload.name);
-    const person = known ? app.repos.merchants.identityByPicture(`${known[1]}.png`) : undefined;
-    if (!person?.legalName || !person.cardNum) throw refuse(OCR_REFUSED);
-    const path = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    await writeFile(join(filesDir, path), upload.bytes, { flag: 'wx' });
-    const fileId = randomUUID();
-    app.repos.files.create({
-      id: fileId,
-      path,
-      mime: type.mime,
-      size: upload.bytes.length,
-      merchantId: session.merchantId,
-    });
-    return ok({ fileId, filePath: path, name: person.legalName, idnum: person.cardNum }, '识别成功');
-  });
+      const problem = descriptionProblem(body.shopRemark);
+      if (problem) throw refuse(problem);
+      if (!isIdCardNumber(body.cardNum)) throw refuse('法人/经营者证件号错误');
+      if (
+        !LETTERS_AND_DIGITS.test(body.charterCode) ||
+        body.charterCode.length < 15 ||
+        body.charterCode.length > 18
+      ) {
+        throw refuse('营业执照社会信用代码格式不正确');
+      }
+      if (!LETTERS_AND_DIGITS.test(body.licenseCode)) throw refuse('许可证编号格式错误');
+      assertOwnPhotos(app, session.merchantId, body, PHOTOS);
+      // A repeated submission must not undo a review that came in between.
+      return once(app, request, session.merchantId, () => {
+        app.repos.merchants.update(session.merchantId, {
+          examineStatus: '1',
+          examineOpinion: null,
+          storeType: '1',
+          unionId: union.unionId,
+          unionName: union.unionName,
+          ...shopDataFields(body, industry),
+          merchantCode: body.merchantCode,
+          counterNumber: body.counterNumber,
+          figureLordImgPathId: body.figureLordImgPathId,
+          figureLordImgPath: body.figureLordImgPath,
+          legalName: body.legalName,
+          cardNum: body.cardNum,
+          frontImgId: body.frontImgId,
+          frontImgPath: body.frontImgPath,
+          tailImgId: body.tailImgId,
+          tailImgPath: body.tailImgPath,
+          charterCode: body.charterCode,
+          charterId: body.charterId,
+          charterPath: body.charterPath,
+          licenseCode: body.licenseCode,
+          licenseId: body.licenseId,
+          licensePath: body.licencePath,
+        });
+        return ok(null, '提交成功');
+      });
+    },
+  );
+
+  app.post(
+    '/file/uploadOCR',
+    { preHandler: app.authenticate, config: { operation: 'account' } },
+    async (request) => {
+      const session = sessionOf(request);
+      if (!request.isMultipart()) throw new AppError(CODE_BAD_REQUEST, '请以表单方式上传文件');
+      assertUploadQuota(app, session.merchantId, null);
+      let attachmentType: string | null = null;
+      let upload: { bytes: Buffer; name: string } | null = null;
+      for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'file' && !upload)
+            upload = { bytes: await part.toBuffer(), name: part.filename };
+          else await part.toBuffer();
+        } else if (part.fieldname === 'attachmentType') {
+          attachmentType = String(part.value);
+        }
+      }
+      if (attachmentType !== '4') throw refuse('不支持的识别类型');
+      if (!upload) throw refuse('请选择要上传的文件');
+      assertUploadQuota(app, session.merchantId, upload.bytes.length);
+      const type = detectImageType(upload.bytes);
+      if (!type) throw refuse('只能上传图片');
+      const known = DEMO_CARD_NAME.exec(upload.name)?.[1];
+      const person = !known
+        ? undefined
+        : SAMPLE_CARD_PICTURES.includes(known)
+          ? SAMPLE_CARD
+          : app.repos.merchants.identityByPicture(session.merchantId, `${known}.png`);
+      if (!person?.legalName || !person.cardNum) throw refuse(OCR_REFUSED);
+      const path = `${randomBytes(16).toString('hex')}.${type.ext}`;
+      await writeFile(join(filesDir, path), upload.bytes, { flag: 'wx' });
+      const fileId = randomUUID();
+      app.repos.files.create({
+        id: fileId,
+        path,
+        mime: type.mime,
+        size: upload.bytes.length,
+        merchantId: session.merchantId,
+      });
+      return ok({ fileId, filePath: path, name: person.legalName, idnum: person.cardNum }, '识别成功');
+    },
+  );
 };
 
 export default shopEntryRoutes;

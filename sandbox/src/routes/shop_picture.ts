@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { ok, refuse } from '../lib/envelope.js';
 import { parse, textForm } from '../lib/validation.js';
-import { assertFullAccount, sessionOf } from '../plugins/auth.js';
+import { sessionOf } from '../plugins/auth.js';
 
 const FacadeBody = z.object({
   id: textForm.optional(),
@@ -12,18 +12,21 @@ const FacadeBody = z.object({
 
 /** The shop front picture of the merchant profile; `id` is the merchant and checked by the auth hook. */
 const shopPictureRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/shop/updateFacadeImg', { preHandler: app.authenticate }, async (request) => {
-    const session = sessionOf(request);
-    assertFullAccount(session);
-    const body = parse(FacadeBody, request.body);
-    // Only a picture this merchant uploaded, named by the path the upload gave it.
-    const file = app.repos.files.findById(body.facadeImgId);
-    if (!file || file.merchantId !== session.merchantId || file.path !== body.facadeImgPath) {
-      throw refuse('图片不存在，请重新上传');
-    }
-    app.repos.merchants.updateFacade(session.merchantId, file.id, file.path);
-    return ok(null, '修改成功');
-  });
+  app.post(
+    '/shop/updateFacadeImg',
+    { preHandler: app.authenticate, config: { operation: 'account' } },
+    async (request) => {
+      const session = sessionOf(request);
+      const body = parse(FacadeBody, request.body);
+      // Only a picture this merchant uploaded, named by the path the upload gave it.
+      const file = app.repos.files.findById(body.facadeImgId);
+      if (!file || file.merchantId !== session.merchantId || file.path !== body.facadeImgPath) {
+        throw refuse('图片不存在，请重新上传');
+      }
+      app.repos.merchants.updateFacade(session.merchantId, file.id, file.path);
+      return ok(null, '修改成功');
+    },
+  );
 };
 
 export default shopPictureRoutes;

@@ -17,6 +17,17 @@ const ALWAYS_REVALIDATE = /(\.html|\/sw\.js|\.webmanifest)$/;
 /** Paths that belong to the server, never to the app's own routes. */
 const SERVER_PREFIXES = ['/openway/', '/files/', '/sandbox/', '/pay/', '/amap/', '/tiles/'];
 
+/** Build output named by its content (`assets/name-hash.ext`): a new build gives new names. */
+const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** How long the browser may keep a file of the built app without asking again. */
+export function appCacheControl(path: string): string {
+  const name = path.replaceAll('\\', '/').replace(/\.(br|gz)$/, '');
+  if (ALWAYS_REVALIDATE.test(name)) return 'no-cache';
+  if (HASHED_ASSET.test(name)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
 const NO_APP_PAGE = htmlPage(
   'Quelvon 沙箱',
   '<h1>应用尚未构建</h1><p>请先运行 <code>npm run build</code>。沙箱接口照常可用：<a href="/sandbox/">/sandbox/</a></p>',
@@ -43,9 +54,11 @@ const staticRoutes: FastifyPluginAsync<StaticRoutesOptions> = async (app, { file
       root: appDist,
       prefix: '/',
       index: 'index.html',
+      // The build writes .br and .gz beside each text file; the one the browser accepts is sent.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
-        reply.header('Cache-Control', ALWAYS_REVALIDATE.test(path) ? 'no-cache' : 'public, max-age=3600');
+        reply.header('Cache-Control', appCacheControl(path));
       },
     });
   }

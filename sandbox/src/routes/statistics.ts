@@ -74,24 +74,32 @@ const statisticsRoutes: FastifyPluginAsync = async (app) => {
   }
 
   // Write-off statistics: every kind written off, per time slot.
-  app.post('/shop/statistics/query', { preHandler: app.authenticate }, async (request) => {
-    const body = parse(QueryBody, request.body);
-    const rows = totals(sessionOf(request).merchantId, Number(body.type) as PeriodType, null);
-    return ok(
-      rows.map((row) => ({ time: row.label, num: row.num, money: centsToNumber(row.cents) })),
-      '查询成功',
-    );
-  });
+  app.post(
+    '/shop/statistics/query',
+    { preHandler: app.authenticate, config: { operation: 'statistics' } },
+    async (request) => {
+      const body = parse(QueryBody, request.body);
+      const rows = totals(sessionOf(request).merchantId, Number(body.type) as PeriodType, null);
+      return ok(
+        rows.map((row) => ({ time: row.label, num: row.num, money: centsToNumber(row.cents) })),
+        '查询成功',
+      );
+    },
+  );
 
   // Trade statistics: welfare-money receipts, the merchant's takings.
-  app.get('/appZH/statistics/selectMerchantStatistics', { preHandler: app.authenticate }, async (request) => {
-    const query = parse(TradeQuery, request.query);
-    const rows = totals(sessionOf(request).merchantId, Number(query.dateType) as PeriodType, 1);
-    return ok(
-      rows.map((row) => ({ num: row.num, date: row.label, sales: formatCents(row.cents) })),
-      '查询成功',
-    );
-  });
+  app.get(
+    '/appZH/statistics/selectMerchantStatistics',
+    { preHandler: app.authenticate, config: { operation: 'statistics' } },
+    async (request) => {
+      const query = parse(TradeQuery, request.query);
+      const rows = totals(sessionOf(request).merchantId, Number(query.dateType) as PeriodType, 1);
+      return ok(
+        rows.map((row) => ({ num: row.num, date: row.label, sales: formatCents(row.cents) })),
+        '查询成功',
+      );
+    },
+  );
 };
 
 export default statisticsRoutes;

@@ -2,12 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { annualCardView } from '../lib/annual_card_view.js';
 import { ok, refuse } from '../lib/envelope.js';
+import { once } from '../lib/idempotency.js';
 import { formatCents, parseAmount } from '../lib/money.js';
 import { staffName } from '../lib/staff.js';
 import { parse, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import type { AnnualCard } from '../repositories/annual_cards.js';
 import type { Session } from '../repositories/sessions.js';
+import type { WriteoffRecord } from '../repositories/writeoffs.js';
 
 const SendMsgBody = z.object({
   storeId: textForm.optional(),
@@ -45,124 +47,156 @@ const writeoffRoutes: FastifyPluginAsync = async (app) => {
   // Every handler below runs its checks and writes in one synchronous transaction, so no other
   // request can come between them; the conditional claims guard the single use besides.
 
-  app.post('/shop/sendMsg', { preHandler: app.authenticate }, async (request) => {
-    const body = parse(SendMsgBody, request.body);
-    const amount = parseAmount(body.money, '收款金额');
-    if ('error' in amount) throw refuse(amount.error);
-    const receiveId = body.receiveId?.trim() ?? '';
-    if (!receiveId) throw refuse('付款码无效');
-    const by = writer(sessionOf(request));
+  function receiptAnswer(record: WriteoffRecord) {
+    return ok({ id: record.id, orderNum: record.orderNum, money: record.money.toFixed(2) }, '收款成功');
+  }
 
-    const record = app.db.transaction(() => {
-      const now = Date.now();
-      const code = paymentCodes.find(receiveId);
-      if (!code) throw refuse('付款码无效');
-      if (code.used) throw refuse('付款码已使用');
-      if (now >= code.expiresAt) throw refuse('付款码已过期');
-      if (!paymentCodes.claim(receiveId, by.merchantId, now)) throw refuse('付款码已使用');
-      const member = members.findById(code.memberId);
-      if (!member) throw refuse('付款码无效');
-      if (!members.debit(member.id, amount.cents)) throw refuse('福利金余额不足');
-      return writeoffs.insert({
-        ...by,
-        verifyType: 1,
-        moneyCents: amount.cents,
-        writeoffAt: now,
-        memberId: member.id,
-        username: member.name,
-        unionName: member.unionName,
-        source: receiveId,
-      });
-    })();
-    return ok({ id: record.id, orderNum: record.orderNum, money: formatCents(amount.cents) }, '收款成功');
-  });
+  app.post(
+    '/shop/sendMsg',
+    { preHandler: app.authenticate, config: { operation: 'receive' } },
+    async (request) => {
+      const body = parse(SendMsgBody, request.body);
+      const amount = parseAmount(body.money, '收款金额');
+      if ('error' in amount) throw refuse(amount.error);
+      const receiveId = body.receiveId?.trim() ?? '';
+      if (!receiveId) throw refuse('付款码无效');
+      const by = writer(sessionOf(request));
 
-  app.get('/shop/couponConfirm/couponUser', { preHandler: app.authenticate }, async (request) => {
-    const qCord = parse(CodeQuery, request.query).qCord?.trim() ?? '';
-    if (!qCord) throw refuse('无效的券码');
-    const session = sessionOf(request);
-    const now = Date.now();
-
-    const card = annualCards.findByCode(qCord);
-    if (card) {
-      // A card is only shown here; its use is written off by annualUser once the merchant confirms.
-      checkCard(card, session.merchantId, now);
-      const member = members.findById(card.memberId);
-      const merchant = merchants.findById(card.merchantId);
-      return ok(
-        annualCardView(card, { unionName: member?.unionName ?? null, storeName: merchant?.shopName ?? null }),
-        '查询成功',
+      return once(app, request, by.merchantId, () =>
+        app.db.transaction(() => {
+          // A retry whose answer was lost gets that answer again, so the merchant learns the money came.
+          const earlier = writeoffs.findBySource(by.merchantId, 1, receiveId);
+          if (earlier) return receiptAnswer(earlier);
+          const now = Date.now();
+          const code = paymentCodes.find(receiveId);
+          if (!code) throw refuse('付款码无效');
+          if (code.used) throw refuse('付款码已使用');
+          if (now >= code.expiresAt) throw refuse('付款码已过期');
+          // The member's code says how much may be taken; the phone's copy of the code is not trusted.
+          if (code.amountCents !== null && amount.cents > code.amountCents) {
+            throw refuse(`收款金额不能超过付款码金额${formatCents(code.amountCents)}元`);
+          }
+          if (!paymentCodes.claim(receiveId, by.merchantId, now)) throw refuse('付款码已使用');
+          const member = members.findById(code.memberId);
+          if (!member) throw refuse('付款码无效');
+          if (!members.debit(member.id, amount.cents)) throw refuse('福利金余额不足');
+          return receiptAnswer(
+            writeoffs.insert({
+              ...by,
+              verifyType: 1,
+              moneyCents: amount.cents,
+              writeoffAt: now,
+              memberId: member.id,
+              username: member.name,
+              unionName: member.unionName,
+              source: receiveId,
+            }),
+          );
+        })(),
       );
-    }
+    },
+  );
 
-    const by = writer(session);
-    const written = app.db.transaction(() => {
-      const coupon = coupons.findByCode(qCord);
-      if (!coupon) throw refuse('无效的券码');
-      if (coupon.merchantId !== by.merchantId) throw refuse('该券不属于本商户');
-      if (coupon.used) throw refuse('该券已核销');
-      if (now < coupon.validFrom) throw refuse('该券尚未生效');
-      if (now >= coupon.validUntil) throw refuse('该券已过期');
-      if (!coupons.claim(coupon.id, now)) throw refuse('该券已核销');
-      const member = members.findById(coupon.memberId);
-      writeoffs.insert({
-        ...by,
-        verifyType: 2,
-        moneyCents: coupon.valueCents,
-        writeoffAt: now,
-        memberId: coupon.memberId,
-        username: member?.name ?? '',
-        unionName: member?.unionName ?? null,
-        source: coupon.code,
-      });
-      return { coupon, member };
-    })();
-    // No `name` here: a record with a name is an annual card waiting for its confirmation.
-    return ok(
-      {
-        couponName: written.coupon.title,
-        money: formatCents(written.coupon.valueCents),
-        username: written.member?.name ?? '',
-        unionName: written.member?.unionName ?? null,
-      },
-      '核销成功',
-    );
-  });
-
-  app.get('/shop/couponConfirm/annualUser', { preHandler: app.authenticate }, async (request) => {
-    const qCord = parse(CodeQuery, request.query).qCord?.trim() ?? '';
-    if (!qCord) throw refuse('无效的年卡码');
-    const by = writer(sessionOf(request));
-
-    const card = app.db.transaction(() => {
+  app.get(
+    '/shop/couponConfirm/couponUser',
+    { preHandler: app.authenticate, config: { operation: 'writeOff' } },
+    async (request) => {
+      const qCord = parse(CodeQuery, request.query).qCord?.trim() ?? '';
+      if (!qCord) throw refuse('无效的券码');
+      const session = sessionOf(request);
       const now = Date.now();
-      const found = annualCards.findByCode(qCord);
-      if (!found) throw refuse('无效的年卡码');
-      checkCard(found, by.merchantId, now);
-      if (!annualCards.useOnce(found.id, now)) throw refuse('该年卡次数已用完');
-      const member = members.findById(found.memberId);
-      writeoffs.insert({
-        ...by,
-        verifyType: 3,
-        moneyCents: 0,
-        writeoffAt: now,
-        memberId: found.memberId,
-        username: found.holderName,
-        unionName: member?.unionName ?? null,
-        source: found.code,
-      });
-      return annualCards.findByCode(qCord)!;
-    })();
-    return ok(
-      {
-        cardNo: card.cardNo,
-        usedTimes: card.usedTimes,
-        totalTimes: card.totalTimes,
-        remainTimes: card.totalTimes - card.usedTimes,
-      },
-      '核销成功',
-    );
-  });
+
+      const card = annualCards.findByCode(qCord);
+      if (card) {
+        // A card is only shown here; its use is written off by annualUser once the merchant confirms.
+        checkCard(card, session.merchantId, now);
+        const member = members.findById(card.memberId);
+        const merchant = merchants.findById(card.merchantId);
+        return ok(
+          annualCardView(card, {
+            unionName: member?.unionName ?? null,
+            storeName: merchant?.shopName ?? null,
+          }),
+          '查询成功',
+        );
+      }
+
+      const by = writer(session);
+      return once(app, request, by.merchantId, () =>
+        app.db.transaction(() => {
+          const coupon = coupons.findByCode(qCord);
+          if (!coupon) throw refuse('无效的券码');
+          if (coupon.merchantId !== by.merchantId) throw refuse('该券不属于本商户');
+          if (coupon.used) throw refuse('该券已核销');
+          if (now < coupon.validFrom) throw refuse('该券尚未生效');
+          if (now >= coupon.validUntil) throw refuse('该券已过期');
+          if (!coupons.claim(coupon.id, now)) throw refuse('该券已核销');
+          const member = members.findById(coupon.memberId);
+          writeoffs.insert({
+            ...by,
+            verifyType: 2,
+            moneyCents: coupon.valueCents,
+            writeoffAt: now,
+            memberId: coupon.memberId,
+            username: member?.name ?? '',
+            unionName: member?.unionName ?? null,
+            source: coupon.code,
+          });
+          // No `name` here: a record with a name is an annual card waiting for its confirmation.
+          return ok(
+            {
+              couponName: coupon.title,
+              money: formatCents(coupon.valueCents),
+              username: member?.name ?? '',
+              unionName: member?.unionName ?? null,
+            },
+            '核销成功',
+          );
+        })(),
+      );
+    },
+  );
+
+  app.get(
+    '/shop/couponConfirm/annualUser',
+    { preHandler: app.authenticate, config: { operation: 'writeOff' } },
+    async (request) => {
+      const qCord = parse(CodeQuery, request.query).qCord?.trim() ?? '';
+      if (!qCord) throw refuse('无效的年卡码');
+      const by = writer(sessionOf(request));
+
+      return once(app, request, by.merchantId, () =>
+        app.db.transaction(() => {
+          const now = Date.now();
+          const found = annualCards.findByCode(qCord);
+          if (!found) throw refuse('无效的年卡码');
+          checkCard(found, by.merchantId, now);
+          if (!annualCards.useOnce(found.id, now)) throw refuse('该年卡次数已用完');
+          const member = members.findById(found.memberId);
+          writeoffs.insert({
+            ...by,
+            verifyType: 3,
+            moneyCents: 0,
+            writeoffAt: now,
+            memberId: found.memberId,
+            username: found.holderName,
+            unionName: member?.unionName ?? null,
+            source: found.code,
+          });
+          const card = annualCards.findByCode(qCord)!;
+          return ok(
+            {
+              cardNo: card.cardNo,
+              usedTimes: card.usedTimes,
+              totalTimes: card.totalTimes,
+              remainTimes: card.totalTimes - card.usedTimes,
+            },
+            '核销成功',
+          );
+        })(),
+      );
+    },
+  );
 };
 
 export default writeoffRoutes;

@@ -1,11 +1,20 @@
+import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { BOM, csvLine } from '../lib/csv.js';
 import { ok } from '../lib/envelope.js';
 import { formatCents } from '../lib/money.js';
-import { type Rank, rankDays } from '../lib/shanghai_time.js';
+import { compactDateTime, type Rank, rankDays } from '../lib/shanghai_time.js';
 import { choiceForm, intForm, parse, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
-import type { Filter, VerifyType } from '../repositories/writeoffs.js';
+import {
+  type Filter,
+  VERIFY_TYPES,
+  type VerifyType,
+  type WriteoffRecord,
+  type WriteoffsRepository,
+} from '../repositories/writeoffs.js';
 
 export const MAX_PAGE_SIZE = 100;
 
@@ -22,6 +31,53 @@ const ListQuery = z.object({
 });
 const SumBody = z.object(FilterFields);
 
+export const PERIOD_NAMES = ['今日', '昨日', '本周', '上周', '累计'] as const;
+const EXPORT_BATCH = 500;
+
+export const EXPORT_HEADER = [
+  '核销时间',
+  '订单编号',
+  '类型',
+  '会员',
+  '所属工会',
+  '金额',
+  '状态',
+  '核销店铺',
+  '核销店员',
+  '核销账号',
+];
+
+function stateName(isWrite: number): string {
+  if (isWrite === 1) return '已核销';
+  if (isWrite === 0) return '未核销';
+  return '核销失败';
+}
+
+/** One record as an export line; annual-card uses have no amount. */
+export function exportCells(record: WriteoffRecord): (string | number | null)[] {
+  return [
+    record.writeoffTime,
+    record.orderNum,
+    VERIFY_TYPES[record.verifyType as VerifyType] ?? '',
+    record.username,
+    record.unionName,
+    record.verifyType === 3 ? null : record.money,
+    stateName(record.isWrite),
+    record.storeName,
+    record.writeoffName,
+    record.writeoffUserPhone,
+  ];
+}
+
+/** The file, a batch of lines at a time, giving the other requests their turn in between. */
+async function* exportLines(writeoffs: WriteoffsRepository, filter: Filter): AsyncGenerator<string> {
+  yield BOM + csvLine(EXPORT_HEADER);
+  for (const batch of writeoffs.batches(filter, EXPORT_BATCH)) {
+    yield batch.map((record) => csvLine(exportCells(record))).join('');
+    await nextTurn();
+  }
+}
+
 /** Write-off records and their sums for one period; every account of a merchant sees the same. */
 const writeoffRecordRoutes: FastifyPluginAsync = async (app) => {
   const { writeoffs } = app.repos;
@@ -36,30 +92,58 @@ const writeoffRecordRoutes: FastifyPluginAsync = async (app) => {
     };
   }
 
-  app.get('/appZH/writeoff/list', { preHandler: app.authenticate }, async (request) => {
-    const query = parse(ListQuery, request.query);
-    const filter = filterOf(sessionOf(request).merchantId, query.rank, query.verifyType);
-    const records = writeoffs.page(filter, query.limit, (query.page - 1) * query.limit);
-    const total = writeoffs.sums(filter).records;
-    return ok(
-      {
-        records,
+  app.get(
+    '/appZH/writeoff/list',
+    { preHandler: app.authenticate, config: { operation: 'writeOffRecords' } },
+    async (request) => {
+      const query = parse(ListQuery, request.query);
+      const filter = filterOf(sessionOf(request).merchantId, query.rank, query.verifyType);
+      const records = writeoffs.page(filter, query.limit, (query.page - 1) * query.limit);
+      const total = writeoffs.sums(filter).records;
+      return ok(
+        {
+          records,
+          total,
+          size: query.limit,
+          current: query.page,
+          pages: Math.ceil(total / query.limit),
+        },
+        '查询成功',
         total,
-        size: query.limit,
-        current: query.page,
-        pages: Math.ceil(total / query.limit),
-      },
-      '查询成功',
-      total,
-    );
-  });
+      );
+    },
+  );
 
-  app.post('/appZH/writeoff/sum', { preHandler: app.authenticate }, async (request) => {
-    const body = parse(SumBody, request.body);
-    const sums = writeoffs.sums(filterOf(sessionOf(request).merchantId, body.rank, body.verifyType));
-    // The amount as decimal text, so the screen shows "¥12.50" rather than "¥12.5".
-    return ok({ snum: sums.done, smoney: formatCents(sums.doneCents) }, '查询成功');
-  });
+  app.post(
+    '/appZH/writeoff/sum',
+    { preHandler: app.authenticate, config: { operation: 'writeOffRecords' } },
+    async (request) => {
+      const body = parse(SumBody, request.body);
+      const sums = writeoffs.sums(filterOf(sessionOf(request).merchantId, body.rank, body.verifyType));
+      // The amount as decimal text, so the screen shows "¥12.50" rather than "¥12.5".
+      return ok({ snum: sums.done, smoney: formatCents(sums.doneCents) }, '查询成功');
+    },
+  );
+
+  app.get(
+    '/appZH/writeoff/export',
+    { preHandler: app.authenticate, config: { operation: 'writeOffRecords' } },
+    async (request, reply) => {
+      const query = parse(SumBody, request.query);
+      const filter = filterOf(sessionOf(request).merchantId, query.rank, query.verifyType);
+      const kind =
+        query.verifyType === undefined ? '全部' : VERIFY_TYPES[Number(query.verifyType) as VerifyType];
+      const name = `核销记录_${PERIOD_NAMES[Number(query.rank)]}_${kind}_${compactDateTime(Date.now()).slice(0, 8)}.csv`;
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header(
+          'content-disposition',
+          `attachment; filename="writeoff-records.csv"; filename*=UTF-8''${encodeURIComponent(name)}`,
+        )
+        .send(Readable.from(exportLines(writeoffs, filter)));
+    },
+  );
 };
 
 export default writeoffRecordRoutes;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from '../../src/lib/password.js';
+import {
+  HASH_CONCURRENCY,
+  HASH_QUEUE,
+  hashPassword,
+  MSG_BUSY,
+  verifyPassword,
+} from '../../src/lib/password.js';
 
 describe('password hashes', () => {
   it('salt every hash, so equal passwords give different hashes', async () => {
@@ -23,4 +29,22 @@ describe('password hashes', () => {
       expect(await verifyPassword('demo1234', stored)).toBe(false);
     },
   );
+});
+
+describe('the hashing queue', () => {
+  it('runs a bounded number of hashes and refuses the rest at once as busy', async () => {
+    const stored = await hashPassword('demo1234');
+    const total = HASH_QUEUE + HASH_CONCURRENCY + 5;
+    const results = await Promise.allSettled(
+      Array.from({ length: total }, () => verifyPassword('demo1234', stored)),
+    );
+    const done = results.filter((r) => r.status === 'fulfilled');
+    const refused = results.filter((r) => r.status === 'rejected');
+    expect(done.length).toBeGreaterThanOrEqual(HASH_QUEUE);
+    expect(done.length).toBeLessThanOrEqual(HASH_QUEUE + HASH_CONCURRENCY);
+    expect(done.every((r) => r.value)).toBe(true);
+    expect(refused.map((r) => (r.reason as Error).message)).toEqual(refused.map(() => MSG_BUSY));
+    // The queue drains: a later hash goes through.
+    expect(await verifyPassword('demo1234', stored)).toBe(true);
+  });
 });

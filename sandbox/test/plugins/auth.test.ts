@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../src/lib/envelope.js';
-import { assertFullAccount, sessionOf } from '../../src/plugins/auth.js';
+import { sessionOf } from '../../src/plugins/auth.js';
 import { answer, type LoginData, tokenOf, useTestApp } from '../helpers.js';
 
 let handled = 0;
+let undeclared: unknown = null;
 
 /** Routes that only exist here, to see what reaches a handler behind `app.authenticate`. */
 function addProbeRoutes(app: FastifyInstance) {
@@ -12,12 +13,21 @@ function addProbeRoutes(app: FastifyInstance) {
     handled++;
     return ok({ merchantId: sessionOf(request).merchantId });
   };
-  app.get('/probe', { preHandler: app.authenticate }, probe);
-  app.post('/probe', { preHandler: app.authenticate }, probe);
-  app.get('/probe/:shopId', { preHandler: app.authenticate }, probe);
-  app.get('/probe-message', { preHandler: app.authenticate, config: { foreignIdKeys: ['id'] } }, probe);
-  app.post('/probe-full', { preHandler: app.authenticate }, async (request) => {
-    assertFullAccount(sessionOf(request));
+  const signedIn = { preHandler: app.authenticate, config: { operation: 'signedIn' } } as const;
+  app.get('/probe', signedIn, probe);
+  app.post('/probe', signedIn, probe);
+  app.get('/probe/:shopId', signedIn, probe);
+  app.get(
+    '/probe-message',
+    { preHandler: app.authenticate, config: { operation: 'signedIn', foreignIdKeys: ['id'] } },
+    probe,
+  );
+  try {
+    app.get('/probe-undeclared', { preHandler: app.authenticate }, async () => ok(null));
+  } catch (error) {
+    undeclared = error;
+  }
+  app.post('/probe-full', { preHandler: app.authenticate, config: { operation: 'account' } }, async () => {
     handled++;
     return ok(null);
   });
@@ -170,5 +180,13 @@ describe('write-off-only accounts', () => {
       data: null,
     });
     expect(answer(await call(owner.token)).code).toBe(0);
+  });
+});
+
+describe('routes', () => {
+  it('cannot sign a route in without saying what it does', async () => {
+    expect(String(undeclared)).toMatch(/needs config.operation/);
+    const response = await server.app.inject({ url: '/probe-undeclared' });
+    expect(response.statusCode).toBe(404);
   });
 });

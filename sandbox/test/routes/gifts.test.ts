@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_GIFTS } from '../../src/seed/gifts.js';
 import {
   API,
+  addMerchant,
   answer,
   memberCode,
   memberOf,
@@ -33,7 +34,7 @@ interface GiftRecord {
   remak: string;
 }
 
-const tokens = { promo: '', shop: '', clerk: '' };
+const tokens = { promo: '', shop: '', clerk: '', otherPromo: '' };
 let promoId = 0;
 
 beforeAll(async () => {
@@ -42,6 +43,7 @@ beforeAll(async () => {
   promoId = promo.id;
   tokens.shop = (await tokenOf(server.app, '13800000001')).token;
   tokens.clerk = (await tokenOf(server.app, '13800000004')).token;
+  tokens.otherPromo = addMerchant(server.app, { examineStatus: '2', storeType: '2' }).token;
 });
 
 afterEach(() => vi.useRealTimers());
@@ -152,9 +154,14 @@ describe('gift catalogue', () => {
   });
 
   it('shows a merchant only its own gifts', async () => {
-    const other = await call<{ records: Gift[] }>('GET', 'merchant/giftMmanage/queryPage', tokens.shop, {});
+    const other = await call<{ records: Gift[] }>(
+      'GET',
+      'merchant/giftMmanage/queryPage',
+      tokens.otherPromo,
+      {},
+    );
     expect(other.data.records).toEqual([]);
-    const foreign = await call('GET', 'merchant/giftMmanage/queryPage', tokens.shop, {
+    const foreign = await call('GET', 'merchant/giftMmanage/queryPage', tokens.otherPromo, {
       merchantId: String(promoId),
     });
     expect(foreign.code).toBe(403);
@@ -234,7 +241,7 @@ describe('gift catalogue', () => {
   it("leaves another merchant's gift alone and does not tell it apart from a missing one", async () => {
     const gift = await addGift('别人的赠品');
     for (const path of ['merchant/giftMmanage/updateGifts', 'merchant/giftMmanage/deleteGifts']) {
-      const result = await call('POST', path, tokens.shop, {
+      const result = await call('POST', path, tokens.otherPromo, {
         id: gift.id,
         version: '1',
         goodsName: 'x',
@@ -306,6 +313,57 @@ describe('giving gifts', () => {
     expect(after).toBe(before);
   });
 
+  it('answers a retried gift with its first answer, taking the stock and recording it once', async () => {
+    const gift = await addGift('重发测试', '5');
+    const member = JSON.parse(await memberCode(server.app, { kind: 'gift', member: '13900000004' }));
+    const send = () =>
+      server.app.inject({
+        method: 'POST',
+        url: `${API}/merchant/giftMmanage/sendGifts`,
+        headers: { token: tokens.promo, 'idempotency-key': `send-gift-${gift.id}-0001` },
+        payload: sendBody(gift, member, { sendNo: '2' }),
+      });
+    const first = answer(await send());
+    expect(first).toMatchObject({ code: 0, msg: '赠送成功' });
+    const repeats = await Promise.all([send(), send()]);
+    expect(repeats.map((r) => answer(r))).toEqual([first, first]);
+    expect(await giftById(gift.id)).toMatchObject({ goodsInventory: '3' });
+  });
+
+  it('answers a retried new gift with the first answer and adds it once', async () => {
+    const picture = await upload(tokens.promo);
+    const add = () =>
+      server.app.inject({
+        method: 'POST',
+        url: `${API}/merchant/giftMmanage/addGifts`,
+        headers: { token: tokens.promo, 'idempotency-key': `add-${picture.fileId}` },
+        payload: {
+          merchantId: String(promoId),
+          goodsName: '只加一次',
+          goodsInventory: '4',
+          firstImgId: picture.fileId,
+          firstImgPath: picture.filePath,
+        },
+      });
+    const first = answer<Gift>(await add());
+    expect(first.code).toBe(0);
+    expect(answer(await add())).toEqual(first);
+    const list = await call<Gift[]>('GET', 'merchant/giftMmanage/list', tokens.promo);
+    expect(list.data.filter((g) => g.goodsName === '只加一次')).toHaveLength(1);
+  });
+
+  it.each([['1'], ['2'], ['10'], ['GF00000000000000000000']])(
+    'refuses a guessed member %s, not issued in a gift code, and names no one',
+    async (memberId) => {
+      const gift = await addGift('猜测测试', '2');
+      const result = await call('POST', 'merchant/giftMmanage/sendGifts', tokens.promo, {
+        ...sendBody(gift, { userId: memberId }),
+      });
+      expect(result).toEqual({ code: 1, msg: '会员信息无效，请重新扫码', data: null });
+      expect(await giftById(gift.id)).toMatchObject({ goodsInventory: '2' });
+    },
+  );
+
   it('gives the last piece once when two gifts of it arrive together', async () => {
     const gift = await addGift('最后一件', '1');
     const member = JSON.parse(await memberCode(server.app, { kind: 'gift' }));
@@ -319,7 +377,7 @@ describe('giving gifts', () => {
   it("refuses another merchant's gift and a merchantId of another merchant", async () => {
     const gift = await addGift('不能送', '3');
     const member = JSON.parse(await memberCode(server.app, { kind: 'gift' }));
-    const byOther = await call('POST', 'merchant/giftMmanage/sendGifts', tokens.shop, {
+    const byOther = await call('POST', 'merchant/giftMmanage/sendGifts', tokens.otherPromo, {
       ...sendBody(gift, member),
       merchantId: '',
     });
@@ -327,7 +385,7 @@ describe('giving gifts', () => {
     const foreignId = await call(
       'POST',
       'merchant/giftMmanage/sendGifts',
-      tokens.shop,
+      tokens.otherPromo,
       sendBody(gift, member),
     );
     expect(foreignId.code).toBe(403);
@@ -363,11 +421,9 @@ describe('gift records', () => {
     expect(times[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
-  it('lets a write-off account read the records of its own merchant', async () => {
-    const clerk = await call<{ records: GiftRecord[] }>('GET', 'merchant/giftRecord/list', tokens.clerk, {
-      statisticalType: '5',
-    });
-    expect(clerk).toMatchObject({ code: 0, data: { records: [] } });
+  it('refuses the records to a write-off account, whose menu has no gift records', async () => {
+    const clerk = await call('GET', 'merchant/giftRecord/list', tokens.clerk, { statisticalType: '5' });
+    expect(clerk).toEqual({ code: 1, msg: '核销账号无权进行此操作', data: null });
   });
 
   it.each([['0'], ['6'], ['x']])('answers code 400 for statisticalType %s', async (statisticalType) => {

@@ -91,8 +91,8 @@ describe('goods', () => {
   it('keeps each merchant to its own goods', async () => {
     const scenic = await goodsList(tokens.scenic, { thirdShopId: 'TS10003', rows: '20', page: '1' });
     expect(scenic.data.list.map((g) => g.name)).toEqual(DEMO_SCENIC_GOODS);
-    const promo = await goodsList(tokens.promo, { thirdShopId: 'TS10002', rows: '20', page: '1' });
-    expect(promo.data.list).toEqual([]);
+    const shop = await goodsList(tokens.shop, { thirdShopId: 'TS10001', rows: '20', page: '1' });
+    expect(shop.data.list.map((g) => g.name)).not.toContain(DEMO_SCENIC_GOODS[0]);
     const foreign = await goodsList(tokens.scenic, { thirdShopId: 'TS10001', rows: '20', page: '1' });
     expect(foreign.code).toBe(403);
   });
@@ -222,6 +222,8 @@ describe('orders', () => {
       list.map((o) => get<Order>('appZH/orderManage/selectOrder', tokens.shop, { sn: o.sn })),
     );
     expect(details.every((d) => d.code === 0)).toBe(true);
+    // The list reads the items of a whole page at once; each order still gets its own, in order.
+    expect(details.map((d) => d.data.items)).toEqual(list.map((o) => o.items));
     expect(details.some((d) => d.data.invoiceTaxCode === null)).toBe(true);
     const invoiced = details.find((d) => d.data.invoiceTaxCode)!.data;
     expect(invoiced.invoiceTitle).toBeTruthy();
@@ -242,9 +244,9 @@ describe('orders', () => {
     }
   });
 
-  it('lets a write-off account read its merchant orders but no one read another merchant list', async () => {
+  it('refuses orders to a write-off account, whose menu has none, and no one reads another merchant list', async () => {
     const clerk = await orderList(tokens.clerk, { thirdShopId: 'TS10001', rows: '5', page: '1' });
-    expect(clerk.data.list).toHaveLength(5);
+    expect(clerk).toEqual({ code: 1, msg: '核销账号无权进行此操作', data: null });
     expect((await orderList(tokens.shop, { thirdShopId: 'TS10003' })).code).toBe(403);
     expect((await orderList('', {})).code).toBe(401);
   });

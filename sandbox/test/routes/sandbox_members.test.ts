@@ -28,7 +28,9 @@ describe('with dev on', () => {
   ])('makes a gift code for %s', async (member, expected) => {
     const gift = JSON.parse(await memberCode(server.app, { kind: 'gift', member }));
     expect(gift).toMatchObject(expected);
-    expect(gift.userId).toBe(String((await memberOf(server.app, member)).id));
+    // An issued code stands where the member id would be, and names the member.
+    expect(gift.userId).toMatch(/^GF\d{20}$/);
+    expect(server.app.repos.giftCodes.memberOf(gift.userId)).toBe((await memberOf(server.app, member)).id);
   });
 
   it('makes a coupon of the named merchant that the member then holds', async () => {
@@ -102,6 +104,27 @@ describe('with dev on', () => {
     expect(member.coupons.map((c) => c.code)).toContain(text);
     // Nothing is loaded from elsewhere.
     expect(shown.body).not.toContain('http');
+  });
+
+  it("lists the member's usable coupons and cards, each code's text under its QR picture", async () => {
+    const page = (await server.app.inject({ url: '/sandbox/member', query: { member: '13900000001' } })).body;
+    const shown = [
+      ...page.matchAll(
+        /<img src="data:image\/png;base64,[^"]+" [^>]*alt="([^"]+)"><figcaption><code>([^<]+)<\/code>/g,
+      ),
+    ];
+    const codes = shown.map(([, alt, text]) => {
+      expect(alt).toBe(text);
+      return text;
+    });
+    // Used, expired and not yet valid coupons cannot be written off, so they are not offered.
+    expect(codes).toEqual(
+      expect.arrayContaining(['CP1001000000000001', 'CP1001000000000002', 'NK3000000000000001']),
+    );
+    for (const gone of ['CP1001000000000003', 'CP1001000000000004', 'CP1001000000000005']) {
+      expect(codes).not.toContain(gone);
+    }
+    expect(page).toContain('张伟的优惠券和年卡');
   });
 
   it('shows a refusal on the page instead of a code', async () => {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { API, answer, multipartBody, pngBytes, tokenOf, useTestApp } from '../helpers.js';
+import {
+  API,
+  addMerchant,
+  answer,
+  multipartBody,
+  pngBytes,
+  submitTwiceAcrossReview,
+  tokenOf,
+  useTestApp,
+} from '../helpers.js';
 
 const server = useTestApp();
 const NEW_MERCHANT = '13800000007';
@@ -128,5 +137,21 @@ describe('shop/registerScenicAreaUserData', () => {
       code: 1,
       msg: '核销账号无权进行此操作',
     });
+  });
+});
+
+describe('shop/registerScenicAreaUserData repeated', () => {
+  it('answers a retry with the first answer and leaves an approval that came in between', async () => {
+    const merchant = addMerchant(server.app, { examineStatus: '0', storeType: null });
+    const body = await fullEntry(merchant.token);
+    const result = await submitTwiceAcrossReview(
+      server.app,
+      'shop/registerScenicAreaUserData',
+      merchant,
+      body,
+    );
+    expect(result.first).toEqual({ code: 0, msg: '提交成功', data: null });
+    expect(result.repeat).toEqual(result.first);
+    expect(result.examineStatus).toBe('2');
   });
 });

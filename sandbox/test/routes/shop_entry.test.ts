@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { API, answer, multipartBody, pngBytes, tokenOf, useTestApp } from '../helpers.js';
+import {
+  API,
+  addMerchant,
+  answer,
+  multipartBody,
+  pngBytes,
+  submitTwiceAcrossReview,
+  tokenOf,
+  useTestApp,
+} from '../helpers.js';
 
 const server = useTestApp();
 const NEW_SHOP = '13800000007';
@@ -209,14 +218,35 @@ describe('file/uploadOCR', () => {
     ]);
 
   it.each([['demo_rejected_tail.png'], ['demo_rejected_front.jpg']])(
-    'reads a demo card picture %s and keeps the upload as a file of this merchant',
+    'reads the merchant’s own demo card picture %s and keeps the upload as a file of this merchant',
     async (filename) => {
-      const { token } = await tokenOf(server.app, NEW_SHOP);
+      const { token, id } = await tokenOf(server.app, '13800000006');
       const result = await ocr(token, filename);
       expect(result.code).toBe(0);
       expect(result.data).toMatchObject({ name: '周晨', idnum: '310104198503121235' });
       const file = server.app.repos.files.findById(result.data.fileId);
-      expect(file).toMatchObject({ path: result.data.filePath, merchantId: 6 });
+      expect(file).toMatchObject({ path: result.data.filePath, merchantId: id });
+    },
+  );
+
+  it.each([['demo_sample_front.png'], ['demo_sample_tail.jpg']])(
+    'reads the specimen card %s for any merchant',
+    async (filename) => {
+      const { token } = await tokenOf(server.app, NEW_SHOP);
+      const result = await ocr(token, filename);
+      expect(result).toMatchObject({ code: 0, data: { name: '陈思远', idnum: '31011519920615283X' } });
+      expect(
+        (await server.app.inject({ url: `/files/${filename.replace('.jpg', '.png')}` })).statusCode,
+      ).toBe(200);
+    },
+  );
+
+  it.each([['demo_rejected_tail.png'], ['demo_shop_front.png']])(
+    'never reads another merchant’s card from a picture named %s',
+    async (filename) => {
+      const { token } = await tokenOf(server.app, NEW_SHOP);
+      const result = await ocr(token, filename);
+      expect(result).toMatchObject({ code: 1, msg: '无法识别身份证，请手动填写', data: null });
     },
   );
 
@@ -229,5 +259,16 @@ describe('file/uploadOCR', () => {
   ])('refuses %s (type %s)', async (filename, type, content, msg) => {
     const { token } = await tokenOf(server.app, NEW_SHOP);
     expect(await ocr(token, filename, type, content)).toMatchObject({ code: 1, msg });
+  });
+});
+
+describe('shop/registerUserData repeated', () => {
+  it('answers a retry with the first answer and leaves an approval that came in between', async () => {
+    const merchant = addMerchant(server.app, { examineStatus: '0', storeType: null });
+    const body = await fullEntry(merchant.token);
+    const result = await submitTwiceAcrossReview(server.app, 'shop/registerUserData', merchant, body);
+    expect(result.first).toEqual({ code: 0, msg: '提交成功', data: null });
+    expect(result.repeat).toEqual(result.first);
+    expect(result.examineStatus).toBe('2');
   });
 });

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { API, answer, multipartBody, pngBytes, tokenOf, useTestApp } from '../helpers.js';
+import {
+  API,
+  addMerchant,
+  answer,
+  multipartBody,
+  pngBytes,
+  submitTwiceAcrossReview,
+  tokenOf,
+  useTestApp,
+} from '../helpers.js';
 
 const server = useTestApp();
 const NEW_SHOP = '13800000007';
@@ -137,5 +146,16 @@ describe('shop/tenantsData', () => {
       payload: entry,
     });
     expect(answer(anonymous).code).toBe(401);
+  });
+});
+
+describe('shop/tenantsData repeated', () => {
+  it('answers a retry with the first answer and leaves an approval that came in between', async () => {
+    const merchant = addMerchant(server.app, { examineStatus: '0', storeType: null });
+    const body = await shortEntry(merchant.token, String(merchant.id));
+    const result = await submitTwiceAcrossReview(server.app, 'shop/tenantsData', merchant, body);
+    expect(result.first).toEqual({ code: 0, msg: '提交成功', data: null });
+    expect(result.repeat).toEqual(result.first);
+    expect(result.examineStatus).toBe('2');
   });
 });

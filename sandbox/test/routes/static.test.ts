@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { API, useTestApp } from '../helpers.js';
 
@@ -8,6 +9,12 @@ const appDist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'));
 mkdirSync(join(appDist, 'assets'));
 writeFileSync(join(appDist, 'index.html'), '<!doctype html><div id="root">app shell</div>');
 writeFileSync(join(appDist, 'assets', 'main-abc123.js'), 'console.log(1)');
+const bundle = `console.log(${JSON.stringify('商家'.repeat(500))})`;
+writeFileSync(join(appDist, 'assets', 'index-Bj083WMc.js'), bundle);
+writeFileSync(join(appDist, 'assets', 'index-Bj083WMc.js.br'), brotliCompressSync(bundle));
+writeFileSync(join(appDist, 'assets', 'index-Bj083WMc.js.gz'), gzipSync(bundle));
+mkdirSync(join(appDist, 'assets', 'images'));
+writeFileSync(join(appDist, 'assets', 'images', 'ic_login_bgImg.png'), 'png');
 writeFileSync(join(appDist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
 writeFileSync(join(appDist, 'manifest.webmanifest'), '{"name":"Quelvon商家版"}');
 
@@ -29,6 +36,34 @@ describe('the built app', () => {
     const response = await server.app.inject({ url: '/assets/main-abc123.js' });
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body).toString()],
+    ['gzip', 'gzip', (body: Buffer) => body.toString()],
+    ['identity', undefined, (body: Buffer) => body.toString()],
+  ])('sends a built file compressed as the browser accepts (%s)', async (accept, encoding, decode) => {
+    const response = await server.app.inject({
+      url: '/assets/index-Bj083WMc.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    // light-my-request leaves gzip to the caller; only check the bytes brotli or nothing gave.
+    if (encoding !== 'gzip') expect(decode(response.rawPayload)).toBe(bundle);
+    else expect(response.rawPayload.length).toBeLessThan(bundle.length);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/assets/index-Bj083WMc.js', 'public, max-age=31536000, immutable'],
+    ['/assets/images/ic_login_bgImg.png', 'public, max-age=3600'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    const response = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { API, answer, tokenOf, useTestApp } from '../helpers.js';
+import { API, addMerchant, answer, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
 const tokens = { shop: '', clerk: '', fresh: '' };
@@ -9,7 +9,7 @@ const NOW = Date.parse('2025-03-12T02:00:00Z');
 beforeAll(async () => {
   tokens.shop = (await tokenOf(server.app, '13800000001')).token;
   tokens.clerk = (await tokenOf(server.app, '13800000004')).token;
-  const fresh = await tokenOf(server.app, '13800000007');
+  const fresh = addMerchant(server.app, { examineStatus: '2', storeType: '1' });
   tokens.fresh = fresh.token;
   // [instant, kind, yuan]
   const fixture: [string, 1 | 2 | 3, number][] = [
@@ -107,10 +107,15 @@ describe('shop/statistics/query', () => {
     ]);
   });
 
-  it('gives the seeded shop a week with write-offs', async () => {
-    const result = await writeoffStats(tokens.clerk, { shopId: '1', type: 1 });
+  it('gives the seeded shop a week with write-offs, and none of it to its write-off account', async () => {
+    const result = await writeoffStats(tokens.shop, { shopId: '1', type: 1 });
     expect(result.data).toHaveLength(7);
     expect(result.data.every((d) => d.num > 0 && d.money > 0)).toBe(true);
+    expect(await writeoffStats(tokens.clerk, { shopId: '1', type: 1 })).toEqual({
+      code: 1,
+      msg: '核销账号无权进行此操作',
+      data: null,
+    });
   });
 
   it.each([

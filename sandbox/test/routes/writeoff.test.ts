@@ -3,11 +3,12 @@ import { PAYMENT_CODE_LIFETIME_MS } from '../../src/repositories/payment_codes.j
 import { API, answer, memberCode, memberOf, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
-const tokens: Record<'shop' | 'clerk' | 'promo' | 'scenic', string> = {
+const tokens: Record<'shop' | 'clerk' | 'promo' | 'scenic' | 'teahouse', string> = {
   shop: '',
   clerk: '',
   promo: '',
   scenic: '',
+  teahouse: '',
 };
 
 async function signIn() {
@@ -15,6 +16,7 @@ async function signIn() {
   tokens.clerk = (await tokenOf(server.app, '13800000004')).token;
   tokens.promo = (await tokenOf(server.app, '13800000002')).token;
   tokens.scenic = (await tokenOf(server.app, '13800000003')).token;
+  tokens.teahouse = (await tokenOf(server.app, '13800000011')).token;
 }
 
 let clockMoved = false;
@@ -51,33 +53,37 @@ function receipt(codeText: string, money: unknown, storeId: unknown = '1') {
   };
 }
 
-async function sendMsg(token: string, payload: unknown) {
+function headersOf(token: string, key?: string) {
+  return key ? { token, 'idempotency-key': key } : { token };
+}
+
+async function sendMsg(token: string, payload: unknown, key?: string) {
   return answer<Record<string, unknown> | null>(
     await server.app.inject({
       method: 'POST',
       url: `${API}/shop/sendMsg`,
-      headers: { token },
+      headers: headersOf(token, key),
       payload: payload as object,
     }),
   );
 }
 
-async function couponUser(token: string, qCord: string) {
+async function couponUser(token: string, qCord: string, key?: string) {
   return answer<Record<string, unknown> | null>(
     await server.app.inject({
       url: `${API}/shop/couponConfirm/couponUser`,
       query: { qCord },
-      headers: { token },
+      headers: headersOf(token, key),
     }),
   );
 }
 
-async function annualUser(token: string, qCord: string) {
+async function annualUser(token: string, qCord: string, key?: string) {
   return answer<Record<string, unknown> | null>(
     await server.app.inject({
       url: `${API}/shop/couponConfirm/annualUser`,
       query: { qCord },
-      headers: { token },
+      headers: headersOf(token, key),
     }),
   );
 }
@@ -114,15 +120,20 @@ describe('shop/sendMsg', () => {
     });
   });
 
-  it('refuses a second scan of the same code and charges once', async () => {
+  it('answers a retried receipt with its first answer and charges once; another merchant is refused', async () => {
     const member = '13900000003';
     const before = await memberOf(server.app, member);
     const code = await memberCode(server.app, { kind: 'payment', member });
-    expect((await sendMsg(tokens.shop, receipt(code, '10'))).code).toBe(0);
+    const first = await sendMsg(tokens.shop, receipt(code, '10'));
+    expect(first).toMatchObject({ code: 0, msg: '收款成功', data: { money: '10.00' } });
     const records = recordCount();
 
-    expect(await sendMsg(tokens.shop, receipt(code, '10'))).toMatchObject({ code: 1, msg: '付款码已使用' });
-    expect(await sendMsg(tokens.clerk, receipt(code, '10'))).toMatchObject({ code: 1, msg: '付款码已使用' });
+    // The first answer was lost on the way; the merchant sends the same receipt again.
+    expect(await sendMsg(tokens.shop, receipt(code, '10'))).toEqual(first);
+    expect(await sendMsg(tokens.teahouse, receipt(code, '10', ''))).toMatchObject({
+      code: 1,
+      msg: '付款码已使用',
+    });
     expect((await memberOf(server.app, member)).balance).toBeCloseTo(before.balance - 10, 2);
     expect(recordCount()).toBe(records);
   });
@@ -135,12 +146,43 @@ describe('shop/sendMsg', () => {
 
     const results = await Promise.all([
       sendMsg(tokens.shop, receipt(code, '30')),
-      sendMsg(tokens.clerk, receipt(code, '30')),
+      sendMsg(tokens.teahouse, receipt(code, '30', '')),
     ]);
     expect(results.map((r) => r.code).sort()).toEqual([0, 1]);
     expect(results.find((r) => r.code === 1)!.msg).toBe('付款码已使用');
     expect((await memberOf(server.app, member)).balance).toBeCloseTo(before.balance - 30, 2);
     expect(recordCount()).toBe(records + 1);
+  });
+
+  it('charges once when one merchant sends the same receipt twice at the same time', async () => {
+    const member = '13900000005';
+    const before = await memberOf(server.app, member);
+    const code = await memberCode(server.app, { kind: 'payment', member });
+    const records = recordCount();
+    const results = await Promise.all([1, 2, 3].map(() => sendMsg(tokens.shop, receipt(code, '3'))));
+    expect(results.map((r) => r.code)).toEqual([0, 0, 0]);
+    expect(new Set(results.map((r) => JSON.stringify(r))).size).toBe(1);
+    expect((await memberOf(server.app, member)).balance).toBeCloseTo(before.balance - 3, 2);
+    expect(recordCount()).toBe(records + 1);
+  });
+
+  it.each([
+    ['more than the code allows', '10', '10.01', '10.00'],
+    ['1000 on a code of 10.00', '10', '1000', '10.00'],
+    ['more than the balance shown in the code', undefined, '100000', null],
+  ])('refuses %s and leaves the code usable', async (_case, amount, money, limit) => {
+    const member = '13900000001';
+    const before = await memberOf(server.app, member);
+    const code = await memberCode(server.app, { kind: 'payment', member, amount });
+    const msg = `收款金额不能超过付款码金额${limit ?? before.balanceText}元`;
+    const records = recordCount();
+    expect(await sendMsg(tokens.shop, receipt(code, money))).toEqual({ code: 1, msg, data: null });
+    expect((await memberOf(server.app, member)).balance).toBe(before.balance);
+    expect(recordCount()).toBe(records);
+    // Not even a phone that claims a bigger actualMoney gets past the code's own amount.
+    const claimed = { ...receipt(code, money), actualMoney: '99999.00' };
+    expect((await sendMsg(tokens.shop, claimed)).msg).toBe(msg);
+    expect((await sendMsg(tokens.shop, receipt(code, '0.01'))).code).toBe(0);
   });
 
   it('refuses a code after five minutes', async () => {
@@ -170,7 +212,7 @@ describe('shop/sendMsg', () => {
   it('rolls everything back when the balance is short, so the code still works for a smaller amount', async () => {
     const member = '13900000006'; // 45.20
     const before = await memberOf(server.app, member);
-    const code = await memberCode(server.app, { kind: 'payment', member });
+    const code = await memberCode(server.app, { kind: 'payment', member, amount: '100' });
     const records = recordCount();
 
     expect(await sendMsg(tokens.shop, receipt(code, '45.21'))).toMatchObject({
@@ -219,14 +261,21 @@ describe('shop/sendMsg', () => {
     expect((await memberOf(server.app, member)).balance).toBeCloseTo(before.balance - yuan, 2);
   });
 
-  it('lets the write-off account receive money, recorded under the clerk', async () => {
-    const code = await memberCode(server.app, { kind: 'payment', member: '13900000001' });
-    expect((await sendMsg(tokens.clerk, receipt(code, '2'))).code).toBe(0);
-    expect(await newestRecord(tokens.shop, '1')).toMatchObject({
-      money: 2,
-      writeoffName: '核销员0004',
-      writeoffUserPhone: '13800000004',
-    });
+  it.each([
+    ['the write-off account', '13800000004', '核销账号无权进行此操作'],
+    ['the promotion-only merchant', '13800000002', '当前商户类型无权使用此功能'],
+    ['the scenic area', '13800000003', '当前商户类型无权使用此功能'],
+    ['a shop under review', '13800000005', '入驻申请审核通过后才能使用此功能'],
+    ['a rejected shop', '13800000006', '入驻申请审核通过后才能使用此功能'],
+    ['a merchant without application', '13800000007', '入驻申请审核通过后才能使用此功能'],
+  ])('refuses receipts from %s and leaves the member’s money alone', async (_case, phone, msg) => {
+    const member = '13900000001';
+    const before = await memberOf(server.app, member);
+    const code = await memberCode(server.app, { kind: 'payment', member });
+    const { token } = await tokenOf(server.app, phone);
+    expect(await sendMsg(token, receipt(code, '2', ''))).toEqual({ code: 1, msg, data: null });
+    expect((await memberOf(server.app, member)).balance).toBe(before.balance);
+    expect((await sendMsg(tokens.shop, receipt(code, '2'))).code).toBe(0);
   });
 
   it.each([
@@ -271,6 +320,18 @@ describe('shop/couponConfirm/couponUser with a coupon', () => {
     const records = recordCount();
     const results = await Promise.all([couponUser(tokens.shop, qCord), couponUser(tokens.clerk, qCord)]);
     expect(results.map((r) => r.msg).sort()).toEqual(['核销成功', '该券已核销'].sort());
+    expect(recordCount()).toBe(records + 1);
+  });
+
+  it('answers a retry with the same request id with the first answer, and writes off once', async () => {
+    const qCord = await memberCode(server.app, { kind: 'coupon' });
+    const records = recordCount();
+    const key = '3f6c1f52-7a4e-4c57-9d2b-0b1f6c7d9e01';
+    const first = await couponUser(tokens.clerk, qCord, key);
+    expect(first).toMatchObject({ code: 0, msg: '核销成功' });
+    expect(await couponUser(tokens.clerk, qCord, key)).toEqual(first);
+    // A new intended action is a new scan of a used coupon.
+    expect((await couponUser(tokens.clerk, qCord, `${key}-2`)).msg).toBe('该券已核销');
     expect(recordCount()).toBe(records + 1);
   });
 
@@ -354,6 +415,52 @@ describe('annual cards', () => {
     expect(await annualUser(tokens.scenic, qCord)).toMatchObject({ code: 1, msg: '该年卡次数已用完' });
     expect(await couponUser(tokens.scenic, qCord)).toMatchObject({ code: 1, msg: '该年卡次数已用完' });
     expect(recordCount()).toBe(records + 10);
+  });
+
+  it('answers a retried confirmation with its first answer and uses the card once', async () => {
+    const qCord = await memberCode(server.app, { kind: 'annual', merchant: '13800000003' });
+    const records = recordCount();
+    const key = 'b7a0e7c4-52c9-4a3b-8f0e-6d1d2c3b4a50';
+    const first = await annualUser(tokens.scenic, qCord, key);
+    expect(first).toMatchObject({ code: 0, data: { usedTimes: 1, remainTimes: 9 } });
+    expect(await annualUser(tokens.scenic, qCord, key)).toEqual(first);
+    const both = await Promise.all([
+      annualUser(tokens.scenic, qCord, key),
+      annualUser(tokens.scenic, qCord, key),
+    ]);
+    expect(both).toEqual([first, first]);
+    expect(recordCount()).toBe(records + 1);
+    expect((await couponUser(tokens.scenic, qCord)).data).toMatchObject({ usedTimes: 1 });
+    expect((await annualUser(tokens.scenic, qCord, `${key}-next`)).data).toMatchObject({ usedTimes: 2 });
+  });
+
+  it.each([
+    [
+      'a coupon',
+      async (key: string) =>
+        couponUser(
+          tokens.scenic,
+          await memberCode(server.app, { kind: 'coupon', merchant: '13800000003' }),
+          key,
+        ),
+    ],
+    ['another code', async (key: string) => annualUser(tokens.scenic, 'NK3000000000000002', key)],
+  ])('refuses a request id already used for %s, and changes nothing', async (_case, reuse) => {
+    const qCord = await memberCode(server.app, { kind: 'annual', merchant: '13800000003' });
+    const key = `reuse-${Math.random().toString(36).slice(2)}`;
+    expect((await annualUser(tokens.scenic, qCord, key)).code).toBe(0);
+    const records = recordCount();
+    expect(await reuse(key)).toEqual({ code: 1, msg: '请求标识已用于另一项操作，请重新提交', data: null });
+    expect(recordCount()).toBe(records);
+  });
+
+  it('refuses a malformed request id', async () => {
+    const qCord = await memberCode(server.app, { kind: 'annual', merchant: '13800000003' });
+    expect(await annualUser(tokens.scenic, qCord, 'x y')).toEqual({
+      code: 400,
+      msg: '请求标识格式不正确',
+      data: null,
+    });
   });
 
   it('uses a card once when two confirmations of its last use arrive at the same time', async () => {

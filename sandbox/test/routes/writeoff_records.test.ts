@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { NewWriteoff } from '../../src/repositories/writeoffs.js';
-import { API, answer, tokenOf, useTestApp } from '../helpers.js';
+import { API, addMerchant, answer, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
 
 interface Row {
   id: number;
+  orderNum: string;
   verifyType: number;
   isWrite: number;
   money: number;
@@ -26,7 +27,7 @@ beforeAll(async () => {
   tokens.clerk = (await tokenOf(server.app, '13800000004')).token;
   tokens.promo = (await tokenOf(server.app, '13800000002')).token;
   tokens.scenic = (await tokenOf(server.app, '13800000003')).token;
-  const fresh = await tokenOf(server.app, '13800000007');
+  const fresh = addMerchant(server.app, { examineStatus: '2', storeType: '1' });
   tokens.fresh = fresh.token;
   freshMerchantId = fresh.id;
 });
@@ -255,5 +256,106 @@ describe('periods in the Asia/Shanghai calendar', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     expect((await list(tokens.fresh, { rank: '4' })).data.total).toBe(fixture.length);
+  });
+});
+
+describe('appZH/writeoff/export', () => {
+  const merchant = { id: 0, token: '' };
+  const tricky = ['=SUM(A1:A9)', '王,小明', '李"四"', '-5', '@home'];
+
+  beforeAll(() => {
+    const added = addMerchant(server.app, { examineStatus: '2', storeType: '1' });
+    merchant.id = added.id;
+    merchant.token = added.token;
+    const start = Date.UTC(2025, 0, 1);
+    const kinds: [1 | 2 | 3, number][] = [
+      [1, 1130],
+      [2, 25],
+      [3, 12],
+    ];
+    for (const [verifyType, count] of kinds) {
+      for (let i = 0; i < count; i++) {
+        server.app.repos.writeoffs.insert({
+          merchantId: merchant.id,
+          verifyType,
+          isWrite: i % 17 === 0 ? 2 : 1,
+          moneyCents: verifyType === 3 ? 0 : 100 + i,
+          // Same instants now and then, so the order rests on the id as well.
+          writeoffAt: start + Math.floor(i / 3) * 60_000,
+          memberId: null,
+          username: i < tricky.length ? tricky[i]! : `会员${i}`,
+          unionName: i % 2 ? '市总工会' : null,
+          storeName: '导出测试店',
+          writeoffName: '店员甲',
+          writeoffPhone: '13700009999',
+        });
+      }
+    }
+  });
+
+  async function exported(query: Record<string, string>, token = merchant.token) {
+    return server.app.inject({ url: `${API}/appZH/writeoff/export`, query, headers: { token } });
+  }
+
+  /** The cells of a CSV text, quotes and doubled quotes undone. */
+  function parseCsv(text: string): string[][] {
+    const rows: string[][] = [];
+    for (const line of text.split('\r\n').filter((l) => l !== '')) {
+      const cells = [...line.matchAll(/(?:^|,)("(?:[^"]|"")*"|[^,]*)/g)].map(([, cell]) =>
+        cell!.startsWith('"') ? cell!.slice(1, -1).replace(/""/g, '"') : cell!,
+      );
+      rows.push(cells);
+    }
+    return rows;
+  }
+
+  it.each([
+    ['1', '福利金', 1130],
+    ['2', '优惠券', 25],
+    ['3', '年卡', 12],
+  ])(
+    'streams every record of kind %s, in the order of the list, past any page',
+    async (verifyType, kind, count) => {
+      const response = await exported({ rank: '4', verifyType });
+      expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
+      expect(response.headers['content-disposition']).toContain(
+        `filename*=UTF-8''${encodeURIComponent(`核销记录_累计_${kind}_`)}`,
+      );
+      expect(response.body.startsWith('\uFEFF核销时间,订单编号,类型,')).toBe(true);
+      const [header, ...rows] = parseCsv(response.body.slice(1));
+      expect(header).toHaveLength(10);
+      expect(rows).toHaveLength(count);
+      const listed = await allPages(merchant.token, { rank: '4', verifyType });
+      expect(rows.map((r) => [r[0], r[1], r[5]])).toEqual(
+        listed.map((r) => [r.writeoffTime, r.orderNum, verifyType === '3' ? '' : String(r.money)]),
+      );
+      expect(rows.every((r) => r[2] === kind && r[7] === '导出测试店')).toBe(true);
+      expect(rows.filter((r) => r[6] === '核销失败').length).toBe(Math.ceil(count / 17));
+    },
+  );
+
+  it('writes amounts as plain numbers and Shanghai times, and keeps formula-like names text', async () => {
+    const text = (await exported({ rank: '4', verifyType: '1' })).body;
+    const rows = parseCsv(text.slice(1)).slice(1);
+    const oldest = rows.slice(-tricky.length).reverse();
+    expect(oldest.map((r) => r[3])).toEqual(["'=SUM(A1:A9)", '王,小明', '李"四"', "'-5", "'@home"]);
+    expect(oldest[0]![0]).toBe('2025-01-01 08:00:00');
+    expect(text).toContain(',1.01,');
+    expect(text).not.toMatch(/¥/);
+  });
+
+  it('exports only the period asked for', async () => {
+    const rows = parseCsv((await exported({ rank: '0', verifyType: '1' })).body.slice(1));
+    expect(rows).toEqual([expect.arrayContaining(['核销时间'])]);
+  });
+
+  it.each([
+    ['no token', { rank: '4' }, '', 401],
+    ['another merchant', { rank: '4', storeId: '1' }, 'own', 403],
+    ['an unknown period', { rank: '9' }, 'own', 400],
+  ])('answers %s with an envelope and no file', async (_case, query, token, code) => {
+    const response = await exported(query, token === 'own' ? merchant.token : token);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer(response).code).toBe(code);
   });
 });

@@ -8,7 +8,7 @@ import { DioUtils } from '../../net/dio_utils';
 import { HomePage } from '../home_page';
 import { todayFigures } from './today_figures';
 
-vi.mock('../home_route_util', () => ({ HomeRouteUtil: {} }));
+vi.mock('../home_route_util', () => ({ HomeRouteUtil: {}, preloadScanner: () => Promise.resolve() }));
 
 describe('todayFigures', () => {
   it.each([

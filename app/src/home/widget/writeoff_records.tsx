@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { catchError, forkJoin, map, of } from 'rxjs';
 import { useBloc } from '../../common/bloc';
-import { listAnswerOf, useListController } from '../../common/list_controller';
+import { LIST_PAGE_SIZE, listAnswerOf, useListController } from '../../common/list_controller';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
 import { type ScreenContext, useScreenContext } from '../../navigator/screen_context';
 import { AppBarItem } from '../../widget/appbar_item';
@@ -11,6 +11,7 @@ import { HomeBloc } from '../bloc/home_bloc';
 import { HomeWriteOffEvent, HomeWriteOffListEvent } from '../bloc/home_event';
 import { HomeWriteOffListState, HomeWriteOffState, type JsonRecord } from '../bloc/home_state';
 import { HomeRouteUtil } from '../home_route_util';
+import { WriteoffExport } from './writeoff_export';
 import {
   PERIODS,
   rowTexts,
@@ -22,7 +23,7 @@ import {
 } from './writeoff_record';
 import './writeoff_records.css';
 
-const PAGE_SIZE = 20;
+const PAGE_SIZE = LIST_PAGE_SIZE;
 
 function CalendarIcon() {
   return (
@@ -202,7 +203,14 @@ export function WriteoffRecords({ kind }: WriteoffRecordsProps) {
       <AppBarItem
         title="核销记录"
         actions={
-          <PeriodSelector context={context} index={rank} onChanged={(r) => changeFilter({ rank: r, type })} />
+          <>
+            <WriteoffExport context={context} rank={rank} verifyType={verifyTypeOf(kind, type)} />
+            <PeriodSelector
+              context={context}
+              index={rank}
+              onChanged={(r) => changeFilter({ rank: r, type })}
+            />
+          </>
         }
       />
       {kind === 'welfareOrCoupon' && (

@@ -2,7 +2,11 @@ import { type ReactNode, useMemo } from 'react';
 import { AppTextField } from '../../widget/app_text_field';
 import { ClearButton } from '../../widget/field_buttons';
 import { type TextEditingController, useListenable } from '../../widget/text_editing_controller';
-import { AllowedCharacterFilter, LengthLimitingTextInputFormatter } from '../../widget/text_input_formatter';
+import {
+  AllowedCharacterFilter,
+  LengthLimitingTextInputFormatter,
+  numberFieldFormatters,
+} from '../../widget/text_input_formatter';
 import './register_input_widget.css';
 
 export interface RegisterInputWidgetProps {
@@ -31,8 +35,11 @@ export function RegisterInputWidget({
   useListenable(controller);
   const limit = isCode ? 6 : maxLength;
   const formatters = useMemo(
-    () => [new AllowedCharacterFilter(), new LengthLimitingTextInputFormatter(limit)],
-    [limit],
+    () =>
+      keyboardType === 'number'
+        ? numberFieldFormatters(limit)
+        : [new AllowedCharacterFilter(), new LengthLimitingTextInputFormatter(limit)],
+    [limit, keyboardType],
   );
   return (
     <div className="register-input">

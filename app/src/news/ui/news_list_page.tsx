@@ -1,6 +1,5 @@
-import { map } from 'rxjs';
 import { useBloc } from '../../common/bloc';
-import { listAnswerOf, useListController } from '../../common/list_controller';
+import { listAnswerOf, useBlocList } from '../../common/list_controller';
 import { textOf } from '../../common/pref_store';
 import { useSubmitGuard } from '../../common/submit_guard';
 import { useRouteAware } from '../../navigator/hooks';
@@ -16,8 +15,6 @@ import { type JsonRecord, NewList, NewReads } from '../bloc/new_state';
 import { messReceiverOf } from '../util/mess_receiver';
 import { RouteNewsUtil } from '../util/route_news_util';
 import './news.css';
-
-const PAGE_SIZE = 20;
 
 function textField(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
@@ -41,14 +38,11 @@ export function NewsListPage({ title }: NewsListPageProps) {
   const context = useScreenContext();
   const bloc = useBloc(() => new NewBloc());
   const clearing = useSubmitGuard({ until: 'answered' });
-  const [list, state] = useListController<null, JsonRecord>(() => ({
-    filter: null,
-    pageSize: PAGE_SIZE,
-    fetchPage: (_none, pageNum) =>
-      bloc
-        .answer(new NewListEvent(messReceiverOf(), String(pageNum)))
-        .pipe(map((s) => (s instanceof NewList ? listAnswerOf(s.status, s.news) : { ok: false as const }))),
-  }));
+  const [list, state] = useBlocList(
+    bloc,
+    (pageNum) => new NewListEvent(messReceiverOf(), pageNum),
+    (s) => (s instanceof NewList ? listAnswerOf(s.status, s.news) : null),
+  );
 
   useRouteAware({ didPopNext: () => void list.refresh() });
 

@@ -1,14 +1,19 @@
 import { useState } from 'react';
+import { text } from '../../common/json_reader';
 import { asRecord } from '../../common/user_status';
 import { useAfterFirstFrame, useRouteAware } from '../../navigator/hooks';
+import { registerNamedRoutes } from '../../navigator/navigator';
 import { useScreenContext } from '../../navigator/screen_context';
 import { DioUtils } from '../../net/dio_utils';
 import { Util } from '../../util/util';
 import { AppBarItem } from '../../widget/appbar_item';
 import { RefreshList } from '../../widget/refresh_list';
 import { messReceiverOf } from '../util/mess_receiver';
-import { RouteNewsUtil } from '../util/route_news_util';
+import { NewsListPageRoute, RouteNewsUtil } from '../util/route_news_util';
+import { NewsListPage } from './news_list_page';
 import './news.css';
+
+registerNamedRoutes({ [NewsListPageRoute]: (args) => <NewsListPage title={text(args?.title)} /> });
 
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 const REFRESH_DELAY = 100;

@@ -1,0 +1,26 @@
+import { Switch } from 'antd-mobile';
+import { useState } from 'react';
+import { ReceiptVoice } from '../common/receipt_voice';
+
+/** The settings row that turns the spoken receipt on and off for this phone. */
+export function ReceiptVoiceRow() {
+  const [on, setOn] = useState(() => ReceiptVoice.enabled);
+  return (
+    <ul className="me-setting-list">
+      <li>
+        <div className="me-setting-row">
+          <span className="me-setting-title">收款语音播报</span>
+          <Switch
+            checked={on}
+            aria-label="收款语音播报"
+            style={{ '--height': '28px', '--width': '48px', '--checked-color': '#E70C01' }}
+            onChange={(next) => {
+              ReceiptVoice.enabled = next;
+              setOn(next);
+            }}
+          />
+        </div>
+      </li>
+    </ul>
+  );
+}

@@ -1,0 +1,64 @@
+// Bundles the sandbox into one JavaScript file, dist/main.js (its migrations beside it), so it starts
+// without a TypeScript loader and without resolving hundreds of module files. Types are checked by
+// `npm run typecheck`, not here. `ensureBuilt()` bundles only when a source is newer than the last build.
+import { cpSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build as esbuild } from 'esbuild';
+
+const dir = dirname(fileURLToPath(import.meta.url));
+const dist = join(dir, 'dist');
+const stamp = join(dist, '.built');
+export const entry = join(dist, 'main.js');
+
+// Bundled CommonJS packages still reach for these.
+const BANNER = [
+  "import { createRequire as __createRequire } from 'node:module';",
+  "import { dirname as __pathDirname } from 'node:path';",
+  "import { fileURLToPath as __fileURLToPath } from 'node:url';",
+  'const require = __createRequire(import.meta.url);',
+  'const __filename = __fileURLToPath(import.meta.url);',
+  'const __dirname = __pathDirname(__filename);',
+].join('\n');
+
+function newest(path) {
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let max = st.mtimeMs;
+  for (const name of readdirSync(path)) max = Math.max(max, newest(join(path, name)));
+  return max;
+}
+
+export async function build() {
+  rmSync(dist, { recursive: true, force: true });
+  await esbuild({
+    entryPoints: [join(dir, 'src', 'main.ts')],
+    outfile: entry,
+    bundle: true,
+    minify: true,
+    sourcemap: 'linked',
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    // A native module: loaded from node_modules as it is.
+    external: ['better-sqlite3'],
+    banner: { js: BANNER },
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  // The migrations are read next to the code that runs them.
+  cpSync(join(dir, 'src', 'db', 'migrations'), join(dist, 'migrations'), { recursive: true });
+  writeFileSync(stamp, '');
+}
+
+export async function ensureBuilt() {
+  const sources = ['src', 'build.mjs', 'package.json'].map((p) => join(dir, p));
+  if (existsSync(stamp) && Math.max(...sources.map(newest)) <= statSync(stamp).mtimeMs) return;
+  console.log('Bundling the sandbox…');
+  await build();
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (process.argv.includes('--if-stale')) await ensureBuilt();
+  else await build();
+}

@@ -1,0 +1,34 @@
+import type { Database } from 'better-sqlite3';
+
+/** How long a first answer is kept for repeats of its request. */
+export const IDEMPOTENCY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+export interface StoredAnswer {
+  route: string;
+  fingerprint: string;
+  answer: string;
+}
+
+export function idempotencyRepository(db: Database) {
+  const byKey = db.prepare<[number, string], StoredAnswer>(
+    'SELECT route, fingerprint, answer FROM idempotent_answers WHERE merchant_id = ? AND key = ?',
+  );
+  const insert = db.prepare(
+    `INSERT INTO idempotent_answers (merchant_id, key, route, fingerprint, answer, created_at)
+     VALUES (@merchantId, @key, @route, @fingerprint, @answer, @now)`,
+  );
+  const removeOld = db.prepare('DELETE FROM idempotent_answers WHERE created_at <= ?');
+
+  return {
+    find(merchantId: number, key: string): StoredAnswer | undefined {
+      return byKey.get(merchantId, key);
+    },
+    save(merchantId: number, key: string, stored: StoredAnswer): void {
+      const now = Date.now();
+      removeOld.run(now - IDEMPOTENCY_LIFETIME_MS);
+      insert.run({ merchantId, key, ...stored, now });
+    },
+  };
+}
+
+export type IdempotencyRepository = ReturnType<typeof idempotencyRepository>;

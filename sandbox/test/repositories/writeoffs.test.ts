@@ -1,0 +1,88 @@
+import Database from 'better-sqlite3';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { migrate } from '../../src/db/migrate.js';
+import { type Filter, writeoffsRepository } from '../../src/repositories/writeoffs.js';
+
+const DAY = 86_400_000;
+const T0 = Date.parse('2025-03-12T02:00:00Z');
+
+function setup() {
+  const db = new Database(':memory:');
+  migrate(db);
+  db.prepare('INSERT INTO merchants (id, created_at, updated_at) VALUES (1, 0, 0), (2, 0, 0)').run();
+  const repo = writeoffsRepository(db);
+  const add = db.prepare(
+    `INSERT INTO writeoffs (merchant_id, verify_type, is_write, money_cents, writeoff_at, order_num, username)
+     VALUES (?, ?, 1, 100, ?, ?, '会员')`,
+  );
+  db.transaction(() => {
+    // Many rows share a time, so the order between them rests on the id alone.
+    for (let i = 0; i < 2600; i++)
+      add.run(i % 7 === 0 ? 2 : 1, 1 + (i % 2), T0 - Math.floor(i / 3) * 60_000, `HX${i}`);
+  })();
+  /** The whole filtered list in order, read without any paging help. */
+  const everything = (merchantId: number, verifyType: 1 | 2 | null) =>
+    (
+      db
+        .prepare(
+          `SELECT order_num AS orderNum FROM writeoffs WHERE merchant_id = ? AND (? IS NULL OR verify_type = ?)
+            ORDER BY writeoff_at DESC, id DESC`,
+        )
+        .all(merchantId, verifyType, verifyType) as { orderNum: string }[]
+    ).map((r) => r.orderNum);
+  return { db, repo, add, everything };
+}
+
+const filter = (verifyType: 1 | 2 | null): Filter => ({
+  merchantId: 1,
+  verifyType,
+  fromDay: null,
+  toDay: null,
+});
+
+describe('write-off pages', () => {
+  let t: ReturnType<typeof setup>;
+  beforeEach(() => {
+    t = setup();
+  });
+
+  it.each([
+    [null, 20, [1, 2, 25, 26, 50, 111, 112]],
+    [1, 20, [1, 24, 25, 26, 60, 61]],
+    [2, 7, [1, 71, 72, 143, 144, 160]],
+  ] as const)('reads page by page exactly the ordered list (kind %s, %s a page)', (kind, size, pages) => {
+    const all = t.everything(1, kind);
+    // Deep pages first, then shallow ones, so remembered rows are both made and reused.
+    for (const page of [...pages].reverse().concat(pages)) {
+      const rows = t.repo.page(filter(kind), size, (page - 1) * size).map((r) => r.orderNum);
+      expect(rows).toEqual(all.slice((page - 1) * size, page * size));
+    }
+  });
+
+  it('finds the new order after records are added at the top and in the middle', () => {
+    const deep = () => t.repo.page(filter(null), 20, 1500).map((r) => r.orderNum);
+    deep();
+    t.repo.insert({
+      merchantId: 1,
+      verifyType: 1,
+      moneyCents: 1,
+      writeoffAt: T0 + DAY,
+      memberId: null,
+      username: '新会员',
+      unionName: null,
+      storeName: null,
+      writeoffName: null,
+      writeoffPhone: null,
+    });
+    expect(deep()).toEqual(t.everything(1, null).slice(1500, 1520));
+    // Written past the repository: the record count tells the remembered rows are stale.
+    t.add.run(1, 1, T0 - 100 * 60_000, 'HX-direct');
+    expect(deep()).toEqual(t.everything(1, null).slice(1500, 1520));
+  });
+
+  it('answers an empty page past the end', () => {
+    const count = t.everything(1, 1).length;
+    expect(t.repo.page(filter(1), 20, count + 3000)).toEqual([]);
+    expect(t.repo.page(filter(1), 20, count - 5)).toHaveLength(5);
+  });
+});
