@@ -39,6 +39,8 @@ function watcher(exceptions: A11yException[]): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running: Promise<void> | null = null;
   let again = false;
+  // The page as last checked: an unchanged page is not checked again.
+  let checkedPage = '';
 
   const excepted = (rule: string, node: AxeNode): boolean =>
     exceptions.some((e) => {
@@ -58,6 +60,9 @@ function watcher(exceptions: A11yException[]): void {
 
   const check = async (): Promise<void> => {
     if (!w.axe || !document.body) return;
+    const page = document.body.innerHTML;
+    if (page === checkedPage) return;
+    checkedPage = page;
     const { violations } = await w.axe.run(document, { resultTypes: ['violations'], elementRef: true });
     const findings = [];
     for (const v of violations) {
@@ -108,7 +113,7 @@ function watcher(exceptions: A11yException[]): void {
         .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
       if (animating) schedule();
       else void runNow();
-    }, 400);
+    }, 500);
   };
 
   w.__a11yRunNow = runNow;
