@@ -101,7 +101,7 @@ describe('HomeGiftAdd', () => {
     type('请输入商品库存', '1234567890');
     expect(screen.getByPlaceholderText('请输入商品库存')).toHaveValue('123456789');
     await tapPicture();
-    expect(upload).toHaveBeenCalledWith('blob:picked', expect.any(Function), expect.any(Function));
+    expect(upload).toHaveBeenCalledWith(expect.any(Blob), expect.any(Function), expect.any(Function));
     expect(toasts).toEqual(['图片上传中', '图片上传成功']);
     vi.useFakeTimers();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
@@ -141,11 +141,11 @@ describe('HomeGiftAdd', () => {
     expect(toasts).toEqual(['编辑赠品成功']);
   });
 
-  it('a failed upload clears the picture silently, so the gift cannot be saved', async () => {
+  it('a failed upload clears the picture and says why, so the gift cannot be saved', async () => {
     await mount('编辑赠品', gift);
     uploadOk = false;
     await tapPicture();
-    expect(toasts).toEqual(['图片上传中']);
+    expect(toasts).toEqual(['图片上传中', '只能上传图片']);
     expect(screen.getByRole('button', { name: '商品图片' }).querySelector('img')).toHaveAttribute(
       'src',
       'assets/images/shop/add.png',

@@ -6,6 +6,7 @@ import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { pickImage } from '../platform/image_picker';
+import { UPLOAD_LIMITS, uploadPicked } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
@@ -24,11 +25,6 @@ export interface HomeGiftAddProps {
 }
 
 const CLOSE_DELAY = 2000;
-
-function fieldOf(data: unknown, key: string): string {
-  if (data === null || typeof data !== 'object') return '';
-  return text((data as JsonRecord)[key]);
-}
 
 /** Adds a gift to the catalogue or edits one: name, stock and one uploaded picture. */
 export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
@@ -64,22 +60,16 @@ export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
 
   const _pickPicture = async () => {
     FocusNode.unfocusAll();
-    const picked = await pickImage({ source: 'gallery' });
-    if (!picked || picked.path === '') {
-      TipUtil.showToast('未获取到图片');
+    const picked = await pickImage({ source: 'gallery', ...UPLOAD_LIMITS });
+    if (picked && picked.path !== '') TipUtil.showToast('图片上传中');
+    const outcome = await uploadPicked(picked);
+    if (outcome.kind === 'none' || !context.isShown()) return;
+    if (outcome.kind === 'failed') {
+      setPicture('', '');
       return;
     }
-    TipUtil.showToast('图片上传中');
-    await DioUtils.instance.uploadFile(
-      picked.path,
-      () => {
-        if (context.isShown()) setPicture('', '');
-      },
-      (data) => {
-        TipUtil.showToast('图片上传成功');
-        if (context.isShown()) setPicture(fieldOf(data, 'fileId'), fieldOf(data, 'filePath'));
-      },
-    );
+    TipUtil.showToast('图片上传成功');
+    setPicture(outcome.id, outcome.path);
   };
 
   const _save = async () => {

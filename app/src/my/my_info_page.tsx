@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
-import { asRecord } from '../common/user_status';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { maskNumber } from '../util/mask';
 import { ImageSourceType, PickerImageUtil } from '../util/picker_image_util';
+import { uploadPicked } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
@@ -75,22 +75,9 @@ export function MyInfoPage() {
       ImageSourceType.camera,
     ]);
     if (!file) return;
-    if (file.path === '') {
-      TipUtil.showToast('未获取到图片');
-      return;
-    }
-    await DioUtils.instance.uploadFile(
-      file.path,
-      () => {},
-      (data) => {
-        const fileId = fieldText(asRecord(data), 'fileId');
-        if (fileId === '') {
-          TipUtil.showToast(UPLOAD_FAILED);
-          return;
-        }
-        void updateFacadeImg(fileId, fieldText(asRecord(data), 'filePath'));
-      },
-    );
+    // The shop keeps its current picture on the server until a new one is in place.
+    const outcome = await uploadPicked(file);
+    if (outcome.kind === 'uploaded') await updateFacadeImg(outcome.id, outcome.path);
   };
 
   const onPictureTap = () => {

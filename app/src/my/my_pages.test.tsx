@@ -151,8 +151,14 @@ describe('MyInfoPage', () => {
   it.each([
     ['a cancelled pick', null, { fileId: 'f' }, null, false],
     ['a picture without a path', '', { fileId: 'f' }, '未获取到图片', false],
-    ['a failed upload', 'blob:x', 'failed' as const, null, false],
-    ['an upload without a file id', 'blob:x', { fileId: '', filePath: 'a.png' }, '上传头像失败', false],
+    ['a failed upload', 'blob:x', 'failed' as const, '只能上传图片', false],
+    [
+      'an upload without a file id',
+      'blob:x',
+      { fileId: '', filePath: 'a.png' },
+      '图片上传失败，请重试',
+      false,
+    ],
   ])('stops after %s', async (_n, path, upload, toast, updates) => {
     store(record, { accountType: '1' });
     const uploadFile = pickAndUpload(path, upload);

@@ -41,7 +41,8 @@ export function QualificationSection({ form }: { form: ShopFormHandle }) {
     body.append('file', picked.file, picked.name.slice(picked.name.lastIndexOf('/') + 1));
     const resp = await DioUtils.instance.post('file/uploadOCR', { context: form.context, params: body });
     if (resp.code !== 0) {
-      TipUtil.showToast(resp.msg);
+      // The client has shown the reason; the slot must not keep an earlier card.
+      form.set({ tailImgId: '', tailImgPath: '' });
       return;
     }
     const d = asRecord(resp.data);

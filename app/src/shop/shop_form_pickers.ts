@@ -1,8 +1,8 @@
 import { Picker } from 'antd-mobile';
-import { asRecord, recordsOf, text } from '../common/json_reader';
+import { recordsOf, text } from '../common/json_reader';
 import type { ScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
-import { pickImage } from '../platform/image_picker';
+import { pickAndUploadPicture } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode } from '../widget/focus_node';
 import { hoursFromPicker } from './shop_info_form';
@@ -60,23 +60,12 @@ export async function pickBusinessHours(): Promise<{ startTime: string; endTime:
   return hoursFromPicker(picked.map((v, i) => text(v ?? HOURS_COLUMNS[i]?.[0]?.value)));
 }
 
-/** Picks a gallery picture and uploads it; `onFailure` runs when the upload fails. */
-export async function uploadPicture(
-  onSucceed: (file: { id: string; path: string }) => void,
-  onFailure?: () => void,
-): Promise<void> {
-  FocusNode.unfocusAll();
-  const picked = await pickImage({ source: 'gallery' });
-  if (!picked || picked.path.length === 0) {
-    TipUtil.showToast('未获取到图片');
-    return;
-  }
-  await DioUtils.instance.uploadFile(
-    picked.file,
-    () => onFailure?.(),
-    (data) => {
-      const d = asRecord(data);
-      onSucceed({ id: text(d?.fileId), path: text(d?.filePath) });
-    },
-  );
+/**
+ * Picks a gallery picture and uploads it through the one upload path: the slot takes the new pair,
+ * or is emptied when the upload failed (the toast has said why).
+ */
+export async function uploadPicture(setSlot: (file: { id: string; path: string }) => void): Promise<void> {
+  const outcome = await pickAndUploadPicture('gallery');
+  if (outcome.kind === 'uploaded') setSlot({ id: outcome.id, path: outcome.path });
+  else if (outcome.kind === 'failed') setSlot({ id: '', path: '' });
 }

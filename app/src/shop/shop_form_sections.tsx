@@ -40,9 +40,9 @@ export const Section = {
     view: (form) => <PlaceSection form={form} texts={texts} bankNumbers={bankNumbers} />,
   }),
   hours: { fields: [], view: (form) => <HoursSection form={form} /> },
-  photos: (title: string, slots: readonly PhotoSlot[], clearOnFailure = false): FormSection => ({
+  photos: (title: string, slots: readonly PhotoSlot[]): FormSection => ({
     fields: [],
-    view: (form) => <PhotosSection form={form} title={title} slots={slots} clearOnFailure={clearOnFailure} />,
+    view: (form) => <PhotosSection form={form} title={title} slots={slots} />,
   }),
 } satisfies Record<string, FormSection | ((...args: never[]) => FormSection)>;
 
@@ -194,18 +194,14 @@ export function HoursSection({ form }: SectionProps) {
   );
 }
 
-/** The photo slots; `clearOnFailure` empties a slot whose upload failed. */
+/** The photo slots; a slot whose upload failed is emptied. */
 export function PhotosSection({
   form,
   title,
   slots,
-  clearOnFailure = false,
-}: SectionProps & { title: string; slots: readonly PhotoSlot[]; clearOnFailure?: boolean }) {
+}: SectionProps & { title: string; slots: readonly PhotoSlot[] }) {
   const upload = (slot: PhotoSlot) =>
-    uploadPicture(
-      ({ id, path }) => form.set({ [slot.id]: id, [slot.path]: path }),
-      clearOnFailure ? () => form.set({ [slot.id]: '', [slot.path]: '' }) : undefined,
-    );
+    uploadPicture(({ id, path }) => form.set({ [slot.id]: id, [slot.path]: path }));
   return (
     <>
       <TitleWidget title={title} />

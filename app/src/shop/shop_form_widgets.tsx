@@ -22,16 +22,10 @@ export const limited = (max: number): TextInputFormatter[] => [
 export const DIGITS: TextInputFormatter[] = [new AllowedCharacterFilter(), new DigitsOnlyFormatter()];
 export const DESCRIPTION: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(300)];
 
-export function TitleWidget({
-  title,
-  headingRef,
-}: {
-  title: string;
-  headingRef?: (el: HTMLDivElement | null) => void;
-}) {
+export function TitleWidget({ title }: { title: string }) {
   const mark = Util.getImgPath('shop/l.png');
   return (
-    <div className="shop-info-title" ref={headingRef}>
+    <div className="shop-info-title">
       <img src={mark} alt="" />
       <span>{title}</span>
       <img src={mark} alt="" />

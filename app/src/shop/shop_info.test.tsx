@@ -151,4 +151,35 @@ describe('ShopInfoPage', () => {
     await click('完成');
     expect(screen.getByText('main frame')).toBeTruthy();
   });
+
+  it('searches the unions on the first edit of an empty field, a paste, and shows the suggestions below it', async () => {
+    await mount(<ShopInfoPage initialStep={2} />, { id: 6, examineStatus: '0' });
+    const get = vi.mocked(DioUtils.instance.get);
+    get.mockImplementation(async (url, options) => {
+      const resp =
+        url === 'shop/getUnionData'
+          ? new BaseResp(
+              0,
+              '',
+              undefined,
+              [1, 2, 3, 4, 5].map((n) => ({ unionName: `市总工会${n}`, unionId: `${n}` })),
+            )
+          : new BaseResp(1, '失败');
+      (resp.code === 0 ? options?.onSucceed : options?.onFailure)?.(resp);
+      return resp;
+    });
+    const field = screen.getByPlaceholderText('请输入要入驻的工会名称');
+    await act(async () => {
+      field.focus();
+      fireEvent.change(field, { target: { value: '市总工会' } });
+    });
+    await settle();
+    expect(get).toHaveBeenCalledWith(
+      'shop/getUnionData',
+      expect.objectContaining({ params: { unionName: '市总工会' } }),
+    );
+    const panel = screen.getByTestId('union-suggestions');
+    expect(panel.parentElement).toContainElement(field);
+    expect(panel.querySelectorAll('button')).toHaveLength(5);
+  });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { debounceTime, Subject, skip } from 'rxjs';
+import { debounceTime, Subject } from 'rxjs';
 import { recordsOf, text } from '../common/json_reader';
-import { useAfterFirstFrame } from '../navigator/hooks';
 import { DioUtils } from '../net/dio_utils';
 import { useKeyboardInset } from '../platform/keyboard';
 import type { TextEditingController } from '../widget/text_editing_controller';
@@ -15,7 +14,10 @@ interface UnionEntry {
   unionId: string;
 }
 
-/** Feeds the union field's text to `search` through the debounced queue (the first value is dropped). */
+/**
+ * Feeds the union field's text to `search` through the debounced queue. Every value counts, the
+ * first included: a name pasted or committed by the input method arrives as one single edit.
+ */
 function useUnionQueue(unionCtl: TextEditingController, search: (value: string) => void) {
   const searchRef = useRef(search);
   searchRef.current = search;
@@ -23,10 +25,8 @@ function useUnionQueue(unionCtl: TextEditingController, search: (value: string) 
   useEffect(() => {
     const onChange = () => unionQueue.next(unionCtl.text);
     unionCtl.addListener(onChange);
-    // 400 µs, and the first value out of the debounce is dropped.
-    const sub = unionQueue
-      .pipe(debounceTime(0.4), skip(1))
-      .subscribe((value) => searchRef.current(value.trim()));
+    // 400 µs: one search per edit, not per keystroke burst.
+    const sub = unionQueue.pipe(debounceTime(0.4)).subscribe((value) => searchRef.current(value.trim()));
     return () => {
       unionCtl.removeListener(onChange);
       sub.unsubscribe();
@@ -34,18 +34,16 @@ function useUnionQueue(unionCtl: TextEditingController, search: (value: string) 
   }, [unionCtl, unionQueue]);
 }
 
-/** The union suggestions laid over the form below the union heading. */
+/** The union suggestions, hanging below the field so the text being typed stays in sight. */
 function UnionPanel({
-  top,
   suggestions,
   onTake,
 }: {
-  top: number;
   suggestions: UnionEntry[];
   onTake: (entry: UnionEntry) => void;
 }) {
   return (
-    <div className="shop-info-union-area" style={{ top }}>
+    <div className="shop-info-union-area" data-testid="union-suggestions">
       <div
         className="shop-info-union-panel"
         // Keeps the field's focus (and the phone keyboard) while the merchant picks.
@@ -81,8 +79,6 @@ export function UnionSection({ form }: { form: ShopFormHandle }) {
   const unionFocus = form.focusNode('unionText');
   useListenable(unionFocus);
   const [suggestions, setSuggestions] = useState<UnionEntry[]>([]);
-  const [headingTop, setHeadingTop] = useState<number | null>(null);
-  const heading = useRef<HTMLDivElement | null>(null);
 
   const keyboardInset = useKeyboardInset();
   // Desktop browsers never report an on-screen keyboard: there the focus alone opens the panel.
@@ -121,20 +117,6 @@ export function UnionSection({ form }: { form: ShopFormHandle }) {
   };
   useUnionQueue(unionCtl, unionSelect);
 
-  // Screen coordinates, taken once: the panel hangs below the field whatever the scroll.
-  const unionSelectPositionGet = () => {
-    const el = heading.current;
-    if (!el || headingTop !== null) return;
-    const rect = el.getBoundingClientRect();
-    if (rect.width === 0 && rect.height === 0) return;
-    setHeadingTop(rect.top);
-  };
-  useAfterFirstFrame(unionSelectPositionGet);
-  // A step hidden at first (a new application's data step) is measured when it first shows.
-  useEffect(() => {
-    if (headingTop === null) unionSelectPositionGet();
-  });
-
   const takeUnion = (entry: UnionEntry) => {
     form.values.unionId = entry.unionId;
     form.values.unionName = entry.unionName;
@@ -146,21 +128,16 @@ export function UnionSection({ form }: { form: ShopFormHandle }) {
   const panelVisible = suggestions.length > 0 && unionFocus.hasFocus && keyboardOpen;
   return (
     <>
-      <TitleWidget
-        title="入驻工会"
-        headingRef={(el) => {
-          heading.current = el;
-        }}
-      />
-      <TextFieldRow
-        focusNode={unionFocus}
-        controller={unionCtl}
-        hint="请输入要入驻的工会名称"
-        divider={false}
-      />
-      {panelVisible && headingTop !== null && (
-        <UnionPanel top={headingTop} suggestions={suggestions} onTake={takeUnion} />
-      )}
+      <TitleWidget title="入驻工会" />
+      <div className="shop-info-union-field">
+        <TextFieldRow
+          focusNode={unionFocus}
+          controller={unionCtl}
+          hint="请输入要入驻的工会名称"
+          divider={false}
+        />
+        {panelVisible && <UnionPanel suggestions={suggestions} onTake={takeUnion} />}
+      </div>
     </>
   );
 }

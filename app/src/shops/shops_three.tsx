@@ -25,7 +25,7 @@ const SECTIONS = [
   Section.industry,
   Section.place(SHOP_PLACE),
   Section.hours,
-  Section.photos('店铺照片', SHORT_SHOP_PHOTOS, true),
+  Section.photos('店铺照片', SHORT_SHOP_PHOTOS),
 ];
 
 /** The shop data form of the short shop entry, and its submission. */

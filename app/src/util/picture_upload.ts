@@ -1,0 +1,59 @@
+import { DioUtils } from '../net/dio_utils';
+import { type ImageSource, type PickedImage, pickImage } from '../platform/image_picker';
+import { FocusNode } from '../widget/focus_node';
+import { TipUtil } from './tip_util';
+
+export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
+
+// A phone photo is several megabytes; drawn again at this size it stays far below the server's 10 MB.
+export const UPLOAD_LIMITS = { maxWidth: 1600, maxHeight: 1600, imageQuality: 85 } as const;
+
+export type UploadOutcome =
+  | { kind: 'uploaded'; id: string; path: string }
+  /** The upload failed and the merchant has been told why: the slot is to be emptied. */
+  | { kind: 'failed' }
+  /** No picture was chosen (or its sign-in ended): nothing changes. */
+  | { kind: 'none' };
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The server's own words when it gave any; a transport failure or an empty refusal says try again. */
+export function uploadFailureText(code: unknown, msg: string): string {
+  return code === 9999 || msg.trim() === '' ? UPLOAD_FAILED_TEXT : msg;
+}
+
+/** Uploads a picked picture: the one upload path of every form. */
+export async function uploadPicked(picked: PickedImage | null): Promise<UploadOutcome> {
+  if (!picked || picked.path === '') {
+    TipUtil.showToast('未获取到图片');
+    return { kind: 'none' };
+  }
+  let outcome: UploadOutcome = { kind: 'none' };
+  await DioUtils.instance.uploadFile(
+    picked.file,
+    (code, msg) => {
+      outcome = { kind: 'failed' };
+      TipUtil.showToast(uploadFailureText(code, msg));
+    },
+    (data) => {
+      const d = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+      const id = textOf(d.fileId);
+      const path = textOf(d.filePath);
+      if (id === '' || path === '') {
+        outcome = { kind: 'failed' };
+        TipUtil.showToast(UPLOAD_FAILED_TEXT);
+      } else {
+        outcome = { kind: 'uploaded', id, path };
+      }
+    },
+  );
+  return outcome;
+}
+
+/** Picks a picture from `source`, scaled down for the upload, and uploads it. */
+export async function pickAndUploadPicture(source: ImageSource = 'gallery'): Promise<UploadOutcome> {
+  FocusNode.unfocusAll();
+  return uploadPicked(await pickImage({ source, ...UPLOAD_LIMITS }));
+}
