@@ -48,7 +48,8 @@ test('a new scenic area applies: notice, agreement, scenic area data, licence, t
   await page.getByLabel('景区描述', { exact: true }).fill('云海与竹林，四季可游。');
   await page.getByRole('button', { name: /开始时间/ }).click();
   await pickerConfirm(page).click();
-  await expect(page.getByRole('button', { name: /08:00/ })).toBeVisible();
+  // Accepted unchanged, an empty field takes 09:00 至 18:00, never a closing time of 00:00.
+  await expect(page.getByRole('button', { name: /09:00\s*至\s*18:00/ })).toBeVisible();
   await choosePhoto(page, '景区主图', 'main.png', await pictureBytes(page, 'demo_shop_facade.png'));
   await choosePhoto(page, '景区图片', 'view.png', await pictureBytes(page, 'demo_shop_interior.png'));
   await choosePhoto(page, '宣传主图(logo)', 'logo.png', await pictureBytes(page, 'demo_shop_logo.png'));

@@ -54,7 +54,8 @@ test('a new shop applies: agreement, shop data, qualifications, then the audit s
   await page.getByLabel('店铺描述', { exact: true }).fill('社区里的早餐铺，现做豆浆油条。');
   await page.getByRole('button', { name: /开始时间/ }).click();
   await pickerConfirm(page).click();
-  await expect(page.getByRole('button', { name: /08:00/ })).toBeVisible();
+  // Accepted unchanged, an empty field takes 09:00 至 18:00, never a closing time of 00:00.
+  await expect(page.getByRole('button', { name: /09:00\s*至\s*18:00/ })).toBeVisible();
   const shopPicture = await pictureBytes(page, 'demo_shop_facade.png');
   await choosePhoto(page, '门面图（需包含完整牌匾）', 'facade.png', shopPicture);
   await choosePhoto(

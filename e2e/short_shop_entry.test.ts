@@ -56,7 +56,8 @@ test('a promotion-only shop applies through the short entry and waits for review
   await page.getByLabel('店铺描述', { exact: true }).fill('只做线上引流的街角茶饮店。');
   await page.getByRole('button', { name: /开始时间/ }).click();
   await pickerConfirm(page).click();
-  await expect(page.getByRole('button', { name: /08:00/ })).toBeVisible();
+  // Accepted unchanged, an empty field takes 09:00 至 18:00, never a closing time of 00:00.
+  await expect(page.getByRole('button', { name: /09:00\s*至\s*18:00/ })).toBeVisible();
   await choosePhoto(
     page,
     '门面图（需包含完整牌匾）',

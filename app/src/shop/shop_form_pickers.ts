@@ -5,7 +5,7 @@ import { DioUtils } from '../net/dio_utils';
 import { pickAndUploadPicture } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode } from '../widget/focus_node';
-import { hoursFromPicker } from './shop_info_form';
+import { hoursFromPicker, hoursPickerStart } from './shop_info_form';
 
 // The pickers of the entry forms: industry, business hours and photos.
 
@@ -47,12 +47,14 @@ export async function promptIndustry(
   return { name: names[i] ?? '', value: codes[i] ?? '' };
 }
 
-/** The business hours picker; null when it was closed. */
-export async function pickBusinessHours(): Promise<{ startTime: string; endTime: string } | null> {
+/** The business hours picker, opened on the field's times; null when it was closed. */
+export async function pickBusinessHours(
+  current: { startTime: string; endTime: string } = { startTime: '', endTime: '' },
+): Promise<{ startTime: string; endTime: string } | null> {
   FocusNode.unfocusAll();
   const picked = await Picker.prompt({
     columns: HOURS_COLUMNS,
-    defaultValue: ['8', '0', '至', '0', '0'],
+    defaultValue: hoursPickerStart(current.startTime, current.endTime),
     confirmText: '确定',
     cancelText: '取消',
   });

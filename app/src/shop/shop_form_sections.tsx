@@ -179,7 +179,7 @@ export function PlaceSection({
 export function HoursSection({ form }: SectionProps) {
   const { startTime, endTime } = form.values;
   const pickHours = async () => {
-    const times = await pickBusinessHours();
+    const times = await pickBusinessHours({ startTime, endTime });
     if (times) form.set(times);
   };
   return (

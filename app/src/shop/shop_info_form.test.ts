@@ -5,6 +5,7 @@ import {
   checkStep3,
   emptyShopForm,
   hoursFromPicker,
+  hoursPickerStart,
   keepEdited,
   prefillFrom,
   registrationBody,
@@ -182,6 +183,25 @@ describe('hoursFromPicker', () => {
     [['23', '59', '至', '7', '30'], { startTime: '23:59', endTime: '07:30' }],
   ])('%j', (columns, times) => {
     expect(hoursFromPicker(columns)).toEqual(times);
+  });
+});
+
+describe('hoursPickerStart', () => {
+  it.each([
+    ['', '', ['9', '0', '至', '18', '0']],
+    ['07:30', '21:05', ['7', '30', '至', '21', '5']],
+    ['08:00', '', ['8', '0', '至', '18', '0']],
+    ['null', '25:00', ['9', '0', '至', '18', '0']],
+  ])('opens on %j 至 %j at %j', (start, end, columns) => {
+    expect(hoursPickerStart(start, end)).toEqual(columns);
+  });
+
+  it('gives back the same times when accepted unchanged', () => {
+    expect(hoursFromPicker(hoursPickerStart('', ''))).toEqual({ startTime: '09:00', endTime: '18:00' });
+    expect(hoursFromPicker(hoursPickerStart('07:30', '21:05'))).toEqual({
+      startTime: '07:30',
+      endTime: '21:05',
+    });
   });
 });
 

@@ -208,6 +208,18 @@ export function prefillFrom(form: ShopForm, r: Record<string, unknown>): ShopFor
 const twoDigits = (part: string) => (part.length === 1 ? `0${part}` : part);
 
 /** The five picker columns' texts → the two times ("8","5","至","18","0" → 08:05 and 18:00). */
+/** Where the hours picker opens: on the times the field holds, or on 09:00 至 18:00 when it holds none. */
+export function hoursPickerStart(startTime: string, endTime: string): string[] {
+  const parts = (time: string, fallback: [string, string]): [string, string] => {
+    const m = /^(\d{1,2}):(\d{1,2})$/.exec(time.trim());
+    if (!m) return fallback;
+    const h = Number(m[1]);
+    const min = Number(m[2]);
+    return h < 24 && min < 60 ? [String(h), String(min)] : fallback;
+  };
+  return [...parts(startTime, ['9', '0']), '至', ...parts(endTime, ['18', '0'])];
+}
+
 export function hoursFromPicker(columns: readonly string[]): { startTime: string; endTime: string } {
   return {
     startTime: `${twoDigits(columns[0] ?? '')}:${twoDigits(columns[1] ?? '')}`,

@@ -23,12 +23,12 @@ describe('error handler', () => {
     expect(response.json()).toEqual({ code: 500, msg: '服务器内部错误', data: null });
   });
 
-  it('names the key of a failed schema check in Chinese', async () => {
+  it('names the field of a failed schema check in plain Chinese', async () => {
     const response = await server.app.inject({ method: 'POST', url: '/typed', payload: { amount: 'ten' } });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({
       code: 400,
-      msg: expect.stringMatching(/^参数错误：amount 无效输入/),
+      msg: '金额格式不正确',
     });
   });
 

@@ -94,7 +94,9 @@ describe('shop/login', () => {
     expect(response.statusCode).toBe(200);
     const result = answer(response);
     expect(result.code).toBe(400);
-    expect(result.msg).toMatch(/^参数错误/);
+    expect(result.msg).toMatch(
+      /^(请填写密码|手机号格式不正确|提交的信息有误，请检查后重试|密码不能超过\d+个字)$/,
+    );
     expect(response.body).not.toMatch(/at .*\.ts/);
   });
 

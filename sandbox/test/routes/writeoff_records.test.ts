@@ -146,17 +146,18 @@ describe('paging', () => {
   });
 
   it.each([
-    ['limit', '0'],
-    ['limit', '101'],
-    ['limit', 'x'],
-    ['page', '0'],
-    ['page', '-1'],
-    ['rank', '5'],
-    ['verifyType', '4'],
-  ])('refuses %s=%s', async (key, value) => {
+    ['limit', '0', '每页条数'],
+    ['limit', '101', '每页条数'],
+    ['limit', 'x', '每页条数'],
+    ['page', '0', '页码'],
+    ['page', '-1', '页码'],
+    ['rank', '5', '排名'],
+    ['verifyType', '4', '核销类型'],
+  ])('refuses %s=%s, naming it as %s', async (key, value, name) => {
     const result = await list(tokens.shop, { rank: '0', verifyType: '1', [key]: value });
     expect(result.code).toBe(400);
-    expect(result.msg).toContain(key);
+    expect(result.msg).toContain(name);
+    expect(result.msg).not.toMatch(/[A-Za-z<>=]/);
   });
 
   it('refuses a sum with an unknown period', async () => {
