@@ -92,8 +92,8 @@ export async function submitShopApplication(page: Page, shopName: string): Promi
   await codes.nth(0).fill('91310000MA1FL2X3AB');
   await codes.nth(1).fill('JY13101000001');
   await choosePhotos(page, [
-    ['营业执照正面图', 'demo_shop_charter.png'],
-    ['证件正面图', 'demo_shop_license.png'],
+    ['营业执照正面图', 'demo_shop_logo.png'],
+    ['证件正面图', 'demo_shop_interior.png'],
   ]);
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('4/4入驻审核')).toBeVisible();

@@ -63,7 +63,7 @@ test('a new scenic area applies: notice, agreement, scenic area data, licence, t
   await page.getByPlaceholder('请输入社会信用代码').fill('JQ12');
   await page.getByRole('button', { name: '提交审核' }).click();
   await expect(page.getByText('请上传营业执照')).toBeVisible();
-  await choosePhoto(page, '营业执照正面图', 'charter.png', await pictureBytes(page, 'demo_shop_charter.png'));
+  await choosePhoto(page, '营业执照正面图', 'charter.png', await pictureBytes(page, 'demo_shop_logo.png'));
   await screenshot(page, 'scenic_entry_licence');
   await page.getByRole('button', { name: '提交审核' }).click();
 

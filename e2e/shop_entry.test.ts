@@ -106,9 +106,9 @@ test('a new shop applies: agreement, shop data, qualifications, then the audit s
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('营业执照社会信用代码格式不正确')).toBeVisible();
   await codes.nth(0).fill('91310000MA1FL2X3AB');
-  await choosePhoto(page, '营业执照正面图', 'charter.png', await pictureBytes(page, 'demo_shop_charter.png'));
+  await choosePhoto(page, '营业执照正面图', 'charter.png', await pictureBytes(page, 'demo_shop_logo.png'));
   await codes.nth(1).fill('JY13101000001');
-  await choosePhoto(page, '证件正面图', 'license.png', await pictureBytes(page, 'demo_shop_license.png'));
+  await choosePhoto(page, '证件正面图', 'license.png', await pictureBytes(page, 'demo_shop_interior.png'));
   await screenshot(page, 'shop_entry_step3');
   await page.getByRole('button', { name: '下一步' }).click();
 

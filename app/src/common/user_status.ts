@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { asRecord } from './json_reader';
 import { PrefKeys, PrefStore, textOf } from './pref_store';
 import { Session } from './session';
 
@@ -19,12 +20,6 @@ export function storeUserStatus(record: Record<string, unknown>): void {
   // The record knows the account kind too; the one from the sign-in may be out of date.
   if (record.accountType !== undefined) PrefStore.putString(PrefKeys.accountType, textOf(record.accountType));
   PrefStore.putObject(PrefKeys.user_info, record);
-}
-
-export function asRecord(data: unknown): Record<string, unknown> | null {
-  return data !== null && typeof data === 'object' && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null;
 }
 
 /**

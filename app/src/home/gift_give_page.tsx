@@ -1,5 +1,6 @@
 import { PickerView } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
@@ -12,7 +13,6 @@ import { FocusNode } from '../widget/focus_node';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import type { JsonRecord } from './bloc/home_state';
-import { text } from './widget/writeoff_record';
 import './gift_screens.css';
 
 export interface GiftGivePageProps {

@@ -1,4 +1,5 @@
 import { useBloc } from '../common/bloc';
+import { text } from '../common/json_reader';
 import { LIST_PAGE_SIZE, listAnswerOf, useBlocList } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
@@ -15,7 +16,6 @@ import { HomeBloc } from './bloc/home_bloc';
 import { HomeGiftsListEvent } from './bloc/home_event';
 import { HomeGiftListState, type JsonRecord } from './bloc/home_state';
 import { HomeRouteUtil } from './home_route_util';
-import { text } from './widget/writeoff_record';
 import './gift_screens.css';
 
 const PAGE_SIZE = String(LIST_PAGE_SIZE);

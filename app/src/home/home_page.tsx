@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { MENU, type MenuKind, type MenuOperation, menuKind } from '../../../shared/rights';
+import { asRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
-import { asRecord, refreshUserStatus } from '../common/user_status';
+import { refreshUserStatus } from '../common/user_status';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { maskNumber } from '../util/mask';
 import { AppBarItem } from '../widget/appbar_item';
 import type { JsonRecord } from './bloc/home_state';
-import { text } from './widget/writeoff_record';
 import './gift_screens.css';
 
 export interface HomeRecordDetailedProps {

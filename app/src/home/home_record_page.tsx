@@ -1,5 +1,6 @@
 import { map } from 'rxjs';
 import { useBloc } from '../common/bloc';
+import { text } from '../common/json_reader';
 import { LIST_PAGE_SIZE, listAnswerOf, useListController } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
@@ -10,7 +11,6 @@ import { HomeBloc } from './bloc/home_bloc';
 import { HomeRecordListEvent } from './bloc/home_event';
 import { HomeRecordListState, type JsonRecord } from './bloc/home_state';
 import { HomeRouteUtil } from './home_route_util';
-import { text } from './widget/writeoff_record';
 import { PeriodSelector } from './widget/writeoff_records';
 import './gift_screens.css';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { asRecord } from '../common/json_reader';
 import { useSubmitGuard } from '../common/submit_guard';
-import { asRecord } from '../common/user_status';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../common/debug';
+import { asRecord, isRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { ReceiptVoice, receiptAnnouncement } from '../common/receipt_voice';
 import { useSubmitGuard } from '../common/submit_guard';
-import { asRecord } from '../common/user_status';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -41,15 +41,11 @@ export const cameraFailureText: Record<QrScannerErrorKind, string> = {
   decoder: '扫码组件加载失败，请返回后重试',
 };
 
-function isJsonObject(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The code's text as a JSON object, or null when it is none. */
 function decodeObject(text: string): JsonRecord | null {
   try {
     const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
@@ -63,7 +59,6 @@ export function amountText(amount: string): string {
 
 /** What the result screen shows of a written-off coupon. */
 export function couponRows(data: JsonRecord): ResultRow[] {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   return [
     { label: '优惠券', value: text(data.couponName) },
     { label: '面值', value: `¥${amountText(text(data.money))}` },
@@ -218,7 +213,7 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
       });
       if (!context.isShown()) return;
       const { data } = resp;
-      if (isJsonObject(data)) {
+      if (isRecord(data)) {
         const { name } = data;
         if (name !== undefined && name !== null && name !== '') {
           HomeRouteUtil.goScanCardSuccessPage(context, data, text);

@@ -5,6 +5,7 @@ import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent } from 
 import { type ComposeOption, type ECharts, init, use } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { useEffect, useMemo, useRef } from 'react';
+import { asRecord } from '../common/json_reader';
 import { useListController } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { DioUtils } from '../net/dio_utils';
@@ -44,12 +45,6 @@ const Colors = {
 
 const BARS_IN_VIEW = 4;
 const POINTS_IN_VIEW = 5;
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
 
 function integerOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;

@@ -1,9 +1,10 @@
 import { type ReactNode, useState } from 'react';
+import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { maskNumber } from '../util/mask';
 import { AppBarItem } from '../widget/appbar_item';
 import type { JsonRecord } from './bloc/home_state';
-import { isAnnualCard, text, writeStatusOf } from './widget/writeoff_record';
+import { isAnnualCard, writeStatusOf } from './widget/writeoff_record';
 import './writeoff_detailed.css';
 
 export interface WriteoffDetailedProps {

@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 import { debugPrint } from '../common/debug';
 import { Global } from '../common/global';
+import { isRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { Session } from '../common/session';
 import { config } from '../config';
@@ -104,10 +105,6 @@ const phasedFetch: typeof fetch = async (input, init) => {
   return response;
 };
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function isFormData(value: unknown): value is FormData {
   return typeof FormData !== 'undefined' && value instanceof FormData;
 }
@@ -120,7 +117,7 @@ function parseInteger(value: unknown): number | null {
 }
 
 function toBaseResp(body: unknown): BaseResp {
-  if (!isJsonObject(body)) throw new FormatException('the answer is not a JSON object');
+  if (!isRecord(body)) throw new FormatException('the answer is not a JSON object');
   let code = parseInteger(body.code);
   if (code === null) {
     debugPrint('把string类型的code扔掉');
@@ -360,7 +357,7 @@ export class DioUtils {
         headers: { token: PrefStore.getString(PrefKeys.app_token, '') },
       });
       const body: unknown = response.data;
-      if (!isJsonObject(body)) throw new FormatException('the answer is not a JSON object');
+      if (!isRecord(body)) throw new FormatException('the answer is not a JSON object');
       // Only the number 0 counts here; a text "0" is a failure.
       if (body.code === 0) outcome = () => onSucceed(body.data);
       else outcome = () => onFailure(body.code, typeof body.msg === 'string' ? body.msg : '');

@@ -1,3 +1,4 @@
+import { text } from '../common/json_reader';
 import { DioUtils } from '../net/dio_utils';
 import { type ImageSource, type PickedImage, pickImage } from '../platform/image_picker';
 import { FocusNode } from '../widget/focus_node';
@@ -14,10 +15,6 @@ export type UploadOutcome =
   | { kind: 'failed' }
   /** No picture was chosen (or its sign-in ended): nothing changes. */
   | { kind: 'none' };
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The server's own words when it gave any; a transport failure or an empty refusal says try again. */
 export function uploadFailureText(code: unknown, msg: string): string {
@@ -39,8 +36,8 @@ export async function uploadPicked(picked: PickedImage | null): Promise<UploadOu
     },
     (data) => {
       const d = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-      const id = textOf(d.fileId);
-      const path = textOf(d.filePath);
+      const id = text(d.fileId);
+      const path = text(d.filePath);
       if (id === '' || path === '') {
         outcome = { kind: 'failed' };
         TipUtil.showToast(UPLOAD_FAILED_TEXT);

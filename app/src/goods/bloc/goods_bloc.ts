@@ -1,17 +1,11 @@
 import { Bloc } from '../../common/bloc';
-import { asRecord } from '../../common/user_status';
+import { recordsOf } from '../../common/json_reader';
 import { DioUtils } from '../../net/dio_utils';
 import { type GoodsEvent, GoodsListEvent } from './goods_event';
-import { GoodsInitial, GoodsListState, type GoodsState, type JsonRecord, PostStatus } from './goods_state';
+import { GoodsInitial, GoodsListState, type GoodsState, PostStatus } from './goods_state';
 
 // The list always asks for pages of twenty, whatever the event says.
 const PAGE_SIZE = '20';
-
-function listOf(data: unknown): JsonRecord[] {
-  const list = asRecord(data)?.list;
-  if (!Array.isArray(list)) return [];
-  return list.filter((g): g is JsonRecord => asRecord(g) !== null);
-}
 
 /** The merchant's goods, page by page. No loading overlay. */
 export class GoodsBloc extends Bloc<GoodsEvent, GoodsState> {
@@ -25,7 +19,7 @@ export class GoodsBloc extends Bloc<GoodsEvent, GoodsState> {
       params: { thirdShopId: event.thirdShopId, page: event.pageNum, rows: PAGE_SIZE },
     });
     yield resp.code === 0
-      ? new GoodsListState(PostStatus.success, listOf(resp.data))
+      ? new GoodsListState(PostStatus.success, recordsOf(resp.data, 'list'))
       : new GoodsListState(PostStatus.failure, []);
   }
 }

@@ -1,4 +1,5 @@
 import { Bloc } from '../../common/bloc';
+import { asRecord, recordsOf } from '../../common/json_reader';
 import { textOf } from '../../common/pref_store';
 import { DioUtils } from '../../net/dio_utils';
 import {
@@ -15,20 +16,8 @@ import {
   type HomeState,
   HomeWriteOffListState,
   HomeWriteOffState,
-  type JsonRecord,
   PostStatus,
 } from './home_state';
-
-function asRecord(value: unknown): JsonRecord | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : null;
-}
-
-/** The `records` of a page answer; anything that is not a record is left out. */
-function recordsOf(data: unknown): JsonRecord[] {
-  const records = asRecord(data)?.records;
-  if (!Array.isArray(records)) return [];
-  return records.filter((r): r is JsonRecord => asRecord(r) !== null);
-}
 
 /** Write-off records and sums, gift records and the gift catalogue, page by page. No loading overlay. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
@@ -48,7 +37,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         },
       });
       yield resp.code === 0
-        ? new HomeWriteOffListState(PostStatus.success, recordsOf(resp.data))
+        ? new HomeWriteOffListState(PostStatus.success, recordsOf(resp.data, 'records'))
         : new HomeWriteOffListState(PostStatus.failure, []);
     } else if (event instanceof HomeWriteOffEvent) {
       const resp = await DioUtils.instance.post('appZH/writeoff/sum', {
@@ -67,7 +56,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       yield resp.code === 0
         ? new HomeRecordListState(
             PostStatus.success,
-            recordsOf(resp.data),
+            recordsOf(resp.data, 'records'),
             textOf(asRecord(resp.data)?.total),
           )
         : new HomeRecordListState(PostStatus.failure, [], '0');
@@ -76,7 +65,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         params: { merchantId: event.merchantId, limit: event.pageSize, page: event.pageNum },
       });
       yield resp.code === 0
-        ? new HomeGiftListState(PostStatus.success, recordsOf(resp.data))
+        ? new HomeGiftListState(PostStatus.success, recordsOf(resp.data, 'records'))
         : new HomeGiftListState(PostStatus.failure, []);
     }
   }

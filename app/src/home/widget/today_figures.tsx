@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { asRecord } from '../../common/json_reader';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
-import { asRecord } from '../../common/user_status';
 import { useScreenContext } from '../../navigator/screen_context';
 import { DioUtils } from '../../net/dio_utils';
 import './today_figures.css';

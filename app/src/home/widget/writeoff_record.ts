@@ -1,3 +1,4 @@
+import { text } from '../../common/json_reader';
 import type { JsonRecord } from '../bloc/home_state';
 
 /** The periods of the drop-down; the index is the `rank` sent. */
@@ -10,11 +11,6 @@ export function verifyTypeOf(kind: WriteoffKind, typeIndex: number): string {
   if (kind === 'coupon') return '2';
   if (kind === 'annualCard') return '3';
   return typeIndex === 1 ? '2' : '1';
-}
-
-/** A field shown as text; a missing one is empty. */
-export function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 function integerOf(value: unknown): number | null {

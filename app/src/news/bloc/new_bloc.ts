@@ -1,16 +1,10 @@
 import { Bloc } from '../../common/bloc';
-import { asRecord } from '../../common/user_status';
+import { recordsOf } from '../../common/json_reader';
 import { DioUtils } from '../../net/dio_utils';
 import { type NewEvent, NewListEvent, NewReadEvent } from './new_event';
-import { type JsonRecord, NewInitial, NewList, NewReads, type NewState, PostStatus } from './new_state';
+import { NewInitial, NewList, NewReads, type NewState, PostStatus } from './new_state';
 
 const PAGE_SIZE = '20';
-
-function recordsOf(data: unknown): JsonRecord[] {
-  const records = asRecord(data)?.records;
-  if (!Array.isArray(records)) return [];
-  return records.filter((r): r is JsonRecord => asRecord(r) !== null);
-}
 
 /** The message list page by page, and single read marks. No loading overlay. */
 export class NewBloc extends Bloc<NewEvent, NewState> {
@@ -24,7 +18,7 @@ export class NewBloc extends Bloc<NewEvent, NewState> {
         params: { messReceiver: event.messReceiver, current: event.pageNum, size: PAGE_SIZE },
       });
       yield resp.code === 0
-        ? new NewList(PostStatus.success, recordsOf(resp.data))
+        ? new NewList(PostStatus.success, recordsOf(resp.data, 'records'))
         : new NewList(PostStatus.failure, []);
     } else if (event instanceof NewReadEvent) {
       const resp = await DioUtils.instance.get('appZH/shopMessage/edit', { params: { id: event.id } });

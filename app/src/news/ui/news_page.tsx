@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { text } from '../../common/json_reader';
-import { asRecord } from '../../common/user_status';
+import { asRecord, text } from '../../common/json_reader';
 import { useAfterFirstFrame, useRouteAware } from '../../navigator/hooks';
 import { registerNamedRoutes } from '../../navigator/navigator';
 import { useScreenContext } from '../../navigator/screen_context';

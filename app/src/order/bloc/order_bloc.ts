@@ -1,17 +1,11 @@
 import { Bloc } from '../../common/bloc';
-import { asRecord } from '../../common/user_status';
+import { recordsOf } from '../../common/json_reader';
 import { DioUtils } from '../../net/dio_utils';
 import { type OrderEvent, OrderListEvent } from './order_event';
-import { type JsonRecord, OrderInitial, OrderListState, type OrderState, PostStatus } from './order_state';
+import { OrderInitial, OrderListState, type OrderState, PostStatus } from './order_state';
 
 // The list always asks for pages of twenty, whatever the event says.
 const PAGE_SIZE = '20';
-
-function listOf(data: unknown): JsonRecord[] {
-  const list = asRecord(data)?.list;
-  if (!Array.isArray(list)) return [];
-  return list.filter((o): o is JsonRecord => asRecord(o) !== null);
-}
 
 /** The merchant's orders, page by page. No loading overlay. */
 export class OrderBloc extends Bloc<OrderEvent, OrderState> {
@@ -25,7 +19,7 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
       params: { thirdShopId: event.thirdShopId, page: event.pageNum, rows: PAGE_SIZE },
     });
     yield resp.code === 0
-      ? new OrderListState(PostStatus.success, listOf(resp.data))
+      ? new OrderListState(PostStatus.success, recordsOf(resp.data, 'list'))
       : new OrderListState(PostStatus.failure, []);
   }
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../../common/json_reader';
 import type { JsonRecord } from './order_state';
 
 function optionalText(value: unknown): string | undefined {
@@ -9,10 +10,6 @@ function optionalInt(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return undefined;
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** One ordered good. */

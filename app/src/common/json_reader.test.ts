@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { asRecord, recordsOf, text } from './json_reader';
+
+describe('the tolerant readers', () => {
+  it.each([[null], [undefined], ['x'], [3], [[{ a: 1 }]]])('reads %j as no record', (value) => {
+    expect(asRecord(value)).toBeNull();
+  });
+
+  it.each([
+    ['a list', [{ id: 1 }, null, 'x', [2], { id: 2 }], undefined, [{ id: 1 }, { id: 2 }]],
+    ['a keyed list', { records: [{ id: 1 }, 7] }, 'records', [{ id: 1 }]],
+    ['a missing key', { list: [{ id: 1 }] }, 'records', []],
+    ['no list at all', { records: 'none' }, 'records', []],
+    ['null data', null, 'list', []],
+  ])('keeps only the records of %s', (_label, data, key, rows) => {
+    expect(recordsOf(data, key)).toEqual(rows);
+  });
+
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [0, '0'],
+    [false, 'false'],
+    ['店', '店'],
+  ])('shows %j as %j', (value, shown) => {
+    expect(text(value)).toBe(shown);
+  });
+});
