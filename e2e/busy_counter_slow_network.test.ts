@@ -186,12 +186,20 @@ test('two taps on 完成 open one scanner, which sends one receipt', async () =>
   const session = await openWithCamera([{ text: code, seconds: 2 }]);
   const { page } = session;
   try {
-    // Every scanner screen that opens is counted: one that reads at once may be gone before a look.
+    // Counts every scanner screen that opens, however briefly: on a busy machine one may open, read and
+    // close between two looks at the page.
     await page.addInitScript(() => {
-      const seen = new Set<Element>();
-      Object.assign(window, { __scannersOpened: () => seen.size });
-      new MutationObserver(() => {
-        for (const el of document.querySelectorAll('[data-testid="home-scan-page"]')) seen.add(el);
+      const w = window as unknown as { scannersOpened: number };
+      w.scannersOpened = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            const selector = '[data-testid="home-scan-page"]';
+            if (node.matches(selector)) w.scannersOpened += 1;
+            else w.scannersOpened += node.querySelectorAll(selector).length;
+          }
+        }
       }).observe(document, { childList: true, subtree: true });
     });
     await signIn(page, '13800000001');
@@ -200,8 +208,6 @@ test('two taps on 完成 open one scanner, which sends one receipt', async () =>
       if (r.url().endsWith('/shop/sendMsg')) receipts.push(r.url());
     });
     const scanners = page.getByTestId('home-scan-page');
-    const opened = () =>
-      page.evaluate(() => (window as unknown as { __scannersOpened(): number }).__scannersOpened());
     const before = await (await fetch(`${baseUrl()}/sandbox/api/members/${payer}`)).json();
 
     await tile(page, '收款').click();
@@ -209,13 +215,14 @@ test('two taps on 完成 open one scanner, which sends one receipt', async () =>
     const done = page.getByRole('button', { name: '完成' });
     await done.click();
     await done.click({ delay: 10 });
-    await expect.poll(opened).toBe(1);
     await expect(page.getByText('收款成功')).toBeVisible();
     await expect(scanners).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '收款金额' })).toBeVisible();
     await page.waitForTimeout(1000);
     expect(receipts).toHaveLength(1);
-    expect(await opened()).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { scannersOpened: number }).scannersOpened)).toBe(
+      1,
+    );
     const after = await (await fetch(`${baseUrl()}/sandbox/api/members/${payer}`)).json();
     expect(before.data.balance - after.data.balance).toBeCloseTo(3, 2);
   } finally {

@@ -61,12 +61,12 @@ export async function submitShopApplication(page: Page, shopName: string): Promi
   await page.getByRole('button', { name: '市总工会', exact: true }).click();
   await page.getByPlaceholder('请输入负责人姓名').fill('王小明');
   await page.getByPlaceholder('请输入负责人联系方式').fill('13912345678');
-  await page.getByRole('button', { name: '请选择所属行业' }).click();
+  await page.getByRole('textbox', { name: '请选择所属行业' }).click();
   await pickerConfirm(page).click();
   await page.getByPlaceholder('请输入店铺名称').fill(shopName);
   await page.getByPlaceholder('请输入在建行开户成功后的商户号').fill('10529000');
   await page.getByPlaceholder('请输入在建行开户成功后的商家柜台号').fill('0012');
-  await page.getByRole('button', { name: '请选择店铺详细地址' }).click();
+  await page.getByRole('textbox', { name: '请选择店铺详细地址' }).click();
   await page.getByPlaceholder('搜索地点').fill('便利店');
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await page.locator('.shop-location-row').first().click();

@@ -16,6 +16,7 @@ import { type FormSection, FormStep, fieldsOf, Section } from './shop_form_secti
 import { checkStep2, checkStep3, registrationBody } from './shop_info_form';
 import { useShopForm } from './use_shop_form';
 import './shop_info.css';
+import { ScrollRegion } from '../widget/scroll_region';
 
 export interface ShopInfoPageProps {
   initialStep: number;
@@ -42,7 +43,7 @@ const FIELDS = fieldsOf([...SHOP_DATA, ...QUALIFICATIONS]);
 
 /** The four-step shop entry wizard: agreement, shop data, qualifications, audit state. */
 export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
-  const form = useShopForm(FIELDS);
+  const form = useShopForm(FIELDS, 'shop');
   const { context } = form;
   const submitting = useSubmitGuard();
   const [step, setStep] = useState(initialStep);
@@ -84,6 +85,7 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
       TipUtil.showToast(resp.msg);
       return;
     }
+    form.dropDraft();
     if (!context.isShown()) return;
     setStep(4);
     setAudit('1');
@@ -133,15 +135,16 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
       }
     >
       {steps.map((view, i) => (
-        <div
+        <ScrollRegion
           // biome-ignore lint/suspicious/noArrayIndexKey: the four steps are fixed
           key={i}
           className="shop-info-step"
+          label={STEP_TITLES[i + 1] ?? ''}
           style={{ display: step === i + 1 ? undefined : 'none' }}
           data-step={i + 1}
         >
           {view}
-        </div>
+        </ScrollRegion>
       ))}
     </EntryScreen>
   );

@@ -61,7 +61,7 @@ const PAGE_STYLE = `<style>
   .application { border: 1px solid #eee; border-radius: 8px; padding: 8px 12px; margin: 12px 0; }
   .application h3 { font-size: 16px; margin: 4px 0; }
   .pictures { display: flex; flex-wrap: wrap; gap: 8px; }
-  .pictures figure { margin: 0; width: 140px; font-size: 12px; color: #9E9E9E; }
+  .pictures figure { margin: 0; width: 140px; font-size: 12px; color: #6B6B6B; }
   .pictures img { width: 140px; height: 105px; object-fit: cover; border: 1px solid #eee; border-radius: 4px; }
   .decide { display: flex; gap: 8px; align-items: center; flex-wrap: wrap; margin: 8px 0; }
   .decide input[name=reason] { flex: 1; min-width: 160px; padding: 6px; }
