@@ -6,12 +6,12 @@ test('an account without application chooses its kind and reads the entry notice
   await expect(page.getByText('商户类型选择')).toBeVisible();
   const cards = page.getByRole('radio');
   await expect(cards).toHaveCount(3);
-  await expect(cards.nth(0)).toHaveAttribute('aria-checked', 'true');
+  await expect(cards.nth(0)).toBeChecked();
   await cards.nth(2).click();
   await cards.nth(1).click();
-  await expect(cards.nth(1)).toHaveAttribute('aria-checked', 'true');
-  await expect(cards.nth(0)).toHaveAttribute('aria-checked', 'false');
-  await expect(cards.nth(2)).toHaveAttribute('aria-checked', 'false');
+  await expect(cards.nth(1)).toBeChecked();
+  await expect(cards.nth(0)).not.toBeChecked();
+  await expect(cards.nth(2)).not.toBeChecked();
   await screenshot(page, 'type_select');
 
   await cards.nth(0).click();

@@ -61,12 +61,12 @@ export async function submitShopApplication(page: Page, shopName: string): Promi
   await page.getByRole('button', { name: '市总工会', exact: true }).click();
   await page.getByPlaceholder('请输入负责人姓名').fill('王小明');
   await page.getByPlaceholder('请输入负责人联系方式').fill('13912345678');
-  await page.getByRole('button', { name: '请选择所属行业' }).click();
+  await page.getByRole('textbox', { name: '请选择所属行业' }).click();
   await pickerConfirm(page).click();
   await page.getByPlaceholder('请输入店铺名称').fill(shopName);
   await page.getByPlaceholder('请输入在建行开户成功后的商户号').fill('10529000');
   await page.getByPlaceholder('请输入在建行开户成功后的商家柜台号').fill('0012');
-  await page.getByRole('button', { name: '请选择店铺详细地址' }).click();
+  await page.getByRole('textbox', { name: '请选择店铺详细地址' }).click();
   await page.getByPlaceholder('搜索地点').fill('便利店');
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await page.locator('.shop-location-row').first().click();
@@ -92,8 +92,8 @@ export async function submitShopApplication(page: Page, shopName: string): Promi
   await codes.nth(0).fill('91310000MA1FL2X3AB');
   await codes.nth(1).fill('JY13101000001');
   await choosePhotos(page, [
-    ['营业执照正面图', 'demo_shop_charter.png'],
-    ['证件正面图', 'demo_shop_license.png'],
+    ['营业执照正面图', 'demo_shop_logo.png'],
+    ['证件正面图', 'demo_shop_interior.png'],
   ]);
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('4/4入驻审核')).toBeVisible();

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import { describeFindings, watchAccessibility } from './axe';
 
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'demo1234';
 const screensDir = join(dirname(fileURLToPath(import.meta.url)), 'screens');
@@ -10,6 +11,13 @@ export const test = base.extend({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
   baseURL: async ({}, use) => {
     await use(process.env.E2E_BASE_URL);
+  },
+  // Every journey has each screen it stops on checked by axe; critical and serious findings fail it.
+  context: async ({ context }, use) => {
+    const watch = await watchAccessibility(context);
+    await use(context);
+    const findings = await watch.collect();
+    expect(findings, `accessibility findings:\n${describeFindings(findings)}`).toEqual([]);
   },
 });
 

@@ -139,6 +139,21 @@ test('a write-off account cannot change the shop picture', async ({ page }) => {
   await expect(page.getByRole('button', { name: '拍照' })).toHaveCount(0);
 });
 
+test('the owner sees its identity and licence pictures through signed links, which a bare address refuses', async ({
+  page,
+}) => {
+  await signIn(page, '13800000001');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('资质信息').click();
+  await expect(page.getByRole('heading', { name: '资质信息' })).toBeVisible();
+  for (const name of ['front', 'tail', 'charter', 'license']) {
+    const picture = page.locator(`img[src*="demo_shop_${name}.png?exp="]`);
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+  expect((await page.request.get('/files/demo_shop_front.png')).status()).toBe(403);
+});
+
 test('a write-off account sees its shop but none of the owner’s identity or licences', async ({ page }) => {
   const status = page.waitForResponse((r) => r.url().includes('/shop/getUserStatus'));
   await signIn(page, '13800000004');

@@ -110,7 +110,7 @@ test('a new merchant registers with the slider and the SMS code and lands on the
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByPlaceholder('8-20位数字、字母或字符').fill('shop2024new');
   await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await expect(page.getByRole('checkbox', { name: '同意协议' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('checkbox', { name: '同意协议' })).toBeChecked();
   await expect(page.getByText('验证码获取成功')).toBeHidden();
   await screenshot(page, 'register');
 
@@ -129,7 +129,7 @@ test('a new merchant registers with the slider and the SMS code and lands on the
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
   await expect(page.getByPlaceholder('请输入验证码')).toHaveValue(code);
   await expect(page.getByPlaceholder('8-20位数字、字母或字符')).toHaveValue('shop2024new');
-  await expect(page.getByRole('checkbox', { name: '同意协议' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('checkbox', { name: '同意协议' })).toBeChecked();
   expect(logs.filter((line) => line.includes(code) || line.includes('shop2024new'))).toEqual([]);
 });
 
@@ -185,7 +185,7 @@ test('the registration checks stop at the first failing field, in order', async 
     await page.getByPlaceholder('请输入手机号').fill(phone);
     await page.getByPlaceholder('请输入验证码').fill(code);
     await page.getByPlaceholder('8-20位数字、字母或字符').fill(password);
-    if ((await tick.getAttribute('aria-checked')) !== String(agreed)) await tick.click();
+    if ((await tick.isChecked()) !== agreed) await tick.click();
     await page.getByRole('button', { name: '提交' }).click();
     await expect(
       page.getByText(toast, { exact: true }).first(),

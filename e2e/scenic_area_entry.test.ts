@@ -29,14 +29,14 @@ test('a new scenic area applies: notice, agreement, scenic area data, licence, t
   await expect(page.getByText('2/4景区信息')).toBeVisible();
   await page.getByPlaceholder('请输入负责人姓名').fill('林山');
   await page.getByPlaceholder('请输入负责人联系方式').fill('13912345678');
-  await page.getByRole('button', { name: '请选择所属行业' }).click();
+  await page.getByRole('textbox', { name: '请选择所属行业' }).click();
   await pickerConfirm(page).click();
   await expect(page.getByPlaceholder('请选择所属行业')).not.toHaveValue('');
   await page.getByPlaceholder('请输入景区名称').fill('云雾山风景区');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('请选择景区详细地址').last()).toBeVisible();
 
-  await page.getByRole('button', { name: '请选择景区详细地址' }).click();
+  await page.getByRole('textbox', { name: '请选择景区详细地址' }).click();
   await expect(page.getByRole('heading', { name: '选择位置' })).toBeVisible();
   await page.getByPlaceholder('搜索地点').fill('便利店');
   await page.getByRole('button', { name: '搜索', exact: true }).click();
@@ -63,7 +63,7 @@ test('a new scenic area applies: notice, agreement, scenic area data, licence, t
   await page.getByPlaceholder('请输入社会信用代码').fill('JQ12');
   await page.getByRole('button', { name: '提交审核' }).click();
   await expect(page.getByText('请上传营业执照')).toBeVisible();
-  await choosePhoto(page, '营业执照正面图', 'charter.png', await pictureBytes(page, 'demo_shop_charter.png'));
+  await choosePhoto(page, '营业执照正面图', 'charter.png', await pictureBytes(page, 'demo_shop_logo.png'));
   await screenshot(page, 'scenic_entry_licence');
   await page.getByRole('button', { name: '提交审核' }).click();
 

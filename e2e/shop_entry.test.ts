@@ -31,7 +31,7 @@ test('a new shop applies: agreement, shop data, qualifications, then the audit s
 
   await page.getByPlaceholder('请输入负责人姓名').fill('王小明');
   await page.getByPlaceholder('请输入负责人联系方式').fill('13912345678');
-  await page.getByRole('button', { name: '请选择所属行业' }).click();
+  await page.getByRole('textbox', { name: '请选择所属行业' }).click();
   await pickerConfirm(page).click();
   await expect(page.getByPlaceholder('请选择所属行业')).toHaveValue('餐饮美食');
   await page.getByPlaceholder('请输入店铺名称').fill('晨曦早餐铺');
@@ -41,7 +41,7 @@ test('a new shop applies: agreement, shop data, qualifications, then the audit s
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('请选择店铺详细地址')).toBeVisible();
 
-  await page.getByRole('button', { name: '请选择店铺详细地址' }).click();
+  await page.getByRole('textbox', { name: '请选择店铺详细地址' }).click();
   await expect(page.getByRole('heading', { name: '选择位置' })).toBeVisible();
   await page.getByPlaceholder('搜索地点').fill('便利店');
   await page.getByRole('button', { name: '搜索', exact: true }).click();
@@ -106,9 +106,9 @@ test('a new shop applies: agreement, shop data, qualifications, then the audit s
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('营业执照社会信用代码格式不正确')).toBeVisible();
   await codes.nth(0).fill('91310000MA1FL2X3AB');
-  await choosePhoto(page, '营业执照正面图', 'charter.png', await pictureBytes(page, 'demo_shop_charter.png'));
+  await choosePhoto(page, '营业执照正面图', 'charter.png', await pictureBytes(page, 'demo_shop_logo.png'));
   await codes.nth(1).fill('JY13101000001');
-  await choosePhoto(page, '证件正面图', 'license.png', await pictureBytes(page, 'demo_shop_license.png'));
+  await choosePhoto(page, '证件正面图', 'license.png', await pictureBytes(page, 'demo_shop_interior.png'));
   await screenshot(page, 'shop_entry_step3');
   await page.getByRole('button', { name: '下一步' }).click();
 

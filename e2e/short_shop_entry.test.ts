@@ -36,7 +36,7 @@ test('a promotion-only shop applies through the short entry and waits for review
 
   await page.getByPlaceholder('请输入负责人姓名').fill('李小青');
   await page.getByPlaceholder('请输入负责人联系方式').fill('13712345678');
-  await page.getByRole('button', { name: '请选择所属行业' }).click();
+  await page.getByRole('textbox', { name: '请选择所属行业' }).click();
   await pickerConfirm(page).click();
   await expect(page.getByPlaceholder('请选择所属行业')).toHaveValue('餐饮美食');
   await page.getByPlaceholder('请输入店铺名称').fill('巷口茶饮');
@@ -44,7 +44,7 @@ test('a promotion-only shop applies through the short entry and waits for review
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('请选择店铺详细地址').last()).toBeVisible();
 
-  await page.getByRole('button', { name: '请选择店铺详细地址' }).click();
+  await page.getByRole('textbox', { name: '请选择店铺详细地址' }).click();
   await expect(page.getByRole('heading', { name: '选择位置' })).toBeVisible();
   await page.getByPlaceholder('搜索地点').fill('便利店');
   await page.getByRole('button', { name: '搜索', exact: true }).click();

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { type FileSigner, fileSigner } from './lib/signed_files.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
 import errorHandlerPlugin from './plugins/error_handler.js';
@@ -56,6 +57,7 @@ export interface BuildOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     uploadQuota: UploadQuota;
+    fileSigner: FileSigner;
   }
 }
 
@@ -95,6 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       : Fastify({ logger: loggerOptions(options.logger) })
   ) as FastifyInstance;
   app.decorate('uploadQuota', options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA);
+  app.decorate('fileSigner', fileSigner());
   await app.register(errorHandlerPlugin);
   await app.register(securityHeadersPlugin);
   await app.register(dbPlugin, { dbPath: options.dbPath });

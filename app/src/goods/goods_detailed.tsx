@@ -9,6 +9,7 @@ import { CommonImage } from '../widget/common_image';
 import { GoodsModel } from './bloc/goods_model';
 import type { JsonRecord } from './bloc/goods_state';
 import './goods.css';
+import { ScrollRegion } from '../widget/scroll_region';
 
 export interface GoodsDetailedProps {
   /** The goods id as text. */
@@ -56,7 +57,7 @@ export function GoodsDetailed({ id }: GoodsDetailedProps) {
   return (
     <div className="goods-page">
       <AppBarItem title="商品详情" />
-      <div className="goods-detail-scroll">
+      <ScrollRegion className="goods-detail-scroll" label="商品详情">
         <div className="goods-detail-content">
           <div className="goods-detail-top" style={{ height: pagerHeight + 105 }}>
             <div className="goods-pager" style={{ height: pagerHeight }}>
@@ -89,7 +90,7 @@ export function GoodsDetailed({ id }: GoodsDetailedProps) {
             <div className="goods-detail-html" dangerouslySetInnerHTML={{ __html: detail }} />
           </div>
         </div>
-      </div>
+      </ScrollRegion>
     </div>
   );
 }

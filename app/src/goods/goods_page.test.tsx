@@ -31,6 +31,7 @@ async function mount() {
 }
 
 const row = (name: string) => screen.getByText(name).closest('.goods-row') as HTMLElement;
+const opener = (name: string) => within(row(name)).getByRole('button', { name: new RegExp(name) });
 
 describe('GoodsPage', () => {
   let toasts: string[];
@@ -123,9 +124,9 @@ describe('GoodsPage', () => {
   it('opens the detail of a good with an id and refuses one without', async () => {
     await mount();
     get.mockResolvedValue(new BaseResp(0, '', undefined, { ...goods[1], name: '大米详情' }));
-    fireEvent.click(row('无编号商品'));
+    fireEvent.click(opener('无编号商品'));
     expect(toasts).toEqual(['商品不存在']);
-    fireEvent.click(row('大米'));
+    fireEvent.click(opener('大米'));
     await flush();
     await flush();
     expect(screen.getByRole('heading', { name: '商品详情' })).toBeVisible();

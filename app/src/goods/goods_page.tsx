@@ -74,13 +74,14 @@ export function GoodsPage() {
   const row = (json: JsonRecord, key: number) => {
     const goods = GoodsModel.fromJson(json);
     return (
-      <div key={key} className="goods-row" role="button" tabIndex={0} onClick={() => _open(goods)}>
+      <div key={key} className="goods-row">
         <CommonImage path={goods.coverUrl ?? ''} width={80} height={80} fit="cover" className="goods-cover" />
-        <div className="goods-row-main">
-          <div className="goods-row-name">{goods.name ?? ''}</div>
-          <div className="goods-price">{`¥${goods.protocolPrice}`}</div>
-          <div className="goods-stock">{`库存${goods.stock ?? ''}`}</div>
-        </div>
+        {/* The whole row opens the goods (the button's tap area covers it); "下架" sits above, not inside. */}
+        <button type="button" className="goods-row-main goods-row-open" onClick={() => _open(goods)}>
+          <span className="goods-row-name">{goods.name ?? ''}</span>
+          <span className="goods-price">{`¥${goods.protocolPrice}`}</span>
+          <span className="goods-stock">{`库存${goods.stock ?? ''}`}</span>
+        </button>
         <div className="goods-row-end">
           <span className="goods-status">{goodsStatusText(goods.status)}</span>
           {goods.status === ON_SHELF && (

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 
 export const REFUSED_TEXT = '您未同意用户协议和隐私协议，现在可以关闭本应用。下次打开时会再次征求您的同意。';
@@ -22,7 +23,7 @@ export function GuidePage() {
       {refused && (
         <p
           role="status"
-          style={{ margin: '40vh 30px 0', color: '#9E9E9E', fontSize: 14, textAlign: 'center' }}
+          style={{ margin: '40vh 30px 0', color: Colours.mutedText, fontSize: 14, textAlign: 'center' }}
         >
           {REFUSED_TEXT}
         </p>

@@ -203,22 +203,24 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
         </div>
         <div className="gift-panel">
           <div className="gift-panel-title">赠品信息</div>
-          <div
-            className="gift-info-row gift-choice"
-            role="button"
-            tabIndex={0}
+          <button
+            type="button"
+            className="plain-button gift-info-row gift-choice"
             aria-label="选择赠品"
-            onClick={() => void ShopListInfo()}
+            onClick={(e) => {
+              // The arrow takes its tap for itself.
+              if (e.target instanceof Element && e.target.closest('.gift-choice-arrow')) return;
+              void ShopListInfo();
+            }}
           >
             <span className="gift-info-label">选择赠品</span>
             <span className="gift-choice">
               <span className="gift-info-value">{chosenName}</span>
-              {/* The arrow takes its tap for itself. */}
-              <span onClick={(e) => e.stopPropagation()}>
+              <span className="gift-choice-arrow">
                 <ArrowDown />
               </span>
             </span>
-          </div>
+          </button>
           <InfoRow label="数量">
             <span className="gift-stepper">
               <button type="button" className="gift-icon-button" aria-label="减少" onClick={minus}>

@@ -143,9 +143,9 @@ export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
             maxLength={9}
           />
         </div>
-        <div
-          className="gift-picture-block"
-          role="button"
+        <button
+          type="button"
+          className="plain-button gift-picture-block"
           aria-label="商品图片"
           data-img-id={firstImgId}
           onClick={() => void _pickPicture()}
@@ -157,7 +157,7 @@ export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
             height={94}
             fit="cover"
           />
-        </div>
+        </button>
         <RoundButton text="确定" className="gift-submit" onTap={() => void _save()} />
       </div>
     </div>

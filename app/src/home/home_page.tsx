@@ -216,7 +216,12 @@ export function HomePage({ onTabSelected }: HomePageProps) {
         title="首页"
         showBack={false}
         actions={
-          <button type="button" className="home-news" aria-label="消息" onClick={() => onTabSelected?.(1)}>
+          <button
+            type="button"
+            className="home-news"
+            aria-label={badge ? `消息 ${badge} 条未读` : '消息'}
+            onClick={() => onTabSelected?.(1)}
+          >
             <img src="assets/images/home/ic_home_news.png" width={22} height={22} alt="" />
             {badge && <span className="home-badge">{badge}</span>}
           </button>

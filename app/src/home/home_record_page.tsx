@@ -75,9 +75,10 @@ export function HomeRecordPage() {
         renderRow={(record, i) => {
           const row = giftRecordRow(record);
           return (
-            <div
+            <button
+              type="button"
               key={i}
-              className="gift-record-row"
+              className="plain-button gift-record-row"
               onClick={() => HomeRouteUtil.goRecordDetailedPage(context, record)}
             >
               <div className="gift-row-main">
@@ -87,7 +88,7 @@ export function HomeRecordPage() {
                 <div className="gift-row-sub">{row.subtitle}</div>
               </div>
               <div className="gift-record-trailing">{row.trailing}</div>
-            </div>
+            </button>
           );
         }}
         empty={<NoDataPage imageName="nodata/ic_nodata_0.png" />}

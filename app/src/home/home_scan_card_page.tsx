@@ -55,7 +55,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
         fontSize: 15,
       }}
     >
-      <span style={{ color: Colours.secondaryText, flexShrink: 0 }}>{label}</span>
+      <span style={{ color: Colours.mutedText, flexShrink: 0 }}>{label}</span>
       <span style={{ marginLeft: 'auto', paddingLeft: 15, color: Colours.mainText, textAlign: 'right' }}>
         {value}
       </span>

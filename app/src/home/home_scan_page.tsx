@@ -275,7 +275,7 @@ export function HomeScanPage({ amount, scanType, onReceived }: HomeScanPageProps
 
   return (
     <div className="home-scan-page" data-testid="home-scan-page">
-      <video ref={video} className="home-scan-video" muted playsInline autoPlay aria-hidden="true" />
+      <video ref={video} className="home-scan-video" muted playsInline autoPlay aria-label="扫码取景" />
       {failure === null ? (
         <div className="home-scan-frame" aria-hidden="true">
           <span className="home-scan-corner home-scan-corner-tl" />

@@ -63,7 +63,7 @@ export function HomeScanSuccess({ resultType, reason = '', rows = [] }: HomeScan
                 fontSize: 15,
               }}
             >
-              <dt style={{ color: Colours.secondaryText, flexShrink: 0 }}>{row.label}</dt>
+              <dt style={{ color: Colours.mutedText, flexShrink: 0 }}>{row.label}</dt>
               <dd
                 style={{ margin: '0 0 0 auto', paddingLeft: 15, color: Colours.mainText, textAlign: 'right' }}
               >

@@ -167,7 +167,7 @@ describe('ScanPage', () => {
   it('a tap beside the field closes the keyboard', () => {
     mount();
     field().focus();
-    fireEvent.click(screen.getByText('¥'));
+    fireEvent.pointerDown(screen.getByText('¥'));
     expect(document.activeElement).not.toBe(field());
   });
 });

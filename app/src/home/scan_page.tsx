@@ -51,7 +51,7 @@ export function ScanPage() {
     // A tap beside the field only closes the keyboard.
     <div
       style={{ flex: 1, display: 'flex', flexDirection: 'column' }}
-      onClick={(e) => {
+      onPointerDown={(e) => {
         if (!(e.target instanceof HTMLInputElement)) FocusNode.unfocusAll();
       }}
     >

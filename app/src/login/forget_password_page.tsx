@@ -65,7 +65,7 @@ export function ForgetPasswordPage() {
   return (
     <div className="forget-page">
       <AppBarItem title="忘记密码" elevation={1} />
-      <div className="forget-body" onClick={FocusNode.unfocusOnTapOutside}>
+      <div className="forget-body" onPointerDown={FocusNode.unfocusOnTapOutside}>
         <div className="forget-column">
           <div className="forget-label">手机号码</div>
           <RegisterItem

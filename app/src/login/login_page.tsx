@@ -92,7 +92,7 @@ export function LoginPage() {
       <div
         className="login-body"
         style={{ backgroundImage: "url('assets/images/login/ic_login_bgImg.png')" }}
-        onClick={FocusNode.unfocusOnTapOutside}
+        onPointerDown={FocusNode.unfocusOnTapOutside}
       >
         <div className="login-column">
           <img className="login-top-sign" src="assets/images/login/ic_login_topSign.png" alt="" />
@@ -104,6 +104,11 @@ export function LoginPage() {
             maxLength={11}
             controller={account}
             isPhone
+            label="用户名（手机号）"
+            inputMode="tel"
+            autoComplete="username"
+            enterKeyHint="go"
+            onSubmitted={() => void _login()}
           />
           <LoginItem
             icon="assets/images/login/ic_login_password.png"
@@ -111,6 +116,10 @@ export function LoginPage() {
             hint="请输入密码"
             maxLength={20}
             controller={password}
+            label="密码"
+            autoComplete="current-password"
+            enterKeyHint="go"
+            onSubmitted={() => void _login()}
           />
           <RoundButton text="登录" height={40} margin="30px 0 0 0" onTap={() => void _login()} />
           <div className="login-links">

@@ -14,8 +14,9 @@ function mount() {
   return nav;
 }
 
-const card = (title: string) => screen.getByText(title).closest('[role="radio"]') as HTMLElement;
-const checked = () => titles.filter((t) => card(t).getAttribute('aria-checked') === 'true');
+const card = (title: string) => screen.getByText(title).closest('label') as HTMLElement;
+const checked = () =>
+  titles.filter((t) => screen.getByRole('radio', { name: new RegExp(t) }).matches(':checked'));
 
 describe('LoginTypeSelect', () => {
   it.each([

@@ -37,19 +37,22 @@ export function LoginTypeSelect() {
       <AppBarItem title="商户类型选择" elevation={1} />
       <div className="type-select-body">
         {CHOICES.map((choice, i) => (
-          <div
+          <label
             key={choice.title}
-            role="radio"
-            aria-checked={i === selected}
-            tabIndex={0}
             className={i === selected ? 'type-card type-card-selected' : 'type-card'}
             // The last card keeps 40 below it, above the button.
             style={{ marginBottom: i === CHOICES.length - 1 ? 40 : 0 }}
-            onClick={() => setSelected(i)}
           >
-            <div className="type-card-title">{choice.title}</div>
-            <div className="type-card-description">{choice.description}</div>
-          </div>
+            <input
+              type="radio"
+              name="merchant-type"
+              className="type-card-input"
+              checked={i === selected}
+              onChange={() => setSelected(i)}
+            />
+            <span className="type-card-title">{choice.title}</span>
+            <span className="type-card-description">{choice.description}</span>
+          </label>
         ))}
         <RoundButton text="确定" height={40} margin="0 45px 30px" onTap={_confirm} />
       </div>

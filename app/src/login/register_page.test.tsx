@@ -218,10 +218,13 @@ describe('RegisterPage', () => {
   it('toggles the agreement tick and the password visibility', () => {
     mount();
     const tick = screen.getByRole('checkbox', { name: '同意协议' });
-    expect(tick).toHaveAttribute('aria-checked', 'false');
+    expect(tick).not.toBeChecked();
     fireEvent.click(tick);
-    expect(tick).toHaveAttribute('aria-checked', 'true');
-    expect(tick.querySelector('img')).toHaveAttribute('src', 'assets/images/login/ic_login_register_sel.png');
+    expect(tick).toBeChecked();
+    expect(tick.parentElement?.querySelector('img')).toHaveAttribute(
+      'src',
+      'assets/images/login/ic_login_register_sel.png',
+    );
     const field = screen.getByPlaceholderText('8-20位数字、字母或字符');
     expect(field).toHaveAttribute('type', 'password');
     fireEvent.click(screen.getByRole('button', { name: '显示密码' }));

@@ -17,6 +17,8 @@ import { EyeButton } from '../widget/field_buttons';
 import { FocusNode } from '../widget/focus_node';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
+import { TextLink } from '../widget/text_link';
+import { TickBox } from '../widget/tick_box';
 import { LoginTypeSelect } from './login_type_select';
 import { RegisterInputWidget } from './widget/register_input_widget';
 import './register_page.css';
@@ -174,7 +176,7 @@ export function RegisterPage() {
   return (
     <div className="register-page">
       <AppBarItem title="注册" elevation={1} />
-      <div className="register-body" onClick={FocusNode.unfocusOnTapOutside}>
+      <div className="register-body" onPointerDown={FocusNode.unfocusOnTapOutside}>
         <div className="register-column">
           <div className="register-label">手机号码</div>
           <RegisterInputWidget
@@ -207,33 +209,23 @@ export function RegisterPage() {
             }
           />
           <div className="register-agreement">
-            <button
-              type="button"
+            <TickBox
               className="register-tick"
-              role="checkbox"
-              aria-checked={agreed}
-              aria-label="同意协议"
-              onClick={() => setAgreed((v) => !v)}
-            >
-              <img
-                src={
-                  agreed
-                    ? 'assets/images/login/ic_login_register_sel.png'
-                    : 'assets/images/login/ic_login_register.png'
-                }
-                width={16}
-                height={16}
-                alt=""
-              />
-            </button>
+              checked={agreed}
+              onToggle={() => setAgreed((v) => !v)}
+              label="同意协议"
+              checkedSrc="assets/images/login/ic_login_register_sel.png"
+              uncheckedSrc="assets/images/login/ic_login_register.png"
+              size={16}
+            />
             <span className="register-agreement-text"> 我已阅读并同意</span>
-            <span role="link" tabIndex={0} className="register-link" onClick={openAgreement}>
+            <TextLink href={`${config.agreementHost}/pay/app/userAgreement.html`} onTap={openAgreement}>
               《注册服务条款》
-            </span>
+            </TextLink>
             <span>及</span>
-            <span role="link" tabIndex={0} className="register-link" onClick={openPrivacy}>
+            <TextLink href={`${config.agreementHost}/pay/app/shopPrivacy.html`} onTap={openPrivacy}>
               《隐私协议》
-            </span>
+            </TextLink>
           </div>
           <RoundButton text="提交" height={40} margin="162px 0 30px" onTap={() => void _register()} />
         </div>

@@ -33,7 +33,9 @@ describe('a tap outside the fields of an account screen', () => {
     const input = screen.getByPlaceholderText(field);
     input.focus();
     expect(input).toHaveFocus();
-    fireEvent.click(screen.getByText(text));
+    const target = screen.getByText(text);
+    fireEvent.pointerDown(target);
+    fireEvent.click(target);
     expect(input).not.toHaveFocus();
   });
 
@@ -45,6 +47,7 @@ describe('a tap outside the fields of an account screen', () => {
     mount(page);
     const input = screen.getByPlaceholderText(field);
     input.focus();
+    fireEvent.pointerDown(input);
     fireEvent.click(input);
     expect(input).toHaveFocus();
   });

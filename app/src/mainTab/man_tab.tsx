@@ -105,10 +105,16 @@ export function ManTab(props: ManTabProps) {
 
   return (
     <div className="man-tab">
-      <div className="man-tab-page" key={index}>
+      <div
+        className="man-tab-page"
+        key={index}
+        role="tabpanel"
+        id="man-tab-panel"
+        aria-labelledby={`man-tab-${index}`}
+      >
         {page}
       </div>
-      <nav className="man-tab-bar">
+      <div className="man-tab-bar" role="tablist" aria-label="主页面">
         {TABS.map((tab, i) => (
           <button
             key={tab.icon}
@@ -116,6 +122,8 @@ export function ManTab(props: ManTabProps) {
             className={i === index ? 'man-tab-item man-tab-item-active' : 'man-tab-item'}
             onClick={() => setPageIndex(i)}
             aria-selected={i === index}
+            aria-controls="man-tab-panel"
+            id={`man-tab-${i}`}
             role="tab"
           >
             <img
@@ -127,7 +135,7 @@ export function ManTab(props: ManTabProps) {
             <span>{tab.label}</span>
           </button>
         ))}
-      </nav>
+      </div>
     </div>
   );
 }

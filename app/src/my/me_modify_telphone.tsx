@@ -46,7 +46,7 @@ export function MeModifyTelphone() {
   return (
     <div className="account-form-page">
       <AppBarItem title="修改手机号" />
-      <div className="account-form-body" onClick={FocusNode.unfocusOnTapOutside}>
+      <div className="account-form-body" onPointerDown={FocusNode.unfocusOnTapOutside}>
         <div className="account-form-column">
           <div className="account-form-label">手机号码</div>
           <RegisterItem

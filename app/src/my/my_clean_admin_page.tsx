@@ -59,7 +59,7 @@ export function MyCleanAdminPage() {
   return (
     <div className="account-form-page">
       <AppBarItem title="注销账户" />
-      <div className="account-form-body" onClick={FocusNode.unfocusOnTapOutside}>
+      <div className="account-form-body" onPointerDown={FocusNode.unfocusOnTapOutside}>
         <div className="account-form-column">
           <div className="account-form-label">手机号码</div>
           <div className="account-form-phone" data-testid="account-phone">

@@ -11,6 +11,7 @@ import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { accountText, fieldText, shopNameText } from './my_texts';
 import './my.css';
+import { ScrollRegion } from '../widget/scroll_region';
 
 const UPLOAD_FAILED = '上传头像失败';
 
@@ -87,7 +88,7 @@ export function MyInfoPage() {
   return (
     <div className="me-page">
       <AppBarItem title="店铺信息" />
-      <div className="me-scroll">
+      <ScrollRegion className="me-scroll" label="店铺信息">
         <div className="me-header me-header-static">
           <CommonImage
             path={facadeImgPath}
@@ -119,7 +120,7 @@ export function MyInfoPage() {
         <InfoSection title="店铺介绍">
           <div className="me-description">{fieldText(info, 'description')}</div>
         </InfoSection>
-      </div>
+      </ScrollRegion>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { MeSettingPage } from './me_setting_page';
 import { MeSettingPageRoute, MyRouteUtil } from './my_route_util';
 import { accountText, fieldText, shopNameText } from './my_texts';
 import './my.css';
+import { ScrollRegion } from '../widget/scroll_region';
 
 registerNamedRoutes({ [MeSettingPageRoute]: () => <MeSettingPage /> });
 
@@ -47,7 +48,7 @@ export function MyPage() {
   return (
     <div className="me-page">
       <AppBarItem title="我的" showBack={false} />
-      <div className="me-scroll">
+      <ScrollRegion className="me-scroll" label="我的">
         <button type="button" className="me-header" onClick={() => MyRouteUtil.goMyInfoPage(context)}>
           <CommonImage path={picture} width={60} height={60} fit="cover" className="me-header-picture" />
           <span className="me-header-texts">
@@ -68,7 +69,7 @@ export function MyPage() {
             />
           ))}
         </div>
-      </div>
+      </ScrollRegion>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { CommonImage, errorImagePath } from '../widget/common_image';
 import { InfoRow } from './my_info_page';
 import { accountText, fieldText, shopNameText } from './my_texts';
 import './my.css';
+import { ScrollRegion } from '../widget/scroll_region';
 
 function Photo({ path }: { path: string }) {
   return <CommonImage path={path} width="100%" height={150} fit="contain" />;
@@ -64,7 +65,7 @@ export function MyQualificationsInfo() {
   return (
     <div className="me-page">
       <AppBarItem title="资质信息" />
-      <div className="me-scroll">
+      <ScrollRegion className="me-scroll" label="资质信息">
         <div className="me-header me-header-static">
           <CommonImage path={picture} width={60} height={60} fit="cover" className="me-header-picture" />
           <span className="me-header-texts">
@@ -73,7 +74,7 @@ export function MyQualificationsInfo() {
           </span>
         </div>
         {blocks()}
-      </div>
+      </ScrollRegion>
     </div>
   );
 }

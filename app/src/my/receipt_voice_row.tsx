@@ -8,7 +8,7 @@ export function ReceiptVoiceRow() {
   return (
     <ul className="me-setting-list">
       <li>
-        <label className="me-setting-row">
+        <div className="me-setting-row">
           <span className="me-setting-title">收款语音播报</span>
           <Switch
             checked={on}
@@ -19,7 +19,7 @@ export function ReceiptVoiceRow() {
               setOn(next);
             }}
           />
-        </label>
+        </div>
       </li>
     </ul>
   );

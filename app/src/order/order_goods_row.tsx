@@ -12,7 +12,7 @@ export interface OrderGoodsRowProps {
 /** One ordered good, 92 high: picture, name, unit price and quantity. */
 export function OrderGoodsRow({ item, trailing, onClick }: OrderGoodsRowProps) {
   return (
-    <div className="order-goods-row" onClick={onClick}>
+    <Row className="order-goods-row" onClick={onClick}>
       <CommonImage path={item.thumbnail ?? ''} width={68} height={68} fit="cover" className="order-thumb" />
       <div className="order-goods-main">
         <div className="order-goods-name">{item.name ?? ''}</div>
@@ -31,6 +31,24 @@ export function OrderGoodsRow({ item, trailing, onClick }: OrderGoodsRowProps) {
           </>
         )}
       </div>
-    </div>
+    </Row>
+  );
+}
+
+/** A row that opens something is a button; one that only shows is not. */
+function Row({
+  className,
+  onClick,
+  children,
+}: {
+  className: string;
+  onClick?: () => void;
+  children: ReactNode;
+}) {
+  if (!onClick) return <div className={className}>{children}</div>;
+  return (
+    <button type="button" className={`plain-button ${className}`} onClick={onClick}>
+      {children}
+    </button>
   );
 }

@@ -35,11 +35,10 @@ export function OrderPage() {
   const card = (json: JsonRecord, key: number) => {
     const order = orderModel.fromJson(json);
     return (
-      <div
+      <button
+        type="button"
         key={key}
-        className="order-card"
-        role="button"
-        tabIndex={0}
+        className="plain-button order-card"
         onClick={() => void RouteUtil.push(context, <OrderDetailed sn={order.sn ?? ''} />)}
       >
         <div className="order-card-header">
@@ -59,7 +58,7 @@ export function OrderPage() {
             <span className="order-price">{`¥${order.protocolTotal}`}</span>
           </span>
         </div>
-      </div>
+      </button>
     );
   };
 

@@ -62,7 +62,13 @@ export function MapView({
       boxZoom: false,
       keyboard: false,
     });
-    L.tileLayer(tileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, keepBuffer: 4 }).addTo(map);
+    L.tileLayer(tileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, keepBuffer: 4 })
+      // Tiles are the map's background; the map view itself is what a screen reader names.
+      .on('tileloadstart', (e: L.TileEvent) => {
+        e.tile.alt = '';
+        e.tile.setAttribute('role', 'presentation');
+      })
+      .addTo(map);
 
     let disposed = false;
     const dispose = () => {

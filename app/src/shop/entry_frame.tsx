@@ -10,6 +10,8 @@ import { RoundButton } from '../widget/round_button';
 import { SHOP_ENTRY_AGREEMENT } from './shop_agreement';
 import './shop_info.css';
 import './shop_instruction.css';
+import { ScrollRegion } from '../widget/scroll_region';
+import { TickBox } from '../widget/tick_box';
 
 // The frame the three entry wizards share: the notice, the agreement, the step bar and the end.
 
@@ -65,21 +67,15 @@ export function EntryNotice({
 export function AgreementTick({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   return (
     <div className="shop-info-agree">
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={agreed}
-        aria-label="同意入驻协议"
+      <TickBox
         className="shop-info-tick"
-        onClick={onToggle}
-      >
-        <img
-          src={Util.getImgPath(`home/ic_home_${agreed ? '' : 'un'}checked.png`)}
-          width={13}
-          height={13}
-          alt=""
-        />
-      </button>
+        checked={agreed}
+        onToggle={onToggle}
+        label="同意入驻协议"
+        checkedSrc={Util.getImgPath('home/ic_home_checked.png')}
+        uncheckedSrc={Util.getImgPath('home/ic_home_unchecked.png')}
+        size={13}
+      />
       <span>我已阅读并同意以上协议</span>
     </div>
   );
@@ -167,9 +163,9 @@ export function AgreementScreen({ title, onNext }: { title: string; onNext: () =
         />
       }
     >
-      <div className="shop-info-step">
+      <ScrollRegion className="shop-info-step" label="入驻协议">
         <AgreementText />
-      </div>
+      </ScrollRegion>
     </EntryScreen>
   );
 }

@@ -61,11 +61,9 @@ export function TextFieldRow({
   const formatters = useMemo(() => inputFormatters ?? limited(numMax), [inputFormatters, numMax]);
   const icon = hint.includes('详细地址') ? 'location' : 'arrow';
   return (
-    <div
+    // A label: a tap anywhere on the row reaches its field (which opens the picker of a tappable row).
+    <label
       className={`shop-info-field${divider ? ' shop-info-divider' : ''}${onTap ? ' shop-info-tappable' : ''}`}
-      onClick={onTap}
-      role={onTap ? 'button' : undefined}
-      aria-label={onTap ? hint : undefined}
     >
       <AppTextField
         controller={controller}
@@ -77,6 +75,8 @@ export function TextFieldRow({
         readOnly={!enable}
         className="shop-info-input"
         aria-label={hint}
+        onTap={onTap}
+        onSubmitted={onTap ? () => onTap() : undefined}
       />
       {showSelect && icon === 'location' && (
         <svg className="shop-info-select" width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
@@ -91,7 +91,7 @@ export function TextFieldRow({
           <path fill="#A7A7A7" d="M7 10l5 5 5-5z" />
         </svg>
       )}
-    </div>
+    </label>
   );
 }
 

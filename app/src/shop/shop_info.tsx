@@ -16,6 +16,7 @@ import { type FormSection, FormStep, fieldsOf, Section } from './shop_form_secti
 import { checkStep2, checkStep3, registrationBody } from './shop_info_form';
 import { useShopForm } from './use_shop_form';
 import './shop_info.css';
+import { ScrollRegion } from '../widget/scroll_region';
 
 export interface ShopInfoPageProps {
   initialStep: number;
@@ -133,15 +134,16 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
       }
     >
       {steps.map((view, i) => (
-        <div
+        <ScrollRegion
           // biome-ignore lint/suspicious/noArrayIndexKey: the four steps are fixed
           key={i}
           className="shop-info-step"
+          label={STEP_TITLES[i + 1] ?? ''}
           style={{ display: step === i + 1 ? undefined : 'none' }}
           data-step={i + 1}
         >
           {view}
-        </div>
+        </ScrollRegion>
       ))}
     </EntryScreen>
   );

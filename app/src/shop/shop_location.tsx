@@ -199,7 +199,7 @@ export function ShopLocation() {
   }, [list]);
 
   return (
-    <div className="shop-location" onClick={FocusNode.unfocusOnTapOutside}>
+    <div className="shop-location" onPointerDown={FocusNode.unfocusOnTapOutside}>
       <AppBarItem
         title="选择位置"
         actions={

@@ -54,7 +54,7 @@ describe('DialogUtils.showCommonTipDialog', () => {
     act(() => {
       closed = DialogUtils.showCommonTipDialog(ctx, 'm', onConfirm);
     });
-    act(() => fireEvent.click(document.querySelector('.nav-popup-content')!));
+    act(() => fireEvent.click(document.querySelector('.nav-barrier')!));
     await closed;
     act(() => {
       closed = DialogUtils.showCommonTipDialog(ctx, 'm', onConfirm);

@@ -1,13 +1,24 @@
+import { useId } from 'react';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import '../widget/dialog_card.css';
 
 function CommonTipCard({ message, onConfirm }: { message: string; onConfirm?: () => void }) {
   const { navigator, route } = useScreenContext();
   const close = () => navigator.removeRoute(route);
+  const id = useId();
   return (
-    <div className="dialog-card" role="dialog" aria-modal="true" style={{ width: 280, padding: 20 }}>
-      <h2 className="dialog-card-title">温馨提示</h2>
-      <div className="dialog-card-message" style={{ padding: '15px 0 20px' }}>
+    <div
+      className="dialog-card"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-message`}
+      style={{ width: 280, padding: 20 }}
+    >
+      <h2 className="dialog-card-title" id={`${id}-title`}>
+        温馨提示
+      </h2>
+      <div className="dialog-card-message" id={`${id}-message`} style={{ padding: '15px 0 20px' }}>
         {message}
       </div>
       <div style={{ display: 'flex', gap: 20 }}>

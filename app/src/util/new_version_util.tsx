@@ -24,7 +24,7 @@ function NewVersionCard({ apply }: { apply: () => Promise<void> }) {
       <div style={{ display: 'flex', gap: 20 }}>
         <button
           type="button"
-          className="dialog-card-button dialog-card-cancel"
+          className="dialog-card-button dialog-card-secondary"
           style={{ flex: 1 }}
           onClick={() => navigator.removeRoute(route)}
         >

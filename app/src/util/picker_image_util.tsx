@@ -16,7 +16,7 @@ function SourceSheet({ sources }: { sources: ImageSourceType[] }) {
   const { navigator, route } = useScreenContext();
   const choose = (source: ImageSourceType | null) => navigator.removeRoute(route, source);
   return (
-    <div className="picker-sheet" role="dialog" aria-modal="true">
+    <div className="picker-sheet" role="dialog" aria-modal="true" aria-label="选择图片">
       <div className="picker-sheet-actions">
         {sources.includes(ImageSourceType.camera) && (
           <button type="button" className="picker-sheet-item" onClick={() => choose(ImageSourceType.camera)}>

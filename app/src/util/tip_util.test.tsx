@@ -39,7 +39,7 @@ function open<T>(fn: () => T): T {
   return result;
 }
 
-const tapOutside = () => fireEvent.click(document.querySelector('.nav-popup-content')!);
+const tapOutside = () => fireEvent.click(document.querySelector('.nav-barrier')!);
 
 afterEach(() => {
   PrefStore.reset();

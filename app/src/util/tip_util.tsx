@@ -1,10 +1,10 @@
 import { Toast } from 'antd-mobile';
-import type { ReactNode } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { config } from '../config';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { exitApp } from '../platform/app_exit';
 import { Colours } from '../res/styles';
+import { TextLink } from '../widget/text_link';
 import '../widget/dialog_card.css';
 import { RouteUtil, route_web_view } from './route_util';
 
@@ -17,7 +17,13 @@ export interface AlertTipOptions {
 function AlertTipCard({ msg, buttonText, title }: { msg: string; buttonText: string; title: string }) {
   const { navigator, route } = useScreenContext();
   return (
-    <div className="dialog-card" role="dialog" aria-modal="true" style={{ width: 280 }}>
+    <div
+      className="dialog-card"
+      role="dialog"
+      aria-modal="true"
+      aria-label={title !== '' ? title : msg}
+      style={{ width: 280 }}
+    >
       {title !== '' && (
         <div style={{ padding: '15px 15px 0', fontSize: 15, color: Colours.mainText, textAlign: 'center' }}>
           {title}
@@ -55,14 +61,6 @@ function AlertTipCard({ msg, buttonText, title }: { msg: string; buttonText: str
 const userAgreementUrl = () => `${config.agreementHost}/pay/app/userAgreement.html`;
 const privacyUrl = () => `${config.agreementHost}/pay/app/shopPrivacy.html`;
 
-function ConsentLink({ children, onTap }: { children: ReactNode; onTap: () => void }) {
-  return (
-    <span role="link" tabIndex={0} style={{ color: Colours.brandRed, cursor: 'pointer' }} onClick={onTap}>
-      {children}
-    </span>
-  );
-}
-
 const consentButton = {
   width: 110,
   height: 30,
@@ -94,8 +92,13 @@ function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onR
   };
   const links = (
     <>
-      <ConsentLink onTap={openUserAgreement}>《用户协议》</ConsentLink>和
-      <ConsentLink onTap={openPrivacy}>《隐私协议》</ConsentLink>
+      <TextLink href={userAgreementUrl()} onTap={openUserAgreement}>
+        《用户协议》
+      </TextLink>
+      和
+      <TextLink href={privacyUrl()} onTap={openPrivacy}>
+        《隐私协议》
+      </TextLink>
     </>
   );
   return (
@@ -125,6 +128,7 @@ function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onR
       <div style={{ display: 'flex', justifyContent: 'center', gap: 43, margin: '28px -10px 0' }}>
         <button
           type="button"
+          className="consent-refuse"
           style={{ ...consentButton, color: Colours.secondaryText, background: Colours.white }}
           onClick={refuse}
         >

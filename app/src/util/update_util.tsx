@@ -295,7 +295,7 @@ export function UpdateWidget({
                 text={downloading ? '后台下载' : cancelText}
                 onPressed={close}
                 backgroundColor={Colours.white}
-                textColor={Colours.secondaryText}
+                textColor={Colours.mutedText}
                 borderColor={Colours.lightOutline}
                 borderRadius={17}
               />

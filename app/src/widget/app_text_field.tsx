@@ -45,6 +45,8 @@ export interface AppTextFieldProps {
   'data-testid'?: string;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
+  /** A tap on the field (a read-only field that opens a picker). */
+  onTap?: () => void;
   onFocus?: (e: FocusEvent<FieldElement>) => void;
   onBlur?: (e: FocusEvent<FieldElement>) => void;
 }
@@ -99,6 +101,7 @@ export function AppTextField({
   'data-testid': testId,
   onChanged,
   onSubmitted,
+  onTap,
   onFocus,
   onBlur,
 }: AppTextFieldProps) {
@@ -179,7 +182,8 @@ export function AppTextField({
     spellCheck: false,
     id,
     name,
-    'aria-label': ariaLabel,
+    // The hint goes away once the field is filled; the name stays.
+    'aria-label': ariaLabel ?? placeholder,
     'data-testid': testId,
     style: fieldStyle,
     onChange,
@@ -189,6 +193,7 @@ export function AppTextField({
     },
     onCompositionEnd,
     onKeyDown,
+    onClick: onTap,
     onFocus,
     onBlur,
   };

@@ -86,22 +86,19 @@ export function CommonImage({
     />
   );
 
-  return (
-    <span
-      className={className}
-      onClick={onClick}
-      style={{
-        position: 'relative',
-        display: 'inline-block',
-        verticalAlign: 'top',
-        width,
-        height,
-        minWidth: loading ? 20 : undefined,
-        minHeight: loading ? 20 : undefined,
-        overflow: 'hidden',
-        ...style,
-      }}
-    >
+  const frameStyle: CSSProperties = {
+    position: 'relative',
+    display: 'inline-block',
+    verticalAlign: 'top',
+    width,
+    height,
+    minWidth: loading ? 20 : undefined,
+    minHeight: loading ? 20 : undefined,
+    overflow: 'hidden',
+    ...style,
+  };
+  const content = (
+    <>
       {image}
       {loading && (
         <span
@@ -118,6 +115,25 @@ export function CommonImage({
           <span className="common-image-spinner" />
         </span>
       )}
+    </>
+  );
+  // A picture that does something on a tap is a button, so keyboards and screen readers reach it.
+  if (onClick) {
+    return (
+      <button
+        type="button"
+        className={className ? `plain-button ${className}` : 'plain-button'}
+        aria-label={alt || undefined}
+        onClick={onClick}
+        style={frameStyle}
+      >
+        {content}
+      </button>
+    );
+  }
+  return (
+    <span className={className} style={frameStyle}>
+      {content}
     </span>
   );
 }

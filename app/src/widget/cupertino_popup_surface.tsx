@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { ScreenContext } from '../navigator/screen_context';
 import { useScreenContext } from '../navigator/screen_context';
 import './dialog_card.css';
@@ -22,10 +22,20 @@ export function CupertinoPopupSurfaces({
 }: CupertinoPopupSurfacesProps) {
   const { navigator, route } = useScreenContext();
   const close = () => navigator.removeRoute(route);
+  const id = useId();
   return (
-    <div className="dialog-card" role="dialog" aria-modal="true" style={{ width: 280, padding: '20px 0' }}>
-      <h2 className="dialog-card-title">{title}</h2>
-      <div className="dialog-card-message" style={{ padding: '15px 15px 20px' }}>
+    <div
+      className="dialog-card"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-message`}
+      style={{ width: 280, padding: '20px 0' }}
+    >
+      <h2 className="dialog-card-title" id={`${id}-title`}>
+        {title}
+      </h2>
+      <div className="dialog-card-message" id={`${id}-message`} style={{ padding: '15px 15px 20px' }}>
         {message}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>

@@ -13,7 +13,13 @@ export function CircularSpinner({ size = 36, strokeWidth = 2 }: { size?: number;
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg className="app-loading-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+    <svg
+      className="app-loading-spinner"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+    >
       <circle
         cx={size / 2}
         cy={size / 2}
@@ -56,6 +62,7 @@ export function Loading() {
       aria-label="加载中"
       data-testid="loading"
       onClick={swallow}
+      onKeyDown={swallow}
       onPointerDown={swallow}
       onTouchStart={(e) => e.stopPropagation()}
     >

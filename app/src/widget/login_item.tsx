@@ -18,6 +18,11 @@ export interface LoginItemProps {
   inputMode?: 'text' | 'numeric' | 'tel';
   /** The account is a phone number: blanks from typing, pasting or autofill are dropped. */
   isPhone?: boolean;
+  /** What the field is, for screen readers and password managers. */
+  label?: string;
+  autoComplete?: string;
+  enterKeyHint?: 'next' | 'go' | 'done';
+  onSubmitted?: () => void;
 }
 
 /** One row of the login form: icon, field, clear button and, for a hidden field, the eye. */
@@ -29,6 +34,10 @@ export function LoginItem({
   controller,
   inputMode = 'text',
   isPhone = false,
+  label,
+  autoComplete,
+  enterKeyHint,
+  onSubmitted,
 }: LoginItemProps) {
   const [obscure, setObscure] = useState(hidden);
   const [formatters] = useState(() =>
@@ -37,7 +46,8 @@ export function LoginItem({
       : [new AllowedCharacterFilter(), new LengthLimitingTextInputFormatter(maxLength)],
   );
   return (
-    <div className="login-item">
+    // A label: a tap anywhere on the row puts the caret in its field.
+    <label className="login-item">
       <img className="login-item-icon" src={icon} width={30} height={30} alt="" />
       <div className="login-item-field">
         <AppTextField
@@ -46,6 +56,10 @@ export function LoginItem({
           obscureText={obscure}
           placeholder={hint}
           inputMode={inputMode}
+          aria-label={label}
+          autoComplete={autoComplete}
+          enterKeyHint={enterKeyHint}
+          onSubmitted={onSubmitted ? () => onSubmitted() : undefined}
           className="login-item-input"
         />
       </div>
@@ -53,6 +67,6 @@ export function LoginItem({
       {hidden && (
         <EyeButton hidden={obscure} onToggle={() => setObscure((v) => !v)} className="login-item-btn" />
       )}
-    </div>
+    </label>
   );
 }

@@ -25,7 +25,10 @@ export function NoDataPage({ imageName, text }: NoDataPageProps) {
       }}
     >
       <CommonImage path={Util.getImgPath(imageName)} width={168} height={168} />
-      <div style={{ marginTop: 10, color: Colours.secondaryText, fontSize: 14, textAlign: 'center' }}>
+      <div
+        className="no-data-text"
+        style={{ marginTop: 10, color: Colours.secondaryText, fontSize: 14, textAlign: 'center' }}
+      >
         {text || '暂无数据'}
       </div>
     </div>

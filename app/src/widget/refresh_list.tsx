@@ -158,9 +158,9 @@ export function RefreshList({ onRefresh, onLoad, hasMore, children, className, s
     if (!more) return <Indicator text={RefreshTexts.noMore} />;
     if (failed) {
       return (
-        <div onClick={retry}>
+        <button type="button" className="plain-button" onClick={retry}>
           <Indicator icon={<Mark ok={false} />} text={RefreshTexts.loadFailed} />
-        </div>
+        </button>
       );
     }
     if (loading && footerHasMore) return <Indicator icon={spinner} text={RefreshTexts.loading} />;

@@ -120,7 +120,7 @@ export function RegisterItem({
   };
 
   return (
-    <div className="register-item">
+    <label className="register-item">
       <div className="register-item-field">
         <AppTextField
           controller={controller}
@@ -148,6 +148,6 @@ export function RegisterItem({
           {codeText}
         </button>
       )}
-    </div>
+    </label>
   );
 }

@@ -26,7 +26,7 @@ export function htmlPage(title: string, body: string, extraHead = ''): string {
   a { color: #E70C01; }
   table { border-collapse: collapse; width: 100%; font-size: 14px; }
   th, td { border-bottom: 1px solid #eee; padding: 6px 4px; text-align: left; }
-  .muted { color: #9E9E9E; font-size: 13px; }
+  .muted { color: #6B6B6B; font-size: 13px; }
   .button { display: block; width: 100%; margin: 24px 0 8px; padding: 10px; border: 0; border-radius: 20px; background: #E70C01; color: #fff; font-size: 16px; }
 </style>
 ${extraHead}

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { ok, refuse } from '../lib/envelope.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
+import { PRIVATE_PICTURE_KEYS } from '../lib/signed_files.js';
 import { MOBILE, PASSWORD, parse, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import { phoneOf } from '../plugins/limits.js';
@@ -51,6 +52,16 @@ function clerkView(merchant: MerchantRecord): Partial<MerchantRecord> {
 }
 
 const accountRoutes: FastifyPluginAsync = async (app) => {
+  /** The owner's record, its identity and licence pictures as short-lived signed links. */
+  function ownerView(merchant: MerchantRecord): MerchantRecord {
+    const view = { ...merchant };
+    for (const key of PRIVATE_PICTURE_KEYS) {
+      const path = view[key];
+      if (path) view[key] = app.fileSigner.sign(path);
+    }
+    return view;
+  }
+
   const { accounts, loginFailures, merchants, sessions, sms } = app.repos;
   // Unknown phones are checked against this, so both refusals take the same time.
   const dummyHash = await hashPassword('not a password');
@@ -142,7 +153,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
       const session = sessionOf(request);
       const merchant = merchants.findById(session.merchantId)!;
       return ok({
-        ...(session.accountType === '2' ? clerkView(merchant) : merchant),
+        ...(session.accountType === '2' ? clerkView(merchant) : ownerView(merchant)),
         accountType: session.accountType,
       });
     },

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ZodError, z } from 'zod';
 import { AppError, refuse } from '../lib/envelope.js';
 import { escapeHtml, htmlPage } from '../lib/html.js';
+import { type FileSigner, PRIVATE_PICTURE_KEYS } from '../lib/signed_files.js';
 import { describeZodError, parse } from '../lib/validation.js';
 import type { MerchantRecord, RecordKey } from '../repositories/merchants.js';
 
@@ -60,7 +61,7 @@ const PAGE_STYLE = `<style>
   .application { border: 1px solid #eee; border-radius: 8px; padding: 8px 12px; margin: 12px 0; }
   .application h3 { font-size: 16px; margin: 4px 0; }
   .pictures { display: flex; flex-wrap: wrap; gap: 8px; }
-  .pictures figure { margin: 0; width: 140px; font-size: 12px; color: #9E9E9E; }
+  .pictures figure { margin: 0; width: 140px; font-size: 12px; color: #6B6B6B; }
   .pictures img { width: 140px; height: 105px; object-fit: cover; border: 1px solid #eee; border-radius: 4px; }
   .decide { display: flex; gap: 8px; align-items: center; flex-wrap: wrap; margin: 8px 0; }
   .decide input[name=reason] { flex: 1; min-width: 160px; padding: 6px; }
@@ -78,16 +79,19 @@ function filled(value: unknown): boolean {
   return value !== null && value !== undefined && String(value) !== '' && String(value) !== 'null';
 }
 
-function applicationView(record: MerchantRecord): string {
+function applicationView(record: MerchantRecord, signer: FileSigner): string {
   const kind = APPLICATION_KINDS[record.storeType ?? ''] ?? APPLICATION_KINDS['1']!;
   const rows = FIELDS.filter(([key]) => filled(record[key]))
     .map(([key, label]) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(record[key])}</td></tr>`)
     .join('');
   const pictures = PICTURES.filter(([key]) => filled(record[key]))
-    .map(
-      ([key, label]) =>
-        `<figure><a href="/files/${escapeHtml(record[key])}" target="_blank"><img src="/files/${escapeHtml(record[key])}" alt="${escapeHtml(label)}"></a><figcaption>${escapeHtml(label)}</figcaption></figure>`,
-    )
+    .map(([key, label]) => {
+      // The reviewer sees identity and licence pictures through links signed for this page.
+      const path = (PRIVATE_PICTURE_KEYS as readonly string[]).includes(key)
+        ? signer.sign(String(record[key]))
+        : record[key];
+      return `<figure><a href="/files/${escapeHtml(path)}" target="_blank"><img src="/files/${escapeHtml(path)}" alt="${escapeHtml(label)}"></a><figcaption>${escapeHtml(label)}</figcaption></figure>`;
+    })
     .join('');
   const name = record.shopName ?? `商户 ${record.id}`;
   return `<section class="application" aria-label="${escapeHtml(name)}">
@@ -113,7 +117,7 @@ const sandboxReviewRoutes: FastifyPluginAsync = async (app) => {
         const own = pending.filter(
           (m) => (APPLICATION_KINDS[m.storeType ?? ''] ? m.storeType : '1') === storeType,
         );
-        return `<h2>${escapeHtml(kind)}（${own.length}）</h2>${own.map(applicationView).join('') || '<p class="muted">暂无待审核的申请</p>'}`;
+        return `<h2>${escapeHtml(kind)}（${own.length}）</h2>${own.map((record) => applicationView(record, app.fileSigner)).join('') || '<p class="muted">暂无待审核的申请</p>'}`;
       })
       .join('');
     return htmlPage(

@@ -9,6 +9,7 @@ import { isIdCardNumber } from '../lib/id_card.js';
 import { once } from '../lib/idempotency.js';
 import { detectImageType } from '../lib/image_type.js';
 import { Canvas, drawScene, seededRandom } from '../lib/picture.js';
+import { unsigned } from '../lib/signed_files.js';
 import { MOBILE, parse, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import { assertUploadQuota, MAX_UPLOAD_BYTES } from './file.js';
@@ -121,7 +122,10 @@ export function shopDataFields(body: ShopData, industry: { code: string; name: s
   };
 }
 
-/** Every photo of an application must be a file this merchant uploaded, under the path it was given. */
+/**
+ * Every photo of an application must be a file this merchant uploaded, under the path it was given;
+ * signed links in `body` are turned back into stored paths.
+ */
 export function assertOwnPhotos<B extends object>(
   app: FastifyInstance,
   merchantId: number,
@@ -129,6 +133,9 @@ export function assertOwnPhotos<B extends object>(
   photos: [keyof B, keyof B, string][],
 ): void {
   for (const [idKey, pathKey, label] of photos) {
+    // A reopened application sends back the signed links it was shown; the stored path is kept.
+    const sent = body[pathKey];
+    if (typeof sent === 'string') (body as Record<keyof B, unknown>)[pathKey] = unsigned(sent);
     const file = app.repos.files.findById(String(body[idKey]));
     if (!file || file.merchantId !== merchantId || file.path !== body[pathKey]) {
       throw refuse(`${label}不存在，请重新上传`);

@@ -36,6 +36,23 @@ const NO_APP_PAGE = htmlPage(
 const staticRoutes: FastifyPluginAsync<StaticRoutesOptions> = async (app, { filesDir, appDist }) => {
   const hasApp = appDist !== undefined && existsSync(join(appDist, 'index.html'));
 
+  // Identity and licence pictures go only to links the sandbox signed for their merchant.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/files/')) return;
+    let name: string;
+    try {
+      name = decodeURIComponent(request.url.slice('/files/'.length).split('?')[0]!);
+    } catch {
+      return;
+    }
+    if (!app.repos.merchants.isPrivatePicture(name)) return;
+    const query = request.query as Record<string, unknown>;
+    if (!app.fileSigner.verify(name, query.exp, query.sig)) {
+      return reply.code(403).send({ code: 403, msg: '无权查看此图片', data: null });
+    }
+    reply.header('cache-control', 'private, max-age=600');
+  });
+
   await app.register(fastifyStatic, {
     root: filesDir,
     prefix: '/files/',

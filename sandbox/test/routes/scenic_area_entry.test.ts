@@ -73,7 +73,15 @@ describe('shop/registerScenicAreaUserData', () => {
     const { token, id } = await tokenOf(server.app, NEW_MERCHANT);
     const entry = await fullEntry(token);
     expect(await call(token, 'POST', PATH, entry)).toMatchObject({ code: 0, msg: '提交成功' });
-    const status = (await call(token, 'GET', 'shop/getUserStatus', { id: String(id) })).data;
+    const signed = (await call(token, 'GET', 'shop/getUserStatus', { id: String(id) })).data as Record<
+      string,
+      unknown
+    >;
+    // Identity and licence pictures come as signed links; the stored path is before the query.
+    expect(signed.charterPath).toMatch(/\?exp=\d+&sig=[\w-]+$/);
+    const status = Object.fromEntries(
+      Object.entries(signed).map(([k, v]) => [k, typeof v === 'string' ? v.split('?')[0] : v]),
+    );
     expect(status).toMatchObject({
       examineStatus: '1',
       storeType: '3',
@@ -104,7 +112,8 @@ describe('shop/registerScenicAreaUserData', () => {
     ['charterId', 'missing', '营业执照正面图不存在，请重新上传'],
   ])('refuses a bad %s (%j) and changes nothing', async (key, value, msg) => {
     const { token, id } = await tokenOf(server.app, '13800000006');
-    const statusOf = async () => (await call(token, 'GET', 'shop/getUserStatus', { id: String(id) })).data;
+    // The stored record: the status answer carries freshly signed picture links each time.
+    const statusOf = async () => server.app.repos.merchants.findById(id);
     const before = await statusOf();
     const entry = { ...(await fullEntry(token)), businessId: String(id), [key]: value };
     expect(await call(token, 'POST', PATH, entry)).toMatchObject({ code: 1, msg });

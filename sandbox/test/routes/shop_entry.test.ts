@@ -154,10 +154,15 @@ describe('shop/registerUserData', () => {
     const entry = await fullEntry(token);
     const result = await call(token, 'POST', 'shop/registerUserData', entry);
     expect([result.code, result.msg]).toEqual([0, '提交成功']);
-    const status = (await call(token, 'GET', 'shop/getUserStatus', { id: String(id) })).data as Record<
+    const signed = (await call(token, 'GET', 'shop/getUserStatus', { id: String(id) })).data as Record<
       string,
       unknown
     >;
+    // Identity and licence pictures come as signed links; the stored path is before the query.
+    expect(signed.frontImgPath).toMatch(/\?exp=\d+&sig=[\w-]+$/);
+    const status = Object.fromEntries(
+      Object.entries(signed).map(([k, v]) => [k, typeof v === 'string' ? v.split('?')[0] : v]),
+    );
     expect(status).toMatchObject({
       examineStatus: '1',
       storeType: '1',
@@ -191,7 +196,8 @@ describe('shop/registerUserData', () => {
   ])('refuses a bad %s (%j) and changes nothing', async (key, value, msg) => {
     // The rejected demo shop: a refused correction leaves its record as it was.
     const { token, id } = await tokenOf(server.app, '13800000006');
-    const statusOf = async () => (await call(token, 'GET', 'shop/getUserStatus', { id: String(id) })).data;
+    // The stored record: the status answer carries freshly signed picture links each time.
+    const statusOf = async () => server.app.repos.merchants.findById(id);
     const before = await statusOf();
     const entry = { ...(await fullEntry(token)), businessId: String(id), [key]: value };
     const result = await call(token, 'POST', 'shop/registerUserData', entry);

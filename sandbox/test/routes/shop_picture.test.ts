@@ -33,7 +33,8 @@ async function facadeOf(token: string, id: number) {
     query: { id: String(id) },
     headers: { token },
   });
-  return answer<{ facadeImgId: string; facadeImgPath: string }>(status).data;
+  const { facadeImgId, facadeImgPath } = answer<{ facadeImgId: string; facadeImgPath: string }>(status).data;
+  return { facadeImgId, facadeImgPath };
 }
 
 describe('shop/updateFacadeImg', () => {

@@ -100,7 +100,8 @@ describe('shop/tenantsData', () => {
   ])('refuses a bad %s (%j) and changes nothing', async (key, value, msg) => {
     // The rejected demo shop: a refused correction leaves its record as it was.
     const { token, id } = await tokenOf(server.app, '13800000006');
-    const statusOf = async () => (await call(token, 'GET', 'shop/getUserStatus', { id: String(id) })).data;
+    // The stored record: the status answer carries freshly signed picture links each time.
+    const statusOf = async () => server.app.repos.merchants.findById(id);
     const before = await statusOf();
     const entry = { ...(await shortEntry(token, String(id))), [key]: value };
     const result = await call(token, 'POST', 'shop/tenantsData', entry);

@@ -71,13 +71,13 @@ export function TodayFigures({ storeType, reloadKey }: TodayFiguresProps) {
       {figures.map((figure) => {
         const shown = sums[figure.verifyType] ?? { count: '0', amount: '0.00' };
         return (
-          <div key={figure.verifyType} className="today-figure" aria-label={figure.label}>
+          <section key={figure.verifyType} className="today-figure" aria-label={figure.label}>
             <div className="today-figure-label">{figure.label}</div>
             <div className="today-figure-value">
               {figure.withAmount ? `¥${shown.amount}` : `${shown.count}次`}
             </div>
             {figure.withAmount && <div className="today-figure-count">{shown.count}笔</div>}
-          </div>
+          </section>
         );
       })}
     </section>

@@ -42,8 +42,14 @@ function PeriodMenu({ selected, onSelect }: { selected: number; onSelect: (index
           key={name}
           role="option"
           aria-selected={i === selected}
+          tabIndex={0}
           className={i === selected ? 'writeoff-period-item writeoff-period-item-on' : 'writeoff-period-item'}
           onClick={() => onSelect(i)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            onSelect(i);
+          }}
         >
           {name}
         </div>
@@ -133,7 +139,7 @@ function _getListWidgets(record: JsonRecord, onTap: () => void, key: number) {
   const texts = rowTexts(record);
   const status = writeStatusOf(record.isWrite);
   return (
-    <div key={key} className="writeoff-row" onClick={onTap}>
+    <button type="button" key={key} className="plain-button writeoff-row" onClick={onTap}>
       <div className="writeoff-row-time">{texts.time}</div>
       <div className="writeoff-row-tile">
         <div className="writeoff-row-main">
@@ -144,7 +150,7 @@ function _getListWidgets(record: JsonRecord, onTap: () => void, key: number) {
         </div>
         <div className="writeoff-row-trailing">{texts.trailing}</div>
       </div>
-    </div>
+    </button>
   );
 }
 

@@ -93,7 +93,9 @@ export function NewsListPage({ title }: NewsListPageProps) {
             <span className="news-row-texts">
               <span className="news-row-title">
                 <span className="news-row-title-text">{textField(message.messTitle)}</span>
-                {textOf(message.readStatus) === '0' && <span className="news-dot" aria-label="未读" />}
+                {textOf(message.readStatus) === '0' && (
+                  <span className="news-dot" role="img" aria-label="未读" />
+                )}
               </span>
               <span className="news-row-time">{textField(message.createTime)}</span>
             </span>
