@@ -116,6 +116,8 @@ export default defineConfig({
       '/files': 'http://127.0.0.1:8787',
       '/pay': 'http://127.0.0.1:8787',
       '/sandbox': 'http://127.0.0.1:8787',
+      '/amap': 'http://127.0.0.1:8787',
+      '/tiles': 'http://127.0.0.1:8787',
     },
   },
   worker: { format: 'es' },

@@ -186,6 +186,22 @@ test('two taps on 完成 open one scanner, which sends one receipt', async () =>
   const session = await openWithCamera([{ text: code, seconds: 2 }]);
   const { page } = session;
   try {
+    // Counts every scanner screen that opens, however briefly: on a busy machine one may open, read and
+    // close between two looks at the page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { scannersOpened: number };
+      w.scannersOpened = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            const selector = '[data-testid="home-scan-page"]';
+            if (node.matches(selector)) w.scannersOpened += 1;
+            else w.scannersOpened += node.querySelectorAll(selector).length;
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await signIn(page, '13800000001');
     const receipts: string[] = [];
     page.on('request', (r) => {
@@ -199,12 +215,14 @@ test('two taps on 完成 open one scanner, which sends one receipt', async () =>
     const done = page.getByRole('button', { name: '完成' });
     await done.click();
     await done.click({ delay: 10 });
-    await expect(scanners).toHaveCount(1);
     await expect(page.getByText('收款成功')).toBeVisible();
     await expect(scanners).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '收款金额' })).toBeVisible();
     await page.waitForTimeout(1000);
     expect(receipts).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { scannersOpened: number }).scannersOpened)).toBe(
+      1,
+    );
     const after = await (await fetch(`${baseUrl()}/sandbox/api/members/${payer}`)).json();
     expect(before.data.balance - after.data.balance).toBeCloseTo(3, 2);
   } finally {

@@ -100,3 +100,49 @@ test('pasting a name into the empty union field shows the suggestions below the 
   await panel.getByRole('button', { name: '市总工会', exact: true }).click();
   await expect(union).toHaveValue('市总工会');
 });
+
+test('a reload in the middle of an application keeps what was typed', async ({ page }) => {
+  const phone = await registerFreshAccount(page, '1340005', PASSWORD);
+  await agreeToConsent(page);
+  await login(page, phone, PASSWORD);
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '我准备好了' }).click();
+  await page.getByRole('checkbox', { name: '同意入驻协议' }).click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByPlaceholder('请输入负责人姓名').fill('王小明');
+  await page.getByPlaceholder('请输入店铺名称').fill('巷口早餐');
+  await choose(page, '门面图（需包含完整牌匾）', await pictureBytes(page, 'demo_shop_facade.png'));
+  await expect(
+    page
+      .getByRole('button', { name: '门面图（需包含完整牌匾）', exact: true })
+      .locator('img[src*="add.png"]'),
+  ).toHaveCount(0);
+
+  // A merchant without an application starts on the login screen after a restart.
+  await page.reload();
+  await login(page, phone, PASSWORD);
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '我准备好了' }).click();
+  await page.getByRole('checkbox', { name: '同意入驻协议' }).click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByPlaceholder('请输入负责人姓名')).toHaveValue('王小明');
+  await expect(page.getByPlaceholder('请输入店铺名称')).toHaveValue('巷口早餐');
+  await expect(
+    page
+      .getByRole('button', { name: '门面图（需包含完整牌匾）', exact: true })
+      .locator('img[src*="add.png"]'),
+  ).toHaveCount(0);
+  await screenshot(page, 'draft_refilled');
+});
+
+test('back with the hours picker open closes the picker and stays on the step', async ({ page }) => {
+  await openDataStep(page, '1340006', 0, '2/4店铺信息');
+  await page.getByRole('button', { name: /开始时间/ }).click();
+  const picker = page.locator('.adm-picker-header-button', { hasText: '确定' });
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(page.getByText('2/4店铺信息')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('1/4入驻协议')).toBeVisible();
+});

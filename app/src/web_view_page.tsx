@@ -39,9 +39,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   // Our own history of the frame: links are followed with location.replace so the browser's
   // history stays the app's, and back steps through this list.
   const history = useRef<string[]>([encodeURI(url)]);
-  const [initialSrc] = useState(() =>
-    allowNavigation(history.current[0]) ? history.current[0] : 'about:blank',
-  );
+  const [initialSrc] = useState(() => (allowNavigation(encodeURI(url)) ? encodeURI(url) : 'about:blank'));
 
   const close = useCallback(() => {
     if (context.isShown()) context.navigator.removeRoute(context.route);
@@ -117,7 +115,8 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
     if (history.current.length > 1) {
       history.current.pop();
       const win = frame.current?.contentWindow;
-      win?.location.replace(history.current[history.current.length - 1]);
+      const previous = history.current.at(-1);
+      if (previous !== undefined) win?.location.replace(previous);
       return false;
     }
     return true;

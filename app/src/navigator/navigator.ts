@@ -98,10 +98,7 @@ export class NavigatorState {
   }
 
   topPage(): Route | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (this.stack[i].kind === 'page') return this.stack[i];
-    }
-    return undefined;
+    return this.stack.findLast((route) => route.kind === 'page');
   }
 
   contains(route: Route): boolean {

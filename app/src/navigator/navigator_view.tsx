@@ -136,7 +136,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   const first = useRef<Route | undefined>(routes[0]);
   let topPageIndex = -1;
   for (let i = routes.length - 1; i >= 0; i--) {
-    if (routes[i].kind === 'page') {
+    if (routes[i]?.kind === 'page') {
       topPageIndex = i;
       break;
     }

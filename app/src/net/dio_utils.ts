@@ -153,7 +153,7 @@ function fileNameOf(source: UploadSource): string {
     return typeof name === 'string' && name !== '' ? name : DEFAULT_FILE_NAME;
   }
   if (/^(blob|data):/i.test(source)) return DEFAULT_FILE_NAME;
-  const path = source.split(/[?#]/)[0];
+  const path = source.split(/[?#]/)[0] ?? '';
   return path.slice(path.lastIndexOf('/') + 1) || DEFAULT_FILE_NAME;
 }
 

@@ -22,7 +22,9 @@ function locationOf(value: unknown): { latitude: number; longitude: number } | n
   const text = textOf(value);
   if (!text) return null;
   const [lng, lat] = text.split(',').map(Number);
-  return Number.isFinite(lng) && Number.isFinite(lat) ? { latitude: lat, longitude: lng } : null;
+  return lng !== undefined && lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat)
+    ? { latitude: lat, longitude: lng }
+    : null;
 }
 
 /** One poi of the web service turned into the place map of the search module. */

@@ -43,7 +43,7 @@ const FIELDS = fieldsOf([...SHOP_DATA, ...QUALIFICATIONS]);
 
 /** The four-step shop entry wizard: agreement, shop data, qualifications, audit state. */
 export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
-  const form = useShopForm(FIELDS);
+  const form = useShopForm(FIELDS, 'shop');
   const { context } = form;
   const submitting = useSubmitGuard();
   const [step, setStep] = useState(initialStep);
@@ -85,6 +85,7 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
       TipUtil.showToast(resp.msg);
       return;
     }
+    form.dropDraft();
     if (!context.isShown()) return;
     setStep(4);
     setAudit('1');

@@ -88,10 +88,11 @@ export function ShopLocation() {
   const panel = useRef<FloatingPanelRef>(null);
   const panelOpen = useRef(false);
   const listElement = useRef<HTMLDivElement>(null);
-  const anchors = useMemo(() => {
+  const [lowAnchor, highAnchor] = useMemo(() => {
     const height = screenHeight();
-    return [Math.round(height * 0.4), Math.round(height * 0.7)];
+    return [Math.round(height * 0.4), Math.round(height * 0.7)] as const;
   }, []);
+  const anchors = useMemo(() => [lowAnchor, highAnchor], [lowAnchor, highAnchor]);
 
   const moveCamera = (point: LatLng) => {
     controller.current?.moveCamera({ target: point, zoom: zoom.current });
@@ -102,9 +103,10 @@ export function ShopLocation() {
     setTimeout(() => {
       if (context.isShown()) setSelectedIndex(result.length > 0 ? 0 : -1);
     }, 0);
-    if (result.length > 0) {
+    const first = result[0];
+    if (first) {
       skip.current = true;
-      moveCamera(pointOf(result[0]));
+      moveCamera(pointOf(first));
     }
   };
 
@@ -160,9 +162,11 @@ export function ShopLocation() {
 
   const _onTapRow = (index: number) => {
     FocusNode.unfocusAll();
+    const poi = list[index];
+    if (!poi) return;
     setSelectedIndex(index);
     skip.current = true;
-    moveCamera(pointOf(list[index]));
+    moveCamera(pointOf(poi));
   };
 
   const _confirm = () => {
@@ -205,7 +209,7 @@ export function ShopLocation() {
         }
       />
       <div className="shop-location-body">
-        <div className="shop-location-map" style={{ bottom: anchors[0] }}>
+        <div className="shop-location-map" style={{ bottom: lowAnchor }}>
           <Suspense fallback={null}>
             <MapView
               initialCameraPosition={INITIAL_CAMERA}
@@ -224,7 +228,7 @@ export function ShopLocation() {
               enterKeyHint="search"
               onSubmitted={() => void _searchKeyword()}
               onFocus={() => {
-                if (panelOpen.current) panel.current?.setHeight(anchors[0]);
+                if (panelOpen.current) panel.current?.setHeight(lowAnchor);
               }}
             />
             <button
@@ -242,7 +246,7 @@ export function ShopLocation() {
         className="shop-location-panel"
         anchors={anchors}
         onHeightChange={(height) => {
-          panelOpen.current = height > anchors[0] + 1;
+          panelOpen.current = height > lowAnchor + 1;
         }}
       >
         <div ref={listElement} className="shop-location-list" data-testid="shop-location-list">

@@ -1,10 +1,13 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { debugPrint } from '../common/debug';
 import type { JsonRecord } from '../common/json_reader';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { draftKey } from '../common/session';
 import { refreshUserStatus } from '../common/user_status';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { AMapPoi } from '../place_search/amap_poi';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode } from '../widget/focus_node';
 import { TextEditingController } from '../widget/text_editing_controller';
@@ -35,27 +38,73 @@ export interface ShopFormHandle {
   checkWithRemark(check: (f: ShopForm) => string | null): Promise<ShopForm | null>;
   /** The stored application the form was filled from, once it has come. */
   stored: JsonRecord | null;
+  /** Forgets the kept draft: the application has been sent. */
+  dropDraft(): void;
+}
+
+/** Forgets the kept draft of a wizard kind once its application has been sent. */
+export function dropShopFormDraft(kind: string): void {
+  PrefStore.remove(draftKey(kind, PrefStore.getString(PrefKeys.shop_Id)));
+}
+
+/** The form as kept in the key-value store; the place goes as its JSON. */
+export function draftText(f: ShopForm): string {
+  return JSON.stringify({ ...f, place: f.place ? f.place.toJson() : null });
+}
+
+/** A kept draft read back; null when there is none or it cannot be read. */
+export function draftFrom(textValue: string): Partial<ShopForm> | null {
+  if (textValue === '') return null;
+  try {
+    const parsed = JSON.parse(textValue) as Record<string, unknown>;
+    if (!parsed || typeof parsed !== 'object') return null;
+    const out: Partial<ShopForm> = {};
+    const empty = emptyShopForm();
+    for (const key of Object.keys(empty) as (keyof ShopForm)[]) {
+      if (key === 'place') continue;
+      const v = parsed[key];
+      if (typeof v === 'string' && v !== '') (out as Record<string, string>)[key] = v;
+    }
+    if (parsed.place && typeof parsed.place === 'object')
+      out.place = AMapPoi.fromJson(parsed.place as JsonRecord);
+    return out;
+  } catch {
+    return null;
+  }
 }
 
 /**
  * One entry form: a controller and a focus node for each of `fields`, and, after the first frame, the
  * fill from the merchant's stored application (a rejected one comes back filled in).
  */
-export function useShopForm(fields: readonly TextKey[]): ShopFormHandle {
+export function useShopForm(fields: readonly TextKey[], draftKind?: string): ShopFormHandle {
   const context = useScreenContext();
+  // Keyed by merchant, so another merchant signing in on this phone never sees it.
+  const [draft] = useState(() =>
+    draftKind ? draftKey(draftKind, PrefStore.getString(PrefKeys.shop_Id)) : null,
+  );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const values = useRef<ShopForm>(emptyShopForm());
   const stored = useRef<JsonRecord | null>(null);
   const [controllers] = useState(() => new Map(fields.map((k) => [k, new TextEditingController()])));
   const [focusNodes] = useState(() => new Map(fields.map((k) => [k, new FocusNode()])));
 
-  // Every keystroke redraws the form, as a field's own controller would.
+  const dropped = useRef(false);
+  const saveDraft = () => {
+    if (draft && !dropped.current) PrefStore.putString(draft, draftText(form()));
+  };
+
+  // Every keystroke redraws the form, as a field's own controller would, and is kept in the draft.
   useEffect(() => {
-    for (const c of controllers.values()) c.addListener(redraw);
-    return () => {
-      for (const c of controllers.values()) c.removeListener(redraw);
+    const changed = () => {
+      saveDraft();
+      redraw();
     };
-  }, [controllers]);
+    for (const c of controllers.values()) c.addListener(changed);
+    return () => {
+      for (const c of controllers.values()) c.removeListener(changed);
+    };
+  });
 
   const controller = (key: TextKey) => {
     const c = controllers.get(key);
@@ -85,8 +134,16 @@ export function useShopForm(fields: readonly TextKey[]): ShopFormHandle {
 
   const set = (patch: Partial<ShopForm>) => {
     take({ ...form(), ...patch });
+    saveDraft();
     redrawIfShown();
   };
+
+  // A reload or restart in the middle of an application comes back to what was typed.
+  const [kept] = useState(() => (draft ? draftFrom(PrefStore.getString(draft)) : null));
+  useState(() => {
+    if (kept) take({ ...values.current, ...kept });
+    return null;
+  });
 
   const shopApplyStatus = async () => {
     const sent = form();
@@ -98,7 +155,8 @@ export function useShopForm(fields: readonly TextKey[]): ShopFormHandle {
     if (!context.isShown()) return;
     stored.current = record;
     const now = form();
-    take(keepEdited(sent, now, prefillFrom(now, record)));
+    // What the merchant typed, kept or not yet sent, wins over the stored application.
+    take({ ...keepEdited(sent, now, prefillFrom(now, record)), ...(kept ?? {}) });
     redraw();
   };
 
@@ -138,6 +196,10 @@ export function useShopForm(fields: readonly TextKey[]): ShopFormHandle {
     checkWithRemark,
     get stored() {
       return stored.current;
+    },
+    dropDraft: () => {
+      dropped.current = true;
+      if (draft) PrefStore.remove(draft);
     },
   };
 }

@@ -30,7 +30,7 @@ const SECTIONS = [
 
 /** The shop data form of the short shop entry, and its submission. */
 export function ShopsThree({ unionAgreement }: ShopsThreeProps) {
-  const form = useShopForm(fieldsOf(SECTIONS));
+  const form = useShopForm(fieldsOf(SECTIONS), 'shops');
   const { context } = form;
   const submitting = useSubmitGuard();
 
@@ -50,6 +50,7 @@ export function ShopsThree({ unionAgreement }: ShopsThreeProps) {
       TipUtil.showToast(resp.msg);
       return;
     }
+    form.dropDraft();
     if (!context.isShown()) return;
     PrefStore.putString(PrefKeys.examineStatus, '1');
     void RouteUtil.pushAndRemoveUntil(context, <ShopSuccess />);

@@ -7,6 +7,7 @@ import { DioUtils } from '../net/dio_utils';
 import { EntryScreen, StepBar } from '../shop/entry_frame';
 import { uploadPicture } from '../shop/shop_form_pickers';
 import { LicenceSection } from '../shop/shop_form_sections';
+import { dropShopFormDraft } from '../shop/use_shop_form';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode, useFocusNode } from '../widget/focus_node';
@@ -68,6 +69,7 @@ export function TravelShopFourPage({ stepData, merchantRecord }: TravelShopFourP
       TipUtil.showToast(resp.msg);
       return;
     }
+    dropShopFormDraft('scenic');
     if (!context.isShown()) return;
     PrefStore.putString(PrefKeys.examineStatus, '1');
     void RouteUtil.pushAndRemoveUntil(context, <TravelShopSixPage />);

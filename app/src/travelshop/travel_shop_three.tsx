@@ -18,7 +18,7 @@ const SECTIONS = [
 
 /** The scenic area data form. */
 export function TravelShopThreePage() {
-  const form = useShopForm(fieldsOf(SECTIONS));
+  const form = useShopForm(fieldsOf(SECTIONS), 'scenic');
   const { context } = form;
 
   const updateInfo = () => {

@@ -92,7 +92,8 @@ const amapRoutes: FastifyPluginAsync = async (app) => {
     if (!query.success) return INVALID_PARAMS;
     const { location, radius, keywords, city, offset, page } = query.data;
     const [lng, lat] = location.split(',').map(Number);
-    if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return INVALID_PARAMS;
+    if (lng === undefined || lat === undefined || Math.abs(lng) > 180 || Math.abs(lat) > 90)
+      return INVALID_PARAMS;
     return answer(places.searchAround(lat, lng, radius, keywords, city.trim()), offset, page);
   });
 };

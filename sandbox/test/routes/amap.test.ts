@@ -24,7 +24,7 @@ async function get(url: string, query: Record<string, string>) {
 }
 
 function lngLat(poi: Poi): [number, number] {
-  const [lng, lat] = poi.location.split(',').map(Number);
+  const [lng = Number.NaN, lat = Number.NaN] = poi.location.split(',').map(Number);
   return [lng, lat];
 }
 

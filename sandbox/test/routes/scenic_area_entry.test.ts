@@ -38,9 +38,12 @@ async function picture(token: string) {
 }
 
 async function fullEntry(token: string): Promise<Record<string, unknown>> {
-  const [facade, interior, logo, charter] = await Promise.all(
-    Array.from({ length: 4 }, () => picture(token)),
-  );
+  const [facade, interior, logo, charter] = await Promise.all([
+    picture(token),
+    picture(token),
+    picture(token),
+    picture(token),
+  ]);
   return {
     charterCode: 'ab-1',
     charterPath: charter.filePath,
