@@ -134,3 +134,15 @@ test('a reload in the middle of an application keeps what was typed', async ({ p
   ).toHaveCount(0);
   await screenshot(page, 'draft_refilled');
 });
+
+test('back with the hours picker open closes the picker and stays on the step', async ({ page }) => {
+  await openDataStep(page, '1340006', 0, '2/4店铺信息');
+  await page.getByRole('button', { name: /开始时间/ }).click();
+  const picker = page.locator('.adm-picker-header-button', { hasText: '确定' });
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(page.getByText('2/4店铺信息')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('1/4入驻协议')).toBeVisible();
+});

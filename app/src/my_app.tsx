@@ -20,6 +20,7 @@ import { watchNewVersion } from './util/new_version_util';
 import { route_login, route_main, route_Shop, route_web_view } from './util/route_util';
 import { Util } from './util/util';
 import { WebViewPage } from './web_view_page';
+import { closeOpenSheet } from './widget/open_sheet';
 import './app.css';
 
 function mainTab(index: number): ReactNode {
@@ -66,6 +67,7 @@ export function MyApp() {
     globalNavigatorKey.currentState = navigator;
     document.title = 'Quelvon商家版';
     const uninstall = installBackDispatcher(async () => {
+      if (closeOpenSheet()) return;
       if ((await navigator.back()) === 'root') leaveAppAtRoot(Util.isLogin());
     });
     hideSplashAfterPaint();
