@@ -35,7 +35,7 @@ const MAX_LISTED_CODES = 24;
 
 const CODES_STYLE = `<style>
   .codes { display: flex; flex-wrap: wrap; gap: 12px; }
-  .code { margin: 0; width: 160px; font-size: 12px; color: #9E9E9E; word-break: break-all; }
+  .code { margin: 0; width: 160px; font-size: 12px; color: #6B6B6B; word-break: break-all; }
   .code code { font-size: 13px; color: #373737; }
 </style>`;
 
