@@ -36,7 +36,11 @@ const PAYER = '13900000005';
 test('a receipt reads the payment code once, charges the member once, and a repeat gets the same answer', async () => {
   const code = await memberCode({ kind: 'payment', member: PAYER, amount: '12.50' });
   const { receiveId } = JSON.parse(code) as { receiveId: string };
-  const session = await openWithCamera([{ text: code, seconds: 2 }]);
+  // A blank moment first, so the scanner's texts can be read before it takes the code and closes.
+  const session = await openWithCamera([
+    { text: null, seconds: 3 },
+    { text: code, seconds: 2 },
+  ]);
   const { page } = session;
   try {
     await signIn(page, '13800000001');
@@ -150,9 +154,10 @@ test('a coupon is written off, a used one fails, and the scanner reads on after 
     await expect(page.getByTestId('result-reason')).toHaveText('该券已核销');
     await screenshot(page, 'scan_failure');
 
+    // Back on the scanner it reads on at once; the looping camera may bring the next result at any time.
+    const readsOn = page.waitForRequest((r) => r.url().includes('/shop/couponConfirm/couponUser'));
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(scanner(page)).toBeVisible();
-    await expect(page.getByText('核销失败')).toHaveCount(0);
+    await readsOn;
     expectOnlyOwnOrigin(session);
   } finally {
     await session.close();
