@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { NavigatorState } from '../navigator/navigator';
@@ -172,7 +172,7 @@ describe('UpdateUtil', () => {
       });
     await act(() => UpdateUtil.update(context, { isNew: true }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
-    await settle();
+    await waitFor(() => expect(download).toHaveBeenCalled());
     expect(download.mock.calls[0]?.slice(0, 2)).toEqual([
       `${config.fileHost}pkg.apk`,
       '/storage/emulated/0/Quelvon商家版.apk',
@@ -184,9 +184,8 @@ describe('UpdateUtil', () => {
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     act(() => report(1024, 1024));
     finish();
-    await settle();
+    await waitFor(() => expect(install).toHaveBeenCalledWith('/storage/emulated/0/Quelvon商家版.apk'));
     expect(screen.queryByText(/正在更新/)).toBeNull();
-    expect(install).toHaveBeenCalledWith('/storage/emulated/0/Quelvon商家版.apk');
   });
 
   it('goes on downloading after "后台下载" closes the dialog, then installs', async () => {
@@ -194,15 +193,17 @@ describe('UpdateUtil', () => {
     const install = vi.spyOn(installer, 'installApk').mockResolvedValue();
     let report: DownloadProgress = () => {};
     let finish: () => void = () => {};
-    vi.spyOn(DioUtils.instance, 'downloadFile').mockImplementation((_u, _p, _c, onProgress) => {
-      report = onProgress!;
-      return new Promise((resolve) => {
-        finish = () => resolve({} as never);
+    const download = vi
+      .spyOn(DioUtils.instance, 'downloadFile')
+      .mockImplementation((_u, _p, _c, onProgress) => {
+        report = onProgress!;
+        return new Promise((resolve) => {
+          finish = () => resolve({} as never);
+        });
       });
-    });
     await act(() => UpdateUtil.update(context, { isNew: true }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
-    await settle();
+    await waitFor(() => expect(download).toHaveBeenCalled());
     act(() => report(10, 1024));
     fireEvent.click(screen.getByRole('button', { name: '后台下载' }));
     await settle();
@@ -210,8 +211,7 @@ describe('UpdateUtil', () => {
     expect(install).not.toHaveBeenCalled();
     act(() => report(1024, 1024));
     finish();
-    await settle();
-    expect(install).toHaveBeenCalledOnce();
+    await waitFor(() => expect(install).toHaveBeenCalledOnce());
     expect(alerts).toEqual([]);
   });
 
@@ -230,13 +230,9 @@ describe('UpdateUtil', () => {
     );
     await act(() => UpdateUtil.update(context, { isNew: true }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
-    await settle();
-    if (cancel) {
-      fireEvent.click(screen.getByRole('button', { name: '取消下载' }));
-      await settle();
-    }
+    if (cancel) fireEvent.click(await screen.findByRole('button', { name: '取消下载' }));
+    await waitFor(() => expect(alerts).toEqual([`|${text}|我知道了`]));
     expect(screen.queryByText('新版本特性')).toBeNull();
-    expect(alerts).toEqual([`|${text}|我知道了`]);
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
@@ -245,8 +241,7 @@ describe('UpdateUtil', () => {
     const download = vi.spyOn(DioUtils.instance, 'downloadFile');
     await act(() => UpdateUtil.update(context, { isNew: true }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
-    await settle();
-    expect(toasts).toEqual(['下载地址为空，请联系客服']);
+    await waitFor(() => expect(toasts).toEqual(['下载地址为空，请联系客服']));
     expect(download).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '立即更新' })).toBeInTheDocument();
   });
@@ -262,8 +257,9 @@ describe('UpdateUtil', () => {
     answerWith({ ...newer, updateUrl: 'itms-apps://itunes.apple.com/app/id1' });
     await act(() => UpdateUtil.update(context, { isNew: true }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
-    await settle();
-    expect(toasts).toEqual(toastTexts);
-    expect(launch).toHaveBeenCalledTimes(opened);
+    await waitFor(() => {
+      expect(toasts).toEqual(toastTexts);
+      expect(launch).toHaveBeenCalledTimes(opened);
+    });
   });
 });
