@@ -103,6 +103,20 @@ export interface ShopData {
   interiorImgPath: string;
 }
 
+/** The union, contact phone, industry and hours every shop application is checked for. */
+export function checkShopBasics(
+  app: FastifyInstance,
+  body: { unionId: string; merchantPhone: string; industry: string; startTime: string; endTime: string },
+) {
+  const union = app.repos.reference.unions().find((u) => u.unionId === body.unionId);
+  if (!union) throw refuse('请选择要入驻的工会');
+  if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
+  const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
+  if (!industry) throw refuse('请选择所属行业');
+  if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
+  return { union, industry };
+}
+
 export function shopDataFields(body: ShopData, industry: { code: string; name: string }) {
   return {
     contactName: body.contactName,
@@ -219,12 +233,7 @@ const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, 
     async (request) => {
       const session = sessionOf(request);
       const body = parse(EntryBody, request.body);
-      const union = app.repos.reference.unions().find((u) => u.unionId === body.unionId);
-      if (!union) throw refuse('请选择要入驻的工会');
-      if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
-      const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
-      if (!industry) throw refuse('请选择所属行业');
-      if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
+      const { union, industry } = checkShopBasics(app, body);
       if (!/^\d+$/.test(body.merchantCode) || !/^\d+$/.test(body.counterNumber)) {
         throw refuse('商户号和柜台号只能是数字');
       }

@@ -2,15 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
-import { MOBILE, parse, textForm } from '../lib/validation.js';
+import { parse, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import {
   assertOwnPhotos,
+  checkShopBasics,
   coordinate,
   descriptionProblem,
   required,
   shopDataFields,
-  TIME,
 } from './shop_entry.js';
 
 const ShortEntryBody = z.object({
@@ -49,12 +49,7 @@ const shortShopEntryRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const session = sessionOf(request);
       const body = parse(ShortEntryBody, request.body);
-      const union = app.repos.reference.unions().find((u) => u.unionId === body.unionId);
-      if (!union) throw refuse('请选择要入驻的工会');
-      if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
-      const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
-      if (!industry) throw refuse('请选择所属行业');
-      if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
+      const { union, industry } = checkShopBasics(app, body);
       const problem = descriptionProblem(body.shopRemark);
       if (problem) throw refuse(problem);
       assertOwnPhotos(app, session.merchantId, body, PHOTOS);
