@@ -50,11 +50,7 @@ describe('menuFor actions', () => {
   it.each([
     ['1', '2', ['goScansPage 2', 'goWriteOffListPage']],
     ['3', '2', ['goScansPage 2', 'goTravelWritedListPagePage']],
-    [
-      '2',
-      '1',
-      ['goScansPage 6', 'goScansPage 2', 'goWriteoffTwoPage', 'goRecordPagePage', 'goGiftPage'],
-    ],
+    ['2', '1', ['goScansPage 6', 'goScansPage 2', 'goWriteoffTwoPage', 'goRecordPagePage', 'goGiftPage']],
     ['3', '1', ['goScansPage 2', 'goTravelWritedListPagePage', 'goGoodsPagePage', 'goOrderPagePage']],
     [
       '1',
