@@ -9,6 +9,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { type FileSigner, fileSigner } from './lib/signed_files.js';
+import { DEFAULT_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, type UploadQuota } from './lib/uploads.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
 import errorHandlerPlugin from './plugins/error_handler.js';
@@ -20,12 +21,14 @@ import { SMS_TYPES } from './repositories/sms.js';
 import accountRoutes from './routes/account.js';
 import agreementRoutes from './routes/agreement.js';
 import amapRoutes from './routes/amap.js';
-import fileRoutes, { DEFAULT_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, type UploadQuota } from './routes/file.js';
+import fileRoutes from './routes/file.js';
 import giftRoutes from './routes/gifts.js';
 import goodsOrderRoutes from './routes/goods_orders.js';
 import messageRoutes from './routes/message.js';
 import puzzleRoutes from './routes/puzzle.js';
 import sandboxRoutes from './routes/sandbox.js';
+import sandboxMemberRoutes from './routes/sandbox_members.js';
+import sandboxReviewRoutes from './routes/sandbox_review.js';
 import sandboxSettingsRoutes from './routes/sandbox_settings.js';
 import scenicAreaEntryRoutes from './routes/scenic_area_entry.js';
 import settingsRoutes from './routes/settings.js';
@@ -176,11 +179,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(tileRoutes);
   if (options.dev) await app.register(sandboxSettingsRoutes);
   if (options.dev || options.test) {
-    await app.register(sandboxRoutes, {
-      dev: options.dev,
-      test: options.test,
-      demoPasswordSetting: DEMO_PASSWORD_SETTING,
-      filesDir: options.filesDir,
+    await app.register(async (helpers) => {
+      await helpers.register(sandboxRoutes, {
+        dev: options.dev,
+        test: options.test,
+        demoPasswordSetting: DEMO_PASSWORD_SETTING,
+      });
+      if (!options.dev) return;
+      // The sandbox's own pages post plain HTML forms.
+      helpers.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 4096 },
+        (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+      );
+      await helpers.register(sandboxMemberRoutes, { filesDir: options.filesDir });
+      await helpers.register(sandboxReviewRoutes);
     });
   }
   await app.register(staticRoutes, { filesDir: options.filesDir, appDist: options.appDist });
