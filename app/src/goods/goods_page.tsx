@@ -1,6 +1,7 @@
 import { useBloc } from '../common/bloc';
-import { LIST_PAGE_SIZE, listAnswerOf, useBlocList } from '../common/list_controller';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { listAnswerOf, useBlocList } from '../common/list_controller';
+import { textOf } from '../common/pref_store';
+import { shopPage } from '../common/shop_page';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -18,8 +19,6 @@ import { GoodsListState, type JsonRecord } from './bloc/goods_state';
 import { GoodsDetailed } from './goods_detailed';
 import './goods.css';
 
-const PAGE_SIZE = String(LIST_PAGE_SIZE);
-
 /** The merchant's goods; the only change made here is taking a good off the shelf. */
 export function GoodsPage() {
   const context = useScreenContext();
@@ -27,12 +26,7 @@ export function GoodsPage() {
   const offShelf = useSubmitGuard({ until: 'answered' });
   const [list, state] = useBlocList(
     bloc,
-    (pageNum) =>
-      new GoodsListEvent({
-        thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
-        pageSize: PAGE_SIZE,
-        pageNum,
-      }),
+    (pageNum) => new GoodsListEvent(shopPage(pageNum)),
     (s) => (s instanceof GoodsListState ? listAnswerOf(s.status, s.goods) : null),
   );
 

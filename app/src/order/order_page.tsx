@@ -1,6 +1,6 @@
 import { useBloc } from '../common/bloc';
-import { LIST_PAGE_SIZE, listAnswerOf, useBlocList } from '../common/list_controller';
-import { PrefKeys, PrefStore } from '../common/pref_store';
+import { listAnswerOf, useBlocList } from '../common/list_controller';
+import { shopPage } from '../common/shop_page';
 import { useScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from '../util/route_util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -15,20 +15,13 @@ import { OrderGoodsRow } from './order_goods_row';
 import { OrderStateLabel } from './order_state_label';
 import './order.css';
 
-const PAGE_SIZE = String(LIST_PAGE_SIZE);
-
 /** The merchant's orders, read-only; a card opens the order in full. */
 export function OrderPage() {
   const context = useScreenContext();
   const bloc = useBloc(() => new OrderBloc());
   const [list, state] = useBlocList(
     bloc,
-    (pageNum) =>
-      new OrderListEvent({
-        thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
-        pageSize: PAGE_SIZE,
-        pageNum,
-      }),
+    (pageNum) => new OrderListEvent(shopPage(pageNum)),
     (s) => (s instanceof OrderListState ? listAnswerOf(s.status, s.orders) : null),
   );
 
