@@ -7,10 +7,9 @@ import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
-import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
-import { ListView } from '../widget/list_view';
+import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
 import { GoodsBloc } from './bloc/goods_bloc';
 import { GoodsListEvent } from './bloc/goods_event';
@@ -96,14 +95,13 @@ export function GoodsPage() {
   };
 
   return (
-    <div className="goods-page">
-      <AppBarItem title="商品管理" />
-      <ListView
-        list={list}
-        state={state}
-        renderRow={row}
-        empty={<NoDataPage imageName="goods/ic_goods_nodata.png" text="您还未录入商品信息" />}
-      />
-    </div>
+    <ListScreen
+      screenClass="goods-page"
+      title="商品管理"
+      list={list}
+      state={state}
+      renderRow={row}
+      empty={<NoDataPage imageName="goods/ic_goods_nodata.png" text="您还未录入商品信息" />}
+    />
   );
 }

@@ -3,8 +3,7 @@ import { listAnswerOf, useBlocList } from '../common/list_controller';
 import { shopPage } from '../common/shop_page';
 import { useScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from '../util/route_util';
-import { AppBarItem } from '../widget/appbar_item';
-import { ListView } from '../widget/list_view';
+import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
 import { OrderBloc } from './bloc/order_bloc';
 import { OrderListEvent } from './bloc/order_event';
@@ -56,14 +55,13 @@ export function OrderPage() {
   };
 
   return (
-    <div className="order-page">
-      <AppBarItem title="订单管理" />
-      <ListView
-        list={list}
-        state={state}
-        renderRow={card}
-        empty={<NoDataPage imageName="goods/ic_order_nodata.png" text="您还没有相关的订单" />}
-      />
-    </div>
+    <ListScreen
+      screenClass="order-page"
+      title="订单管理"
+      list={list}
+      state={state}
+      renderRow={card}
+      empty={<NoDataPage imageName="goods/ic_order_nodata.png" text="您还没有相关的订单" />}
+    />
   );
 }
