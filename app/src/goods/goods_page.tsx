@@ -71,7 +71,7 @@ export function GoodsPage() {
         <CommonImage path={goods.coverUrl ?? ''} width={80} height={80} fit="cover" className="goods-cover" />
         {/* The whole row opens the goods (the button's tap area covers it); "下架" sits above, not inside. */}
         <button type="button" className="goods-row-main goods-row-open" onClick={() => _open(goods)}>
-          <span className="goods-row-name">{goods.name ?? ''}</span>
+          <span className="goods-row-name two-lines">{goods.name ?? ''}</span>
           <span className="goods-price">{`¥${goods.protocolPrice}`}</span>
           <span className="goods-stock">{`库存${goods.stock ?? ''}`}</span>
         </button>
