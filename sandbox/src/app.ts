@@ -1,8 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import { type FileSigner, fileSigner } from './lib/signed_files.js';
+import { DEFAULT_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, type UploadQuota } from './lib/uploads.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
 import errorHandlerPlugin from './plugins/error_handler.js';
@@ -14,12 +21,14 @@ import { SMS_TYPES } from './repositories/sms.js';
 import accountRoutes from './routes/account.js';
 import agreementRoutes from './routes/agreement.js';
 import amapRoutes from './routes/amap.js';
-import fileRoutes, { DEFAULT_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, type UploadQuota } from './routes/file.js';
+import fileRoutes from './routes/file.js';
 import giftRoutes from './routes/gifts.js';
 import goodsOrderRoutes from './routes/goods_orders.js';
 import messageRoutes from './routes/message.js';
 import puzzleRoutes from './routes/puzzle.js';
 import sandboxRoutes from './routes/sandbox.js';
+import sandboxMemberRoutes from './routes/sandbox_members.js';
+import sandboxReviewRoutes from './routes/sandbox_review.js';
 import sandboxSettingsRoutes from './routes/sandbox_settings.js';
 import scenicAreaEntryRoutes from './routes/scenic_area_entry.js';
 import settingsRoutes from './routes/settings.js';
@@ -50,6 +59,8 @@ export interface BuildOptions {
   /** Folder of the built app, served at '/' with index.html for the app's own paths. */
   appDist?: string;
   logger?: boolean;
+  /** Pino level when logging; single requests are logged at 'debug'. */
+  logLevel?: string;
   /** Each merchant's uploads of a day; defaults to DEFAULT_UPLOAD_QUOTA. */
   uploadQuota?: UploadQuota;
 }
@@ -64,10 +75,10 @@ declare module 'fastify' {
 export const API_PREFIX = '/openway/shop';
 export const DEMO_PASSWORD_SETTING = 'SANDBOX_DEMO_PASSWORD';
 
-function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
+function loggerOptions(enabled: boolean | undefined, level = 'info'): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
-    level: 'info',
+    level,
     redact: {
       paths: ['req.headers.token', 'req.headers.cookie', 'req.headers.authorization', 'req.body', 'res.body'],
       censor: '[redacted]',
@@ -83,6 +94,36 @@ function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logg
   };
 }
 
+/** One line per request buries the start banner: requests at debug, failures always. */
+export class QuietRequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    _request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error || reply.statusCode >= 500) {
+      reply.log.error(
+        { res: reply, err: error ?? undefined, responseTime: reply.elapsedTime },
+        'request failed',
+      );
+    } else {
+      reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    }
+  }
+
+  override routeNotFound(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'route not found');
+  }
+}
+
+function serverOptions(options: BuildOptions) {
+  return { logger: loggerOptions(options.logger, options.logLevel), logController: new QuietRequestLog() };
+}
+
 function printSms(message: SmsMessage): void {
   console.log(`[短信] ${message.phone}（${SMS_TYPES[message.type]}）验证码 ${message.code}，5分钟内有效`);
 }
@@ -93,8 +134,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const app = (
     options.https
-      ? Fastify({ logger: loggerOptions(options.logger), https: options.https })
-      : Fastify({ logger: loggerOptions(options.logger) })
+      ? Fastify({ ...serverOptions(options), https: options.https })
+      : Fastify(serverOptions(options))
   ) as FastifyInstance;
   app.decorate('uploadQuota', options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA);
   app.decorate('fileSigner', fileSigner());
@@ -138,11 +179,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(tileRoutes);
   if (options.dev) await app.register(sandboxSettingsRoutes);
   if (options.dev || options.test) {
-    await app.register(sandboxRoutes, {
-      dev: options.dev,
-      test: options.test,
-      demoPasswordSetting: DEMO_PASSWORD_SETTING,
-      filesDir: options.filesDir,
+    await app.register(async (helpers) => {
+      await helpers.register(sandboxRoutes, {
+        dev: options.dev,
+        test: options.test,
+        demoPasswordSetting: DEMO_PASSWORD_SETTING,
+      });
+      if (!options.dev) return;
+      // The sandbox's own pages post plain HTML forms.
+      helpers.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 4096 },
+        (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+      );
+      await helpers.register(sandboxMemberRoutes, { filesDir: options.filesDir });
+      await helpers.register(sandboxReviewRoutes);
     });
   }
   await app.register(staticRoutes, { filesDir: options.filesDir, appDist: options.appDist });

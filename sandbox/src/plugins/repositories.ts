@@ -15,6 +15,7 @@ import { membersRepository } from '../repositories/members.js';
 import { merchantsRepository } from '../repositories/merchants.js';
 import { messagesRepository } from '../repositories/messages.js';
 import { paymentCodesRepository } from '../repositories/payment_codes.js';
+import { placesRepository } from '../repositories/places.js';
 import { referenceRepository } from '../repositories/reference.js';
 import { sessionsRepository } from '../repositories/sessions.js';
 import { smsRepository } from '../repositories/sms.js';
@@ -37,6 +38,7 @@ function createRepositories(db: import('better-sqlite3').Database) {
     merchants: merchantsRepository(db),
     messages: messagesRepository(db),
     paymentCodes: paymentCodesRepository(db),
+    places: placesRepository(db),
     reference: referenceRepository(db),
     sessions: sessionsRepository(db),
     sms: smsRepository(db),

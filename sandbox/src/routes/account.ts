@@ -3,12 +3,12 @@ import { z } from 'zod';
 import { ok, refuse } from '../lib/envelope.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
 import { PRIVATE_PICTURE_KEYS } from '../lib/signed_files.js';
+import { useSmsCode } from '../lib/sms_codes.js';
 import { MOBILE, PASSWORD, parse, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import { phoneOf } from '../plugins/limits.js';
 import type { Account } from '../repositories/accounts.js';
 import type { MerchantRecord, RecordKey } from '../repositories/merchants.js';
-import type { SmsCheck, SmsType } from '../repositories/sms.js';
 
 const MINUTE = 60_000;
 
@@ -19,13 +19,6 @@ const CodeBody = z.object({
   registerCode: z.string().max(32),
 });
 const StatusQuery = z.object({ id: textForm.optional() });
-
-export const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok'>, string> = {
-  missing: '请先获取验证码',
-  expired: '验证码已过期，请重新获取',
-  dead: '验证码错误次数过多，请重新获取',
-  wrong: '验证码错误',
-};
 
 /** The owner's identity, qualifications and bank numbers, which no screen of a write-off account shows. */
 const CLERK_HIDDEN = [
@@ -82,12 +75,6 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     };
   }
 
-  /** Uses up the code (or with `use` false only checks it) or refuses; a wrong code counts against it. */
-  function useSmsCode(phone: string, type: SmsType, code: string, use = true): void {
-    const check = sms.consume(phone, type, code, use);
-    if (check !== 'ok') throw refuse(SMS_REFUSALS[check]);
-  }
-
   // Generous for people (the browser journeys sign in dozens of times a minute from one address),
   // tight for floods; the lock-out below keeps guesses at any one phone to five per client.
   const signInLimits = app.limited(
@@ -114,11 +101,11 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     if (!PASSWORD.test(passWord)) throw refuse('密码必须由8～20位的数字或字母组成');
     if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
     // The code first, so guesses cost no hashing.
-    useSmsCode(phone, 1, registerCode, false);
+    useSmsCode(sms, phone, 1, registerCode, false);
     const passwordHash = await hashPassword(passWord);
     // From here on nothing awaits, so no other request can come between the checks and the writes.
     if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
-    useSmsCode(phone, 1, registerCode);
+    useSmsCode(sms, phone, 1, registerCode);
     const accountId = app.db.transaction(() => {
       const merchantId = merchants.create({ examineStatus: '0', contactPhone: phone });
       return accounts.create(phone, passwordHash, merchantId, '1');
@@ -131,12 +118,12 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     if (!MOBILE.test(phone)) throw refuse('手机号格式不正确');
     if (!PASSWORD.test(passWord)) throw refuse('密码必须由8～20位的数字和字母组成');
     if (!accounts.findByPhone(phone)) throw refuse('该手机号未注册');
-    useSmsCode(phone, 2, registerCode, false);
+    useSmsCode(sms, phone, 2, registerCode, false);
     const passwordHash = await hashPassword(passWord);
     // Read again after the await: the checks and writes below run without a break.
     const account = accounts.findByPhone(phone);
     if (!account) throw refuse('该手机号未注册');
-    useSmsCode(phone, 2, registerCode);
+    useSmsCode(sms, phone, 2, registerCode);
     app.db.transaction(() => {
       accounts.setPasswordHash(account.id, passwordHash);
       sessions.revokeAccount(account.id);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { type Place, type PlaceWithDistance, placesRepository } from '../repositories/places.js';
+import type { Place, PlaceWithDistance } from '../repositories/places.js';
 
 /** Numbers arrive as query text; a bad one falls back to the service's default, as AMap does. */
 function intParam(fallback: number, min: number, max: number) {
@@ -78,7 +78,7 @@ function answer(rows: (Place | PlaceWithDistance)[], offset: number, page: numbe
 
 /** A stand-in for the AMap web service place API (v3), over the seeded places. */
 const amapRoutes: FastifyPluginAsync = async (app) => {
-  const places = placesRepository(app.db);
+  const { places } = app.repos;
 
   app.get('/amap/v3/place/text', async (request) => {
     const query = TextQuery.safeParse(request.query);

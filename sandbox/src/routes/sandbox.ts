@@ -5,14 +5,11 @@ import { escapeHtml, htmlPage } from '../lib/html.js';
 import { MOBILE, parse } from '../lib/validation.js';
 import { SMS_MAX_WRONG_TRIES, SMS_TYPES, type SmsMessage } from '../repositories/sms.js';
 import { DEMO_ACCOUNTS } from '../seed/demo.js';
-import sandboxMemberRoutes from './sandbox_members.js';
-import sandboxReviewRoutes from './sandbox_review.js';
 
 export interface SandboxRoutesOptions {
   dev: boolean;
   test: boolean;
   demoPasswordSetting: string;
-  filesDir: string;
 }
 
 const SmsQuery = z.object({ phone: z.string().regex(MOBILE, '手机号格式不正确') });
@@ -37,13 +34,6 @@ const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, opti
   const { captcha, sms } = app.repos;
 
   if (options.dev) {
-    // The sandbox's own pages post plain HTML forms.
-    app.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 4096 },
-      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-    );
-
     app.get('/sandbox/', async (_request, reply) => {
       const rows = DEMO_ACCOUNTS.map(
         (a) =>
@@ -80,9 +70,6 @@ const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, opti
         ),
       );
     });
-
-    await app.register(sandboxMemberRoutes, { filesDir: options.filesDir });
-    await app.register(sandboxReviewRoutes);
 
     app.get('/sandbox/api/sms', async (request) => {
       const { phone } = parse(SmsQuery, request.query);

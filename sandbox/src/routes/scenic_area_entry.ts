@@ -1,45 +1,31 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
-import { ok, refuse } from '../lib/envelope.js';
-import { once } from '../lib/idempotency.js';
-import { MOBILE, parse, textForm } from '../lib/validation.js';
-import { sessionOf } from '../plugins/auth.js';
+import type { z } from 'zod';
 import {
   assertOwnPhotos,
-  coordinate,
   descriptionProblem,
+  type Photo,
   required,
+  ShopDataBody,
   shopDataFields,
   TIME,
-  text,
-} from './shop_entry.js';
+} from '../lib/entry.js';
+import { ok, refuse } from '../lib/envelope.js';
+import { once } from '../lib/idempotency.js';
+import { MOBILE, parse } from '../lib/validation.js';
+import { sessionOf } from '../plugins/auth.js';
 
 // Scenic areas: no union, no identity card, no permit; the licence code is checked for presence only.
-const ScenicAreaBody = z.object({
+const ScenicAreaBody = ShopDataBody.extend({
+  shopName: required.max(40),
+  figureLordImgPath: required,
+  figureLordImgPathId: required,
   charterCode: required.max(40),
   charterPath: required,
   charterId: required,
-  businessId: textForm.optional(),
-  contactName: required.max(10),
-  merchantPhone: required,
-  industry: textForm.pipe(required),
-  shopName: required.max(40),
-  longitude: coordinate.pipe(z.number().min(-180).max(180)),
-  latitude: coordinate.pipe(z.number().min(-90).max(90)),
-  address: text.max(200),
-  startTime: required,
-  endTime: required,
-  shopRemark: required,
-  facadeImgPath: required,
-  facadeImgId: required,
-  interiorImgPath: required,
-  interiorImgId: required,
-  figureLordImgPath: required,
-  figureLordImgPathId: required,
 });
 type ScenicArea = z.output<typeof ScenicAreaBody>;
 
-const PHOTOS: [keyof ScenicArea, keyof ScenicArea, string][] = [
+const PHOTOS: Photo<ScenicArea>[] = [
   ['facadeImgId', 'facadeImgPath', '景区主图'],
   ['interiorImgId', 'interiorImgPath', '景区图片'],
   ['figureLordImgPathId', 'figureLordImgPath', '宣传主图'],

@@ -3,10 +3,9 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { ok, refuse } from '../lib/envelope.js';
+import { useSmsCode } from '../lib/sms_codes.js';
 import { choiceForm, MOBILE, parse, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
-import type { SmsType } from '../repositories/sms.js';
-import { SMS_REFUSALS } from './account.js';
 
 export interface SettingsRoutesOptions {
   filesDir: string;
@@ -41,11 +40,6 @@ const settingsRoutes: FastifyPluginAsync<SettingsRoutesOptions> = async (app, { 
   const { accounts, appVersions, sessions, sms } = app.repos;
   writePackage(filesDir);
 
-  function useSmsCode(phone: string, type: SmsType, code: string): void {
-    const check = sms.consume(phone, type, code.trim());
-    if (check !== 'ok') throw refuse(SMS_REFUSALS[check]);
-  }
-
   // Public: the check asks before anything is known about the merchant.
   app.post('/shop/api/v1/newVersion', async (request) => {
     const { appType } = parse(VersionBody, request.body);
@@ -62,7 +56,7 @@ const settingsRoutes: FastifyPluginAsync<SettingsRoutesOptions> = async (app, { 
       if (!MOBILE.test(newPhone)) throw refuse('手机号格式不正确');
       if (newPhone === session.phone) throw refuse('新手机号与原手机号相同');
       if (accounts.findByPhone(newPhone)) throw refuse('该手机号已注册');
-      useSmsCode(newPhone, 5, verifiyCode);
+      useSmsCode(sms, newPhone, 5, verifiyCode.trim());
       app.db.transaction(() => {
         accounts.changePhone(accounts.findById(session.accountId)!, newPhone);
         sessions.revokeAccount(session.accountId);
@@ -79,7 +73,7 @@ const settingsRoutes: FastifyPluginAsync<SettingsRoutesOptions> = async (app, { 
       const session = sessionOf(request);
       if (!MOBILE.test(phone.trim())) throw refuse('手机号格式不正确');
       if (phone.trim() !== session.phone) throw refuse('手机号与当前账号不一致');
-      useSmsCode(session.phone, 6, registerCodes);
+      useSmsCode(sms, session.phone, 6, registerCodes.trim());
       app.db.transaction(() => accounts.closeMerchant(session.merchantId))();
       return ok(null, '注销成功');
     },

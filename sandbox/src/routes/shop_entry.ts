@@ -2,52 +2,36 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import {
+  assertOwnPhotos,
+  checkShopBasics,
+  descriptionProblem,
+  type Photo,
+  required,
+  shopDataFields,
+  text,
+  UnionEntryBody,
+} from '../lib/entry.js';
 import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
 import { isIdCardNumber } from '../lib/id_card.js';
 import { once } from '../lib/idempotency.js';
 import { detectImageType } from '../lib/image_type.js';
 import { Canvas, drawScene, seededRandom } from '../lib/picture.js';
-import { unsigned } from '../lib/signed_files.js';
-import { MOBILE, parse, textForm } from '../lib/validation.js';
+import { assertUploadQuota, MAX_UPLOAD_BYTES } from '../lib/uploads.js';
+import { parse } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
-import { assertUploadQuota, MAX_UPLOAD_BYTES } from './file.js';
 
 export interface ShopEntryRoutesOptions {
   filesDir: string;
 }
 
 export const OCR_REFUSED = '无法识别身份证，请手动填写';
-export const MAX_DESCRIPTION = 300;
 
-export const text = z.string();
-export const required = z.string().min(1, '不能为空');
-export const coordinate = z
-  .union([z.number(), z.string().trim().min(1).transform(Number)])
-  .pipe(z.number().finite());
-export const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-const EntryBody = z.object({
-  businessId: textForm.optional(),
-  unionId: textForm.pipe(required),
-  unionName: text,
-  contactName: required.max(10),
-  merchantPhone: required,
-  industry: textForm.pipe(required),
-  shopName: required.max(20),
+const EntryBody = UnionEntryBody.extend({
   merchantCode: required,
   counterNumber: required,
-  longitude: coordinate.pipe(z.number().min(-180).max(180)),
-  latitude: coordinate.pipe(z.number().min(-90).max(90)),
-  address: text.max(200),
-  startTime: required,
-  endTime: required,
-  shopRemark: required,
-  facadeImgPath: required,
-  facadeImgId: required,
-  interiorImgPath: required,
-  interiorImgId: required,
   figureLordImgPath: required,
   figureLordImgPathId: required,
   legalName: required.max(40),
@@ -65,7 +49,7 @@ const EntryBody = z.object({
 });
 type Entry = z.output<typeof EntryBody>;
 
-const PHOTOS: [keyof Entry, keyof Entry, string][] = [
+const PHOTOS: Photo<Entry>[] = [
   ['facadeImgId', 'facadeImgPath', '门面图'],
   ['interiorImgId', 'interiorImgPath', '店内真实环境图'],
   ['figureLordImgPathId', 'figureLordImgPath', '宣传主图'],
@@ -76,86 +60,6 @@ const PHOTOS: [keyof Entry, keyof Entry, string][] = [
 ];
 
 const LETTERS_AND_DIGITS = /^[A-Za-z0-9]+$/;
-const LINK = /(https?:\/\/|www\.)/i;
-
-/** The description rule shared by the remark check and the submission. */
-export function descriptionProblem(content: string): string | null {
-  if (content.trim().length === 0) return '请输入店铺描述';
-  if ([...content].length > MAX_DESCRIPTION) return `店铺描述最多${MAX_DESCRIPTION}个字`;
-  if (LINK.test(content)) return '店铺描述不能包含网址';
-  return null;
-}
-
-/** The fields every entry application gives about its shop or scenic area. */
-export interface ShopData {
-  contactName: string;
-  merchantPhone: string;
-  shopName: string;
-  longitude: number | string;
-  latitude: number | string;
-  address: string;
-  startTime: string;
-  endTime: string;
-  shopRemark: string;
-  facadeImgId: string;
-  facadeImgPath: string;
-  interiorImgId: string;
-  interiorImgPath: string;
-}
-
-/** The union, contact phone, industry and hours every shop application is checked for. */
-export function checkShopBasics(
-  app: FastifyInstance,
-  body: { unionId: string; merchantPhone: string; industry: string; startTime: string; endTime: string },
-) {
-  const union = app.repos.reference.unions().find((u) => u.unionId === body.unionId);
-  if (!union) throw refuse('请选择要入驻的工会');
-  if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
-  const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
-  if (!industry) throw refuse('请选择所属行业');
-  if (!TIME.test(body.startTime) || !TIME.test(body.endTime)) throw refuse('营业时间格式不正确');
-  return { union, industry };
-}
-
-export function shopDataFields(body: ShopData, industry: { code: string; name: string }) {
-  return {
-    contactName: body.contactName,
-    contactPhone: body.merchantPhone,
-    industry: industry.code,
-    industryName: industry.name,
-    shopName: body.shopName,
-    longitude: String(body.longitude),
-    latitude: String(body.latitude),
-    address: body.address,
-    businessHours: `${body.startTime}-${body.endTime}`,
-    description: body.shopRemark,
-    facadeImgId: body.facadeImgId,
-    facadeImgPath: body.facadeImgPath,
-    interiorImgId: body.interiorImgId,
-    interiorImgPath: body.interiorImgPath,
-  };
-}
-
-/**
- * Every photo of an application must be a file this merchant uploaded, under the path it was given;
- * signed links in `body` are turned back into stored paths.
- */
-export function assertOwnPhotos<B extends object>(
-  app: FastifyInstance,
-  merchantId: number,
-  body: B,
-  photos: [keyof B, keyof B, string][],
-): void {
-  for (const [idKey, pathKey, label] of photos) {
-    // A reopened application sends back the signed links it was shown; the stored path is kept.
-    const sent = body[pathKey];
-    if (typeof sent === 'string') (body as Record<keyof B, unknown>)[pathKey] = unsigned(sent);
-    const file = app.repos.files.findById(String(body[idKey]));
-    if (!file || file.merchantId !== merchantId || file.path !== body[pathKey]) {
-      throw refuse(`${label}不存在，请重新上传`);
-    }
-  }
-}
 
 // The sandbox has no real recognition: it "reads" the specimen card, and the merchant's own seeded card
 // pictures, by their names; never another merchant's.

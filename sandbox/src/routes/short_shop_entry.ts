@@ -1,42 +1,25 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { ok, refuse } from '../lib/envelope.js';
-import { once } from '../lib/idempotency.js';
-import { parse, textForm } from '../lib/validation.js';
-import { sessionOf } from '../plugins/auth.js';
 import {
   assertOwnPhotos,
   checkShopBasics,
-  coordinate,
   descriptionProblem,
-  required,
+  type Photo,
   shopDataFields,
-} from './shop_entry.js';
+  UnionEntryBody,
+} from '../lib/entry.js';
+import { ok, refuse } from '../lib/envelope.js';
+import { once } from '../lib/idempotency.js';
+import { parse } from '../lib/validation.js';
+import { sessionOf } from '../plugins/auth.js';
 
-const ShortEntryBody = z.object({
-  businessId: textForm.optional(),
-  unionId: textForm.pipe(required),
-  unionName: z.string(),
-  contactName: required.max(10),
-  merchantPhone: required,
-  industry: textForm.pipe(required),
-  shopName: required.max(20),
-  longitude: coordinate.pipe(z.number().min(-180).max(180)),
-  latitude: coordinate.pipe(z.number().min(-90).max(90)),
-  address: z.string().max(200),
-  startTime: required,
-  endTime: required,
-  shopRemark: required,
-  facadeImgPath: required,
-  facadeImgId: required,
-  interiorImgPath: required,
-  interiorImgId: required,
+const ShortEntryBody = UnionEntryBody.extend({
   // Kept for the record only: the app's screens always send false.
   unionAgreement: z.boolean(),
 });
 type ShortEntry = z.output<typeof ShortEntryBody>;
 
-const PHOTOS: [keyof ShortEntry, keyof ShortEntry, string][] = [
+const PHOTOS: Photo<ShortEntry>[] = [
   ['facadeImgId', 'facadeImgPath', '门面图'],
   ['interiorImgId', 'interiorImgPath', '店内真实环境图'],
 ];

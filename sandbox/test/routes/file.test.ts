@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MAX_UPLOAD_BYTES } from '../../src/routes/file.js';
+import { MAX_UPLOAD_BYTES } from '../../src/lib/uploads.js';
 import { API, answer, multipartBody, pngBytes, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
