@@ -99,7 +99,7 @@ function decimate(src: Uint8Array, sw: number, sh: number, step: number, dst: Ui
   for (let y = 0; y < dh; y++) {
     const line = y * step * sw;
     const row = y * dw;
-    for (let x = 0; x < dw; x++) dst[row + x] = src[line + x * step];
+    for (let x = 0; x < dw; x++) dst[row + x] = src[line + x * step] ?? 0;
   }
 }
 
@@ -173,7 +173,7 @@ function drawnLuma(
   const grey = module.HEAPU8.subarray(ptr, ptr + width * height);
   // The reader's own weights for red, green and blue.
   for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
-    grey[i] = (306 * rgba[p] + 601 * rgba[p + 1] + 117 * rgba[p + 2] + 512) >> 10;
+    grey[i] = (306 * (rgba[p] ?? 0) + 601 * (rgba[p + 1] ?? 0) + 117 * (rgba[p + 2] ?? 0) + 512) >> 10;
   }
   return { ptr, width, height };
 }
@@ -220,7 +220,7 @@ function warmUp(module: ReaderModule): void {
   const left = Math.floor((width - side * cell) / 2);
   const top = Math.floor((height - side * cell) / 2);
   for (let y = 0; y < side * cell; y++) {
-    const bits = WARM_CODE[Math.floor(y / cell)];
+    const bits = WARM_CODE[Math.floor(y / cell)] ?? 0;
     for (let x = 0; x < side * cell; x++) {
       if ((bits >> (side - 1 - Math.floor(x / cell))) & 1) grey[(top + y) * width + left + x] = 0;
     }
