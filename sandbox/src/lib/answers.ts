@@ -19,6 +19,27 @@ export function answers<T extends z.ZodType>(data: T) {
   return { 200: envelope(data) };
 }
 
+const FAST = new WeakSet<z.ZodType>();
+
+/**
+ * Marks an answer schema to be written by fast-json-stringify from its JSON schema instead of being
+ * encoded by zod first: for the long lists, where zod's pass costs more than the writing itself.
+ * Like zod, it writes only the declared keys.
+ */
+export function fastAnswer<T extends z.ZodType>(schema: T): T {
+  FAST.add(schema);
+  return schema;
+}
+
+export function isFastAnswer(schema: z.ZodType): boolean {
+  return FAST.has(schema);
+}
+
+/** `response` of a long list, written without zod's extra pass (see fastAnswer). */
+export function listAnswers<T extends z.ZodType>(data: T) {
+  return { 200: fastAnswer(envelope(data)) };
+}
+
 /** An answer without data (`data: null`). */
 export const NO_DATA = answers(z.null());
 

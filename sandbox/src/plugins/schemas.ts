@@ -1,7 +1,9 @@
+import fastJson from 'fast-json-stringify';
 import type { FastifyPluginAsync, FastifySchemaCompiler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import { serializerCompiler } from 'fastify-type-provider-zod';
-import type { ZodType } from 'zod';
+import { type ZodType, z } from 'zod';
+import { isFastAnswer } from '../lib/answers.js';
 
 /**
  * Input is checked by the route's zod schemas; a failure reaches the error handler as the ZodError
@@ -39,9 +41,17 @@ export function requireSchemas(route: RouteOptions): void {
   }
 }
 
+const answerSerializer: typeof serializerCompiler = (route) => {
+  const { schema } = route;
+  if (!(schema instanceof z.ZodType) || !isFastAnswer(schema)) return serializerCompiler(route);
+  return fastJson(
+    z.toJSONSchema(schema, { io: 'output', target: 'draft-7' }) as Parameters<typeof fastJson>[0],
+  );
+};
+
 const schemasPlugin: FastifyPluginAsync = async (app) => {
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(answerSerializer);
 };
 
 export default fp(schemasPlugin, { name: 'schemas' });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { answers, NO_DATA, recordsPage } from '../lib/answers.js';
+import { answers, listAnswers, NO_DATA, recordsPage } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { dayStart, rankDays } from '../lib/shanghai_time.js';
@@ -118,7 +118,7 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       preValidation: app.authenticate,
       config: { operation: 'giftCatalogue' },
-      schema: { querystring: PageQuery, response: answers(recordsPage(Gift)) },
+      schema: { querystring: PageQuery, response: listAnswers(recordsPage(Gift)) },
     },
     async (request) => {
       const { merchantId } = sessionOf(request);
@@ -259,7 +259,7 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       preValidation: app.authenticate,
       config: { operation: 'giftRecords' },
-      schema: { querystring: RecordQuery, response: answers(recordsPage(GiftRecord)) },
+      schema: { querystring: RecordQuery, response: listAnswers(recordsPage(GiftRecord)) },
     },
     async (request) => {
       const { merchantId } = sessionOf(request);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { answers, NO_DATA } from '../lib/answers.js';
+import { answers, listAnswers, NO_DATA } from '../lib/answers.js';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
 import { intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
@@ -105,7 +105,7 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       preValidation: app.authenticate,
       config: { operation: 'goods', foreignIdKeys: LIST_IDS },
-      schema: { querystring: PageQuery, response: answers(listPage(Goods)) },
+      schema: { querystring: PageQuery, response: listAnswers(listPage(Goods)) },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -157,7 +157,7 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       preValidation: app.authenticate,
       config: { operation: 'orders', foreignIdKeys: LIST_IDS },
-      schema: { querystring: PageQuery, response: answers(listPage(Order)) },
+      schema: { querystring: PageQuery, response: listAnswers(listPage(Order)) },
     },
     async (request) => {
       const session = sessionOf(request);

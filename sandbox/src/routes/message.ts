@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { answers, NO_DATA, recordsPage } from '../lib/answers.js';
+import { answers, listAnswers, NO_DATA, recordsPage } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
@@ -49,7 +49,7 @@ const messageRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       preValidation: app.authenticate,
       config: { operation: 'signedIn' },
-      schema: { querystring: ListQuery, response: answers(recordsPage(Message)) },
+      schema: { querystring: ListQuery, response: listAnswers(recordsPage(Message)) },
     },
     async (request) => {
       const { query } = request;

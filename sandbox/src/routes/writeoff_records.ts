@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { answers, recordsPage } from '../lib/answers.js';
+import { answers, listAnswers, recordsPage } from '../lib/answers.js';
 import { BOM, csvLine } from '../lib/csv.js';
 import { ok } from '../lib/envelope.js';
 import { formatCents } from '../lib/money.js';
@@ -116,7 +116,7 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       preValidation: app.authenticate,
       config: { operation: 'writeOffRecords' },
-      schema: { querystring: ListQuery, response: answers(recordsPage(WriteoffRow)) },
+      schema: { querystring: ListQuery, response: listAnswers(recordsPage(WriteoffRow)) },
     },
     async (request) => {
       const { query } = request;

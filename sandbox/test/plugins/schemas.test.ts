@@ -1,8 +1,8 @@
 import Fastify, { type RouteOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { answers, NO_DATA } from '../../src/lib/answers.js';
-import { requireSchemas } from '../../src/plugins/schemas.js';
+import { answers, listAnswers, NO_DATA, recordsPage } from '../../src/lib/answers.js';
+import schemasPlugin, { requireSchemas } from '../../src/plugins/schemas.js';
 
 const handler = async () => ({ code: 0, msg: '', data: null });
 const query = z.object({ page: z.string().optional() });
@@ -67,5 +67,30 @@ describe('routes without their schemas', () => {
     ['the docs page', { method: 'GET', url: '/sandbox/docs/static/*' }],
   ] as const)('accepts %s', async (_case, route) => {
     expect(await register(route)).toBeNull();
+  });
+});
+
+describe('answers', () => {
+  const Row = z.object({ id: z.number().int(), name: z.string().nullable() });
+  const page = { records: [{ id: 1, name: null, secret: 'x' }], total: 1, size: 20, current: 1, pages: 1 };
+
+  it.each([
+    ['through zod', answers(recordsPage(Row))],
+    ['the long lists, straight from the JSON schema', listAnswers(recordsPage(Row))],
+  ])('are written %s with the declared keys only', async (_case, response) => {
+    const app = Fastify();
+    await app.register(schemasPlugin);
+    app.get('/rows', { schema: { querystring: query, response } }, async () => ({
+      code: 0,
+      msg: '查询成功',
+      data: page,
+    }));
+    const answer = await app.inject({ url: '/rows' });
+    await app.close();
+    expect(answer.json()).toEqual({
+      code: 0,
+      msg: '查询成功',
+      data: { records: [{ id: 1, name: null }], total: 1, size: 20, current: 1, pages: 1 },
+    });
   });
 });
