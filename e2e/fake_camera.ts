@@ -39,9 +39,9 @@ async function yuvFrame(text: string | null, width: number, height: number, qrSi
   const ch = height / 2;
   const out = Buffer.alloc(ySize + 2 * cw * ch);
   for (let i = 0; i < ySize; i++) {
-    const r = rgba[i * 4];
-    const g = rgba[i * 4 + 1];
-    const b = rgba[i * 4 + 2];
+    const r = rgba.readUInt8(i * 4);
+    const g = rgba.readUInt8(i * 4 + 1);
+    const b = rgba.readUInt8(i * 4 + 2);
     out[i] = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
   }
   for (let y = 0; y < ch; y++) {
@@ -54,11 +54,11 @@ async function yuvFrame(text: string | null, width: number, height: number, qrSi
         [1, 0],
         [0, 1],
         [1, 1],
-      ]) {
+      ] as const) {
         const p = ((2 * y + dy) * width + 2 * x + dx) * 4;
-        r += rgba[p];
-        g += rgba[p + 1];
-        b += rgba[p + 2];
+        r += rgba.readUInt8(p);
+        g += rgba.readUInt8(p + 1);
+        b += rgba.readUInt8(p + 2);
       }
       r /= 4;
       g /= 4;

@@ -1,4 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
+import { nth } from './nth';
 
 interface Poi {
   id: string;
@@ -29,13 +30,13 @@ test('the place search finds places by keyword and around a point', async ({ pag
   expect(found.pois.every((p) => p.name.includes('咖啡'))).toBe(true);
 
   const around = await page.request.get('/amap/v3/place/around', {
-    params: { location: found.pois[0].location, offset: '20', page: '1' },
+    params: { location: nth(found.pois, 0).location, offset: '20', page: '1' },
   });
   const near = (await around.json()) as { status: string; pois: Poi[] };
   expect(near.status).toBe('1');
   // The place searched around is itself the nearest.
-  expect(near.pois[0].id).toBe(found.pois[0].id);
-  expect(Number(near.pois[0].distance)).toBe(0);
+  expect(nth(near.pois, 0).id).toBe(nth(found.pois, 0).id);
+  expect(Number(nth(near.pois, 0).distance)).toBe(0);
   const distances = near.pois.map((p) => Number(p.distance));
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
 });

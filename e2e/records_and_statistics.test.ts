@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page, Response } from '@playwright/test';
 import { agreeToConsent, DEMO_PASSWORD, expect, login, screenshot, test } from './fixtures';
+import { nth } from './nth';
 
 type Json = Record<string, unknown>;
 type WriteoffRecord = { username: string; unionName: string | null; orderNum: string; verifyType: number };
@@ -97,13 +98,13 @@ test('a scenic area finds its annual-card write-off in the records and its detai
   const row = rows(page).nth(mine);
   await expect(row).toContainText('王芳');
   await expect(row).toContainText('已核销');
-  await expect(row).toContainText(records[mine].unionName ?? '');
+  await expect(row).toContainText(nth(records, mine).unionName ?? '');
   await expect(page.locator('.writeoff-list')).not.toContainText('¥');
   await screenshot(page, 'records_annual_card');
 
   await row.click();
   await expect(page.getByText('记录详情')).toBeVisible();
-  await expect(page.getByRole('heading', { name: records[mine].orderNum })).toBeVisible();
+  await expect(page.getByRole('heading', { name: nth(records, mine).orderNum })).toBeVisible();
   await expect(page.getByText('王*', { exact: true })).toBeVisible();
   await expect(page.getByText('核销账号')).toBeVisible();
   for (const absent of ['核销数量', '核销金额', '所属工会']) {
@@ -207,15 +208,12 @@ async function colourCounts(page: Page, label: string, colours: string[]): Promi
     if (!canvas || !ctx) return hexes.map(() => 0);
     const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
     const wanted = hexes.map((h) => [1, 3, 5].map((i) => Number.parseInt(h.slice(i, i + 2), 16)));
-    const counts = hexes.map(() => 0);
-    for (let p = 0; p < data.length; p += 4) {
-      wanted.forEach(([r, g, b], i) => {
-        if (Math.abs(data[p] - r) < 8 && Math.abs(data[p + 1] - g) < 8 && Math.abs(data[p + 2] - b) < 8) {
-          counts[i] += 1;
-        }
-      });
-    }
-    return counts;
+    const near = (p: number, rgb: number[]) => rgb.every((c, k) => Math.abs(Number(data[p + k]) - c) < 8);
+    return wanted.map((rgb) => {
+      let count = 0;
+      for (let p = 0; p < data.length; p += 4) if (near(p, rgb)) count += 1;
+      return count;
+    });
   }, colours);
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { callOf } from './test/nth';
 import { allowNavigation } from './web_view_page';
 
 describe('web view navigation', () => {
@@ -20,6 +21,6 @@ describe('web view navigation', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     allowNavigation(`https://h/${'a'.repeat(1100)}`);
     expect(log.mock.calls.map((c) => String(c[0]).length)).toEqual([512 + 12, 512 + 12, 86 + 12]);
-    expect(log.mock.calls[0][0]).toMatch(/^\[url: {2}\]: {3}https:\/\/h\//);
+    expect(callOf(log, 0)[0]).toMatch(/^\[url: {2}\]: {3}https:\/\/h\//);
   });
 });

@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { type FileSigner, fileSigner } from './lib/signed_files.js';
 import { DEFAULT_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, type UploadQuota } from './lib/uploads.js';
@@ -56,6 +62,8 @@ export interface BuildOptions {
   /** Folder of the built app, served at '/' with index.html for the app's own paths. */
   appDist?: string;
   logger?: boolean;
+  /** Pino level when logging; single requests are logged at 'debug'. */
+  logLevel?: string;
   /** Each merchant's uploads of a day; defaults to DEFAULT_UPLOAD_QUOTA. */
   uploadQuota?: UploadQuota;
 }
@@ -70,10 +78,10 @@ declare module 'fastify' {
 export const API_PREFIX = '/openway/shop';
 export const DEMO_PASSWORD_SETTING = 'SANDBOX_DEMO_PASSWORD';
 
-function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
+function loggerOptions(enabled: boolean | undefined, level = 'info'): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
-    level: 'info',
+    level,
     redact: {
       paths: ['req.headers.token', 'req.headers.cookie', 'req.headers.authorization', 'req.body', 'res.body'],
       censor: '[redacted]',
@@ -89,6 +97,36 @@ function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logg
   };
 }
 
+/** One line per request buries the start banner: requests at debug, failures always. */
+export class QuietRequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    _request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error || reply.statusCode >= 500) {
+      reply.log.error(
+        { res: reply, err: error ?? undefined, responseTime: reply.elapsedTime },
+        'request failed',
+      );
+    } else {
+      reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    }
+  }
+
+  override routeNotFound(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'route not found');
+  }
+}
+
+function serverOptions(options: BuildOptions) {
+  return { logger: loggerOptions(options.logger, options.logLevel), logController: new QuietRequestLog() };
+}
+
 function printSms(message: SmsMessage): void {
   console.log(`[短信] ${message.phone}（${SMS_TYPES[message.type]}）验证码 ${message.code}，5分钟内有效`);
 }
@@ -99,8 +137,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const app = (
     options.https
-      ? Fastify({ logger: loggerOptions(options.logger), https: options.https })
-      : Fastify({ logger: loggerOptions(options.logger) })
+      ? Fastify({ ...serverOptions(options), https: options.https })
+      : Fastify(serverOptions(options))
   ) as FastifyInstance;
   app.decorate('uploadQuota', options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA);
   app.decorate('fileSigner', fileSigner());

@@ -47,6 +47,7 @@ const app = await buildApp({
   test: flag('SANDBOX_TEST', false),
   appDist,
   logger: true,
+  logLevel: setting('LOG_LEVEL', 'info'),
   https: certificate ? { key: certificate.key, cert: certificate.cert } : undefined,
 });
 
@@ -57,7 +58,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ host, port });
-const urlOf = (h: string) => `${lan ? 'https' : 'http'}://${h.includes(':') ? `[${h}]` : h}:${port}`;
+// The bound port: PORT=0 asks the system for a free one.
+const bound = app.server.address();
+const boundPort = typeof bound === 'object' && bound ? bound.port : port;
+const urlOf = (h: string) => `${lan ? 'https' : 'http'}://${h.includes(':') ? `[${h}]` : h}:${boundPort}`;
 const origin = urlOf(wildcard ? '127.0.0.1' : host);
 
 console.log(`\nQuelvon 沙箱已启动：${origin}/`);
@@ -82,8 +86,10 @@ if (dev) {
   console.log(
     `演示页面：${origin}/sandbox/  会员码：${origin}/sandbox/member  短信发件箱：${origin}/sandbox/sms`,
   );
+  console.log(`接口文档：${origin}/sandbox/docs  （OpenAPI：${origin}/sandbox/openapi.json）`);
 }
-console.log(`数据库：${dbPath}\n`);
+console.log(`数据库：${dbPath}`);
+console.log('日志：警告和错误总会打印；每个请求只在 LOG_LEVEL=debug 时打印\n');
 console.log('演示账号（手机号 / 类型 / 状态）：');
 for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.kind}  ${account.state}`);
 console.log(

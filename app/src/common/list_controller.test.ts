@@ -1,3 +1,4 @@
+import { nth } from '../test/nth';
 import { type ListAnswer, ListController } from './list_controller';
 
 type Row = { f: string; n: number };
@@ -31,7 +32,7 @@ describe('ListController', () => {
     const { calls, list } = make();
     void list.setFilter('a');
     expect(list.state.status).toBe('loading');
-    calls[0].answer(page('a', 0));
+    nth(calls, 0).answer(page('a', 0));
     await settle();
     expect(list.state.status).toBe('empty');
   });
@@ -40,9 +41,9 @@ describe('ListController', () => {
     const { calls, list } = make();
     void list.setFilter('welfare');
     void list.setFilter('coupon');
-    calls[1].answer(page('coupon', 2));
+    nth(calls, 1).answer(page('coupon', 2));
     await settle();
-    calls[0].answer(page('welfare', 3));
+    nth(calls, 0).answer(page('welfare', 3));
     await settle();
     expect(list.state.rows.map((r) => r.f)).toEqual(['coupon', 'coupon']);
     expect(list.state.extra).toBe('coupon sums');
@@ -53,10 +54,10 @@ describe('ListController', () => {
     const { calls, list } = make();
     void list.setFilter('today');
     void list.setFilter('all');
-    calls[0].answer(page('today', 3));
+    nth(calls, 0).answer(page('today', 3));
     await settle();
     expect(list.state).toMatchObject({ status: 'loading', rows: [], extra: null });
-    calls[1].answer(page('all', 1));
+    nth(calls, 1).answer(page('all', 1));
     await settle();
     expect(list.state.rows).toEqual([{ f: 'all', n: 0 }]);
   });
@@ -69,24 +70,24 @@ describe('ListController', () => {
     async (_n, count, more) => {
       const { calls, list } = make();
       void list.setFilter('a');
-      calls[0].answer(page('a', count));
+      nth(calls, 0).answer(page('a', count));
       await settle();
       expect(list.state.hasMore).toBe(more);
       void list.loadMore();
       expect(calls.length).toBe(more ? 2 : 1);
-      if (more) expect(calls[1].pageNum).toBe(2);
+      if (more) expect(nth(calls, 1).pageNum).toBe(2);
     },
   );
 
   it('appends further pages, asks for one at a time, and stops after a short one', async () => {
     const { calls, list } = make();
     void list.setFilter('a');
-    calls[0].answer(page('a', 3));
+    nth(calls, 0).answer(page('a', 3));
     await settle();
     void list.loadMore();
     void list.loadMore();
     expect(calls.map((c) => c.pageNum)).toEqual([1, 2]);
-    calls[1].answer(page('a', 1, 3));
+    nth(calls, 1).answer(page('a', 1, 3));
     await settle();
     expect(list.state.rows.map((r) => r.n)).toEqual([0, 1, 2, 3]);
     expect(list.state.hasMore).toBe(false);
@@ -95,12 +96,12 @@ describe('ListController', () => {
   it('drops a next page that was on its way when the filter changed', async () => {
     const { calls, list } = make();
     void list.setFilter('a');
-    calls[0].answer(page('a', 3));
+    nth(calls, 0).answer(page('a', 3));
     await settle();
     void list.loadMore();
     void list.setFilter('b');
-    calls[1].answer(page('a', 3, 3));
-    calls[2].answer(page('b', 1));
+    nth(calls, 1).answer(page('a', 3, 3));
+    nth(calls, 2).answer(page('b', 1));
     await settle();
     expect(list.state.rows).toEqual([{ f: 'b', n: 0 }]);
   });
@@ -108,12 +109,12 @@ describe('ListController', () => {
   it('keeps the old rows during a pull and replaces them when the new ones arrive', async () => {
     const { calls, list } = make();
     void list.setFilter('a');
-    calls[0].answer(page('a', 2));
+    nth(calls, 0).answer(page('a', 2));
     await settle();
     const pulled = list.refresh();
     expect(list.state).toMatchObject({ status: 'rows', refreshing: true });
     expect(list.state.rows).toHaveLength(2);
-    calls[1].answer(page('a', 1, 10));
+    nth(calls, 1).answer(page('a', 1, 10));
     expect(await pulled).toBe(true);
     expect(list.state.rows).toEqual([{ f: 'a', n: 10 }]);
     expect(list.state.refreshing).toBe(false);
@@ -145,13 +146,13 @@ describe('ListController', () => {
   it('keeps a list that comes in one answer without a next page, and clears it on an empty answer', async () => {
     const { calls, list } = make(null);
     void list.setFilter('week');
-    calls[0].answer(page('week', 5));
+    nth(calls, 0).answer(page('week', 5));
     await settle();
     expect(list.state.hasMore).toBe(false);
     void list.setFilter('half a year');
     void list.setFilter('week');
-    calls[2].answer(page('week', 0));
-    calls[1].answer(page('half a year', 6));
+    nth(calls, 2).answer(page('week', 0));
+    nth(calls, 1).answer(page('half a year', 6));
     await settle();
     expect(list.state).toMatchObject({ filter: 'week', status: 'empty', rows: [] });
   });
@@ -161,12 +162,12 @@ describe('ListController', () => {
     const first = list.setFilter('a');
     list.cancel();
     expect(await first).toBe(false);
-    calls[0].answer(page('a', 2));
+    nth(calls, 0).answer(page('a', 2));
     await settle();
     expect(list.state.rows).toEqual([]);
     void list.setFilter('b');
     list.close();
-    calls[1].answer(page('b', 2));
+    nth(calls, 1).answer(page('b', 2));
     await settle();
     expect(list.state.rows).toEqual([]);
   });
@@ -174,7 +175,7 @@ describe('ListController', () => {
   it('changes shown rows in place', async () => {
     const { calls, list } = make();
     void list.setFilter('a');
-    calls[0].answer(page('a', 2));
+    nth(calls, 0).answer(page('a', 2));
     await settle();
     list.updateRows((r) => (r.n === 1 ? { ...r, f: 'read' } : r));
     expect(list.state.rows.map((r) => r.f)).toEqual(['a', 'read']);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { callOf } from '../test/nth';
 import { PrefStore } from './pref_store';
 import { Session } from './session';
 import { refreshUserStatus } from './user_status';
@@ -26,7 +27,7 @@ describe('merchant status refresh', () => {
       put(k, v);
     });
     const record = await refreshUserStatus();
-    expect(get.mock.calls[0][1]?.params).toEqual({ id: '9' });
+    expect(callOf(get, 0)[1]?.params).toEqual({ id: '9' });
     expect(writes).toEqual([
       'examineStatus=3',
       'storeType=3',

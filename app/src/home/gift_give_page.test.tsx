@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { callOf, nth } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import { GiftGivePage, sendGiftsBody } from './gift_give_page';
 
@@ -42,7 +43,7 @@ const confirmPicker = async () => {
 describe('GiftGivePage', () => {
   let toasts: string[];
   let get: ReturnType<typeof vi.spyOn>;
-  let post: ReturnType<typeof vi.spyOn>;
+  let post: MockInstance<DioUtils['post']>;
 
   beforeEach(() => {
     PrefStore.reset({ shop_Id: '2' });
@@ -112,12 +113,12 @@ describe('GiftGivePage', () => {
     vi.useFakeTimers();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     await act(async () => vi.advanceTimersByTimeAsync(0));
-    const [url, options] = post.mock.calls[0];
+    const [url, options] = callOf(post, 0);
     expect(url).toBe('merchant/giftMmanage/sendGifts');
-    expect(Object.entries(options.params)).toEqual(
-      Object.entries(sendGiftsBody(gifts[0], 2, '会员日', member)),
+    expect(Object.entries(options?.params ?? {})).toEqual(
+      Object.entries(sendGiftsBody(nth(gifts, 0), 2, '会员日', member)),
     );
-    expect(options.params).toMatchObject({
+    expect(options?.params).toMatchObject({
       id: '1',
       version: 2,
       sendNo: '2',
@@ -145,7 +146,7 @@ describe('GiftGivePage', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(post).toHaveBeenCalledOnce();
-    expect(post.mock.calls[0][1]).toMatchObject({ idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(callOf(post, 0)[1]).toMatchObject({ idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });
   });
 
   it('a refused gift keeps the choice, the quantity and the screen', async () => {

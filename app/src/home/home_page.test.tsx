@@ -34,8 +34,8 @@ describe('menuFor actions', () => {
       'goScanPage',
       'goScansPage',
       'goWriteOffListPage',
-      'goWriteOffListTwoPage',
-      'goWriteOffListThreePage',
+      'goTravelWritedListPagePage',
+      'goWriteoffTwoPage',
       'goRecordPagePage',
       'goGiftPage',
       'goGoodsPagePage',
@@ -49,13 +49,9 @@ describe('menuFor actions', () => {
 
   it.each([
     ['1', '2', ['goScansPage 2', 'goWriteOffListPage']],
-    ['3', '2', ['goScansPage 2', 'goWriteOffListTwoPage']],
-    [
-      '2',
-      '1',
-      ['goScansPage 6', 'goScansPage 2', 'goWriteOffListThreePage', 'goRecordPagePage', 'goGiftPage'],
-    ],
-    ['3', '1', ['goScansPage 2', 'goWriteOffListTwoPage', 'goGoodsPagePage', 'goOrderPagePage']],
+    ['3', '2', ['goScansPage 2', 'goTravelWritedListPagePage']],
+    ['2', '1', ['goScansPage 6', 'goScansPage 2', 'goWriteoffTwoPage', 'goRecordPagePage', 'goGiftPage']],
+    ['3', '1', ['goScansPage 2', 'goTravelWritedListPagePage', 'goGoodsPagePage', 'goOrderPagePage']],
     [
       '1',
       '1',

@@ -37,9 +37,9 @@ const scanner = (scanType: string) => (context: ScreenContext) =>
   HomeRouteUtil.goScansPage(context, '', scanType);
 
 function writeOffListOf(kind: MenuKind, storeType: string): (context: ScreenContext) => void {
-  if (kind === 'promotion') return (c) => HomeRouteUtil.goWriteOffListThreePage(c);
+  if (kind === 'promotion') return (c) => HomeRouteUtil.goWriteoffTwoPage(c);
   if (kind === 'scenic' || (kind === 'clerk' && storeType === '3')) {
-    return (c) => HomeRouteUtil.goWriteOffListTwoPage(c);
+    return (c) => HomeRouteUtil.goTravelWritedListPagePage(c);
   }
   return (c) => HomeRouteUtil.goWriteOffListPage(c);
 }

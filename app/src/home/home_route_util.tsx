@@ -70,10 +70,10 @@ export const HomeRouteUtil = {
   goWriteOffListPage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.WriteoffListPage);
   },
-  goWriteOffListTwoPage(context: ScreenContext) {
+  goTravelWritedListPagePage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.TravelWritedListPagePage);
   },
-  goWriteOffListThreePage(context: ScreenContext) {
+  goWriteoffTwoPage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.WriteoffTwoPage);
   },
   goWriteOffDetailedPage(context: ScreenContext, record: JsonRecord) {

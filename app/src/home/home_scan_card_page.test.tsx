@@ -5,6 +5,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { callOf } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import { cardPictureUrl, HomeScanCardPage } from './home_scan_card_page';
 
@@ -85,9 +86,9 @@ describe('HomeScanCardPage', () => {
     const scanner = nav.routes[0]!;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认核销' })));
     expect(get).toHaveBeenCalledTimes(1);
-    expect(get.mock.calls[0][0]).toBe('shop/couponConfirm/annualUser');
-    expect(get.mock.calls[0][1]?.params).toEqual({ qCord: 'NK0001' });
-    expect(get.mock.calls[0][1]?.context).toBeTruthy();
+    expect(callOf(get, 0)[0]).toBe('shop/couponConfirm/annualUser');
+    expect(callOf(get, 0)[1]?.params).toEqual({ qCord: 'NK0001' });
+    expect(callOf(get, 0)[1]?.context).toBeTruthy();
     expect(toasts).toEqual(['核销成功']);
     expect(nav.routes).toHaveLength(2);
     expect(screen.getByRole('status')).toHaveTextContent('核销成功');

@@ -7,6 +7,7 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import type { QrScannerErrorKind, QrScannerOptions } from '../platform/qr_scanner';
+import { nth } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import { HomeScanPage } from './home_scan_page';
 
@@ -124,7 +125,7 @@ describe('HomeScanPage', () => {
     expect(screen.getByRole('heading', { name: '扫一扫' })).toBeVisible();
     expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
     expect(screen.getByRole('button', { name: '手电筒' })).toBeVisible();
-    expect(fake.scanners[0].reading).toBe(true);
+    expect(nth(fake.scanners, 0).reading).toBe(true);
   });
 
   it.each(['1', '2', '6'])(
@@ -416,10 +417,10 @@ describe('HomeScanPage', () => {
     const button = screen.getByRole('button', { name: '手电筒' });
     const box = button.closest('[data-torch]');
     await act(async () => fireEvent.click(button));
-    expect(fake.scanners[0].torch).toBe(true);
+    expect(nth(fake.scanners, 0).torch).toBe(true);
     expect(box).toHaveAttribute('data-torch', 'on');
     await act(async () => fireEvent.click(button));
-    expect(fake.scanners[0].torch).toBe(false);
+    expect(nth(fake.scanners, 0).torch).toBe(false);
     expect(box).toHaveAttribute('data-torch', 'off');
   });
 

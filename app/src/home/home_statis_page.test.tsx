@@ -4,6 +4,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils, type RequestOptions } from '../net/dio_utils';
+import { nth } from '../test/nth';
 import { _simpleBar, _simpleBarTwo, HomeStatisPage, linearSalesOf, ordinalSalesOf } from './home_statis_page';
 
 interface FakeChart {
@@ -90,7 +91,7 @@ describe('HomeStatisPage', () => {
     });
     expect(screen.getByRole('tab', { name: '近一周' })).toHaveAttribute('aria-selected', 'true');
     expect(xAxisOf(shown('核销统计')).data).toEqual(['05-01', '05-02', '05-03']);
-    expect(seriesOf(shown('交易统计'))[1].data).toEqual([
+    expect(nth(seriesOf(shown('交易统计')), 1).data).toEqual([
       [0, 20],
       [1, 8.5],
     ]);
@@ -131,7 +132,7 @@ describe('HomeStatisPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '近半年' }));
     await act(async () => {});
     expect(xAxisOf(shown('核销统计')).data).toEqual(['0']);
-    expect(seriesOf(shown('交易统计'))[0].data).toEqual([]);
+    expect(nth(seriesOf(shown('交易统计')), 0).data).toEqual([]);
   });
 
   it('draws the latest period chosen when an earlier one answers last', async () => {
@@ -162,7 +163,9 @@ describe('HomeStatisPage', () => {
 describe('the bar chart', () => {
   it('stands the two series side by side per slot with their labels, four slots in view', () => {
     const option = _simpleBarTwo(ordinalSalesOf(writeoffs)!);
-    const [orders, takings] = seriesOf(option);
+    const series = seriesOf(option);
+    const orders = nth(series, 0);
+    const takings = nth(series, 1);
     expect(orders.data).toEqual([3, 0, 5]);
     expect(takings.data).toEqual([12, 0, 30.5]);
     expect([0, 1, 2].map((dataIndex) => orders.label!.formatter({ dataIndex }))).toEqual(['3', '0', '5']);
@@ -207,7 +210,7 @@ describe('the line chart', () => {
     ]);
     expect(xAxisOf(option).max).toBe(9);
     expect([0, 4, 9].map((v) => xAxisOf(option).axisLabel.formatter!(v))).toEqual(['D0', 'D4', 'D9']);
-    expect(seriesOf(option)[1].data[9]).toEqual([9, 9.5]);
+    expect(nth(seriesOf(option), 1).data[9]).toEqual([9, 9.5]);
   });
 
   it('labels a tick without an element with its index', () => {

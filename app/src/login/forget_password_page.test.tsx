@@ -5,6 +5,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { callOf, nth } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import { showBlockPuzzleCaptcha } from '../widget/block_puzzle_captcha_page';
 import { ForgetPasswordPage } from './forget_password_page';
@@ -23,9 +24,9 @@ function fill(phone: string, code: string, password: string, again: string) {
   const change = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
   change(screen.getByPlaceholderText('请输入手机号'), phone);
   change(screen.getByPlaceholderText('请输入验证码'), code);
-  const [first, second] = screen.getAllByPlaceholderText('8-20位数字、字母或字符');
-  change(first, password);
-  change(second, again);
+  const passwords = screen.getAllByPlaceholderText('8-20位数字、字母或字符');
+  change(nth(passwords, 0), password);
+  change(nth(passwords, 1), again);
 }
 
 async function submit() {
@@ -75,8 +76,8 @@ describe('ForgetPasswordPage', () => {
     const nav = mount();
     fill('13800000005', '65 432', 'newpass 99', 'newpass99');
     await submit();
-    expect(post.mock.calls[0][0]).toBe('shop/editUser');
-    const body = post.mock.calls[0][1]?.params as Record<string, unknown>;
+    expect(callOf(post, 0)[0]).toBe('shop/editUser');
+    const body = callOf(post, 0)[1]?.params as Record<string, unknown>;
     expect(Object.keys(body).sort()).toEqual(['passWord', 'phone', 'registerCode']);
     expect(body).toEqual({ phone: '13800000005', passWord: 'newpass99', registerCode: '65432' });
     expect(toasts).toEqual(['修改成功']);
@@ -101,7 +102,7 @@ describe('ForgetPasswordPage', () => {
     mount();
     fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: '13800000005' } });
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    expect(vi.mocked(showBlockPuzzleCaptcha).mock.calls[0][1]).toMatchObject({
+    expect(callOf(vi.mocked(showBlockPuzzleCaptcha), 0)[1]).toMatchObject({
       phone: '13800000005',
       type: 2,
     });

@@ -5,6 +5,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { callOf } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import { LoginPage } from './login_page';
 
@@ -108,7 +109,7 @@ describe('LoginPage', () => {
     type('请输入用户名', '13800000001');
     type('请输入密码', 'demo1234');
     await submit();
-    expect(post.mock.calls[0][1]?.params).toEqual({ contactPhone: '13800000001', password: 'demo1234' });
+    expect(callOf(post, 0)[1]?.params).toEqual({ contactPhone: '13800000001', password: 'demo1234' });
     expect(toasts).toEqual(['登录成功']);
     expect(PrefStore.getString('shop_Id')).toBe('7');
     expect(PrefStore.getString('shop_name')).toBe('null');

@@ -5,6 +5,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { callOf } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import {
   type BlockPuzzleCaptchaPageProps,
@@ -104,8 +105,8 @@ describe('RegisterPage', () => {
     fill(phone, code, pw, true);
     await submit();
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post.mock.calls[0][0]).toBe('shop/registerUser');
-    expect(post.mock.calls[0][1]?.params).toEqual({
+    expect(callOf(post, 0)[0]).toBe('shop/registerUser');
+    expect(callOf(post, 0)[1]?.params).toEqual({
       phone: '13900000001',
       passWord: sentPw,
       registerCode: code.replace(/ /g, ''),
@@ -167,7 +168,7 @@ describe('RegisterPage', () => {
     mount();
     type('请输入手机号', '13900000001');
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    const props: BlockPuzzleCaptchaPageProps = opened.mock.calls[0][1];
+    const props: BlockPuzzleCaptchaPageProps = callOf(opened, 0)[1];
     expect(props).toMatchObject({ phone: '13900000001', type: 1 });
     expect(screen.getByRole('progressbar', { name: '请求中' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '获取验证码' })).toBeNull();
@@ -182,7 +183,7 @@ describe('RegisterPage', () => {
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    act(() => opened.mock.calls[1][1].onSuccess('验证码发送成功'));
+    act(() => callOf(opened, 1)[1].onSuccess('验证码发送成功'));
     expect(screen.getByText('59s后重新获取')).toBeInTheDocument();
   });
 
@@ -190,7 +191,7 @@ describe('RegisterPage', () => {
     mount();
     type('请输入手机号', '13900000001');
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    act(() => opened.mock.calls[0][1].onFailure?.());
+    act(() => callOf(opened, 0)[1].onFailure?.());
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
   });
 
@@ -198,7 +199,7 @@ describe('RegisterPage', () => {
     const nav = mount();
     type('请输入手机号', '13900000001');
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    act(() => opened.mock.calls[0][1].onSuccess('验证码发送成功'));
+    act(() => callOf(opened, 0)[1].onSuccess('验证码发送成功'));
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     act(() => nav.pop());
     expect(vi.getTimerCount()).toBe(0);

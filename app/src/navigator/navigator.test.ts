@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nth } from '../test/nth';
 import { NavigatorState } from './navigator';
 
 function nav() {
@@ -20,7 +21,7 @@ describe('NavigatorState', () => {
   it('tells the covered page, not popups, when pages come and go', () => {
     const n = nav();
     n.push('home');
-    const home = n.routes[0];
+    const home = nth(n.routes, 0);
     const events: string[] = [];
     n.observer.subscribe(home, {
       didPushNext: () => events.push('push'),

@@ -17,6 +17,7 @@ import { BaseResp } from './base_resp';
 import { DioUtils, SESSION_ENDED } from './dio_utils';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
+import { callOf } from '../test/nth';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -482,7 +483,7 @@ describe('a body code ending the login', () => {
 
       expect(deleteAlias).toHaveBeenCalledOnce();
       expect(login).toHaveBeenCalledOnce();
-      expect(login.mock.calls[0][0]).toMatchObject({ navigator: root });
+      expect(callOf(login, 0)[0]).toMatchObject({ navigator: root });
     },
   );
 
@@ -702,8 +703,8 @@ describe('uploadFile', () => {
     const onFailure = vi.fn();
     await dio.uploadFile(new NodeFile([png], 'a.png') as Blob, onFailure, vi.fn());
     expect(onFailure).toHaveBeenCalledOnce();
-    expect(onFailure.mock.calls[0][0]).toBe(9999);
-    expect(onFailure.mock.calls[0][1]).toMatch(msg);
+    expect(callOf(onFailure, 0)[0]).toBe(9999);
+    expect(callOf(onFailure, 0)[1]).toMatch(msg);
     expect(debugLines.some((l) => l.startsWith('上传文件错误：'))).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { callOf, nth } from '../test/nth';
 import { PlaceSearchClient, placeMapOf } from './place_search_client';
 
 const POI = {
@@ -61,12 +62,12 @@ describe('PlaceSearchClient', () => {
       pageSize: 20,
       page: 1,
     });
-    const url = fetch.mock.calls[0][0];
+    const url = callOf(fetch, 0)[0];
     expect(url.pathname).toMatch(/\/amap\/v3\/place\/around$/);
     expect(url.searchParams.get('location')).toBe('121.470000,31.230000');
     expect(url.searchParams.get('offset')).toBe('20');
     expect(url.searchParams.get('page')).toBe('1');
-    expect(places?.[0].name).toBe('南京便利店');
+    expect(nth(places ?? [], 0).name).toBe('南京便利店');
   });
 
   it('asks /v3/place/text with the keywords', async () => {
@@ -75,7 +76,7 @@ describe('PlaceSearchClient', () => {
     expect(await PlaceSearchClient.searchText('咖啡&店', '', { city: '', pageSize: 20, page: 1 })).toEqual(
       [],
     );
-    expect(fetch.mock.calls[0][0].searchParams.get('keywords')).toBe('咖啡&店');
+    expect(callOf(fetch, 0)[0].searchParams.get('keywords')).toBe('咖啡&店');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AMapPoi, Location } from '../place_search/amap_poi';
 import { PlaceSearchClient } from '../place_search/place_search_client';
+import { nth } from '../test/nth';
 import { AmapFlutterSearch, amapFlutterSearchChannel, searchModuleState } from './amap_flutter_search';
 
 describe('AmapFlutterSearch', () => {
@@ -68,7 +69,7 @@ describe('AmapFlutterSearch', () => {
   it('turns the place maps into AMapPoi, and a null answer into an empty list', async () => {
     const invoke = vi.spyOn(amapFlutterSearchChannel, 'invokeMethod');
     invoke.mockResolvedValueOnce([{ name: '人民书店', location: { latitude: 31.2, longitude: 121.4 } }]);
-    const [poi] = await AmapFlutterSearch.searchKeyword('书店');
+    const poi = nth(await AmapFlutterSearch.searchKeyword('书店'), 0);
     expect(poi).toBeInstanceOf(AMapPoi);
     expect(poi.location?.latitude).toBe(31.2);
     invoke.mockResolvedValueOnce(null);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nth } from '../test/nth';
 import { wgs84ToGcj02 } from './coordinates';
 import { LocationClient, type LocationResult } from './location';
 
@@ -54,7 +55,7 @@ describe('LocationClient', () => {
     const { client, results } = agreedClient();
     client.startLocation();
     expect(results).toEqual([expect.objectContaining({ errorCode: 1, errorInfo: 'User denied' })]);
-    expect(results[0].longitude).toBeUndefined();
+    expect(nth(results, 0).longitude).toBeUndefined();
   });
 
   it('asks for no position before the privacy statement was agreed', () => {

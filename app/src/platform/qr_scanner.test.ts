@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callOf } from '../test/nth';
 import { QrScanner, QrScannerError, regionOf } from './qr_scanner';
 
 const zxing = vi.hoisted(() => {
@@ -126,7 +127,7 @@ describe('QrScanner', () => {
       video: { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
       audio: false,
     });
-    const options = zxing.state.prepare.mock.calls[0][0] as {
+    const options = callOf(zxing.state.prepare, 0)[0] as {
       overrides: { locateFile: (path: string, prefix: string) => string };
     };
     const url = options.overrides.locateFile('zxing_reader.wasm', 'https://cdn.jsdelivr.net/npm/zxing-wasm/');

@@ -31,16 +31,18 @@ export function EntryNotice({
   materials,
   leadWeight,
   onBack,
-  onReady,
+  next,
   stretch = true,
 }: {
   materials: readonly Material[];
   leadWeight?: number | 'bold';
   onBack?: () => void;
-  onReady: () => void;
+  /** The screen "我准备好了" opens. */
+  next: ReactNode;
   /** The card fills the screen and the button stands at the foot; otherwise it follows the card. */
   stretch?: boolean;
 }) {
+  const context = useScreenContext();
   return (
     <div className="shop-instruction">
       <AppBarItem title="商家入驻须知" backgroundColor={Colours.brandRed} onBack={onBack} />
@@ -58,7 +60,12 @@ export function EntryNotice({
           </div>
         ))}
       </div>
-      <RoundButton text="我准备好了" height={40} margin="0 15px 20px" onTap={onReady} />
+      <RoundButton
+        text="我准备好了"
+        height={40}
+        margin="0 15px 20px"
+        onTap={() => void RouteUtil.push(context, next)}
+      />
     </div>
   );
 }

@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefKeys, PrefStore } from '../common/pref_store';
-import { NavigatorState } from '../navigator/navigator';
-import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { TipUtil } from '../util/tip_util';
+import { click, mountEntry, settle, startEntry } from '../test/entry_screens';
 import { ShopInfoPage } from './shop_info';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
@@ -34,46 +31,13 @@ const rejected = {
   cardNum: '310104198503121235',
 };
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 5));
-  });
-}
-
-async function mount(page: React.ReactNode, record: Record<string, unknown> | null) {
-  vi.spyOn(DioUtils.instance, 'get').mockImplementation(async (url, options) => {
-    const resp =
-      url === 'shop/getUserStatus' && record
-        ? new BaseResp(0, '', undefined, record)
-        : new BaseResp(1, '失败');
-    (resp.code === 0 ? options?.onSucceed : options?.onFailure)?.(resp);
-    return resp;
-  });
-  const nav = new NavigatorState();
-  nav.push(<div>notice</div>);
-  nav.push(page);
-  render(<NavigatorView navigator={nav} />);
-  await settle();
-  return nav;
-}
-
-const click = async (name: string) => {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
-  });
-  await settle();
-};
+const mount = (page: React.ReactNode, record: Record<string, unknown> | null) =>
+  mountEntry(page, record, 'notice');
 
 describe('ShopInfoPage', () => {
   let toasts: string[];
   beforeEach(() => {
-    PrefStore.reset({});
-    PrefStore.putString(PrefKeys.shop_Id, '5');
-    toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
-      toasts.push(m);
-      return true;
-    });
+    toasts = startEntry('5');
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -3,13 +3,13 @@ import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { usePopScope } from '../navigator/hooks';
-import { DioUtils } from '../net/dio_utils';
 import { useKeyboardInset } from '../platform/keyboard';
 import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode } from '../widget/focus_node';
 import { SHOP_PHOTOS, SHOP_PLACE } from './entry_checks';
 import { AgreementText, EntryScreen, goHome, StepBar } from './entry_frame';
+import { submitApplication } from './entry_submit';
 import { QualificationSection } from './qualification_section';
 import { ShopAuditStep } from './shop_audit_step';
 import { type FormSection, FormStep, fieldsOf, Section } from './shop_form_sections';
@@ -75,21 +75,10 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
       return;
     }
     const body = registrationBody(f, PrefStore.getString(PrefKeys.shop_Id, ''));
-    const resp = await submitting.run(
-      (idempotencyKey) =>
-        DioUtils.instance.post('shop/registerUserData', { context, params: body, idempotencyKey }),
-      { content: JSON.stringify(body) },
-    );
-    if (!resp) return;
-    if (resp.code !== 0) {
-      TipUtil.showToast(resp.msg);
+    if (!(await submitApplication(submitting, context, 'shop/registerUserData', body, form.dropDraft)))
       return;
-    }
-    form.dropDraft();
-    if (!context.isShown()) return;
     setStep(4);
     setAudit('1');
-    PrefStore.putString(PrefKeys.examineStatus, '1');
   };
 
   const pushPage = async () => {

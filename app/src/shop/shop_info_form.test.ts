@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AMapPoi, Location } from '../place_search/amap_poi';
+import { filledShopForm } from '../test/entry_forms';
 import {
   checkStep2,
   checkStep3,
@@ -13,51 +14,9 @@ import {
   splitBusinessHours,
 } from './shop_info_form';
 
-function filled(): ShopForm {
-  return {
-    ...emptyShopForm(),
-    unionText: '市总工会',
-    unionId: '1001',
-    unionName: '市总工会',
-    contactName: '张三',
-    contactPhone: '13912345678',
-    industry: '1',
-    industryName: '餐饮美食',
-    shopName: '测试小店',
-    merchantCode: '1052',
-    counterNumber: '01',
-    place: new AMapPoi({
-      address: '人民大道200号',
-      location: new Location({ latitude: 31.23, longitude: 121.47 }),
-    }),
-    addressText: '人民大道200号',
-    description: '早餐店',
-    startTime: '08:30',
-    endTime: '21:00',
-    facadeImgPath: 'a.png',
-    facadeImgId: 'a',
-    interiorImgPath: 'b.png',
-    interiorImgId: 'b',
-    figureLordImgPath: 'c.png',
-    figureLordImgPathId: 'c',
-    frontImgPath: 'd.png',
-    frontImgId: 'd',
-    tailImgPath: 'e.png',
-    tailImgId: 'e',
-    legalName: '张三',
-    cardNum: '440304199003072515',
-    charterCode: '91310000MA1FL2X3AB',
-    charterPath: 'f.png',
-    charterId: 'f',
-    licenseCode: 'JY1',
-    licensePath: 'g.png',
-    licenseId: 'g',
-  };
-}
-
 describe('step checks', () => {
   it('pass for a complete form', () => {
-    expect([checkStep2(filled()), checkStep3(filled())]).toEqual([null, null]);
+    expect([checkStep2(filledShopForm()), checkStep3(filledShopForm())]).toEqual([null, null]);
   });
 
   it.each<[Partial<ShopForm>, string]>([
@@ -78,11 +37,11 @@ describe('step checks', () => {
     [{ interiorImgPath: '' }, '请上传店内真实环境图'],
     [{ figureLordImgPath: '' }, '请上传宣传主图'],
   ])('step 2 with %o → %s', (change, toast) => {
-    expect(checkStep2({ ...filled(), ...change })).toBe(toast);
+    expect(checkStep2({ ...filledShopForm(), ...change })).toBe(toast);
   });
 
   it('counts blanks as filled (texts are not trimmed)', () => {
-    expect(checkStep2({ ...filled(), contactName: '  ' })).toBeNull();
+    expect(checkStep2({ ...filledShopForm(), contactName: '  ' })).toBeNull();
   });
 
   it.each<[Partial<ShopForm>, string]>([
@@ -100,13 +59,13 @@ describe('step checks', () => {
     [{ licensePath: '' }, '请上传许可证正面图'],
     [{ cardNum: 'x', charterCode: '' }, '法人/经营者证件号错误'],
   ])('step 3 with %o → %s', (change, toast) => {
-    expect(checkStep3({ ...filled(), ...change })).toBe(toast);
+    expect(checkStep3({ ...filledShopForm(), ...change })).toBe(toast);
   });
 });
 
 describe('registrationBody', () => {
   it('sends the 33 keys in order, coordinates as numbers, the permit path as licencePath', () => {
-    const body = registrationBody(filled(), '5');
+    const body = registrationBody(filledShopForm(), '5');
     expect(Object.keys(body)).toHaveLength(33);
     expect(Object.keys(body).slice(0, 3)).toEqual(['businessId', 'unionId', 'unionName']);
     expect(Object.keys(body).slice(-3)).toEqual(['licenseCode', 'licencePath', 'licenseId']);
@@ -116,7 +75,10 @@ describe('registrationBody', () => {
 
   it('sends null latitude and empty address when the place lacks them', () => {
     const place = new AMapPoi({ location: new Location({ longitude: 121 }) });
-    expect(registrationBody({ ...filled(), place }, '')).toMatchObject({ latitude: null, address: '' });
+    expect(registrationBody({ ...filledShopForm(), place }, '')).toMatchObject({
+      latitude: null,
+      address: '',
+    });
   });
 });
 
@@ -172,7 +134,7 @@ describe('prefill', () => {
       { address: '某路1号' },
     );
     expect([f.industry, f.industryName, f.place, f.addressText]).toEqual(['3', '丽人', null, '某路1号']);
-    expect(checkStep2({ ...filled(), place: f.place })).toBe('请选择店铺详细地址');
+    expect(checkStep2({ ...filledShopForm(), place: f.place })).toBe('请选择店铺详细地址');
   });
 });
 
@@ -226,7 +188,7 @@ describe('keepEdited', () => {
   });
 
   it('takes every filled value when nothing was typed', () => {
-    const sent = filled();
+    const sent = filledShopForm();
     const refill = prefillFrom(sent, { contactName: '周晨', contactPhone: '13800000006' });
     expect(keepEdited(sent, { ...sent }, refill)).toEqual(refill);
   });

@@ -1,7 +1,5 @@
 import { usePopScope } from '../navigator/hooks';
 import { lazyPage } from '../navigator/lazy_page';
-import { useScreenContext } from '../navigator/screen_context';
-import { RouteUtil } from '../util/route_util';
 import { EntryNotice } from './entry_frame';
 
 const ShopInfoPage = lazyPage(() => import('./shop_info').then((m) => m.ShopInfoPage));
@@ -31,12 +29,6 @@ const MATERIALS = [
 
 /** What a shop must have ready before its entry application. System back does nothing here. */
 export function ShopInstructionPage() {
-  const context = useScreenContext();
   usePopScope(() => false);
-  return (
-    <EntryNotice
-      materials={MATERIALS}
-      onReady={() => void RouteUtil.push(context, <ShopInfoPage initialStep={1} />)}
-    />
-  );
+  return <EntryNotice materials={MATERIALS} next={<ShopInfoPage initialStep={1} />} />;
 }

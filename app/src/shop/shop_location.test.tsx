@@ -7,6 +7,7 @@ import { AMapPoi, Location } from '../place_search/amap_poi';
 import { AmapFlutterSearch } from '../platform/amap_flutter_search';
 import type { CameraPosition, LatLng, MapController } from '../platform/coordinates';
 import type { LocationResult } from '../platform/location';
+import { callOf } from '../test/nth';
 import { AMapUtils } from '../util/amap_utils';
 import { TipUtil } from '../util/tip_util';
 import { ShopLocation } from './shop_location';
@@ -132,7 +133,7 @@ describe('ShopLocation', () => {
     await act(async () => locate?.({ latitude: '31.23', longitude: '121.47' }));
     await tick();
     expect(around).toHaveBeenCalledTimes(1);
-    expect(around.mock.calls[0][0]).toMatchObject({ latitude: 31.23, longitude: 121.47 });
+    expect(callOf(around, 0)[0]).toMatchObject({ latitude: 31.23, longitude: 121.47 });
     expect(rowNames()).toEqual(['人民书店', '外滩茶馆']);
     expect(checkedRow()).toBe('人民书店');
     expect(map.moves).toEqual([{ target: { latitude: 31.2301, longitude: 121.4702 }, zoom: 15 }]);
@@ -157,7 +158,7 @@ describe('ShopLocation', () => {
     expect(around).not.toHaveBeenCalled();
     await tick(1);
     expect(around).toHaveBeenCalledTimes(1);
-    expect(around.mock.calls[0][0]).toMatchObject({ latitude: 31.25, longitude: 121.48 });
+    expect(callOf(around, 0)[0]).toMatchObject({ latitude: 31.25, longitude: 121.48 });
     expect(map.moves.at(-1)?.zoom).toBe(16);
   });
 

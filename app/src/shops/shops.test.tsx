@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { NavigatorState } from '../navigator/navigator';
-import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { TipUtil } from '../util/tip_util';
+import { click, mountEntry, startEntry } from '../test/entry_screens';
 import { ShopSuccess } from './shop_success';
 import { ShopsOne } from './shops_one';
 import { ShopsThree } from './shops_three';
@@ -41,47 +39,15 @@ const rejected = {
   interiorImgPath: 'interior.png',
 };
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 5));
-  });
-}
+const mount = (page: React.ReactNode, record: Record<string, unknown> | null) =>
+  mountEntry(page, record, 'type selection');
 
-async function mount(page: React.ReactNode, record: Record<string, unknown> | null) {
-  vi.spyOn(DioUtils.instance, 'get').mockImplementation(async (url, options) => {
-    const resp =
-      url === 'shop/getUserStatus' && record
-        ? new BaseResp(0, '', undefined, record)
-        : new BaseResp(1, '失败');
-    (resp.code === 0 ? options?.onSucceed : options?.onFailure)?.(resp);
-    return resp;
-  });
-  const nav = new NavigatorState();
-  nav.push(<div>type selection</div>);
-  nav.push(page);
-  render(<NavigatorView navigator={nav} />);
-  await settle();
-  return nav;
-}
-
-const click = async (name: string) => {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
-  });
-  await settle();
-};
 const heading = (name: string) => screen.queryByRole('heading', { name });
 
 describe('short shop entry screens', () => {
   let toasts: string[];
   beforeEach(() => {
-    PrefStore.reset({});
-    PrefStore.putString(PrefKeys.shop_Id, '2');
-    toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
-      toasts.push(m);
-      return true;
-    });
+    toasts = startEntry('2');
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -1,37 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AMapPoi, Location } from '../place_search/amap_poi';
-import { emptyShopForm, type ShopForm } from '../shop/shop_info_form';
+import type { ShopForm } from '../shop/shop_info_form';
+import { filledShortShop, SHOP_DATA_KEYS } from '../test/entry_forms';
 import { checkShortShop, tenantsBody } from './shops_form';
-
-function filled(): ShopForm {
-  return {
-    ...emptyShopForm(),
-    unionText: '市总工会',
-    unionId: '1001',
-    unionName: '市总工会',
-    contactName: '李四',
-    contactPhone: '13712345678',
-    industry: '2',
-    industryName: '休闲娱乐',
-    shopName: '引流小店',
-    place: new AMapPoi({
-      address: '人民大道200号',
-      location: new Location({ latitude: 31.23, longitude: 121.47 }),
-    }),
-    addressText: '人民大道200号',
-    description: '线上引流',
-    startTime: '09:00',
-    endTime: '18:30',
-    facadeImgPath: 'a.png',
-    facadeImgId: 'a',
-    interiorImgPath: 'b.png',
-    interiorImgId: 'b',
-  };
-}
 
 describe('checkShortShop', () => {
   it('passes a full form without bank numbers, logo or qualifications', () => {
-    expect(checkShortShop(filled())).toBeNull();
+    expect(checkShortShop(filledShortShop())).toBeNull();
   });
 
   it.each<[string, Partial<ShopForm>, string]>([
@@ -54,50 +29,37 @@ describe('checkShortShop', () => {
       '请输入负责人姓名',
     ],
   ])('%s → %s', (_, change, toast) => {
-    expect(checkShortShop({ ...filled(), ...change })).toBe(toast);
+    expect(checkShortShop({ ...filledShortShop(), ...change })).toBe(toast);
   });
 
   it('counts blanks as filled, as the full wizard does', () => {
-    expect(checkShortShop({ ...filled(), contactName: '  ' })).toBeNull();
+    expect(checkShortShop({ ...filledShortShop(), contactName: '  ' })).toBeNull();
   });
 });
 
 describe('tenantsBody', () => {
   it('has the 18 keys in order, numbers for the coordinates and the agreement flag', () => {
-    const body = tenantsBody(filled(), '6', false);
+    const body = tenantsBody(filledShortShop(), '6', false);
     expect(Object.keys(body)).toEqual([
       'businessId',
       'unionId',
       'unionName',
-      'contactName',
-      'merchantPhone',
-      'industry',
-      'shopName',
-      'longitude',
-      'latitude',
-      'address',
-      'startTime',
-      'endTime',
-      'shopRemark',
-      'facadeImgPath',
-      'facadeImgId',
-      'interiorImgPath',
-      'interiorImgId',
+      ...SHOP_DATA_KEYS,
       'unionAgreement',
     ]);
     expect(body).toMatchObject({
       businessId: '6',
-      merchantPhone: '13712345678',
+      merchantPhone: '13912345678',
       longitude: 121.47,
       latitude: 31.23,
-      shopRemark: '线上引流',
+      shopRemark: '早餐店',
       unionAgreement: false,
     });
   });
 
   it('sends null latitude and empty address when the place lacks them', () => {
     const place = new AMapPoi({ location: new Location({ longitude: 121.47 }) });
-    const body = tenantsBody({ ...filled(), place }, '', true);
+    const body = tenantsBody({ ...filledShortShop(), place }, '', true);
     expect([body.latitude, body.address, body.unionAgreement]).toEqual([null, '', true]);
   });
 });

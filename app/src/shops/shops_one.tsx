@@ -1,6 +1,4 @@
-import { useScreenContext } from '../navigator/screen_context';
 import { EntryNotice } from '../shop/entry_frame';
-import { RouteUtil } from '../util/route_util';
 import { ShopsTwo } from './shops_two';
 
 const MATERIALS = [
@@ -13,13 +11,5 @@ const MATERIALS = [
 
 /** What a promotion-only merchant must have ready: only the shop photos. */
 export function ShopsOne() {
-  const context = useScreenContext();
-  return (
-    <EntryNotice
-      materials={MATERIALS}
-      leadWeight="bold"
-      stretch={false}
-      onReady={() => void RouteUtil.push(context, <ShopsTwo />)}
-    />
-  );
+  return <EntryNotice materials={MATERIALS} leadWeight="bold" stretch={false} next={<ShopsTwo />} />;
 }

@@ -1,13 +1,12 @@
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
-import { DioUtils } from '../net/dio_utils';
 import { Colours } from '../res/styles';
 import { SHOP_PLACE, SHORT_SHOP_PHOTOS } from '../shop/entry_checks';
 import { StepBar } from '../shop/entry_frame';
+import { submitApplication } from '../shop/entry_submit';
 import { FormStep, fieldsOf, Section } from '../shop/shop_form_sections';
 import { useShopForm } from '../shop/use_shop_form';
 import { RouteUtil } from '../util/route_util';
-import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { FocusNode } from '../widget/focus_node';
 import { ShopSuccess } from './shop_success';
@@ -40,19 +39,7 @@ export function ShopsThree({ unionAgreement }: ShopsThreeProps) {
       PrefStore.getString(PrefKeys.shop_Id, ''),
       unionAgreement === 'true',
     );
-    const resp = await submitting.run(
-      (idempotencyKey) =>
-        DioUtils.instance.post('shop/tenantsData', { context, params: body, idempotencyKey }),
-      { content: JSON.stringify(body) },
-    );
-    if (!resp) return;
-    if (resp.code !== 0) {
-      TipUtil.showToast(resp.msg);
-      return;
-    }
-    form.dropDraft();
-    if (!context.isShown()) return;
-    PrefStore.putString(PrefKeys.examineStatus, '1');
+    if (!(await submitApplication(submitting, context, 'shop/tenantsData', body, form.dropDraft))) return;
     void RouteUtil.pushAndRemoveUntil(context, <ShopSuccess />);
   };
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AMapPoi, Location } from '../place_search/amap_poi';
+import { filledShopForm, SHOP_DATA_KEYS } from '../test/entry_forms';
 import {
   checkLicence,
   checkScenicArea,
@@ -7,29 +8,6 @@ import {
   scenicAreaBody,
   scenicStepData,
 } from './travel_shop_form';
-
-function filled(): ScenicAreaForm {
-  return {
-    contactName: '林山',
-    contactPhone: '13912345678',
-    industry: '2',
-    industryName: '休闲娱乐',
-    shopName: '云雾山风景区',
-    place: new AMapPoi({
-      address: '云雾山路1号',
-      location: new Location({ latitude: 23.1, longitude: 113.2 }),
-    }),
-    description: '云海与竹林',
-    startTime: '08:00',
-    endTime: '18:00',
-    facadeImgPath: 'a.png',
-    facadeImgId: 'a',
-    interiorImgPath: 'b.png',
-    interiorImgId: 'b',
-    figureLordImgPath: 'c.png',
-    figureLordImgPathId: 'c',
-  };
-}
 
 describe('checkScenicArea', () => {
   it.each<[string, Partial<ScenicAreaForm>, string]>([
@@ -50,36 +28,23 @@ describe('checkScenicArea', () => {
     ['no scenic picture', { interiorImgPath: '' }, '请上传景区图片'],
     ['no logo', { figureLordImgPath: '' }, '请上传宣传图片'],
   ])('stops at %s', (_, change, toast) => {
-    expect(checkScenicArea({ ...filled(), ...change })).toBe(toast);
+    expect(checkScenicArea({ ...filledShopForm(), ...change })).toBe(toast);
   });
 
   it('passes a complete form', () => {
-    expect(checkScenicArea(filled())).toBeNull();
+    expect(checkScenicArea(filledShopForm())).toBeNull();
   });
 });
 
 describe('the submission', () => {
   it('hands on the 17 keys in order, with a null latitude and empty address when absent', () => {
     const data = scenicStepData(
-      { ...filled(), place: new AMapPoi({ location: new Location({ longitude: 113.2 }) }) },
+      { ...filledShopForm(), place: new AMapPoi({ location: new Location({ longitude: 113.2 }) }) },
       '',
     );
     expect(Object.keys(data)).toEqual([
       'businessId',
-      'contactName',
-      'merchantPhone',
-      'industry',
-      'shopName',
-      'longitude',
-      'latitude',
-      'address',
-      'startTime',
-      'endTime',
-      'shopRemark',
-      'facadeImgPath',
-      'facadeImgId',
-      'interiorImgPath',
-      'interiorImgId',
+      ...SHOP_DATA_KEYS,
       'figureLordImgPath',
       'figureLordImgPathId',
     ]);
@@ -89,7 +54,7 @@ describe('the submission', () => {
   it('starts with the licence and carries no union keys', () => {
     const body = scenicAreaBody(
       { charterCode: 'x', charterPath: 'p.png', charterId: 'p' },
-      scenicStepData(filled(), '9'),
+      scenicStepData(filledShopForm(), '9'),
     );
     expect(Object.keys(body).slice(0, 4)).toEqual(['charterCode', 'charterPath', 'charterId', 'businessId']);
     expect(Object.keys(body)).toHaveLength(20);

@@ -1,10 +1,9 @@
 import { useReducer, useRef } from 'react';
 import { type JsonRecord, text } from '../common/json_reader';
-import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
 import { EntryScreen, StepBar } from '../shop/entry_frame';
+import { submitApplication } from '../shop/entry_submit';
 import { uploadPicture } from '../shop/shop_form_pickers';
 import { LicenceSection } from '../shop/shop_form_sections';
 import { dropShopFormDraft } from '../shop/use_shop_form';
@@ -59,19 +58,10 @@ export function TravelShopFourPage({ stepData, merchantRecord }: TravelShopFourP
       { charterCode: charterCodeCtl.text, charterPath: path, charterId: id },
       stepData,
     );
-    const resp = await submitting.run(
-      (idempotencyKey) =>
-        DioUtils.instance.post('shop/registerScenicAreaUserData', { context, params: body, idempotencyKey }),
-      { content: JSON.stringify(body) },
+    const sent = await submitApplication(submitting, context, 'shop/registerScenicAreaUserData', body, () =>
+      dropShopFormDraft('scenic'),
     );
-    if (!resp) return;
-    if (resp.code !== 0) {
-      TipUtil.showToast(resp.msg);
-      return;
-    }
-    dropShopFormDraft('scenic');
-    if (!context.isShown()) return;
-    PrefStore.putString(PrefKeys.examineStatus, '1');
+    if (!sent) return;
     void RouteUtil.pushAndRemoveUntil(context, <TravelShopSixPage />);
   };
 

@@ -20,7 +20,7 @@ export function TravelShopOnePage() {
       materials={MATERIALS}
       leadWeight={600}
       onBack={() => context.navigator.pop()}
-      onReady={() => void RouteUtil.push(context, <TravelShopTwoPage />)}
+      next={<TravelShopTwoPage />}
     />
   );
 }

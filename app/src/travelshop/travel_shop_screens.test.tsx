@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { NavigatorState } from '../navigator/navigator';
-import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { TipUtil } from '../util/tip_util';
+import { click, mountEntry, startEntry } from '../test/entry_screens';
 import { TravelShopFourPage } from './travel_shop_four';
 import { TravelShopTwoPage } from './travel_shop_pages';
 import { TravelShopThreePage } from './travel_shop_three';
@@ -39,50 +37,17 @@ const rejected = {
   charterPath: 'c.png',
 };
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 5));
-  });
-}
-
-const click = async (name: string) => {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
-  });
-  await settle();
-};
-
-async function mount(page: React.ReactNode, record: Record<string, unknown> | null) {
-  vi.spyOn(DioUtils.instance, 'get').mockImplementation(async (url, options) => {
-    const resp =
-      url === 'shop/getUserStatus' && record
-        ? new BaseResp(0, '', undefined, record)
-        : new BaseResp(1, '失败');
-    (resp.code === 0 ? options?.onSucceed : options?.onFailure)?.(resp);
-    return resp;
-  });
-  const nav = new NavigatorState();
-  nav.push(<div>home</div>);
-  nav.push(page);
-  render(<NavigatorView navigator={nav} />);
-  await settle();
-  return nav;
-}
+const mount = (page: React.ReactNode, record: Record<string, unknown> | null) =>
+  mountEntry(page, record, 'home');
 
 describe('scenic area entry screens', () => {
   let toasts: string[];
   let posts: [string, unknown][];
   let answer: (url: string) => BaseResp;
   beforeEach(() => {
-    PrefStore.reset({});
-    PrefStore.putString(PrefKeys.shop_Id, '8');
-    toasts = [];
+    toasts = startEntry('8');
     posts = [];
     answer = () => new BaseResp(0, 'ok');
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
-      toasts.push(m);
-      return true;
-    });
     vi.spyOn(DioUtils.instance, 'post').mockImplementation(async (url, options) => {
       posts.push([url, options?.params]);
       return answer(url);

@@ -4,13 +4,14 @@ import type { ScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from './route_util';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
+import { nth } from '../test/nth';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
 
 function context(): ScreenContext {
   const navigator = new NavigatorState();
   navigator.push('home');
-  const route = navigator.routes[0];
+  const route = nth(navigator.routes, 0);
   return { navigator, route, isShown: () => navigator.contains(route) };
 }
 

@@ -9,6 +9,7 @@ import { exitApp } from '../platform/app_exit';
 import { TipUtil } from './tip_util';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
+import { nth } from '../test/nth';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login page</div> }));
 vi.mock('../web_view_page', () => ({
@@ -125,7 +126,7 @@ describe('TipUtil.tipLunach', () => {
   ])('%s opens its page, and closing it returns to the dialog', (link, shown) => {
     const { nav, ctx } = mount();
     open(() => TipUtil.tipLunach(ctx));
-    act(() => screen.getAllByRole('link', { name: link })[1].click());
+    act(() => nth(screen.getAllByRole('link', { name: link }), 1).click());
     expect(screen.getByTestId('web')).toHaveTextContent(shown);
     expect(screen.getByRole('dialog', { hidden: true })).not.toBeVisible();
     act(() => {

@@ -6,13 +6,20 @@ import type { ScreenContext } from '../navigator/screen_context';
 import { BaseResp } from '../net/base_resp';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils, type RequestOptions } from '../net/dio_utils';
+import { nth } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import { captchaImages, doubleText, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
 
-const sizes: Record<string, { width: number; height: number }> = {
+const sizes = {
   BG: { width: 310, height: 155 },
   PC: { width: 47, height: 155 },
 };
+
+function sizeOf(b64: string) {
+  const size = sizes[b64 as keyof typeof sizes];
+  if (!size) throw new Error(`no size for image ${b64}`);
+  return size;
+}
 
 function puzzle(n: number, canvas = 'data:image/png;base64,B\nG', block = 'data:image/png;base64,PC') {
   return new BaseResp(0, 'ok', undefined, {
@@ -76,7 +83,7 @@ describe('BlockPuzzleCaptchaPage', () => {
       toasts.push(m);
       return true;
     });
-    vi.spyOn(captchaImages, 'measure').mockImplementation(async (b64: string) => sizes[b64]);
+    vi.spyOn(captchaImages, 'measure').mockImplementation(async (b64: string) => sizeOf(b64));
     vi.spyOn(DioUtils.instance, 'get').mockImplementation(async (url: string, options?: RequestOptions) => {
       if (url === 'appZh/puzzle/captcha') return puzzles[captchaCalls++] ?? puzzle(99);
       checkCalls.push(options?.params as Record<string, unknown>);
@@ -113,7 +120,7 @@ describe('BlockPuzzleCaptchaPage', () => {
     mount();
     await flush();
     await drag(dx);
-    expect(checkCalls[0].moveLength).toBe(text);
+    expect(nth(checkCalls, 0).moveLength).toBe(text);
   });
 
   it.each([
@@ -227,7 +234,7 @@ describe('BlockPuzzleCaptchaPage', () => {
         await flush();
         expect(screen.getByTestId('captcha-bg')).toHaveStyle({ width: shown });
         await drag(dx);
-        expect(checkCalls[0].moveLength).toBe(sent);
+        expect(nth(checkCalls, 0).moveLength).toBe(sent);
       } finally {
         Object.defineProperty(window, 'innerWidth', { configurable: true, value: innerWidth });
       }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
+import { callOf } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import { type BlockPuzzleCaptchaPageProps, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
 import { RegisterItem } from './register_item';
@@ -72,7 +73,7 @@ describe('RegisterItem', () => {
   it('opens the captcha for the phone without blanks and its own type, with only a success callback', () => {
     mount(' 139 0000 0001 ');
     fireEvent.click(codeButton());
-    const props = opened.mock.calls[0][1];
+    const props = callOf(opened, 0)[1];
     expect(props).toMatchObject({ phone: '13900000001', type: 2 });
     expect(props.onFailure).toBeUndefined();
   });

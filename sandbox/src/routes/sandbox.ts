@@ -47,7 +47,7 @@ const sandboxRoutes: FastifyPluginAsyncZod<SandboxRoutesOptions> = async (app, o
         htmlPage(
           'Quelvon 沙箱',
           `<h1>Quelvon 沙箱</h1>
-<p><a href="/">打开商家版应用</a> · <a href="/sandbox/member">会员码</a> · <a href="/sandbox/sms">短信发件箱</a> · <a href="/sandbox/review">入驻审核</a></p>
+<p><a href="/">打开商家版应用</a> · <a href="/sandbox/member">会员码</a> · <a href="/sandbox/sms">短信发件箱</a> · <a href="/sandbox/review">入驻审核</a> · <a href="/sandbox/docs">接口文档</a></p>
 <h2>演示账号</h2>
 <p class="muted">密码均为设置 ${escapeHtml(options.demoPasswordSetting)} 的值。</p>
 <table><tr><th>手机号</th><th>类型</th><th>状态</th><th>店名</th></tr>${rows}</table>`,
