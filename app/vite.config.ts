@@ -16,7 +16,7 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|webmanifest|txt)$/;
 const SENT_AS_IS = /(^|[\\/])(sw\.js|index\.html|manifest\.webmanifest)$/;
 
 /** Writes .br and .gz beside every text file of the build, so the server sends them without compressing. */
-function precompress(): Plugin {
+export function precompress(): Plugin {
   let outDir = 'dist';
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((name) => {

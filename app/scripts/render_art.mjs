@@ -41,6 +41,17 @@ for (const name of files) {
 }
 console.log(`${files.length} pictures`);
 
+// The login screen's pictures also as compact SVG: the first screen draws them sharp at any density
+// for a fraction of the PNGs' bytes.
+for (const name of files.filter((f) => f.startsWith('login/'))) {
+  const svg = readFileSync(join(artDir, name), 'utf8')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<title>[\s\S]*?<\/title>/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+  writeFileSync(join(outDir, name), `${svg}\n`);
+}
+
 // The launch screen: the logo mark on white, the same as the web page's own launch screen.
 const LAUNCH_BACKGROUND = '#FFFFFF';
 const ICON_BACKGROUND = '#E70C01';

@@ -4,11 +4,13 @@ import { Global } from './common/global';
 import { preloadPictures } from './common/start_up_warm';
 import { preloadMainTab } from './mainTab/lazy_man_tab';
 import { MyApp } from './my_app';
+import { loadDioUtils } from './net/lazy_dio';
 import { makeStatusBarTransparent } from './platform/status_bar';
 
 async function main(): Promise<void> {
   const waited = Global.init();
   // The start-up wait is idle time: fetch and run what the screens after the first one need.
+  void loadDioUtils().catch(() => {});
   void preloadMainTab();
   void preloadPictures();
   await waited;

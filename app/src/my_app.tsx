@@ -9,19 +9,23 @@ import { LoginPage } from './login/login_page';
 import { loginUtilShowLoginDialog } from './login/util/login_util';
 import { globalNavigatorKey } from './main_page';
 import { ManTabScreen } from './mainTab/lazy_man_tab';
+import { lazyPage } from './navigator/lazy_page';
 import { NavigatorState, registerNamedRoutes } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
-import { DioUtils } from './net/dio_utils';
+import { sessionEnd } from './net/session_end';
 import { leaveAppAtRoot } from './platform/app_exit';
 import { installBackDispatcher } from './platform/back_button';
 import { hideSplashAfterPaint } from './platform/splash_screen';
-import { ShopInstructionPage } from './shop/shop_instruction';
-import { watchNewVersion } from './util/new_version_util';
 import { route_login, route_main, route_Shop, route_web_view } from './util/route_util';
 import { Util } from './util/util';
 import { WebViewPage } from './web_view_page';
 import { closeOpenSheet } from './widget/open_sheet';
 import './app.css';
+
+// Opened from the signed-in screens only: its code loads when it is opened.
+const ShopInstructionPage = lazyPage(() =>
+  import('./shop/shop_instruction').then((m) => m.ShopInstructionPage),
+);
 
 function mainTab(index: number): ReactNode {
   return <ManTabScreen index={index} />;
@@ -47,7 +51,7 @@ registerNamedRoutes({
 });
 
 // The request client ends a login through this, so it never imports the login screens.
-DioUtils.sessionEnded = {
+sessionEnd.action = {
   canShowLogin: () => globalNavigatorKey.currentState !== null,
   showLogin: () => {
     const root = globalNavigatorKey.currentContext;
@@ -71,7 +75,8 @@ export function MyApp() {
       if ((await navigator.back()) === 'root') leaveAppAtRoot(Util.isLogin());
     });
     hideSplashAfterPaint();
-    watchNewVersion(navigator);
+    // The update check is not needed for the first frame; its code comes after it.
+    void import('./util/new_version_util').then((m) => m.watchNewVersion(navigator)).catch(() => {});
     return () => {
       uninstall();
       if (globalNavigatorKey.currentState === navigator) globalNavigatorKey.currentState = null;

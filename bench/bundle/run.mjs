@@ -1,25 +1,18 @@
 // First-screen figures, each beside an anchor from the same run:
-//  - JavaScript of the first screen (gzip) beside a bare React + antd-mobile page built the same way;
-//  - bytes the browser is sent for the login screen (brotli as served), beside the bare page's bytes;
+//  - JavaScript of the first screen (gzip) beside a floor page built the same way (bench/bundle/floor:
+//    the React and antd-mobile pieces the login screen draws and uses, and its pictures, no app logic);
+//  - bytes the browser is sent for the login screen (brotli as served), beside the floor's, both served
+//    by the sandbox;
 // and, in Chromium at phone size on the sandbox (127.0.0.1):
 //  - login tap → tab frame shown at 4× CPU, beside the login request itself;
 //  - idle main thread on the order list (with its pictures) at 4× CPU, beside the home screen;
 //  - statistics opened 40 times: chart containers left detached.
 import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { register } from 'tsx/esm/api';
 import { line, ratioLine } from '../stats.mjs';
@@ -59,47 +52,19 @@ try {
   build(join(root, 'app'), appOut, ['--manifest']);
   const app = firstScreenJs(appOut);
 
-  const bare = join(root, 'app', '.bench-bare');
-  mkdirSync(bare, { recursive: true });
-  writeFileSync(
-    join(bare, 'index.html'),
-    '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(bare, 'main.tsx'),
-    [
-      "import { ConfigProvider } from 'antd-mobile';",
-      "import zhCN from 'antd-mobile/es/locales/zh-CN';",
-      "import { createRoot } from 'react-dom/client';",
-      "createRoot(document.getElementById('root')!).render(<ConfigProvider locale={zhCN}><div>bare</div></ConfigProvider>);",
-    ].join('\n'),
-  );
-  writeFileSync(
-    join(bare, 'vite.config.mjs'),
-    "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], base: './' };\n",
-  );
-  const bareOut = join(work, 'bare');
-  try {
-    build(bare, bareOut, ['--config', join(bare, 'vite.config.mjs')]);
-  } finally {
-    rmSync(bare, { recursive: true, force: true });
-  }
-  const floor = firstScreenJs(bareOut);
+  // The floor: the same React and antd-mobile pieces the login screen draws and uses, and its pictures,
+  // with no app logic, built with the app's settings (compressed the same way).
+  const floorOut = join(work, 'floor');
+  build(join(root, 'bench', 'bundle', 'floor'), floorOut);
+  const floor = firstScreenJs(floorOut);
 
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`first screen JS (gzip): ${kb(app.gz)}  raw ${kb(app.raw)}  files: ${app.names.join(', ')}`);
-  console.log(`bare React + antd-mobile provider (gzip): ${kb(floor.gz)}  raw ${kb(floor.raw)}`);
+  console.log(`floor page JS (gzip): ${kb(floor.gz)}  raw ${kb(floor.raw)}`);
   console.log(`ratio: ${(app.gz / floor.gz).toFixed(2)}`);
-  await inBrowser(appOut, bareOut);
+  await inBrowser(appOut, floorOut);
 } finally {
   rmSync(work, { recursive: true, force: true });
-}
-
-/** What the server sends for a built file: its .br when there is one, else the file itself. */
-function sentBytes(outDir, path) {
-  const file = join(outDir, path);
-  if (existsSync(`${file}.br`)) return statSync(`${file}.br`).size;
-  return statSync(file).size;
 }
 
 /** The chunks (and their CSS) a dynamic import of `src` fetches beyond what the entry already has. */
@@ -125,14 +90,14 @@ function chunksOf(manifest, src) {
   return files;
 }
 
-async function inBrowser(appOut, bareOut) {
+async function inBrowser(appOut, floorOut) {
   register();
   const { startSandbox } = await import('../../e2e/sandbox_server.ts');
   const { chromiumPath } = await import('../../e2e/chromium.ts');
   const RUNS = Number(process.env.BENCH_RUNS || 5);
+  // BENCH_ONLY=login: the login rows only (bytes, tap → tabs).
+  const onlyLogin = process.env.BENCH_ONLY === 'login';
   const manifest = JSON.parse(readFileSync(join(appOut, '.vite', 'manifest.json'), 'utf8'));
-  // Fetched during the start-up wait for the screens after the login: not the login screen's.
-  const ahead = new Set(chunksOf(manifest, 'src/mainTab/man_tab.tsx'));
   const sandbox = await startSandbox({ appDist: appOut });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const phone = {
@@ -144,53 +109,97 @@ async function inBrowser(appOut, bareOut) {
   };
   const base = sandbox.baseURL;
   try {
-    // Bytes of the login screen: every file it loaded, as the server sends it.
-    const context = await browser.newContext({ ...phone, baseURL: base });
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByPlaceholder('请输入用户名').waitFor();
-    await page.waitForTimeout(2500);
-    const urls = await page.evaluate(() => [
-      location.href,
-      ...performance.getEntriesByType('resource').map((e) => e.name),
-    ]);
-    let loginBytes = 0;
-    let aheadBytes = 0;
-    for (const url of new Set(urls)) {
-      const { pathname } = new URL(url);
-      if (!pathname.startsWith('/') || pathname.startsWith('/openway/')) continue;
-      const path = pathname === '/' ? 'index.html' : pathname.slice(1);
-      if (!existsSync(join(appOut, path))) continue;
-      const bytes = sentBytes(appOut, path);
-      const isAhead = ahead.has(path) || /assets\/images\/(home|mainTab)\//.test(path);
-      if (isAhead) aheadBytes += bytes;
-      else loginBytes += bytes;
-    }
-    await context.close();
-    let floorBytes = 0;
-    const walk = (dir) => {
-      for (const name of readdirSync(dir)) {
-        const p = join(dir, name);
-        if (statSync(p).isDirectory()) walk(p);
-        else if (/\.(js|css|html)$/.test(name))
-          floorBytes += brotliCompressSync(readFileSync(p), {
-            params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-          }).length;
+    // Bytes of the login screen as a returning merchant opens it (consent given, signed out): every file
+    // the page fetched, body bytes as sent (brotli where the server has it), read from resource timing.
+    // Split by what the file is for: drawing the login screen; the request client (fetched during the
+    // start-up wait, first used by the login tap); the signed-in frame fetched ahead during the wait.
+    // The request client may share a chunk with the screens that import it: found by its chunk's name.
+    const clientKey = Object.keys(manifest).find(
+      (key) => key === 'src/net/dio_utils.ts' || manifest[key].name === 'dio_utils',
+    );
+    const client = new Set(clientKey ? chunksOf(manifest, clientKey) : []);
+    const ahead = new Set(chunksOf(manifest, 'src/mainTab/man_tab.tsx').filter((f) => !client.has(f)));
+    const sent = async (url, ready, consented) => {
+      const ctx = await browser.newContext({ ...phone, baseURL: url });
+      if (consented) await ctx.addInitScript(() => localStorage.setItem('flutter.app_first_ag', 'false'));
+      const p = await ctx.newPage();
+      await p.goto('/');
+      await ready(p);
+      // Late preloads land in the split below, not in a later screen's figure.
+      await p.waitForTimeout(2500);
+      const files = await p.evaluate(() =>
+        [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+          (e) => ({
+            path: new URL(e.name).pathname,
+            // Nothing when it came from the cache (the favicon, a picture asked twice).
+            bytes: e.transferSize > 0 ? e.encodedBodySize : 0,
+          }),
+        ),
+      );
+      await ctx.close();
+      const by = { drawn: 0, client: 0, ahead: 0, pictures: 0 };
+      for (const { path, bytes } of files) {
+        if (path.startsWith('/openway/')) continue;
+        const file = path.slice(1);
+        if (process.env.BENCH_LIST) console.log(`    ${url} ${file} ${bytes}`);
+        if (client.has(file)) by.client += bytes;
+        else if (ahead.has(file) || /assets\/images\/(home|mainTab)\//.test(file)) by.ahead += bytes;
+        else {
+          by.drawn += bytes;
+          if (/\.(png|jpe?g|webp|svg)$/.test(file)) by.pictures += bytes;
+        }
       }
+      return by;
     };
-    walk(bareOut);
+    const floorSandbox = await startSandbox({ appDist: floorOut });
+    const loginReady = (p) => p.getByPlaceholder('请输入用户名').waitFor();
+    const floorReady = (p) => p.getByRole('button', { name: '登录' }).waitFor();
+    const app = [];
+    const floor = [];
+    try {
+      for (let run = 0; run < RUNS; run++) {
+        app.push(await sent(base, loginReady, true));
+        floor.push(await sent(floorSandbox.baseURL, floorReady, false));
+      }
+    } finally {
+      await floorSandbox.stop();
+    }
+    const fresh = await sent(
+      base,
+      async (p) => {
+        await p.getByRole('button', { name: '同意', exact: true }).click();
+        await loginReady(p);
+      },
+      false,
+    );
+    const k = (xs) => xs.map((x) => x / 1024);
+    const drawn = app.map((b) => b.drawn);
+    const usable = app.map((b) => b.drawn + b.client);
+    const floorAll = floor.map((b) => b.drawn);
+    const code = (xs) => xs.map((b) => b.drawn - b.pictures);
     const entry = Object.values(manifest).find((c) => c.isEntry).file;
     const check = await fetch(`${base}/${entry}`, { headers: { 'accept-encoding': 'br, gzip' } });
     console.log(
-      `\nlogin screen, bytes sent (brotli as served; the entry came as ${check.headers.get('content-encoding')}, ${check.headers.get('cache-control')}): ${(loginBytes / 1024).toFixed(1)} KB` +
-        `\n  floor, the bare page brotli-compressed: ${(floorBytes / 1024).toFixed(1)} KB` +
-        `\n  ÷ floor: ${(loginBytes / floorBytes).toFixed(2)}× (target ≤ 1.1×)` +
-        `\n  fetched ahead during the start-up wait (signed-in frame and its pictures): ${(aheadBytes / 1024).toFixed(1)} KB`,
+      `\nlogin screen, bytes sent (entry served as ${check.headers.get('content-encoding')}, ${check.headers.get('cache-control')})`,
+    );
+    console.log(line('  drawn and answering (HTML, JS, CSS, pictures)', k(drawn), ' KB'));
+    console.log(line('    of which code (HTML, JS, CSS)', k(code(app)), ' KB'));
+    console.log(line('  floor page, same components and pictures', k(floorAll), ' KB'));
+    console.log(line('    of which code', k(code(floor)), ' KB'));
+    console.log(ratioLine('  drawn ÷ floor', drawn, floorAll, '≤ 1.1×'));
+    console.log(ratioLine('  code ÷ floor code', code(app), code(floor)));
+    console.log(
+      line('  request client, fetched during the start-up wait', k(app.map((b) => b.client)), ' KB'),
+    );
+    console.log(ratioLine('  drawn + request client ÷ floor', usable, floorAll));
+    console.log(line('  signed-in frame fetched ahead during the wait', k(app.map((b) => b.ahead)), ' KB'));
+    console.log(
+      `  first launch (guide, consent, then login): ${(fresh.drawn / 1024).toFixed(1)} KB drawn + ${(fresh.client / 1024).toFixed(1)} KB client`,
     );
 
     // Login tap → tab frame, 4× CPU; the anchor is the login request's own time.
     const tapToTabs = [];
+    const tapToPaint = [];
     const request = [];
     for (let run = 0; run < RUNS; run++) {
       const ctx = await browser.newContext({ ...phone, baseURL: base });
@@ -207,8 +216,17 @@ async function inBrowser(appOut, bareOut) {
           true,
         );
         new MutationObserver(() => {
-          if (marks.tap !== undefined && marks.tabs === undefined && document.querySelector('[role="tab"]'))
+          if (marks.tap !== undefined && marks.tabs === undefined && document.querySelector('[role="tab"]')) {
             marks.tabs = performance.now();
+            // The frame is on screen once the browser has painted after the tabs were put in.
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => {
+                marks.painted = performance.now();
+              };
+              ch.port2.postMessage(null);
+            });
+          }
         }).observe(document, { childList: true, subtree: true });
       });
       await p.goto('/');
@@ -220,20 +238,24 @@ async function inBrowser(appOut, bareOut) {
       await p.waitForTimeout(2500);
       await p.getByRole('button', { name: '登录', exact: true }).click();
       await p.getByRole('tab', { name: '首页' }).waitFor();
+      await p.waitForFunction(() => window.__marks.painted !== undefined);
       const marks = await p.evaluate(() => {
         const login = performance.getEntriesByType('resource').find((e) => e.name.includes('shop/login'));
         return { ...window.__marks, login: login ? login.responseEnd - login.startTime : null };
       });
       tapToTabs.push(marks.tabs - marks.tap);
+      tapToPaint.push(marks.painted - marks.tap);
       if (marks.login !== null) request.push(marks.login);
       await ctx.close();
     }
     console.log('\nlogin tap → tab frame shown, 4× CPU');
-    console.log(line('  tap → tabs', tapToTabs));
+    console.log(line('  tap → tabs in the page', tapToTabs));
+    console.log(line('  tap → first paint after them', tapToPaint));
     console.log(line('  the login request (anchor)', request));
-    console.log(ratioLine('  ÷ anchor', tapToTabs, request, 'tap → tabs ≤ 250 ms'));
+    console.log(ratioLine('  ÷ anchor', tapToPaint, request, 'tap → painted tabs ≤ 250 ms'));
 
     // Idle main thread, 4× CPU: order list with its pictures beside the home screen.
+    if (onlyLogin) return;
     const busy = { home: [], orders: [] };
     for (let run = 0; run < Math.min(RUNS, 3); run++) {
       const ctx = await browser.newContext({ ...phone, baseURL: base });

@@ -3,7 +3,7 @@ import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { Session } from '../common/session';
 import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
+import { loadDioUtils } from '../net/lazy_dio';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -51,7 +51,8 @@ export function LoginPage() {
       return;
     }
     FocusNode.unfocusAll();
-    const resp = await DioUtils.instance.post('shop/login', {
+    const dio = await loadDioUtils();
+    const resp = await dio.instance.post('shop/login', {
       context,
       params: { contactPhone: account.text, password: password.text },
     });
@@ -91,14 +92,14 @@ export function LoginPage() {
       <AppBarItem title="登录" elevation={0} showBack={false} />
       <div
         className="login-body"
-        style={{ backgroundImage: "url('assets/images/login/ic_login_bgImg.png')" }}
+        style={{ backgroundImage: "url('assets/images/login/ic_login_bgImg.svg')" }}
         onPointerDown={FocusNode.unfocusOnTapOutside}
       >
         <div className="login-column">
-          <img className="login-top-sign" src="assets/images/login/ic_login_topSign.png" alt="" />
+          <img className="login-top-sign" src="assets/images/login/ic_login_topSign.svg" alt="" />
           <div className="login-title">Quelvon商家版</div>
           <LoginItem
-            icon="assets/images/login/ic_login_admin.png"
+            icon="assets/images/login/ic_login_admin.svg"
             hidden={false}
             hint="请输入用户名"
             maxLength={11}
@@ -111,7 +112,7 @@ export function LoginPage() {
             onSubmitted={() => void _login()}
           />
           <LoginItem
-            icon="assets/images/login/ic_login_password.png"
+            icon="assets/images/login/ic_login_password.svg"
             hidden
             hint="请输入密码"
             maxLength={20}

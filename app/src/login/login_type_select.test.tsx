@@ -34,16 +34,17 @@ describe('LoginTypeSelect', () => {
     expect(titles.map((t) => card(t).style.marginBottom)).toEqual(['0px', '0px', '40px']);
   });
 
-  it('opens the entry notice over itself when confirmed untouched', () => {
+  it('opens the entry notice over itself when confirmed untouched', async () => {
     const nav = mount();
     act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     expect(nav.routes).toHaveLength(3);
-    expect(screen.getByText('商家入驻须知')).toBeInTheDocument();
+    // The notice's code loads on first use.
+    expect(await screen.findByText('商家入驻须知', {}, { timeout: 20_000 })).toBeInTheDocument();
     act(() => {
       nav.pop();
     });
     expect(screen.getByText('商户类型选择')).toBeVisible();
-  });
+  }, 30_000);
 
   it('opens the short entry notice for the second kind', async () => {
     const nav = mount();

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
-import { ShopInstructionPage } from '../shop/shop_instruction';
 import { RouteUtil } from '../util/route_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
 import './login_type_select.css';
 
+const ShopInstructionPage = lazyPage(() =>
+  import('../shop/shop_instruction').then((m) => m.ShopInstructionPage),
+);
 const ShopsOne = lazyPage(() => import('../shops/shops_one').then((m) => m.ShopsOne));
 const TravelShopOnePage = lazyPage(() =>
   import('../travelshop/travel_shop_pages').then((m) => m.TravelShopOnePage),

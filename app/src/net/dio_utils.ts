@@ -18,6 +18,7 @@ import { TipUtil } from '../util/tip_util';
 import { BaseResp } from './base_resp';
 import { LoadingView } from './loading_view';
 import { indentedJson, Level, LoggingInterceptor } from './logging_interceptor';
+import { type SessionEndedAction, sessionEnd } from './session_end';
 import { TokenInterceptor } from './token_interceptor';
 
 /** The three hooks of the JSON client; each passes its value on. */
@@ -188,18 +189,20 @@ function plainClient(): AxiosInstance {
   return axios.create({ adapter: 'fetch' });
 }
 
-/** The app's one request client: every call completes with a `BaseResp`, never with an exception. */
-/** How the app takes the merchant back to the login; the app shell hands it over (my_app.tsx). */
-export interface SessionEndedAction {
-  /** A screen is up to show the login on. */
-  canShowLogin(): boolean;
-  showLogin(): void;
-}
+export type { SessionEndedAction };
 
+/** The app's one request client: every call completes with a `BaseResp`, never with an exception. */
 export class DioUtils {
   private static shared: DioUtils | null = null;
+
   /** Without it a body code that ends the login changes nothing. */
-  static sessionEnded: SessionEndedAction | null = null;
+  static get sessionEnded(): SessionEndedAction | null {
+    return sessionEnd.action;
+  }
+
+  static set sessionEnded(action: SessionEndedAction | null) {
+    sessionEnd.action = action;
+  }
 
   static get instance(): DioUtils {
     DioUtils.shared ??= DioUtils._internal();

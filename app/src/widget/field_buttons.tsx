@@ -12,7 +12,7 @@ export function ClearButton({
   if (controller.text.length === 0) return null;
   return (
     <button type="button" className={className} aria-label="清除" onClick={() => controller.clear()}>
-      <img src="assets/images/login/ic_login_clean.png" width={18} height={18} alt="" />
+      <img src="assets/images/login/ic_login_clean.svg" width={18} height={18} alt="" />
     </button>
   );
 }
@@ -33,8 +33,8 @@ export function EyeButton({
       <img
         src={
           hidden
-            ? 'assets/images/login/ic_login_password_noshow.png'
-            : 'assets/images/login/ic_login_password_show.png'
+            ? 'assets/images/login/ic_login_password_noshow.svg'
+            : 'assets/images/login/ic_login_password_show.svg'
         }
         width={20}
         height={20}

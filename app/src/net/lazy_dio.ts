@@ -1,0 +1,18 @@
+import type { DioUtils } from './dio_utils';
+
+let pending: Promise<typeof DioUtils> | null = null;
+
+/**
+ * The request client, loaded on its own: the login screen draws without it (and without axios), and
+ * the start-up wait fetches it long before the first tap needs it.
+ */
+export function loadDioUtils(): Promise<typeof DioUtils> {
+  pending ??= import('./dio_utils').then(
+    (m) => m.DioUtils,
+    (error: unknown) => {
+      pending = null;
+      throw error;
+    },
+  );
+  return pending;
+}

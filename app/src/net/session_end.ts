@@ -1,0 +1,12 @@
+/** How the app takes the merchant back to the login; the app shell hands it over (my_app.tsx). */
+export interface SessionEndedAction {
+  /** A screen is up to show the login on. */
+  canShowLogin(): boolean;
+  showLogin(): void;
+}
+
+/**
+ * Kept apart from the request client, so the shell can hand it over at start-up while the client's code
+ * is still on its way.
+ */
+export const sessionEnd: { action: SessionEndedAction | null } = { action: null };
