@@ -8,13 +8,16 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { type FileSigner, fileSigner } from './lib/signed_files.js';
 import { DEFAULT_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, type UploadQuota } from './lib/uploads.js';
+import apiDocsPlugin from './plugins/api_docs.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
 import errorHandlerPlugin from './plugins/error_handler.js';
 import limitsPlugin from './plugins/limits.js';
 import repositoriesPlugin from './plugins/repositories.js';
+import schemasPlugin, { requireSchemas } from './plugins/schemas.js';
 import securityHeadersPlugin from './plugins/security_headers.js';
 import type { SmsMessage } from './repositories/sms.js';
 import { SMS_TYPES } from './repositories/sms.js';
@@ -140,6 +143,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('uploadQuota', options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA);
   app.decorate('fileSigner', fileSigner());
   await app.register(errorHandlerPlugin);
+  await app.register(schemasPlugin);
   await app.register(securityHeadersPlugin);
   await app.register(dbPlugin, { dbPath: options.dbPath });
   await app.register(repositoriesPlugin);
@@ -154,48 +158,55 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   seedPlatformData(app.repos, app.db, { filesDir: options.filesDir, versionBefore: app.dbVersionBefore });
 
-  await app.register(
-    async (api) => {
-      await api.register(accountRoutes);
-      await api.register(fileRoutes, { filesDir: options.filesDir });
-      // SMS codes are secrets: printed only with the demo helpers on.
-      await api.register(puzzleRoutes, { onSms: options.logger && options.dev ? printSms : () => {} });
-      await api.register(writeoffRoutes);
-      await api.register(writeoffRecordRoutes);
-      await api.register(statisticsRoutes);
-      await api.register(messageRoutes);
-      await api.register(settingsRoutes, { filesDir: options.filesDir });
-      await api.register(giftRoutes);
-      await api.register(shopPictureRoutes);
-      await api.register(goodsOrderRoutes);
-      await api.register(shopEntryRoutes, { filesDir: options.filesDir });
-      await api.register(shortShopEntryRoutes);
-      await api.register(scenicAreaEntryRoutes);
-    },
-    { prefix: API_PREFIX },
-  );
-  await app.register(agreementRoutes);
-  await app.register(amapRoutes);
-  await app.register(tileRoutes);
-  if (options.dev) await app.register(sandboxSettingsRoutes);
-  if (options.dev || options.test) {
-    await app.register(async (helpers) => {
-      await helpers.register(sandboxRoutes, {
-        dev: options.dev,
-        test: options.test,
-        demoPasswordSetting: DEMO_PASSWORD_SETTING,
+  // Every route below declares its schemas (static files and the not-found page come after, outside).
+  await app.register(async (plain) => {
+    const scope = plain.withTypeProvider<ZodTypeProvider>();
+    scope.addHook('onRoute', requireSchemas);
+    // The document of the routes below, with its page under /sandbox/docs.
+    if (options.dev) await scope.register(apiDocsPlugin);
+    await scope.register(
+      async (api) => {
+        await api.register(accountRoutes);
+        await api.register(fileRoutes, { filesDir: options.filesDir });
+        // SMS codes are secrets: printed only with the demo helpers on.
+        await api.register(puzzleRoutes, { onSms: options.logger && options.dev ? printSms : () => {} });
+        await api.register(writeoffRoutes);
+        await api.register(writeoffRecordRoutes);
+        await api.register(statisticsRoutes);
+        await api.register(messageRoutes);
+        await api.register(settingsRoutes, { filesDir: options.filesDir });
+        await api.register(giftRoutes);
+        await api.register(shopPictureRoutes);
+        await api.register(goodsOrderRoutes);
+        await api.register(shopEntryRoutes, { filesDir: options.filesDir });
+        await api.register(shortShopEntryRoutes);
+        await api.register(scenicAreaEntryRoutes);
+      },
+      { prefix: API_PREFIX },
+    );
+    await scope.register(agreementRoutes);
+    await scope.register(amapRoutes);
+    await scope.register(tileRoutes);
+    if (options.dev) await scope.register(sandboxSettingsRoutes);
+    if (options.dev || options.test) {
+      await scope.register(async (helpers) => {
+        await helpers.register(sandboxRoutes, {
+          dev: options.dev,
+          test: options.test,
+          demoPasswordSetting: DEMO_PASSWORD_SETTING,
+        });
+        if (!options.dev) return;
+        // The sandbox's own pages post plain HTML forms.
+        helpers.addContentTypeParser(
+          'application/x-www-form-urlencoded',
+          { parseAs: 'string', bodyLimit: 4096 },
+          (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+        );
+        await helpers.register(sandboxMemberRoutes, { filesDir: options.filesDir });
+        await helpers.register(sandboxReviewRoutes);
       });
-      if (!options.dev) return;
-      // The sandbox's own pages post plain HTML forms.
-      helpers.addContentTypeParser(
-        'application/x-www-form-urlencoded',
-        { parseAs: 'string', bodyLimit: 4096 },
-        (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-      );
-      await helpers.register(sandboxMemberRoutes, { filesDir: options.filesDir });
-      await helpers.register(sandboxReviewRoutes);
-    });
-  }
+    }
+  });
   await app.register(staticRoutes, { filesDir: options.filesDir, appDist: options.appDist });
   return app;
 }

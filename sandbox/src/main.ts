@@ -86,6 +86,7 @@ if (dev) {
   console.log(
     `演示页面：${origin}/sandbox/  会员码：${origin}/sandbox/member  短信发件箱：${origin}/sandbox/sms`,
   );
+  console.log(`接口文档：${origin}/sandbox/docs  （OpenAPI：${origin}/sandbox/openapi.json）`);
 }
 console.log(`数据库：${dbPath}`);
 console.log('日志：警告和错误总会打印；每个请求只在 LOG_LEVEL=debug 时打印\n');

@@ -9,7 +9,8 @@ export const MAX_DESCRIPTION = 300;
 export const text = z.string();
 export const required = z.string().min(1, '不能为空');
 export const coordinate = z
-  .union([z.number(), z.string().trim().min(1).transform(Number)])
+  .union([z.number(), z.string().trim().min(1)])
+  .transform(Number)
   .pipe(z.number().finite());
 export const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 

@@ -100,7 +100,7 @@ export function describeZodError(error: z.ZodError): string {
 }
 
 /** A text key that the app may also send as a number. */
-export const textForm = z.union([z.string(), z.number().transform(String)]);
+export const textForm = z.union([z.string(), z.number()]).transform(String);
 
 /** A whole number that the app sends as text (query strings) or as a JSON number. */
 export function intForm(min: number, max: number) {
@@ -112,5 +112,7 @@ export function intForm(min: number, max: number) {
 
 /** One of the given texts; the app may send the value as a number. */
 export function choiceForm<const T extends readonly [string, ...string[]]>(values: T) {
-  return textForm.pipe(z.string().trim().pipe(z.enum(values)));
+  return textForm
+    .pipe(z.string().trim().pipe(z.enum(values)))
+    .meta({ description: `可选：${values.join('、')}` });
 }

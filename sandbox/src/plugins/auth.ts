@@ -25,7 +25,8 @@ export const THIRD_SHOP_ID_KEY = 'thirdShopId';
 declare module 'fastify' {
   interface FastifyInstance {
     /**
-     * preHandler for endpoints that need a login: sets `request.auth` and checks every
+     * preValidation for endpoints that need a login (before the schemas, so a stranger learns nothing
+     * about the input): sets `request.auth` and checks every
      * merchant id in the query, body and path against the token's merchant.
      */
     authenticate: (request: FastifyRequest) => Promise<void>;
@@ -98,7 +99,7 @@ const authPlugin: FastifyPluginAsync = async (app) => {
   });
   // A signed-in route without a declared operation would slip past the rights table.
   app.addHook('onRoute', (route) => {
-    const handlers = [route.preHandler].flat();
+    const handlers = [route.preValidation, route.preHandler].flat();
     if (handlers.includes(app.authenticate) && !route.config?.operation) {
       throw new Error(`${route.method} ${route.url} needs config.operation`);
     }

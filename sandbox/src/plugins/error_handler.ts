@@ -23,6 +23,8 @@ function clientErrorMessage(status: number): string {
 
 const errorHandlerPlugin: FastifyPluginAsync = async (app) => {
   app.setErrorHandler<FastifyError | Error>((error, request, reply) => {
+    // Refusals carry no data: the route's answer schema describes its success only.
+    reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
     if (error instanceof AppError) {
       return reply.code(200).send({ code: error.code, msg: error.message, data: null });
     }

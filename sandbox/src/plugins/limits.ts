@@ -16,7 +16,7 @@ export interface RequestLimit {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** A preHandler that refuses a client past any of the limits, with a clear message. */
+    /** A hook (preValidation: bad input counts too) that refuses a client past any of the limits. */
     limited: (...limits: RequestLimit[]) => (request: FastifyRequest) => Promise<void>;
   }
 }

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { HTML, NOTHING } from '../lib/answers.js';
 import { htmlPage } from '../lib/html.js';
 import { allowFramingBySelf } from '../plugins/security_headers.js';
 
@@ -66,13 +68,14 @@ ${BACK_BUTTON}`,
 
 const BACK_SCRIPT = /<script>([\s\S]*)<\/script>/.exec(BACK_BUTTON)![1]!;
 
-const agreementRoutes: FastifyPluginAsync = async (app) => {
+const agreementRoutes: FastifyPluginAsyncZod = async (app) => {
   const page = (html: string) => async (_request: unknown, reply: FastifyReply) => {
     allowFramingBySelf(reply, BACK_SCRIPT);
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
   };
-  app.get('/pay/app/userAgreement.html', page(USER_AGREEMENT));
-  app.get('/pay/app/shopPrivacy.html', page(PRIVACY_POLICY));
+  const schema = { querystring: NOTHING, produces: ['text/html'], response: HTML };
+  app.get('/pay/app/userAgreement.html', { schema }, page(USER_AGREEMENT));
+  app.get('/pay/app/shopPrivacy.html', { schema }, page(PRIVACY_POLICY));
 };
 
 export default agreementRoutes;

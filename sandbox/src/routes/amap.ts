@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Place, PlaceWithDistance } from '../repositories/places.js';
 
@@ -28,14 +28,52 @@ const AroundQuery = z.object({
   radius: intParam(5000, 0, 50000),
 });
 
-const INVALID_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
+const INVALID_PARAMS: z.output<typeof Invalid> = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
+
+/** AMap's empty value. */
+const Empty = z.tuple([]);
+const TextOrEmpty = z.union([z.string(), Empty]);
+const Poi = z.object({
+  id: z.string(),
+  parent: Empty,
+  name: z.string(),
+  type: z.string(),
+  typecode: z.string(),
+  biz_type: Empty,
+  address: TextOrEmpty,
+  location: z.string(),
+  tel: TextOrEmpty,
+  distance: TextOrEmpty,
+  pname: z.string(),
+  cityname: z.string(),
+  adname: z.string(),
+  pcode: z.string(),
+  citycode: z.string(),
+  adcode: z.string(),
+  business_area: TextOrEmpty,
+  gridcode: Empty,
+  indoor_map: z.string(),
+  parking_type: Empty,
+  email: Empty,
+});
+const Found = z.object({
+  status: z.literal('1'),
+  count: z.string(),
+  info: z.string(),
+  infocode: z.string(),
+  suggestion: z.object({ keywords: Empty, cities: Empty }),
+  pois: z.array(Poi),
+});
+const Invalid = z.object({ status: z.literal('0'), info: z.string(), infocode: z.string() });
+// AMap answers bad input in its own form, so a failed check reaches the handler (attachValidation).
+const PLACES = { 200: z.union([Found, Invalid]) };
 
 /** AMap sends an empty value as an empty list. */
 function textOrEmpty(value: string): string | [] {
   return value === '' ? [] : value;
 }
 
-function poiOf(place: Place | PlaceWithDistance) {
+function poiOf(place: Place | PlaceWithDistance): z.output<typeof Poi> {
   return {
     id: place.id,
     parent: [],
@@ -65,7 +103,7 @@ function pageOf<T>(rows: T[], offset: number, page: number): T[] {
   return rows.slice((page - 1) * offset, page * offset);
 }
 
-function answer(rows: (Place | PlaceWithDistance)[], offset: number, page: number) {
+function answer(rows: (Place | PlaceWithDistance)[], offset: number, page: number): z.output<typeof Found> {
   return {
     status: '1',
     count: String(rows.length),
@@ -77,25 +115,31 @@ function answer(rows: (Place | PlaceWithDistance)[], offset: number, page: numbe
 }
 
 /** A stand-in for the AMap web service place API (v3), over the seeded places. */
-const amapRoutes: FastifyPluginAsync = async (app) => {
+const amapRoutes: FastifyPluginAsyncZod = async (app) => {
   const { places } = app.repos;
 
-  app.get('/amap/v3/place/text', async (request) => {
-    const query = TextQuery.safeParse(request.query);
-    if (!query.success || query.data.keywords.trim() === '') return INVALID_PARAMS;
-    const { keywords, city, offset, page } = query.data;
-    return answer(places.searchText(keywords, city.trim()), offset, page);
-  });
+  app.get(
+    '/amap/v3/place/text',
+    { attachValidation: true, schema: { querystring: TextQuery, response: PLACES } },
+    async (request) => {
+      if (request.validationError || request.query.keywords.trim() === '') return INVALID_PARAMS;
+      const { keywords, city, offset, page } = request.query;
+      return answer(places.searchText(keywords, city.trim()), offset, page);
+    },
+  );
 
-  app.get('/amap/v3/place/around', async (request) => {
-    const query = AroundQuery.safeParse(request.query);
-    if (!query.success) return INVALID_PARAMS;
-    const { location, radius, keywords, city, offset, page } = query.data;
-    const [lng, lat] = location.split(',').map(Number);
-    if (lng === undefined || lat === undefined || Math.abs(lng) > 180 || Math.abs(lat) > 90)
-      return INVALID_PARAMS;
-    return answer(places.searchAround(lat, lng, radius, keywords, city.trim()), offset, page);
-  });
+  app.get(
+    '/amap/v3/place/around',
+    { attachValidation: true, schema: { querystring: AroundQuery, response: PLACES } },
+    async (request) => {
+      if (request.validationError) return INVALID_PARAMS;
+      const { location, radius, keywords, city, offset, page } = request.query;
+      const [lng, lat] = location.split(',').map(Number);
+      if (lng === undefined || lat === undefined || Math.abs(lng) > 180 || Math.abs(lat) > 90)
+        return INVALID_PARAMS;
+      return answer(places.searchAround(lat, lng, radius, keywords, city.trim()), offset, page);
+    },
+  );
 };
 
 export default amapRoutes;

@@ -1,20 +1,30 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { answers } from '../lib/answers.js';
 import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
 import { detectImageType } from '../lib/image_type.js';
 import { assertUploadQuota } from '../lib/uploads.js';
 import { sessionOf } from '../plugins/auth.js';
 
+/** Where the stored picture is: its id for the forms, its path under /files/. */
+const UploadAnswer = z.object({ fileId: z.string(), filePath: z.string() });
+
 export interface FileRoutesOptions {
   filesDir: string;
 }
 
-const fileRoutes: FastifyPluginAsync<FileRoutesOptions> = async (app, { filesDir }) => {
+const fileRoutes: FastifyPluginAsyncZod<FileRoutesOptions> = async (app, { filesDir }) => {
   app.post(
     '/file/uploadFile',
-    { preHandler: app.authenticate, config: { operation: 'account' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'account' },
+      // A multipart stream, read by the handler: no body to declare beyond its content type.
+      schema: { consumes: ['multipart/form-data'], response: answers(UploadAnswer) },
+    },
     async (request) => {
       const session = sessionOf(request);
       if (!request.isMultipart()) throw new AppError(CODE_BAD_REQUEST, '请以表单方式上传文件');

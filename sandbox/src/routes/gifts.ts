@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { answers, listAnswers, NO_DATA, recordsPage } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { dayStart, rankDays } from '../lib/shanghai_time.js';
-import { choiceForm, intForm, parse, textForm } from '../lib/validation.js';
+import { choiceForm, intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import { type GiftFields, giftView } from '../repositories/gifts.js';
 import type { Session } from '../repositories/sessions.js';
@@ -51,6 +52,31 @@ const SendBody = z.object({
   unionName: text,
 });
 
+const Gift = z.object({
+  id: z.string(),
+  version: z.number().int(),
+  merchantId: z.string(),
+  goodsName: z.string(),
+  goodsInventory: z.string(),
+  firstImgPath: z.string(),
+  firstImgId: z.string(),
+  contactName: z.string().nullable(),
+});
+const GiftRecord = z.object({
+  id: z.number().int(),
+  merchantId: z.number().int(),
+  giftsId: z.number().int().nullable(),
+  giftsName: z.string(),
+  giftsNo: z.number().int(),
+  remak: z.string(),
+  memberId: z.number().int().nullable(),
+  mamberName: z.string().nullable(),
+  mamberPhone: z.string().nullable(),
+  unionId: z.string().nullable(),
+  unionName: z.string().nullable(),
+  createTime: z.string(),
+});
+
 // `id` names a gift on these routes, not the merchant.
 const GIFT_ID = ['id'] as const;
 
@@ -67,7 +93,7 @@ function versionOf(value: string | null | undefined): number {
 }
 
 /** The gift catalogue of a merchant and the gifts handed to members. */
-const giftRoutes: FastifyPluginAsync = async (app) => {
+const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   const { files, giftCodes, gifts, members } = app.repos;
 
   /** The editor's checks in its own order, then the picture must be one this merchant uploaded. */
@@ -89,10 +115,14 @@ const giftRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/merchant/giftMmanage/queryPage',
-    { preHandler: app.authenticate, config: { operation: 'giftCatalogue' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'giftCatalogue' },
+      schema: { querystring: PageQuery, response: listAnswers(recordsPage(Gift)) },
+    },
     async (request) => {
       const { merchantId } = sessionOf(request);
-      const query = parse(PageQuery, request.query);
+      const { query } = request;
       const records = gifts.page(merchantId, query.limit, (query.page - 1) * query.limit).map(giftView);
       const total = gifts.count(merchantId);
       return ok(
@@ -105,20 +135,27 @@ const giftRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/merchant/giftMmanage/list',
-    { preHandler: app.authenticate, config: { operation: 'giftGiving' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'giftGiving' },
+      schema: { querystring: ListQuery, response: answers(z.array(Gift)) },
+    },
     async (request) => {
       const { merchantId } = sessionOf(request);
-      parse(ListQuery, request.query);
       return ok(gifts.all(merchantId).map(giftView), '查询成功');
     },
   );
 
   app.post(
     '/merchant/giftMmanage/addGifts',
-    { preHandler: app.authenticate, config: { operation: 'giftCatalogue' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'giftCatalogue' },
+      schema: { body: GiftBody, response: answers(Gift) },
+    },
     async (request) => {
       const session = sessionOf(request);
-      const body = parse(GiftBody, request.body);
+      const { body } = request;
       return once(app, request, session.merchantId, () =>
         ok(giftView(gifts.create(session.merchantId, giftFields(session, body))), '添加成功'),
       );
@@ -127,10 +164,14 @@ const giftRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/merchant/giftMmanage/updateGifts',
-    { preHandler: app.authenticate, config: { operation: 'giftCatalogue', foreignIdKeys: GIFT_ID } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'giftCatalogue', foreignIdKeys: GIFT_ID },
+      schema: { body: GiftBody, response: answers(Gift) },
+    },
     async (request) => {
       const session = sessionOf(request);
-      const body = parse(GiftBody, request.body);
+      const { body } = request;
       const id = giftIdOf(body.id);
       return once(app, request, session.merchantId, () => {
         const gift = gifts.findById(id);
@@ -146,10 +187,14 @@ const giftRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/merchant/giftMmanage/deleteGifts',
-    { preHandler: app.authenticate, config: { operation: 'giftCatalogue', foreignIdKeys: GIFT_ID } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'giftCatalogue', foreignIdKeys: GIFT_ID },
+      schema: { body: DeleteBody, response: NO_DATA },
+    },
     async (request) => {
       const session = sessionOf(request);
-      const body = parse(DeleteBody, request.body);
+      const { body } = request;
       const id = giftIdOf(body.id);
       return once(app, request, session.merchantId, () => {
         const gift = gifts.findById(id);
@@ -164,10 +209,14 @@ const giftRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/merchant/giftMmanage/sendGifts',
-    { preHandler: app.authenticate, config: { operation: 'giftGiving', foreignIdKeys: GIFT_ID } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'giftGiving', foreignIdKeys: GIFT_ID },
+      schema: { body: SendBody, response: answers(GiftRecord) },
+    },
     async (request) => {
       const session = sessionOf(request);
-      const body = parse(SendBody, request.body);
+      const { body } = request;
       const id = giftIdOf(body.id);
       const version = versionOf(body.version);
       const count = body.sendNo?.trim() ?? '';
@@ -207,10 +256,14 @@ const giftRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/merchant/giftRecord/list',
-    { preHandler: app.authenticate, config: { operation: 'giftRecords' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'giftRecords' },
+      schema: { querystring: RecordQuery, response: listAnswers(recordsPage(GiftRecord)) },
+    },
     async (request) => {
       const { merchantId } = sessionOf(request);
-      const query = parse(RecordQuery, request.query);
+      const { query } = request;
       // The periods run from 1 here, one ahead of the write-off lists' ranks.
       const days = rankDays((Number(query.statisticalType) - 1) as 0 | 1 | 2 | 3 | 4, Date.now());
       const from = dayStart(days.from ?? -FAR_DAY);

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { answers, listAnswers, NO_DATA } from '../lib/answers.js';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
-import { intForm, parse, textForm } from '../lib/validation.js';
+import { intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import type { Session } from '../repositories/sessions.js';
 
@@ -16,6 +17,52 @@ const text = textForm.pipe(z.string().max(100)).nullish();
 const GoodsQuery = z.object({ id: text });
 const GoodsBody = z.object({ id: text });
 const OrderQuery = z.object({ sn: text });
+
+const Goods = z.object({
+  coverUrl: z.string().nullable(),
+  detail: z.string().nullable(),
+  id: z.number().int(),
+  marketPrice: z.string().nullable(),
+  name: z.string().nullable(),
+  protocolPrice: z.string(),
+  status: z.number().int(),
+  stock: z.number().int().nullable(),
+  pics: z.array(z.object({ source: z.string() })),
+});
+const Order = z.object({
+  createdAt: z.string(),
+  freight: z.string().nullable(),
+  id: z.string(),
+  ordersState: z.string(),
+  protocolTotal: z.string(),
+  sn: z.string(),
+  total: z.string().nullable(),
+  items: z.array(
+    z.object({
+      id: z.string().nullable(),
+      name: z.string().nullable(),
+      num: z.number().int().nullable(),
+      protocolPrice: z.string(),
+      thumbnail: z.string().nullable(),
+    }),
+  ),
+});
+const OrderDetail = Order.extend({
+  invoiceTitle: z.string().nullable(),
+  invoiceTaxCode: z.string().nullable(),
+  consigneeName: z.string().nullable(),
+  mobile: z.string().nullable(),
+  addr: z.string().nullable(),
+});
+function listPage<T extends z.ZodType>(row: T) {
+  return z.object({
+    list: z.array(row),
+    total: z.number().int(),
+    pageNum: z.number().int(),
+    pageSize: z.number().int(),
+    pages: z.number().int(),
+  });
+}
 
 // `id` names a good here, not the merchant.
 const GOODS_ID = ['id'] as const;
@@ -50,15 +97,19 @@ function page<T>(list: T[], total: number, query: z.output<typeof PageQuery>) {
  * The merchant's goods and orders in the goods/order system, which knows the merchant by its
  * thirdShopId.
  */
-const goodsOrderRoutes: FastifyPluginAsync = async (app) => {
+const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
   const { goodsOrders } = app.repos;
 
   app.get(
     '/appZH/commodityManage/selectCommodityList',
-    { preHandler: app.authenticate, config: { operation: 'goods', foreignIdKeys: LIST_IDS } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'goods', foreignIdKeys: LIST_IDS },
+      schema: { querystring: PageQuery, response: listAnswers(listPage(Goods)) },
+    },
     async (request) => {
       const session = sessionOf(request);
-      const query = parse(PageQuery, request.query);
+      const { query } = request;
       ownShop(session, query.thirdShopId);
       const { thirdShopId } = session;
       if (!thirdShopId) return page([], 0, query);
@@ -69,10 +120,14 @@ const goodsOrderRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/appZH/commodityManage/selectCommodity',
-    { preHandler: app.authenticate, config: { operation: 'goods', foreignIdKeys: GOODS_ID } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'goods', foreignIdKeys: GOODS_ID },
+      schema: { querystring: GoodsQuery, response: answers(Goods) },
+    },
     async (request) => {
       const { thirdShopId } = sessionOf(request);
-      const id = goodsIdOf(parse(GoodsQuery, request.query).id);
+      const id = goodsIdOf(request.query.id);
       const goods = thirdShopId ? goodsOrders.goods(thirdShopId, id) : undefined;
       if (!goods) throw refuse('商品不存在');
       return ok(goods, '查询成功');
@@ -81,10 +136,14 @@ const goodsOrderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/appZH/commodityManage/commodityDown',
-    { preHandler: app.authenticate, config: { operation: 'goods', foreignIdKeys: GOODS_ID } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'goods', foreignIdKeys: GOODS_ID },
+      schema: { body: GoodsBody, response: NO_DATA },
+    },
     async (request) => {
       const session = sessionOf(request);
-      const id = goodsIdOf(parse(GoodsBody, request.body).id);
+      const id = goodsIdOf(request.body.id);
       const { thirdShopId } = session;
       const goods = thirdShopId ? goodsOrders.goods(thirdShopId, id) : undefined;
       if (!thirdShopId || !goods) throw refuse('商品不存在');
@@ -95,10 +154,14 @@ const goodsOrderRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/appZH/orderManage/selectOrderList',
-    { preHandler: app.authenticate, config: { operation: 'orders', foreignIdKeys: LIST_IDS } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'orders', foreignIdKeys: LIST_IDS },
+      schema: { querystring: PageQuery, response: listAnswers(listPage(Order)) },
+    },
     async (request) => {
       const session = sessionOf(request);
-      const query = parse(PageQuery, request.query);
+      const { query } = request;
       ownShop(session, query.thirdShopId);
       const { thirdShopId } = session;
       if (!thirdShopId) return page([], 0, query);
@@ -109,10 +172,14 @@ const goodsOrderRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/appZH/orderManage/selectOrder',
-    { preHandler: app.authenticate, config: { operation: 'orders' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'orders' },
+      schema: { querystring: OrderQuery, response: answers(OrderDetail) },
+    },
     async (request) => {
       const { thirdShopId } = sessionOf(request);
-      const sn = parse(OrderQuery, request.query).sn?.trim() ?? '';
+      const sn = request.query.sn?.trim() ?? '';
       const order = thirdShopId && sn ? goodsOrders.order(thirdShopId, sn) : undefined;
       if (!order) throw refuse('订单不存在');
       return ok(order, '查询成功');

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { answers, listAnswers, NO_DATA, recordsPage } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
-import { intForm, parse, textForm } from '../lib/validation.js';
+import { intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 
 export const MAX_MESSAGE_PAGE_SIZE = 100;
@@ -15,27 +16,43 @@ const ListQuery = z.object({
 const EditQuery = z.object({ id: intForm(1, Number.MAX_SAFE_INTEGER) });
 const EditUserQuery = z.object({ messReceiver: textForm.optional() });
 
+const Message = z.object({
+  id: z.number().int(),
+  messReceiver: z.string(),
+  messTitle: z.string(),
+  messContent: z.string(),
+  createTime: z.string(),
+  readStatus: z.union([z.literal(0), z.literal(1)]),
+});
+
 /**
  * The merchant's system messages. `messReceiver` is checked against the token's merchant by the auth
  * hook; every account of a merchant reads (and marks) the same messages.
  */
-const messageRoutes: FastifyPluginAsync = async (app) => {
+const messageRoutes: FastifyPluginAsyncZod = async (app) => {
   const { messages } = app.repos;
 
   app.post(
     '/appZH/shopMessage/getNum',
-    { preHandler: app.authenticate, config: { operation: 'signedIn' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'signedIn' },
+      schema: { body: NumBody, response: answers(z.object({ notRead: z.string() })) },
+    },
     async (request) => {
-      parse(NumBody, request.body);
       return ok({ notRead: String(messages.unreadCount(sessionOf(request).merchantId)) }, '查询成功');
     },
   );
 
   app.get(
     '/appZH/shopMessage/list',
-    { preHandler: app.authenticate, config: { operation: 'signedIn' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'signedIn' },
+      schema: { querystring: ListQuery, response: listAnswers(recordsPage(Message)) },
+    },
     async (request) => {
-      const query = parse(ListQuery, request.query);
+      const { query } = request;
       const { records, total } = messages.list(sessionOf(request).merchantId, query.size, query.current);
       return ok(
         { records, total, size: query.size, current: query.current, pages: Math.ceil(total / query.size) },
@@ -48,9 +65,13 @@ const messageRoutes: FastifyPluginAsync = async (app) => {
   // Here `id` is a message id, not a merchant id: ownership is checked on the message itself.
   app.get(
     '/appZH/shopMessage/edit',
-    { preHandler: app.authenticate, config: { operation: 'signedIn', foreignIdKeys: ['id'] } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'signedIn', foreignIdKeys: ['id'] },
+      schema: { querystring: EditQuery, response: NO_DATA },
+    },
     async (request) => {
-      const query = parse(EditQuery, request.query);
+      const { query } = request;
       if (!messages.markRead(sessionOf(request).merchantId, query.id)) throw refuse('消息不存在');
       return ok(null, '操作成功');
     },
@@ -58,9 +79,12 @@ const messageRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/appZH/shopMessage/editUser',
-    { preHandler: app.authenticate, config: { operation: 'signedIn' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'signedIn' },
+      schema: { querystring: EditUserQuery, response: NO_DATA },
+    },
     async (request) => {
-      parse(EditUserQuery, request.query);
       messages.markAllRead(sessionOf(request).merchantId);
       return ok(null, '操作成功');
     },

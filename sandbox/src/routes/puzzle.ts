@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { answers, NO_DATA, NOTHING } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { dataUrl, makePuzzle } from '../lib/puzzle.js';
-import { MOBILE, parse } from '../lib/validation.js';
+import { MOBILE } from '../lib/validation.js';
 import { SMS_RESEND_MS, SMS_TYPES, type SmsMessage, type SmsType } from '../repositories/sms.js';
 
 export const MOVE_TOLERANCE = 5;
@@ -12,6 +13,13 @@ const CheckQuery = z.object({
   moveLength: z.string().max(32).default(''),
   phone: z.string().max(32).default(''),
   type: z.string().max(8).default(''),
+});
+
+const Puzzle = z.object({
+  canvasSrc: z.string(),
+  blockSrc: z.string(),
+  ticket: z.string(),
+  blockY: z.number(),
 });
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
@@ -25,47 +33,56 @@ export interface PuzzleRoutesOptions {
   onSms: (message: SmsMessage) => void;
 }
 
-const puzzleRoutes: FastifyPluginAsync<PuzzleRoutesOptions> = async (app, { onSms }) => {
+const puzzleRoutes: FastifyPluginAsyncZod<PuzzleRoutesOptions> = async (app, { onSms }) => {
   const { accounts, captcha, sms } = app.repos;
 
   const MINUTE = 60_000;
   const captchaLimits = app.limited({ name: 'captcha', max: 120, windowMs: MINUTE });
 
-  app.get('/appZh/puzzle/captcha', { preHandler: captchaLimits }, async (request) => {
-    const puzzle = makePuzzle();
-    const ticket = captcha.create(puzzle.x, puzzle.y, request.ip);
-    if (!ticket) throw refuse('验证次数过多，请稍后再试');
-    return ok({
-      canvasSrc: dataUrl(puzzle.background),
-      blockSrc: dataUrl(puzzle.piece),
-      ticket,
-      blockY: puzzle.y,
-    });
-  });
+  app.get(
+    '/appZh/puzzle/captcha',
+    { preValidation: captchaLimits, schema: { querystring: NOTHING, response: answers(Puzzle) } },
+    async (request) => {
+      const puzzle = makePuzzle();
+      const ticket = captcha.create(puzzle.x, puzzle.y, request.ip);
+      if (!ticket) throw refuse('验证次数过多，请稍后再试');
+      return ok({
+        canvasSrc: dataUrl(puzzle.background),
+        blockSrc: dataUrl(puzzle.piece),
+        ticket,
+        blockY: puzzle.y,
+      });
+    },
+  );
 
-  app.get('/appZh/puzzle/checkCaptcha', { preHandler: captchaLimits }, async (request) => {
-    const query = parse(CheckQuery, request.query);
-    const ticket = query.ticket ? captcha.take(query.ticket) : ({ status: 'unknown' } as const);
-    if (ticket.status === 'unknown') throw refuse('验证已失效，请刷新');
-    if (ticket.status === 'expired') throw refuse('验证已过期，请刷新');
-    if (!MOBILE.test(query.phone)) throw refuse('手机号格式不正确');
-    if (!isSmsType(query.type)) throw refuse('验证码类型不正确');
-    const type = Number(query.type) as SmsType;
-    // Blind guesses pass now and then: a phone or client that fails too often waits out the window.
-    if (captcha.tooManyFailures(query.phone, request.ip)) throw refuse('验证失败次数过多，请10分钟后再试');
-    if (!DECIMAL.test(query.moveLength) || Math.abs(Number(query.moveLength) - ticket.x) > MOVE_TOLERANCE) {
-      captcha.recordFailure(query.phone, request.ip);
-      throw refuse('验证失败，请重新验证');
-    }
-    const registered = accounts.findByPhone(query.phone) !== undefined;
-    // Registration and a new phone need a free number; recovery and cancellation a known one.
-    if (registered && (type === 1 || type === 5)) throw refuse('该手机号已注册');
-    if (!registered && (type === 2 || type === 6)) throw refuse('该手机号未注册');
-    const last = sms.newest(query.phone);
-    if (last && Date.now() - last.createdAt < SMS_RESEND_MS) throw refuse('验证码发送过于频繁，请60秒后再试');
-    onSms(sms.issue(query.phone, type));
-    return ok(null, '验证码发送成功');
-  });
+  app.get(
+    '/appZh/puzzle/checkCaptcha',
+    { preValidation: captchaLimits, schema: { querystring: CheckQuery, response: NO_DATA } },
+    async (request) => {
+      const { query } = request;
+      const ticket = query.ticket ? captcha.take(query.ticket) : ({ status: 'unknown' } as const);
+      if (ticket.status === 'unknown') throw refuse('验证已失效，请刷新');
+      if (ticket.status === 'expired') throw refuse('验证已过期，请刷新');
+      if (!MOBILE.test(query.phone)) throw refuse('手机号格式不正确');
+      if (!isSmsType(query.type)) throw refuse('验证码类型不正确');
+      const type = Number(query.type) as SmsType;
+      // Blind guesses pass now and then: a phone or client that fails too often waits out the window.
+      if (captcha.tooManyFailures(query.phone, request.ip)) throw refuse('验证失败次数过多，请10分钟后再试');
+      if (!DECIMAL.test(query.moveLength) || Math.abs(Number(query.moveLength) - ticket.x) > MOVE_TOLERANCE) {
+        captcha.recordFailure(query.phone, request.ip);
+        throw refuse('验证失败，请重新验证');
+      }
+      const registered = accounts.findByPhone(query.phone) !== undefined;
+      // Registration and a new phone need a free number; recovery and cancellation a known one.
+      if (registered && (type === 1 || type === 5)) throw refuse('该手机号已注册');
+      if (!registered && (type === 2 || type === 6)) throw refuse('该手机号未注册');
+      const last = sms.newest(query.phone);
+      if (last && Date.now() - last.createdAt < SMS_RESEND_MS)
+        throw refuse('验证码发送过于频繁，请60秒后再试');
+      onSms(sms.issue(query.phone, type));
+      return ok(null, '验证码发送成功');
+    },
+  );
 };
 
 export default puzzleRoutes;

@@ -1,8 +1,10 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { answers, HTML, NOTHING } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { escapeHtml, htmlPage } from '../lib/html.js';
-import { MOBILE, parse } from '../lib/validation.js';
+import { MOBILE } from '../lib/validation.js';
 import { SMS_MAX_WRONG_TRIES, SMS_TYPES, type SmsMessage } from '../repositories/sms.js';
 import { DEMO_ACCOUNTS } from '../seed/demo.js';
 
@@ -30,11 +32,12 @@ function sendHtml(reply: FastifyReply, html: string) {
 }
 
 /** Demo and test helpers; never registered on a production-like start. */
-const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, options) => {
+const sandboxRoutes: FastifyPluginAsyncZod<SandboxRoutesOptions> = async (app, options) => {
   const { captcha, sms } = app.repos;
 
   if (options.dev) {
-    app.get('/sandbox/', async (_request, reply) => {
+    const page = { querystring: NOTHING, produces: ['text/html'], response: HTML };
+    app.get('/sandbox/', { schema: page }, async (_request, reply) => {
       const rows = DEMO_ACCOUNTS.map(
         (a) =>
           `<tr><td>${escapeHtml(a.phone)}</td><td>${escapeHtml(a.kind)}</td><td>${escapeHtml(a.state)}</td><td>${escapeHtml(a.shopName ?? '')}</td></tr>`,
@@ -44,7 +47,7 @@ const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, opti
         htmlPage(
           'Quelvon 沙箱',
           `<h1>Quelvon 沙箱</h1>
-<p><a href="/">打开商家版应用</a> · <a href="/sandbox/member">会员码</a> · <a href="/sandbox/sms">短信发件箱</a> · <a href="/sandbox/review">入驻审核</a></p>
+<p><a href="/">打开商家版应用</a> · <a href="/sandbox/member">会员码</a> · <a href="/sandbox/sms">短信发件箱</a> · <a href="/sandbox/review">入驻审核</a> · <a href="/sandbox/docs">接口文档</a></p>
 <h2>演示账号</h2>
 <p class="muted">密码均为设置 ${escapeHtml(options.demoPasswordSetting)} 的值。</p>
 <table><tr><th>手机号</th><th>类型</th><th>状态</th><th>店名</th></tr>${rows}</table>`,
@@ -52,7 +55,7 @@ const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, opti
       );
     });
 
-    app.get('/sandbox/sms', async (_request, reply) => {
+    app.get('/sandbox/sms', { schema: page }, async (_request, reply) => {
       const rows = sms
         .latest(100)
         .map(
@@ -71,20 +74,37 @@ const sandboxRoutes: FastifyPluginAsync<SandboxRoutesOptions> = async (app, opti
       );
     });
 
-    app.get('/sandbox/api/sms', async (request) => {
-      const { phone } = parse(SmsQuery, request.query);
-      const message = sms.newest(phone);
-      if (!message) throw refuse('该手机号没有短信');
-      return ok({ code: message.code, type: message.type, createdAt: message.createdAt });
-    });
+    app.get(
+      '/sandbox/api/sms',
+      {
+        schema: {
+          querystring: SmsQuery,
+          response: answers(
+            z.object({ code: z.string(), type: z.number().int(), createdAt: z.number().int() }),
+          ),
+        },
+      },
+      async (request) => {
+        const { phone } = request.query;
+        const message = sms.newest(phone);
+        if (!message) throw refuse('该手机号没有短信');
+        return ok({ code: message.code, type: message.type, createdAt: message.createdAt });
+      },
+    );
   }
 
   if (options.test) {
-    app.get<{ Params: { ticket: string } }>('/sandbox/api/captcha/:ticket', async (request) => {
-      const x = captcha.answer(request.params.ticket);
-      if (x === undefined) throw refuse('没有该验证');
-      return ok({ x });
-    });
+    app.get(
+      '/sandbox/api/captcha/:ticket',
+      {
+        schema: { params: z.object({ ticket: z.string() }), response: answers(z.object({ x: z.number() })) },
+      },
+      async (request) => {
+        const x = captcha.answer(request.params.ticket);
+        if (x === undefined) throw refuse('没有该验证');
+        return ok({ x });
+      },
+    );
   }
 };
 

@@ -1,6 +1,8 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import QRCode from 'qrcode';
 import { ZodError, z } from 'zod';
+import { answers, HTML } from '../lib/answers.js';
 import { AppError, ok, refuse } from '../lib/envelope.js';
 import { escapeHtml, htmlPage } from '../lib/html.js';
 import {
@@ -27,6 +29,42 @@ const CodesBody = z.object({
   state: z.enum(CODE_STATES).default('fresh'),
 });
 type CodesInput = z.input<typeof CodesBody>;
+
+const MemberCode = z.object({ text: z.string(), expiresAt: z.number().int().optional() });
+const MemberView = z.object({
+  id: z.number().int(),
+  userId: z.string(),
+  phone: z.string(),
+  name: z.string(),
+  unionId: z.string().nullable(),
+  unionName: z.string().nullable(),
+  balance: z.number(),
+  balanceText: z.string(),
+  coupons: z.array(
+    z.object({
+      code: z.string(),
+      title: z.string(),
+      value: z.number(),
+      merchantId: z.number().int(),
+      startTime: z.string(),
+      endTime: z.string(),
+      used: z.boolean(),
+    }),
+  ),
+  annualCards: z.array(
+    z.object({
+      code: z.string(),
+      cardNo: z.string(),
+      merchantId: z.number().int(),
+      name: z.string(),
+      startTime: z.string(),
+      endTime: z.string(),
+      totalTimes: z.number().int(),
+      usedTimes: z.number().int(),
+    }),
+  ),
+});
+const PAGE = { produces: ['text/html'], response: HTML };
 
 const MemberQuery = z.object({ member: z.string().regex(MOBILE, '手机号格式不正确').optional() });
 
@@ -55,7 +93,7 @@ export interface SandboxMemberRoutesOptions {
 }
 
 /** Member codes to scan and member balances to check; dev only. */
-const sandboxMemberRoutes: FastifyPluginAsync<SandboxMemberRoutesOptions> = async (app, { filesDir }) => {
+const sandboxMemberRoutes: FastifyPluginAsyncZod<SandboxMemberRoutesOptions> = async (app, { filesDir }) => {
   const { accounts, annualCards, coupons, members, merchants } = app.repos;
 
   function codeRequest(input: unknown): CodeRequest {
@@ -105,16 +143,24 @@ const sandboxMemberRoutes: FastifyPluginAsync<SandboxMemberRoutesOptions> = asyn
     };
   }
 
-  app.post('/sandbox/api/codes', async (request) => {
-    const code = makeMemberCode(app.repos, filesDir, codeRequest(request.body));
-    return ok(code.expiresAt === undefined ? { text: code.text } : code, '生成成功');
-  });
+  app.post(
+    '/sandbox/api/codes',
+    { schema: { body: CodesBody, response: answers(MemberCode) } },
+    async (request) => {
+      const code = makeMemberCode(app.repos, filesDir, codeRequest(request.body));
+      return ok(code.expiresAt === undefined ? { text: code.text } : code, '生成成功');
+    },
+  );
 
-  app.get<{ Params: { phone: string } }>('/sandbox/api/members/:phone', async (request) => {
-    const member = members.findByPhone(request.params.phone);
-    if (!member) throw refuse('没有该会员');
-    return ok(memberView(member));
-  });
+  app.get(
+    '/sandbox/api/members/:phone',
+    { schema: { params: z.object({ phone: z.string() }), response: answers(MemberView) } },
+    async (request) => {
+      const member = members.findByPhone(request.params.phone);
+      if (!member) throw refuse('没有该会员');
+      return ok(memberView(member));
+    },
+  );
 
   function options<T extends string>(
     values: readonly T[],
@@ -198,12 +244,18 @@ ${await usableCodes(chosen)}
     );
   }
 
-  app.get('/sandbox/member', async (request, reply) => {
-    const { member } = parse(MemberQuery, request.query);
+  app.get('/sandbox/member', { schema: { querystring: MemberQuery, ...PAGE } }, async (request, reply) => {
+    const { member } = request.query;
     return sendHtml(reply, await page({ kind: 'payment', member }, ''));
   });
 
-  app.post('/sandbox/member', async (request, reply) => {
+  // A refused form is shown again with its message, so the handler checks the body itself.
+  const FORM = {
+    body: z.record(z.string(), z.unknown()),
+    consumes: ['application/x-www-form-urlencoded'],
+    ...PAGE,
+  };
+  app.post('/sandbox/member', { schema: FORM }, async (request, reply) => {
     const input = withoutEmpty((request.body ?? {}) as Record<string, unknown>) as CodesInput;
     let result: string;
     try {

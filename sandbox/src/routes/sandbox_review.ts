@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ZodError, z } from 'zod';
+import { HTML, NOTHING } from '../lib/answers.js';
 import { AppError, refuse } from '../lib/envelope.js';
 import { escapeHtml, htmlPage } from '../lib/html.js';
 import { type FileSigner, PRIVATE_PICTURE_KEYS } from '../lib/signed_files.js';
-import { describeZodError, parse } from '../lib/validation.js';
+import { describeZodError } from '../lib/validation.js';
 import type { MerchantRecord, RecordKey } from '../repositories/merchants.js';
 
 /** The three kinds of application, by `storeType`, as the type selection names them. */
@@ -107,7 +109,7 @@ function applicationView(record: MerchantRecord, signer: FileSigner): string {
 }
 
 /** The platform's review of entry applications, so an application on this machine can be decided. */
-const sandboxReviewRoutes: FastifyPluginAsync = async (app) => {
+const sandboxReviewRoutes: FastifyPluginAsyncZod = async (app) => {
   const { merchants, messages } = app.repos;
 
   function page(notice: string): string {
@@ -153,21 +155,38 @@ ${notice}${groups}`,
     return decision === 'approve' ? `已通过：${name}` : `已驳回：${name}`;
   }
 
-  app.get('/sandbox/review', async (_request, reply) => sendHtml(reply, page('')));
+  const html = { produces: ['text/html'], response: HTML };
+  app.get('/sandbox/review', { schema: { querystring: NOTHING, ...html } }, async (_request, reply) =>
+    sendHtml(reply, page('')),
+  );
 
-  app.post('/sandbox/review/:id', async (request, reply) => {
-    let notice: string;
-    try {
-      const { id } = parse(IdParams, request.params);
-      const body = parse(DecisionBody, request.body);
-      notice = `<p class="notice" role="status">${escapeHtml(decide(id, body.decision, body.reason))}</p>`;
-    } catch (error) {
-      if (!(error instanceof AppError || error instanceof ZodError)) throw error;
-      const message = error instanceof ZodError ? describeZodError(error) : error.message;
-      notice = `<p class="notice error" role="alert">${escapeHtml(message)}</p>`;
-    }
-    return sendHtml(reply, page(notice));
-  });
+  // A refused decision is shown on the page: the failed check reaches the handler (attachValidation).
+  app.post(
+    '/sandbox/review/:id',
+    {
+      attachValidation: true,
+      schema: {
+        params: IdParams,
+        body: DecisionBody,
+        consumes: ['application/x-www-form-urlencoded'],
+        ...html,
+      },
+    },
+    async (request, reply) => {
+      let notice: string;
+      try {
+        if (request.validationError) throw request.validationError;
+        const { id } = request.params;
+        const { body } = request;
+        notice = `<p class="notice" role="status">${escapeHtml(decide(id, body.decision, body.reason))}</p>`;
+      } catch (error) {
+        if (!(error instanceof AppError || error instanceof ZodError)) throw error;
+        const message = error instanceof ZodError ? describeZodError(error) : error.message;
+        notice = `<p class="notice error" role="alert">${escapeHtml(message)}</p>`;
+      }
+      return sendHtml(reply, page(notice));
+    },
+  );
 };
 
 export default sandboxReviewRoutes;

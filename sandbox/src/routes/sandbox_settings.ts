@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { answers, MerchantRecordSchema } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { hashPassword } from '../lib/password.js';
-import { MOBILE, PASSWORD, parse } from '../lib/validation.js';
+import { MOBILE, PASSWORD } from '../lib/validation.js';
 
 const VersionBody = z.object({
   appType: z.union([z.literal(0), z.literal(1)]).optional(),
@@ -18,46 +19,63 @@ const MerchantBody = z.object({
   storeType: z.enum(['1', '2', '3']).default('1'),
 });
 
+const VersionSet = z.object({
+  appType: z.union([z.literal(0), z.literal(1)]),
+  status: z.number().int(),
+  targetVersion: z.string(),
+  content: z.string(),
+  updateType: z.number().int(),
+  updateUrl: z.string(),
+});
+
 /**
  * Dev helpers: the version the update check offers, and approved merchants of any kind made on the spot, so journeys
  * that change or close an account never touch the shared demo accounts (and send no SMS on the way).
  */
-const sandboxSettingsRoutes: FastifyPluginAsync = async (app) => {
+const sandboxSettingsRoutes: FastifyPluginAsyncZod = async (app) => {
   const { accounts, appVersions, merchants } = app.repos;
 
-  app.post('/sandbox/api/version', async (request) => {
-    const body = parse(VersionBody, request.body);
-    const types = body.appType === undefined ? ([0, 1] as const) : [body.appType];
-    for (const appType of types) {
-      const current = appVersions.find(appType);
-      appVersions.set(appType, {
-        targetVersion: body.targetVersion,
-        content: body.content,
-        updateType: body.updateType,
-        updateUrl: body.updateUrl ?? current.updateUrl,
-        status: body.status,
-      });
-    }
-    return ok(types.map((appType) => ({ appType, ...appVersions.find(appType) })));
-  });
+  app.post(
+    '/sandbox/api/version',
+    { schema: { body: VersionBody, response: answers(z.array(VersionSet)) } },
+    async (request) => {
+      const { body } = request;
+      const types = body.appType === undefined ? ([0, 1] as const) : [body.appType];
+      for (const appType of types) {
+        const current = appVersions.find(appType);
+        appVersions.set(appType, {
+          targetVersion: body.targetVersion,
+          content: body.content,
+          updateType: body.updateType,
+          updateUrl: body.updateUrl ?? current.updateUrl,
+          status: body.status,
+        });
+      }
+      return ok(types.map((appType) => ({ appType, ...appVersions.find(appType) })));
+    },
+  );
 
-  app.post('/sandbox/api/merchants', async (request) => {
-    const { phone, password, storeType } = parse(MerchantBody, request.body);
-    if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
-    const passwordHash = await hashPassword(password);
-    const merchantId = app.db.transaction(() => {
+  app.post(
+    '/sandbox/api/merchants',
+    { schema: { body: MerchantBody, response: answers(MerchantRecordSchema) } },
+    async (request) => {
+      const { phone, password, storeType } = request.body;
       if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
-      const id = merchants.create({
-        examineStatus: '2',
-        storeType,
-        shopName: `测试商户${phone.slice(-4)}`,
-        contactPhone: phone,
-      });
-      accounts.create(phone, passwordHash, id, '1');
-      return id;
-    })();
-    return ok(merchants.findById(merchantId));
-  });
+      const passwordHash = await hashPassword(password);
+      const merchantId = app.db.transaction(() => {
+        if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
+        const id = merchants.create({
+          examineStatus: '2',
+          storeType,
+          shopName: `测试商户${phone.slice(-4)}`,
+          contactPhone: phone,
+        });
+        accounts.create(phone, passwordHash, id, '1');
+        return id;
+      })();
+      return ok(merchants.findById(merchantId)!);
+    },
+  );
 };
 
 export default sandboxSettingsRoutes;

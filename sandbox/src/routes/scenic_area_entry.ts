@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
+import { NO_DATA } from '../lib/answers.js';
 import {
   assertOwnPhotos,
   descriptionProblem,
@@ -11,7 +12,7 @@ import {
 } from '../lib/entry.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
-import { MOBILE, parse } from '../lib/validation.js';
+import { MOBILE } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 
 // Scenic areas: no union, no identity card, no permit; the licence code is checked for presence only.
@@ -32,13 +33,17 @@ const PHOTOS: Photo<ScenicArea>[] = [
   ['charterId', 'charterPath', '营业执照正面图'],
 ];
 
-const scenicAreaEntryRoutes: FastifyPluginAsync = async (app) => {
+const scenicAreaEntryRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/shop/registerScenicAreaUserData',
-    { preHandler: app.authenticate, config: { operation: 'account' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'account' },
+      schema: { body: ScenicAreaBody, response: NO_DATA },
+    },
     async (request) => {
       const session = sessionOf(request);
-      const body = parse(ScenicAreaBody, request.body);
+      const { body } = request;
       if (!MOBILE.test(body.merchantPhone)) throw refuse('负责人联系方式格式不正确');
       const industry = app.repos.reference.industries().find((i) => i.code === body.industry);
       if (!industry) throw refuse('请选择所属行业');

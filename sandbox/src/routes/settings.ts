@@ -1,10 +1,11 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { answers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { useSmsCode } from '../lib/sms_codes.js';
-import { choiceForm, MOBILE, parse, textForm } from '../lib/validation.js';
+import { choiceForm, MOBILE, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 
 export interface SettingsRoutesOptions {
@@ -27,6 +28,14 @@ const CancellationQuery = z.object({
   registerCodes: z.string().max(32),
 });
 
+const Version = z.object({
+  status: z.number().int(),
+  targetVersion: z.string(),
+  content: z.string(),
+  updateType: z.number().int(),
+  updateUrl: z.string(),
+});
+
 /** A stand-in package: a zip header and filler, big enough to show download progress. */
 function writePackage(filesDir: string): void {
   const path = join(filesDir, PACKAGE_FILE);
@@ -36,21 +45,26 @@ function writePackage(filesDir: string): void {
   writeFileSync(path, bytes);
 }
 
-const settingsRoutes: FastifyPluginAsync<SettingsRoutesOptions> = async (app, { filesDir }) => {
+const settingsRoutes: FastifyPluginAsyncZod<SettingsRoutesOptions> = async (app, { filesDir }) => {
   const { accounts, appVersions, sessions, sms } = app.repos;
   writePackage(filesDir);
 
   // Public: the check asks before anything is known about the merchant.
-  app.post('/shop/api/v1/newVersion', async (request) => {
-    const { appType } = parse(VersionBody, request.body);
-    return ok(appVersions.find(appType === '0' ? 0 : 1));
-  });
+  app.post(
+    '/shop/api/v1/newVersion',
+    { schema: { body: VersionBody, response: answers(Version) } },
+    async (request) => ok(appVersions.find(request.body.appType === '0' ? 0 : 1)),
+  );
 
   app.post(
     '/shop/updatePhone',
-    { preHandler: app.authenticate, config: { operation: 'account' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'account' },
+      schema: { body: UpdatePhoneBody, response: NO_DATA },
+    },
     async (request) => {
-      const { phone, verifiyCode } = parse(UpdatePhoneBody, request.body);
+      const { phone, verifiyCode } = request.body;
       const session = sessionOf(request);
       const newPhone = phone.trim();
       if (!MOBILE.test(newPhone)) throw refuse('手机号格式不正确');
@@ -67,9 +81,13 @@ const settingsRoutes: FastifyPluginAsync<SettingsRoutesOptions> = async (app, { 
 
   app.get(
     '/shop/cancellation',
-    { preHandler: app.authenticate, config: { operation: 'account' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'account' },
+      schema: { querystring: CancellationQuery, response: NO_DATA },
+    },
     async (request) => {
-      const { phone, registerCodes } = parse(CancellationQuery, request.query);
+      const { phone, registerCodes } = request.query;
       const session = sessionOf(request);
       if (!MOBILE.test(phone.trim())) throw refuse('手机号格式不正确');
       if (phone.trim() !== session.phone) throw refuse('手机号与当前账号不一致');

@@ -2,8 +2,9 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { answers, NO_DATA, NOTHING } from '../lib/answers.js';
 import {
   assertOwnPhotos,
   checkShopBasics,
@@ -20,7 +21,6 @@ import { once } from '../lib/idempotency.js';
 import { detectImageType } from '../lib/image_type.js';
 import { Canvas, drawScene, seededRandom } from '../lib/picture.js';
 import { assertUploadQuota, MAX_UPLOAD_BYTES } from '../lib/uploads.js';
-import { parse } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 
 export interface ShopEntryRoutesOptions {
@@ -59,6 +59,14 @@ const PHOTOS: Photo<Entry>[] = [
   ['licenseId', 'licencePath', '许可证正面图'],
 ];
 
+const Union = z.object({ unionId: z.string(), unionName: z.string() });
+const Recognised = z.object({
+  fileId: z.string(),
+  filePath: z.string(),
+  name: z.string(),
+  idnum: z.string(),
+});
+
 const LETTERS_AND_DIGITS = /^[A-Za-z0-9]+$/;
 
 // The sandbox has no real recognition: it "reads" the specimen card, and the merchant's own seeded card
@@ -81,7 +89,7 @@ function writeSampleCard(filesDir: string): void {
   });
 }
 
-const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, { filesDir }) => {
+const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (app, { filesDir }) => {
   writeSampleCard(filesDir);
   // The app posts the industry query with the JSON content type and no body at all.
   app.removeContentTypeParser('application/json');
@@ -100,9 +108,16 @@ const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, 
 
   app.get(
     '/shop/getUnionData',
-    { preHandler: app.authenticate, config: { operation: 'account' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'account' },
+      schema: {
+        querystring: z.object({ unionName: text.max(40).optional() }),
+        response: answers(z.array(Union)),
+      },
+    },
     async (request) => {
-      const { unionName } = parse(z.object({ unionName: text.max(40).optional() }), request.query);
+      const { unionName } = request.query;
       const wanted = (unionName ?? '').trim().toLowerCase();
       if (wanted.length === 0) return ok([]);
       return ok(
@@ -116,15 +131,26 @@ const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, 
 
   app.post(
     '/shop/getIndustry',
-    { preHandler: app.authenticate, config: { operation: 'account' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'account' },
+      schema: {
+        body: NOTHING,
+        response: answers(z.array(z.object({ name: z.string(), value: z.string() }))),
+      },
+    },
     async () => ok(app.repos.reference.industries().map((i) => ({ name: i.name, value: i.code }))),
   );
 
   app.post(
     '/shop/checkShopRemark',
-    { preHandler: app.authenticate, config: { operation: 'account' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'account' },
+      schema: { body: z.object({ content: text }), response: NO_DATA },
+    },
     async (request) => {
-      const { content } = parse(z.object({ content: text }), request.body);
+      const { content } = request.body;
       const problem = descriptionProblem(content);
       if (problem) throw refuse(problem);
       return ok(null, '校验通过');
@@ -133,10 +159,14 @@ const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, 
 
   app.post(
     '/shop/registerUserData',
-    { preHandler: app.authenticate, config: { operation: 'account' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'account' },
+      schema: { body: EntryBody, response: NO_DATA },
+    },
     async (request) => {
       const session = sessionOf(request);
-      const body = parse(EntryBody, request.body);
+      const { body } = request;
       const { union, industry } = checkShopBasics(app, body);
       if (!/^\d+$/.test(body.merchantCode) || !/^\d+$/.test(body.counterNumber)) {
         throw refuse('商户号和柜台号只能是数字');
@@ -186,7 +216,11 @@ const shopEntryRoutes: FastifyPluginAsync<ShopEntryRoutesOptions> = async (app, 
 
   app.post(
     '/file/uploadOCR',
-    { preHandler: app.authenticate, config: { operation: 'account' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'account' },
+      schema: { consumes: ['multipart/form-data'], response: answers(Recognised) },
+    },
     async (request) => {
       const session = sessionOf(request);
       if (!request.isMultipart()) throw new AppError(CODE_BAD_REQUEST, '请以表单方式上传文件');

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
-import { parse, textForm } from '../lib/validation.js';
+import { textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 
 const FacadeBody = z.object({
@@ -11,13 +12,17 @@ const FacadeBody = z.object({
 });
 
 /** The shop front picture of the merchant profile; `id` is the merchant and checked by the auth hook. */
-const shopPictureRoutes: FastifyPluginAsync = async (app) => {
+const shopPictureRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/shop/updateFacadeImg',
-    { preHandler: app.authenticate, config: { operation: 'account' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'account' },
+      schema: { body: FacadeBody, response: NO_DATA },
+    },
     async (request) => {
       const session = sessionOf(request);
-      const body = parse(FacadeBody, request.body);
+      const { body } = request;
       // Only a picture this merchant uploaded, named by the path the upload gave it.
       const file = app.repos.files.findById(body.facadeImgId);
       if (!file || file.merchantId !== session.merchantId || file.path !== body.facadeImgPath) {

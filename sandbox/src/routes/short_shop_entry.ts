@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { NO_DATA } from '../lib/answers.js';
 import {
   assertOwnPhotos,
   checkShopBasics,
@@ -10,7 +11,6 @@ import {
 } from '../lib/entry.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
-import { parse } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 
 const ShortEntryBody = UnionEntryBody.extend({
@@ -25,13 +25,17 @@ const PHOTOS: Photo<ShortEntry>[] = [
 ];
 
 /** The application of a promotion-only merchant (no bank numbers, logo or qualifications). */
-const shortShopEntryRoutes: FastifyPluginAsync = async (app) => {
+const shortShopEntryRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/shop/tenantsData',
-    { preHandler: app.authenticate, config: { operation: 'account' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'account' },
+      schema: { body: ShortEntryBody, response: NO_DATA },
+    },
     async (request) => {
       const session = sessionOf(request);
-      const body = parse(ShortEntryBody, request.body);
+      const { body } = request;
       const { union, industry } = checkShopBasics(app, body);
       const problem = descriptionProblem(body.shopRemark);
       if (problem) throw refuse(problem);

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { answers } from '../lib/answers.js';
 import { ok } from '../lib/envelope.js';
 import { centsToNumber, formatCents } from '../lib/money.js';
 import { dayOf, formatMonth, formatMonthDay, monthStartDay, weekStartDay } from '../lib/shanghai_time.js';
-import { choiceForm, parse, textForm } from '../lib/validation.js';
+import { choiceForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import type { DayTotals, VerifyType } from '../repositories/writeoffs.js';
 
@@ -59,7 +60,10 @@ const TradeQuery = z.object({
   orderType: z.string().max(8).optional(),
 });
 
-const statisticsRoutes: FastifyPluginAsync = async (app) => {
+const WriteoffSlot = z.object({ time: z.string(), num: z.number().int(), money: z.number() });
+const TradeSlot = z.object({ num: z.number().int(), date: z.string(), sales: z.string() });
+
+const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
   const { writeoffs } = app.repos;
 
   function totals(merchantId: number, type: PeriodType, verifyType: VerifyType | null) {
@@ -76,9 +80,13 @@ const statisticsRoutes: FastifyPluginAsync = async (app) => {
   // Write-off statistics: every kind written off, per time slot.
   app.post(
     '/shop/statistics/query',
-    { preHandler: app.authenticate, config: { operation: 'statistics' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'statistics' },
+      schema: { body: QueryBody, response: answers(z.array(WriteoffSlot)) },
+    },
     async (request) => {
-      const body = parse(QueryBody, request.body);
+      const { body } = request;
       const rows = totals(sessionOf(request).merchantId, Number(body.type) as PeriodType, null);
       return ok(
         rows.map((row) => ({ time: row.label, num: row.num, money: centsToNumber(row.cents) })),
@@ -90,9 +98,13 @@ const statisticsRoutes: FastifyPluginAsync = async (app) => {
   // Trade statistics: welfare-money receipts, the merchant's takings.
   app.get(
     '/appZH/statistics/selectMerchantStatistics',
-    { preHandler: app.authenticate, config: { operation: 'statistics' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'statistics' },
+      schema: { querystring: TradeQuery, response: answers(z.array(TradeSlot)) },
+    },
     async (request) => {
-      const query = parse(TradeQuery, request.query);
+      const { query } = request;
       const rows = totals(sessionOf(request).merchantId, Number(query.dateType) as PeriodType, 1);
       return ok(
         rows.map((row) => ({ num: row.num, date: row.label, sales: formatCents(row.cents) })),

@@ -1,11 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { annualCardView } from '../lib/annual_card_view.js';
+import { answers } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { formatCents, parseAmount } from '../lib/money.js';
 import { staffName } from '../lib/staff.js';
-import { parse, textForm } from '../lib/validation.js';
+import { textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import type { AnnualCard } from '../repositories/annual_cards.js';
 import type { Session } from '../repositories/sessions.js';
@@ -22,8 +23,37 @@ const SendMsgBody = z.object({
 
 const CodeQuery = z.object({ qCord: z.string().max(512).optional() });
 
+const Receipt = z.object({ id: z.number().int(), orderNum: z.string(), money: z.string() });
+/** A coupon is written off at once; an annual card is only shown, and written off by annualUser. */
+const CouponDone = z.object({
+  couponName: z.string(),
+  money: z.string(),
+  username: z.string(),
+  unionName: z.string().nullable(),
+});
+const AnnualCardShown = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  cardNo: z.string(),
+  cardBackground: z.string().nullable(),
+  startTime: z.string(),
+  endTime: z.string(),
+  idCard: z.string(),
+  unionName: z.string().nullable(),
+  storeName: z.string().nullable(),
+  totalTimes: z.number().int(),
+  usedTimes: z.number().int(),
+  remainTimes: z.number().int(),
+});
+const AnnualCardUsed = z.object({
+  cardNo: z.string(),
+  usedTimes: z.number().int(),
+  totalTimes: z.number().int(),
+  remainTimes: z.number().int(),
+});
+
 /** Welfare-money receipts, coupon write-offs and annual-card uses. */
-const writeoffRoutes: FastifyPluginAsync = async (app) => {
+const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
   const { annualCards, coupons, members, merchants, paymentCodes, writeoffs } = app.repos;
 
   function writer(session: Session) {
@@ -53,9 +83,13 @@ const writeoffRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/shop/sendMsg',
-    { preHandler: app.authenticate, config: { operation: 'receive' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'receive' },
+      schema: { body: SendMsgBody, response: answers(Receipt) },
+    },
     async (request) => {
-      const body = parse(SendMsgBody, request.body);
+      const { body } = request;
       const amount = parseAmount(body.money, '收款金额');
       if ('error' in amount) throw refuse(amount.error);
       const receiveId = body.receiveId?.trim() ?? '';
@@ -99,9 +133,16 @@ const writeoffRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/shop/couponConfirm/couponUser',
-    { preHandler: app.authenticate, config: { operation: 'writeOff' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'writeOff' },
+      schema: {
+        querystring: CodeQuery,
+        response: answers(z.union([CouponDone, AnnualCardShown])),
+      },
+    },
     async (request) => {
-      const qCord = parse(CodeQuery, request.query).qCord?.trim() ?? '';
+      const qCord = request.query.qCord?.trim() ?? '';
       if (!qCord) throw refuse('无效的券码');
       const session = sessionOf(request);
       const now = Date.now();
@@ -159,9 +200,13 @@ const writeoffRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/shop/couponConfirm/annualUser',
-    { preHandler: app.authenticate, config: { operation: 'writeOff' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'writeOff' },
+      schema: { querystring: CodeQuery, response: answers(AnnualCardUsed) },
+    },
     async (request) => {
-      const qCord = parse(CodeQuery, request.query).qCord?.trim() ?? '';
+      const qCord = request.query.qCord?.trim() ?? '';
       if (!qCord) throw refuse('无效的年卡码');
       const by = writer(sessionOf(request));
 

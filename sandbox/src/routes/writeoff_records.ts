@@ -1,12 +1,13 @@
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { answers, listAnswers, recordsPage } from '../lib/answers.js';
 import { BOM, csvLine } from '../lib/csv.js';
 import { ok } from '../lib/envelope.js';
 import { formatCents } from '../lib/money.js';
 import { compactDateTime, type Rank, rankDays } from '../lib/shanghai_time.js';
-import { choiceForm, intForm, parse, textForm } from '../lib/validation.js';
+import { choiceForm, intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import {
   type Filter,
@@ -30,6 +31,24 @@ const ListQuery = z.object({
   page: intForm(1, 1_000_000).default(1),
 });
 const SumBody = z.object(FilterFields);
+
+const WriteoffRow = z.object({
+  id: z.number().int(),
+  orderNum: z.string(),
+  storeId: z.number().int(),
+  storeName: z.string().nullable(),
+  username: z.string(),
+  unionName: z.string().nullable(),
+  isWrite: z.number().int(),
+  verifyType: z.number().int(),
+  money: z.number(),
+  writeoffTime: z.string(),
+  writeoffName: z.string().nullable(),
+  writeoffUserPhone: z.string().nullable(),
+});
+/** The export streams its lines; the document shows a CSV text. */
+const CsvFile = z.custom<Readable>().meta({ type: 'string', description: 'CSV（UTF-8，带 BOM）' });
+const CSV = { 200: { content: { 'text/csv': { schema: CsvFile } } } };
 
 export const PERIOD_NAMES = ['今日', '昨日', '本周', '上周', '累计'] as const;
 const EXPORT_BATCH = 500;
@@ -79,7 +98,7 @@ async function* exportLines(writeoffs: WriteoffsRepository, filter: Filter): Asy
 }
 
 /** Write-off records and their sums for one period; every account of a merchant sees the same. */
-const writeoffRecordRoutes: FastifyPluginAsync = async (app) => {
+const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
   const { writeoffs } = app.repos;
 
   function filterOf(merchantId: number, rank: string, verifyType: string | undefined): Filter {
@@ -94,9 +113,13 @@ const writeoffRecordRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/appZH/writeoff/list',
-    { preHandler: app.authenticate, config: { operation: 'writeOffRecords' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'writeOffRecords' },
+      schema: { querystring: ListQuery, response: listAnswers(recordsPage(WriteoffRow)) },
+    },
     async (request) => {
-      const query = parse(ListQuery, request.query);
+      const { query } = request;
       const filter = filterOf(sessionOf(request).merchantId, query.rank, query.verifyType);
       const records = writeoffs.page(filter, query.limit, (query.page - 1) * query.limit);
       const total = writeoffs.sums(filter).records;
@@ -116,9 +139,13 @@ const writeoffRecordRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/appZH/writeoff/sum',
-    { preHandler: app.authenticate, config: { operation: 'writeOffRecords' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'writeOffRecords' },
+      schema: { body: SumBody, response: answers(z.object({ snum: z.number().int(), smoney: z.string() })) },
+    },
     async (request) => {
-      const body = parse(SumBody, request.body);
+      const { body } = request;
       const sums = writeoffs.sums(filterOf(sessionOf(request).merchantId, body.rank, body.verifyType));
       // The amount as decimal text, so the screen shows "¥12.50" rather than "¥12.5".
       return ok({ snum: sums.done, smoney: formatCents(sums.doneCents) }, '查询成功');
@@ -127,9 +154,13 @@ const writeoffRecordRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/appZH/writeoff/export',
-    { preHandler: app.authenticate, config: { operation: 'writeOffRecords' } },
+    {
+      preValidation: app.authenticate,
+      config: { operation: 'writeOffRecords' },
+      schema: { querystring: SumBody, produces: ['text/csv'], response: CSV },
+    },
     async (request, reply) => {
-      const query = parse(SumBody, request.query);
+      const { query } = request;
       const filter = filterOf(sessionOf(request).merchantId, query.rank, query.verifyType);
       const kind =
         query.verifyType === undefined ? '全部' : VERIFY_TYPES[Number(query.verifyType) as VerifyType];

@@ -1,0 +1,62 @@
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+import { createJsonSchemaTransform, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { NOTHING } from '../lib/answers.js';
+import { DOCS_PAGE } from './schemas.js';
+
+export const OPENAPI_DOCUMENT = '/sandbox/openapi.json';
+
+/** Groups of the document, by the path a route starts with. */
+const TAGS: [string, string][] = [
+  ['/openway/shop/', '商家版接口'],
+  ['/amap/', '地点检索'],
+  ['/tiles/', '地图瓦片'],
+  ['/pay/app/', '协议页面'],
+  ['/sandbox/', '沙箱工具'],
+];
+
+const toJsonSchemas = createJsonSchemaTransform({ skipList: [] });
+
+/**
+ * The OpenAPI document of every route registered after this plugin, built from the routes' zod
+ * schemas, and a page to browse it (its scripts and styles come from node_modules). Dev only.
+ */
+const apiDocsPlugin: FastifyPluginAsync = async (app) => {
+  await app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'Quelvon 沙箱接口',
+        version: '1.0.0',
+        description:
+          '商家版应用所用的平台接口。除文件和页面外，回答均为 `{code, msg, data}`：code 为 0 表示成功；拒绝时 data 为 null，msg 为给商户看的原因。需要登录的接口在请求头 `token` 中带登录所得的令牌。',
+      },
+      components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } } },
+    },
+    transform: (document) => {
+      const transformed = toJsonSchemas(document);
+      const tag = TAGS.find(([prefix]) => document.url.startsWith(prefix))?.[1];
+      return tag ? { ...transformed, schema: { ...transformed.schema, tags: [tag] } } : transformed;
+    },
+  });
+  await app.register(swaggerUi, {
+    routePrefix: DOCS_PAGE,
+    // No call to the public validator: the page stays on this server.
+    uiConfig: { validatorUrl: null, docExpansion: 'list', deepLinking: false },
+  });
+  app.withTypeProvider<ZodTypeProvider>().get(
+    OPENAPI_DOCUMENT,
+    {
+      schema: {
+        hide: true,
+        querystring: NOTHING,
+        response: { 200: z.looseObject({ openapi: z.string() }) },
+      },
+    },
+    async () => app.swagger() as { openapi: string },
+  );
+};
+
+export default fp(apiDocsPlugin, { name: 'api-docs' });
