@@ -1,5 +1,6 @@
 // Fourteen hard camera frames (small, rotated, low contrast, blurred, and mixes), each read the way the
-// scanner reads a frame — the centred window twice, then the whole frame scaled to at most 1280 px —
+// scanner's worker reads a frame — the centred window twice, then the whole frame (asked for at most
+// 1280 px, read at the frame's own size unless that is twice as large or more) —
 // with the same zxing reader and options as the app; beside jsQR on the whole frame.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,7 +11,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 const require = createRequire(import.meta.url);
 const TEXT = 'QV1:PAY:13900000001:7d3f9a2c41e0';
 
-// The scanner's regions (app/src/platform/qr_scanner.ts).
+// The scanner's regions (app/src/platform/qr_scanner.ts) as its worker reads them (qr_reader_worker.ts).
 const WINDOW_SHARE = 2 / 3;
 const WHOLE_LONG_SIDE = 1280;
 
@@ -118,7 +119,8 @@ function regions(width, height) {
   const sh = Math.round(height * WINDOW_SHARE);
   const window = [Math.round((width - sw) / 2), Math.round((height - sh) / 2), sw, sh, sw, sh];
   const scale = Math.min(1, WHOLE_LONG_SIDE / Math.max(width, height));
-  const whole = [0, 0, width, height, Math.round(width * scale), Math.round(height * scale)];
+  const step = Math.max(1, Math.floor(width / Math.round(width * scale)));
+  const whole = [0, 0, width, height, Math.floor(width / step), Math.floor(height / step)];
   return { window, whole };
 }
 

@@ -79,12 +79,13 @@ function buildAnchor(outDir) {
 
 // Timestamps on the page's own clock: new pages of the navigator, receipt requests, per-frame probes.
 const probe = () => {
-  const bench = { pages: [], sent: [], main: [], read: [], kinds: [] };
+  const bench = { pages: [], sent: [], main: [], read: [], copy: [], kinds: [] };
   Object.assign(window, { __bench: bench });
-  window.__qrDecodeProbe = (mainMs, readMs, kind) => {
+  window.__qrDecodeProbe = (mainMs, readMs, kind, copyMs) => {
     bench.main.push(mainMs);
     bench.read.push(readMs);
     bench.kinds.push(kind);
+    if (copyMs !== undefined) bench.copy.push([kind, copyMs, readMs]);
   };
   const fetch0 = window.fetch;
   window.fetch = function (input, init) {
@@ -166,7 +167,13 @@ async function appRuns(base, width, height) {
 
 /** The scanner reading a camera with no code in view, the state it spends most of its time in. */
 async function appFrames(width, height) {
-  const out = { mainPerFrame: [], probeMain: [], read: [], kinds: { window: 0, whole: 0 } };
+  const out = {
+    mainPerFrame: [],
+    probeMain: [],
+    read: [],
+    kinds: { window: 0, whole: 0 },
+    byKind: { window: { copy: [], read: [] }, whole: { copy: [], read: [] } },
+  };
   const session = await openWithCamera([{ text: null, seconds: 1 }], { width, height, fps: 30 });
   const { page } = session;
   try {
@@ -185,8 +192,18 @@ async function appFrames(width, height) {
       const t1 = await taskSeconds(cdp);
       const frames = await page.evaluate((n) => {
         const b = window.__bench;
-        return { main: b.main.slice(n), read: b.read.slice(n), kinds: b.kinds.slice(n) };
+        return {
+          main: b.main.slice(n),
+          read: b.read.slice(n),
+          kinds: b.kinds.slice(n),
+          // Pushed beside main on each worker read, so the same index.
+          copy: b.copy.slice(n),
+        };
       }, framesBefore);
+      for (const [kind, copyMs, readMs] of frames.copy) {
+        out.byKind[kind]?.copy.push(copyMs);
+        out.byKind[kind]?.read.push(readMs);
+      }
       if (frames.main.length > 0) out.mainPerFrame.push(((t1 - t0) * 1000) / frames.main.length);
       out.probeMain.push(...frames.main);
       out.read.push(...frames.read);
@@ -195,6 +212,7 @@ async function appFrames(width, height) {
       await page.getByTestId('home-scan-page').waitFor({ state: 'detached' });
       await page.evaluate(() => {
         window.__bench.main.length = 0;
+        window.__bench.copy.length = 0;
       });
     }
   } finally {
@@ -282,6 +300,10 @@ try {
       line('  app: read in the worker', app.read) +
         `  (window ${app.kinds.window}, whole ${app.kinds.whole}; target ≤ 15 ms)`,
     );
+    for (const kind of ['window', 'whole']) {
+      console.log(line(`    ${kind}: read`, app.byKind[kind].read));
+      console.log(line(`    ${kind}: of it, getting the grey pixels`, app.byKind[kind].copy));
+    }
   }
 } finally {
   await sandbox.stop();

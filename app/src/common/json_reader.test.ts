@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asRecord, recordsOf, text } from './json_reader';
+import { asRecord, optionalInt, optionalText, recordsOf, text } from './json_reader';
 
 describe('the tolerant readers', () => {
   it.each([[null], [undefined], ['x'], [3], [[{ a: 1 }]]])('reads %j as no record', (value) => {
@@ -24,5 +24,26 @@ describe('the tolerant readers', () => {
     ['店', '店'],
   ])('shows %j as %j', (value, shown) => {
     expect(text(value)).toBe(shown);
+  });
+
+  it.each([
+    [null, undefined],
+    [undefined, undefined],
+    ['', ''],
+    [12, '12'],
+  ])('keeps %j as the optional text %j', (value, kept) => {
+    expect(optionalText(value)).toBe(kept);
+  });
+
+  it.each([
+    [3, 3],
+    [' -4 ', -4],
+    ['07', 7],
+    [2.5, undefined],
+    ['2.5', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('reads %j as the whole number %j', (value, read) => {
+    expect(optionalInt(value)).toBe(read);
   });
 });

@@ -20,3 +20,16 @@ export function recordsOf(data: unknown, key?: string): JsonRecord[] {
 export function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
+
+/** A field kept as text, or undefined when missing or null. */
+export function optionalText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** A whole number, also from its digits as text; anything else is undefined. */
+export function optionalInt(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}

@@ -78,7 +78,7 @@ export function GoodsDetailed({ id }: GoodsDetailedProps) {
                 <span className="goods-pager-counter">{`${index + 1}/${pics.length}`}</span>
               )}
             </div>
-            <div className="goods-detail-name">{goods.name ?? ''}</div>
+            <div className="goods-detail-name two-lines">{goods.name ?? ''}</div>
             <div className="goods-detail-price-row">
               <span className="goods-detail-tag">普惠价</span>
               <span className="goods-price goods-detail-price">{`¥${goods.protocolPrice}`}</span>

@@ -1,15 +1,15 @@
 import { useBloc } from '../common/bloc';
-import { LIST_PAGE_SIZE, listAnswerOf, useBlocList } from '../common/list_controller';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { listAnswerOf, useBlocList } from '../common/list_controller';
+import { textOf } from '../common/pref_store';
+import { shopPage } from '../common/shop_page';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
-import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
-import { ListView } from '../widget/list_view';
+import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
 import { GoodsBloc } from './bloc/goods_bloc';
 import { GoodsListEvent } from './bloc/goods_event';
@@ -18,8 +18,6 @@ import { GoodsListState, type JsonRecord } from './bloc/goods_state';
 import { GoodsDetailed } from './goods_detailed';
 import './goods.css';
 
-const PAGE_SIZE = String(LIST_PAGE_SIZE);
-
 /** The merchant's goods; the only change made here is taking a good off the shelf. */
 export function GoodsPage() {
   const context = useScreenContext();
@@ -27,12 +25,7 @@ export function GoodsPage() {
   const offShelf = useSubmitGuard({ until: 'answered' });
   const [list, state] = useBlocList(
     bloc,
-    (pageNum) =>
-      new GoodsListEvent({
-        thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
-        pageSize: PAGE_SIZE,
-        pageNum,
-      }),
+    (pageNum) => new GoodsListEvent(shopPage(pageNum)),
     (s) => (s instanceof GoodsListState ? listAnswerOf(s.status, s.goods) : null),
   );
 
@@ -78,7 +71,7 @@ export function GoodsPage() {
         <CommonImage path={goods.coverUrl ?? ''} width={80} height={80} fit="cover" className="goods-cover" />
         {/* The whole row opens the goods (the button's tap area covers it); "下架" sits above, not inside. */}
         <button type="button" className="goods-row-main goods-row-open" onClick={() => _open(goods)}>
-          <span className="goods-row-name">{goods.name ?? ''}</span>
+          <span className="goods-row-name two-lines">{goods.name ?? ''}</span>
           <span className="goods-price">{`¥${goods.protocolPrice}`}</span>
           <span className="goods-stock">{`库存${goods.stock ?? ''}`}</span>
         </button>
@@ -102,14 +95,13 @@ export function GoodsPage() {
   };
 
   return (
-    <div className="goods-page">
-      <AppBarItem title="商品管理" />
-      <ListView
-        list={list}
-        state={state}
-        renderRow={row}
-        empty={<NoDataPage imageName="goods/ic_goods_nodata.png" text="您还未录入商品信息" />}
-      />
-    </div>
+    <ListScreen
+      screenClass="goods-page"
+      title="商品管理"
+      list={list}
+      state={state}
+      renderRow={row}
+      empty={<NoDataPage imageName="goods/ic_goods_nodata.png" text="您还未录入商品信息" />}
+    />
   );
 }

@@ -6,7 +6,7 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { callOf, nth } from '../test/nth';
-import { TipUtil } from '../util/tip_util';
+import { spyToasts } from '../test/toasts';
 import { GiftGivePage, sendGiftsBody } from './gift_give_page';
 
 const flush = () =>
@@ -47,11 +47,7 @@ describe('GiftGivePage', () => {
 
   beforeEach(() => {
     PrefStore.reset({ shop_Id: '2' });
-    toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
-      toasts.push(m);
-      return m !== '';
-    });
+    toasts = spyToasts((m) => m !== '');
     get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', undefined, gifts));
     post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, '赠送成功'));
   });

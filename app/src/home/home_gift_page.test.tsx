@@ -5,7 +5,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { TipUtil } from '../util/tip_util';
+import { spyToasts } from '../test/toasts';
 import { HomeGiftPage } from './home_gift_page';
 
 const flush = () =>
@@ -31,11 +31,7 @@ describe('HomeGiftPage', () => {
 
   beforeEach(() => {
     PrefStore.reset({ shop_Id: '2' });
-    toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
-      toasts.push(m);
-      return m !== '';
-    });
+    toasts = spyToasts((m) => m !== '');
     get = vi
       .spyOn(DioUtils.instance, 'get')
       .mockResolvedValue(new BaseResp(0, '', undefined, { records: [bag] }));

@@ -7,10 +7,9 @@ import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
-import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
-import { ListView } from '../widget/list_view';
+import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
 import { HomeBloc } from './bloc/home_bloc';
 import { HomeGiftsListEvent } from './bloc/home_event';
@@ -87,25 +86,22 @@ export function HomeGiftPage() {
   );
 
   return (
-    <div className="gift-page">
-      <AppBarItem
-        title="赠品管理"
-        actions={
-          <button
-            type="button"
-            className="gift-bar-action"
-            onClick={() => HomeRouteUtil.goAddGiftPage(context, '添加赠品', {})}
-          >
-            添加赠品
-          </button>
-        }
-      />
-      <ListView
-        list={list}
-        state={state}
-        renderRow={row}
-        empty={<NoDataPage imageName="nodata/ic_nodata_0.png" />}
-      />
-    </div>
+    <ListScreen
+      screenClass="gift-page"
+      title="赠品管理"
+      actions={
+        <button
+          type="button"
+          className="gift-bar-action"
+          onClick={() => HomeRouteUtil.goAddGiftPage(context, '添加赠品', {})}
+        >
+          添加赠品
+        </button>
+      }
+      list={list}
+      state={state}
+      renderRow={row}
+      empty={<NoDataPage imageName="nodata/ic_nodata_0.png" />}
+    />
   );
 }

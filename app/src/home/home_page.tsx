@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { MENU, type MenuKind, type MenuOperation, menuKind } from '../../../shared/rights';
-import { asRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { refreshUserStatus } from '../common/user_status';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
-import { messReceiverOf } from '../news/util/mess_receiver';
+import { fetchUnreadCount } from '../news/util/mess_receiver';
 import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
@@ -92,8 +90,6 @@ function shown(text: string): string | null {
   return text === 'null' ? null : text;
 }
 
-const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
-
 export function HomePage({ onTabSelected }: HomePageProps) {
   const context = useScreenContext();
   const [, redraw] = useState(0);
@@ -116,13 +112,8 @@ export function HomePage({ onTabSelected }: HomePageProps) {
   };
 
   const _loadReadData = async () => {
-    const resp = await DioUtils.instance.post('appZH/shopMessage/getNum', {
-      params: { messReceiver: messReceiverOf() },
-    });
-    if (resp.code !== 0) return;
-    const notRead = asRecord(resp.data)?.notRead;
-    if (typeof notRead !== 'string' || !INTEGER_TEXT.test(notRead)) return;
-    if (context.isShown()) setUnreadCount(Number.parseInt(notRead, 10));
+    const count = await fetchUnreadCount();
+    if (count !== null && context.isShown()) setUnreadCount(count);
   };
 
   useAfterFirstFrame(() => {

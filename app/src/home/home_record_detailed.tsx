@@ -3,6 +3,7 @@ import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { maskNumber } from '../util/mask';
 import { AppBarItem } from '../widget/appbar_item';
+import { InfoRow } from '../widget/info_row';
 import type { JsonRecord } from './bloc/home_state';
 import './gift_screens.css';
 
@@ -44,12 +45,7 @@ export function HomeRecordDetailed({ record }: HomeRecordDetailedProps) {
   const [shopName] = useState(storedShopName);
   const rows = recordDetailRows(record, shopName);
   const panel = (items: { label: string; value: string }[]) =>
-    items.map((row) => (
-      <div key={row.label} className="gift-info-row">
-        <span className="gift-info-label">{row.label}</span>
-        <span className="gift-info-value">{row.value}</span>
-      </div>
-    ));
+    items.map((row) => <InfoRow key={row.label} prefix="gift-info" label={row.label} value={row.value} />);
   return (
     <div className="gift-page">
       <AppBarItem title="记录详情" />

@@ -9,6 +9,7 @@ import { asRecord } from '../common/json_reader';
 import { useListController } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { DioUtils } from '../net/dio_utils';
+import { Colours } from '../res/styles';
 import { shortestDoubleText, Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import './home_statis_page.css';
@@ -34,14 +35,8 @@ export interface LinearSales {
   sales: number;
 }
 
-const Colors = {
-  orders: '#33E3FF',
-  takings: '#366CFE',
-  deals: '#BB7AFF',
-  trade: '#65A8FF',
-  axis: '#9E9E9E',
-  gridLine: '#EEEEEE',
-} as const;
+// Axes and grid lines take the palette's secondary text and light outline.
+const Colors = { orders: '#33E3FF', takings: '#366CFE', deals: '#BB7AFF', trade: '#65A8FF' } as const;
 
 const BARS_IN_VIEW = 4;
 const POINTS_IN_VIEW = 5;
@@ -100,8 +95,8 @@ export function linearSalesOf(data: unknown): LinearSales[] | null {
 const grid: GridComponentOption = { left: 16, right: 20, top: 28, bottom: 36, containLabel: true };
 const valueAxis = {
   type: 'value' as const,
-  axisLabel: { color: Colors.axis, fontSize: 10 },
-  splitLine: { lineStyle: { color: Colors.gridLine } },
+  axisLabel: { color: Colours.secondaryText, fontSize: 10 },
+  splitLine: { lineStyle: { color: Colours.lightOutline } },
 };
 const slider = { type: 'slider' as const, height: 12, bottom: 6, showDetail: false, brushSelect: false };
 
@@ -126,7 +121,7 @@ export function _simpleBarTwo(series: OrdinalSales[]): ChartOption {
     xAxis: {
       type: 'category',
       data: series.length > 0 ? series.map((s) => s.time) : ['0'],
-      axisLabel: { color: Colors.axis, fontSize: 10, interval: 0 },
+      axisLabel: { color: Colours.secondaryText, fontSize: 10, interval: 0 },
       axisTick: { alignWithLabel: true },
     },
     yAxis: valueAxis,
@@ -176,8 +171,8 @@ export function _simpleBar(series: LinearSales[]): ChartOption {
       min: 0,
       max: Math.max(POINTS_IN_VIEW - 1, series.length - 1),
       interval: 1,
-      axisLabel: { color: Colors.axis, fontSize: 10, formatter: (value: number) => dateAt(value) },
-      axisLine: { onZero: false, lineStyle: { color: Colors.axis } },
+      axisLabel: { color: Colours.secondaryText, fontSize: 10, formatter: (value: number) => dateAt(value) },
+      axisLine: { onZero: false, lineStyle: { color: Colours.secondaryText } },
       splitLine: { show: false },
     },
     yAxis: { ...valueAxis, axisLine: { show: false }, axisTick: { show: false } },

@@ -3,6 +3,7 @@ import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { maskNumber } from '../util/mask';
 import { AppBarItem } from '../widget/appbar_item';
+import { InfoRow } from '../widget/info_row';
 import type { JsonRecord } from './bloc/home_state';
 import { isAnnualCard, writeStatusOf } from './widget/writeoff_record';
 import './writeoff_detailed.css';
@@ -51,10 +52,7 @@ export function WriteoffDetailed({ record }: WriteoffDetailedProps) {
       // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed for the screen's life
       <div key={i} className="writeoff-detailed-line" />
     ) : (
-      <div key={row.label} className="writeoff-detailed-row">
-        <span className="writeoff-detailed-label">{row.label}</span>
-        <span className="writeoff-detailed-value">{row.value}</span>
-      </div>
+      <InfoRow key={row.label} prefix="writeoff-detailed" label={row.label} value={row.value} />
     ),
   );
 

@@ -15,7 +15,7 @@ export function OrderGoodsRow({ item, trailing, onClick }: OrderGoodsRowProps) {
     <Row className="order-goods-row" onClick={onClick}>
       <CommonImage path={item.thumbnail ?? ''} width={68} height={68} fit="cover" className="order-thumb" />
       <div className="order-goods-main">
-        <div className="order-goods-name">{item.name ?? ''}</div>
+        <div className="order-goods-name two-lines">{item.name ?? ''}</div>
         {trailing === undefined ? (
           <div className="order-goods-line">
             <span className="order-price">{`¥${item.protocolPrice}`}</span>

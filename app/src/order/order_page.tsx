@@ -1,10 +1,9 @@
 import { useBloc } from '../common/bloc';
-import { LIST_PAGE_SIZE, listAnswerOf, useBlocList } from '../common/list_controller';
-import { PrefKeys, PrefStore } from '../common/pref_store';
+import { listAnswerOf, useBlocList } from '../common/list_controller';
+import { shopPage } from '../common/shop_page';
 import { useScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from '../util/route_util';
-import { AppBarItem } from '../widget/appbar_item';
-import { ListView } from '../widget/list_view';
+import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
 import { OrderBloc } from './bloc/order_bloc';
 import { OrderListEvent } from './bloc/order_event';
@@ -15,20 +14,13 @@ import { OrderGoodsRow } from './order_goods_row';
 import { OrderStateLabel } from './order_state_label';
 import './order.css';
 
-const PAGE_SIZE = String(LIST_PAGE_SIZE);
-
 /** The merchant's orders, read-only; a card opens the order in full. */
 export function OrderPage() {
   const context = useScreenContext();
   const bloc = useBloc(() => new OrderBloc());
   const [list, state] = useBlocList(
     bloc,
-    (pageNum) =>
-      new OrderListEvent({
-        thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
-        pageSize: PAGE_SIZE,
-        pageNum,
-      }),
+    (pageNum) => new OrderListEvent(shopPage(pageNum)),
     (s) => (s instanceof OrderListState ? listAnswerOf(s.status, s.orders) : null),
   );
 
@@ -63,14 +55,13 @@ export function OrderPage() {
   };
 
   return (
-    <div className="order-page">
-      <AppBarItem title="订单管理" />
-      <ListView
-        list={list}
-        state={state}
-        renderRow={card}
-        empty={<NoDataPage imageName="goods/ic_order_nodata.png" text="您还没有相关的订单" />}
-      />
-    </div>
+    <ListScreen
+      screenClass="order-page"
+      title="订单管理"
+      list={list}
+      state={state}
+      renderRow={card}
+      empty={<NoDataPage imageName="goods/ic_order_nodata.png" text="您还没有相关的订单" />}
+    />
   );
 }

@@ -1,16 +1,17 @@
 // Reads QR codes off the main thread: the scanner sends camera frames (VideoFrames, or ImageBitmaps where
 // there are none) with the region to read, this answers their texts.
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import { prepareZXingModule } from 'zxing-wasm/reader';
+import {
+  decode,
+  type Grey,
+  heapBuffer,
+  lumaOf,
+  type ReaderModule,
+  type ReadRegion,
+  warmUp,
+} from './qr_reader_core';
 
-/** A region of a frame to read: drawn from (sx, sy, sw, sh) to a dw × dh picture. */
-export interface ReadRegion {
-  sx: number;
-  sy: number;
-  sw: number;
-  sh: number;
-  dw: number;
-  dh: number;
-}
+export type { ReadRegion } from './qr_reader_core';
 
 export type ReaderRequest =
   | { type: 'init'; wasmUrl: string }
@@ -19,7 +20,8 @@ export type ReaderRequest =
 export type ReaderAnswer =
   | { type: 'ready' }
   | { type: 'failed'; message: string }
-  | { type: 'read'; id: number; texts: string[]; readMs: number }
+  /** `copyMs`: getting the region's grey pixels; `readMs`: that and the reading. */
+  | { type: 'read'; id: number; texts: string[]; readMs: number; copyMs: number }
   | { type: 'unread'; id: number };
 
 interface WorkerScope {
@@ -28,38 +30,63 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-let detector: BarcodeDetector | null = null;
+
+let zxing: ReaderModule | null = null;
 let canvas: OffscreenCanvas | null = null;
 
-async function init(wasmUrl: string): Promise<void> {
-  await prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-    },
-    fireImmediately: true,
-  });
-  detector = new BarcodeDetector({ formats: ['qr_code'] });
-}
-
-async function read(
+/** Any other picture: drawn to a canvas (cropped and scaled there), then made grey. */
+function drawnLuma(
+  module: ReaderModule,
   source: ImageBitmap | VideoFrame,
   { sx, sy, sw, sh, dw: width, dh: height }: ReadRegion,
-): Promise<{ texts: string[]; readMs: number }> {
-  const t0 = performance.now();
+): Grey {
   canvas ??= new OffscreenCanvas(width, height);
   if (canvas.width !== width || canvas.height !== height) {
     canvas.width = width;
     canvas.height = height;
   }
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no canvas');
+  ctx.drawImage(source, sx, sy, sw, sh, 0, 0, width, height);
+  const rgba = ctx.getImageData(0, 0, width, height).data;
+  const ptr = heapBuffer(module, width * height);
+  const grey = module.HEAPU8.subarray(ptr, ptr + width * height);
+  // The reader's own weights for red, green and blue.
+  for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
+    grey[i] = (306 * (rgba[p] ?? 0) + 601 * (rgba[p + 1] ?? 0) + 117 * (rgba[p + 2] ?? 0) + 512) >> 10;
+  }
+  return { ptr, width, height };
+}
+
+async function read(
+  source: ImageBitmap | VideoFrame,
+  region: ReadRegion,
+): Promise<{ texts: string[]; readMs: number; copyMs: number }> {
+  const t0 = performance.now();
+  const module = zxing;
+  let picture: Grey | null;
   try {
-    if (!ctx || !detector) throw new Error('reader not ready');
-    ctx.drawImage(source, sx, sy, sw, sh, 0, 0, width, height);
+    if (!module) throw new Error('reader not ready');
+    picture =
+      ('visibleRect' in source ? await lumaOf(module, source, region) : null) ??
+      drawnLuma(module, source, region);
   } finally {
     source.close();
   }
-  const codes = await detector.detect(ctx.getImageData(0, 0, width, height));
-  return { texts: codes.map((c) => c.rawValue), readMs: performance.now() - t0 };
+  const t1 = performance.now();
+  const texts = decode(module, picture.ptr, picture.width, picture.height);
+  return { texts, readMs: performance.now() - t0, copyMs: t1 - t0 };
+}
+
+async function init(wasmUrl: string): Promise<void> {
+  const module = (await prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+    },
+    fireImmediately: true,
+  })) as ReaderModule;
+  warmUp(module);
+  zxing = module;
 }
 
 scope.onmessage = (event) => {
@@ -72,7 +99,7 @@ scope.onmessage = (event) => {
     return;
   }
   read(request.source, request.region).then(
-    ({ texts, readMs }) => scope.postMessage({ type: 'read', id: request.id, texts, readMs }),
+    ({ texts, readMs, copyMs }) => scope.postMessage({ type: 'read', id: request.id, texts, readMs, copyMs }),
     () => scope.postMessage({ type: 'unread', id: request.id }),
   );
 };

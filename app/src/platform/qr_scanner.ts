@@ -75,8 +75,11 @@ export function regionOf(kind: 'window' | 'whole', width: number, height: number
   };
 }
 
-/** How one frame went: main-thread time spent on it, time reading it, and which part was read. */
-export type DecodeProbe = (mainMs: number, readMs: number, kind: 'window' | 'whole') => void;
+/**
+ * How one frame went: main-thread time spent on it, time reading it, which part was read, and (in the
+ * worker) the part of the reading spent getting the grey pixels.
+ */
+export type DecodeProbe = (mainMs: number, readMs: number, kind: 'window' | 'whole', copyMs?: number) => void;
 
 /** A benchmark may set this on the page to time every frame; nothing else uses it. */
 function decodeProbe(): DecodeProbe | undefined {
@@ -118,7 +121,7 @@ class MainThreadReader implements FrameReader {
 class WorkerReader implements FrameReader {
   private next = 1;
   private readonly waiting = new Map<number, (texts: string[]) => void>();
-  private readonly probe = new Map<number, (readMs: number) => void>();
+  private readonly probe = new Map<number, (readMs: number, copyMs: number) => void>();
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<ReaderAnswer>) => {
@@ -127,7 +130,7 @@ class WorkerReader implements FrameReader {
       const resolve = this.waiting.get(answer.id);
       this.waiting.delete(answer.id);
       if (answer.type === 'read') {
-        this.probe.get(answer.id)?.(answer.readMs);
+        this.probe.get(answer.id)?.(answer.readMs, answer.copyMs);
         resolve?.(answer.texts);
       } else resolve?.([]);
       this.probe.delete(answer.id);
@@ -164,7 +167,7 @@ class WorkerReader implements FrameReader {
     this.worker.postMessage({ type: 'read', id, source, region: sent } satisfies ReaderRequest, [source]);
     mainMs += performance.now() - t1;
     const probe = decodeProbe();
-    if (probe) this.probe.set(id, (readMs) => probe(mainMs, readMs, kind));
+    if (probe) this.probe.set(id, (readMs, copyMs) => probe(mainMs, readMs, kind, copyMs));
     return answered;
   }
 }
@@ -225,9 +228,18 @@ export function cameraSupported(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
 }
 
+let camerasListed = false;
+
 /** Starts loading the reader early (on a screen that leads to the scanner, or while the camera opens). */
 export function preloadQrDecoder(): void {
-  if (cameraSupported()) loadReader().catch(() => {});
+  if (!cameraSupported()) return;
+  loadReader().catch(() => {});
+  if (!camerasListed && typeof navigator.mediaDevices.enumerateDevices === 'function') {
+    camerasListed = true;
+    // Listing the cameras (no permission asked, none opened) starts the browser's capture service, which
+    // the first camera opening would otherwise wait for.
+    navigator.mediaDevices.enumerateDevices().catch(() => {});
+  }
 }
 
 function cameraError(error: unknown): QrScannerError {
@@ -322,7 +334,9 @@ export class QrScanner {
     if (this.stopped) return;
     this.reader = reader;
     this.reading = !this.paused;
-    this.scheduleFrame();
+    // The video shows a frame once play() settles: read it now rather than wait for the next one.
+    if (this.reading && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) void this.onFrame();
+    else this.scheduleFrame();
   }
 
   /** Stops reading (the picture stays); `resume()` reads again. */

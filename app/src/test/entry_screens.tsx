@@ -6,7 +6,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { TipUtil } from '../util/tip_util';
+import { spyToasts } from './toasts';
 
 // What the entry wizards' screen tests share: a stored application to fill from, a screen below to
 // go back to, taps that wait for the answers, and the toasts shown.
@@ -51,10 +51,5 @@ export async function mountEntry(page: ReactNode, record: Record<string, unknown
 export function startEntry(shopId: string): string[] {
   PrefStore.reset({});
   PrefStore.putString(PrefKeys.shop_Id, shopId);
-  const toasts: string[] = [];
-  vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
-    toasts.push(m);
-    return true;
-  });
-  return toasts;
+  return spyToasts();
 }

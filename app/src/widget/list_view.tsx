@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ListSnapshot } from '../common/list_controller';
+import { AppBarItem } from './appbar_item';
 import { CircularSpinner } from './loading';
 import { RefreshList } from './refresh_list';
 import './list_view.css';
@@ -74,5 +75,20 @@ export function ListView<Row>({
     >
       {body}
     </RefreshList>
+  );
+}
+
+/** A screen that is a titled list: the bar (with its `actions`), then the list. */
+export function ListScreen<Row>({
+  screenClass,
+  title,
+  actions,
+  ...view
+}: ListViewProps<Row> & { screenClass: string; title: string; actions?: ReactNode }) {
+  return (
+    <div className={screenClass}>
+      <AppBarItem title={title} actions={actions} />
+      <ListView {...view} />
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { PullToRefreshProps } from 'antd-mobile';
 import { useState } from 'react';
+import { placeElementsInView } from '../test/layout';
 import { RefreshList } from './refresh_list';
 
 // jsdom cannot drive the pull gesture; this stand-in pulls on a tap and then acts like the real one,
@@ -34,20 +35,7 @@ vi.mock('antd-mobile', async (importOriginal) => {
   return { ...actual, PullToRefresh };
 });
 
-// jsdom lays nothing out; give elements a parent so the load-more footer counts as in view.
-let offsetParent: PropertyDescriptor | undefined;
-beforeAll(() => {
-  offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
-  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
-    configurable: true,
-    get() {
-      return document.body;
-    },
-  });
-});
-afterAll(() => {
-  if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
-});
+placeElementsInView();
 
 const rows = <div>row 1</div>;
 

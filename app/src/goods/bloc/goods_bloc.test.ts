@@ -1,19 +1,11 @@
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
+import { publishedStates } from '../../test/bloc_states';
 import { GoodsBloc } from './goods_bloc';
 import { GoodsEvent, GoodsListEvent } from './goods_event';
-import { GoodsInitial, GoodsListState, type GoodsState, PostStatus } from './goods_state';
+import { GoodsInitial, GoodsListState, PostStatus } from './goods_state';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function statesOf(event: GoodsEvent): Promise<GoodsState[]> {
-  const bloc = new GoodsBloc();
-  const states: GoodsState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  bloc.dispatch(event);
-  await settle();
-  return states;
-}
+const statesOf = (event: GoodsEvent) => publishedStates(new GoodsBloc(), event);
 
 const pageEvent = (pageNum: string, pageSize = '20') =>
   new GoodsListEvent({ thirdShopId: 'TS10001', pageSize, pageNum });

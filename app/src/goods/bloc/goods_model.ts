@@ -1,15 +1,5 @@
+import { optionalInt, optionalText } from '../../common/json_reader';
 import type { JsonRecord } from './goods_state';
-
-function optionalText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : String(value);
-}
-
-function optionalInt(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return undefined;
-}
 
 /** Shelf states and the text the list shows for each; other values show none. */
 export const GoodsStatusText: Record<number, string> = {

@@ -1,5 +1,6 @@
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
+import { publishedStates } from '../../test/bloc_states';
 import { HomeBloc } from './home_bloc';
 import {
   HomeEvent,
@@ -25,14 +26,7 @@ function answerWith(resp: BaseResp) {
   return { get, post };
 }
 
-async function statesOf(event: HomeEvent): Promise<HomeState[]> {
-  const bloc = new HomeBloc();
-  const states: HomeState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  bloc.dispatch(event);
-  await settle();
-  return states;
-}
+const statesOf = (event: HomeEvent) => publishedStates(new HomeBloc(), event);
 
 const rows = [{ username: '张三', verifyType: 1 }, { username: '李四' }];
 

@@ -6,6 +6,7 @@ import { NavigatorState } from '../../navigator/navigator';
 import { NavigatorView } from '../../navigator/navigator_view';
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils, type RequestOptions } from '../../net/dio_utils';
+import { placeElementsInView } from '../../test/layout';
 import { HomeRouteUtil } from '../home_route_util';
 import { TravelWritedListPagePage } from '../travel_writed_list_page';
 import { WriteoffListPage } from '../writeoff_list_page';
@@ -236,20 +237,7 @@ describe('write-off record screens', () => {
 });
 
 describe('paging', () => {
-  // jsdom lays nothing out; give elements a parent so the load-more footer counts as in view.
-  let offsetParent: PropertyDescriptor | undefined;
-  beforeAll(() => {
-    offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
-    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
-      configurable: true,
-      get() {
-        return document.body;
-      },
-    });
-  });
-  afterAll(() => {
-    if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
-  });
+  placeElementsInView();
 
   it('20 records and an empty second page: 20 rows and the end footer, sums asked with page 1', async () => {
     listAnswer = (p) => ok({ records: p.page === '1' ? records(20) : [] });

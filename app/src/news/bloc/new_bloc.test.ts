@@ -1,19 +1,11 @@
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
+import { publishedStates } from '../../test/bloc_states';
 import { NewBloc } from './new_bloc';
 import { NewEvent, NewListEvent, NewReadEvent } from './new_event';
-import { NewInitial, NewList, NewReads, type NewState, PostStatus } from './new_state';
+import { NewInitial, NewList, NewReads, PostStatus } from './new_state';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function statesOf(event: NewEvent): Promise<NewState[]> {
-  const bloc = new NewBloc();
-  const states: NewState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  bloc.dispatch(event);
-  await settle();
-  return states;
-}
+const statesOf = (event: NewEvent) => publishedStates(new NewBloc(), event);
 
 afterEach(() => vi.restoreAllMocks());
 

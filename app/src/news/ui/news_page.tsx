@@ -1,20 +1,18 @@
 import { useState } from 'react';
-import { asRecord, text } from '../../common/json_reader';
+import { text } from '../../common/json_reader';
 import { useAfterFirstFrame, useRouteAware } from '../../navigator/hooks';
 import { registerNamedRoutes } from '../../navigator/navigator';
 import { useScreenContext } from '../../navigator/screen_context';
-import { DioUtils } from '../../net/dio_utils';
 import { Util } from '../../util/util';
 import { AppBarItem } from '../../widget/appbar_item';
 import { RefreshList } from '../../widget/refresh_list';
-import { messReceiverOf } from '../util/mess_receiver';
+import { fetchUnreadCount } from '../util/mess_receiver';
 import { NewsListPageRoute, RouteNewsUtil } from '../util/route_news_util';
 import { NewsListPage } from './news_list_page';
 import './news.css';
 
 registerNamedRoutes({ [NewsListPageRoute]: (args) => <NewsListPage title={text(args?.title)} /> });
 
-const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 const REFRESH_DELAY = 100;
 
 /** The badge text for an unread count; none below 1. */
@@ -30,13 +28,8 @@ export function NewsPage() {
   const [unreadCount, setUnreadCount] = useState(0);
 
   const _loadReadData = async () => {
-    const resp = await DioUtils.instance.post('appZH/shopMessage/getNum', {
-      params: { messReceiver: messReceiverOf() },
-    });
-    if (resp.code !== 0) return;
-    const notRead = asRecord(resp.data)?.notRead;
-    if (typeof notRead !== 'string' || !INTEGER_TEXT.test(notRead)) return;
-    if (context.isShown()) setUnreadCount(Number.parseInt(notRead, 10));
+    const count = await fetchUnreadCount();
+    if (count !== null && context.isShown()) setUnreadCount(count);
   };
 
   useAfterFirstFrame(() => void _loadReadData());

@@ -1,19 +1,11 @@
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
+import { publishedStates } from '../../test/bloc_states';
 import { OrderBloc } from './order_bloc';
 import { OrderEvent, OrderListEvent } from './order_event';
-import { OrderInitial, OrderListState, type OrderState, PostStatus } from './order_state';
+import { OrderInitial, OrderListState, PostStatus } from './order_state';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function statesOf(event: OrderEvent): Promise<OrderState[]> {
-  const bloc = new OrderBloc();
-  const states: OrderState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  bloc.dispatch(event);
-  await settle();
-  return states;
-}
+const statesOf = (event: OrderEvent) => publishedStates(new OrderBloc(), event);
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,16 +1,5 @@
-import { isRecord } from '../../common/json_reader';
+import { isRecord, optionalInt, optionalText } from '../../common/json_reader';
 import type { JsonRecord } from './order_state';
-
-function optionalText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : String(value);
-}
-
-function optionalInt(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return undefined;
-}
 
 /** One ordered good. */
 export class Item {
