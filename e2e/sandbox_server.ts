@@ -52,11 +52,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const dataDir = mkdtempSync(join(tmpdir(), 'quelvon-e2e-'));
   const child = spawn(
     process.execPath,
-    [
-      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      join(root, 'sandbox', 'src', 'main.ts'),
-      ...(options.args ?? []),
-    ],
+    [join(root, 'sandbox', 'dist', 'main.js'), ...(options.args ?? [])],
     {
       env: {
         ...process.env,
