@@ -46,6 +46,10 @@ function firstScreenJs(outDir) {
   return { raw, gz, names };
 }
 
+// The sandbox runs from its bundle; this makes it when a source is newer.
+if (spawnSync(process.execPath, [join(root, 'sandbox', 'build.mjs')], { stdio: 'inherit' }).status !== 0)
+  throw new Error('sandbox build failed');
+
 const work = mkdtempSync(join(tmpdir(), 'bench-bundle-'));
 try {
   const appOut = join(work, 'app');
