@@ -235,9 +235,10 @@ async function inBrowser(appOut, floorOut) {
       }
     }
 
-    // Login tap → tab frame shown, 4× CPU; the anchor is the login request's own time. The tap is the
-    // click reaching the page; shown is the end of the first paint after the tabs are in the page (from
-    // Chrome's trace).
+    // Login tap → tab frame shown, 4× CPU; the anchor is the login request's own time. A touch tap, as on
+    // a phone (a mouse left resting on the button adds hover events the phone never sees); its moment is
+    // the click reaching the page; shown is the end of the first paint after the tabs are in the page
+    // (from Chrome's trace).
     const tapOnce = async (url) => {
       const ctx = await browser.newContext({ ...phone, baseURL: url });
       await ctx.addInitScript(() => localStorage.setItem('flutter.app_first_ag', 'false'));
@@ -272,7 +273,7 @@ async function inBrowser(appOut, floorOut) {
       cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
       const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing' });
-      await p.getByRole('button', { name: '登录', exact: true }).click();
+      await p.getByRole('button', { name: '登录', exact: true }).tap();
       await p.getByRole('tab', { name: '首页' }).waitFor();
       await p.waitForTimeout(700);
       await cdp.send('Tracing.end');
