@@ -10,7 +10,10 @@ import { makeStatusBarTransparent } from './platform/status_bar';
 async function main(): Promise<void> {
   const waited = Global.init();
   // The start-up wait is idle time: fetch and run what the screens after the first one need.
-  void loadDioUtils().catch(() => {});
+  // The client itself too: the first request is the login tap's.
+  void loadDioUtils()
+    .then((dio) => dio.instance)
+    .catch(() => {});
   void preloadMainTab();
   void preloadPictures();
   await waited;

@@ -197,62 +197,100 @@ async function inBrowser(appOut, floorOut) {
       `  first launch (guide, consent, then login): ${(fresh.drawn / 1024).toFixed(1)} KB drawn + ${(fresh.client / 1024).toFixed(1)} KB client`,
     );
 
-    // Login tap → tab frame, 4× CPU; the anchor is the login request's own time.
-    const tapToTabs = [];
-    const tapToPaint = [];
-    const request = [];
-    for (let run = 0; run < RUNS; run++) {
-      const ctx = await browser.newContext({ ...phone, baseURL: base });
+    // Login tap → tab frame shown, 4× CPU; the anchor is the login request's own time. The tap is the
+    // click reaching the page; shown is the end of the first paint after the tabs are in the page (from
+    // Chrome's trace). BENCH_BEFORE_DIST: an older build, run in turn with this one, for a before/after.
+    const tapOnce = async (url) => {
+      const ctx = await browser.newContext({ ...phone, baseURL: url });
+      await ctx.addInitScript(() => localStorage.setItem('flutter.app_first_ag', 'false'));
       const p = await ctx.newPage();
       await p.addInitScript(() => {
-        const marks = {};
-        Object.assign(window, { __marks: marks });
+        let tapped = false;
+        let tabs = false;
         document.addEventListener(
           'click',
           (e) => {
-            if (e.target instanceof Element && e.target.closest('button')?.textContent?.includes('登录'))
-              marks.tap ??= performance.now();
+            if (tapped || !(e.target instanceof Element)) return;
+            if (!e.target.closest('button')?.textContent?.includes('登录')) return;
+            tapped = true;
+            performance.mark('tap');
           },
           true,
         );
         new MutationObserver(() => {
-          if (marks.tap !== undefined && marks.tabs === undefined && document.querySelector('[role="tab"]')) {
-            marks.tabs = performance.now();
-            // The frame is on screen once the browser has painted after the tabs were put in.
-            requestAnimationFrame(() => {
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => {
-                marks.painted = performance.now();
-              };
-              ch.port2.postMessage(null);
-            });
+          if (tapped && !tabs && document.querySelector('[role="tab"]')) {
+            tabs = true;
+            performance.mark('tabs');
           }
         }).observe(document, { childList: true, subtree: true });
       });
       await p.goto('/');
-      await p.getByRole('button', { name: '同意', exact: true }).click();
       await p.getByPlaceholder('请输入用户名').fill('13800000001');
       await p.getByPlaceholder('请输入密码').fill(process.env.SANDBOX_DEMO_PASSWORD || 'demo1234');
       const cdp = await ctx.newCDPSession(p);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await p.waitForTimeout(2500);
+      const events = [];
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+      const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing' });
       await p.getByRole('button', { name: '登录', exact: true }).click();
       await p.getByRole('tab', { name: '首页' }).waitFor();
-      await p.waitForFunction(() => window.__marks.painted !== undefined);
-      const marks = await p.evaluate(() => {
+      await p.waitForTimeout(700);
+      await cdp.send('Tracing.end');
+      await traced;
+      const page = await p.evaluate(() => {
+        const mark = (name) => performance.getEntriesByName(name)[0].startTime;
         const login = performance.getEntriesByType('resource').find((e) => e.name.includes('shop/login'));
-        return { ...window.__marks, login: login ? login.responseEnd - login.startTime : null };
+        return {
+          sent: login.startTime - mark('tap'),
+          request: login.responseEnd - login.startTime,
+          tabs: mark('tabs') - mark('tap'),
+        };
       });
-      tapToTabs.push(marks.tabs - marks.tap);
-      tapToPaint.push(marks.painted - marks.tap);
-      if (marks.login !== null) request.push(marks.login);
       await ctx.close();
+      const traceMark = (name) => events.find((e) => e.name === name && e.cat.includes('user_timing'));
+      const tap = traceMark('tap');
+      const tabs = traceMark('tabs');
+      const paint = events.find((e) => e.name === 'Paint' && e.pid === tabs.pid && e.ts >= tabs.ts);
+      return { ...page, shown: (paint.ts + (paint.dur ?? 0) - tap.ts) / 1000 };
+    };
+    const runsOf = async (url, into) => {
+      const r = await tapOnce(url);
+      for (const k of Object.keys(r)) {
+        into[k] ??= [];
+        into[k].push(r[k]);
+      }
+    };
+    const now = {};
+    const before = {};
+    const beforeSandbox = process.env.BENCH_BEFORE_DIST
+      ? await startSandbox({ appDist: process.env.BENCH_BEFORE_DIST })
+      : null;
+    try {
+      for (let run = 0; run < RUNS; run++) {
+        await runsOf(base, now);
+        if (beforeSandbox) await runsOf(beforeSandbox.baseURL, before);
+      }
+    } finally {
+      await beforeSandbox?.stop();
     }
-    console.log('\nlogin tap → tab frame shown, 4× CPU');
-    console.log(line('  tap → tabs in the page', tapToTabs));
-    console.log(line('  tap → first paint after them', tapToPaint));
-    console.log(line('  the login request (anchor)', request));
-    console.log(ratioLine('  ÷ anchor', tapToPaint, request, 'tap → painted tabs ≤ 250 ms'));
+    const report = (title, r) => {
+      console.log(`\nlogin tap → tab frame shown, 4× CPU${title}`);
+      console.log(line('  tap → request sent', r.sent));
+      console.log(line('  the login request (anchor)', r.request));
+      console.log(line('  tap → tabs in the page', r.tabs));
+      console.log(line('  tap → tab frame painted', r.shown));
+      console.log(
+        line(
+          '  answer → tab frame painted',
+          r.shown.map((v, i) => v - r.sent[i] - r.request[i]),
+        ),
+      );
+      console.log(ratioLine('  shown ÷ anchor', r.shown, r.request, 'tap → tab frame shown ≤ 250 ms'));
+    };
+    report('', now);
+    if (beforeSandbox) report(` — before (${process.env.BENCH_BEFORE_DIST})`, before);
 
     // Idle main thread, 4× CPU: order list with its pictures beside the home screen.
     if (onlyLogin) return;

@@ -45,7 +45,7 @@ try {
     ].join(','),
   });
   await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.PROFILE_INTERVAL || 200) });
   await cdp.send('Profiler.start');
   await p.evaluate(() => performance.mark('tap'));
   await p.getByRole('button', { name: '登录', exact: true }).click();

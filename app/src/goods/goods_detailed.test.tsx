@@ -1,24 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '../navigator/navigator';
-import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { mountScreen } from '../test/screens';
 import { GoodsDetailed, sanitizedDetail } from './goods_detailed';
-
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 async function mount(resp: BaseResp) {
   const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(resp);
-  const nav = new NavigatorState();
-  nav.push(<GoodsDetailed id="7" />);
-  const view = render(<NavigatorView navigator={nav} />);
-  await flush();
-  await flush();
-  return { get, container: view.container };
+  const { container } = await mountScreen(<GoodsDetailed id="7" />);
+  return { get, container };
 }
 
 afterEach(() => vi.restoreAllMocks());

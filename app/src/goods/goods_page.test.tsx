@@ -1,17 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
-import { NavigatorState } from '../navigator/navigator';
-import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { flush, mountScreen } from '../test/screens';
 import { TipUtil } from '../util/tip_util';
 import { GoodsPage } from './goods_page';
-
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 const LIST = 'appZH/commodityManage/selectCommodityList';
 const goods = [
@@ -21,14 +15,7 @@ const goods = [
   { name: '无编号商品', protocolPrice: '1.00', status: 9, stock: 2 },
 ];
 
-async function mount() {
-  const nav = new NavigatorState();
-  nav.push(<GoodsPage />);
-  render(<NavigatorView navigator={nav} />);
-  await flush();
-  await flush();
-  return nav;
-}
+const mount = async () => (await mountScreen(<GoodsPage />)).nav;
 
 const row = (name: string) => screen.getByText(name).closest('.goods-row') as HTMLElement;
 const opener = (name: string) => within(row(name)).getByRole('button', { name: new RegExp(name) });

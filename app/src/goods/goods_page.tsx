@@ -6,9 +6,9 @@ import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { RouteUtil } from '../util/route_util';
+import { confirmRowChange } from '../util/row_change';
 import { TipUtil } from '../util/tip_util';
 import { CommonImage } from '../widget/common_image';
-import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
 import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
 import { GoodsBloc } from './bloc/goods_bloc';
@@ -29,32 +29,18 @@ export function GoodsPage() {
     (s) => (s instanceof GoodsListState ? listAnswerOf(s.status, s.goods) : null),
   );
 
-  const _offShelfGood = async (id: string) => {
-    const resp = await offShelf.run((idempotencyKey) =>
-      DioUtils.instance.post('appZH/commodityManage/commodityDown', {
-        context,
-        params: { id },
-        idempotencyKey,
-      }),
-    );
-    if (!resp) return;
-    if (resp.code === 0) {
-      TipUtil.showToast('下架成功');
-      if (context.isShown()) void list.refresh();
-    } else {
-      TipUtil.showToast(resp.msg);
-    }
-  };
-
-  const _askOffShelf = (goods: GoodsModel) => {
-    void showCupertinoPopupSurfaces(context, {
+  const _askOffShelf = (goods: GoodsModel) =>
+    confirmRowChange(context, offShelf, list, {
       title: '下架提示',
       message: '您确定要下架该商品吗？下架后可在仓库中重新上架。',
-      cancelText: '取消',
-      confirmText: '确认',
-      onConfirm: () => void _offShelfGood(textOf(goods.id)),
+      send: (idempotencyKey) =>
+        DioUtils.instance.post('appZH/commodityManage/commodityDown', {
+          context,
+          params: { id: textOf(goods.id) },
+          idempotencyKey,
+        }),
+      doneText: '下架成功',
     });
-  };
 
   const _open = (goods: GoodsModel) => {
     if (goods.id === undefined) {

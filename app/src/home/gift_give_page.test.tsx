@@ -6,13 +6,9 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { callOf, nth } from '../test/nth';
+import { flush } from '../test/screens';
 import { spyToasts } from '../test/toasts';
 import { GiftGivePage, sendGiftsBody } from './gift_give_page';
-
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 const member = { unionName: '市总工会', name: '张三', phone: '13900000009', userId: '7', unionId: '1001' };
 const gifts = [

@@ -1,8 +1,9 @@
 import { PickerView } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
+import { useDelayedPop } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { maskNumber } from '../util/mask';
@@ -119,15 +120,8 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
   const [count, setCount] = useState(1);
   const remark = useTextEditingController();
   const [gift, setGift] = useState<JsonRecord>({});
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const closeSoon = useDelayedPop(CLOSE_DELAY);
   const giving = useSubmitGuard();
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-    };
-  }, []);
 
   // biome-ignore lint/correctness/noComponentHookFactories: an operation of the screen, not a component
   const ShopListInfo = async () => {
@@ -173,11 +167,7 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
     if (!resp) return;
     if (resp.code === 0) {
       TipUtil.showToast('赠送成功');
-      const t = setTimeout(() => {
-        timers.current.delete(t);
-        if (context.isShown()) context.navigator.pop();
-      }, CLOSE_DELAY);
-      timers.current.add(t);
+      closeSoon();
     } else {
       TipUtil.showToast(resp.msg);
     }

@@ -5,6 +5,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { flush } from '../test/screens';
 import { TipUtil } from '../util/tip_util';
 import { HomeGiftAdd } from './home_gift_add';
 
@@ -12,11 +13,6 @@ const picker = vi.hoisted(() => ({ next: null as { path: string } | null }));
 vi.mock('../platform/image_picker', () => ({
   pickImage: async () => (picker.next ? { ...picker.next, file: new Blob(), name: 'a.png' } : null),
 }));
-
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 async function mount(title: string, gift: Record<string, unknown>) {
   const nav = new NavigatorState();

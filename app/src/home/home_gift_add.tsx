@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { RegisterInputWidget } from '../login/widget/register_input_widget';
-import { useAfterFirstFrame } from '../navigator/hooks';
+import { useAfterFirstFrame, useDelayedPop } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { pickImage } from '../platform/image_picker';
@@ -35,15 +35,8 @@ export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
   const [firstImgPath, setFirstImgPath] = useState('');
   const [firstImgId, setFirstImgId] = useState('');
   const picture = useRef({ id: '', path: '' });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const closeSoon = useDelayedPop(CLOSE_DELAY);
   const saving = useSubmitGuard();
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-    };
-  }, []);
 
   const setPicture = (id: string, path: string) => {
     picture.current = { id, path };
@@ -115,11 +108,7 @@ export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
     if (!resp) return;
     if (resp.code === 0) {
       TipUtil.showToast(`${title}成功`);
-      const t = setTimeout(() => {
-        timers.current.delete(t);
-        if (context.isShown()) context.navigator.pop();
-      }, CLOSE_DELAY);
-      timers.current.add(t);
+      closeSoon();
     } else {
       TipUtil.showToast(resp.msg);
     }

@@ -1,28 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
-import { NavigatorState } from '../navigator/navigator';
-import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { flush, mountScreen } from '../test/screens';
 import { spyToasts } from '../test/toasts';
 import { HomeGiftPage } from './home_gift_page';
 
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-
 const bag = { id: '1', version: 4, goodsName: '帆布袋', goodsInventory: '50', firstImgPath: 'bag.png' };
 
-async function mount() {
-  const nav = new NavigatorState();
-  nav.push(<HomeGiftPage />);
-  render(<NavigatorView navigator={nav} />);
-  await flush();
-  await flush();
-  return nav;
-}
+const mount = async () => (await mountScreen(<HomeGiftPage />)).nav;
 
 describe('HomeGiftPage', () => {
   let toasts: string[];

@@ -6,9 +6,8 @@ import { useSubmitGuard } from '../common/submit_guard';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
-import { TipUtil } from '../util/tip_util';
+import { confirmRowChange } from '../util/row_change';
 import { CommonImage } from '../widget/common_image';
-import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
 import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
 import { HomeBloc } from './bloc/home_bloc';
@@ -38,31 +37,17 @@ export function HomeGiftPage() {
   // The editor changes gifts and their versions; what it saved shows when it closes.
   useRouteAware({ didPopNext: () => void list.refresh() });
 
-  const _delete = async (gift: JsonRecord) => {
-    const resp = await deleting.run((idempotencyKey) =>
-      DioUtils.instance.post('merchant/giftMmanage/deleteGifts', {
-        params: { id: gift.id, version: gift.version },
-        idempotencyKey,
-      }),
-    );
-    if (!resp) return;
-    if (resp.code === 0) {
-      TipUtil.showToast('删除成功');
-      if (context.isShown()) void list.refresh();
-    } else {
-      TipUtil.showToast(resp.msg);
-    }
-  };
-
-  const _askDelete = (gift: JsonRecord) => {
-    void showCupertinoPopupSurfaces(context, {
+  const _askDelete = (gift: JsonRecord) =>
+    confirmRowChange(context, deleting, list, {
       title: '删除赠品',
       message: '您确定删除本赠品',
-      cancelText: '取消',
-      confirmText: '确认',
-      onConfirm: () => void _delete(gift),
+      send: (idempotencyKey) =>
+        DioUtils.instance.post('merchant/giftMmanage/deleteGifts', {
+          params: { id: gift.id, version: gift.version },
+          idempotencyKey,
+        }),
+      doneText: '删除成功',
     });
-  };
 
   const row = (gift: JsonRecord, key: number) => (
     <div key={key} className="gift-row">

@@ -1,17 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
-import { NavigatorState } from '../navigator/navigator';
-import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { flush, mountScreen } from '../test/screens';
 import { recordDetailRows } from './home_record_detailed';
 import { giftRecordRow, HomeRecordPage } from './home_record_page';
-
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 const record = {
   mamberName: '张伟',
@@ -68,14 +62,7 @@ describe('HomeRecordPage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  async function mount() {
-    const nav = new NavigatorState();
-    nav.push(<HomeRecordPage />);
-    render(<NavigatorView navigator={nav} />);
-    await flush();
-    await flush();
-    return nav;
-  }
+  const mount = async () => (await mountScreen(<HomeRecordPage />)).nav;
 
   it('asks for today first and shows the total and the rows', async () => {
     await mount();

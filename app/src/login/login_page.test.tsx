@@ -110,7 +110,8 @@ describe('LoginPage', () => {
     type('请输入密码', 'demo1234');
     await submit();
     expect(callOf(post, 0)[1]?.params).toEqual({ contactPhone: '13800000001', password: 'demo1234' });
-    expect(toasts).toEqual(['登录成功']);
+    // Drawn once the main frame is on.
+    await vi.waitFor(() => expect(toasts).toEqual(['登录成功']));
     expect(PrefStore.getString('shop_Id')).toBe('7');
     expect(PrefStore.getString('shop_name')).toBe('null');
     expect(PrefStore.getString('storeType')).toBe('1');

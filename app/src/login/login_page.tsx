@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { Session } from '../common/session';
+import { afterNextPaint } from '../navigator/after_paint';
 import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
 import { loadDioUtils } from '../net/lazy_dio';
@@ -67,11 +68,14 @@ export function LoginPage() {
     }
     const record = data as Record<string, unknown>;
     storeLoginAnswer(record);
-    TipUtil.showToast('登录成功');
     setTimeout(() => {
-      if (!context.isShown()) return;
-      if (record.examineStatus === '0') void RouteUtil.push(context, <LoginTypeSelect />);
-      else void RouteUtil.goMain(context);
+      if (context.isShown()) {
+        if (record.examineStatus === '0') void RouteUtil.push(context, <LoginTypeSelect />);
+        else void RouteUtil.goMain(context);
+      }
+      // The toast draws over the next screen once that screen is on: drawing it first would hold the
+      // screen back by a frame's work.
+      afterNextPaint(() => TipUtil.showToast('登录成功'));
     }, 0);
   };
 

@@ -43,3 +43,22 @@ export function usePopScope(handler: PopHandler): void {
     };
   }, [route]);
 }
+
+/** A close of this screen `delay` ms after it is asked for, if the screen is still shown then; none after unmount. */
+export function useDelayedPop(delay: number): () => void {
+  const context = useScreenContext();
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+    };
+  }, []);
+  return () => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (context.isShown()) context.navigator.pop();
+    }, delay);
+    timers.current.add(t);
+  };
+}

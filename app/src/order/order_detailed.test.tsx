@@ -1,17 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '../navigator/navigator';
-import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import * as clipboard from '../platform/clipboard';
+import { flush, mountScreen } from '../test/screens';
 import { TipUtil } from '../util/tip_util';
 import { invoiceText, OrderDetailed } from './order_detailed';
-
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 const order = {
   sn: 'SO9',
@@ -33,12 +27,8 @@ let toasts: string[];
 
 async function mount(resp: BaseResp) {
   const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(resp);
-  const nav = new NavigatorState();
-  nav.push(<OrderDetailed sn="SO9" />);
-  const view = render(<NavigatorView navigator={nav} />);
-  await flush();
-  await flush();
-  return { get, container: view.container };
+  const { container } = await mountScreen(<OrderDetailed sn="SO9" />);
+  return { get, container };
 }
 
 const content = (container: HTMLElement, label: string) =>

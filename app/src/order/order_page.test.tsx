@@ -1,16 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
-import { NavigatorState } from '../navigator/navigator';
-import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { flush, mountScreen } from '../test/screens';
 import { OrderPage } from './order_page';
-
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 const orders = [
   {
@@ -26,14 +20,7 @@ const orders = [
   { sn: 'SO2', ordersState: 'refunding', createdAt: '2026-12-02 10:00:00', protocolTotal: '5.00' },
 ];
 
-async function mount() {
-  const nav = new NavigatorState();
-  nav.push(<OrderPage />);
-  render(<NavigatorView navigator={nav} />);
-  await flush();
-  await flush();
-  return nav;
-}
+const mount = async () => (await mountScreen(<OrderPage />)).nav;
 
 // The default matcher folds the two spaces after the label, so compare the raw text.
 const card = (sn: string) =>

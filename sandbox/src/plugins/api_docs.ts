@@ -38,7 +38,15 @@ const apiDocsPlugin: FastifyPluginAsync = async (app) => {
     transform: (document) => {
       const transformed = toJsonSchemas(document);
       const tag = TAGS.find(([prefix]) => document.url.startsWith(prefix))?.[1];
-      return tag ? { ...transformed, schema: { ...transformed.schema, tags: [tag] } } : transformed;
+      const signedIn = [document.route.preValidation].flat().includes(app.authenticate);
+      return {
+        ...transformed,
+        schema: {
+          ...transformed.schema,
+          ...(tag ? { tags: [tag] } : {}),
+          ...(signedIn ? { security: [{ token: [] }] } : {}),
+        },
+      };
     },
   });
   await app.register(swaggerUi, {

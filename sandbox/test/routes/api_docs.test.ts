@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { API, useTestApp } from '../helpers.js';
 
 interface Operation {
+  security?: Record<string, string[]>[];
   parameters?: { in: string; name: string }[];
   requestBody?: { content: Record<string, { schema: JsonSchema }> };
   responses: Record<string, { content?: Record<string, { schema: JsonSchema }> }>;
@@ -94,6 +95,9 @@ describe('with dev on', () => {
       expect.arrayContaining(['sn', 'ordersState', 'items']),
     );
     expect(paths['/tiles/{z}/{x}/{file}']!.get!.responses['200']!.content).toHaveProperty('image/png');
+    // Routes behind a login say that they want the token header.
+    expect(paths[`${API}/shop/getUserStatus`]!.get!.security).toEqual([{ token: [] }]);
+    expect(paths[`${API}/shop/login`]!.post!.security).toBeUndefined();
   });
 
   it('serves a page to browse the document, with its files from here', async () => {

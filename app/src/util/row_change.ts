@@ -1,0 +1,45 @@
+import type { SubmitGuard } from '../common/submit_guard';
+import type { ScreenContext } from '../navigator/screen_context';
+import type { BaseResp } from '../net/base_resp';
+import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
+import { TipUtil } from './tip_util';
+
+export interface RowChange {
+  /** The confirm dialog's title and question. */
+  title: string;
+  message: string;
+  /** Sends the change with its idempotency key. */
+  send: (idempotencyKey: string) => Promise<BaseResp>;
+  /** Toasted once the server has made the change. */
+  doneText: string;
+}
+
+/**
+ * A change to one row of a list (take a good off the shelf, delete a gift): asked with the confirm
+ * dialog, sent once through `guard`, then the list reloads if the screen is still shown; a refusal
+ * toasts the server's message.
+ */
+export function confirmRowChange(
+  context: ScreenContext,
+  guard: SubmitGuard,
+  list: { refresh(): Promise<unknown> },
+  change: RowChange,
+): void {
+  const send = async () => {
+    const resp = await guard.run(change.send);
+    if (!resp) return;
+    if (resp.code === 0) {
+      TipUtil.showToast(change.doneText);
+      if (context.isShown()) void list.refresh();
+    } else {
+      TipUtil.showToast(resp.msg);
+    }
+  };
+  void showCupertinoPopupSurfaces(context, {
+    title: change.title,
+    message: change.message,
+    cancelText: '取消',
+    confirmText: '确认',
+    onConfirm: () => void send(),
+  });
+}
