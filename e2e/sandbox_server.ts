@@ -50,28 +50,20 @@ export interface SandboxOptions {
 export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quelvon-e2e-'));
-  const child = spawn(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      join(root, 'sandbox', 'src', 'main.ts'),
-      ...(options.args ?? []),
-    ],
-    {
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        SANDBOX_DB: join(dataDir, 'sandbox.db'),
-        SANDBOX_FILES: join(dataDir, 'files'),
-        SANDBOX_DEV: '1',
-        SANDBOX_TEST: '1',
-        APP_DIST: options.appDist ?? join(root, 'app', 'dist'),
-        ...options.env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const child = spawn(process.execPath, [join(root, 'sandbox', 'dist', 'main.js'), ...(options.args ?? [])], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      SANDBOX_DB: join(dataDir, 'sandbox.db'),
+      SANDBOX_FILES: join(dataDir, 'files'),
+      SANDBOX_DEV: '1',
+      SANDBOX_TEST: '1',
+      APP_DIST: options.appDist ?? join(root, 'app', 'dist'),
+      ...options.env,
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout?.on('data', (d) => {
     output += String(d);

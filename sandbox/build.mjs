@@ -40,8 +40,9 @@ export async function build() {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    // A native module: loaded from node_modules as it is.
-    external: ['better-sqlite3'],
+    // Loaded from node_modules as they are: a native module, and swagger-ui, which serves the files
+    // that lie beside its own code.
+    external: ['better-sqlite3', '@fastify/swagger-ui'],
     banner: { js: BANNER },
     legalComments: 'none',
     logLevel: 'warning',

@@ -172,8 +172,11 @@ function timeStart(args, env, ready) {
       if (done) return;
       done = true;
       clearTimeout(timer);
+      const settle = () => (error ? reject(error) : resolve(ms));
+      // A child that has already exited sends no second 'exit'.
+      if (child.exitCode !== null || child.signalCode !== null) return settle();
       child.kill('SIGTERM');
-      child.once('exit', () => (error ? reject(error) : resolve(ms)));
+      child.once('exit', settle);
     }
     child.stdout.on('data', (chunk) => {
       out += chunk;
@@ -214,6 +217,8 @@ async function startUp() {
   console.log(line('  npm start, existing database', sandbox, ' ms'));
   console.log(ratioLine('  ÷ anchor', sandbox, anchor, 'start ≤ 800 ms'));
 }
+
+const SIGN_IN_PHONES = ['13800000001', '13800000002', '13800000003', '13800000011'];
 
 async function singleRequests() {
   const app = await buildApp({
@@ -263,11 +268,12 @@ async function singleRequests() {
       ],
       [
         'login',
-        {
+        // Turn by turn over four accounts: one phone may sign in 30 times a minute.
+        (i) => ({
           method: 'POST',
           url: '/openway/shop/shop/login',
-          payload: { contactPhone: '13800000001', password: PASSWORD },
-        },
+          payload: { contactPhone: SIGN_IN_PHONES[i % SIGN_IN_PHONES.length], password: PASSWORD },
+        }),
       ],
     ];
     console.log('\nsingle requests over app.inject, 40 runs after 5 warm-up runs');
@@ -275,7 +281,7 @@ async function singleRequests() {
       const times = [];
       for (let i = 0; i < 45; i++) {
         const t0 = performance.now();
-        const response = await app.inject(request);
+        const response = await app.inject(typeof request === 'function' ? request(i) : request);
         if (response.json().code !== 0) throw new Error(`${name}: ${response.body}`);
         if (i >= 5) times.push(performance.now() - t0);
       }
