@@ -1,4 +1,4 @@
-import { text } from '../common/json_reader';
+import { asRecord, text } from '../common/json_reader';
 import { DioUtils } from '../net/dio_utils';
 import { type ImageSource, type PickedImage, pickImage } from '../platform/image_picker';
 import { FocusNode } from '../widget/focus_node';
@@ -35,7 +35,7 @@ export async function uploadPicked(picked: PickedImage | null): Promise<UploadOu
       TipUtil.showToast(uploadFailureText(code, msg));
     },
     (data) => {
-      const d = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+      const d = asRecord(data) ?? {};
       const id = text(d.fileId);
       const path = text(d.filePath);
       if (id === '' || path === '') {

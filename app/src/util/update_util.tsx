@@ -1,5 +1,6 @@
 import { isCancel } from 'axios';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { asRecord, type JsonRecord } from '../common/json_reader';
 import { config } from '../config';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -60,7 +61,7 @@ export function isTrustedPackageAddress(address: string): boolean {
   }
 }
 
-function field(data: Record<string, unknown>, key: string, fallback: string): string {
+function field(data: JsonRecord, key: string, fallback: string): string {
   const value = data[key];
   return value === undefined || value === null ? fallback : String(value);
 }
@@ -96,7 +97,7 @@ export class UpdateUtil {
   }
 
   private static async _checked(context: ScreenContext, answer: unknown, isNew: boolean): Promise<void> {
-    const data = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+    const data = asRecord(answer) ?? {};
     if (!isNew && Number(data.status ?? 0) === 1) return;
     const info = await packageInfo();
     const targetVersion = field(data, 'targetVersion', '0.0.0');

@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { asRecord, text } from '../common/json_reader';
 import type { ScreenContext } from '../navigator/screen_context';
 import { useScreenContext } from '../navigator/screen_context';
 import { TipUtil } from '../util/tip_util';
@@ -295,7 +296,7 @@ export function BlockPuzzleCaptchaPage({
       setLoadFailed(true);
       return;
     }
-    const data = (resp.data ?? {}) as Record<string, unknown>;
+    const data = asRecord(resp.data) ?? {};
     const canvas = base64Of(data.canvasSrc);
     const block = base64Of(data.blockSrc);
     if (canvas === '' || block === '') {
@@ -303,7 +304,7 @@ export function BlockPuzzleCaptchaPage({
       setLoadFailed(true);
       return;
     }
-    ticket.current = typeof data.ticket === 'string' ? data.ticket : String(data.ticket ?? '');
+    ticket.current = text(data.ticket);
     setBaseImage(canvas);
     setSlideImage(block);
     const [base, slide] = await Promise.all([
