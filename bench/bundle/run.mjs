@@ -46,6 +46,10 @@ function firstScreenJs(outDir) {
   return { raw, gz, names };
 }
 
+// The sandbox runs from its bundle; this makes it when a source is newer.
+if (spawnSync(process.execPath, [join(root, 'sandbox', 'build.mjs')], { stdio: 'inherit' }).status !== 0)
+  throw new Error('sandbox build failed');
+
 const work = mkdtempSync(join(tmpdir(), 'bench-bundle-'));
 try {
   const appOut = join(work, 'app');
@@ -95,8 +99,9 @@ async function inBrowser(appOut, floorOut) {
   const { startSandbox } = await import('../../e2e/sandbox_server.ts');
   const { chromiumPath } = await import('../../e2e/chromium.ts');
   const RUNS = Number(process.env.BENCH_RUNS || 5);
-  // BENCH_ONLY=login: the login rows only (bytes, tap → tabs).
-  const onlyLogin = process.env.BENCH_ONLY === 'login';
+  // BENCH_ONLY=login: the login rows only (bytes, tap → tabs); BENCH_ONLY=tap: tap → tabs only.
+  const onlyTap = process.env.BENCH_ONLY === 'tap';
+  const onlyLogin = onlyTap || process.env.BENCH_ONLY === 'login';
   const manifest = JSON.parse(readFileSync(join(appOut, '.vite', 'manifest.json'), 'utf8'));
   const sandbox = await startSandbox({ appDist: appOut });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -109,93 +114,95 @@ async function inBrowser(appOut, floorOut) {
   };
   const base = sandbox.baseURL;
   try {
-    // Bytes of the login screen as a returning merchant opens it (consent given, signed out): every file
-    // the page fetched, body bytes as sent (brotli where the server has it), read from resource timing.
-    // Split by what the file is for: drawing the login screen; the request client (fetched during the
-    // start-up wait, first used by the login tap); the signed-in frame fetched ahead during the wait.
-    // The request client may share a chunk with the screens that import it: found by its chunk's name.
-    const clientKey = Object.keys(manifest).find(
-      (key) => key === 'src/net/dio_utils.ts' || manifest[key].name === 'dio_utils',
-    );
-    const client = new Set(clientKey ? chunksOf(manifest, clientKey) : []);
-    const ahead = new Set(chunksOf(manifest, 'src/mainTab/man_tab.tsx').filter((f) => !client.has(f)));
-    const sent = async (url, ready, consented) => {
-      const ctx = await browser.newContext({ ...phone, baseURL: url });
-      if (consented) await ctx.addInitScript(() => localStorage.setItem('flutter.app_first_ag', 'false'));
-      const p = await ctx.newPage();
-      await p.goto('/');
-      await ready(p);
-      // Late preloads land in the split below, not in a later screen's figure.
-      await p.waitForTimeout(2500);
-      const files = await p.evaluate(() =>
-        [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
-          (e) => ({
-            path: new URL(e.name).pathname,
-            // Nothing when it came from the cache (the favicon, a picture asked twice).
-            bytes: e.transferSize > 0 ? e.encodedBodySize : 0,
-          }),
-        ),
+    if (!onlyTap) {
+      // Bytes of the login screen as a returning merchant opens it (consent given, signed out): every file
+      // the page fetched, body bytes as sent (brotli where the server has it), read from resource timing.
+      // Split by what the file is for: drawing the login screen; the request client (fetched during the
+      // start-up wait, first used by the login tap); the signed-in frame fetched ahead during the wait.
+      // The request client may share a chunk with the screens that import it: found by its chunk's name.
+      const clientKey = Object.keys(manifest).find(
+        (key) => key === 'src/net/dio_utils.ts' || manifest[key].name === 'dio_utils',
       );
-      await ctx.close();
-      const by = { drawn: 0, client: 0, ahead: 0, pictures: 0 };
-      for (const { path, bytes } of files) {
-        if (path.startsWith('/openway/')) continue;
-        const file = path.slice(1);
-        if (process.env.BENCH_LIST) console.log(`    ${url} ${file} ${bytes}`);
-        if (client.has(file)) by.client += bytes;
-        else if (ahead.has(file) || /assets\/images\/(home|mainTab)\//.test(file)) by.ahead += bytes;
-        else {
-          by.drawn += bytes;
-          if (/\.(png|jpe?g|webp|svg)$/.test(file)) by.pictures += bytes;
+      const client = new Set(clientKey ? chunksOf(manifest, clientKey) : []);
+      const ahead = new Set(chunksOf(manifest, 'src/mainTab/man_tab.tsx').filter((f) => !client.has(f)));
+      const sent = async (url, ready, consented) => {
+        const ctx = await browser.newContext({ ...phone, baseURL: url });
+        if (consented) await ctx.addInitScript(() => localStorage.setItem('flutter.app_first_ag', 'false'));
+        const p = await ctx.newPage();
+        await p.goto('/');
+        await ready(p);
+        // Late preloads land in the split below, not in a later screen's figure.
+        await p.waitForTimeout(2500);
+        const files = await p.evaluate(() =>
+          [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+            (e) => ({
+              path: new URL(e.name).pathname,
+              // Nothing when it came from the cache (the favicon, a picture asked twice).
+              bytes: e.transferSize > 0 ? e.encodedBodySize : 0,
+            }),
+          ),
+        );
+        await ctx.close();
+        const by = { drawn: 0, client: 0, ahead: 0, pictures: 0 };
+        for (const { path, bytes } of files) {
+          if (path.startsWith('/openway/')) continue;
+          const file = path.slice(1);
+          if (process.env.BENCH_LIST) console.log(`    ${url} ${file} ${bytes}`);
+          if (client.has(file)) by.client += bytes;
+          else if (ahead.has(file) || /assets\/images\/(home|mainTab)\//.test(file)) by.ahead += bytes;
+          else {
+            by.drawn += bytes;
+            if (/\.(png|jpe?g|webp|svg)$/.test(file)) by.pictures += bytes;
+          }
         }
+        return by;
+      };
+      const floorSandbox = await startSandbox({ appDist: floorOut });
+      const loginReady = (p) => p.getByPlaceholder('请输入用户名').waitFor();
+      const floorReady = (p) => p.getByRole('button', { name: '登录' }).waitFor();
+      const app = [];
+      const floor = [];
+      try {
+        for (let run = 0; run < RUNS; run++) {
+          app.push(await sent(base, loginReady, true));
+          floor.push(await sent(floorSandbox.baseURL, floorReady, false));
+        }
+      } finally {
+        await floorSandbox.stop();
       }
-      return by;
-    };
-    const floorSandbox = await startSandbox({ appDist: floorOut });
-    const loginReady = (p) => p.getByPlaceholder('请输入用户名').waitFor();
-    const floorReady = (p) => p.getByRole('button', { name: '登录' }).waitFor();
-    const app = [];
-    const floor = [];
-    try {
-      for (let run = 0; run < RUNS; run++) {
-        app.push(await sent(base, loginReady, true));
-        floor.push(await sent(floorSandbox.baseURL, floorReady, false));
-      }
-    } finally {
-      await floorSandbox.stop();
+      const fresh = await sent(
+        base,
+        async (p) => {
+          await p.getByRole('button', { name: '同意', exact: true }).click();
+          await loginReady(p);
+        },
+        false,
+      );
+      const k = (xs) => xs.map((x) => x / 1024);
+      const drawn = app.map((b) => b.drawn);
+      const usable = app.map((b) => b.drawn + b.client);
+      const floorAll = floor.map((b) => b.drawn);
+      const code = (xs) => xs.map((b) => b.drawn - b.pictures);
+      const entry = Object.values(manifest).find((c) => c.isEntry).file;
+      const check = await fetch(`${base}/${entry}`, { headers: { 'accept-encoding': 'br, gzip' } });
+      console.log(
+        `\nlogin screen, bytes sent (entry served as ${check.headers.get('content-encoding')}, ${check.headers.get('cache-control')})`,
+      );
+      console.log(line('  drawn and answering (HTML, JS, CSS, pictures)', k(drawn), ' KB'));
+      console.log(line('    of which code (HTML, JS, CSS)', k(code(app)), ' KB'));
+      console.log(line('  floor page, same components and pictures', k(floorAll), ' KB'));
+      console.log(line('    of which code', k(code(floor)), ' KB'));
+      console.log(ratioLine('  drawn ÷ floor', drawn, floorAll, '≤ 1.1×'));
+      console.log(ratioLine('  code ÷ floor code', code(app), code(floor)));
+      console.log(
+        line('  request client, fetched during the start-up wait', k(app.map((b) => b.client)), ' KB'),
+      );
+      console.log(ratioLine('  drawn + request client ÷ floor', usable, floorAll));
+      console.log(line('  signed-in frame fetched ahead during the wait', k(app.map((b) => b.ahead)), ' KB'));
+      console.log(
+        `  first launch (guide, consent, then login): ${(fresh.drawn / 1024).toFixed(1)} KB drawn + ${(fresh.client / 1024).toFixed(1)} KB client`,
+      );
     }
-    const fresh = await sent(
-      base,
-      async (p) => {
-        await p.getByRole('button', { name: '同意', exact: true }).click();
-        await loginReady(p);
-      },
-      false,
-    );
-    const k = (xs) => xs.map((x) => x / 1024);
-    const drawn = app.map((b) => b.drawn);
-    const usable = app.map((b) => b.drawn + b.client);
-    const floorAll = floor.map((b) => b.drawn);
-    const code = (xs) => xs.map((b) => b.drawn - b.pictures);
-    const entry = Object.values(manifest).find((c) => c.isEntry).file;
-    const check = await fetch(`${base}/${entry}`, { headers: { 'accept-encoding': 'br, gzip' } });
-    console.log(
-      `\nlogin screen, bytes sent (entry served as ${check.headers.get('content-encoding')}, ${check.headers.get('cache-control')})`,
-    );
-    console.log(line('  drawn and answering (HTML, JS, CSS, pictures)', k(drawn), ' KB'));
-    console.log(line('    of which code (HTML, JS, CSS)', k(code(app)), ' KB'));
-    console.log(line('  floor page, same components and pictures', k(floorAll), ' KB'));
-    console.log(line('    of which code', k(code(floor)), ' KB'));
-    console.log(ratioLine('  drawn ÷ floor', drawn, floorAll, '≤ 1.1×'));
-    console.log(ratioLine('  code ÷ floor code', code(app), code(floor)));
-    console.log(
-      line('  request client, fetched during the start-up wait', k(app.map((b) => b.client)), ' KB'),
-    );
-    console.log(ratioLine('  drawn + request client ÷ floor', usable, floorAll));
-    console.log(line('  signed-in frame fetched ahead during the wait', k(app.map((b) => b.ahead)), ' KB'));
-    console.log(
-      `  first launch (guide, consent, then login): ${(fresh.drawn / 1024).toFixed(1)} KB drawn + ${(fresh.client / 1024).toFixed(1)} KB client`,
-    );
 
     // Login tap → tab frame shown, 4× CPU; the anchor is the login request's own time. The tap is the
     // click reaching the page; shown is the end of the first paint after the tabs are in the page (from

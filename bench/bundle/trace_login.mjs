@@ -1,6 +1,7 @@
 // One login tap traced at 4× CPU (Chrome's trace through CDP): the main thread's tasks between the tap
 // and the first paint of the tab frame, largest first, and the login request's span.
-// node bench/bundle/trace_login.mjs [appDist]  (default app/dist; run `npm run build` first)
+// node bench/bundle/trace_login.mjs [appDist]  (default app/dist; run `npm run build` first, which also
+// makes the sandbox's bundle)
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

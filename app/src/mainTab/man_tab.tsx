@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { debugPrint } from '../common/debug';
 import { Global } from '../common/global';
 import { config } from '../config';
@@ -11,6 +13,7 @@ import { platformName } from '../platform/device';
 import type { PushMessage } from '../platform/push_client';
 import { UpdateUtil } from '../util/update_util';
 import { Util } from '../util/util';
+import { RefreshList } from '../widget/refresh_list';
 import './man_tab.css';
 
 export interface ManTabProps {
@@ -84,6 +87,30 @@ async function initJPush(): Promise<void> {
   } catch {
     debugPrint('jpush : Failed to get platform version.');
   }
+}
+
+/**
+ * Draws the home page's pull-to-refresh list once, off screen and out of the accessibility tree, and
+ * removes it: its code (springs, gestures) then runs compiled when the frame first draws after a login,
+ * instead of being compiled inside that frame. For the start-up wait, which is idle.
+ */
+export function warmUp(): void {
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:fixed;left:-9999px;top:0;width:360px;height:240px;visibility:hidden;';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <RefreshList onRefresh={() => {}}>
+        <div />
+      </RefreshList>,
+    ),
+  );
+  setTimeout(() => {
+    root.unmount();
+    host.remove();
+  }, 0);
 }
 
 /** The signed-in frame: one page at a time under a fixed tab bar. */

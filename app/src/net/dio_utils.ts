@@ -86,11 +86,12 @@ function failureText(error: unknown): string {
 
 const PHASES = Symbol('phases');
 
-/** Told when a request goes out and when its answer's headers arrive. */
+/** Told when a request goes out, once the browser has it, and when its answer's headers arrive. */
 class Phases {
   constructor(
     readonly sent: () => void,
     readonly headersArrived: () => void,
+    readonly dispatched: () => void = () => {},
   ) {}
 }
 
@@ -101,7 +102,9 @@ type PhasedInit = RequestInit & { [PHASES]?: Phases };
 const phasedFetch: typeof fetch = async (input, init) => {
   const { [PHASES]: phases, ...rest } = (init ?? {}) as PhasedInit;
   phases?.sent();
-  const response = await fetch(input, rest);
+  const answer = fetch(input, rest);
+  phases?.dispatched();
+  const response = await answer;
   phases?.headersArrived();
   return response;
 };
@@ -258,10 +261,11 @@ export class DioUtils {
   ): Promise<BaseResp> {
     const { context, onFailure, onSucceed, params, idempotencyKey } = options;
     const session = Session.generation;
-    if (context) LoadingView.show(context);
+    // The overlay is drawn once the browser has the request, so drawing it does not hold the request back.
+    const showLoading = context ? () => LoadingView.show(context) : undefined;
     let resp: BaseResp;
     try {
-      const body = await this.send(method, url, params ?? undefined, idempotencyKey, asFile);
+      const body = await this.send(method, url, params ?? undefined, idempotencyKey, asFile, showLoading);
       resp = asFile ? await fileResp(body) : toBaseResp(body);
     } catch (error) {
       const text = failureText(error);
@@ -287,6 +291,7 @@ export class DioUtils {
     params: RequestParams | undefined,
     idempotencyKey: string | undefined,
     asFile = false,
+    onDispatched?: () => void,
   ): Promise<unknown> {
     const request: AxiosRequestConfig = { method, url, headers: {} };
     if (asFile) request.responseType = 'blob';
@@ -311,6 +316,7 @@ export class DioUtils {
       [PHASES]: new Phases(
         () => expireAfter(connectTimeout, CONNECT_TIMEOUT_MSG),
         () => expireAfter(receiveTimeout, `Receiving data timeout[${receiveTimeout}ms]`),
+        onDispatched,
       ),
     };
     request.fetchOptions = fetchOptions;
