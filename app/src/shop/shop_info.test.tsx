@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { click, mountEntry, settle, startEntry } from '../test/entry_screens';
+import { click, entryScreens, settle } from '../test/entry_screens';
+import { storedApplication } from '../test/stored_application';
 import { ShopInfoPage } from './shop_info';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
@@ -10,42 +11,14 @@ import '../my_app';
 vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
 vi.mock('./shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
 
-const rejected = {
-  id: 5,
-  examineStatus: '3',
-  unionId: '1004',
-  unionName: '市教育工会',
-  contactName: '周晨',
-  contactPhone: '13800000006',
-  industry: '1',
-  industryName: '餐饮美食',
-  shopName: '晨光烘焙',
-  address: '上海市长宁区天山路50号',
-  longitude: '121.401',
-  latitude: '31.214',
-  description: '现烤面包与蛋糕。',
-  businessHours: '07:00-20:00',
-  facadeImgId: 'f1',
-  facadeImgPath: 'facade.png',
-  legalName: '周晨',
-  cardNum: '310104198503121235',
-};
-
-const mount = (page: React.ReactNode, record: Record<string, unknown> | null) =>
-  mountEntry(page, record, 'notice');
-
 describe('ShopInfoPage', () => {
-  let toasts: string[];
-  beforeEach(() => {
-    toasts = startEntry('5');
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const entry = entryScreens('5', 'notice');
 
   it('opens a new application on the agreement and moves on only once it is ticked', async () => {
-    await mount(<ShopInfoPage initialStep={1} />, { id: 6, examineStatus: '0' });
+    await entry.mount(<ShopInfoPage initialStep={1} />, { id: 6, examineStatus: '0' });
     expect(screen.getByRole('heading', { name: '1/4入驻协议' })).toBeTruthy();
     await click('下一步');
-    expect(toasts).toEqual(['请阅读协议并勾选']);
+    expect(entry.toasts).toEqual(['请阅读协议并勾选']);
     await act(async () => {
       fireEvent.click(screen.getByRole('checkbox', { name: '同意入驻协议' }));
     });
@@ -54,29 +27,40 @@ describe('ShopInfoPage', () => {
   });
 
   it('closes from the agreement back to the screen below', async () => {
-    await mount(<ShopInfoPage initialStep={1} />, null);
+    await entry.mount(<ShopInfoPage initialStep={1} />, null);
     await click('上一步');
     expect(screen.getByText('notice')).toBeTruthy();
   });
 
   it('fills a rejected application from the status record and goes back to the agreement', async () => {
-    await mount(<ShopInfoPage initialStep={2} auditStatus="3" />, rejected);
+    await entry.mount(
+      <ShopInfoPage initialStep={2} auditStatus="3" />,
+      storedApplication({
+        unionName: '市教育工会',
+        industryName: '餐饮美食',
+        address: '上海市长宁区天山路50号',
+        businessHours: '07:00-20:00',
+      }),
+    );
+    expect(screen.getByRole('button', { name: /07:00/ }).textContent).toContain('20:00');
     expect(screen.getByPlaceholderText('请输入要入驻的工会名称')).toHaveProperty('value', '市教育工会');
     expect(screen.getByPlaceholderText('请选择所属行业')).toHaveProperty('value', '餐饮美食');
     expect(screen.getByPlaceholderText('请选择店铺详细地址')).toHaveProperty(
       'value',
       '上海市长宁区天山路50号',
     );
-    expect(screen.getByRole('button', { name: /07:00/ }).textContent).toContain('20:00');
     await click('上一步');
     expect(screen.getByRole('heading', { name: '1/4入驻协议' })).toBeTruthy();
   });
 
   it('stops step 2 at the first missing value and does not ask the server', async () => {
     const post = vi.spyOn(DioUtils.instance, 'post');
-    await mount(<ShopInfoPage initialStep={2} auditStatus="3" />, { ...rejected, merchantCode: null });
+    await entry.mount(
+      <ShopInfoPage initialStep={2} auditStatus="3" />,
+      storedApplication({ merchantCode: null }),
+    );
     await click('下一步');
-    expect(toasts).toEqual(['请输入商户号']);
+    expect(entry.toasts).toEqual(['请输入商户号']);
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -84,24 +68,16 @@ describe('ShopInfoPage', () => {
     const post = vi
       .spyOn(DioUtils.instance, 'post')
       .mockResolvedValue(new BaseResp(1, '店铺描述不能包含网址'));
-    const full = {
-      ...rejected,
-      merchantCode: '1',
-      counterNumber: '2',
-      interiorImgId: 'i',
-      interiorImgPath: 'i.png',
-    };
-    await mount(<ShopInfoPage initialStep={2} auditStatus="3" />, {
-      ...full,
-      figureLordImgPathId: 'l',
-      figureLordImgPath: 'l.png',
-    });
+    await entry.mount(
+      <ShopInfoPage initialStep={2} auditStatus="3" />,
+      storedApplication({ description: '现烤面包与蛋糕。' }),
+    );
     await click('下一步');
     expect(post).toHaveBeenCalledWith(
       'shop/checkShopRemark',
       expect.objectContaining({ params: { content: '现烤面包与蛋糕。' } }),
     );
-    expect(toasts).toEqual(['店铺描述不能包含网址']);
+    expect(entry.toasts).toEqual(['店铺描述不能包含网址']);
     expect(screen.getByRole('heading', { name: '2/4店铺信息' })).toBeTruthy();
   });
 
@@ -110,14 +86,14 @@ describe('ShopInfoPage', () => {
     ['1', '您提交的入驻申请正在审核中，'],
     ['3', '您提交的入驻申请被驳回，资料不完整，'],
   ])('step 4 for audit status %s shows %s; 完成 leads to the main tabs', async (audit, textShown) => {
-    await mount(<ShopInfoPage initialStep={4} auditStatus={audit} />, rejected);
+    await entry.mount(<ShopInfoPage initialStep={4} auditStatus={audit} />, storedApplication());
     expect(screen.getByText(new RegExp(textShown))).toBeTruthy();
     await click('完成');
     expect(screen.getByText('main frame')).toBeTruthy();
   });
 
   it('searches the unions on the first edit of an empty field, a paste, and shows the suggestions below it', async () => {
-    await mount(<ShopInfoPage initialStep={2} />, { id: 6, examineStatus: '0' });
+    await entry.mount(<ShopInfoPage initialStep={2} />, { id: 6, examineStatus: '0' });
     const get = vi.mocked(DioUtils.instance.get);
     get.mockImplementation(async (url, options) => {
       const resp =

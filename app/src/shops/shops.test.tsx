@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { click, mountEntry, startEntry } from '../test/entry_screens';
+import { click, entryScreens } from '../test/entry_screens';
+import { storedApplication } from '../test/stored_application';
 import { ShopSuccess } from './shop_success';
 import { ShopsOne } from './shops_one';
 import { ShopsThree } from './shops_three';
@@ -17,42 +18,13 @@ vi.mock('../mainTab/man_tab', () => ({
 }));
 vi.mock('../shop/shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
 
-const rejected = {
-  id: 2,
-  examineStatus: '3',
-  storeType: '2',
-  unionId: '1001',
-  unionName: '市总工会',
-  contactName: '林青',
-  contactPhone: '13800000002',
-  industry: '5',
-  industryName: '文化艺术',
-  shopName: '青禾文创工作室',
-  address: '上海市徐汇区漕溪北路88号',
-  longitude: '121.437',
-  latitude: '31.195',
-  description: '手作文创。',
-  businessHours: '10:00-19:00',
-  facadeImgId: 'f1',
-  facadeImgPath: 'facade.png',
-  interiorImgId: 'i1',
-  interiorImgPath: 'interior.png',
-};
-
-const mount = (page: React.ReactNode, record: Record<string, unknown> | null) =>
-  mountEntry(page, record, 'type selection');
-
 const heading = (name: string) => screen.queryByRole('heading', { name });
 
 describe('short shop entry screens', () => {
-  let toasts: string[];
-  beforeEach(() => {
-    toasts = startEntry('2');
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const entry = entryScreens('2', 'type selection');
 
   it('leads from the notice to the agreement, and back closes the notice', async () => {
-    await mount(<ShopsOne />, null);
+    await entry.mount(<ShopsOne />, null);
     expect(screen.getByText('实体店铺照片')).toBeTruthy();
     await click('我准备好了');
     expect(heading('1/3入驻协议')).toBeTruthy();
@@ -64,11 +36,14 @@ describe('short shop entry screens', () => {
 
   it('refuses 下一步 without the tick with the plain toast, then opens the form filled from the record', async () => {
     const plain = vi.spyOn(Toast, 'show');
-    await mount(<ShopsTwo />, rejected);
+    await entry.mount(
+      <ShopsTwo />,
+      storedApplication({ unionName: '市总工会', shopName: '青禾文创工作室', businessHours: '10:00-19:00' }),
+    );
     await click('下一步');
     expect(plain).toHaveBeenCalledWith(expect.objectContaining({ content: '请阅读并同意以上协议' }));
     expect(plain.mock.calls[0]?.[0]).not.toMatchObject({ position: 'center' });
-    expect(toasts).toEqual([]);
+    expect(entry.toasts).toEqual([]);
     await act(async () => {
       fireEvent.click(screen.getByRole('checkbox', { name: '同意入驻协议' }));
     });
@@ -83,19 +58,27 @@ describe('short shop entry screens', () => {
 
   it('stops at the first missing value without asking the server', async () => {
     const post = vi.spyOn(DioUtils.instance, 'post');
-    await mount(<ShopsThree unionAgreement="false" />, {
-      ...rejected,
-      interiorImgId: null,
-      interiorImgPath: null,
-    });
+    await entry.mount(
+      <ShopsThree unionAgreement="false" />,
+      storedApplication({ interiorImgId: null, interiorImgPath: null }),
+    );
     await click('下一步');
-    expect(toasts).toEqual(['请上传店内真实环境图']);
+    expect(entry.toasts).toEqual(['请上传店内真实环境图']);
     expect(post).not.toHaveBeenCalled();
   });
 
   it('submits after the remark check with unionAgreement false and leaves only the success screen', async () => {
     const post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, '提交成功'));
-    const nav = await mount(<ShopsThree unionAgreement="false" />, rejected);
+    const nav = await entry.mount(
+      <ShopsThree unionAgreement="false" />,
+      storedApplication({
+        id: 2,
+        contactPhone: '13800000002',
+        longitude: '121.437',
+        businessHours: '10:00-19:00',
+        interiorImgId: 'i1',
+      }),
+    );
     await click('下一步');
     expect(post.mock.calls.map((c) => c[0])).toEqual(['shop/checkShopRemark', 'shop/tenantsData']);
     const body = post.mock.calls[1]?.[1]?.params as Record<string, unknown>;
@@ -120,15 +103,15 @@ describe('short shop entry screens', () => {
     vi.spyOn(DioUtils.instance, 'post').mockImplementation(async (url) =>
       url === failing ? new BaseResp(1, msg) : new BaseResp(0, ''),
     );
-    await mount(<ShopsThree unionAgreement="false" />, rejected);
+    await entry.mount(<ShopsThree unionAgreement="false" />, storedApplication({ examineStatus: '3' }));
     await click('下一步');
-    expect(toasts).toEqual([msg]);
+    expect(entry.toasts).toEqual([msg]);
     expect(heading('2/3店铺信息')).toBeTruthy();
     expect(PrefStore.getString(PrefKeys.examineStatus)).toBe('3');
   });
 
   it.each([['完成'], ['返回']])('%s on the success screen opens the home tab', async (button) => {
-    await mount(<ShopSuccess />, null);
+    await entry.mount(<ShopSuccess />, null);
     expect(screen.getByText('提交成功')).toBeTruthy();
     await click(button);
     expect(screen.getByText('main frame 0')).toBeTruthy();

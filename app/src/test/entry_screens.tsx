@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
@@ -52,4 +52,23 @@ export function startEntry(shopId: string): string[] {
   PrefStore.reset({});
   PrefStore.putString(PrefKeys.shop_Id, shopId);
   return spyToasts();
+}
+
+/**
+ * The set-up of one wizard's screen tests, inside its `describe`: each test starts signed in as
+ * `shopId` with no toasts yet, and `mount` shows a screen above a plain one reading `below`.
+ */
+export function entryScreens(shopId: string, below: string) {
+  let shown: string[] = [];
+  beforeEach(() => {
+    shown = startEntry(shopId);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  return {
+    /** The toasts the test has shown so far, in order. */
+    get toasts() {
+      return shown;
+    },
+    mount: (page: ReactNode, record: Record<string, unknown> | null) => mountEntry(page, record, below),
+  };
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { click, mountEntry, startEntry } from '../test/entry_screens';
+import { click, entryScreens } from '../test/entry_screens';
+import { storedApplication } from '../test/stored_application';
 import { TravelShopFourPage } from './travel_shop_four';
 import { TravelShopTwoPage } from './travel_shop_pages';
 import { TravelShopThreePage } from './travel_shop_three';
@@ -12,40 +13,11 @@ import { TravelShopThreePage } from './travel_shop_three';
 vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
 vi.mock('../shop/shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
 
-const rejected = {
-  id: 8,
-  examineStatus: '3',
-  storeType: '3',
-  contactName: '林山',
-  contactPhone: '13912345678',
-  industry: '2',
-  industryName: '休闲娱乐',
-  shopName: '云雾山风景区',
-  address: '云雾山路1号',
-  longitude: '113.2',
-  latitude: '23.1',
-  description: '云海与竹林',
-  businessHours: '08:00-18:00',
-  facadeImgId: 'f',
-  facadeImgPath: 'f.png',
-  interiorImgId: 'i',
-  interiorImgPath: 'i.png',
-  figureLordImgPathId: 'l',
-  figureLordImgPath: 'l.png',
-  charterCode: 'JQ12',
-  charterId: 'c',
-  charterPath: 'c.png',
-};
-
-const mount = (page: React.ReactNode, record: Record<string, unknown> | null) =>
-  mountEntry(page, record, 'home');
-
 describe('scenic area entry screens', () => {
-  let toasts: string[];
+  const entry = entryScreens('8', 'home');
   let posts: [string, unknown][];
   let answer: (url: string) => BaseResp;
   beforeEach(() => {
-    toasts = startEntry('8');
     posts = [];
     answer = () => new BaseResp(0, 'ok');
     vi.spyOn(DioUtils.instance, 'post').mockImplementation(async (url, options) => {
@@ -53,11 +25,10 @@ describe('scenic area entry screens', () => {
       return answer(url);
     });
   });
-  afterEach(() => vi.restoreAllMocks());
 
   it('asks for the tick on the agreement with the plain toast', async () => {
     const shown = vi.spyOn(Toast, 'show');
-    await mount(<TravelShopTwoPage />, null);
+    await entry.mount(<TravelShopTwoPage />, null);
     await click('下一步');
     expect(shown).toHaveBeenCalledWith(expect.objectContaining({ content: '请阅读并同意以上协议' }));
     await act(async () => {
@@ -68,7 +39,22 @@ describe('scenic area entry screens', () => {
   });
 
   it('reopens a rejected application filled in and hands the stored licence on unchanged', async () => {
-    await mount(<TravelShopThreePage />, rejected);
+    await entry.mount(
+      <TravelShopThreePage />,
+      storedApplication({
+        id: 8,
+        shopName: '云雾山风景区',
+        address: '云雾山路1号',
+        longitude: '113.2',
+        latitude: '23.1',
+        description: '云海与竹林',
+        businessHours: '08:00-18:00',
+        figureLordImgPathId: 'l',
+        charterCode: 'JQ12',
+        charterId: 'c',
+        charterPath: 'c.png',
+      }),
+    );
     expect(screen.getByPlaceholderText('请输入景区名称')).toHaveProperty('value', '云雾山风景区');
     expect(screen.getByPlaceholderText('请选择景区详细地址')).toHaveProperty('value', '云雾山路1号');
     await click('下一步');
@@ -96,24 +82,27 @@ describe('scenic area entry screens', () => {
   });
 
   it('closes the correction back to the home screen with "上一步"', async () => {
-    await mount(<TravelShopThreePage />, rejected);
+    await entry.mount(<TravelShopThreePage />, storedApplication());
     await click('上一步');
     expect(screen.getByText('home')).toBeTruthy();
   });
 
   it('starts the licence empty without a record and stays on a refused submission', async () => {
-    await mount(<TravelShopFourPage stepData={{ businessId: '8' }} merchantRecord={{}} />, null);
+    await entry.mount(<TravelShopFourPage stepData={{ businessId: '8' }} merchantRecord={{}} />, null);
     expect(screen.getByPlaceholderText('请输入社会信用代码')).toHaveProperty('value', '');
     await click('提交审核');
-    expect(toasts).toEqual(['请输入社会信用代码']);
+    expect(entry.toasts).toEqual(['请输入社会信用代码']);
     expect(posts).toEqual([]);
   });
 
   it('keeps the form and shows the message when the server refuses', async () => {
     answer = () => new BaseResp(1, '景区主图不存在，请重新上传');
-    await mount(<TravelShopFourPage stepData={{ businessId: '8' }} merchantRecord={rejected} />, null);
+    await entry.mount(
+      <TravelShopFourPage stepData={{ businessId: '8' }} merchantRecord={storedApplication()} />,
+      null,
+    );
     await click('提交审核');
-    expect(toasts).toEqual(['景区主图不存在，请重新上传']);
+    expect(entry.toasts).toEqual(['景区主图不存在，请重新上传']);
     expect(screen.getByRole('heading', { name: '3/4资质信息' })).toBeTruthy();
     expect(PrefStore.getString(PrefKeys.examineStatus, '')).toBe('');
   });
