@@ -33,3 +33,20 @@ export function optionalInt(value: unknown): number | undefined {
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return undefined;
 }
+
+/** A model's fields, each with the reader that takes it from the server's record, in the order written back. */
+export type Readers<T> = { readonly [K in keyof T]-?: (value: unknown) => T[K] };
+
+/** The fields of `table` read from `json`. */
+export function readFields<T>(table: Readers<T>, json: JsonRecord): T {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(table) as (keyof T)[]) out[key] = table[key](json[key as string]);
+  return out as T;
+}
+
+/** The fields of `table` copied from `source`, in the table's order; a missing one is undefined. */
+export function pickFields<T>(table: Readers<T>, source: Partial<T>): T {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(table) as (keyof T)[]) out[key] = source[key];
+  return out as T;
+}
