@@ -295,7 +295,9 @@ try {
     console.log(line('  app, no code in view: main-thread task time ÷ frames read', app.mainPerFrame));
     console.log(line('  anchor, no code in view: main-thread task time ÷ scans', anchor.mainPerFrame));
     console.log(ratioLine('  ÷ anchor', app.mainPerFrame, anchor.mainPerFrame, 'app ≤ 3 ms'));
-    console.log(line('  app: our main-thread share of a frame (bitmap + hand-over)', app.probeMain));
+    console.log(
+      line('  app: our main-thread share of a read (frame handle or request, hand-over)', app.probeMain),
+    );
     console.log(
       line('  app: read in the worker', app.read) +
         `  (window ${app.kinds.window}, whole ${app.kinds.whole}; target ≤ 15 ms)`,

@@ -43,7 +43,7 @@ const marks = () => {
   };
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (m, ...rest) {
-    if (m?.type === 'read') {
+    if (m?.type === 'read' || m?.type === 'next') {
       mark(`read ${m.id} sent`);
       this.addEventListener('message', (e) => {
         if (e.data.id === m.id)

@@ -11,11 +11,17 @@ import {
   warmUp,
 } from './qr_reader_core';
 
+import { regionOf } from './qr_regions';
+
 export type { ReadRegion } from './qr_reader_core';
 
 export type ReaderRequest =
   | { type: 'init'; wasmUrl: string }
-  | { type: 'read'; id: number; source: ImageBitmap | VideoFrame; region: ReadRegion };
+  | { type: 'read'; id: number; source: ImageBitmap | VideoFrame; region: ReadRegion }
+  /** The open camera's frames, straight from its track; null when it closes. */
+  | { type: 'frames'; readable: ReadableStream<VideoFrame> | null }
+  /** Read this part of the camera's next frame. */
+  | { type: 'next'; id: number; kind: 'window' | 'whole' };
 
 export type ReaderAnswer =
   | { type: 'ready' }
@@ -33,6 +39,13 @@ const scope = self as unknown as WorkerScope;
 
 let zxing: ReaderModule | null = null;
 let canvas: OffscreenCanvas | null = null;
+/** Cleared once a camera refuses to copy its planes out: its frames go by the canvas from then on. */
+let lumaWorks = true;
+
+function lumaFailed(): null {
+  lumaWorks = false;
+  return null;
+}
 
 /** Any other picture: drawn to a canvas (cropped and scaled there), then made grey. */
 function drawnLuma(
@@ -68,8 +81,9 @@ async function read(
   try {
     if (!module) throw new Error('reader not ready');
     picture =
-      ('visibleRect' in source ? await lumaOf(module, source, region) : null) ??
-      drawnLuma(module, source, region);
+      ('visibleRect' in source && lumaWorks
+        ? await lumaOf(module, source, region).catch(lumaFailed)
+        : null) ?? drawnLuma(module, source, region);
   } finally {
     source.close();
   }
@@ -89,17 +103,80 @@ async function init(wasmUrl: string): Promise<void> {
   zxing = module;
 }
 
-scope.onmessage = (event) => {
-  const request = event.data;
-  if (request.type === 'init') {
-    init(request.wasmUrl).then(
-      () => scope.postMessage({ type: 'ready' }),
-      (error: unknown) => scope.postMessage({ type: 'failed', message: String(error) }),
-    );
+function answer(id: number, reading: Promise<{ texts: string[]; readMs: number; copyMs: number }>) {
+  reading.then(
+    ({ texts, readMs, copyMs }) => scope.postMessage({ type: 'read', id, texts, readMs, copyMs }),
+    () => scope.postMessage({ type: 'unread', id }),
+  );
+}
+
+let frames: ReadableStreamDefaultReader<VideoFrame> | null = null;
+let wanted: { id: number; kind: 'window' | 'whole' } | null = null;
+/** The newest frame not read yet: a read asked for between frames starts on it at once. */
+let latest: VideoFrame | null = null;
+
+function readFrame(id: number, kind: 'window' | 'whole', frame: VideoFrame) {
+  answer(id, read(frame, regionOf(kind, frame.displayWidth, frame.displayHeight)));
+}
+
+/**
+ * Takes every frame the camera gives: a frame asked for is read, the others are let go as newer ones
+ * come, so none waits in a queue and a read always gets a fresh frame. The page does nothing per frame.
+ */
+async function takeFrames(readable: ReadableStream<VideoFrame> | null): Promise<void> {
+  void frames?.cancel().catch(() => {});
+  frames = null;
+  latest?.close();
+  latest = null;
+  if (!readable) {
+    if (wanted) scope.postMessage({ type: 'unread', id: wanted.id });
+    wanted = null;
     return;
   }
-  read(request.source, request.region).then(
-    ({ texts, readMs, copyMs }) => scope.postMessage({ type: 'read', id: request.id, texts, readMs, copyMs }),
-    () => scope.postMessage({ type: 'unread', id: request.id }),
-  );
+  const reader = readable.getReader();
+  frames = reader;
+  for (;;) {
+    const next = await reader.read().catch(() => ({ done: true, value: undefined }));
+    const frame = next.value;
+    if (next.done || !frame) break;
+    if (frames !== reader) {
+      frame.close();
+      return;
+    }
+    const want = wanted;
+    if (want) {
+      wanted = null;
+      readFrame(want.id, want.kind, frame);
+    } else {
+      latest?.close();
+      latest = frame;
+    }
+  }
+  if (frames === reader) void takeFrames(null);
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  switch (request.type) {
+    case 'init':
+      init(request.wasmUrl).then(
+        () => scope.postMessage({ type: 'ready' }),
+        (error: unknown) => scope.postMessage({ type: 'failed', message: String(error) }),
+      );
+      return;
+    case 'frames':
+      void takeFrames(request.readable);
+      return;
+    case 'next':
+      if (wanted) scope.postMessage({ type: 'unread', id: wanted.id });
+      wanted = null;
+      if (latest) {
+        readFrame(request.id, request.kind, latest);
+        latest = null;
+      } else if (!frames) scope.postMessage({ type: 'unread', id: request.id });
+      else wanted = { id: request.id, kind: request.kind };
+      return;
+    case 'read':
+      answer(request.id, read(request.source, request.region));
+  }
 };

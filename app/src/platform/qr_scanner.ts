@@ -1,5 +1,6 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { ReaderAnswer, ReaderRequest } from './qr_reader_worker';
+import { type Region, regionOf } from './qr_regions';
 
 /** Why the camera could not be used. */
 export type QrScannerErrorKind =
@@ -39,41 +40,10 @@ interface Detector {
   detect(image: ImageData): Promise<{ rawValue: string }[]>;
 }
 
-/** A part of a video frame, and the size it is read at. */
-export interface Region {
-  sx: number;
-  sy: number;
-  sw: number;
-  sh: number;
-  dw: number;
-  dh: number;
-}
+export { type Region, regionOf, WHOLE_LONG_SIDE, WINDOW_SHARE } from './qr_regions';
 
-/** Share of each side of the frame the visible scan window covers, centred. */
-export const WINDOW_SHARE = 2 / 3;
-/** A whole frame is read at most this long on its long side: large enough for a code held close. */
-export const WHOLE_LONG_SIDE = 1280;
 /** Empty window reads after which the whole frame is read once, for a code that fills more than it. */
 export const WINDOW_MISSES = 2;
-
-export function regionOf(kind: 'window' | 'whole', width: number, height: number): Region {
-  if (kind === 'window') {
-    const sw = Math.round(width * WINDOW_SHARE);
-    const sh = Math.round(height * WINDOW_SHARE);
-    const sx = Math.round((width - sw) / 2);
-    const sy = Math.round((height - sh) / 2);
-    return { sx, sy, sw, sh, dw: sw, dh: sh };
-  }
-  const scale = Math.min(1, WHOLE_LONG_SIDE / Math.max(width, height));
-  return {
-    sx: 0,
-    sy: 0,
-    sw: width,
-    sh: height,
-    dw: Math.round(width * scale),
-    dh: Math.round(height * scale),
-  };
-}
 
 /**
  * How one frame went: main-thread time spent on it, time reading it, which part was read, and (in the
@@ -88,8 +58,20 @@ function decodeProbe(): DecodeProbe | undefined {
 
 /** Reads the codes in one region of the video's current frame. */
 interface FrameReader {
-  read(video: HTMLVideoElement, region: Region, kind: 'window' | 'whole'): Promise<string[]>;
+  /** `now`: the frame the video shows now, even where the reader takes the camera's frames itself. */
+  read(video: HTMLVideoElement, region: Region, kind: 'window' | 'whole', now?: boolean): Promise<string[]>;
+  /**
+   * Hands the reader the camera shown in `video`, to take its frames itself; answers whether it does.
+   * Then each read waits for the camera's next frame, and the page need not wait for one.
+   */
+  attach?(video: HTMLVideoElement, track: MediaStreamTrack): boolean;
+  detach?(video: HTMLVideoElement): void;
 }
+
+interface TrackProcessor {
+  readonly readable: ReadableStream<VideoFrame>;
+}
+type TrackProcessorClass = new (init: { track: MediaStreamTrack }) => TrackProcessor;
 
 /** The reader on this thread: the fallback where a worker cannot be fed video frames. */
 class MainThreadReader implements FrameReader {
@@ -117,9 +99,14 @@ class MainThreadReader implements FrameReader {
   }
 }
 
-/** Frames go to a worker as ImageBitmaps; the main thread only asks for the bitmap. */
+/**
+ * Frames go to a worker: straight from the camera's track where the browser can hand them over,
+ * otherwise one VideoFrame (or ImageBitmap) at a time, which is all the main thread does per frame.
+ */
 class WorkerReader implements FrameReader {
   private next = 1;
+  /** The video whose camera the worker takes frames from itself. */
+  private streaming: HTMLVideoElement | null = null;
   private readonly waiting = new Map<number, (texts: string[]) => void>();
   private readonly probe = new Map<number, (readMs: number, copyMs: number) => void>();
 
@@ -143,8 +130,43 @@ class WorkerReader implements FrameReader {
     };
   }
 
-  async read(video: HTMLVideoElement, region: Region, kind: 'window' | 'whole'): Promise<string[]> {
+  attach(video: HTMLVideoElement, track: MediaStreamTrack): boolean {
+    const Processor = (globalThis as { MediaStreamTrackProcessor?: TrackProcessorClass })
+      .MediaStreamTrackProcessor;
+    if (typeof Processor !== 'function') return false;
+    try {
+      const { readable } = new Processor({ track });
+      this.worker.postMessage({ type: 'frames', readable } satisfies ReaderRequest, [readable]);
+    } catch {
+      // no hand-over of streams here: frames go one at a time
+      return false;
+    }
+    this.streaming = video;
+    return true;
+  }
+
+  detach(video: HTMLVideoElement): void {
+    if (this.streaming !== video) return;
+    this.streaming = null;
+    this.worker.postMessage({ type: 'frames', readable: null } satisfies ReaderRequest);
+  }
+
+  async read(
+    video: HTMLVideoElement,
+    region: Region,
+    kind: 'window' | 'whole',
+    now = false,
+  ): Promise<string[]> {
     const t0 = performance.now();
+    if (this.streaming === video && !now) {
+      const id = this.next++;
+      const answered = new Promise<string[]>((resolve) => this.waiting.set(id, resolve));
+      this.worker.postMessage({ type: 'next', id, kind } satisfies ReaderRequest);
+      const mainMs = performance.now() - t0;
+      const probe = decodeProbe();
+      if (probe) this.probe.set(id, (readMs, copyMs) => probe(mainMs, readMs, kind, copyMs));
+      return answered;
+    }
     let source: ImageBitmap | VideoFrame;
     let sent: Region = region;
     let mainMs = 0;
@@ -279,7 +301,9 @@ export class QrScanner {
   private paused = false;
   private stopped = false;
   private detecting = false;
-  private frame: { kind: 'video' | 'animation'; handle: number } | null = null;
+  private frame: { kind: 'video' | 'animation' | 'timer'; handle: number } | null = null;
+  /** The reader takes the camera's frames itself: the next read needs no frame callback here. */
+  private paced = false;
   /** Bumped on every pause and resume so a detect started before it is thrown away. */
   private epoch = 0;
   private torchOn = false;
@@ -334,8 +358,11 @@ export class QrScanner {
     if (this.stopped) return;
     this.reader = reader;
     this.reading = !this.paused;
-    // The video shows a frame once play() settles: read it now rather than wait for the next one.
-    if (this.reading && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) void this.onFrame();
+    const track = stream.getVideoTracks()[0];
+    this.paced = track !== undefined && reader.attach?.(video, track) === true;
+    // The video shows a frame once play() settles: read it now rather than wait for the next one (a
+    // camera's frames reach the worker some tens of milliseconds later than the video shows them).
+    if (this.reading && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) void this.onFrame(true);
     else this.scheduleFrame();
   }
 
@@ -363,6 +390,8 @@ export class QrScanner {
     this.reading = false;
     this.epoch++;
     this.cancelFrame();
+    if (this.video) this.reader?.detach?.(this.video);
+    this.paced = false;
     for (const t of this.stream?.getTracks() ?? []) t.stop();
     this.stream = null;
     if (this.video) this.video.srcObject = null;
@@ -402,7 +431,9 @@ export class QrScanner {
   private scheduleFrame(): void {
     const video = this.video;
     if (!video || this.frame || this.detecting || !this.reading) return;
-    if (typeof video.requestVideoFrameCallback === 'function') {
+    if (this.paced) {
+      this.frame = { kind: 'timer', handle: window.setTimeout(() => this.onFrame(), 0) };
+    } else if (typeof video.requestVideoFrameCallback === 'function') {
       this.frame = { kind: 'video', handle: video.requestVideoFrameCallback(() => this.onFrame()) };
     } else {
       this.frame = { kind: 'animation', handle: requestAnimationFrame(() => this.onFrame()) };
@@ -414,6 +445,7 @@ export class QrScanner {
     this.frame = null;
     if (!frame) return;
     if (frame.kind === 'video') this.video?.cancelVideoFrameCallback?.(frame.handle);
+    else if (frame.kind === 'timer') clearTimeout(frame.handle);
     else cancelAnimationFrame(frame.handle);
   }
 
@@ -426,7 +458,7 @@ export class QrScanner {
     return { kind, region: regionOf(kind, w, h) };
   }
 
-  private async onFrame(): Promise<void> {
+  private async onFrame(now = false): Promise<void> {
     this.frame = null;
     const { video, reader } = this;
     if (!this.reading || !video || !reader) return;
@@ -436,7 +468,7 @@ export class QrScanner {
     try {
       const next = this.nextRegion(video);
       if (next) {
-        texts = await reader.read(video, next.region, next.kind);
+        texts = await reader.read(video, next.region, next.kind, now);
         if (next.kind === 'whole') this.windowMisses = 0;
         else if (texts.length === 0) this.windowMisses++;
       }

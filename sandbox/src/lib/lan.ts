@@ -3,7 +3,6 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { generate } from 'selfsigned';
 
 export interface LanCertificate {
   key: string;
@@ -51,6 +50,14 @@ function readPair(keyPath: string, certPath: string): { key: string; cert: strin
 function writePair(keyPath: string, certPath: string, pair: { key: string; cert: string }): void {
   writeFileSync(keyPath, pair.key, { mode: 0o600 });
   writeFileSync(certPath, pair.cert);
+}
+
+type Generate = typeof import('selfsigned').generate;
+
+// A large module that only a start needing a new certificate uses.
+async function generate(...args: Parameters<Generate>): Promise<Awaited<ReturnType<Generate>>> {
+  const selfsigned = await import('selfsigned');
+  return selfsigned.generate(...args);
 }
 
 /** A root of our own, so a phone trusts it once and keeps trusting it when the addresses change. */

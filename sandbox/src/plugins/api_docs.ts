@@ -20,6 +20,15 @@ const TAGS: [string, string][] = [
 
 const toJsonSchemas = createJsonSchemaTransform({ skipList: [] });
 
+// Our mark in the page's top bar, in place of the library's own.
+const LOGO = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="40" viewBox="0 0 160 40">' +
+    '<rect width="40" height="40" rx="9" fill="#e70c01"/>' +
+    '<circle cx="20" cy="19" r="10" fill="none" stroke="#fff" stroke-width="4"/>' +
+    '<path d="M24 23l7 8" stroke="#fff" stroke-width="4" stroke-linecap="round"/>' +
+    '<text x="50" y="27" font-family="sans-serif" font-size="18" fill="#fff">沙箱接口</text></svg>',
+);
+
 /**
  * The OpenAPI document of every route registered after this plugin, built from the routes' zod
  * schemas, and a page to browse it (its scripts and styles come from node_modules). Dev only.
@@ -51,6 +60,7 @@ const apiDocsPlugin: FastifyPluginAsync = async (app) => {
   });
   await app.register(swaggerUi, {
     routePrefix: DOCS_PAGE,
+    logo: { type: 'image/svg+xml', content: LOGO },
     // No call to the public validator: the page stays on this server.
     uiConfig: { validatorUrl: null, docExpansion: 'list', deepLinking: false },
   });

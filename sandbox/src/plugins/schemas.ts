@@ -44,9 +44,14 @@ export function requireSchemas(route: RouteOptions): void {
 const answerSerializer: typeof serializerCompiler = (route) => {
   const { schema } = route;
   if (!(schema instanceof z.ZodType) || !isFastAnswer(schema)) return serializerCompiler(route);
-  return fastJson(
-    z.toJSONSchema(schema, { io: 'output', target: 'draft-7' }) as Parameters<typeof fastJson>[0],
-  );
+  // Compiled on the first answer, not at start: compiling the lists took ~60 ms of every start.
+  let write: ((data: unknown) => string) | undefined;
+  return (data) => {
+    write ??= fastJson(
+      z.toJSONSchema(schema, { io: 'output', target: 'draft-7' }) as Parameters<typeof fastJson>[0],
+    );
+    return write(data);
+  };
 };
 
 const schemasPlugin: FastifyPluginAsync = async (app) => {
