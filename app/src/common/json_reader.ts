@@ -37,16 +37,22 @@ export function optionalInt(value: unknown): number | undefined {
 /** A model's fields, each with the reader that takes it from the server's record, in the order written back. */
 export type Readers<T> = { readonly [K in keyof T]-?: (value: unknown) => T[K] };
 
-/** The fields of `table` read from `json`. */
-export function readFields<T>(table: Readers<T>, json: JsonRecord): T {
-  const out: Partial<T> = {};
-  for (const key of Object.keys(table) as (keyof T)[]) out[key] = table[key](json[key as string]);
-  return out as T;
+/** A model's fields, read from the server's record or copied from another object, in the table's order. */
+export interface FieldTable<T> {
+  read(json: JsonRecord): T;
+  /** A missing field is undefined. */
+  pick(source: Partial<T>): T;
 }
 
-/** The fields of `table` copied from `source`, in the table's order; a missing one is undefined. */
-export function pickFields<T>(table: Readers<T>, source: Partial<T>): T {
-  const out: Partial<T> = {};
-  for (const key of Object.keys(table) as (keyof T)[]) out[key] = source[key];
-  return out as T;
+export function fieldTable<T>(readers: Readers<T>): FieldTable<T> {
+  const keys = Object.keys(readers) as (keyof T)[];
+  const build = (value: (key: keyof T) => unknown) => {
+    const out: Partial<Record<keyof T, unknown>> = {};
+    for (const key of keys) out[key] = value(key);
+    return out as T;
+  };
+  return {
+    read: (json) => build((key) => readers[key](json[key as string])),
+    pick: (source) => build((key) => source[key]),
+  };
 }

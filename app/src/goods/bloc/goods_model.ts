@@ -1,11 +1,4 @@
-import {
-  isRecord,
-  optionalInt,
-  optionalText,
-  pickFields,
-  type Readers,
-  readFields,
-} from '../../common/json_reader';
+import { fieldTable, isRecord, optionalInt, optionalText } from '../../common/json_reader';
 import type { JsonRecord } from './goods_state';
 
 /** Shelf states and the text the list shows for each; other values show none. */
@@ -25,7 +18,7 @@ export function goodsStatusText(status: unknown): string {
   return value === undefined ? '' : (GoodsStatusText[value] ?? '');
 }
 
-const GOODS_FIELDS: Readers<Omit<GoodsModel, 'toJson'>> = {
+const GOODS_FIELDS = fieldTable<Omit<GoodsModel, 'toJson'>>({
   coverUrl: optionalText,
   detail: optionalText,
   id: optionalInt,
@@ -35,7 +28,7 @@ const GOODS_FIELDS: Readers<Omit<GoodsModel, 'toJson'>> = {
   status: optionalInt,
   stock: optionalInt,
   pics: (value) => (Array.isArray(value) ? value.filter(isRecord) : undefined),
-};
+});
 
 /** One good as the goods system describes it. */
 export class GoodsModel {
@@ -50,7 +43,7 @@ export class GoodsModel {
   pics?: JsonRecord[];
 
   constructor(fields: Partial<GoodsModel> & { protocolPrice: string }) {
-    Object.assign(this, pickFields(GOODS_FIELDS, fields));
+    Object.assign(this, GOODS_FIELDS.pick(fields));
   }
 
   /** The model shown before the answer arrives. */
@@ -59,10 +52,10 @@ export class GoodsModel {
   }
 
   static fromJson(json: JsonRecord): GoodsModel {
-    return new GoodsModel(readFields(GOODS_FIELDS, json));
+    return new GoodsModel(GOODS_FIELDS.read(json));
   }
 
   toJson(): JsonRecord {
-    return pickFields(GOODS_FIELDS, this);
+    return GOODS_FIELDS.pick(this);
   }
 }

@@ -1,20 +1,13 @@
-import {
-  isRecord,
-  optionalInt,
-  optionalText,
-  pickFields,
-  type Readers,
-  readFields,
-} from '../../common/json_reader';
+import { fieldTable, isRecord, optionalInt, optionalText } from '../../common/json_reader';
 import type { JsonRecord } from './order_state';
 
-const ITEM_FIELDS: Readers<Omit<Item, 'toJson'>> = {
+const ITEM_FIELDS = fieldTable<Omit<Item, 'toJson'>>({
   id: optionalText,
   name: optionalText,
   num: optionalInt,
   protocolPrice: (value) => optionalText(value) ?? '',
   thumbnail: optionalText,
-};
+});
 
 /** One ordered good. */
 export class Item {
@@ -25,15 +18,15 @@ export class Item {
   thumbnail?: string;
 
   constructor(fields: Partial<Item> & { protocolPrice: string }) {
-    Object.assign(this, pickFields(ITEM_FIELDS, fields));
+    Object.assign(this, ITEM_FIELDS.pick(fields));
   }
 
   static fromJson(json: JsonRecord): Item {
-    return new Item(readFields(ITEM_FIELDS, json));
+    return new Item(ITEM_FIELDS.read(json));
   }
 
   toJson(): JsonRecord {
-    return pickFields(ITEM_FIELDS, this);
+    return ITEM_FIELDS.pick(this);
   }
 }
 
@@ -49,15 +42,15 @@ export class orderModel {
   total?: unknown;
 
   constructor(fields: Partial<orderModel> & { protocolTotal: string }) {
-    Object.assign(this, pickFields(ORDER_FIELDS, fields));
+    Object.assign(this, ORDER_FIELDS.pick(fields));
   }
 
   static fromJson(json: JsonRecord): orderModel {
-    return new orderModel(readFields(ORDER_FIELDS, json));
+    return new orderModel(ORDER_FIELDS.read(json));
   }
 
   toJson(): JsonRecord {
-    const { items, total, ...json } = pickFields(ORDER_FIELDS, this);
+    const { items, total, ...json } = ORDER_FIELDS.pick(this);
     // The items go in only when the order has them, before the total.
     return items === undefined
       ? { ...json, total }
@@ -65,7 +58,7 @@ export class orderModel {
   }
 }
 
-const ORDER_FIELDS: Readers<Omit<orderModel, 'toJson'>> = {
+const ORDER_FIELDS = fieldTable<Omit<orderModel, 'toJson'>>({
   createdAt: optionalText,
   freight: optionalText,
   id: optionalText,
@@ -74,7 +67,7 @@ const ORDER_FIELDS: Readers<Omit<orderModel, 'toJson'>> = {
   sn: optionalText,
   items: (value) => (Array.isArray(value) ? value.filter(isRecord).map(Item.fromJson) : undefined),
   total: (value) => value,
-};
+});
 
 /** Label, text colour and background colour (shown at alpha 0x21) of each order state. */
 export const OrderStateLabels: Record<string, { label: string; color: string; background: string }> = {
