@@ -130,5 +130,7 @@ describe('LoginPage', () => {
     await submit();
     expect(nav.routes).toHaveLength(2);
     expect(screen.getByText('商户类型选择')).toBeInTheDocument();
+    // The toast comes after the next paint; awaited so it is not drawn after the test's document is gone.
+    await vi.waitFor(() => expect(toasts).toEqual(['登录成功']));
   });
 });
