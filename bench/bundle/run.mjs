@@ -8,7 +8,7 @@
 //  - idle main thread on the order list (with its pictures) at 4× CPU, beside the home screen;
 //  - statistics opened 40 times: chart containers left detached.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -113,19 +113,29 @@ async function inBrowser(appOut, floorOut) {
     locale: 'zh-CN',
   };
   const base = sandbox.baseURL;
+  // BENCH_BEFORE_DIST: an older build (with --manifest for its bytes), measured in turn with this one.
+  const beforeSandbox = process.env.BENCH_BEFORE_DIST
+    ? await startSandbox({ appDist: process.env.BENCH_BEFORE_DIST })
+    : null;
   try {
     if (!onlyTap) {
       // Bytes of the login screen as a returning merchant opens it (consent given, signed out): every file
       // the page fetched, body bytes as sent (brotli where the server has it), read from resource timing.
       // Split by what the file is for: drawing the login screen; the request client (fetched during the
       // start-up wait, first used by the login tap); the signed-in frame fetched ahead during the wait.
-      // The request client may share a chunk with the screens that import it: found by its chunk's name.
-      const clientKey = Object.keys(manifest).find(
-        (key) => key === 'src/net/dio_utils.ts' || manifest[key].name === 'dio_utils',
-      );
-      const client = new Set(clientKey ? chunksOf(manifest, clientKey) : []);
-      const ahead = new Set(chunksOf(manifest, 'src/mainTab/man_tab.tsx').filter((f) => !client.has(f)));
-      const sent = async (url, ready, consented) => {
+      const splitOf = (m) => {
+        // The request client may share a chunk with the screens that import it: found by its chunk's name.
+        const clientKey = Object.keys(m).find(
+          (key) => key === 'src/net/dio_utils.ts' || m[key].name === 'dio_utils',
+        );
+        const client = new Set(clientKey ? chunksOf(m, clientKey) : []);
+        return {
+          client,
+          ahead: new Set(chunksOf(m, 'src/mainTab/man_tab.tsx').filter((f) => !client.has(f))),
+        };
+      };
+      const split = splitOf(manifest);
+      const sent = async (url, ready, consented, { client, ahead } = split) => {
         const ctx = await browser.newContext({ ...phone, baseURL: url });
         if (consented) await ctx.addInitScript(() => localStorage.setItem('flutter.app_first_ag', 'false'));
         const p = await ctx.newPage();
@@ -162,10 +172,17 @@ async function inBrowser(appOut, floorOut) {
       const floorReady = (p) => p.getByRole('button', { name: '登录' }).waitFor();
       const app = [];
       const floor = [];
+      const older = [];
+      const olderManifest = beforeSandbox && join(process.env.BENCH_BEFORE_DIST, '.vite', 'manifest.json');
+      const olderSplit =
+        olderManifest &&
+        existsSync(olderManifest) &&
+        splitOf(JSON.parse(readFileSync(olderManifest, 'utf8')));
       try {
         for (let run = 0; run < RUNS; run++) {
           app.push(await sent(base, loginReady, true));
           floor.push(await sent(floorSandbox.baseURL, floorReady, false));
+          if (olderSplit) older.push(await sent(beforeSandbox.baseURL, loginReady, true, olderSplit));
         }
       } finally {
         await floorSandbox.stop();
@@ -202,11 +219,26 @@ async function inBrowser(appOut, floorOut) {
       console.log(
         `  first launch (guide, consent, then login): ${(fresh.drawn / 1024).toFixed(1)} KB drawn + ${(fresh.client / 1024).toFixed(1)} KB client`,
       );
+      if (older.length > 0) {
+        console.log(`  before (${process.env.BENCH_BEFORE_DIST}), same run:`);
+        console.log(line('    drawn and answering', k(older.map((b) => b.drawn)), ' KB'));
+        console.log(line('    of which code', k(code(older)), ' KB'));
+        console.log(
+          ratioLine(
+            '    drawn ÷ floor',
+            older.map((b) => b.drawn),
+            floorAll,
+          ),
+        );
+        console.log(ratioLine('    code ÷ floor code', code(older), code(floor)));
+        console.log(line('    request client apart', k(older.map((b) => b.client)), ' KB'));
+      }
     }
 
-    // Login tap → tab frame shown, 4× CPU; the anchor is the login request's own time. The tap is the
-    // click reaching the page; shown is the end of the first paint after the tabs are in the page (from
-    // Chrome's trace). BENCH_BEFORE_DIST: an older build, run in turn with this one, for a before/after.
+    // Login tap → tab frame shown, 4× CPU; the anchor is the login request's own time. A touch tap, as on
+    // a phone (a mouse left resting on the button adds hover events the phone never sees); its moment is
+    // the click reaching the page; shown is the end of the first paint after the tabs are in the page
+    // (from Chrome's trace).
     const tapOnce = async (url) => {
       const ctx = await browser.newContext({ ...phone, baseURL: url });
       await ctx.addInitScript(() => localStorage.setItem('flutter.app_first_ag', 'false'));
@@ -241,7 +273,7 @@ async function inBrowser(appOut, floorOut) {
       cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
       const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing' });
-      await p.getByRole('button', { name: '登录', exact: true }).click();
+      await p.getByRole('button', { name: '登录', exact: true }).tap();
       await p.getByRole('tab', { name: '首页' }).waitFor();
       await p.waitForTimeout(700);
       await cdp.send('Tracing.end');
@@ -271,16 +303,9 @@ async function inBrowser(appOut, floorOut) {
     };
     const now = {};
     const before = {};
-    const beforeSandbox = process.env.BENCH_BEFORE_DIST
-      ? await startSandbox({ appDist: process.env.BENCH_BEFORE_DIST })
-      : null;
-    try {
-      for (let run = 0; run < RUNS; run++) {
-        await runsOf(base, now);
-        if (beforeSandbox) await runsOf(beforeSandbox.baseURL, before);
-      }
-    } finally {
-      await beforeSandbox?.stop();
+    for (let run = 0; run < RUNS; run++) {
+      await runsOf(base, now);
+      if (beforeSandbox) await runsOf(beforeSandbox.baseURL, before);
     }
     const report = (title, r) => {
       console.log(`\nlogin tap → tab frame shown, 4× CPU${title}`);
@@ -372,5 +397,6 @@ async function inBrowser(appOut, floorOut) {
   } finally {
     await browser.close();
     await sandbox.stop();
+    await beforeSandbox?.stop();
   }
 }

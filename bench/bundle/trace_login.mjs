@@ -49,7 +49,7 @@ try {
   await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.PROFILE_INTERVAL || 200) });
   await cdp.send('Profiler.start');
   await p.evaluate(() => performance.mark('tap'));
-  await p.getByRole('button', { name: '登录', exact: true }).click();
+  await p.getByRole('button', { name: '登录', exact: true }).tap();
   await p.getByRole('tab', { name: '首页' }).waitFor();
   await p.waitForTimeout(1500);
   const { profile } = await cdp.send('Profiler.stop');
