@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asRecord, optionalInt, optionalText, recordsOf, text } from './json_reader';
+import { asRecord, fieldTable, optionalInt, optionalText, recordsOf, text } from './json_reader';
 
 describe('the tolerant readers', () => {
   it.each([[null], [undefined], ['x'], [3], [[{ a: 1 }]]])('reads %j as no record', (value) => {
@@ -45,5 +45,21 @@ describe('the tolerant readers', () => {
     [null, undefined],
   ])('reads %j as the whole number %j', (value, read) => {
     expect(optionalInt(value)).toBe(read);
+  });
+});
+
+describe('fieldTable', () => {
+  const table = fieldTable<{ name?: string; count?: number }>({ name: optionalText, count: optionalInt });
+
+  it('reads only its fields, in its order, each through its reader', () => {
+    const read = table.read({ count: '3', extra: 1, name: 7 });
+    expect(read).toEqual({ name: '7', count: 3 });
+    expect(Object.keys(read)).toEqual(['name', 'count']);
+  });
+
+  it('copies its fields, a missing one as undefined', () => {
+    const picked = table.pick({ count: 2 });
+    expect(Object.keys(picked)).toEqual(['name', 'count']);
+    expect(picked).toStrictEqual({ name: undefined, count: 2 });
   });
 });

@@ -33,3 +33,26 @@ export function optionalInt(value: unknown): number | undefined {
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return undefined;
 }
+
+/** A model's fields, each with the reader that takes it from the server's record, in the order written back. */
+export type Readers<T> = { readonly [K in keyof T]-?: (value: unknown) => T[K] };
+
+/** A model's fields, read from the server's record or copied from another object, in the table's order. */
+export interface FieldTable<T> {
+  read(json: JsonRecord): T;
+  /** A missing field is undefined. */
+  pick(source: Partial<T>): T;
+}
+
+export function fieldTable<T>(readers: Readers<T>): FieldTable<T> {
+  const keys = Object.keys(readers) as (keyof T)[];
+  const build = (value: (key: keyof T) => unknown) => {
+    const out: Partial<Record<keyof T, unknown>> = {};
+    for (const key of keys) out[key] = value(key);
+    return out as T;
+  };
+  return {
+    read: (json) => build((key) => readers[key](json[key as string])),
+    pick: (source) => build((key) => source[key]),
+  };
+}

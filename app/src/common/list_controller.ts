@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BehaviorSubject, catchError, from, map, type ObservableInput, of, Subject, switchMap } from 'rxjs';
-import type { Bloc } from './bloc';
+import { type Bloc, useBloc } from './bloc';
 import { debugPrint } from './debug';
 
 /** What one page request yields: its rows (and anything shown beside them), or a failure. */
@@ -216,14 +216,16 @@ export function useListController<Filter, Row, Extra = never>(
 export const LIST_PAGE_SIZE = 20;
 
 /**
- * An unfiltered paged list read through a bloc: `pageEvent` asks for one page (its number as text),
- * `answerOf` reads the state that answers it, or gives null for a state that is no page.
+ * An unfiltered paged list read through a bloc made by `createBloc` for the component: `pageEvent` asks
+ * for one page (its number as text), `answerOf` reads the state that answers it, or gives null for a
+ * state that is no page.
  */
 export function useBlocList<Event, State, Row>(
-  bloc: Bloc<Event, State>,
+  createBloc: () => Bloc<Event, State>,
   pageEvent: (pageNum: string) => Event,
   answerOf: (state: State) => ListAnswer<Row, never> | null,
 ): [ListController<null, Row>, ListSnapshot<null, Row, never>] {
+  const bloc = useBloc(createBloc);
   return useListController<null, Row>(() => ({
     filter: null,
     pageSize: LIST_PAGE_SIZE,

@@ -1,4 +1,5 @@
 import { DioUtils } from '../net/dio_utils';
+import { Bloc, PostStatus } from './bloc';
 import { type JsonRecord, recordsOf } from './json_reader';
 import { LIST_PAGE_SIZE } from './list_controller';
 import { PrefKeys, PrefStore } from './pref_store';
@@ -45,4 +46,25 @@ export async function fetchShopPage(
     params: { thirdShopId: page.thirdShopId, page: page.pageNum, rows: ROWS },
   });
   return resp.code === 0 ? { ok: true, rows: recordsOf(resp.data, 'list') } : { ok: false, rows: [] };
+}
+
+/**
+ * A shop list's controller: an event of `pageEvent`'s class gets one `listState` with that page's
+ * rows from `url`; any other event asks for nothing.
+ */
+export class ShopPageBloc<Event, State> extends Bloc<Event, State> {
+  constructor(
+    initial: State,
+    private readonly url: string,
+    private readonly pageEvent: abstract new (fields: ShopPage) => ShopPageEvent,
+    private readonly listState: new (status: PostStatus, rows: JsonRecord[]) => State,
+  ) {
+    super(initial);
+  }
+
+  protected async *mapEventToState(event: Event): AsyncGenerator<State> {
+    if (!(event instanceof this.pageEvent)) return;
+    const { ok, rows } = await fetchShopPage(this.url, event);
+    yield new this.listState(ok ? PostStatus.success : PostStatus.failure, rows);
+  }
 }

@@ -1,4 +1,3 @@
-import { useBloc } from '../common/bloc';
 import { listAnswerOf, useBlocList } from '../common/list_controller';
 import { textOf } from '../common/pref_store';
 import { shopPage } from '../common/shop_page';
@@ -21,10 +20,9 @@ import './goods.css';
 /** The merchant's goods; the only change made here is taking a good off the shelf. */
 export function GoodsPage() {
   const context = useScreenContext();
-  const bloc = useBloc(() => new GoodsBloc());
   const offShelf = useSubmitGuard({ until: 'answered' });
   const [list, state] = useBlocList(
-    bloc,
+    () => new GoodsBloc(),
     (pageNum) => new GoodsListEvent(shopPage(pageNum)),
     (s) => (s instanceof GoodsListState ? listAnswerOf(s.status, s.goods) : null),
   );

@@ -1,4 +1,3 @@
-import { useBloc } from '../common/bloc';
 import { text } from '../common/json_reader';
 import { LIST_PAGE_SIZE, listAnswerOf, useBlocList } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
@@ -21,10 +20,9 @@ const PAGE_SIZE = String(LIST_PAGE_SIZE);
 /** The merchant's gift catalogue, page by page; gifts are added, edited and deleted from here. */
 export function HomeGiftPage() {
   const context = useScreenContext();
-  const bloc = useBloc(() => new HomeBloc());
   const deleting = useSubmitGuard({ until: 'answered' });
   const [list, state] = useBlocList(
-    bloc,
+    () => new HomeBloc(),
     (pageNum) =>
       new HomeGiftsListEvent({
         merchantId: PrefStore.getString(PrefKeys.shop_Id),

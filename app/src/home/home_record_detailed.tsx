@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { maskNumber } from '../util/mask';
-import { AppBarItem } from '../widget/appbar_item';
+import { DetailScreen } from '../widget/detail_screen';
 import { InfoRow } from '../widget/info_row';
 import type { JsonRecord } from './bloc/home_state';
 import './gift_screens.css';
@@ -47,16 +47,13 @@ export function HomeRecordDetailed({ record }: HomeRecordDetailedProps) {
   const panel = (items: { label: string; value: string }[]) =>
     items.map((row) => <InfoRow key={row.label} prefix="gift-info" label={row.label} value={row.value} />);
   return (
-    <div className="gift-page">
-      <AppBarItem title="记录详情" />
-      <div className="gift-scroll">
-        <h2 className="gift-heading">{text(record.mamberName)}</h2>
-        <div className="gift-panel">{panel(rows.member)}</div>
-        <div className="gift-panel">
-          <div className="gift-panel-title">赠品信息</div>
-          {panel(rows.gift)}
-        </div>
+    <DetailScreen screenClass="gift-page" title="记录详情" bodyClass="gift-scroll">
+      <h2 className="gift-heading">{text(record.mamberName)}</h2>
+      <div className="gift-panel">{panel(rows.member)}</div>
+      <div className="gift-panel">
+        <div className="gift-panel-title">赠品信息</div>
+        {panel(rows.gift)}
       </div>
-    </div>
+    </DetailScreen>
   );
 }

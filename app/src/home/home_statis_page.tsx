@@ -12,6 +12,7 @@ import { DioUtils } from '../net/dio_utils';
 import { Colours } from '../res/styles';
 import { shortestDoubleText, Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
+import { SegmentedTabs } from '../widget/segmented_tabs';
 import './home_statis_page.css';
 
 use([BarChart, LineChart, GridComponent, DataZoomInsideComponent, DataZoomSliderComponent, CanvasRenderer]);
@@ -236,20 +237,13 @@ function Legend({ items }: { items: [string, string][] }) {
 
 function PeriodSelector({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   return (
-    <div className="statis-period" role="tablist">
-      {PERIODS.map((name, i) => (
-        <button
-          key={name}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className={i === index ? 'statis-period-part statis-period-part-on' : 'statis-period-part'}
-          onClick={() => onSelect(i)}
-        >
-          {name}
-        </button>
-      ))}
-    </div>
+    <SegmentedTabs
+      names={PERIODS}
+      index={index}
+      onSelect={onSelect}
+      className="statis-period"
+      tabClass="statis-period-part"
+    />
   );
 }
 

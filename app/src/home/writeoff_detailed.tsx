@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { maskNumber } from '../util/mask';
-import { AppBarItem } from '../widget/appbar_item';
+import { DetailScreen } from '../widget/detail_screen';
 import { InfoRow } from '../widget/info_row';
 import type { JsonRecord } from './bloc/home_state';
 import { isAnnualCard, writeStatusOf } from './widget/writeoff_record';
@@ -57,20 +57,17 @@ export function WriteoffDetailed({ record }: WriteoffDetailedProps) {
   );
 
   return (
-    <div className="writeoff-detailed">
-      <AppBarItem title="记录详情" />
-      <div className="writeoff-detailed-body">
-        <h2 className="writeoff-detailed-heading">{heading}</h2>
-        <div
-          className={
-            status.failed ? 'writeoff-detailed-status writeoff-detailed-failed' : 'writeoff-detailed-status'
-          }
-        >
-          {status.text}
-        </div>
-        <div className="writeoff-detailed-line" />
-        {rows}
+    <DetailScreen screenClass="writeoff-detailed" title="记录详情" bodyClass="writeoff-detailed-body">
+      <h2 className="writeoff-detailed-heading">{heading}</h2>
+      <div
+        className={
+          status.failed ? 'writeoff-detailed-status writeoff-detailed-failed' : 'writeoff-detailed-status'
+        }
+      >
+        {status.text}
       </div>
-    </div>
+      <div className="writeoff-detailed-line" />
+      {rows}
+    </DetailScreen>
   );
 }

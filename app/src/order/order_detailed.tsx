@@ -6,7 +6,7 @@ import { DioUtils } from '../net/dio_utils';
 import { copyText } from '../platform/clipboard';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
-import { AppBarItem } from '../widget/appbar_item';
+import { DetailScreen } from '../widget/detail_screen';
 import { Item } from './bloc/order_model';
 import type { JsonRecord } from './bloc/order_state';
 import { OrderGoodsRow } from './order_goods_row';
@@ -125,40 +125,37 @@ export function OrderDetailed({ sn }: OrderDetailedProps) {
   };
 
   return (
-    <div className="order-page">
-      <AppBarItem title="订单详情" />
-      <div className="order-detail-scroll">
-        <div className="order-detail-content">
-          <Heading text="订单信息" />
-          <Rows rows={info} />
-          <Heading
-            text="收货信息"
-            action={
-              consignee.length > 0 && (
-                <button type="button" className="order-copy" onClick={() => void copyConsignee()}>
-                  复制
-                </button>
-              )
-            }
-          />
-          <Rows rows={consignee} />
-          <Heading text="商品信息" />
-          <div className="order-detail-goods" style={{ height: goods.length * 92 }}>
-            {goods.map((json, i) => (
-              <OrderGoodsRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: the goods arrive once, as a whole.
-                key={i}
-                item={Item.fromJson(json)}
-                trailing={<OrderStateLabel state={ordersState} />}
-                onClick={() => openGoods(json)}
-              />
-            ))}
-          </div>
-          <div className="order-amounts">
-            <Rows rows={amounts} />
-          </div>
+    <DetailScreen screenClass="order-page" title="订单详情" bodyClass="order-detail-scroll">
+      <div className="order-detail-content">
+        <Heading text="订单信息" />
+        <Rows rows={info} />
+        <Heading
+          text="收货信息"
+          action={
+            consignee.length > 0 && (
+              <button type="button" className="order-copy" onClick={() => void copyConsignee()}>
+                复制
+              </button>
+            )
+          }
+        />
+        <Rows rows={consignee} />
+        <Heading text="商品信息" />
+        <div className="order-detail-goods" style={{ height: goods.length * 92 }}>
+          {goods.map((json, i) => (
+            <OrderGoodsRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: the goods arrive once, as a whole.
+              key={i}
+              item={Item.fromJson(json)}
+              trailing={<OrderStateLabel state={ordersState} />}
+              onClick={() => openGoods(json)}
+            />
+          ))}
+        </div>
+        <div className="order-amounts">
+          <Rows rows={amounts} />
         </div>
       </div>
-    </div>
+    </DetailScreen>
   );
 }

@@ -1,4 +1,3 @@
-import { useBloc } from '../common/bloc';
 import { listAnswerOf, useBlocList } from '../common/list_controller';
 import { shopPage } from '../common/shop_page';
 import { useScreenContext } from '../navigator/screen_context';
@@ -17,9 +16,8 @@ import './order.css';
 /** The merchant's orders, read-only; a card opens the order in full. */
 export function OrderPage() {
   const context = useScreenContext();
-  const bloc = useBloc(() => new OrderBloc());
   const [list, state] = useBlocList(
-    bloc,
+    () => new OrderBloc(),
     (pageNum) => new OrderListEvent(shopPage(pageNum)),
     (s) => (s instanceof OrderListState ? listAnswerOf(s.status, s.orders) : null),
   );

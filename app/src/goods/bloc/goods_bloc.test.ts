@@ -1,6 +1,6 @@
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
-import { publishedStates } from '../../test/bloc_states';
+import { itStartsIdle, publishedStates } from '../../test/bloc_states';
 import { GoodsBloc } from './goods_bloc';
 import { GoodsEvent, GoodsListEvent } from './goods_event';
 import { GoodsInitial, GoodsListState, PostStatus } from './goods_state';
@@ -13,12 +13,7 @@ const pageEvent = (pageNum: string, pageSize = '20') =>
 afterEach(() => vi.restoreAllMocks());
 
 describe('GoodsBloc', () => {
-  it('starts in GoodsInitial and asks for nothing on a plain event', async () => {
-    const get = vi.spyOn(DioUtils.instance, 'get');
-    expect(new GoodsBloc().state).toBeInstanceOf(GoodsInitial);
-    expect(await statesOf(new GoodsEvent())).toEqual([]);
-    expect(get).not.toHaveBeenCalled();
-  });
+  itStartsIdle(() => new GoodsBloc(), GoodsInitial, new GoodsEvent());
 
   it('asks for the page by shop, page and rows 20 whatever size the event names, without overlay', async () => {
     const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', 0, { list: [] }));

@@ -1,4 +1,4 @@
-import { optionalInt, optionalText } from '../../common/json_reader';
+import { fieldTable, isRecord, optionalInt, optionalText } from '../../common/json_reader';
 import type { JsonRecord } from './goods_state';
 
 /** Shelf states and the text the list shows for each; other values show none. */
@@ -18,6 +18,18 @@ export function goodsStatusText(status: unknown): string {
   return value === undefined ? '' : (GoodsStatusText[value] ?? '');
 }
 
+const GOODS_FIELDS = fieldTable<Omit<GoodsModel, 'toJson'>>({
+  coverUrl: optionalText,
+  detail: optionalText,
+  id: optionalInt,
+  marketPrice: optionalText,
+  name: optionalText,
+  protocolPrice: (value) => optionalText(value) ?? '',
+  status: optionalInt,
+  stock: optionalInt,
+  pics: (value) => (Array.isArray(value) ? value.filter(isRecord) : undefined),
+});
+
 /** One good as the goods system describes it. */
 export class GoodsModel {
   coverUrl?: string;
@@ -25,21 +37,13 @@ export class GoodsModel {
   id?: number;
   marketPrice?: string;
   name?: string;
-  protocolPrice: string;
+  protocolPrice = '';
   status?: number;
   stock?: number;
   pics?: JsonRecord[];
 
   constructor(fields: Partial<GoodsModel> & { protocolPrice: string }) {
-    this.coverUrl = fields.coverUrl;
-    this.detail = fields.detail;
-    this.id = fields.id;
-    this.marketPrice = fields.marketPrice;
-    this.name = fields.name;
-    this.protocolPrice = fields.protocolPrice;
-    this.status = fields.status;
-    this.stock = fields.stock;
-    this.pics = fields.pics;
+    Object.assign(this, GOODS_FIELDS.pick(fields));
   }
 
   /** The model shown before the answer arrives. */
@@ -48,33 +52,10 @@ export class GoodsModel {
   }
 
   static fromJson(json: JsonRecord): GoodsModel {
-    const pics = Array.isArray(json.pics)
-      ? json.pics.filter((p): p is JsonRecord => p !== null && typeof p === 'object' && !Array.isArray(p))
-      : undefined;
-    return new GoodsModel({
-      coverUrl: optionalText(json.coverUrl),
-      detail: optionalText(json.detail),
-      id: optionalInt(json.id),
-      marketPrice: optionalText(json.marketPrice),
-      name: optionalText(json.name),
-      protocolPrice: optionalText(json.protocolPrice) ?? '',
-      status: optionalInt(json.status),
-      stock: optionalInt(json.stock),
-      pics,
-    });
+    return new GoodsModel(GOODS_FIELDS.read(json));
   }
 
   toJson(): JsonRecord {
-    return {
-      coverUrl: this.coverUrl,
-      detail: this.detail,
-      id: this.id,
-      marketPrice: this.marketPrice,
-      name: this.name,
-      protocolPrice: this.protocolPrice,
-      status: this.status,
-      stock: this.stock,
-      pics: this.pics,
-    };
+    return GOODS_FIELDS.pick(this);
   }
 }

@@ -1,6 +1,6 @@
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
-import { publishedStates } from '../../test/bloc_states';
+import { itStartsIdle, publishedStates } from '../../test/bloc_states';
 import { HomeBloc } from './home_bloc';
 import {
   HomeEvent,
@@ -33,9 +33,7 @@ const rows = [{ username: '张三', verifyType: 1 }, { username: '李四' }];
 afterEach(() => vi.restoreAllMocks());
 
 describe('HomeBloc', () => {
-  it('starts in HomeInitial', () => {
-    expect(new HomeBloc().state).toBeInstanceOf(HomeInitial);
-  });
+  itStartsIdle(() => new HomeBloc(), HomeInitial, new HomeEvent());
 
   it.each([
     [
@@ -129,13 +127,6 @@ describe('HomeBloc', () => {
     vi.restoreAllMocks();
     answerWith(new BaseResp(1, '查询失败'));
     expect(await statesOf(event)).toEqual([]);
-  });
-
-  it('asks for nothing on a plain HomeEvent', async () => {
-    const calls = answerWith(new BaseResp(0, ''));
-    expect(await statesOf(new HomeEvent())).toEqual([]);
-    expect(calls.get).not.toHaveBeenCalled();
-    expect(calls.post).not.toHaveBeenCalled();
   });
 
   it('drops an answer that arrives after the bloc was closed', async () => {

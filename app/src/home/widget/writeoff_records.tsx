@@ -7,6 +7,7 @@ import { type ScreenContext, useScreenContext } from '../../navigator/screen_con
 import { AppBarItem } from '../../widget/appbar_item';
 import { ListView } from '../../widget/list_view';
 import { NoDataPage } from '../../widget/no_data_page';
+import { SegmentedTabs } from '../../widget/segmented_tabs';
 import { HomeBloc } from '../bloc/home_bloc';
 import { HomeWriteOffEvent, HomeWriteOffListEvent } from '../bloc/home_event';
 import { HomeWriteOffListState, HomeWriteOffState, type JsonRecord } from '../bloc/home_state';
@@ -101,20 +102,13 @@ export function PeriodSelector({
 function TypeSwitch({ index, onChanged }: { index: number; onChanged: (index: number) => void }) {
   return (
     <div className="writeoff-switch-bar">
-      <div className="writeoff-switch" role="tablist">
-        {['福利金', '优惠券'].map((name, i) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className={i === index ? 'writeoff-switch-half writeoff-switch-half-on' : 'writeoff-switch-half'}
-            onClick={() => onChanged(i)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <SegmentedTabs
+        names={['福利金', '优惠券']}
+        index={index}
+        onSelect={onChanged}
+        className="writeoff-switch"
+        tabClass="writeoff-switch-half"
+      />
     </div>
   );
 }

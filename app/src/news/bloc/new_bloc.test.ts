@@ -1,6 +1,6 @@
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
-import { publishedStates } from '../../test/bloc_states';
+import { itStartsIdle, publishedStates } from '../../test/bloc_states';
 import { NewBloc } from './new_bloc';
 import { NewEvent, NewListEvent, NewReadEvent } from './new_event';
 import { NewInitial, NewList, NewReads, PostStatus } from './new_state';
@@ -10,12 +10,7 @@ const statesOf = (event: NewEvent) => publishedStates(new NewBloc(), event);
 afterEach(() => vi.restoreAllMocks());
 
 describe('NewBloc', () => {
-  it('starts in NewInitial and ignores a plain event', async () => {
-    const get = vi.spyOn(DioUtils.instance, 'get');
-    expect(new NewBloc().state).toBeInstanceOf(NewInitial);
-    expect(await statesOf(new NewEvent())).toEqual([]);
-    expect(get).not.toHaveBeenCalled();
-  });
+  itStartsIdle(() => new NewBloc(), NewInitial, new NewEvent());
 
   it('asks for a page by receiver, page number and size 20, and gives its records', async () => {
     const records = [{ id: 9, messTitle: '通知', readStatus: 0 }, 'not a record'];

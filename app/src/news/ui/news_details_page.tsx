@@ -1,10 +1,7 @@
-import { AppBarItem } from '../../widget/appbar_item';
+import { text } from '../../common/json_reader';
+import { DetailScreen } from '../../widget/detail_screen';
 import type { JsonRecord } from '../bloc/new_state';
 import './news.css';
-
-function textField(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
 
 export interface NewsDetailsPageProps {
   news: JsonRecord;
@@ -13,13 +10,10 @@ export interface NewsDetailsPageProps {
 /** One message, as plain text. */
 export function NewsDetailsPage({ news }: NewsDetailsPageProps) {
   return (
-    <div className="news-page">
-      <AppBarItem title="消息详情" />
-      <div className="news-details">
-        <div className="news-details-title">{textField(news.messTitle)}</div>
-        <div className="news-details-time">{textField(news.createTime)}</div>
-        <div className="news-details-content">{textField(news.messContent)}</div>
-      </div>
-    </div>
+    <DetailScreen screenClass="news-page" title="消息详情" bodyClass="news-details">
+      <div className="news-details-title">{text(news.messTitle)}</div>
+      <div className="news-details-time">{text(news.createTime)}</div>
+      <div className="news-details-content">{text(news.messContent)}</div>
+    </DetailScreen>
   );
 }

@@ -1,4 +1,3 @@
-import { useBloc } from '../../common/bloc';
 import { listAnswerOf, useBlocList } from '../../common/list_controller';
 import { textOf } from '../../common/pref_store';
 import { useSubmitGuard } from '../../common/submit_guard';
@@ -36,10 +35,9 @@ export interface NewsListPageProps {
 /** The messages of one kind; read marks are fresh each time the screen comes back to the front. */
 export function NewsListPage({ title }: NewsListPageProps) {
   const context = useScreenContext();
-  const bloc = useBloc(() => new NewBloc());
   const clearing = useSubmitGuard({ until: 'answered' });
   const [list, state] = useBlocList(
-    bloc,
+    () => new NewBloc(),
     (pageNum) => new NewListEvent(messReceiverOf(), pageNum),
     (s) => (s instanceof NewList ? listAnswerOf(s.status, s.news) : null),
   );

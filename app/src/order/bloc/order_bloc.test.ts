@@ -1,6 +1,6 @@
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
-import { publishedStates } from '../../test/bloc_states';
+import { itStartsIdle, publishedStates } from '../../test/bloc_states';
 import { OrderBloc } from './order_bloc';
 import { OrderEvent, OrderListEvent } from './order_event';
 import { OrderInitial, OrderListState, PostStatus } from './order_state';
@@ -10,12 +10,7 @@ const statesOf = (event: OrderEvent) => publishedStates(new OrderBloc(), event);
 afterEach(() => vi.restoreAllMocks());
 
 describe('OrderBloc', () => {
-  it('starts in OrderInitial and asks for nothing on a plain event', async () => {
-    const get = vi.spyOn(DioUtils.instance, 'get');
-    expect(new OrderBloc().state).toBeInstanceOf(OrderInitial);
-    expect(await statesOf(new OrderEvent())).toEqual([]);
-    expect(get).not.toHaveBeenCalled();
-  });
+  itStartsIdle(() => new OrderBloc(), OrderInitial, new OrderEvent());
 
   it('asks for a page by shop, page and rows 20, and gives its orders', async () => {
     const orders = [{ sn: 'A1' }, { sn: 'A2' }];

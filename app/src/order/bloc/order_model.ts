@@ -1,40 +1,32 @@
-import { isRecord, optionalInt, optionalText } from '../../common/json_reader';
+import { fieldTable, isRecord, optionalInt, optionalText } from '../../common/json_reader';
 import type { JsonRecord } from './order_state';
+
+const ITEM_FIELDS = fieldTable<Omit<Item, 'toJson'>>({
+  id: optionalText,
+  name: optionalText,
+  num: optionalInt,
+  protocolPrice: (value) => optionalText(value) ?? '',
+  thumbnail: optionalText,
+});
 
 /** One ordered good. */
 export class Item {
   id?: string;
   name?: string;
   num?: number;
-  protocolPrice: string;
+  protocolPrice = '';
   thumbnail?: string;
 
   constructor(fields: Partial<Item> & { protocolPrice: string }) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.num = fields.num;
-    this.protocolPrice = fields.protocolPrice;
-    this.thumbnail = fields.thumbnail;
+    Object.assign(this, ITEM_FIELDS.pick(fields));
   }
 
   static fromJson(json: JsonRecord): Item {
-    return new Item({
-      id: optionalText(json.id),
-      name: optionalText(json.name),
-      num: optionalInt(json.num),
-      protocolPrice: optionalText(json.protocolPrice) ?? '',
-      thumbnail: optionalText(json.thumbnail),
-    });
+    return new Item(ITEM_FIELDS.read(json));
   }
 
   toJson(): JsonRecord {
-    return {
-      id: this.id,
-      name: this.name,
-      num: this.num,
-      protocolPrice: this.protocolPrice,
-      thumbnail: this.thumbnail,
-    };
+    return ITEM_FIELDS.pick(this);
   }
 }
 
@@ -45,48 +37,37 @@ export class orderModel {
   id?: string;
   items?: Item[];
   ordersState?: string;
-  protocolTotal: string;
+  protocolTotal = '';
   sn?: string;
   total?: unknown;
 
   constructor(fields: Partial<orderModel> & { protocolTotal: string }) {
-    this.createdAt = fields.createdAt;
-    this.freight = fields.freight;
-    this.id = fields.id;
-    this.items = fields.items;
-    this.ordersState = fields.ordersState;
-    this.protocolTotal = fields.protocolTotal;
-    this.sn = fields.sn;
-    this.total = fields.total;
+    Object.assign(this, ORDER_FIELDS.pick(fields));
   }
 
   static fromJson(json: JsonRecord): orderModel {
-    return new orderModel({
-      createdAt: optionalText(json.createdAt),
-      freight: optionalText(json.freight),
-      id: optionalText(json.id),
-      items: Array.isArray(json.items) ? json.items.filter(isRecord).map(Item.fromJson) : undefined,
-      ordersState: optionalText(json.ordersState),
-      protocolTotal: optionalText(json.protocolTotal) ?? '',
-      sn: optionalText(json.sn),
-      total: json.total,
-    });
+    return new orderModel(ORDER_FIELDS.read(json));
   }
 
   toJson(): JsonRecord {
-    const json: JsonRecord = {
-      createdAt: this.createdAt,
-      freight: this.freight,
-      id: this.id,
-      ordersState: this.ordersState,
-      protocolTotal: this.protocolTotal,
-      sn: this.sn,
-    };
-    if (this.items !== undefined) json.items = this.items.map((item) => item.toJson());
-    json.total = this.total;
-    return json;
+    const { items, total, ...json } = ORDER_FIELDS.pick(this);
+    // The items go in only when the order has them, before the total.
+    return items === undefined
+      ? { ...json, total }
+      : { ...json, items: items.map((item) => item.toJson()), total };
   }
 }
+
+const ORDER_FIELDS = fieldTable<Omit<orderModel, 'toJson'>>({
+  createdAt: optionalText,
+  freight: optionalText,
+  id: optionalText,
+  ordersState: optionalText,
+  protocolTotal: (value) => optionalText(value) ?? '',
+  sn: optionalText,
+  items: (value) => (Array.isArray(value) ? value.filter(isRecord).map(Item.fromJson) : undefined),
+  total: (value) => value,
+});
 
 /** Label, text colour and background colour (shown at alpha 0x21) of each order state. */
 export const OrderStateLabels: Record<string, { label: string; color: string; background: string }> = {
