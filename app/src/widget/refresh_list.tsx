@@ -91,9 +91,12 @@ export function RefreshList({ onRefresh, onLoad, hasMore, children, className, s
   // Until measured, the list neither loads more nor shows a footer.
   const [fill, setFill] = useState<'unknown' | 'full' | 'notFull'>('unknown');
   const more = hasMore ?? true;
+  const measured = onLoad !== undefined;
 
-  // An unmeasured view (height 0) counts as full.
+  // An unmeasured view (height 0) counts as full. Without load-more nothing depends on it, and the read
+  // would force a layout in the middle of the list's first frame.
   const measure = () => {
+    if (!measured) return;
     const outer = scroller.current;
     const inner = content.current;
     if (!outer || !inner) return;
@@ -109,12 +112,12 @@ export function RefreshList({ onRefresh, onLoad, hasMore, children, className, s
   useEffect(() => {
     const outer = scroller.current;
     const inner = content.current;
-    if (!outer || !inner || typeof ResizeObserver === 'undefined') return;
+    if (!measured || !outer || !inner || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => measureRef.current());
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, []);
+  }, [measured]);
 
   const refresh = async () => {
     if (!onRefresh) return;
