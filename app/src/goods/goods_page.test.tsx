@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { flush, mountScreen } from '../test/screens';
+import { confirmChange, expectOpened, listScreenCases } from '../test/list_screens';
+import { mountScreen } from '../test/screens';
 import { TipUtil } from '../util/tip_util';
 import { GoodsPage } from './goods_page';
 
@@ -55,37 +56,19 @@ describe('GoodsPage', () => {
     expect(row('坚果礼盒')).toContainElement(buttons[0]!);
   });
 
-  it.each([
-    ['a refusal', new BaseResp(1, '查询失败'), '加载失败，下拉重试', '您还未录入商品信息'],
-    ['an empty page', new BaseResp(0, '', 0, { list: [] }), '您还未录入商品信息', '加载失败，下拉重试'],
-  ])('after %s shows %j, not %j', async (_name, resp, shown, absent) => {
-    get.mockResolvedValue(resp);
-    await mount();
-    expect(screen.getByText(shown)).toBeVisible();
-    expect(screen.queryByText(absent)).toBeNull();
-  });
+  const cases = listScreenCases(mount, () => ({ get, post, toasts }));
+  cases.itShowsRefusalAndEmpty(new BaseResp(0, '', 0, { list: [] }), '您还未录入商品信息');
 
-  it('asks before taking off; "取消" sends nothing and opens nothing', async () => {
-    await mount();
-    fireEvent.click(screen.getByRole('button', { name: '下架' }));
-    const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByText('下架提示')).toBeVisible();
-    expect(within(dialog).getByText('您确定要下架该商品吗？下架后可在仓库中重新上架。')).toBeVisible();
-    fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
-    await flush();
-    expect(post).not.toHaveBeenCalled();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('heading', { name: '商品管理' })).toBeVisible();
-    expect(get).toHaveBeenCalledTimes(1);
-  });
+  cases.itAsksBeforeTheChange(
+    '下架',
+    ['下架提示', '您确定要下架该商品吗？下架后可在仓库中重新上架。'],
+    '只有上架中的商品可以下架',
+  );
 
   it('"确认" takes the good off by its id as text with the overlay, then reloads page 1', async () => {
     await mount();
     get.mockResolvedValue(new BaseResp(0, '', 4, { list: [{ ...goods[0], status: 4 }] }));
-    fireEvent.click(screen.getByRole('button', { name: '下架' }));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
-    await flush();
-    await flush();
+    await confirmChange('下架');
     expect(post).toHaveBeenCalledWith(
       'appZH/commodityManage/commodityDown',
       expect.objectContaining({ params: { id: '11' }, context: expect.anything() }),
@@ -97,26 +80,13 @@ describe('GoodsPage', () => {
     expect(screen.queryByText('大米')).toBeNull();
   });
 
-  it('a refused take-off shows the message and keeps the list', async () => {
-    post.mockResolvedValue(new BaseResp(1, '只有上架中的商品可以下架'));
-    await mount();
-    fireEvent.click(screen.getByRole('button', { name: '下架' }));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
-    await flush();
-    expect(toasts).toEqual(['只有上架中的商品可以下架']);
-    expect(get).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('大米')).toBeVisible();
-  });
-
   it('opens the detail of a good with an id and refuses one without', async () => {
     await mount();
     get.mockResolvedValue(new BaseResp(0, '', undefined, { ...goods[1], name: '大米详情' }));
     fireEvent.click(opener('无编号商品'));
     expect(toasts).toEqual(['商品不存在']);
     fireEvent.click(opener('大米'));
-    await flush();
-    await flush();
-    expect(screen.getByRole('heading', { name: '商品详情' })).toBeVisible();
+    await expectOpened('商品详情');
     expect(get).toHaveBeenLastCalledWith(
       'appZH/commodityManage/selectCommodity',
       expect.objectContaining({ params: { id: '12' } }),
