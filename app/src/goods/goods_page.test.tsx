@@ -1,11 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefStore } from '../common/pref_store';
+import { describe, expect, it } from 'vitest';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
-import { confirmChange, expectOpened, listScreenCases } from '../test/list_screens';
+import { confirmChange, expectOpened, listScreenCases, listScreenSpies } from '../test/list_screens';
 import { mountScreen } from '../test/screens';
-import { TipUtil } from '../util/tip_util';
 import { GoodsPage } from './goods_page';
 
 const LIST = 'appZH/commodityManage/selectCommodityList';
@@ -22,25 +19,17 @@ const row = (name: string) => screen.getByText(name).closest('.goods-row') as HT
 const opener = (name: string) => within(row(name)).getByRole('button', { name: new RegExp(name) });
 
 describe('GoodsPage', () => {
-  let toasts: string[];
-  let get: ReturnType<typeof vi.spyOn>;
-  let post: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => {
-    PrefStore.reset({ thirdShopId: 'TS10003' });
-    toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
-      toasts.push(m);
-      return m !== '';
-    });
-    get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', 4, { list: goods }));
-    post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, '下架成功'));
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const spies = listScreenSpies(
+    { thirdShopId: 'TS10003' },
+    new BaseResp(0, '', 4, { list: goods }),
+    new BaseResp(0, '下架成功'),
+  );
 
   it('asks for page 1 of the stored shop and shows each good with price, stock and shelf state', async () => {
     await mount();
-    expect(get).toHaveBeenCalledWith(LIST, { params: { thirdShopId: 'TS10003', page: '1', rows: '20' } });
+    expect(spies.get).toHaveBeenCalledWith(LIST, {
+      params: { thirdShopId: 'TS10003', page: '1', rows: '20' },
+    });
     expect(within(row('坚果礼盒')).getByText('¥89.90')).toBeVisible();
     expect(within(row('坚果礼盒')).getByText('库存120')).toBeVisible();
     expect(within(row('坚果礼盒')).getByText('上架')).toBeVisible();
@@ -56,7 +45,7 @@ describe('GoodsPage', () => {
     expect(row('坚果礼盒')).toContainElement(buttons[0]!);
   });
 
-  const cases = listScreenCases(mount, () => ({ get, post, toasts }));
+  const cases = listScreenCases(mount, () => spies);
   cases.itShowsRefusalAndEmpty(new BaseResp(0, '', 0, { list: [] }), '您还未录入商品信息');
 
   cases.itAsksBeforeTheChange(
@@ -67,14 +56,16 @@ describe('GoodsPage', () => {
 
   it('"确认" takes the good off by its id as text with the overlay, then reloads page 1', async () => {
     await mount();
-    get.mockResolvedValue(new BaseResp(0, '', 4, { list: [{ ...goods[0], status: 4 }] }));
+    spies.get.mockResolvedValue(new BaseResp(0, '', 4, { list: [{ ...goods[0], status: 4 }] }));
     await confirmChange('下架');
-    expect(post).toHaveBeenCalledWith(
+    expect(spies.post).toHaveBeenCalledWith(
       'appZH/commodityManage/commodityDown',
       expect.objectContaining({ params: { id: '11' }, context: expect.anything() }),
     );
-    expect(toasts).toEqual(['下架成功']);
-    expect(get).toHaveBeenLastCalledWith(LIST, { params: { thirdShopId: 'TS10003', page: '1', rows: '20' } });
+    expect(spies.toasts).toEqual(['下架成功']);
+    expect(spies.get).toHaveBeenLastCalledWith(LIST, {
+      params: { thirdShopId: 'TS10003', page: '1', rows: '20' },
+    });
     expect(within(row('坚果礼盒')).getByText('已下架')).toBeVisible();
     expect(screen.queryByRole('button', { name: '下架' })).toBeNull();
     expect(screen.queryByText('大米')).toBeNull();
@@ -82,12 +73,12 @@ describe('GoodsPage', () => {
 
   it('opens the detail of a good with an id and refuses one without', async () => {
     await mount();
-    get.mockResolvedValue(new BaseResp(0, '', undefined, { ...goods[1], name: '大米详情' }));
+    spies.get.mockResolvedValue(new BaseResp(0, '', undefined, { ...goods[1], name: '大米详情' }));
     fireEvent.click(opener('无编号商品'));
-    expect(toasts).toEqual(['商品不存在']);
+    expect(spies.toasts).toEqual(['商品不存在']);
     fireEvent.click(opener('大米'));
     await expectOpened('商品详情');
-    expect(get).toHaveBeenLastCalledWith(
+    expect(spies.get).toHaveBeenLastCalledWith(
       'appZH/commodityManage/selectCommodity',
       expect.objectContaining({ params: { id: '12' } }),
     );

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefStore } from '../common/pref_store';
+import { describe, expect, it } from 'vitest';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
-import { confirmChange, listScreenCases } from '../test/list_screens';
+import { confirmChange, listScreenCases, listScreenSpies } from '../test/list_screens';
 import { flush, mountScreen } from '../test/screens';
-import { spyToasts } from '../test/toasts';
 import { HomeGiftPage } from './home_gift_page';
 
 const bag = { id: '1', version: 4, goodsName: '帆布袋', goodsInventory: '50', firstImgPath: 'bag.png' };
@@ -13,44 +10,36 @@ const bag = { id: '1', version: 4, goodsName: '帆布袋', goodsInventory: '50',
 const mount = async () => (await mountScreen(<HomeGiftPage />)).nav;
 
 describe('HomeGiftPage', () => {
-  let toasts: string[];
-  let get: ReturnType<typeof vi.spyOn>;
-  let post: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => {
-    PrefStore.reset({ shop_Id: '2' });
-    toasts = spyToasts((m) => m !== '');
-    get = vi
-      .spyOn(DioUtils.instance, 'get')
-      .mockResolvedValue(new BaseResp(0, '', undefined, { records: [bag] }));
-    post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, '删除成功'));
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const spies = listScreenSpies(
+    { shop_Id: '2' },
+    new BaseResp(0, '', undefined, { records: [bag] }),
+    new BaseResp(0, '删除成功'),
+  );
 
   it('asks for page 1 of the merchant and shows a row per gift with its stock', async () => {
     await mount();
-    expect(get).toHaveBeenCalledWith('merchant/giftMmanage/queryPage', {
+    expect(spies.get).toHaveBeenCalledWith('merchant/giftMmanage/queryPage', {
       params: { merchantId: '2', limit: '20', page: '1' },
     });
     expect(screen.getByText('帆布袋')).toBeVisible();
     expect(screen.getByText('库存 50', { normalizer: (t) => t.replace('  ', ' ') })).toBeVisible();
   });
 
-  const cases = listScreenCases(mount, () => ({ get, post, toasts }));
+  const cases = listScreenCases(mount, () => spies);
   cases.itShowsRefusalAndEmpty(new BaseResp(0, '', undefined, { records: [] }), '暂无数据');
 
   cases.itAsksBeforeTheChange('删除', ['删除赠品', '您确定删除本赠品'], '赠品不存在');
 
   it('"确认" deletes with id and version as received, then reloads page 1 (empty after the only gift)', async () => {
     await mount();
-    get.mockResolvedValue(new BaseResp(0, '', undefined, { records: [] }));
+    spies.get.mockResolvedValue(new BaseResp(0, '', undefined, { records: [] }));
     await confirmChange('删除');
-    expect(post).toHaveBeenCalledWith('merchant/giftMmanage/deleteGifts', {
+    expect(spies.post).toHaveBeenCalledWith('merchant/giftMmanage/deleteGifts', {
       params: { id: '1', version: 4 },
       idempotencyKey: expect.any(String),
     });
-    expect(toasts).toEqual(['删除成功']);
-    expect(get).toHaveBeenLastCalledWith('merchant/giftMmanage/queryPage', {
+    expect(spies.toasts).toEqual(['删除成功']);
+    expect(spies.get).toHaveBeenLastCalledWith('merchant/giftMmanage/queryPage', {
       params: { merchantId: '2', limit: '20', page: '1' },
     });
     expect(screen.getByText('暂无数据')).toBeVisible();

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { expect, it, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, expect, it, type MockInstance, vi } from 'vitest';
+import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
 import { flush } from './screens';
+import { spyToasts } from './toasts';
 
 // The cases the list screens share: their two answers without rows, the dialog before a row is changed,
 // and opening a screen from a row.
@@ -17,6 +20,26 @@ function changeSpies(spies: ListSpies): Required<ListSpies> {
   const { get, post, toasts } = spies;
   if (!post || !toasts) throw new Error('the change cases need the change request and the toasts');
   return { get, post, toasts };
+}
+
+/**
+ * The spies of a list screen's tests, fresh before each: the store holds `prefs`, the list request
+ * answers `page`, a change answers `changed`, and the toasts are caught (an empty one is not shown).
+ */
+export function listScreenSpies(
+  prefs: Record<string, string>,
+  page: BaseResp,
+  changed: BaseResp,
+): Required<ListSpies> {
+  const spies = { toasts: [] as string[] } as Required<ListSpies>;
+  beforeEach(() => {
+    PrefStore.reset(prefs);
+    spies.toasts = spyToasts((m) => m !== '');
+    spies.get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(page);
+    spies.post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(changed);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  return spies;
 }
 
 /**
