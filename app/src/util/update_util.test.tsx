@@ -179,7 +179,10 @@ describe('UpdateUtil', () => {
     ]);
     act(() => report(256, 1024));
     expect(screen.getByText('正在更新\t25%', exact)).toBeInTheDocument();
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
+    expect(screen.getByRole('progressbar', { name: '新版本下载进度' })).toHaveAttribute(
+      'aria-valuenow',
+      '25',
+    );
     expect(screen.getByRole('button', { name: '后台下载' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     act(() => report(1024, 1024));

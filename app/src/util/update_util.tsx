@@ -288,7 +288,7 @@ export function UpdateWidget({
             <span ref={lineProbe} className="update-widget-probe" aria-hidden="true">
               更新
             </span>
-            {downloading ? <NumberProgress value={progress} /> : content}
+            {downloading ? <NumberProgress value={progress} label="新版本下载进度" /> : content}
           </div>
           <div className="update-widget-buttons">
             {!isForce && (
