@@ -446,6 +446,21 @@ describe('the loading overlay', () => {
     expect(resp.code).toBe(9999);
     expect(popups(ctx)).toBe(0);
   });
+
+  // A screen that navigates on success keeps it up to remove it with the navigation; on any failure it
+  // goes at once, before the toast, as without the option.
+  it.each<{ answer: string; handler: Handler; left: number }>([
+    { answer: 'a success', handler: json(200, { code: 0 }), left: 1 },
+    { answer: 'a refusal', handler: json(200, { code: 7, msg: '不行' }), left: 0 },
+    { answer: 'a dropped connection', handler: (_req, res) => void res.destroy(), left: 0 },
+  ])('with keepLoading, $left overlay left after $answer', async ({ handler, left }) => {
+    const ctx = pageContext();
+    route('/openway/shop/kept', handler);
+    await dio.post('kept', { context: ctx, keepLoading: true });
+    expect(popups(ctx)).toBe(left);
+    DioUtils.hideLoading();
+    expect(popups(ctx)).toBe(0);
+  });
 });
 
 describe('a body code ending the login', () => {
