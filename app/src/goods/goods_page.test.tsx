@@ -1,10 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefStore } from '../common/pref_store';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
-import { flush, mountScreen } from '../test/screens';
-import { TipUtil } from '../util/tip_util';
+import { confirmChange, expectOpened, listScreenCases, listScreenSpies } from '../test/list_screens';
+import { mountScreen } from '../test/screens';
 import { GoodsPage } from './goods_page';
 
 const LIST = 'appZH/commodityManage/selectCommodityList';
@@ -21,25 +19,17 @@ const row = (name: string) => screen.getByText(name).closest('.goods-row') as HT
 const opener = (name: string) => within(row(name)).getByRole('button', { name: new RegExp(name) });
 
 describe('GoodsPage', () => {
-  let toasts: string[];
-  let get: ReturnType<typeof vi.spyOn>;
-  let post: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => {
-    PrefStore.reset({ thirdShopId: 'TS10003' });
-    toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
-      toasts.push(m);
-      return m !== '';
-    });
-    get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', 4, { list: goods }));
-    post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, '下架成功'));
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const spies = listScreenSpies(
+    { thirdShopId: 'TS10003' },
+    new BaseResp(0, '', 4, { list: goods }),
+    new BaseResp(0, '下架成功'),
+  );
 
   it('asks for page 1 of the stored shop and shows each good with price, stock and shelf state', async () => {
     await mount();
-    expect(get).toHaveBeenCalledWith(LIST, { params: { thirdShopId: 'TS10003', page: '1', rows: '20' } });
+    expect(spies.get).toHaveBeenCalledWith(LIST, {
+      params: { thirdShopId: 'TS10003', page: '1', rows: '20' },
+    });
     expect(within(row('坚果礼盒')).getByText('¥89.90')).toBeVisible();
     expect(within(row('坚果礼盒')).getByText('库存120')).toBeVisible();
     expect(within(row('坚果礼盒')).getByText('上架')).toBeVisible();
@@ -55,69 +45,40 @@ describe('GoodsPage', () => {
     expect(row('坚果礼盒')).toContainElement(buttons[0]!);
   });
 
-  it.each([
-    ['a refusal', new BaseResp(1, '查询失败'), '加载失败，下拉重试', '您还未录入商品信息'],
-    ['an empty page', new BaseResp(0, '', 0, { list: [] }), '您还未录入商品信息', '加载失败，下拉重试'],
-  ])('after %s shows %j, not %j', async (_name, resp, shown, absent) => {
-    get.mockResolvedValue(resp);
-    await mount();
-    expect(screen.getByText(shown)).toBeVisible();
-    expect(screen.queryByText(absent)).toBeNull();
-  });
+  const cases = listScreenCases(mount, () => spies);
+  cases.itShowsRefusalAndEmpty(new BaseResp(0, '', 0, { list: [] }), '您还未录入商品信息');
 
-  it('asks before taking off; "取消" sends nothing and opens nothing', async () => {
-    await mount();
-    fireEvent.click(screen.getByRole('button', { name: '下架' }));
-    const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByText('下架提示')).toBeVisible();
-    expect(within(dialog).getByText('您确定要下架该商品吗？下架后可在仓库中重新上架。')).toBeVisible();
-    fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
-    await flush();
-    expect(post).not.toHaveBeenCalled();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('heading', { name: '商品管理' })).toBeVisible();
-    expect(get).toHaveBeenCalledTimes(1);
-  });
+  cases.itAsksBeforeTheChange(
+    '下架',
+    ['下架提示', '您确定要下架该商品吗？下架后可在仓库中重新上架。'],
+    '只有上架中的商品可以下架',
+  );
 
   it('"确认" takes the good off by its id as text with the overlay, then reloads page 1', async () => {
     await mount();
-    get.mockResolvedValue(new BaseResp(0, '', 4, { list: [{ ...goods[0], status: 4 }] }));
-    fireEvent.click(screen.getByRole('button', { name: '下架' }));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
-    await flush();
-    await flush();
-    expect(post).toHaveBeenCalledWith(
+    spies.get.mockResolvedValue(new BaseResp(0, '', 4, { list: [{ ...goods[0], status: 4 }] }));
+    await confirmChange('下架');
+    expect(spies.post).toHaveBeenCalledWith(
       'appZH/commodityManage/commodityDown',
       expect.objectContaining({ params: { id: '11' }, context: expect.anything() }),
     );
-    expect(toasts).toEqual(['下架成功']);
-    expect(get).toHaveBeenLastCalledWith(LIST, { params: { thirdShopId: 'TS10003', page: '1', rows: '20' } });
+    expect(spies.toasts).toEqual(['下架成功']);
+    expect(spies.get).toHaveBeenLastCalledWith(LIST, {
+      params: { thirdShopId: 'TS10003', page: '1', rows: '20' },
+    });
     expect(within(row('坚果礼盒')).getByText('已下架')).toBeVisible();
     expect(screen.queryByRole('button', { name: '下架' })).toBeNull();
     expect(screen.queryByText('大米')).toBeNull();
   });
 
-  it('a refused take-off shows the message and keeps the list', async () => {
-    post.mockResolvedValue(new BaseResp(1, '只有上架中的商品可以下架'));
-    await mount();
-    fireEvent.click(screen.getByRole('button', { name: '下架' }));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
-    await flush();
-    expect(toasts).toEqual(['只有上架中的商品可以下架']);
-    expect(get).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('大米')).toBeVisible();
-  });
-
   it('opens the detail of a good with an id and refuses one without', async () => {
     await mount();
-    get.mockResolvedValue(new BaseResp(0, '', undefined, { ...goods[1], name: '大米详情' }));
+    spies.get.mockResolvedValue(new BaseResp(0, '', undefined, { ...goods[1], name: '大米详情' }));
     fireEvent.click(opener('无编号商品'));
-    expect(toasts).toEqual(['商品不存在']);
+    expect(spies.toasts).toEqual(['商品不存在']);
     fireEvent.click(opener('大米'));
-    await flush();
-    await flush();
-    expect(screen.getByRole('heading', { name: '商品详情' })).toBeVisible();
-    expect(get).toHaveBeenLastCalledWith(
+    await expectOpened('商品详情');
+    expect(spies.get).toHaveBeenLastCalledWith(
       'appZH/commodityManage/selectCommodity',
       expect.objectContaining({ params: { id: '12' } }),
     );

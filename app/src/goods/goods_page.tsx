@@ -3,7 +3,6 @@ import { textOf } from '../common/pref_store';
 import { shopPage } from '../common/shop_page';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
 import { RouteUtil } from '../util/route_util';
 import { confirmRowChange } from '../util/row_change';
 import { TipUtil } from '../util/tip_util';
@@ -31,12 +30,9 @@ export function GoodsPage() {
     confirmRowChange(context, offShelf, list, {
       title: '下架提示',
       message: '您确定要下架该商品吗？下架后可在仓库中重新上架。',
-      send: (idempotencyKey) =>
-        DioUtils.instance.post('appZH/commodityManage/commodityDown', {
-          context,
-          params: { id: textOf(goods.id) },
-          idempotencyKey,
-        }),
+      url: 'appZH/commodityManage/commodityDown',
+      params: { id: textOf(goods.id) },
+      overlay: true,
       doneText: '下架成功',
     });
 

@@ -4,7 +4,6 @@ import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
 import { confirmRowChange } from '../util/row_change';
 import { CommonImage } from '../widget/common_image';
 import { ListScreen } from '../widget/list_view';
@@ -39,11 +38,8 @@ export function HomeGiftPage() {
     confirmRowChange(context, deleting, list, {
       title: '删除赠品',
       message: '您确定删除本赠品',
-      send: (idempotencyKey) =>
-        DioUtils.instance.post('merchant/giftMmanage/deleteGifts', {
-          params: { id: gift.id, version: gift.version },
-          idempotencyKey,
-        }),
+      url: 'merchant/giftMmanage/deleteGifts',
+      params: { id: gift.id, version: gift.version },
       doneText: '删除成功',
     });
 

@@ -56,6 +56,8 @@ export function LoginPage() {
     const resp = await dio.instance.post('shop/login', {
       context,
       params: { contactPhone: account.text, password: password.text },
+      // Removed with the navigation below, in one frame, instead of in a frame of its own before it.
+      keepLoading: true,
     });
     if (resp.code !== 0) {
       TipUtil.showToast(resp.msg);
@@ -63,12 +65,14 @@ export function LoginPage() {
     }
     const data = resp.data;
     if (data === null || data === undefined || typeof data !== 'object') {
+      dio.hideLoading();
       TipUtil.showToast('商家不存在');
       return;
     }
     const record = data as Record<string, unknown>;
     storeLoginAnswer(record);
     setTimeout(() => {
+      dio.hideLoading();
       if (context.isShown()) {
         if (record.examineStatus === '0') void RouteUtil.push(context, <LoginTypeSelect />);
         else void RouteUtil.goMain(context);

@@ -41,6 +41,11 @@ export interface RequestOptions {
   params?: RequestParams | null;
   /** Sent as `Idempotency-Key`: the same key for every try of one intended write. */
   idempotencyKey?: string;
+  /**
+   * On success the overlay stays up and the caller removes it (`DioUtils.hideLoading`), so a screen
+   * that navigates away removes it in the same frame as it draws the next screen.
+   */
+  keepLoading?: boolean;
 }
 
 export type UploadSource = string | Blob;
@@ -207,6 +212,11 @@ export class DioUtils {
     sessionEnd.action = action;
   }
 
+  /** Removes the loading overlay a `keepLoading` call left up. */
+  static hideLoading(): void {
+    LoadingView.hide();
+  }
+
   static get instance(): DioUtils {
     DioUtils.shared ??= DioUtils._internal();
     return DioUtils.shared;
@@ -259,7 +269,7 @@ export class DioUtils {
     options: RequestOptions,
     asFile = false,
   ): Promise<BaseResp> {
-    const { context, onFailure, onSucceed, params, idempotencyKey } = options;
+    const { context, onFailure, onSucceed, params, idempotencyKey, keepLoading } = options;
     const session = Session.generation;
     // The overlay is drawn once the browser has the request, so drawing it does not hold the request back.
     const showLoading = context ? () => LoadingView.show(context) : undefined;
@@ -272,7 +282,7 @@ export class DioUtils {
       debugPrint(`接口请求错误：${text} ${String(error)}`);
       resp = new BaseResp(BaseResp.noAnswerCode, text);
     }
-    if (context) LoadingView.hide();
+    if (context && !(keepLoading && resp.code === 0 && Session.generation === session)) LoadingView.hide();
     // The sign-in this was asked for has ended: its answer, even a 401, means nothing to the next one.
     if (Session.generation !== session) return new BaseResp(SESSION_ENDED, '');
     let callback = onSucceed;

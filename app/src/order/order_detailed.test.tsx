@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import * as clipboard from '../platform/clipboard';
+import { expectOpened } from '../test/list_screens';
 import { flush, mountScreen } from '../test/screens';
 import { TipUtil } from '../util/tip_util';
 import { invoiceText, OrderDetailed } from './order_detailed';
@@ -83,9 +84,7 @@ describe('OrderDetailed', () => {
     expect(toasts).toEqual(['商品不存在']);
     get.mockResolvedValue(new BaseResp(0, '', undefined, { id: 3, name: '大米', protocolPrice: '20.00' }));
     fireEvent.click(screen.getByText('大米'));
-    await flush();
-    await flush();
-    expect(screen.getByRole('heading', { name: '商品详情' })).toBeVisible();
+    await expectOpened('商品详情');
     expect(get).toHaveBeenLastCalledWith(
       'appZH/commodityManage/selectCommodity',
       expect.objectContaining({ params: { id: '3' } }),

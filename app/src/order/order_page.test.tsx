@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { flush, mountScreen } from '../test/screens';
+import { expectOpened, listScreenCases } from '../test/list_screens';
+import { mountScreen } from '../test/screens';
 import { OrderPage } from './order_page';
 
 const orders = [
@@ -59,23 +60,16 @@ describe('OrderPage', () => {
     expect(within(second).getByText('¥5.00')).toBeVisible();
   });
 
-  it.each([
-    ['a refusal', new BaseResp(1, '查询失败'), '加载失败，下拉重试', '您还没有相关的订单'],
-    ['an empty page', new BaseResp(0, '', 0, { list: [] }), '您还没有相关的订单', '加载失败，下拉重试'],
-  ])('after %s shows %j, not %j', async (_name, resp, shown, absent) => {
-    get.mockResolvedValue(resp);
-    await mount();
-    expect(screen.getByText(shown)).toBeVisible();
-    expect(screen.queryByText(absent)).toBeNull();
-  });
+  listScreenCases(mount, () => ({ get })).itShowsRefusalAndEmpty(
+    new BaseResp(0, '', 0, { list: [] }),
+    '您还没有相关的订单',
+  );
 
   it('opens the order detail with the card number', async () => {
     await mount();
     get.mockResolvedValue(new BaseResp(0, '', undefined, { sn: 'SO1' }));
     fireEvent.click(within(card('SO1')).getByText('大米'));
-    await flush();
-    await flush();
-    expect(screen.getByRole('heading', { name: '订单详情' })).toBeVisible();
+    await expectOpened('订单详情');
     expect(get).toHaveBeenLastCalledWith(
       'appZH/orderManage/selectOrder',
       expect.objectContaining({ params: { sn: 'SO1' }, context: expect.anything() }),

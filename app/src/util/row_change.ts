@@ -1,6 +1,6 @@
 import type { SubmitGuard } from '../common/submit_guard';
 import type { ScreenContext } from '../navigator/screen_context';
-import type { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
 import { TipUtil } from './tip_util';
 
@@ -8,8 +8,11 @@ export interface RowChange {
   /** The confirm dialog's title and question. */
   title: string;
   message: string;
-  /** Sends the change with its idempotency key. */
-  send: (idempotencyKey: string) => Promise<BaseResp>;
+  /** Where the change is posted, and what with. */
+  url: string;
+  params: Record<string, unknown>;
+  /** Whether the loading overlay shows while it is sent. */
+  overlay?: boolean;
   /** Toasted once the server has made the change. */
   doneText: string;
 }
@@ -26,7 +29,13 @@ export function confirmRowChange(
   change: RowChange,
 ): void {
   const send = async () => {
-    const resp = await guard.run(change.send);
+    const resp = await guard.run((idempotencyKey) =>
+      DioUtils.instance.post(change.url, {
+        ...(change.overlay ? { context } : {}),
+        params: change.params,
+        idempotencyKey,
+      }),
+    );
     if (!resp) return;
     if (resp.code === 0) {
       TipUtil.showToast(change.doneText);

@@ -71,6 +71,7 @@ export function ListView<Row>({
       className={className}
       onRefresh={_onRefresh}
       onLoad={paging ? _onLoading : undefined}
+      pages={loadMore}
       hasMore={paging && state.hasMore}
     >
       {body}

@@ -26,6 +26,11 @@ export interface RefreshListProps {
   onLoad?: () => unknown;
   /** False once a load returned an empty page: the footer shows "我是有底线的-_-". */
   hasMore?: boolean;
+  /**
+   * Whether the list loads more at some time (its `onLoad` may come later, with the first rows); by
+   * default, whether `onLoad` is given. Only such a list measures whether its rows fill the view.
+   */
+  pages?: boolean;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -83,7 +88,15 @@ const spinner = <SpinLoading color="#9E9E9E" style={{ '--size': '18px' } as CSSP
  * The app's pull-to-refresh list with load-more. It is its own scroll container and fills the space
  * its parent gives it. A list shorter than the view shows no footer and does not load more.
  */
-export function RefreshList({ onRefresh, onLoad, hasMore, children, className, style }: RefreshListProps) {
+export function RefreshList({
+  onRefresh,
+  onLoad,
+  hasMore,
+  pages,
+  children,
+  className,
+  style,
+}: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [refreshFailed, setRefreshFailed] = useState(false);
@@ -91,9 +104,12 @@ export function RefreshList({ onRefresh, onLoad, hasMore, children, className, s
   // Until measured, the list neither loads more nor shows a footer.
   const [fill, setFill] = useState<'unknown' | 'full' | 'notFull'>('unknown');
   const more = hasMore ?? true;
+  const measured = pages ?? onLoad !== undefined;
 
-  // An unmeasured view (height 0) counts as full.
+  // An unmeasured view (height 0) counts as full. Without load-more nothing depends on it, and the read
+  // would force a layout in the middle of the list's first frame.
   const measure = () => {
+    if (!measured) return;
     const outer = scroller.current;
     const inner = content.current;
     if (!outer || !inner) return;
@@ -109,12 +125,12 @@ export function RefreshList({ onRefresh, onLoad, hasMore, children, className, s
   useEffect(() => {
     const outer = scroller.current;
     const inner = content.current;
-    if (!outer || !inner || typeof ResizeObserver === 'undefined') return;
+    if (!measured || !outer || !inner || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => measureRef.current());
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, []);
+  }, [measured]);
 
   const refresh = async () => {
     if (!onRefresh) return;

@@ -1,6 +1,7 @@
 import { Bloc } from '../../common/bloc';
-import { asRecord, recordsOf } from '../../common/json_reader';
+import { asRecord } from '../../common/json_reader';
 import { textOf } from '../../common/pref_store';
+import { fetchRecordPage } from '../../common/record_page';
 import { DioUtils } from '../../net/dio_utils';
 import {
   type HomeEvent,
@@ -27,46 +28,35 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   protected async *mapEventToState(event: HomeEvent): AsyncGenerator<HomeState> {
     if (event instanceof HomeWriteOffListEvent) {
-      const resp = await DioUtils.instance.get('appZH/writeoff/list', {
-        params: {
-          storeId: event.storeId,
-          rank: event.rank,
-          verifyType: event.verifyType,
-          limit: event.pageSize,
-          page: event.pageNum,
-        },
+      const page = await fetchRecordPage('appZH/writeoff/list', {
+        storeId: event.storeId,
+        rank: event.rank,
+        verifyType: event.verifyType,
+        limit: event.pageSize,
+        page: event.pageNum,
       });
-      yield resp.code === 0
-        ? new HomeWriteOffListState(PostStatus.success, recordsOf(resp.data, 'records'))
-        : new HomeWriteOffListState(PostStatus.failure, []);
+      yield new HomeWriteOffListState(page.status, page.rows);
     } else if (event instanceof HomeWriteOffEvent) {
       const resp = await DioUtils.instance.post('appZH/writeoff/sum', {
         params: { storeId: event.storeId, rank: event.rank, verifyType: event.verifyType },
       });
       if (resp.code === 0) yield new HomeWriteOffState(asRecord(resp.data) ?? {});
     } else if (event instanceof HomeRecordListEvent) {
-      const resp = await DioUtils.instance.get('merchant/giftRecord/list', {
-        params: {
-          merchantId: event.merchantId,
-          statisticalType: event.statisticalType,
-          limit: event.pageSize,
-          page: event.pageNum,
-        },
+      const page = await fetchRecordPage('merchant/giftRecord/list', {
+        merchantId: event.merchantId,
+        statisticalType: event.statisticalType,
+        limit: event.pageSize,
+        page: event.pageNum,
       });
-      yield resp.code === 0
-        ? new HomeRecordListState(
-            PostStatus.success,
-            recordsOf(resp.data, 'records'),
-            textOf(asRecord(resp.data)?.total),
-          )
-        : new HomeRecordListState(PostStatus.failure, [], '0');
+      const total = page.status === PostStatus.success ? textOf(asRecord(page.data)?.total) : '0';
+      yield new HomeRecordListState(page.status, page.rows, total);
     } else if (event instanceof HomeGiftsListEvent) {
-      const resp = await DioUtils.instance.get('merchant/giftMmanage/queryPage', {
-        params: { merchantId: event.merchantId, limit: event.pageSize, page: event.pageNum },
+      const page = await fetchRecordPage('merchant/giftMmanage/queryPage', {
+        merchantId: event.merchantId,
+        limit: event.pageSize,
+        page: event.pageNum,
       });
-      yield resp.code === 0
-        ? new HomeGiftListState(PostStatus.success, recordsOf(resp.data, 'records'))
-        : new HomeGiftListState(PostStatus.failure, []);
+      yield new HomeGiftListState(page.status, page.rows);
     }
   }
 }

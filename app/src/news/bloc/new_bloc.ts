@@ -1,8 +1,8 @@
 import { Bloc } from '../../common/bloc';
-import { recordsOf } from '../../common/json_reader';
+import { fetchRecordPage } from '../../common/record_page';
 import { DioUtils } from '../../net/dio_utils';
 import { type NewEvent, NewListEvent, NewReadEvent } from './new_event';
-import { NewInitial, NewList, NewReads, type NewState, PostStatus } from './new_state';
+import { NewInitial, NewList, NewReads, type NewState } from './new_state';
 
 const PAGE_SIZE = '20';
 
@@ -13,16 +13,16 @@ export class NewBloc extends Bloc<NewEvent, NewState> {
   }
 
   protected async *mapEventToState(event: NewEvent): AsyncGenerator<NewState> {
-    if (event instanceof NewListEvent) {
-      const resp = await DioUtils.instance.get('appZH/shopMessage/list', {
-        params: { messReceiver: event.messReceiver, current: event.pageNum, size: PAGE_SIZE },
-      });
-      yield resp.code === 0
-        ? new NewList(PostStatus.success, recordsOf(resp.data, 'records'))
-        : new NewList(PostStatus.failure, []);
-    } else if (event instanceof NewReadEvent) {
+    if (event instanceof NewReadEvent) {
       const resp = await DioUtils.instance.get('appZH/shopMessage/edit', { params: { id: event.id } });
       yield new NewReads(resp.code);
+    } else if (event instanceof NewListEvent) {
+      const page = await fetchRecordPage('appZH/shopMessage/list', {
+        messReceiver: event.messReceiver,
+        current: event.pageNum,
+        size: PAGE_SIZE,
+      });
+      yield new NewList(page.status, page.rows);
     }
   }
 }
