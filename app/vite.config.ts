@@ -54,6 +54,32 @@ export function precompress(): Plugin {
   };
 }
 
+/**
+ * Marks the signed-in frame's chunks (and the chunks only they import) for V8 to compile whole when they
+ * load, during the start-up wait, instead of function by function inside the first frame after a login.
+ */
+export function compileEagerly(chunkName: string): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After the preload list is put in front of the code: the hint has to open the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const frame = chunks.find((chunk) => chunk.name === chunkName && chunk.isDynamicEntry);
+        if (!frame) return;
+        const names = new Set([frame.fileName, ...frame.imports]);
+        for (const chunk of chunks) {
+          if (names.has(chunk.fileName) && !chunk.isEntry) chunk.code = HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 // Plain modules are tested in node; these reach the browser's storage, devices or the UI kit.
 const BROWSER_UNIT_TESTS = [
   'src/common/bloc.test.ts',
@@ -106,6 +132,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    compileEagerly('man_tab'),
     precompress(),
   ],
   base: './',
