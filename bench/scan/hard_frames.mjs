@@ -16,10 +16,10 @@ const WINDOW_SHARE = 2 / 3;
 const WHOLE_LONG_SIDE = 1280;
 
 class Pixels {
-  constructor(width, height) {
+  constructor(width, height, data) {
     this.width = width;
     this.height = height;
-    this.data = new Uint8ClampedArray(width * height * 4);
+    this.data = data ?? new Uint8ClampedArray(width * height * 4);
   }
 }
 globalThis.ImageData ??= class ImageData extends Pixels {
@@ -97,7 +97,7 @@ function boxBlur(src, width, height, r) {
   return pass(pass(src, true), false);
 }
 
-function crop(image, sx, sy, sw, sh, dw, dh) {
+export function crop(image, sx, sy, sw, sh, dw, dh) {
   const out = new ImageData(dw, dh);
   for (let y = 0; y < dh; y++) {
     for (let x = 0; x < dw; x++) {
@@ -114,7 +114,7 @@ function crop(image, sx, sy, sw, sh, dw, dh) {
   return out;
 }
 
-function regions(width, height) {
+export function regions(width, height) {
   const sw = Math.round(width * WINDOW_SHARE);
   const sh = Math.round(height * WINDOW_SHARE);
   const window = [Math.round((width - sw) / 2), Math.round((height - sh) / 2), sw, sh, sw, sh];

@@ -4,7 +4,9 @@
 //  - main-thread time per frame read (Chrome's own task time over a stretch of reading, ÷ frames read),
 //    and the app's reader time per frame in its worker;
 // and, in Node, hard frames (small, rotated, low contrast, blurred) read through the scanner's own order
-// of regions (window, window, whole frame scaled down) beside jsQR on the whole frame.
+// of regions (window, window, whole frame scaled down) beside jsQR on the whole frame;
+// and generated photo-like pictures (photos.mjs) read the same way beside zxing on the whole picture,
+// qr-scanner and jsQR. BENCH_ONLY=photos runs that part alone.
 // Needs the built app (npm run build); starts its own sandbox on 127.0.0.1.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,6 +16,21 @@ import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
 import { line, ratioLine } from '../stats.mjs';
 import { hardFrames } from './hard_frames.mjs';
+import { photoRows, photoSet } from './photos.mjs';
+
+async function printPhotos() {
+  const rows = photoRows(await photoSet());
+  console.log(
+    '\ngenerated photo-like pictures (seeded stand-ins, NOT the 137 public photos, which are not on this machine),' +
+      " read through the scanner's path (window, window, whole frame) beside whole-picture readers (see photos.mjs)",
+  );
+  for (const row of rows) console.log(`  ${row}`);
+}
+
+if (process.env.BENCH_ONLY === 'photos') {
+  await printPhotos();
+  process.exit(0);
+}
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
@@ -317,3 +334,5 @@ console.log(
   '\nhard frames, read in Node by the same zxing reader and options as the app (see hard_frames.mjs)',
 );
 for (const row of hard) console.log(`  ${row}`);
+
+await printPhotos();
