@@ -186,3 +186,27 @@ test('a phone number written with blanks keeps all its digits and signs in', asy
   await page.getByPlaceholder('请输入手机号').fill('139 0000 1234');
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13900001234');
 });
+
+for (const width of [320, 360]) {
+  test.describe(`on a ${width} px phone`, () => {
+    test.use({ viewport: { width, height: 700 } });
+
+    test('every tile of the home menu lies within the screen', async ({ page }) => {
+      await agreeToConsent(page);
+      await login(page, '13800000001');
+      const tiles = page.locator('.home-tile');
+      await expect(tiles).toHaveCount(6);
+      // Polled: the frame slides in, and the right-hand column is what a narrow screen cut off.
+      for (const name of ['核销记录', '统计']) {
+        await expect(page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+      }
+      for (const box of await tiles.evaluateAll((all) =>
+        all.map((t) => t.getBoundingClientRect().toJSON()),
+      )) {
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(width);
+      }
+      await screenshot(page, `home_menu_${width}`);
+    });
+  });
+}
