@@ -14,6 +14,7 @@ import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
 import { AppTextField } from '../widget/app_text_field';
 import { AppBarItem } from '../widget/appbar_item';
+import { DialogButtons } from '../widget/dialog_buttons';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import '../widget/dialog_card.css';
@@ -91,24 +92,10 @@ function CodeEntryCard() {
         onSubmitted={submit}
         style={{ margin: '15px 0 20px', fontSize: 16, height: 40, borderBottom: '1px solid #EEEEEE' }}
       />
-      <div style={{ display: 'flex', gap: 20 }}>
-        <button
-          type="button"
-          className="dialog-card-button dialog-card-cancel"
-          style={{ flex: 1 }}
-          onClick={() => navigator.removeRoute(route)}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          className="dialog-card-button dialog-card-confirm"
-          style={{ flex: 1 }}
-          onClick={submit}
-        >
-          确定
-        </button>
-      </div>
+      <DialogButtons
+        back={{ label: '取消', onClick: () => navigator.removeRoute(route) }}
+        next={{ label: '确定', onClick: submit }}
+      />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { DialogButtons } from '../widget/dialog_buttons';
 import '../widget/dialog_card.css';
 
 function CommonTipCard({ message, onConfirm }: { message: string; onConfirm?: () => void }) {
@@ -21,27 +22,16 @@ function CommonTipCard({ message, onConfirm }: { message: string; onConfirm?: ()
       <div className="dialog-card-message" id={`${id}-message`} style={{ padding: '15px 0 20px' }}>
         {message}
       </div>
-      <div style={{ display: 'flex', gap: 20 }}>
-        <button
-          type="button"
-          className="dialog-card-button dialog-card-cancel"
-          style={{ flex: 1 }}
-          onClick={close}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          className="dialog-card-button dialog-card-confirm"
-          style={{ flex: 1 }}
-          onClick={() => {
+      <DialogButtons
+        back={{ label: '取消', onClick: close }}
+        next={{
+          label: '去开启',
+          onClick: () => {
             close();
             onConfirm?.();
-          }}
-        >
-          去开启
-        </button>
-      </div>
+          },
+        }}
+      />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { NavigatorState } from '../navigator/navigator';
 import { useScreenContext } from '../navigator/screen_context';
 import { watchNewBuild } from '../platform/web_app_update';
+import { DialogButtons } from '../widget/dialog_buttons';
 import '../widget/dialog_card.css';
 
 const NEW_VERSION_DIALOG = 'new_version_dialog';
@@ -21,24 +22,10 @@ function NewVersionCard({ apply }: { apply: () => Promise<void> }) {
       <div className="dialog-card-message" style={{ padding: '15px 0 20px' }}>
         刷新后即可使用新版本
       </div>
-      <div style={{ display: 'flex', gap: 20 }}>
-        <button
-          type="button"
-          className="dialog-card-button dialog-card-secondary"
-          style={{ flex: 1 }}
-          onClick={() => navigator.removeRoute(route)}
-        >
-          稍后
-        </button>
-        <button
-          type="button"
-          className="dialog-card-button dialog-card-confirm"
-          style={{ flex: 1 }}
-          onClick={() => void apply()}
-        >
-          刷新
-        </button>
-      </div>
+      <DialogButtons
+        back={{ label: '稍后', kind: 'secondary', onClick: () => navigator.removeRoute(route) }}
+        next={{ label: '刷新', onClick: () => void apply() }}
+      />
     </div>
   );
 }

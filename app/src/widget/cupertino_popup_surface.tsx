@@ -1,6 +1,7 @@
 import { type ReactNode, useId } from 'react';
 import type { ScreenContext } from '../navigator/screen_context';
 import { useScreenContext } from '../navigator/screen_context';
+import { DialogButtons } from './dialog_buttons';
 import './dialog_card.css';
 
 export interface CupertinoPopupSurfacesProps {
@@ -38,27 +39,17 @@ export function CupertinoPopupSurfaces({
       <div className="dialog-card-message" id={`${id}-message`} style={{ padding: '15px 15px 20px' }}>
         {message}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <button
-          type="button"
-          className="dialog-card-button dialog-card-cancel"
-          style={{ width: 91 }}
-          onClick={close}
-        >
-          {cancelText}
-        </button>
-        <button
-          type="button"
-          className="dialog-card-button dialog-card-confirm"
-          style={{ width: 91 }}
-          onClick={() => {
+      <DialogButtons
+        layout="fixed"
+        back={{ label: cancelText, onClick: close }}
+        next={{
+          label: confirmText,
+          onClick: () => {
             close();
             onConfirm?.();
-          }}
-        >
-          {confirmText}
-        </button>
-      </div>
+          },
+        }}
+      />
     </div>
   );
 }

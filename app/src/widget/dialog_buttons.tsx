@@ -1,0 +1,41 @@
+import './dialog_card.css';
+
+export interface DialogButton {
+  label: string;
+  onClick: () => void;
+}
+
+export interface DialogButtonsProps {
+  /** The button that backs out; `secondary` draws it as a second choice rather than a cancel. */
+  back: DialogButton & { kind?: 'cancel' | 'secondary' };
+  /** The button that goes on. */
+  next: DialogButton;
+  /** `fill`: the two share the card's width; `fixed`: two narrow buttons spaced evenly. */
+  layout?: 'fill' | 'fixed';
+}
+
+/** The two buttons at the foot of a dialog card. */
+export function DialogButtons({ back, next, layout = 'fill' }: DialogButtonsProps) {
+  const fill = layout === 'fill';
+  const size = fill ? { flex: 1 } : { width: 91 };
+  return (
+    <div style={fill ? { display: 'flex', gap: 20 } : { display: 'flex', justifyContent: 'space-evenly' }}>
+      <button
+        type="button"
+        className={`dialog-card-button dialog-card-${back.kind ?? 'cancel'}`}
+        style={size}
+        onClick={back.onClick}
+      >
+        {back.label}
+      </button>
+      <button
+        type="button"
+        className="dialog-card-button dialog-card-confirm"
+        style={size}
+        onClick={next.onClick}
+      >
+        {next.label}
+      </button>
+    </div>
+  );
+}
