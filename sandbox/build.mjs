@@ -21,7 +21,8 @@ const BANNER = [
   'const __dirname = __pathDirname(__filename);',
 ].join('\n');
 
-function newest(path) {
+/** The latest change time of a file or of anything in a folder. */
+export function newest(path) {
   const st = statSync(path);
   if (!st.isDirectory()) return st.mtimeMs;
   let max = st.mtimeMs;

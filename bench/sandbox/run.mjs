@@ -101,14 +101,19 @@ function load(url, headers) {
   });
 }
 
-async function underLoad() {
-  const app = await buildApp({
+/** The sandbox on the bench's database: the load section fills it, the single requests read it. */
+function loadApp() {
+  return buildApp({
     dbPath: join(work, 'load.db'),
     filesDir: join(work, 'files'),
     demoPassword: PASSWORD,
     dev: false,
     test: false,
   });
+}
+
+async function underLoad() {
+  const app = await loadApp();
   try {
     const insertMs = await fillDatabase(app);
     const login = await app.inject({
@@ -221,13 +226,7 @@ async function startUp() {
 const SIGN_IN_PHONES = ['13800000001', '13800000002', '13800000003', '13800000011'];
 
 async function singleRequests() {
-  const app = await buildApp({
-    dbPath: join(work, 'load.db'),
-    filesDir: join(work, 'files'),
-    demoPassword: PASSWORD,
-    dev: false,
-    test: false,
-  });
+  const app = await loadApp();
   try {
     const login = await app.inject({
       method: 'POST',

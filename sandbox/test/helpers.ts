@@ -220,3 +220,19 @@ export async function submitTwiceAcrossReview(
   const repeat = await send();
   return { first, repeat, examineStatus: app.repos.merchants.findById(merchant.id)!.examineStatus };
 }
+
+/** Every method and path in Fastify's route tree (`:id` kept), HEAD routes left out. */
+export async function routesOf(app: FastifyInstance): Promise<{ method: string; path: string }[]> {
+  await app.ready();
+  const stack: string[] = [];
+  const found: { method: string; path: string }[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^([│ ]*)[├└]── (.+?) \(([A-Z, ]+)\)$/.exec(line);
+    if (!match) continue;
+    const depth = match[1]!.length / 4;
+    const path = (stack[depth - 1] ?? '') + match[2]!;
+    stack[depth] = path;
+    for (const method of match[3]!.split(', ')) if (method !== 'HEAD') found.push({ method, path });
+  }
+  return found;
+}

@@ -50,7 +50,11 @@ export function GoodsPage() {
       <div key={key} className="goods-row">
         <CommonImage path={goods.coverUrl ?? ''} width={80} height={80} fit="cover" className="goods-cover" />
         {/* The whole row opens the goods (the button's tap area covers it); "下架" sits above, not inside. */}
-        <button type="button" className="goods-row-main goods-row-open" onClick={() => _open(goods)}>
+        <button
+          type="button"
+          className="plain-button goods-row-main goods-row-open"
+          onClick={() => _open(goods)}
+        >
           <span className="goods-row-name two-lines">{goods.name ?? ''}</span>
           <span className="goods-price">{`¥${goods.protocolPrice}`}</span>
           <span className="goods-stock">{`库存${goods.stock ?? ''}`}</span>

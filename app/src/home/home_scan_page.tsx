@@ -14,7 +14,7 @@ import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
 import { AppTextField } from '../widget/app_text_field';
 import { AppBarItem } from '../widget/appbar_item';
-import { DialogButtons } from '../widget/dialog_buttons';
+import { DialogButtons } from '../widget/dialog_card';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import '../widget/dialog_card.css';

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { prepareZXingModule } from 'zxing-wasm/reader';
-import { decode, drawWarmCode, lumaOf, type ReaderModule, type ReadRegion, warmUp } from './qr_reader_core';
+import { decode, drawWarmCode, lumaOf, type ReaderModule, warmUp } from './qr_reader_core';
+import type { Region } from './qr_regions';
 
 /** A module with only a heap: enough for copying pictures into it. */
 function heapOnly(): ReaderModule {
@@ -61,7 +62,7 @@ function pixelsOf(module: ReaderModule, grey: { ptr: number; width: number; heig
   );
 }
 
-const region = (sx: number, sy: number, sw: number, sh: number, dw = sw, dh = sh): ReadRegion => ({
+const region = (sx: number, sy: number, sw: number, sh: number, dw = sw, dh = sh): Region => ({
   sx,
   sy,
   sw,

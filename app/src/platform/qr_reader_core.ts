@@ -9,16 +9,7 @@ import {
   type ZXingReaderModule,
   type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
-
-/** A region of a frame to read: drawn from (sx, sy, sw, sh) to a dw × dh picture. */
-export interface ReadRegion {
-  sx: number;
-  sy: number;
-  sw: number;
-  sh: number;
-  dw: number;
-  dh: number;
-}
+import type { Region } from './qr_regions';
 
 /** A grey picture in the reader's memory. */
 export interface Grey {
@@ -95,11 +86,7 @@ function decimate(src: Uint8Array, sw: number, sh: number, step: number, dst: Ui
  * code faster than a copy here could), thinned only where that is at least twice the size asked for.
  * Null where the frame does not lie that way (another format, or turned or mirrored for display).
  */
-export async function lumaOf(
-  module: ReaderModule,
-  frame: VideoFrame,
-  region: ReadRegion,
-): Promise<Grey | null> {
+export async function lumaOf(module: ReaderModule, frame: VideoFrame, region: Region): Promise<Grey | null> {
   const visible = frame.visibleRect;
   const shown = frame as VideoFrame & { rotation?: number; flip?: boolean };
   if (

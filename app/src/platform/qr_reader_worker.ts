@@ -1,23 +1,13 @@
 // Reads QR codes off the main thread: the scanner sends camera frames (VideoFrames, or ImageBitmaps where
 // there are none) with the region to read, this answers their texts.
 import { prepareZXingModule } from 'zxing-wasm/reader';
-import {
-  decode,
-  type Grey,
-  heapBuffer,
-  lumaOf,
-  type ReaderModule,
-  type ReadRegion,
-  warmUp,
-} from './qr_reader_core';
+import { decode, type Grey, heapBuffer, lumaOf, type ReaderModule, warmUp } from './qr_reader_core';
 
-import { regionOf } from './qr_regions';
-
-export type { ReadRegion } from './qr_reader_core';
+import { type Region, regionOf } from './qr_regions';
 
 export type ReaderRequest =
   | { type: 'init'; wasmUrl: string }
-  | { type: 'read'; id: number; source: ImageBitmap | VideoFrame; region: ReadRegion }
+  | { type: 'read'; id: number; source: ImageBitmap | VideoFrame; region: Region }
   /** The open camera's frames, straight from its track; null when it closes. */
   | { type: 'frames'; readable: ReadableStream<VideoFrame> | null }
   /** Read this part of the camera's next frame. */
@@ -51,7 +41,7 @@ function lumaFailed(): null {
 function drawnLuma(
   module: ReaderModule,
   source: ImageBitmap | VideoFrame,
-  { sx, sy, sw, sh, dw: width, dh: height }: ReadRegion,
+  { sx, sy, sw, sh, dw: width, dh: height }: Region,
 ): Grey {
   canvas ??= new OffscreenCanvas(width, height);
   if (canvas.width !== width || canvas.height !== height) {
@@ -73,7 +63,7 @@ function drawnLuma(
 
 async function read(
   source: ImageBitmap | VideoFrame,
-  region: ReadRegion,
+  region: Region,
 ): Promise<{ texts: string[]; readMs: number; copyMs: number }> {
   const t0 = performance.now();
   const module = zxing;

@@ -1,32 +1,19 @@
 import type { NavigatorState } from '../navigator/navigator';
 import { useScreenContext } from '../navigator/screen_context';
 import { watchNewBuild } from '../platform/web_app_update';
-import { DialogButtons } from '../widget/dialog_buttons';
-import '../widget/dialog_card.css';
+import { DialogCard } from '../widget/dialog_card';
 
 const NEW_VERSION_DIALOG = 'new_version_dialog';
 
 function NewVersionCard({ apply }: { apply: () => Promise<void> }) {
   const { navigator, route } = useScreenContext();
   return (
-    <div
-      className="dialog-card"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="new-version-title"
-      style={{ width: 280, padding: 20 }}
-    >
-      <h2 className="dialog-card-title" id="new-version-title">
-        新版本已就绪
-      </h2>
-      <div className="dialog-card-message" style={{ padding: '15px 0 20px' }}>
-        刷新后即可使用新版本
-      </div>
-      <DialogButtons
-        back={{ label: '稍后', kind: 'secondary', onClick: () => navigator.removeRoute(route) }}
-        next={{ label: '刷新', onClick: () => void apply() }}
-      />
-    </div>
+    <DialogCard
+      title="新版本已就绪"
+      message="刷新后即可使用新版本"
+      back={{ label: '稍后', kind: 'secondary', onClick: () => navigator.removeRoute(route) }}
+      next={{ label: '刷新', onClick: () => void apply() }}
+    />
   );
 }
 

@@ -1,8 +1,7 @@
-import { type ReactNode, useId } from 'react';
+import type { ReactNode } from 'react';
 import type { ScreenContext } from '../navigator/screen_context';
 import { useScreenContext } from '../navigator/screen_context';
-import { DialogButtons } from './dialog_buttons';
-import './dialog_card.css';
+import { DialogCard } from './dialog_card';
 
 export interface CupertinoPopupSurfacesProps {
   title: ReactNode;
@@ -23,34 +22,20 @@ export function CupertinoPopupSurfaces({
 }: CupertinoPopupSurfacesProps) {
   const { navigator, route } = useScreenContext();
   const close = () => navigator.removeRoute(route);
-  const id = useId();
   return (
-    <div
-      className="dialog-card"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-message`}
-      style={{ width: 280, padding: '20px 0' }}
-    >
-      <h2 className="dialog-card-title" id={`${id}-title`}>
-        {title}
-      </h2>
-      <div className="dialog-card-message" id={`${id}-message`} style={{ padding: '15px 15px 20px' }}>
-        {message}
-      </div>
-      <DialogButtons
-        layout="fixed"
-        back={{ label: cancelText, onClick: close }}
-        next={{
-          label: confirmText,
-          onClick: () => {
-            close();
-            onConfirm?.();
-          },
-        }}
-      />
-    </div>
+    <DialogCard
+      layout="fixed"
+      title={title}
+      message={message}
+      back={{ label: cancelText, onClick: close }}
+      next={{
+        label: confirmText,
+        onClick: () => {
+          close();
+          onConfirm?.();
+        },
+      }}
+    />
   );
 }
 

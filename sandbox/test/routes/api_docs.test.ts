@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { API, useTestApp } from '../helpers.js';
+import { API, routesOf, useTestApp } from '../helpers.js';
 
 interface Operation {
   security?: Record<string, string[]>[];
@@ -19,22 +19,11 @@ type Document = { openapi: string; paths: Record<string, Record<string, Operatio
 
 /** Every method and path in Fastify's route tree, but HEAD, the static files and the docs page. */
 async function routeTree(app: FastifyInstance): Promise<string[]> {
-  await app.ready();
-  const stack: string[] = [];
-  const found: string[] = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const match = /^([│ ]*)[├└]── (.+?) \(([A-Z, ]+)\)$/.exec(line);
-    if (!match) continue;
-    const depth = match[1]!.length / 4;
-    const path = (stack[depth - 1] ?? '') + match[2]!;
-    stack[depth] = path;
-    for (const method of match[3]!.split(', ')) {
-      if (method === 'HEAD' || path.includes('*') || path.startsWith('/sandbox/docs')) continue;
-      if (path === '/sandbox/openapi.json') continue;
-      found.push(`${method} ${path.replace(/:(\w+)/g, '{$1}')}`);
-    }
-  }
-  return found.sort();
+  return (await routesOf(app))
+    .filter(({ path }) => !path.includes('*') && !path.startsWith('/sandbox/docs'))
+    .filter(({ path }) => path !== '/sandbox/openapi.json')
+    .map(({ method, path }) => `${method} ${path.replace(/:(\w+)/g, '{$1}')}`)
+    .sort();
 }
 
 const UPLOADS = [`${API}/file/uploadFile`, `${API}/file/uploadOCR`];

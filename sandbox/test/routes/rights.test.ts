@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { REFUSAL_MESSAGES } from '../../../shared/rights.js';
-import { API, answer, tokenOf, useTestApp } from '../helpers.js';
+import { API, answer, routesOf, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
 
@@ -119,21 +119,10 @@ async function send(method: Method, path: string, token: string | null, input: R
 
 /** The API routes the app serves, read from Fastify's route tree. */
 async function registeredApiRoutes(): Promise<string[]> {
-  await server.app.ready();
-  const stack: string[] = [];
-  const found: string[] = [];
-  for (const line of server.app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const match = /^([│ ]*)[├└]── (.+?) \(([A-Z, ]+)\)$/.exec(line);
-    if (!match) continue;
-    const depth = match[1]!.length / 4;
-    const path = (stack[depth - 1] ?? '') + match[2]!;
-    stack[depth] = path;
-    for (const method of match[3]!.split(', ')) {
-      if (path.startsWith(`${API}/`) && method !== 'HEAD')
-        found.push(`${method} ${path.slice(API.length + 1)}`);
-    }
-  }
-  return found.sort();
+  return (await routesOf(server.app))
+    .filter(({ path }) => path.startsWith(`${API}/`))
+    .map(({ method, path }) => `${method} ${path.slice(API.length + 1)}`)
+    .sort();
 }
 
 describe('the rights table', () => {

@@ -1,3 +1,4 @@
+import { type ReactNode, useId } from 'react';
 import './dialog_card.css';
 
 export interface DialogButton {
@@ -36,6 +37,39 @@ export function DialogButtons({ back, next, layout = 'fill' }: DialogButtonsProp
       >
         {next.label}
       </button>
+    </div>
+  );
+}
+
+export interface DialogCardProps extends DialogButtonsProps {
+  title: ReactNode;
+  message: ReactNode;
+}
+
+/** A titled card with a message and the two buttons, named and described for screen readers. */
+export function DialogCard({ title, message, layout = 'fill', back, next }: DialogCardProps) {
+  const id = useId();
+  const fill = layout === 'fill';
+  return (
+    <div
+      className="dialog-card"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-message`}
+      style={{ width: 280, padding: fill ? 20 : '20px 0' }}
+    >
+      <h2 className="dialog-card-title" id={`${id}-title`}>
+        {title}
+      </h2>
+      <div
+        className="dialog-card-message"
+        id={`${id}-message`}
+        style={{ padding: fill ? '15px 0 20px' : '15px 15px 20px' }}
+      >
+        {message}
+      </div>
+      <DialogButtons layout={layout} back={back} next={next} />
     </div>
   );
 }
