@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { describeFindings, watchAccessibility } from './axe';
 
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'demo1234';
@@ -57,4 +57,31 @@ export async function storedKeys(page: Page): Promise<Record<string, string>> {
     }
     return out;
   });
+}
+
+// Runs in the page: says the phone's network state as a real phone does, and tells listeners of a change.
+function reportNetwork(isOnline: boolean): void {
+  const state = globalThis as { __phoneOnline?: boolean };
+  if (state.__phoneOnline === undefined) {
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => state.__phoneOnline !== false,
+    });
+  }
+  const changed = (state.__phoneOnline ?? true) !== isOnline;
+  state.__phoneOnline = isOnline;
+  if (changed) window.dispatchEvent(new Event(isOnline ? 'online' : 'offline'));
+}
+
+/**
+ * Takes the phone off the network or puts it back: requests fail as they do without a network, and
+ * the phone reports it as a real one does (`navigator.onLine` and its events). Chromium's own offline
+ * emulation cuts requests but, in some releases, lets a document loaded while offline read
+ * `navigator.onLine === true`; the report is stated here so a journey does not hang on that.
+ */
+export async function setPhoneOnline(context: BrowserContext, online: boolean): Promise<void> {
+  // Init scripts run in the order they were added, so the last one added says the state at every load.
+  await context.addInitScript(reportNetwork, online);
+  await context.setOffline(!online);
+  for (const page of context.pages()) await page.evaluate(reportNetwork, online);
 }

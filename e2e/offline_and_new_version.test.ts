@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { agreeToConsent, expect, login, screenshot, test } from './fixtures';
+import { agreeToConsent, expect, login, screenshot, setPhoneOnline, test } from './fixtures';
 import { root, startSandbox } from './sandbox_server';
 
 // These journeys are about the service worker itself.
@@ -31,7 +31,7 @@ test('offline, a reload shows the app’s own screens and requests say the netwo
   expect(cached.some((url) => /zxing_reader-[\w-]+\.wasm/.test(url))).toBe(true);
   expect(cached.some((url) => url.includes('assets/images/login/ic_login_topSign.png'))).toBe(true);
 
-  await context.setOffline(true);
+  await setPhoneOnline(context, false);
   await page.reload();
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
   // Every picture comes from the cache: none is broken.
@@ -45,11 +45,11 @@ test('offline, a reload shows the app’s own screens and requests say the netwo
   await expect(page.getByText('网络不可用').first()).toBeVisible();
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
 
-  await context.setOffline(false);
+  await setPhoneOnline(context, true);
   await login(page, '13800000001');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 
-  await context.setOffline(true);
+  await setPhoneOnline(context, false);
   await page.reload();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await expect(page.getByText('网络不可用').first()).toBeVisible();

@@ -19,17 +19,13 @@ interface Page {
   total: number;
 }
 
-const tokens = { shop: '', clerk: '', promo: '', scenic: '', fresh: '' };
-let freshMerchantId = 0;
+const tokens = { shop: '', clerk: '', promo: '', scenic: '' };
 
 beforeAll(async () => {
   tokens.shop = (await tokenOf(server.app, '13800000001')).token;
   tokens.clerk = (await tokenOf(server.app, '13800000004')).token;
   tokens.promo = (await tokenOf(server.app, '13800000002')).token;
   tokens.scenic = (await tokenOf(server.app, '13800000003')).token;
-  const fresh = addMerchant(server.app, { examineStatus: '2', storeType: '1' });
-  tokens.fresh = fresh.token;
-  freshMerchantId = fresh.id;
 });
 
 afterEach(() => {
@@ -180,9 +176,11 @@ describe('access', () => {
   });
 });
 
-describe('periods in the Asia/Shanghai calendar', () => {
-  // Wednesday 2025-03-12 10:00 in Shanghai.
-  const NOW = Date.parse('2025-03-12T02:00:00Z');
+describe.each([
+  // Wednesday 2025-03-12 in Shanghai: at 10:00, and at 00:30 while UTC still has the 11th.
+  ['10:00', Date.parse('2025-03-12T02:00:00Z')],
+  ['00:30', Date.parse('2025-03-11T16:30:00Z')],
+])('periods in the Asia/Shanghai calendar at %s', (_time, NOW) => {
   const at = (iso: string) => Date.parse(iso);
   const fixture: [string, 1 | 2, number, number][] = [
     // [instant, kind, yuan, isWrite]
@@ -196,10 +194,14 @@ describe('periods in the Asia/Shanghai calendar', () => {
     ['2025-03-02T15:59:59Z', 1, 7, 1], // Sunday 2 March, earlier
   ];
 
+  // A merchant of its own for each clock, so the fixture is its only data.
+  const merchant = { id: 0, token: '' };
+
   beforeAll(() => {
+    Object.assign(merchant, addMerchant(server.app, { examineStatus: '2', storeType: '1' }));
     for (const [instant, verifyType, yuan, isWrite] of fixture) {
       const record: NewWriteoff = {
-        merchantId: freshMerchantId,
+        merchantId: merchant.id,
         verifyType,
         isWrite,
         moneyCents: yuan * 100,
@@ -234,19 +236,19 @@ describe('periods in the Asia/Shanghai calendar', () => {
     async (rank, verifyType, times, snum, smoney) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(NOW);
-      const result = await list(tokens.fresh, { rank, verifyType, limit: '20', page: '1' });
+      const result = await list(merchant.token, { rank, verifyType, limit: '20', page: '1' });
       if (typeof times === 'number') expect(result.data.records).toHaveLength(times);
       else expect(result.data.records.map((r) => r.writeoffTime)).toEqual(times);
-      expect((await sum(tokens.fresh, { rank, verifyType })).data).toEqual({ snum, smoney });
+      expect((await sum(merchant.token, { rank, verifyType })).data).toEqual({ snum, smoney });
     },
   );
 
   it('starts the week on Monday when today is Sunday', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.parse('2025-03-16T15:00:00Z')); // Sunday 23:00
-    const thisWeek = await list(tokens.fresh, { rank: '2', verifyType: '1' });
+    const thisWeek = await list(merchant.token, { rank: '2', verifyType: '1' });
     expect(thisWeek.data.records).toHaveLength(4);
-    const lastWeek = await list(tokens.fresh, { rank: '3', verifyType: '1' });
+    const lastWeek = await list(merchant.token, { rank: '3', verifyType: '1' });
     expect(lastWeek.data.records.map((r) => r.writeoffTime)).toEqual([
       '2025-03-09 20:00:00',
       '2025-03-03 00:00:00',
@@ -256,7 +258,7 @@ describe('periods in the Asia/Shanghai calendar', () => {
   it('lists every kind when no kind is given', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    expect((await list(tokens.fresh, { rank: '4' })).data.total).toBe(fixture.length);
+    expect((await list(merchant.token, { rank: '4' })).data.total).toBe(fixture.length);
   });
 });
 
