@@ -1,10 +1,12 @@
-// Runs `cap sync` on the committed phone shells and fails when it reports a problem or leaves a
-// committed shell file changed (a plugin added without syncing the shells, a hand edit it undoes).
-// Needs only the web build; no Android or iOS tool chain.
+// Checks that the committed phone shells declare what the app's features need, then runs `cap sync` on
+// them and fails when it reports a problem or leaves a committed shell file changed (a plugin added
+// without syncing the shells, a hand edit it undoes). Needs only the web build; no Android or iOS tool
+// chain.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { missingDeclarations } from '../app/scripts/shell_declarations.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -20,6 +22,17 @@ function fail(message) {
   console.error(`shell check failed: ${message}`);
   process.exit(1);
 }
+
+const missing = missingDeclarations(appDir);
+if (missing.length > 0)
+  fail(
+    `the shells lack what the app needs:\n${missing
+      .map((m) => `  ${m.shell} (${m.feature}): ${m.declaration}`)
+      .join('\n')}`,
+  );
+console.log(
+  'phone shells declare camera, photos, location, notifications, file provider and install packages',
+);
 
 if (!existsSync(join(appDir, 'dist', 'index.html')))
   fail('no web build in app/dist; run npm run build first');

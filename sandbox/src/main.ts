@@ -64,7 +64,7 @@ const boundPort = typeof bound === 'object' && bound ? bound.port : port;
 const urlOf = (h: string) => `${lan ? 'https' : 'http'}://${h.includes(':') ? `[${h}]` : h}:${boundPort}`;
 const origin = urlOf(wildcard ? '127.0.0.1' : host);
 
-console.log(`\nQuelvon 沙箱已启动：${origin}/`);
+console.log(`\nQuelvon 沙箱已启动：${origin}/  （用手机尺寸的窗口打开 — open it at phone size，如 390×844）`);
 if (certificate) {
   const addresses = lanHosts.map((h) => `${urlOf(h)}/`);
   console.log(
@@ -86,6 +86,7 @@ if (dev) {
   console.log(
     `演示页面：${origin}/sandbox/  会员码：${origin}/sandbox/member  短信发件箱：${origin}/sandbox/sms`,
   );
+  console.log(`入驻审核：${origin}/sandbox/review  （通过或驳回“审核中”的入驻申请）`);
   console.log(`接口文档：${origin}/sandbox/docs  （OpenAPI：${origin}/sandbox/openapi.json）`);
 }
 console.log(`数据库：${dbPath}`);
