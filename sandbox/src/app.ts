@@ -14,7 +14,7 @@ import { DEFAULT_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, type UploadQuota } from './lib/
 import apiDocsPlugin from './plugins/api_docs.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
-import errorHandlerPlugin from './plugins/error_handler.js';
+import errorHandlerPlugin, { clientErrorHandler, frameworkErrors } from './plugins/error_handler.js';
 import limitsPlugin from './plugins/limits.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import schemasPlugin, { requireSchemas } from './plugins/schemas.js';
@@ -124,7 +124,12 @@ export class QuietRequestLog extends LogController {
 }
 
 function serverOptions(options: BuildOptions) {
-  return { logger: loggerOptions(options.logger, options.logLevel), logController: new QuietRequestLog() };
+  return {
+    logger: loggerOptions(options.logger, options.logLevel),
+    logController: new QuietRequestLog(),
+    frameworkErrors,
+    clientErrorHandler,
+  };
 }
 
 function printSms(message: SmsMessage): void {
