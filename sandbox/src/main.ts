@@ -57,7 +57,27 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ host, port });
+/** A port the system will not give us, told in one line a newcomer can act on. */
+function portRefusal(error: unknown): string | null {
+  const code = (error as { code?: string }).code;
+  const another = `例如 PORT=${port + 1} npm start`;
+  if (code === 'EADDRINUSE')
+    return `端口 ${port} 已被占用（也许已有一个沙箱在运行）：请先关闭它，或用 PORT 换一个端口，${another}`;
+  if (code === 'EACCES') return `没有权限使用端口 ${port}：请用 PORT 换一个 1024 以上的端口，${another}`;
+  if (code === 'EADDRNOTAVAIL')
+    return `本机没有地址 ${host}：请用 HOST 换一个地址，例如 HOST=127.0.0.1 npm start`;
+  return null;
+}
+
+try {
+  await app.listen({ host, port });
+} catch (error) {
+  const refusal = portRefusal(error);
+  if (!refusal) throw error;
+  console.error(refusal);
+  await app.close();
+  process.exit(1);
+}
 // The bound port: PORT=0 asks the system for a free one.
 const bound = app.server.address();
 const boundPort = typeof bound === 'object' && bound ? bound.port : port;
