@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, DEMO_PASSWORD_SETTING } from './app.js';
+import { helperKey } from './lib/helper_key.js';
 import { lanAddresses, lanCertificate, terminalQr } from './lib/lan.js';
 import { DEMO_ACCOUNTS } from './seed/demo.js';
 
@@ -35,9 +36,11 @@ const appDist = sandboxPath(setting('APP_DIST', '../app/dist'));
 const dev = flag('SANDBOX_DEV', false);
 const wildcard = host === '0.0.0.0' || host === '::';
 const lanHosts = wildcard ? lanAddresses() : [host];
-const certificate = lan
-  ? await lanCertificate(dbPath === ':memory:' ? sandboxPath('data') : dirname(dbPath), lanHosts)
-  : null;
+const dataDir = dbPath === ':memory:' ? sandboxPath('data') : dirname(dbPath);
+const certificate = lan ? await lanCertificate(dataDir, lanHosts) : null;
+// Reachable from other machines: the helpers under /sandbox/ answer only with the key, from any address.
+const loopback = /^(127\.|localhost$|::1$|\[::1\]$)/.test(host);
+const key = dev && (lan || !loopback) ? helperKey(dataDir) : undefined;
 
 const app = await buildApp({
   dbPath,
@@ -49,6 +52,7 @@ const app = await buildApp({
   logger: true,
   logLevel: setting('LOG_LEVEL', 'info'),
   https: certificate ? { key: certificate.key, cert: certificate.cert } : undefined,
+  helperKey: key,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -107,6 +111,13 @@ if (dev) {
     `演示页面：${origin}/sandbox/  会员码：${origin}/sandbox/member  短信发件箱：${origin}/sandbox/sms`,
   );
   console.log(`接口文档：${origin}/sandbox/docs  （OpenAPI：${origin}/sandbox/openapi.json）`);
+}
+if (key) {
+  console.log(
+    `沙箱工具密钥：${key}\n` +
+      `  /sandbox/ 下的页面和接口（短信、会员码、审核、接口文档）只认这把密钥：网页打开一次 ${origin}/sandbox/?key=${key}（本浏览器随后记住它），\n` +
+      `  接口请求在请求头 X-Sandbox-Key 中带上它。密钥保存在 ${resolve(dataDir, 'helper-key')}，删除该文件后重启即换一把新的。`,
+  );
 }
 console.log(`数据库：${dbPath}`);
 console.log('日志：警告和错误总会打印；每个请求只在 LOG_LEVEL=debug 时打印\n');
