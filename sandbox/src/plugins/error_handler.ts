@@ -17,6 +17,7 @@ const UPLOAD_ERRORS: Record<string, Envelope<null>> = {
 };
 
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  403: '无权访问',
   404: '接口不存在',
   408: '请求超时，请重试',
   413: '请求内容过大',

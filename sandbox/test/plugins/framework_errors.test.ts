@@ -27,7 +27,8 @@ function raw(head: string): Promise<{ status: number; type: string; body: string
       const type = /content-type: *([^\r\n]+)/i.exec(headers)?.[1] ?? '';
       resolve({ status, type, body: body.replace(/^[0-9a-f]+\r\n|\r\n0\r\n$/g, '') });
     });
-    socket.end(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    // Not ended: a half-closed socket may be dropped before a slower answer is written.
+    socket.write(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
   });
 }
 
@@ -44,6 +45,7 @@ describe("the framework's own refusals", () => {
       431,
       '请求头过大',
     ],
+    ['the file folder itself', 'GET /files/ HTTP/1.1', 403, '无权访问'],
     ['a request line that is not HTTP', 'HELLO THERE', 400, '请求格式不正确'],
   ])('answers %s with the envelope in Chinese, echoing nothing', async (_case, head, status, msg) => {
     const answer = await raw(head);
