@@ -89,7 +89,7 @@ test('the LAN mode serves the app over https with its own certificate, keeps its
     const spki = /SPKI：([A-Za-z0-9+/=]+)/.exec(sandbox.output())?.[1];
     expect(spki).toBeTruthy();
     const ca = readFileSync(join(sandbox.dataDir, 'lan-ca.pem'), 'utf8');
-    const key = /沙箱工具密钥：(\S+)/.exec(sandbox.output())?.[1] ?? '';
+    const key = /沙箱工具密钥：([A-Za-z0-9_-]+) /.exec(sandbox.output())?.[1] ?? '';
     expect(key).toMatch(/^[A-Za-z0-9_-]{32,}$/);
 
     // Every helper refuses without the key, even from this machine, and says how to get in.

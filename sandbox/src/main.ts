@@ -114,9 +114,10 @@ if (dev) {
 }
 if (key) {
   console.log(
-    `沙箱工具密钥：${key}\n` +
-      `  /sandbox/ 下的页面和接口（短信、会员码、审核、接口文档）只认这把密钥：网页打开一次 ${origin}/sandbox/?key=${key}（本浏览器随后记住它），\n` +
-      `  接口请求在请求头 X-Sandbox-Key 中带上它。密钥保存在 ${resolve(dataDir, 'helper-key')}，删除该文件后重启即换一把新的。`,
+    `沙箱工具密钥：${key} （/sandbox/ 下的页面和接口只认这把密钥，从本机访问也一样）\n` +
+      `  网页：打开一次 ${origin}/sandbox/?key=${key} ，本浏览器随后记住它\n` +
+      '  接口：在请求头 X-Sandbox-Key 中带上它\n' +
+      `  密钥保存在 ${resolve(dataDir, 'helper-key')}；删除该文件并重启即换一把新的`,
   );
 }
 console.log(`数据库：${dbPath}`);
