@@ -14,7 +14,8 @@ import { DEFAULT_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, type UploadQuota } from './lib/
 import apiDocsPlugin from './plugins/api_docs.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
-import errorHandlerPlugin from './plugins/error_handler.js';
+import errorHandlerPlugin, { clientErrorHandler, frameworkErrors } from './plugins/error_handler.js';
+import helperAccessPlugin from './plugins/helper_access.js';
 import limitsPlugin from './plugins/limits.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import schemasPlugin, { requireSchemas } from './plugins/schemas.js';
@@ -57,6 +58,8 @@ export interface BuildOptions {
   demoPassword: string;
   /** Demo and test helpers under /sandbox/. */
   dev: boolean;
+  /** When set, every path under /sandbox/ answers only with this key (the sandbox is open to the network). */
+  helperKey?: string;
   /** Test-only helpers (the captcha answer). */
   test: boolean;
   /** Folder of the built app, served at '/' with index.html for the app's own paths. */
@@ -83,7 +86,14 @@ function loggerOptions(enabled: boolean | undefined, level = 'info'): FastifySer
   return {
     level,
     redact: {
-      paths: ['req.headers.token', 'req.headers.cookie', 'req.headers.authorization', 'req.body', 'res.body'],
+      paths: [
+        'req.headers.token',
+        'req.headers.cookie',
+        'req.headers["x-sandbox-key"]',
+        'req.headers.authorization',
+        'req.body',
+        'res.body',
+      ],
       censor: '[redacted]',
     },
     serializers: {
@@ -124,7 +134,12 @@ export class QuietRequestLog extends LogController {
 }
 
 function serverOptions(options: BuildOptions) {
-  return { logger: loggerOptions(options.logger, options.logLevel), logController: new QuietRequestLog() };
+  return {
+    logger: loggerOptions(options.logger, options.logLevel),
+    logController: new QuietRequestLog(),
+    frameworkErrors,
+    clientErrorHandler,
+  };
 }
 
 function printSms(message: SmsMessage): void {
@@ -145,6 +160,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(errorHandlerPlugin);
   await app.register(schemasPlugin);
   await app.register(securityHeadersPlugin);
+  await app.register(helperAccessPlugin, { key: options.helperKey, secure: options.https !== undefined });
   await app.register(dbPlugin, { dbPath: options.dbPath });
   await app.register(repositoriesPlugin);
   await app.register(authPlugin);
@@ -187,7 +203,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await scope.register(agreementRoutes);
     await scope.register(amapRoutes);
     await scope.register(tileRoutes);
-    if (options.dev) await scope.register(sandboxSettingsRoutes);
+    if (options.dev) await scope.register(sandboxSettingsRoutes, { filesDir: options.filesDir });
     if (options.dev || options.test) {
       await scope.register(async (helpers) => {
         await helpers.register(sandboxRoutes, {

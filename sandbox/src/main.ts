@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, DEMO_PASSWORD_SETTING } from './app.js';
+import { helperKey } from './lib/helper_key.js';
 import { lanAddresses, lanCertificate, terminalQr } from './lib/lan.js';
 import { DEMO_ACCOUNTS } from './seed/demo.js';
 
@@ -35,9 +36,11 @@ const appDist = sandboxPath(setting('APP_DIST', '../app/dist'));
 const dev = flag('SANDBOX_DEV', false);
 const wildcard = host === '0.0.0.0' || host === '::';
 const lanHosts = wildcard ? lanAddresses() : [host];
-const certificate = lan
-  ? await lanCertificate(dbPath === ':memory:' ? sandboxPath('data') : dirname(dbPath), lanHosts)
-  : null;
+const dataDir = dbPath === ':memory:' ? sandboxPath('data') : dirname(dbPath);
+const certificate = lan ? await lanCertificate(dataDir, lanHosts) : null;
+// Reachable from other machines: the helpers under /sandbox/ answer only with the key, from any address.
+const loopback = /^(127\.|localhost$|::1$|\[::1\]$)/.test(host);
+const key = dev && (lan || !loopback) ? helperKey(dataDir) : undefined;
 
 const app = await buildApp({
   dbPath,
@@ -49,6 +52,7 @@ const app = await buildApp({
   logger: true,
   logLevel: setting('LOG_LEVEL', 'info'),
   https: certificate ? { key: certificate.key, cert: certificate.cert } : undefined,
+  helperKey: key,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -57,7 +61,27 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ host, port });
+/** A port the system will not give us, told in one line a newcomer can act on. */
+function portRefusal(error: unknown): string | null {
+  const code = (error as { code?: string }).code;
+  const another = `例如 PORT=${port + 1} npm start`;
+  if (code === 'EADDRINUSE')
+    return `端口 ${port} 已被占用（也许已有一个沙箱在运行）：请先关闭它，或用 PORT 换一个端口，${another}`;
+  if (code === 'EACCES') return `没有权限使用端口 ${port}：请用 PORT 换一个 1024 以上的端口，${another}`;
+  if (code === 'EADDRNOTAVAIL')
+    return `本机没有地址 ${host}：请用 HOST 换一个地址，例如 HOST=127.0.0.1 npm start`;
+  return null;
+}
+
+try {
+  await app.listen({ host, port });
+} catch (error) {
+  const refusal = portRefusal(error);
+  if (!refusal) throw error;
+  console.error(refusal);
+  await app.close();
+  process.exit(1);
+}
 // The bound port: PORT=0 asks the system for a free one.
 const bound = app.server.address();
 const boundPort = typeof bound === 'object' && bound ? bound.port : port;
@@ -88,6 +112,14 @@ if (dev) {
   );
   console.log(`入驻审核：${origin}/sandbox/review  （通过或驳回“审核中”的入驻申请）`);
   console.log(`接口文档：${origin}/sandbox/docs  （OpenAPI：${origin}/sandbox/openapi.json）`);
+}
+if (key) {
+  console.log(
+    `沙箱工具密钥：${key} （/sandbox/ 下的页面和接口只认这把密钥，从本机访问也一样）\n` +
+      `  网页：打开一次 ${origin}/sandbox/?key=${key} ，本浏览器随后记住它\n` +
+      '  接口：在请求头 X-Sandbox-Key 中带上它\n' +
+      `  密钥保存在 ${resolve(dataDir, 'helper-key')}；删除该文件并重启即换一把新的`,
+  );
 }
 console.log(`数据库：${dbPath}`);
 console.log('日志：警告和错误总会打印；每个请求只在 LOG_LEVEL=debug 时打印\n');

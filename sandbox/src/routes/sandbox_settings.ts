@@ -1,3 +1,5 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { answers, MerchantRecordSchema } from '../lib/answers.js';
@@ -13,6 +15,13 @@ const VersionBody = z.object({
   updateUrl: z.string().max(500).optional(),
   status: z.number().int().min(0).max(1).default(0),
 });
+export interface SandboxSettingsOptions {
+  filesDir: string;
+}
+
+/** A package this sandbox serves itself under /files/, by its plain file name. */
+const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,99}\.apk$/;
+
 const MerchantBody = z.object({
   phone: z.string().regex(MOBILE, '手机号格式不正确'),
   password: z.string().regex(PASSWORD, '密码必须由8～20位的数字或字母组成'),
@@ -32,14 +41,25 @@ const VersionSet = z.object({
  * Dev helpers: the version the update check offers, and approved merchants of any kind made on the spot, so journeys
  * that change or close an account never touch the shared demo accounts (and send no SMS on the way).
  */
-const sandboxSettingsRoutes: FastifyPluginAsyncZod = async (app) => {
+const sandboxSettingsRoutes: FastifyPluginAsyncZod<SandboxSettingsOptions> = async (app, { filesDir }) => {
   const { accounts, appVersions, merchants } = app.repos;
+
+  // The phone shells download and install what a version points at: never anything from elsewhere.
+  function checkPackage(updateUrl: string | undefined, appType: 0 | 1 | undefined): void {
+    if (updateUrl === undefined) return;
+    if (appType !== 0) throw refuse('只有安卓版本可以设置安装包，苹果版本经 App Store 更新');
+    const path = join(filesDir, updateUrl);
+    if (!PACKAGE_NAME.test(updateUrl) || !existsSync(path) || !statSync(path).isFile()) {
+      throw refuse('安装包只能是沙箱自己提供的 .apk 文件（/files/ 下的文件名）');
+    }
+  }
 
   app.post(
     '/sandbox/api/version',
     { schema: { body: VersionBody, response: answers(z.array(VersionSet)) } },
     async (request) => {
       const { body } = request;
+      checkPackage(body.updateUrl, body.appType);
       const types = body.appType === undefined ? ([0, 1] as const) : [body.appType];
       for (const appType of types) {
         const current = appVersions.find(appType);

@@ -11,7 +11,7 @@ const TILE = {
   200: {
     content: { 'image/png': { schema: z.custom<Buffer>().meta({ type: 'string', format: 'binary' }) } },
   },
-  404: z.object({ code: z.literal(404), msg: z.string() }),
+  404: z.object({ code: z.literal(404), msg: z.string(), data: z.null() }),
 };
 
 const CACHE_LIMIT = 2048;
@@ -28,7 +28,7 @@ const tileRoutes: FastifyPluginAsyncZod = async (app) => {
       const { z: zoom, x, file } = request.params;
       const y = Number.parseInt(file, 10);
       if (request.validationError || x >= 2 ** zoom || y >= 2 ** zoom) {
-        return reply.code(404).send({ code: 404, msg: '瓦片不存在' });
+        return reply.code(404).send({ code: 404, msg: '瓦片不存在', data: null });
       }
       const key = `${zoom}/${x}/${y}`;
       let tile = cache.get(key);

@@ -89,6 +89,40 @@ describe('shop/api/v1/newVersion', () => {
     }
   });
 
+  it.each([
+    ['an outside address', 0, 'https://evil.example/quelvon.apk'],
+    ['a path out of the files folder', 0, '../sandbox.db'],
+    ['a package the sandbox does not have', 0, 'missing.apk'],
+    ['a file that is not a package', 0, 'demo_shop_facade.png'],
+    ['a download address for the iPhone', 1, 'https://evil.example/quelvon.ipa'],
+    ['a download address for both systems', undefined, PACKAGE_FILE],
+  ])('refuses to publish %s and keeps the record', async (_case, appType, updateUrl) => {
+    const refused = answer(
+      await post('/sandbox/api/version', {
+        appType,
+        targetVersion: '9.9.9',
+        updateType: 1,
+        status: 1,
+        updateUrl,
+      }),
+    );
+    expect(refused.code).toBe(1);
+    for (const type of [0, 1]) {
+      const record = answer(await post('shop/api/v1/newVersion', { sysType: 1, appType: type }));
+      expect(record.data).toMatchObject({ targetVersion: '1.0.0' });
+      expect(record.data.updateUrl).not.toContain('evil');
+    }
+  });
+
+  it('publishes a package the sandbox serves', async () => {
+    const set = await post('/sandbox/api/version', {
+      appType: 0,
+      targetVersion: '1.0.0',
+      updateUrl: PACKAGE_FILE,
+    });
+    expect(answer(set).code).toBe(0);
+  });
+
   it('refuses a version that is not digits and dots', async () => {
     expect(answer(await post('/sandbox/api/version', { targetVersion: '1.0-beta' })).code).toBe(400);
   });

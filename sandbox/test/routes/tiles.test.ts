@@ -58,8 +58,9 @@ describe('GET /tiles/{z}/{x}/{y}.png', () => {
     ['a negative x', '/tiles/2/-1/0.png'],
     ['another extension', '/tiles/2/0/0.jpg'],
     ['no number', '/tiles/a/0/0.png'],
-  ])('answers 404 for %s', async (_, url) => {
+  ])('answers 404 for %s, in the envelope', async (_, url) => {
     const response = await server.app.inject({ url });
     expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ code: 404, msg: '瓦片不存在', data: null });
   });
 });
