@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { htmlPage } from '../lib/html.js';
 import type { StoredFile } from '../repositories/files.js';
@@ -37,6 +37,8 @@ const NO_APP_PAGE = htmlPage(
 const staticRoutes: FastifyPluginAsync<StaticRoutesOptions> = async (app, { filesDir, appDist }) => {
   const hasApp = appDist !== undefined && existsSync(join(appDist, 'index.html'));
 
+  const privateAnswers = new WeakSet<FastifyRequest>();
+
   /** A write-off account never sees the owner's identity pictures, as in its merchant status. */
   function isOwnersToken(token: unknown, file: StoredFile): boolean {
     if (typeof token !== 'string' || token === '' || file.merchantId === null) return false;
@@ -61,7 +63,11 @@ const staticRoutes: FastifyPluginAsync<StaticRoutesOptions> = async (app, { file
     if (!app.fileSigner.verify(name, query.exp, query.sig) && !isOwnersToken(request.headers.token, file)) {
       return reply.code(403).send({ code: 403, msg: '无权查看此图片', data: null });
     }
-    reply.header('cache-control', 'private, max-age=600');
+    privateAnswers.add(request);
+  });
+  // Only the merchant's own browser may keep it, never a shared cache (the static files say public).
+  app.addHook('onSend', async (request, reply) => {
+    if (privateAnswers.has(request)) reply.header('cache-control', 'private, max-age=600');
   });
 
   await app.register(fastifyStatic, {

@@ -142,6 +142,8 @@ describe('a fresh upload', () => {
     expect(await withToken(owner.token)).toBe(200);
     expect(await withToken(other.token)).toBe(403);
     expect(await withToken('not-a-token')).toBe(403);
+    const served = await server.app.inject({ url: `/files/${picture.filePath}` });
+    expect(served.headers['cache-control']).toBe('private, max-age=600');
   });
 
   it.each([
