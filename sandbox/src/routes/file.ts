@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { answers } from '../lib/answers.js';
 import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
 import { detectImageType } from '../lib/image_type.js';
+import { UPLOAD_LINK_LIFETIME_MS } from '../lib/signed_files.js';
 import { assertUploadQuota, storeUpload } from '../lib/uploads.js';
 import { sessionOf } from '../plugins/auth.js';
 
@@ -40,7 +41,10 @@ const fileRoutes: FastifyPluginAsyncZod<FileRoutesOptions> = async (app, { files
         type,
         visibility: 'unnamed',
       });
-      return ok({ fileId, filePath: app.fileSigner.sign(path) }, '上传成功');
+      return ok(
+        { fileId, filePath: app.fileSigner.sign(path, Date.now(), UPLOAD_LINK_LIFETIME_MS) },
+        '上传成功',
+      );
     },
   );
 };

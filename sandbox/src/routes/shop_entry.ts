@@ -18,6 +18,7 @@ import { isIdCardNumber } from '../lib/id_card.js';
 import { once } from '../lib/idempotency.js';
 import { detectImageType } from '../lib/image_type.js';
 import { Canvas, drawScene, seededRandom } from '../lib/picture.js';
+import { UPLOAD_LINK_LIFETIME_MS } from '../lib/signed_files.js';
 import { assertUploadQuota, MAX_UPLOAD_BYTES, storeUpload } from '../lib/uploads.js';
 import { sessionOf } from '../plugins/auth.js';
 
@@ -252,7 +253,12 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
         visibility: 'identity',
       });
       return ok(
-        { fileId, filePath: app.fileSigner.sign(path), name: person.legalName, idnum: person.cardNum },
+        {
+          fileId,
+          filePath: app.fileSigner.sign(path, Date.now(), UPLOAD_LINK_LIFETIME_MS),
+          name: person.legalName,
+          idnum: person.cardNum,
+        },
         '识别成功',
       );
     },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SIGNED_LINK_LIFETIME_MS, unsigned } from '../../src/lib/signed_files.js';
+import { SIGNED_LINK_LIFETIME_MS, UPLOAD_LINK_LIFETIME_MS, unsigned } from '../../src/lib/signed_files.js';
 import { API, answer, multipartBody, pngBytes, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
@@ -144,6 +144,16 @@ describe('a fresh upload', () => {
     expect(await withToken('not-a-token')).toBe(403);
     const served = await server.app.inject({ url: `/files/${picture.filePath}` });
     expect(served.headers['cache-control']).toBe('private, max-age=600');
+  });
+
+  it('answers a link that works the whole day, for a kept draft, and then stops', async () => {
+    const { token } = await tokenOf(server.app, '13800000011');
+    const picture = await uploadPicture(token);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + SIGNED_LINK_LIFETIME_MS + 60_000);
+    expect(await get(picture.filePath)).toBe(200);
+    vi.setSystemTime(Date.now() + UPLOAD_LINK_LIFETIME_MS);
+    expect(await get(picture.filePath)).toBe(403);
   });
 
   it.each([
