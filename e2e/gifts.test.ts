@@ -71,7 +71,9 @@ test('a gift is added with a picture from the file chooser, edited and deleted a
   expect(upload.code).toBe(0);
   await expect(page.getByText('图片上传成功')).toBeVisible();
   const picture = page.getByRole('button', { name: '商品图片' }).locator('img');
-  await expect(picture).toHaveAttribute('src', new RegExp(`/files/${upload.data.filePath}$`));
+  // The upload answers a signed link, drawn as it came.
+  const link = upload.data.filePath.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&');
+  await expect(picture).toHaveAttribute('src', new RegExp(`/files/${link}$`));
   await screenshot(page, 'gift_add');
 
   const added = page.waitForRequest((r) => r.url().endsWith('/merchant/giftMmanage/addGifts'));

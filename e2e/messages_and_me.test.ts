@@ -118,13 +118,16 @@ test.describe('one merchant, in order', () => {
     expect(body.code).toBe(0);
     await expect(page.getByText('上传头像成功')).toBeVisible();
     const src = await page.getByAltText('店铺图片').getAttribute('src');
-    expect(src).toMatch(/\/files\/[0-9a-f]{32}\.(jpg|png)$/);
+    // Drawn from the link the upload answered; as the shop picture it is now open to anyone.
+    expect(src).toMatch(/\/files\/[0-9a-f]{32}\.(jpg|png)\?exp=\d+&sig=[\w-]+$/);
+    const stored = new URL(src!).pathname;
+    expect((await page.request.get(stored)).status()).toBe(200);
     await expect(page.getByText('上传头像成功')).toBeHidden();
     await screenshot(page, 'me_profile_new_picture');
 
     // Back on the tab, it shows the new picture at once: it read the merchant again on the way back.
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('.me-header-picture img')).toHaveAttribute('src', src!);
+    await expect(page.locator('.me-header-picture img')).toHaveAttribute('src', new RegExp(`${stored}$`));
   });
 });
 

@@ -72,6 +72,8 @@ describe('an older demo database', () => {
       DROP INDEX login_failures_phone_client_at; ALTER TABLE login_failures DROP COLUMN client;
       DROP INDEX captcha_tickets_client_created; ALTER TABLE captcha_tickets DROP COLUMN client;
       ALTER TABLE captcha_tickets DROP COLUMN created_at; DROP INDEX files_merchant_created;
+      DROP TRIGGER merchants_name_pictures_insert; DROP TRIGGER merchants_name_pictures_update;
+      ALTER TABLE files DROP COLUMN visibility;
       DELETE FROM schema_migrations WHERE version >= 5;`);
     await first.close();
 
@@ -87,6 +89,13 @@ describe('an older demo database', () => {
     expect(count('gift_records')).toBeGreaterThan(0);
     expect(count('goods')).toBeGreaterThan(0);
     expect(count('order_items')).toBeGreaterThan(0);
+    // Pictures keep who may see them: identity and licence ones stay private, shop and gift ones public.
+    const visibility = (path: string) => second.repos.files.findByPath(path)?.visibility;
+    expect(
+      ['demo_shop_front.png', 'demo_rejected_charter.png', 'demo_shop_facade.png', 'demo_gift_1.png'].map(
+        visibility,
+      ),
+    ).toEqual(['identity', 'identity', 'public', 'public']);
     const records = count('writeoffs');
     await second.close();
 

@@ -43,6 +43,7 @@ export function ensureCardPicture(repos: Repositories, filesDir: string, merchan
         mime: 'image/png',
         size: bytes.length,
         merchantId,
+        visibility: 'public',
       });
     }
   }

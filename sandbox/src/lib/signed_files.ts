@@ -2,6 +2,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** How long a handed-out link to an identity or licence picture works. */
 export const SIGNED_LINK_LIFETIME_MS = 10 * 60 * 1000;
+/** How long the link an upload answers with works: a wizard's kept draft still draws its photos that day. */
+export const UPLOAD_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** The stored path of a picture path that may carry a signature. */
 export function unsigned(path: string): string {
@@ -16,8 +18,8 @@ export function fileSigner(key: Buffer = randomBytes(32)) {
   const mac = (path: string, expires: number) =>
     createHmac('sha256', key).update(`${path}\n${expires}`).digest('base64url');
   return {
-    sign(path: string, now = Date.now()): string {
-      const expires = now + SIGNED_LINK_LIFETIME_MS;
+    sign(path: string, now = Date.now(), lifetime = SIGNED_LINK_LIFETIME_MS): string {
+      const expires = now + lifetime;
       return `${path}?exp=${expires}&sig=${mac(path, expires)}`;
     },
     verify(path: string, expires: unknown, signature: unknown, now = Date.now()): boolean {

@@ -82,17 +82,7 @@ export function merchantsRepository(db: Database) {
      WHERE id = @id AND examine_status = '1'`,
   );
 
-  const privatePicture = db.prepare<{ path: string }, { n: number }>(
-    `SELECT COUNT(*) AS n FROM merchants WHERE front_img_path = @path OR tail_img_path = @path
-        OR charter_path = @path OR license_path = @path`,
-  );
-
   return {
-    /** True when the picture is some merchant's identity card or licence. */
-    isPrivatePicture(path: string): boolean {
-      return privatePicture.get({ path })!.n > 0;
-    },
-
     findById(id: number): MerchantRecord | undefined {
       return byId.get(id);
     },

@@ -1,15 +1,16 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { answers } from '../lib/answers.js';
 import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
 import { detectImageType } from '../lib/image_type.js';
-import { assertUploadQuota } from '../lib/uploads.js';
+import { UPLOAD_LINK_LIFETIME_MS } from '../lib/signed_files.js';
+import { assertUploadQuota, storeUpload } from '../lib/uploads.js';
 import { sessionOf } from '../plugins/auth.js';
 
-/** Where the stored picture is: its id for the forms, its path under /files/. */
+/**
+ * Where the stored picture is: its id for the forms, its path under /files/. No record names it yet,
+ * so the path is a link signed for its merchant; the forms send it back and the stored path is kept.
+ */
 const UploadAnswer = z.object({ fileId: z.string(), filePath: z.string() });
 
 export interface FileRoutesOptions {
@@ -28,25 +29,22 @@ const fileRoutes: FastifyPluginAsyncZod<FileRoutesOptions> = async (app, { files
     async (request) => {
       const session = sessionOf(request);
       if (!request.isMultipart()) throw new AppError(CODE_BAD_REQUEST, '请以表单方式上传文件');
-      assertUploadQuota(app, session.merchantId, null);
+      assertUploadQuota(app, session.merchantId);
       const part = await request.file();
       if (part?.fieldname !== 'file') throw refuse('请选择要上传的文件');
       const bytes = await part.toBuffer();
-      assertUploadQuota(app, session.merchantId, bytes.length);
       const type = detectImageType(bytes);
       if (!type) throw refuse('只能上传图片');
-      // The client's file name never reaches the disk.
-      const path = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      await writeFile(join(filesDir, path), bytes, { flag: 'wx' });
-      const fileId = randomUUID();
-      app.repos.files.create({
-        id: fileId,
-        path,
-        mime: type.mime,
-        size: bytes.length,
+      const { fileId, path } = await storeUpload(app, filesDir, {
         merchantId: session.merchantId,
+        bytes,
+        type,
+        visibility: 'unnamed',
       });
-      return ok({ fileId, filePath: path }, '上传成功');
+      return ok(
+        { fileId, filePath: app.fileSigner.sign(path, Date.now(), UPLOAD_LINK_LIFETIME_MS) },
+        '上传成功',
+      );
     },
   );
 };

@@ -4,6 +4,7 @@ import { answers, listAnswers, NO_DATA, recordsPage } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { dayStart, rankDays } from '../lib/shanghai_time.js';
+import { unsigned } from '../lib/signed_files.js';
 import { choiceForm, intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import { type GiftFields, giftView } from '../repositories/gifts.js';
@@ -107,7 +108,11 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
     const firstImgId = body.firstImgId?.trim() ?? '';
     if (!firstImgId) throw refuse('请上传商品图片');
     const file = files.findById(firstImgId);
-    if (!file || file.merchantId !== session.merchantId || file.path !== (body.firstImgPath ?? '').trim()) {
+    if (
+      !file ||
+      file.merchantId !== session.merchantId ||
+      file.path !== unsigned((body.firstImgPath ?? '').trim())
+    ) {
       throw refuse('商品图片无效，请重新上传');
     }
     return { goodsName, goodsInventory: Number(stock), firstImgId, firstImgPath: file.path };

@@ -1,6 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -20,7 +18,8 @@ import { isIdCardNumber } from '../lib/id_card.js';
 import { once } from '../lib/idempotency.js';
 import { detectImageType } from '../lib/image_type.js';
 import { Canvas, drawScene, seededRandom } from '../lib/picture.js';
-import { assertUploadQuota, MAX_UPLOAD_BYTES } from '../lib/uploads.js';
+import { UPLOAD_LINK_LIFETIME_MS } from '../lib/signed_files.js';
+import { assertUploadQuota, MAX_UPLOAD_BYTES, storeUpload } from '../lib/uploads.js';
 import { sessionOf } from '../plugins/auth.js';
 
 export interface ShopEntryRoutesOptions {
@@ -224,7 +223,7 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
     async (request) => {
       const session = sessionOf(request);
       if (!request.isMultipart()) throw new AppError(CODE_BAD_REQUEST, '请以表单方式上传文件');
-      assertUploadQuota(app, session.merchantId, null);
+      assertUploadQuota(app, session.merchantId);
       let attachmentType: string | null = null;
       let upload: { bytes: Buffer; name: string } | null = null;
       for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
@@ -238,7 +237,6 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
       }
       if (attachmentType !== '4') throw refuse('不支持的识别类型');
       if (!upload) throw refuse('请选择要上传的文件');
-      assertUploadQuota(app, session.merchantId, upload.bytes.length);
       const type = detectImageType(upload.bytes);
       if (!type) throw refuse('只能上传图片');
       const known = DEMO_CARD_NAME.exec(upload.name)?.[1];
@@ -248,17 +246,21 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
           ? SAMPLE_CARD
           : app.repos.merchants.identityByPicture(session.merchantId, `${known}.png`);
       if (!person?.legalName || !person.cardNum) throw refuse(OCR_REFUSED);
-      const path = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      await writeFile(join(filesDir, path), upload.bytes, { flag: 'wx' });
-      const fileId = randomUUID();
-      app.repos.files.create({
-        id: fileId,
-        path,
-        mime: type.mime,
-        size: upload.bytes.length,
+      const { fileId, path } = await storeUpload(app, filesDir, {
         merchantId: session.merchantId,
+        bytes: upload.bytes,
+        type,
+        visibility: 'identity',
       });
-      return ok({ fileId, filePath: path, name: person.legalName, idnum: person.cardNum }, '识别成功');
+      return ok(
+        {
+          fileId,
+          filePath: app.fileSigner.sign(path, Date.now(), UPLOAD_LINK_LIFETIME_MS),
+          name: person.legalName,
+          idnum: person.cardNum,
+        },
+        '识别成功',
+      );
     },
   );
 };

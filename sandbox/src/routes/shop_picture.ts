@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
+import { unsigned } from '../lib/signed_files.js';
 import { textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 
@@ -23,9 +24,9 @@ const shopPictureRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const session = sessionOf(request);
       const { body } = request;
-      // Only a picture this merchant uploaded, named by the path the upload gave it.
+      // Only a picture this merchant uploaded, named by the path (or signed link) the upload gave it.
       const file = app.repos.files.findById(body.facadeImgId);
-      if (!file || file.merchantId !== session.merchantId || file.path !== body.facadeImgPath) {
+      if (!file || file.merchantId !== session.merchantId || file.path !== unsigned(body.facadeImgPath)) {
         throw refuse('图片不存在，请重新上传');
       }
       app.repos.merchants.updateFacade(session.merchantId, file.id, file.path);

@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { htmlPage } from '../lib/html.js';
+import type { StoredFile } from '../repositories/files.js';
 
 export interface StaticRoutesOptions {
   filesDir: string;
@@ -36,7 +37,18 @@ const NO_APP_PAGE = htmlPage(
 const staticRoutes: FastifyPluginAsync<StaticRoutesOptions> = async (app, { filesDir, appDist }) => {
   const hasApp = appDist !== undefined && existsSync(join(appDist, 'index.html'));
 
-  // Identity and licence pictures go only to links the sandbox signed for their merchant.
+  const privateAnswers = new WeakSet<FastifyRequest>();
+
+  /** A write-off account never sees the owner's identity pictures, as in its merchant status. */
+  function isOwnersToken(token: unknown, file: StoredFile): boolean {
+    if (typeof token !== 'string' || token === '' || file.merchantId === null) return false;
+    const session = app.repos.sessions.find(token);
+    if (session?.merchantId !== file.merchantId) return false;
+    return file.visibility !== 'identity' || session.accountType === '1';
+  }
+
+  // A picture no record has made public goes only to its merchant: through a link the sandbox signed,
+  // or with the merchant's token. Files of the platform itself have no row and are public.
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/files/')) return;
     let name: string;
@@ -45,12 +57,17 @@ const staticRoutes: FastifyPluginAsync<StaticRoutesOptions> = async (app, { file
     } catch {
       return;
     }
-    if (!app.repos.merchants.isPrivatePicture(name)) return;
+    const file = app.repos.files.findByPath(name);
+    if (!file || file.visibility === 'public') return;
     const query = request.query as Record<string, unknown>;
-    if (!app.fileSigner.verify(name, query.exp, query.sig)) {
+    if (!app.fileSigner.verify(name, query.exp, query.sig) && !isOwnersToken(request.headers.token, file)) {
       return reply.code(403).send({ code: 403, msg: '无权查看此图片', data: null });
     }
-    reply.header('cache-control', 'private, max-age=600');
+    privateAnswers.add(request);
+  });
+  // Only the merchant's own browser may keep it, never a shared cache (the static files say public).
+  app.addHook('onSend', async (request, reply) => {
+    if (privateAnswers.has(request)) reply.header('cache-control', 'private, max-age=600');
   });
 
   await app.register(fastifyStatic, {

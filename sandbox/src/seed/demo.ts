@@ -242,6 +242,9 @@ const PICTURE_FIELDS: Record<Picture, [keyof MerchantFields, keyof MerchantField
   license: ['licenseId', 'licensePath'],
 };
 
+/** The pictures only their merchant may see, for good. */
+const IDENTITY_PICTURES: readonly Picture[] = ['front', 'tail', 'charter', 'license'];
+
 /** A shop front: a street scene with a striped awning. */
 function drawPicture(random: Random): Buffer {
   const canvas = new Canvas(240, 160);
@@ -289,8 +292,9 @@ export async function seedDemo(
         fields[pathKey] = path;
       }
       const merchantId = repos.merchants.create(fields);
-      for (const { id, path, size } of pictures[m]!) {
-        repos.files.create({ id, path, mime: 'image/png', size, merchantId });
+      for (const { picture, id, path, size } of pictures[m]!) {
+        const visibility = IDENTITY_PICTURES.includes(picture) ? 'identity' : 'public';
+        repos.files.create({ id, path, mime: 'image/png', size, merchantId, visibility });
       }
       for (const account of merchant.accounts) {
         repos.accounts.create(account.phone, hashes.get(account.phone)!, merchantId, account.accountType);

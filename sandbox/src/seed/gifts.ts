@@ -42,7 +42,14 @@ function giftPicture(repos: Repositories, filesDir: string, merchantId: number, 
     writeFileSync(file, canvas.encode());
   }
   if (!repos.files.findById(id)) {
-    repos.files.create({ id, path, mime: 'image/png', size: statSync(file).size, merchantId });
+    repos.files.create({
+      id,
+      path,
+      mime: 'image/png',
+      size: statSync(file).size,
+      merchantId,
+      visibility: 'public',
+    });
   }
   return { firstImgId: id, firstImgPath: path };
 }

@@ -41,7 +41,9 @@ describe('order_counts', () => {
   it('counts the orders a database already had when it gains the table', () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-migrations-'));
     try {
-      const before = listMigrations().filter((m) => !m.sql.includes('CREATE TABLE order_counts'));
+      const migrations = listMigrations();
+      const adding = migrations.find((m) => m.sql.includes('CREATE TABLE order_counts'))!.version;
+      const before = migrations.filter((m) => m.version < adding);
       for (const m of before)
         copyFileSync(join(import.meta.dirname, '../../src/db/migrations', m.name), join(dir, m.name));
       const db = new Database(':memory:');

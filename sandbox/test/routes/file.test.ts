@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { unsigned } from '../../src/lib/signed_files.js';
 import { MAX_UPLOAD_BYTES } from '../../src/lib/uploads.js';
 import { API, answer, multipartBody, pngBytes, tokenOf, useTestApp } from '../helpers.js';
 
@@ -41,13 +42,13 @@ const WEBP = Buffer.concat([
 ]);
 
 describe('file/uploadFile', () => {
-  it('stores a PNG under a random name and serves it from /files/', async () => {
+  it('stores a PNG under a random name and serves it from /files/ through the signed link', async () => {
     const bytes = pngBytes(8, 8);
     const result = answer<UploadData>(await upload(filePart(bytes)));
     expect(result.code).toBe(0);
-    expect(result.data.filePath).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(result.data.filePath).toMatch(/^[0-9a-f]{32}\.png\?exp=\d+&sig=[\w-]+$/);
     expect(result.data.fileId).not.toBe('');
-    expect(readFileSync(join(server.filesDir, result.data.filePath))).toEqual(bytes);
+    expect(readFileSync(join(server.filesDir, unsigned(result.data.filePath)))).toEqual(bytes);
 
     const served = await server.app.inject({ url: `/files/${result.data.filePath}` });
     expect(served.statusCode).toBe(200);
@@ -63,7 +64,7 @@ describe('file/uploadFile', () => {
   ])('takes the extension of a %s from its content, not from its name', async (_type, bytes, ext) => {
     const result = answer<UploadData>(await upload(filePart(bytes, 'picture.png', 'image/png')));
     expect(result.code).toBe(0);
-    expect(result.data.filePath).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
+    expect(unsigned(result.data.filePath)).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
   });
 
   it.each([
@@ -95,8 +96,8 @@ describe('file/uploadFile', () => {
     'a/b/c.png',
   ])('ignores the client’s file name %s', async (filename) => {
     const result = answer<UploadData>(await upload(filePart(pngBytes(), filename)));
-    expect(result.data.filePath).toMatch(/^[0-9a-f]{32}\.png$/);
-    expect(existsSync(join(server.filesDir, result.data.filePath))).toBe(true);
+    expect(unsigned(result.data.filePath)).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(existsSync(join(server.filesDir, unsigned(result.data.filePath)))).toBe(true);
     expect(existsSync(join(dirname(server.filesDir), 'evil.png'))).toBe(false);
     expect(
       readdirSync(server.filesDir).every((name) => !name.includes('passwd') && !name.includes('evil')),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { unsigned } from '../../src/lib/signed_files.js';
 import {
   API,
   addMerchant,
@@ -93,12 +94,12 @@ describe('shop/registerScenicAreaUserData', () => {
       latitude: '23.18',
       businessHours: '08:00-18:00',
       description: '城市里的山',
-      facadeImgPath: entry.facadeImgPath,
+      facadeImgPath: unsigned(String(entry.facadeImgPath)),
       figureLordImgPathId: entry.figureLordImgPathId,
       // any licence code is accepted: only its presence is checked
       charterCode: 'ab-1',
       charterId: entry.charterId,
-      charterPath: entry.charterPath,
+      charterPath: unsigned(String(entry.charterPath)),
     });
   });
 

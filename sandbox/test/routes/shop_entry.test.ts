@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { unsigned } from '../../src/lib/signed_files.js';
 import {
   API,
   addMerchant,
@@ -175,9 +176,9 @@ describe('shop/registerUserData', () => {
       description: '社区里的早餐店',
       longitude: '121.4737',
       latitude: '31.2304',
-      licensePath: entry.licencePath,
+      licensePath: unsigned(String(entry.licencePath)),
       licenseId: entry.licenseId,
-      tailImgPath: entry.tailImgPath,
+      tailImgPath: unsigned(String(entry.tailImgPath)),
       cardNum: '440304199003072515',
     });
   });
@@ -231,7 +232,7 @@ describe('file/uploadOCR', () => {
       expect(result.code).toBe(0);
       expect(result.data).toMatchObject({ name: '周晨', idnum: '310104198503121235' });
       const file = server.app.repos.files.findById(result.data.fileId);
-      expect(file).toMatchObject({ path: result.data.filePath, merchantId: id });
+      expect(file).toMatchObject({ path: unsigned(result.data.filePath), merchantId: id });
     },
   );
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { unsigned } from '../../src/lib/signed_files.js';
 import { API, answer, multipartBody, pngBytes, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
@@ -46,7 +47,7 @@ describe('shop/updateFacadeImg', () => {
     ).toMatchObject({ code: 0, data: null });
     expect(await facadeOf(token, id)).toMatchObject({
       facadeImgId: file.fileId,
-      facadeImgPath: file.filePath,
+      facadeImgPath: unsigned(file.filePath),
     });
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { unsigned } from '../../src/lib/signed_files.js';
 import {
   API,
   addMerchant,
@@ -83,9 +84,9 @@ describe('shop/tenantsData', () => {
       businessHours: '09:00-18:30',
       description: '只做线上引流的小店',
       facadeImgId: entry.facadeImgId,
-      facadeImgPath: entry.facadeImgPath,
+      facadeImgPath: unsigned(String(entry.facadeImgPath)),
       interiorImgId: entry.interiorImgId,
-      interiorImgPath: entry.interiorImgPath,
+      interiorImgPath: unsigned(String(entry.interiorImgPath)),
     });
   });
 
