@@ -9,6 +9,7 @@ import {
   AllowedCharacterFilter,
   DigitsOnlyFormatter,
   LengthLimitingTextInputFormatter,
+  mobileFieldFormatters,
   type TextInputFormatter,
 } from '../widget/text_input_formatter';
 import './shop_info.css';
@@ -20,6 +21,7 @@ export const limited = (max: number): TextInputFormatter[] => [
   new LengthLimitingTextInputFormatter(max),
 ];
 export const DIGITS: TextInputFormatter[] = [new AllowedCharacterFilter(), new DigitsOnlyFormatter()];
+export const MOBILE: TextInputFormatter[] = mobileFieldFormatters();
 export const DESCRIPTION: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(300)];
 
 export function TitleWidget({ title }: { title: string }) {
