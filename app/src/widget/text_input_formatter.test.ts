@@ -1,10 +1,10 @@
 import {
   AllowedCharacterFilter,
   applyFormatters,
+  BlankDroppingFormatter,
   DigitsOnlyFormatter,
   emptyTextEditingValue,
   isAllowedCodeUnit,
-  BlankDroppingFormatter,
   LengthLimitingTextInputFormatter,
   mobileFieldFormatters,
   numberFieldFormatters,
