@@ -8,6 +8,7 @@ import type { TextEditingController } from '../widget/text_editing_controller';
 import {
   AllowedCharacterFilter,
   DigitsOnlyFormatter,
+  FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
   mobileFieldFormatters,
   type TextInputFormatter,
@@ -22,6 +23,12 @@ export const limited = (max: number): TextInputFormatter[] => [
 ];
 export const DIGITS: TextInputFormatter[] = [new AllowedCharacterFilter(), new DigitsOnlyFormatter()];
 export const MOBILE: TextInputFormatter[] = mobileFieldFormatters();
+/** An identity number as typed: digits and the check letter X (a typed x becomes X), at most 18. */
+export const ID_NUMBER: TextInputFormatter[] = [
+  { formatEditUpdate: (_old, value) => ({ ...value, text: value.text.replace(/x/g, 'X') }) },
+  new FilteringTextInputFormatter((c) => (c >= 0x30 && c <= 0x39) || c === 0x58),
+  new LengthLimitingTextInputFormatter(18),
+];
 export const DESCRIPTION: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(300)];
 
 export function TitleWidget({ title }: { title: string }) {
