@@ -171,7 +171,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // The rules both sides share are tested here, where the screens that use them are.
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', '../shared/**/*.test.ts'],
           exclude: BROWSER_UNIT_TESTS,
         },
       },

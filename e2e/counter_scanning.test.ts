@@ -189,7 +189,8 @@ test('a scenic area verifies an annual card on the card screen and returns to th
     await page.getByRole('button', { name: '核销', exact: true }).click();
     await expect(page.getByRole('button', { name: '确认核销' })).toBeVisible();
     await expect(page.getByText('姓名')).toBeVisible();
-    await expect(page.getByText('张伟')).toBeVisible();
+    await expect(page.getByText('张*', { exact: true })).toBeVisible();
+    await expect(page.getByText('张伟')).toHaveCount(0);
     await expect(page.getByText(/^\d{4}-\d{2}-\d{2}～\d{4}-\d{2}-\d{2}$/)).toBeVisible();
     const picture = page.getByTestId('annual-card').locator('img');
     await expect(picture).toHaveAttribute('src', /\/files\/.+\.png$/);

@@ -45,11 +45,8 @@ async function choosePhotos(page: Page, slots: [label: string, picture: string][
     await choosePhoto(page, label, picture, await pictureBytes(page, picture));
 }
 
-/**
- * Walks the shop wizard from its agreement step to the submitted application, with valid data
- * throughout. The qualification pictures are the seeded ones the sandbox can read.
- */
-export async function submitShopApplication(page: Page, shopName: string): Promise<void> {
+/** Walks the shop wizard from its agreement step to its qualification step, with valid data throughout. */
+export async function fillShopData(page: Page, shopName: string): Promise<void> {
   await expect(page.getByText('1/4入驻协议')).toBeVisible();
   await page.getByRole('checkbox', { name: '同意入驻协议' }).click();
   await page.getByRole('button', { name: '下一步' }).click();
@@ -81,8 +78,15 @@ export async function submitShopApplication(page: Page, shopName: string): Promi
     ['宣传主图(logo)', 'demo_shop_logo.png'],
   ]);
   await page.getByRole('button', { name: '下一步' }).click();
-
   await expect(page.getByText('3/4资质信息')).toBeVisible();
+}
+
+/**
+ * Walks the shop wizard from its agreement step to the submitted application, with valid data
+ * throughout. The qualification pictures are the seeded ones the sandbox can read.
+ */
+export async function submitShopApplication(page: Page, shopName: string): Promise<void> {
+  await fillShopData(page, shopName);
   await choosePhotos(page, [
     ['证件正面图（国徽面）', 'demo_sample_front.png'],
     ['证件反面图（照片面）', 'demo_sample_tail.png'],

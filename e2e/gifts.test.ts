@@ -132,8 +132,9 @@ test('a gift is given to the member whose gift code the camera reads', async () 
     await signIn(page);
     await page.getByRole('button', { name: '扫一扫', exact: true }).click();
     await expect(page.getByRole('heading', { name: '验证结果' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: '杨帆' })).toBeVisible();
-    await expect(page.getByText('1*********6')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '杨*' })).toBeVisible();
+    await expect(page.getByText('139****0006')).toBeVisible();
+    await expect(page.getByText('杨帆')).toHaveCount(0);
     await expect(page.getByText('13900000006')).toHaveCount(0);
     await expect(page.getByText('市交通运输工会')).toBeVisible();
 
@@ -178,7 +179,7 @@ test('a gift is given to the member whose gift code the camera reads', async () 
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '记录管理', exact: true }).click();
-    const row = page.locator('.gift-record-row', { hasText: '杨帆' }).filter({ hasText: '文创书签' });
+    const row = page.locator('.gift-record-row', { hasText: '杨*' }).filter({ hasText: '文创书签' });
     await expect(row.first()).toBeVisible();
   } finally {
     await session.close();
@@ -192,7 +193,7 @@ test('the gift records by period, and one record in detail', async ({ page }) =>
   const total = page.getByTestId('gift-record-total');
   await expect(total).not.toHaveText('0');
   expect(Number(await total.textContent())).toBeGreaterThanOrEqual(3);
-  await expect(page.locator('.gift-record-row', { hasText: '张伟' }).first()).toBeVisible();
+  await expect(page.locator('.gift-record-row', { hasText: '张*' }).first()).toBeVisible();
   await screenshot(page, 'gift_records');
 
   const all = page.waitForRequest((r) => r.url().includes('/merchant/giftRecord/list'));
@@ -202,10 +203,11 @@ test('the gift records by period, and one record in detail', async ({ page }) =>
   await expect(page.getByRole('button', { name: /累计/ })).toBeVisible();
   await expect.poll(async () => Number(await total.textContent())).toBeGreaterThanOrEqual(10);
 
-  const yesterday = page.locator('.gift-record-row', { hasText: '刘洋' });
+  const yesterday = page.locator('.gift-record-row', { hasText: '刘*' });
   await yesterday.click();
   await expect(page.getByRole('heading', { name: '记录详情' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: '刘洋' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '刘*' })).toBeVisible();
+  await expect(page.getByText('刘洋')).toHaveCount(0);
   const detail = page.locator('.gift-info-row');
   await expect(detail.filter({ hasText: '核销店员' })).toContainText('青禾文创工作室');
   await expect(detail.filter({ hasText: '选择赠品' })).toContainText('青禾帆布袋');

@@ -84,7 +84,8 @@ test.describe('one merchant, in order', () => {
     await signIn(page, OWN_MERCHANT);
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByText('湖畔茶舍')).toBeVisible();
-    await expect(page.getByText(`账号  ${OWN_MERCHANT}`)).toBeVisible();
+    await expect(page.getByText('账号  138****0011')).toBeVisible();
+    await expect(page.getByText(OWN_MERCHANT)).toHaveCount(0);
     await expect(page.getByText('资质信息')).toBeVisible();
     await expect(page.getByText('设置')).toBeVisible();
     await screenshot(page, 'me_tab');
@@ -101,6 +102,10 @@ test.describe('one merchant, in order', () => {
     ]) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
+    // The account in the header and the contact phone below it read the same.
+    await expect(page.getByText('账号  138****0011').last()).toBeVisible();
+    await expect(page.getByText('138****0011', { exact: true })).toBeVisible();
+    await expect(page.getByText(OWN_MERCHANT)).toHaveCount(0);
     await screenshot(page, 'me_profile');
 
     await page.getByAltText('店铺图片').click();
@@ -178,7 +183,7 @@ test.describe('the qualification view by kind of merchant', () => {
     [
       '13800000001',
       '1',
-      ['法人姓名', '3****************5', '证件照片', '营业执照', '许可证', 'JY13101040012345'],
+      ['法人姓名', '310***********1235', '证件照片', '营业执照', '许可证', 'JY13101040012345'],
       ['310104198503121235'],
     ],
     ['13800000002', '2', ['负责人', '李青'], ['营业执照', '法人姓名']],

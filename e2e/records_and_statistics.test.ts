@@ -96,7 +96,7 @@ test('a scenic area finds its annual-card write-off in the records and its detai
   expect(mine).toBeGreaterThanOrEqual(0);
   await expect(rows(page)).toHaveCount(records.length);
   const row = rows(page).nth(mine);
-  await expect(row).toContainText('王芳');
+  await expect(row).toContainText('王*');
   await expect(row).toContainText('已核销');
   await expect(row).toContainText(nth(records, mine).unionName ?? '');
   await expect(page.locator('.writeoff-list')).not.toContainText('¥');
@@ -105,7 +105,7 @@ test('a scenic area finds its annual-card write-off in the records and its detai
   await row.click();
   await expect(page.getByText('记录详情')).toBeVisible();
   await expect(page.getByRole('heading', { name: nth(records, mine).orderNum })).toBeVisible();
-  await expect(page.getByText('王*', { exact: true })).toBeVisible();
+  await expect(page.locator('.writeoff-detailed-value', { hasText: /^王\*$/ })).toBeVisible();
   await expect(page.getByText('核销账号')).toBeVisible();
   for (const absent of ['核销数量', '核销金额', '所属工会']) {
     await expect(page.getByText(absent, { exact: true })).toHaveCount(0);

@@ -72,7 +72,7 @@ test('the settings list their rows and open both agreements in the app', async (
   ]) {
     await expect(row(page, title)).toBeVisible();
   }
-  await expect(row(page, '手机号修改')).toContainText('1*********1');
+  await expect(row(page, '手机号修改')).toContainText('138****0001');
   await expect(row(page, '清除缓存')).toContainText('0 M');
   await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
   await expect(page.getByText('登录成功')).toBeHidden();
@@ -252,7 +252,7 @@ test('a cancelled account can no longer sign in', async ({ page }, testInfo) => 
   await openSettings(page, phone, PASSWORD);
   await row(page, '注销账号').click();
   await expect(page.getByRole('heading', { name: '注销账户' })).toBeVisible();
-  await expect(page.getByTestId('account-phone')).toHaveText(`${phone[0]}*********${phone[10]}`);
+  await expect(page.getByTestId('account-phone')).toHaveText(`${phone.slice(0, 3)}****${phone.slice(-4)}`);
 
   await solveCaptcha(page);
   await page.getByPlaceholder('请输入验证码').fill(await smsCodeOf(page, phone));

@@ -54,8 +54,9 @@ describe('GiftGivePage', () => {
 
   it('shows the member of the code', async () => {
     await mount();
-    expect(screen.getByRole('heading', { name: '张三' })).toBeVisible();
-    expect(screen.getByText('1*********9')).toBeVisible();
+    expect(screen.getByRole('heading', { name: '张*' })).toBeVisible();
+    expect(screen.getByText('139****0009')).toBeVisible();
+    expect(screen.queryByText('张三')).toBeNull();
     expect(screen.queryByText('13900000009')).toBeNull();
     expect(screen.getByText('市总工会')).toBeVisible();
     expect(screen.getByText('请选择')).toBeVisible();

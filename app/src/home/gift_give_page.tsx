@@ -1,12 +1,12 @@
 import { PickerView } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { maskMemberName, maskMemberPhone } from '../../../shared/masking';
 import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useDelayedPop } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
-import { maskNumber } from '../util/mask';
 import { TipUtil } from '../util/tip_util';
 import { AppTextField } from '../widget/app_text_field';
 import { AppBarItem } from '../widget/appbar_item';
@@ -179,13 +179,13 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
     <div className="gift-page">
       <AppBarItem title="验证结果" />
       <div className="gift-scroll" onPointerDown={FocusNode.unfocusOnTapOutside}>
-        <h2 className="gift-heading">{text(member.name)}</h2>
+        <h2 className="gift-heading">{maskMemberName(text(member.name))}</h2>
         <div className="gift-panel">
           <InfoRow label="会员名称">
-            <span className="gift-info-value">{text(member.name)}</span>
+            <span className="gift-info-value">{maskMemberName(text(member.name))}</span>
           </InfoRow>
           <InfoRow label="联系方式">
-            <span className="gift-info-value">{maskNumber(text(member.phone))}</span>
+            <span className="gift-info-value">{maskMemberPhone(text(member.phone))}</span>
           </InfoRow>
           <InfoRow label="所属工会">
             <span className="gift-info-value">{text(member.unionName)}</span>

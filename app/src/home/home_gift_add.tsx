@@ -66,7 +66,8 @@ export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
   };
 
   const _save = async () => {
-    if (name.text === '') {
+    const goodsName = name.text.trim();
+    if (goodsName === '') {
       TipUtil.showToast('请输入商品名称');
       return;
     }
@@ -84,7 +85,7 @@ export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
       ? {
           id: gift.id,
           merchantId,
-          goodsName: name.text,
+          goodsName,
           goodsInventory: stock.text,
           firstImgId: imgId,
           firstImgPath: imgPath,
@@ -92,7 +93,7 @@ export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
         }
       : {
           merchantId,
-          goodsName: name.text,
+          goodsName,
           goodsInventory: stock.text,
           firstImgId: imgId,
           firstImgPath: imgPath,

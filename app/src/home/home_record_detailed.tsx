@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { maskNumber } from '../util/mask';
 import { DetailScreen } from '../widget/detail_screen';
 import { InfoRow } from '../widget/info_row';
 import type { JsonRecord } from './bloc/home_state';
 import './gift_screens.css';
+import { maskMemberName, maskMemberPhone } from '../../../shared/masking';
 
 export interface HomeRecordDetailedProps {
   record: JsonRecord;
@@ -20,8 +20,8 @@ function orElse(value: unknown, fallback: string): string {
 export function recordDetailRows(record: JsonRecord, shopName: string) {
   return {
     member: [
-      { label: '会员名称', value: text(record.mamberName) },
-      { label: '联系方式', value: maskNumber(text(record.mamberPhone)) },
+      { label: '会员名称', value: maskMemberName(text(record.mamberName)) },
+      { label: '联系方式', value: maskMemberPhone(text(record.mamberPhone)) },
       { label: '所属工会', value: text(record.unionName) },
       { label: '核销时间', value: orElse(record.createTime, '--') },
       { label: '核销店员', value: shopName },
@@ -48,7 +48,7 @@ export function HomeRecordDetailed({ record }: HomeRecordDetailedProps) {
     items.map((row) => <InfoRow key={row.label} prefix="gift-info" label={row.label} value={row.value} />);
   return (
     <DetailScreen screenClass="gift-page" title="记录详情" bodyClass="gift-scroll">
-      <h2 className="gift-heading">{text(record.mamberName)}</h2>
+      <h2 className="gift-heading">{maskMemberName(text(record.mamberName))}</h2>
       <div className="gift-panel">{panel(rows.member)}</div>
       <div className="gift-panel">
         <div className="gift-panel-title">赠品信息</div>

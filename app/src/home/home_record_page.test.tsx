@@ -19,8 +19,8 @@ const record = {
 
 describe('gift record texts', () => {
   it.each([
-    [record, { title: '张伟   徐汇区总工会', subtitle: '2026-12-19 10:00:00', trailing: '帆布袋' }],
-    [{ mamberName: '张伟' }, { title: '张伟   ', subtitle: '--', trailing: '无赠品信息' }],
+    [record, { title: '张*   徐汇区总工会', subtitle: '2026-12-19 10:00:00', trailing: '帆布袋' }],
+    [{ mamberName: '张伟' }, { title: '张*   ', subtitle: '--', trailing: '无赠品信息' }],
     [{}, { title: '   ', subtitle: '--', trailing: '无赠品信息' }],
   ])('row of %j', (r, texts) => {
     expect(giftRecordRow(r)).toEqual(texts);
@@ -29,7 +29,7 @@ describe('gift record texts', () => {
   it.each([
     [
       record,
-      ['张伟', '1*********1', '徐汇区总工会', '2026-12-19 10:00:00', '晨光'],
+      ['张*', '139****0001', '徐汇区总工会', '2026-12-19 10:00:00', '晨光'],
       ['帆布袋', '2', '会员日'],
     ],
     [{ giftsNo: 1 }, ['', '', '', '--', '晨光'], ['', '1', '无']],

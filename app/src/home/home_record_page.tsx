@@ -13,6 +13,7 @@ import { HomeRecordListState, type JsonRecord } from './bloc/home_state';
 import { HomeRouteUtil } from './home_route_util';
 import { PeriodSelector } from './widget/writeoff_records';
 import './gift_screens.css';
+import { maskMemberName } from '../../../shared/masking';
 
 const PAGE_SIZE = LIST_PAGE_SIZE;
 
@@ -21,7 +22,7 @@ export function giftRecordRow(record: JsonRecord): { title: string; subtitle: st
   const time = text(record.createTime);
   const name = text(record.giftsName);
   return {
-    title: `${text(record.mamberName)}   ${text(record.unionName)}`,
+    title: `${maskMemberName(text(record.mamberName))}   ${text(record.unionName)}`,
     subtitle: time === '' ? '--' : time,
     trailing: name === '' ? '无赠品信息' : name,
   };

@@ -59,8 +59,9 @@ describe('HomeScanCardPage', () => {
     );
     expect(screen.getByText('NK003123456789')).toBeVisible();
     expect(screen.getByText('2025-01-01～2025-12-31')).toBeVisible();
-    expect(screen.getByText('王五')).toBeVisible();
-    expect(screen.getByText('3****************4')).toBeVisible();
+    expect(screen.getByText('王*')).toBeVisible();
+    expect(screen.getByText('310***********1234')).toBeVisible();
+    expect(screen.queryByText('王五')).toBeNull();
   });
 
   it('shows missing fields as empty and no picture without cardBackground', () => {
@@ -108,6 +109,6 @@ describe('HomeScanCardPage', () => {
     expect(get.mock.calls.map((c) => c[1]?.params)).toEqual([{ qCord: 'NK0001' }, { qCord: 'NK0001' }]);
     expect(toasts).toEqual([]);
     expect(nav.routes).toHaveLength(2);
-    expect(screen.getByText('王五')).toBeVisible();
+    expect(screen.getByText('王*')).toBeVisible();
   });
 });

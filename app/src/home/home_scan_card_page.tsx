@@ -1,17 +1,16 @@
 import { useState } from 'react';
+import { maskIdNumber, maskMemberName } from '../../../shared/masking';
 import { asRecord } from '../common/json_reader';
 import { useSubmitGuard } from '../common/submit_guard';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { Colours } from '../res/styles';
-import { maskNumber } from '../util/mask';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
 import type { JsonRecord } from './home_route_util';
 import { HomeScanSuccess, type ResultRow } from './home_scan_success';
-import { maskName } from './writeoff_detailed';
 
 export interface HomeScanCardPageProps {
   /** The annual-card record the server answered for the code. */
@@ -35,7 +34,7 @@ export function cardPictureUrl(cardBackground: unknown): string {
 export function cardRows(card: JsonRecord, used: JsonRecord): ResultRow[] {
   const rows: ResultRow[] = [
     { label: '年卡卡号', value: textField(used.cardNo ?? card.cardNo) },
-    { label: '持卡人', value: maskName(textField(card.name)) },
+    { label: '持卡人', value: maskMemberName(textField(card.name)) },
   ];
   if (used.remainTimes !== undefined && used.remainTimes !== null) {
     rows.push({ label: '剩余次数', value: textField(used.remainTimes) });
@@ -126,8 +125,8 @@ export function HomeScanCardPage({ card, qCord }: HomeScanCardPageProps) {
       </div>
       <div style={{ background: Colours.white }}>
         <InfoRow label="有效日期" value={`${textField(card.startTime)}～${textField(card.endTime)}`} />
-        <InfoRow label="姓名" value={textField(card.name)} />
-        <InfoRow label="身份证号" value={maskNumber(textField(card.idCard))} />
+        <InfoRow label="姓名" value={maskMemberName(textField(card.name))} />
+        <InfoRow label="身份证号" value={maskIdNumber(textField(card.idCard))} />
       </div>
       <RoundButton text="确认核销" height={44} margin="40px 15px 30px" onTap={() => void onClick()} />
     </div>

@@ -267,7 +267,7 @@ describe('HomeScanPage', () => {
       get.mockResolvedValue(new BaseResp(0, 'ok', undefined, card));
       const { nav, scanner } = await mount('2');
       await read(scanner, 'NK1');
-      expect(screen.getByText('李四')).toBeVisible();
+      expect(screen.getAllByText('李*')[0]).toBeVisible();
       expect(screen.getByRole('button', { name: '确认核销' })).toBeVisible();
       expect(screen.queryByText('核销成功')).toBeNull();
       expect(nav.routes).toHaveLength(3);
@@ -381,7 +381,7 @@ describe('HomeScanPage', () => {
       expect(get).not.toHaveBeenCalled();
       expect(post).not.toHaveBeenCalled();
       expect(screen.getByRole('heading', { name: '验证结果' })).toBeVisible();
-      expect(screen.getByRole('heading', { name: '张三' })).toBeVisible();
+      expect(screen.getByRole('heading', { name: '张*' })).toBeVisible();
       expect(scanner.reading).toBe(false);
       await act(async () => {
         nav.pop();

@@ -20,8 +20,8 @@ import { useTextEditingController } from '../widget/text_editing_controller';
 import '../widget/dialog_card.css';
 import { HomeRouteUtil, type JsonRecord } from './home_route_util';
 import type { ResultRow } from './home_scan_success';
-import { maskName } from './writeoff_detailed';
 import './home_scan_page.css';
+import { maskMemberName } from '../../../shared/masking';
 
 export interface HomeScanPageProps {
   /** The amount typed on the amount screen, as typed; "" from the dashboard. */
@@ -63,7 +63,7 @@ export function couponRows(data: JsonRecord): ResultRow[] {
   return [
     { label: '优惠券', value: text(data.couponName) },
     { label: '面值', value: `¥${amountText(text(data.money))}` },
-    { label: '会员', value: maskName(text(data.username)) },
+    { label: '会员', value: maskMemberName(text(data.username)) },
   ];
 }
 

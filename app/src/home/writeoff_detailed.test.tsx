@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
-import { maskName, WriteoffDetailed } from './writeoff_detailed';
+import { WriteoffDetailed } from './writeoff_detailed';
 
 function open(record: Record<string, unknown>, storeType: string) {
   PrefStore.reset({ storeType });
@@ -16,19 +16,6 @@ const rows = () =>
     row.querySelector('.writeoff-detailed-label')?.textContent,
     row.querySelector('.writeoff-detailed-value')?.textContent,
   ]);
-
-describe('maskName', () => {
-  it.each([
-    ['张三丰', '张*丰'],
-    ['张三', '张*'],
-    ['欧阳娜娜', '欧*娜娜'],
-    ['张', '张'],
-    ['', ''],
-    ['𠀀𠀁𠀂', '𠀀*𠀂'],
-  ])('%j shows as %j', (name, shown) => {
-    expect(maskName(name)).toBe(shown);
-  });
-});
 
 describe('WriteoffDetailed', () => {
   it('a scenic area sees the order number heading, no union, no quantity or amount, and the account', () => {
@@ -55,7 +42,7 @@ describe('WriteoffDetailed', () => {
       ['核销店铺', '青山湖景区'],
       ['核销时间', '2024-05-01 09:30:00'],
       ['核销店员', '检票员'],
-      ['核销账号', '1*********3'],
+      ['核销账号', '138****0003'],
     ]);
   });
 

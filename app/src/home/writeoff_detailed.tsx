@@ -1,23 +1,15 @@
 import { type ReactNode, useState } from 'react';
 import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { maskNumber } from '../util/mask';
 import { DetailScreen } from '../widget/detail_screen';
 import { InfoRow } from '../widget/info_row';
 import type { JsonRecord } from './bloc/home_state';
 import { isAnnualCard, writeStatusOf } from './widget/writeoff_record';
 import './writeoff_detailed.css';
+import { maskAccountPhone, maskMemberName } from '../../../shared/masking';
 
 export interface WriteoffDetailedProps {
   record: JsonRecord;
-}
-
-/** The member's name with its second character hidden; one character or none stays as it is. */
-export function maskName(name: string): string {
-  const chars = Array.from(name);
-  if (chars.length < 2) return name;
-  chars[1] = '*';
-  return chars.join('');
 }
 
 export type DetailRow = { label: string; value: string } | 'line';
@@ -36,14 +28,14 @@ export function detailRows(record: JsonRecord, storeType: string, maskedName: st
     { label: '核销时间', value: text(record.writeoffTime) },
     { label: '核销店员', value: text(record.writeoffName) },
   );
-  if (scenic) rows.push({ label: '核销账号', value: maskNumber(text(record.writeoffUserPhone)) });
+  if (scenic) rows.push({ label: '核销账号', value: maskAccountPhone(text(record.writeoffUserPhone)) });
   return rows;
 }
 
 /** One write-off record as the list passed it; no server call. */
 export function WriteoffDetailed({ record }: WriteoffDetailedProps) {
   const [storeType] = useState(() => PrefStore.getString(PrefKeys.storeType));
-  const [maskedName] = useState(() => maskName(text(record.username)));
+  const [maskedName] = useState(() => maskMemberName(text(record.username)));
   const status = writeStatusOf(record.isWrite);
   const heading = storeType === '3' ? text(record.orderNum) : text(record.storeName);
 

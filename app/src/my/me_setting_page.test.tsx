@@ -74,7 +74,7 @@ describe('MeSettingPage', () => {
     await mount();
     const titles = screen.getAllByRole('listitem').map((li) => li.textContent);
     expect(titles).toEqual([
-      '手机号修改1*********1',
+      '手机号修改137****1111',
       '用户协议',
       '隐私协议',
       '清除缓存1.50 M',

@@ -6,7 +6,6 @@ import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { launchUrl } from '../platform/url_launcher';
 import { CacheUtil } from '../util/cache_util';
-import { maskNumber } from '../util/mask';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { UpdateUtil } from '../util/update_util';
@@ -18,6 +17,7 @@ import { RoundButton } from '../widget/round_button';
 import { endLogin } from './end_login';
 import { MyRouteUtil } from './my_route_util';
 import './me_setting_page.css';
+import { maskAccountPhone } from '../../../shared/masking';
 import { ReceiptVoiceRow } from './receipt_voice_row';
 
 const TITLES = ['手机号修改', '用户协议', '隐私协议', '清除缓存', '联系客服', '检查更新', '注销账号'];
@@ -107,7 +107,7 @@ export function MeSettingPage() {
   };
 
   const trailing = (index: number) => {
-    if (index === 0) return maskNumber(contactPhone());
+    if (index === 0) return maskAccountPhone(contactPhone());
     if (index === 3) return `${cacheSize} M`;
     return '';
   };

@@ -60,7 +60,7 @@ describe('MyCleanAdminPage', () => {
 
   it('shows the account phone as text and cancels with its code after the warning: nothing of the merchant stays, alias deleted', async () => {
     const nav = mount({ contactPhone: '13700001111' });
-    expect(screen.getByTestId('account-phone')).toHaveTextContent('1*********1');
+    expect(screen.getByTestId('account-phone')).toHaveTextContent('137****1111');
     expect(screen.getAllByRole('textbox')).toHaveLength(1);
     const alias = vi.spyOn(Global.jpush, 'deleteAlias').mockReturnValue(new Promise(() => {}));
     const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '注销成功'));

@@ -3,7 +3,6 @@ import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
-import { maskNumber } from '../util/mask';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
@@ -14,6 +13,7 @@ import { useTextEditingController } from '../widget/text_editing_controller';
 import { endLogin } from './end_login';
 import { modifyTelphoneCheck } from './me_modify_telphone';
 import './me_modify_telphone.css';
+import { maskAccountPhone } from '../../../shared/masking';
 
 export const CANCELLATION_WARNING =
   '注销后该账号无法再登录，门店资料、资质信息和入驻申请随之作废，核销、赠品和消息记录不再能查看，本机保存的登录信息也会清除。注销无法撤销，确定要注销吗？';
@@ -63,7 +63,7 @@ export function MyCleanAdminPage() {
         <div className="account-form-column">
           <div className="account-form-label">手机号码</div>
           <div className="account-form-phone" data-testid="account-phone">
-            {maskNumber(phone.text)}
+            {maskAccountPhone(phone.text)}
           </div>
           <div className="account-form-label">验证码</div>
           <RegisterItem

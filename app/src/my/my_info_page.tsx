@@ -3,7 +3,6 @@ import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
-import { maskNumber } from '../util/mask';
 import { ImageSourceType, PickerImageUtil } from '../util/picker_image_util';
 import { uploadPicked } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
@@ -11,6 +10,7 @@ import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { accountText, fieldText, shopNameText } from './my_texts';
 import './my.css';
+import { maskAccountPhone } from '../../../shared/masking';
 import { ScrollRegion } from '../widget/scroll_region';
 
 const UPLOAD_FAILED = '上传头像失败';
@@ -45,7 +45,7 @@ export function MyInfoPage() {
   const interiorImgPath = fieldText(info, 'interiorImgPath');
   const basicRows: [string, string][] = [
     ['负责人', fieldText(info, 'contactName')],
-    ['联系方式', maskNumber(fieldText(info, 'contactPhone'))],
+    ['联系方式', maskAccountPhone(fieldText(info, 'contactPhone'))],
     ['店铺地址', fieldText(info, 'address')],
     ['营业时间', fieldText(info, 'businessHours')],
   ];

@@ -71,14 +71,14 @@ describe('MyPage', () => {
       params: { id: '7' },
     });
     expect(screen.getByText('新茶舍')).toBeInTheDocument();
-    expect(screen.getByText('账号  13800000011', keepSpaces)).toBeInTheDocument();
+    expect(screen.getByText('账号  138****0011', keepSpaces)).toBeInTheDocument();
     expect(screen.getByText('资质信息')).toBeInTheDocument();
     expect(screen.getByText('设置')).toBeInTheDocument();
   });
 
   it.each([
-    ['no record', null, {}, '暂无名称', '账号  13800000011'],
-    ['a name stored as "null"', record, { shop_name: 'null' }, '暂无名称', '账号  13800000011'],
+    ['no record', null, {}, '暂无名称', '账号  138****0011'],
+    ['a name stored as "null"', record, { shop_name: 'null' }, '暂无名称', '账号  138****0011'],
     ['no stored account', record, { user_name: 'null' }, '湖畔茶舍', '账号  暂无账号'],
   ])(
     'shows placeholders with %s, keeping them after a failed refresh',
@@ -97,7 +97,7 @@ describe('MyPage', () => {
     vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
     const nav = mount(<MyPage />);
     await flush();
-    fireEvent.click(screen.getByText('账号  13800000011', keepSpaces));
+    fireEvent.click(screen.getByText('账号  138****0011', keepSpaces));
     await flush();
     expect(screen.getByText('店铺信息')).toBeInTheDocument();
     await act(async () => {
@@ -225,10 +225,10 @@ describe('MyQualificationsInfo', () => {
     expect(rows.at(-1)?.querySelector('.me-info-content')?.textContent).toBe('');
   });
 
-  it('shows the identity card number with only its first and last characters', () => {
+  it('shows the identity card number without its birth date', () => {
     store({ ...record, storeType: '1' });
     render(<NavigatorView navigator={mountless(<MyQualificationsInfo />)} />);
-    expect(screen.getByText('3****************X')).toBeInTheDocument();
+    expect(screen.getByText('310***********002X')).toBeInTheDocument();
     expect(screen.queryByText('31010619880817002X')).toBeNull();
   });
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { maskNumber } from '../util/mask';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage, errorImagePath } from '../widget/common_image';
 import { InfoRow } from './my_info_page';
 import { accountText, fieldText, shopNameText } from './my_texts';
 import './my.css';
+import { maskIdNumber } from '../../../shared/masking';
 import { ScrollRegion } from '../widget/scroll_region';
 
 function Photo({ path }: { path: string }) {
@@ -47,7 +47,7 @@ export function MyQualificationsInfo() {
       <>
         <div className="me-block">
           <InfoRow label="法人姓名" content={fieldText(info, 'legalName')} />
-          <InfoRow label="证件号" content={maskNumber(fieldText(info, 'cardNum'))} />
+          <InfoRow label="证件号" content={maskIdNumber(fieldText(info, 'cardNum'))} />
           <div className="me-info-row">
             <span className="me-info-label">证件照片</span>
           </div>

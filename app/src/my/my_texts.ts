@@ -1,3 +1,4 @@
+import { maskAccountPhone } from '../../../shared/masking';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 
 /** A stored name or account, with its placeholder when missing or stored as "null". */
@@ -11,7 +12,8 @@ export function shopNameText(): string {
 }
 
 export function accountText(): string {
-  return `账号  ${storedText(PrefKeys.user_name, '暂无账号')}`;
+  const account = storedText(PrefKeys.user_name, '暂无账号');
+  return `账号  ${account === '暂无账号' ? account : maskAccountPhone(account)}`;
 }
 
 /** A text field of a server record; empty when absent. */

@@ -33,10 +33,10 @@ export function shopDataBody(
   return {
     businessId,
     ...(union && { unionId: union.unionId, unionName: union.unionName }),
-    contactName: f.contactName,
+    contactName: f.contactName.trim(),
     merchantPhone: f.contactPhone,
     industry: f.industry,
-    shopName: f.shopName,
+    shopName: f.shopName.trim(),
     ...(bank && { merchantCode: bank.merchantCode, counterNumber: bank.counterNumber }),
     longitude: f.place?.location?.longitude,
     latitude: f.place?.location?.latitude ?? null,

@@ -1,3 +1,4 @@
+import { StringFormat } from '../extension/string_format';
 import type { ShopForm } from './shop_info_form';
 
 // The checks of each entry form section, as data: a section's checks run in the order it shows its
@@ -16,6 +17,9 @@ export function firstProblem<F>(checks: readonly Check<F>[], form: F): string | 
 
 export const empty = (text: string) => text.length === 0;
 
+/** A name of blanks names nobody: it is refused like an empty one and sent trimmed. */
+export const blank = (text: string) => text.trim().length === 0;
+
 type Fields<K extends keyof ShopForm> = Pick<ShopForm, K>;
 
 export const UNION_CHECKS: Check<Partial<Fields<'unionName' | 'unionId'>>>[] = [
@@ -23,8 +27,9 @@ export const UNION_CHECKS: Check<Partial<Fields<'unionName' | 'unionId'>>>[] = [
 ];
 
 export const CONTACT_CHECKS: Check<Fields<'contactName' | 'contactPhone'>>[] = [
-  [(f) => empty(f.contactName), '请输入负责人姓名'],
+  [(f) => blank(f.contactName), '请输入负责人姓名'],
   [(f) => empty(f.contactPhone), '请输入负责人联系方式'],
+  [(f) => !StringFormat.isMobile(f.contactPhone), '负责人联系方式格式不正确'],
 ];
 
 export const INDUSTRY_CHECKS: Check<Fields<'industryName' | 'industry'>>[] = [
@@ -75,7 +80,7 @@ export function placeChecks(t: PlaceTexts, bankNumbers = false): Check<PlaceFiel
     [(f) => empty(f.counterNumber ?? ''), '请输入商家柜台号'],
   ];
   return [
-    [(f) => empty(f.shopName), t.nameHint],
+    [(f) => blank(f.shopName), t.nameHint],
     ...(bankNumbers ? bank : []),
     [
       (f) => f.place?.location?.longitude === null || f.place?.location?.longitude === undefined,

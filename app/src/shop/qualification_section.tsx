@@ -1,11 +1,13 @@
+import { useState } from 'react';
 import { asRecord, text } from '../common/json_reader';
 import { DioUtils } from '../net/dio_utils';
 import { pickImage } from '../platform/image_picker';
+import { uploadPicked } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode } from '../widget/focus_node';
 import { uploadPicture } from './shop_form_pickers';
 import { LicenceSection } from './shop_form_sections';
-import { TextFieldRow, TitleWidget, UploadImageWidget } from './shop_form_widgets';
+import { ID_NUMBER, TextFieldRow, TitleWidget, UploadImageWidget } from './shop_form_widgets';
 import type { ShopFormHandle } from './use_shop_form';
 import './shop_info.css';
 
@@ -26,6 +28,8 @@ const LICENCES = [
 /** The identity card (its back read by the server), the legal person, the licence and the permit. */
 export function QualificationSection({ form }: { form: ShopFormHandle }) {
   const v = form.values;
+  // Once a reading has failed the merchant types the name and number; step 3 checks them as it checks a reading.
+  const [typed, setTyped] = useState(false);
   const uploadPhoto = (pathKey: PathKey, idKey: IdKey) =>
     uploadPicture(({ id, path }) => form.set({ [idKey]: id, [pathKey]: path }));
 
@@ -41,10 +45,15 @@ export function QualificationSection({ form }: { form: ShopFormHandle }) {
     body.append('file', picked.file, picked.name.slice(picked.name.lastIndexOf('/') + 1));
     const resp = await DioUtils.instance.post('file/uploadOCR', { context: form.context, params: body });
     if (resp.code !== 0) {
-      // The client has shown the reason; the slot must not keep an earlier card.
-      form.set({ tailImgId: '', tailImgPath: '' });
+      // The client has shown the reason. An earlier card stays with what was read from it; an empty slot
+      // takes this photo as it is, so the typed name and number have their card.
+      setTyped(true);
+      if (form.values.tailImgPath !== '') return;
+      const outcome = await uploadPicked(picked);
+      if (outcome.kind === 'uploaded') form.set({ tailImgId: outcome.id, tailImgPath: outcome.path });
       return;
     }
+    setTyped(false);
     const d = asRecord(resp.data);
     form.set({
       tailImgId: text(d?.fileId),
@@ -71,15 +80,18 @@ export function QualificationSection({ form }: { form: ShopFormHandle }) {
       <TitleWidget title="法人/经营者信息" />
       <TextFieldRow
         controller={form.controller('legalName')}
+        focusNode={form.focusNode('legalName')}
         hint="请输入法人/经营者姓名"
         divider
-        enable={false}
+        enable={typed}
       />
       <TextFieldRow
         controller={form.controller('cardNum')}
+        focusNode={form.focusNode('cardNum')}
         hint="请输入证件号"
         divider={false}
-        enable={false}
+        enable={typed}
+        inputFormatters={ID_NUMBER}
       />
       {LICENCES.map((l) => (
         <LicenceSection

@@ -7,7 +7,14 @@ import { type TextEditingController, useTextEditingController } from '../widget/
 import type { TextInputFormatter } from '../widget/text_input_formatter';
 import type { PhotoSlot, PlaceTexts } from './entry_checks';
 import { pickBusinessHours, promptIndustry, uploadPicture } from './shop_form_pickers';
-import { DESCRIPTION, DIGITS, TextFieldRow, TitleWidget, UploadImageWidget } from './shop_form_widgets';
+import {
+  DESCRIPTION,
+  DIGITS,
+  MOBILE,
+  TextFieldRow,
+  TitleWidget,
+  UploadImageWidget,
+} from './shop_form_widgets';
 import { ShopLocation } from './shop_location';
 import { UnionSection } from './union_section';
 import type { ShopFormHandle, TextKey } from './use_shop_form';
@@ -78,7 +85,8 @@ export function ContactSection({ form }: SectionProps) {
         controller={form.controller('contactPhone')}
         hint="请输入负责人联系方式"
         divider={false}
-        numMax={11}
+        keyboard="numeric"
+        inputFormatters={MOBILE}
       />
     </>
   );

@@ -8,7 +8,9 @@ import type { TextEditingController } from '../widget/text_editing_controller';
 import {
   AllowedCharacterFilter,
   DigitsOnlyFormatter,
+  FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
+  mobileFieldFormatters,
   type TextInputFormatter,
 } from '../widget/text_input_formatter';
 import './shop_info.css';
@@ -20,6 +22,13 @@ export const limited = (max: number): TextInputFormatter[] => [
   new LengthLimitingTextInputFormatter(max),
 ];
 export const DIGITS: TextInputFormatter[] = [new AllowedCharacterFilter(), new DigitsOnlyFormatter()];
+export const MOBILE: TextInputFormatter[] = mobileFieldFormatters();
+/** An identity number as typed: digits and the check letter X (a typed x becomes X), at most 18. */
+export const ID_NUMBER: TextInputFormatter[] = [
+  { formatEditUpdate: (_old, value) => ({ ...value, text: value.text.replace(/x/g, 'X') }) },
+  new FilteringTextInputFormatter((c) => (c >= 0x30 && c <= 0x39) || c === 0x58),
+  new LengthLimitingTextInputFormatter(18),
+];
 export const DESCRIPTION: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(300)];
 
 export function TitleWidget({ title }: { title: string }) {

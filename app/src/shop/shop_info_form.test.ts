@@ -40,14 +40,29 @@ describe('step checks', () => {
     expect(checkStep2({ ...filledShopForm(), ...change })).toBe(toast);
   });
 
-  it('counts blanks as filled (texts are not trimmed)', () => {
-    expect(checkStep2({ ...filledShopForm(), contactName: '  ' })).toBeNull();
+  it.each<[Partial<ShopForm>, string]>([
+    [{ contactName: ' \u3000 ' }, '请输入负责人姓名'],
+    [{ shopName: '   ' }, '请输入店铺名称'],
+    [{ contactPhone: '1391234567' }, '负责人联系方式格式不正确'],
+    [{ contactPhone: '23912345678' }, '负责人联系方式格式不正确'],
+    [{ contactPhone: '139 1234 5678' }, '负责人联系方式格式不正确'],
+  ])('step 2 refuses %o with %s', (change, toast) => {
+    expect(checkStep2({ ...filledShopForm(), ...change })).toBe(toast);
+  });
+
+  it('sends the names trimmed', () => {
+    const body = registrationBody(
+      { ...filledShopForm(), contactName: ' 李四 ', shopName: '\u3000老街面馆 ', legalName: ' 张三' },
+      '5',
+    );
+    expect(body).toMatchObject({ contactName: '李四', shopName: '老街面馆', legalName: '张三' });
   });
 
   it.each<[Partial<ShopForm>, string]>([
     [{ frontImgPath: '' }, '请上传法人/经营者身份证正面图'],
     [{ tailImgPath: '' }, '请上传法人/经营者身份证反面图'],
     [{ legalName: '' }, '请输入法人/经营者姓名'],
+    [{ legalName: '  ' }, '请输入法人/经营者姓名'],
     [{ cardNum: '' }, '请输入法人/经营者证件号'],
     [{ cardNum: '440304199003072516' }, '法人/经营者证件号错误'],
     [{ charterCode: '' }, '请输入营业执照社会信用代码'],

@@ -3,7 +3,7 @@ import { StringFormat } from '../extension/string_format';
 import { AMapPoi, Location } from '../place_search/amap_poi';
 import { IdCardUtils } from '../util/id_card_utils';
 import { logoBody, shopDataBody } from './entry_body';
-import { type Check, dataChecks, empty, firstProblem, SHOP_PHOTOS, SHOP_PLACE } from './entry_checks';
+import { blank, type Check, dataChecks, empty, firstProblem, SHOP_PHOTOS, SHOP_PLACE } from './entry_checks';
 
 /** Every value of the shop entry form; empty text means not given. */
 export interface ShopForm {
@@ -89,7 +89,7 @@ const isCode = (code: string) => StringFormat.isDigitalAndChar(code);
 export const STEP3_CHECKS: Check<ShopForm>[] = [
   [(f) => empty(f.frontImgPath), '请上传法人/经营者身份证正面图'],
   [(f) => empty(f.tailImgPath), '请上传法人/经营者身份证反面图'],
-  [(f) => empty(f.legalName), '请输入法人/经营者姓名'],
+  [(f) => blank(f.legalName), '请输入法人/经营者姓名'],
   [(f) => empty(f.cardNum), '请输入法人/经营者证件号'],
   [(f) => !new IdCardUtils().verifyCardId(f.cardNum), '法人/经营者证件号错误'],
   [
@@ -113,7 +113,7 @@ export function registrationBody(f: ShopForm, businessId: string): Record<string
   return {
     ...shopDataBody(f, businessId, { union: f, bank: f }),
     ...logoBody(f),
-    legalName: f.legalName,
+    legalName: f.legalName.trim(),
     cardNum: f.cardNum,
     frontImgPath: f.frontImgPath,
     frontImgId: f.frontImgId,

@@ -32,8 +32,12 @@ describe('checkShortShop', () => {
     expect(checkShortShop({ ...filledShortShop(), ...change })).toBe(toast);
   });
 
-  it('counts blanks as filled, as the full wizard does', () => {
-    expect(checkShortShop({ ...filledShortShop(), contactName: '  ' })).toBeNull();
+  it.each<[Partial<ShopForm>, string]>([
+    [{ contactName: '  ' }, '请输入负责人姓名'],
+    [{ shopName: '\u3000' }, '请输入店铺名称'],
+    [{ contactPhone: '12345678901' }, '负责人联系方式格式不正确'],
+  ])('refuses %o as the full wizard does', (change, toast) => {
+    expect(checkShortShop({ ...filledShortShop(), ...change })).toBe(toast);
   });
 });
 

@@ -14,7 +14,10 @@ describe('checkScenicArea', () => {
     ['no contact name', { contactName: '', contactPhone: '' }, '请输入负责人姓名'],
     ['no contact phone', { contactPhone: '', industry: '' }, '请输入负责人联系方式'],
     ['an industry name without its code', { industry: '' }, '请选择所属行业'],
+    ['a contact name of blanks', { contactName: ' \u3000' }, '请输入负责人姓名'],
+    ['a wrong contact phone', { contactPhone: '1391234' }, '负责人联系方式格式不正确'],
     ['no scenic area name', { shopName: '', place: null }, '请输入景区名称'],
+    ['a scenic area name of blanks', { shopName: '  ' }, '请输入景区名称'],
     ['no picked place', { place: null }, '请选择景区详细地址'],
     ['a place without a location', { place: new AMapPoi({ address: 'x' }) }, '请选择景区详细地址'],
     [

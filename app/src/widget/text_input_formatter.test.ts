@@ -1,10 +1,12 @@
 import {
   AllowedCharacterFilter,
   applyFormatters,
+  BlankDroppingFormatter,
   DigitsOnlyFormatter,
   emptyTextEditingValue,
   isAllowedCodeUnit,
   LengthLimitingTextInputFormatter,
+  mobileFieldFormatters,
   numberFieldFormatters,
   type TextEditingValue,
   textValueAtEnd,
@@ -131,5 +133,33 @@ describe('numberFieldFormatters', () => {
     const out = applyFormatters(numberFieldFormatters(11), emptyTextEditingValue, textValueAtEnd(input));
     expect(out.text).toBe(kept);
     expect(out.selection).toEqual({ start: kept.length, end: kept.length });
+  });
+});
+
+describe('applyFormatters', () => {
+  const prefilled = v('13800000001');
+  it.each([
+    [
+      'a limit listed before the filter',
+      [new LengthLimitingTextInputFormatter(11), new DigitsOnlyFormatter()],
+    ],
+    [
+      'a limit listed before the blank dropper',
+      [new LengthLimitingTextInputFormatter(11), new BlankDroppingFormatter()],
+    ],
+    ['the mobile field', mobileFieldFormatters()],
+  ])('counts the limit after the filters with %s', (_name, formatters) => {
+    expect(applyFormatters(formatters, empty, v('139 1234 5678')).text).toBe('13912345678');
+    // pasted over the whole prefilled number, and over it with the caret left at its end
+    expect(applyFormatters(formatters, v('13800000001', 0, 11), v('139 1234 5678')).text).toBe('13912345678');
+    expect(applyFormatters(formatters, prefilled, v('139 1234 5678')).text).toBe('13912345678');
+  });
+
+  it.each([
+    ['letters', '138abc00000001', '13800000001'],
+    ['a full-width digit', '１3800000001', '3800000001'],
+    ['a dash', '138-0000-0001', '13800000001'],
+  ])('keeps only the digits of a phone with %s', (_name, input, kept) => {
+    expect(applyFormatters(mobileFieldFormatters(), empty, v(input)).text).toBe(kept);
   });
 });

@@ -20,13 +20,19 @@ export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
 }
 
-/** Runs the formatters in order, each on the previous one's result. */
+/**
+ * Runs the formatters in order, each on the previous one's result, except that length limits come
+ * last: a limit counted before a filter cuts a pasted "139 1234 5678" to "139 1234 56", or refuses it
+ * outright over a full field, though it fits once the blanks are gone.
+ */
 export function applyFormatters(
   formatters: readonly TextInputFormatter[],
   oldValue: TextEditingValue,
   newValue: TextEditingValue,
 ): TextEditingValue {
-  return formatters.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
+  const limits = formatters.filter((f) => f instanceof LengthLimitingTextInputFormatter);
+  const others = formatters.filter((f) => !(f instanceof LengthLimitingTextInputFormatter));
+  return [...others, ...limits].reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
 }
 
 function clamp(n: number, max: number): number {
@@ -104,6 +110,11 @@ export function numberFieldFormatters(maxLength: number): TextInputFormatter[] {
     new BlankDroppingFormatter(),
     new LengthLimitingTextInputFormatter(maxLength),
   ];
+}
+
+/** A mainland mobile number: digits only (blanks of a pasted "139 1234 5678" go), at most 11. */
+export function mobileFieldFormatters(): TextInputFormatter[] {
+  return [new DigitsOnlyFormatter(), new LengthLimitingTextInputFormatter(11)];
 }
 
 function isHighSurrogate(c: number): boolean {

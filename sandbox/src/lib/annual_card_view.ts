@@ -1,11 +1,6 @@
+import { maskIdNumber } from '../../../shared/masking.js';
 import type { AnnualCard } from '../repositories/annual_cards.js';
 import { formatDate } from './shanghai_time.js';
-
-/** Only the first three and last four characters of an identity number leave the server. */
-export function maskIdCard(idCard: string): string {
-  if (idCard.length <= 7) return idCard.replace(/./g, '*');
-  return `${idCard.slice(0, 3)}${'*'.repeat(idCard.length - 7)}${idCard.slice(-4)}`;
-}
 
 /** The card as the merchant's card screen reads it. */
 export function annualCardView(
@@ -19,7 +14,8 @@ export function annualCardView(
     cardBackground: card.backgroundPath,
     startTime: formatDate(card.validFrom),
     endTime: formatDate(card.validUntil - 1),
-    idCard: maskIdCard(card.idCard),
+    // A masked number is all that leaves the server.
+    idCard: maskIdNumber(card.idCard),
     unionName: extra.unionName,
     storeName: extra.storeName,
     totalTimes: card.totalTimes,

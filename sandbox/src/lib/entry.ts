@@ -12,15 +12,22 @@ export const coordinate = z
   .union([z.number(), z.string().trim().min(1)])
   .transform(Number)
   .pipe(z.number().finite());
+/** A name as stored: trimmed, so a name of blanks is refused as missing and never reaches a review. */
+export const nameText = (missing: string, max: number) =>
+  z
+    .string()
+    .trim()
+    .min(1, missing)
+    .max(max, `${missing.replace(/^请输入/, '')}不能超过${max}个字`);
 export const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** The shop or scenic area every entry application describes: contact, place, hours and two photos. */
 export const ShopDataBody = z.object({
   businessId: textForm.optional(),
-  contactName: required.max(10),
+  contactName: nameText('请输入负责人姓名', 10),
   merchantPhone: required,
   industry: textForm.pipe(required),
-  shopName: required.max(20),
+  shopName: nameText('请输入店铺名称', 20),
   longitude: coordinate.pipe(z.number().min(-180).max(180)),
   latitude: coordinate.pipe(z.number().min(-90).max(90)),
   address: text.max(200),

@@ -71,7 +71,7 @@ function fieldName(path: readonly PropertyKey[]): string | null {
 }
 
 // Our own schema messages are already Chinese sentences; zod's own ones name types and sizes.
-const PLAIN_MESSAGE = /^[\u4e00-\u9fff0-9，、（）]+$/;
+const PLAIN_MESSAGE = /^[\u4e00-\u9fff0-9，、（）/]+$/;
 const isPlain = (message: string) => PLAIN_MESSAGE.test(message) && !/期望|无效|数值过/.test(message);
 
 /** A refused input as a sentence the merchant understands: which field, and what to do about it. */

@@ -4,6 +4,7 @@ import { NO_DATA } from '../lib/answers.js';
 import {
   assertOwnPhotos,
   descriptionProblem,
+  nameText,
   type Photo,
   required,
   ShopDataBody,
@@ -17,7 +18,7 @@ import { sessionOf } from '../plugins/auth.js';
 
 // Scenic areas: no union, no identity card, no permit; the licence code is checked for presence only.
 const ScenicAreaBody = ShopDataBody.extend({
-  shopName: required.max(40),
+  shopName: nameText('请输入景区名称', 40),
   figureLordImgPath: required,
   figureLordImgPathId: required,
   charterCode: required.max(40),

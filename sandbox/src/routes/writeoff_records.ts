@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { maskAccountPhone, maskMemberName } from '../../../shared/masking.js';
 import { answers, listAnswers, recordsPage } from '../lib/answers.js';
 import { BOM, csvLine } from '../lib/csv.js';
 import { ok } from '../lib/envelope.js';
@@ -72,19 +73,19 @@ function stateName(isWrite: number): string {
   return '核销失败';
 }
 
-/** One record as an export line; annual-card uses have no amount. */
+/** One record as an export line, people masked as on the screens; annual-card uses have no amount. */
 export function exportCells(record: WriteoffRecord): (string | number | null)[] {
   return [
     record.writeoffTime,
     record.orderNum,
     VERIFY_TYPES[record.verifyType as VerifyType] ?? '',
-    record.username,
+    maskMemberName(record.username),
     record.unionName,
     record.verifyType === 3 ? null : record.money,
     stateName(record.isWrite),
     record.storeName,
     record.writeoffName,
-    record.writeoffUserPhone,
+    record.writeoffUserPhone === null ? null : maskAccountPhone(record.writeoffUserPhone),
   ];
 }
 

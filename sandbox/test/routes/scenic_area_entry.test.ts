@@ -121,6 +121,31 @@ describe('shop/registerScenicAreaUserData', () => {
     expect(await statusOf()).toEqual(before);
   });
 
+  it.each([
+    ['contactName', '\u3000\u3000', '请输入负责人姓名'],
+    ['shopName', '  ', '请输入景区名称'],
+  ])('refuses a %s of blanks (%j) with %s and stores nothing', async (key, value, msg) => {
+    const { token, id } = await tokenOf(server.app, '13800000006');
+    const before = server.app.repos.merchants.findById(id);
+    const entry = { ...(await fullEntry(token)), businessId: String(id), [key]: value };
+    const result = await call(token, 'POST', PATH, entry);
+    expect([result.code, result.msg]).toEqual([400, msg]);
+    expect(server.app.repos.merchants.findById(id)).toEqual(before);
+  });
+
+  it('stores the names without the blanks around them', async () => {
+    const { token, id } = addMerchant(server.app, { examineStatus: '0', storeType: null });
+    const entry = await fullEntry(token);
+    const padded = Object.fromEntries(
+      ['contactName', 'shopName'].map((key) => [key, ` ${entry[key]}\u3000`]),
+    );
+    const result = await call(token, 'POST', PATH, { ...entry, businessId: String(id), ...padded });
+    expect(result.code).toBe(0);
+    expect(server.app.repos.merchants.findById(id)).toMatchObject(
+      Object.fromEntries(['contactName', 'shopName'].map((key) => [key, entry[key]])),
+    );
+  });
+
   it("refuses another merchant's photo", async () => {
     const other = await tokenOf(server.app, '13800000006');
     const foreign = await picture(other.token);

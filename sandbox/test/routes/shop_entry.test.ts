@@ -206,6 +206,36 @@ describe('shop/registerUserData', () => {
     expect(await statusOf()).toEqual(before);
   });
 
+  it.each([
+    ['contactName', ' \u3000 ', '请输入负责人姓名'],
+    ['shopName', '   ', '请输入店铺名称'],
+    ['legalName', '\u3000', '请输入法人/经营者姓名'],
+  ])('refuses a %s of blanks (%j) with %s and stores nothing', async (key, value, msg) => {
+    const { token, id } = await tokenOf(server.app, '13800000006');
+    const before = server.app.repos.merchants.findById(id);
+    const entry = { ...(await fullEntry(token)), businessId: String(id), [key]: value };
+    const result = await call(token, 'POST', 'shop/registerUserData', entry);
+    expect([result.code, result.msg]).toEqual([400, msg]);
+    expect(server.app.repos.merchants.findById(id)).toEqual(before);
+  });
+
+  it('stores the names without the blanks around them', async () => {
+    const { token, id } = addMerchant(server.app, { examineStatus: '0', storeType: null });
+    const entry = await fullEntry(token);
+    const padded = Object.fromEntries(
+      ['contactName', 'shopName', 'legalName'].map((key) => [key, ` ${entry[key]}\u3000`]),
+    );
+    const result = await call(token, 'POST', 'shop/registerUserData', {
+      ...entry,
+      businessId: String(id),
+      ...padded,
+    });
+    expect(result.code).toBe(0);
+    expect(server.app.repos.merchants.findById(id)).toMatchObject(
+      Object.fromEntries(['contactName', 'shopName', 'legalName'].map((key) => [key, entry[key]])),
+    );
+  });
+
   it('answers 400 for a missing field and 403 for another merchant', async () => {
     const { token } = await tokenOf(server.app, NEW_SHOP);
     const entry = await fullEntry(token);

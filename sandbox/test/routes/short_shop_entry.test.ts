@@ -110,6 +110,35 @@ describe('shop/tenantsData', () => {
     expect(await statusOf()).toEqual(before);
   });
 
+  it.each([
+    ['contactName', '  ', '请输入负责人姓名'],
+    ['shopName', ' \u3000', '请输入店铺名称'],
+  ])('refuses a %s of blanks (%j) with %s and stores nothing', async (key, value, msg) => {
+    const { token, id } = await tokenOf(server.app, '13800000006');
+    const before = server.app.repos.merchants.findById(id);
+    const entry = { ...(await shortEntry(token, String(id))), businessId: String(id), [key]: value };
+    const result = await call(token, 'POST', 'shop/tenantsData', entry);
+    expect([result.code, result.msg]).toEqual([400, msg]);
+    expect(server.app.repos.merchants.findById(id)).toEqual(before);
+  });
+
+  it('stores the names without the blanks around them', async () => {
+    const { token, id } = addMerchant(server.app, { examineStatus: '0', storeType: null });
+    const entry = await shortEntry(token, String(id));
+    const padded = Object.fromEntries(
+      ['contactName', 'shopName'].map((key) => [key, ` ${entry[key]}\u3000`]),
+    );
+    const result = await call(token, 'POST', 'shop/tenantsData', {
+      ...entry,
+      businessId: String(id),
+      ...padded,
+    });
+    expect(result.code).toBe(0);
+    expect(server.app.repos.merchants.findById(id)).toMatchObject(
+      Object.fromEntries(['contactName', 'shopName'].map((key) => [key, entry[key]])),
+    );
+  });
+
   it("refuses another merchant's uploaded photo", async () => {
     const other = await tokenOf(server.app, '13800000006');
     const foreign = await picture(other.token);

@@ -341,10 +341,19 @@ describe('appZH/writeoff/export', () => {
     const text = (await exported({ rank: '4', verifyType: '1' })).body;
     const rows = parseCsv(text.slice(1)).slice(1);
     const oldest = rows.slice(-tricky.length).reverse();
-    expect(oldest.map((r) => r[3])).toEqual(["'=SUM(A1:A9)", '王,小明', '李"四"', "'-5", "'@home"]);
+    // Masked first, then kept text: a name that still starts like a formula is quoted.
+    expect(oldest.map((r) => r[3])).toEqual(["'=*UM(A1:A9)", '王*小明', '李*四"', "'-*", "'@*ome"]);
     expect(oldest[0]![0]).toBe('2025-01-01 08:00:00');
     expect(text).toContain(',1.01,');
     expect(text).not.toMatch(/¥/);
+  });
+
+  it('shows the member and the clerk’s account masked as the screens show them', async () => {
+    const rows = parseCsv((await exported({ rank: '4', verifyType: '2' })).body.slice(1)).slice(1);
+    const members = rows.map((r) => r[3] ?? '').filter((name) => name.startsWith('会'));
+    expect(members.length).toBeGreaterThan(0);
+    expect(members.every((name) => /^会\*\d+$/.test(name))).toBe(true);
+    expect(new Set(rows.map((r) => r[9]))).toEqual(new Set(['137****9999']));
   });
 
   it('exports only the period asked for', async () => {

@@ -77,22 +77,22 @@ describe('rows', () => {
         verifyType: 1,
         money: 12.5,
       },
-      { time: '2024-05-01 10:00:00', title: '张三   市总工会', trailing: '¥12.5' },
+      { time: '2024-05-01 10:00:00', title: '张*   市总工会', trailing: '¥12.5' },
     ],
     [
       'a coupon without a union',
       { writeoffTime: 't', username: '李四', verifyType: 2, money: 5 },
-      { time: 't', title: '李四   ', trailing: '¥5' },
+      { time: 't', title: '李*   ', trailing: '¥5' },
     ],
     [
       'an annual card: the union at the right, no amount',
       { writeoffTime: 't', username: '王五', unionName: '区工会', verifyType: 3, money: 0 },
-      { time: 't', title: '王五', trailing: '区工会' },
+      { time: 't', title: '王*', trailing: '区工会' },
     ],
     [
       'an annual card without a union',
       { writeoffTime: 't', username: '王五', verifyType: 3 },
-      { time: 't', title: '王五', trailing: '' },
+      { time: 't', title: '王*', trailing: '' },
     ],
   ])('%s', (_name, record, texts) => {
     expect(rowTexts(record)).toEqual(texts);

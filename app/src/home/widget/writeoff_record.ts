@@ -1,3 +1,4 @@
+import { maskMemberName } from '../../../../shared/masking';
 import { text } from '../../common/json_reader';
 import type { JsonRecord } from '../bloc/home_state';
 
@@ -59,7 +60,9 @@ export function rowTexts(record: JsonRecord): RowTexts {
   const annual = isAnnualCard(record);
   return {
     time: text(record.writeoffTime),
-    title: annual ? text(record.username) : `${text(record.username)}   ${union}`,
+    title: annual
+      ? maskMemberName(text(record.username))
+      : `${maskMemberName(text(record.username))}   ${union}`,
     trailing: annual ? union : `¥${text(record.money)}`,
   };
 }

@@ -145,7 +145,7 @@ describe('write-off record screens', () => {
     listAnswer = () => ok({ records: records(1, { verifyType: 3, username: '王五', isWrite: 2 }) });
     await open(<TravelWritedListPagePage />);
     const row = document.querySelector('.writeoff-row') as HTMLElement;
-    expect(within(row).getByText('王五')).toBeInTheDocument();
+    expect(within(row).getByText('王*')).toBeInTheDocument();
     expect(within(row).getByText('市总工会')).toBeInTheDocument();
     expect(within(row).getByText('核销失败')).toHaveClass('writeoff-row-failed');
     expect(row.textContent).not.toContain('¥');
@@ -174,7 +174,7 @@ describe('write-off record screens', () => {
     for (const answer of late)
       answer(ok({ records: records(7, { username: '迟到' }), snum: 7, smoney: 377.9 }));
     await tick(0);
-    expect(rowTitles()).toEqual(['类型2   市总工会', '类型2   市总工会']);
+    expect(rowTitles()).toEqual(['类*2   市总工会', '类*2   市总工会']);
     expect(sumsTexts()).toEqual(['20优惠券核销总数', '¥1优惠券核销总金额']);
   });
 
@@ -228,7 +228,7 @@ describe('write-off record screens', () => {
     listAnswer = () => ok({ records: rows });
     await open(<WriteoffListPage />);
     fireEvent.click(
-      screen.getByText('会员1   市总工会', {
+      screen.getByText('会*1   市总工会', {
         normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
       }),
     );
@@ -251,12 +251,12 @@ describe('paging', () => {
   });
 
   it('appends a full second page and asks for page 3 next', async () => {
-    listAnswer = (p) => ok({ records: p.page === '3' ? [] : records(20, { username: `第${p.page}页` }) });
+    listAnswer = (p) => ok({ records: p.page === '3' ? [] : records(20, { username: `第页${p.page}` }) });
     await open(<WriteoffListPage />);
     for (let i = 0; i < 4; i++) await tick(150);
     expect(listCalls.map((p) => p.page)).toEqual(['1', '2', '3']);
     expect(rowTitles()).toHaveLength(40);
-    expect(rowTitles()[20]).toBe('第2页   市总工会');
+    expect(rowTitles()[20]).toBe('第*2   市总工会');
   });
 
   it('asks for no second page after a short first page', async () => {
