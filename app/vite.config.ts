@@ -139,7 +139,7 @@ export default defineConfig({
     // Nothing here measures time; a loaded machine may just be slow to render.
     testTimeout: 30_000,
     hookTimeout: 30_000,
-    setupFiles: ['src/test/setup.ts'],
+    setupFiles: ['src/test/environment_setup.ts'],
     // Components are tested in a browser environment; plain modules in node, unless a test file that
     // reaches the browser's storage, devices or the UI kit says `@vitest-environment jsdom` at its top.
     projects: [
