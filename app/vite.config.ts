@@ -80,23 +80,6 @@ export function compileEagerly(chunkName: string): Plugin {
   };
 }
 
-// Plain modules are tested in node; these reach the browser's storage, devices or the UI kit.
-const BROWSER_UNIT_TESTS = [
-  'src/common/bloc.test.ts',
-  'src/common/pref_store.test.ts',
-  'src/common/session.test.ts',
-  'src/common/user_status.test.ts',
-  'src/goods/bloc/goods_bloc.test.ts',
-  'src/home/bloc/home_bloc.test.ts',
-  'src/net/dio_utils.test.ts',
-  'src/news/bloc/new_bloc.test.ts',
-  'src/order/bloc/order_bloc.test.ts',
-  'src/platform/file_share.test.ts',
-  'src/platform/location.test.ts',
-  'src/platform/permissions.test.ts',
-  'src/platform/qr_scanner.test.ts',
-];
-
 export default defineConfig({
   plugins: [
     react(),
@@ -156,16 +139,11 @@ export default defineConfig({
     // Nothing here measures time; a loaded machine may just be slow to render.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    setupFiles: ['src/test/environment_setup.ts'],
+    // Components are tested in a browser environment; plain modules in node, unless a test file that
+    // reaches the browser's storage, devices or the UI kit says `@vitest-environment jsdom` at its top.
     projects: [
-      {
-        extends: true,
-        test: {
-          name: 'dom',
-          environment: 'jsdom',
-          setupFiles: ['src/test/setup.ts'],
-          include: ['src/**/*.test.tsx', ...BROWSER_UNIT_TESTS],
-        },
-      },
+      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'] } },
       {
         extends: true,
         test: {
@@ -173,7 +151,6 @@ export default defineConfig({
           environment: 'node',
           // The rules both sides share are tested here, where the screens that use them are.
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', '../shared/**/*.test.ts'],
-          exclude: BROWSER_UNIT_TESTS,
         },
       },
     ],

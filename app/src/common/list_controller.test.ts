@@ -13,17 +13,19 @@ function server() {
   return { calls, fetchPage };
 }
 
-const page = (filter: string, count: number, from = 0): ListAnswer<Row, string> => ({
+// Three rows make a full page here; a list in one answer says nothing of more.
+const page = (filter: string, count: number, from = 0, paged = true): ListAnswer<Row, string> => ({
   ok: true,
   rows: Array.from({ length: count }, (_, i) => ({ f: filter, n: from + i })),
   extra: `${filter} sums`,
+  ...(paged ? { hasMore: count >= 3 } : {}),
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function make(pageSize: number | null = 3) {
+function make() {
   const s = server();
-  const list = new ListController<string, Row, string>({ filter: 'a', fetchPage: s.fetchPage, pageSize });
+  const list = new ListController<string, Row, string>({ filter: 'a', fetchPage: s.fetchPage });
   return { ...s, list };
 }
 
@@ -63,10 +65,10 @@ describe('ListController', () => {
   });
 
   it.each([
-    ['a short first page', 2, false],
-    ['a full first page', 3, true],
+    ['a page that says no more', 2, false],
+    ['a page that says more', 3, true],
   ])(
-    'after %s asks for the next page only when the end is reached and it was full',
+    'after %s asks for the next page only when the end is reached and more was said',
     async (_n, count, more) => {
       const { calls, list } = make();
       void list.setFilter('a');
@@ -127,7 +129,6 @@ describe('ListController', () => {
     const answers: (ListAnswer<Row, string> | 'throw')[] = [failure, page('a', 2), failure];
     const list = new ListController<string, Row, string>({
       filter: 'a',
-      pageSize: 3,
       fetchPage: async () => {
         const next = answers.shift();
         if (next === 'throw' || next === undefined) throw new Error('Network Error');
@@ -144,15 +145,15 @@ describe('ListController', () => {
   });
 
   it('keeps a list that comes in one answer without a next page, and clears it on an empty answer', async () => {
-    const { calls, list } = make(null);
+    const { calls, list } = make();
     void list.setFilter('week');
-    nth(calls, 0).answer(page('week', 5));
+    nth(calls, 0).answer(page('week', 5, 0, false));
     await settle();
     expect(list.state.hasMore).toBe(false);
     void list.setFilter('half a year');
     void list.setFilter('week');
-    nth(calls, 2).answer(page('week', 0));
-    nth(calls, 1).answer(page('half a year', 6));
+    nth(calls, 2).answer(page('week', 0, 0, false));
+    nth(calls, 1).answer(page('half a year', 6, 0, false));
     await settle();
     expect(list.state).toMatchObject({ filter: 'week', status: 'empty', rows: [] });
   });

@@ -1,19 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BehaviorSubject, catchError, from, map, type ObservableInput, of, Subject, switchMap } from 'rxjs';
-import { type Bloc, useBloc } from './bloc';
 import { debugPrint } from './debug';
 
-/** What one page request yields: its rows (and anything shown beside them), or a failure. */
-export type ListAnswer<Row, Extra> = { ok: true; rows: Row[]; extra?: Extra } | { ok: false };
-
-/** The answer a list state carries: its rows on success, a failure otherwise. */
-export function listAnswerOf<Row, Extra = never>(
-  status: 'success' | 'failure',
-  rows: Row[],
-  extra?: Extra,
-): ListAnswer<Row, Extra> {
-  return status === 'success' ? { ok: true, rows, extra } : { ok: false };
-}
+/**
+ * What one page request yields: its rows (and anything shown beside them), or a failure. `hasMore` says
+ * another page may follow (a full page came); a list that comes in one answer leaves it out.
+ */
+export type ListAnswer<Row, Extra = never> =
+  { ok: true; rows: Row[]; extra?: Extra; hasMore?: boolean } | { ok: false };
 
 export type ListStatus = 'loading' | 'rows' | 'empty' | 'failed';
 
@@ -23,7 +16,7 @@ export interface ListSnapshot<Filter, Row, Extra> {
   readonly rows: readonly Row[];
   /** What the latest first page brought beside its rows (sums, a total); null until then. */
   readonly extra: Extra | null;
-  /** A full page came last, so reaching the end asks for the next one. */
+  /** The last page said another may follow, so reaching the end asks for it. */
   readonly hasMore: boolean;
   /** A pull is under way; the rows shown are the old ones until the new ones arrive. */
   readonly refreshing: boolean;
@@ -32,9 +25,7 @@ export interface ListSnapshot<Filter, Row, Extra> {
 export interface ListControllerOptions<Filter, Row, Extra> {
   filter: Filter;
   /** Asks for one page (counted from 1) of the filter. */
-  fetchPage: (filter: Filter, pageNum: number) => ObservableInput<ListAnswer<Row, Extra>>;
-  /** Rows in a full page; null for a list that comes in one answer. */
-  pageSize: number | null;
+  fetchPage: (filter: Filter, pageNum: number) => Promise<ListAnswer<Row, Extra>>;
   /** Whether `useListController` asks for the first page after the first frame; true unless said. */
   autoLoad?: boolean;
 }
@@ -49,41 +40,27 @@ type Ask<Filter> = {
 };
 
 /**
- * The one controller behind every list: it owns the filter, the page counter and the end rule, tells
- * loading, rows, empty and failed apart, and keeps only answers to its latest request, so a late page
- * of an old filter never lands under the new one.
+ * The one controller behind every list: it owns the filter and the page counter, tells loading, rows,
+ * empty and failed apart, and keeps only answers to its latest request, so a late page of an old filter
+ * never lands under the new one.
  */
 export class ListController<Filter, Row, Extra = never> {
-  private readonly asks = new Subject<Ask<Filter>>();
-  private readonly snapshots: BehaviorSubject<ListSnapshot<Filter, Row, Extra>>;
+  private readonly listeners = new Set<(state: ListSnapshot<Filter, Row, Extra>) => void>();
+  private current: ListSnapshot<Filter, Row, Extra>;
   private generation = 0;
   private pageNum = 0;
   private pending: Ask<Filter> | null = null;
   private closed = false;
 
   constructor(private readonly options: ListControllerOptions<Filter, Row, Extra>) {
-    this.snapshots = new BehaviorSubject<ListSnapshot<Filter, Row, Extra>>({
+    this.current = {
       filter: options.filter,
       status: 'loading',
       rows: [],
       extra: null,
       hasMore: false,
       refreshing: false,
-    });
-    // switchMap lets go of the answer still on its way whenever a newer request starts.
-    this.asks
-      .pipe(
-        switchMap((ask) =>
-          from(options.fetchPage(ask.filter, ask.pageNum)).pipe(
-            catchError((error: unknown) => {
-              debugPrint(`列表加载失败：${String(error)}`);
-              return of({ ok: false } as ListAnswer<Row, Extra>);
-            }),
-            map((answer) => ({ ask, answer })),
-          ),
-        ),
-      )
-      .subscribe(({ ask, answer }) => this.take(ask, answer));
+    };
   }
 
   get autoLoad(): boolean {
@@ -96,12 +73,15 @@ export class ListController<Filter, Row, Extra = never> {
   }
 
   get state(): ListSnapshot<Filter, Row, Extra> {
-    return this.snapshots.value;
+    return this.current;
   }
 
+  /** Hears every change from now on. */
   subscribe(listener: (state: ListSnapshot<Filter, Row, Extra>) => void): () => void {
-    const s = this.snapshots.subscribe(listener);
-    return () => s.unsubscribe();
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** Starts again from page 1 of the filter, showing the loading state until it answers. */
@@ -118,7 +98,7 @@ export class ListController<Filter, Row, Extra = never> {
     return this.ask(state.filter, 1, 'refresh');
   }
 
-  /** The next page, when the last one was full and nothing else is on its way. */
+  /** The next page, when the last one said there is more and nothing else is on its way. */
   loadMore(): Promise<boolean> {
     const state = this.state;
     if (!state.hasMore || this.pending || state.status !== 'rows') return Promise.resolve(false);
@@ -142,8 +122,7 @@ export class ListController<Filter, Row, Extra = never> {
     if (this.closed) return;
     this.cancel();
     this.closed = true;
-    this.asks.complete();
-    this.snapshots.complete();
+    this.listeners.clear();
   }
 
   private ask(filter: Filter, pageNum: number, mode: Mode): Promise<boolean> {
@@ -153,15 +132,24 @@ export class ListController<Filter, Row, Extra = never> {
     return new Promise((settle) => {
       const ask = { generation: this.generation, filter, pageNum, mode, settle };
       this.pending = ask;
-      this.asks.next(ask);
+      void this.fetch(ask).then((answer) => this.take(ask, answer));
     });
   }
 
+  private async fetch(ask: Ask<Filter>): Promise<ListAnswer<Row, Extra>> {
+    try {
+      return await this.options.fetchPage(ask.filter, ask.pageNum);
+    } catch (error) {
+      debugPrint(`列表加载失败：${String(error)}`);
+      return { ok: false };
+    }
+  }
+
   private take(ask: Ask<Filter>, answer: ListAnswer<Row, Extra>): void {
+    // Any newer request, a cancel or the close makes this answer a late one.
     if (ask.generation !== this.generation || this.closed) return;
     this.pending = null;
     const state = this.state;
-    const { pageSize } = this.options;
     if (!answer.ok) {
       // A failed next page or pull keeps the rows; a failed first page has none to keep.
       const status = ask.mode === 'first' ? 'failed' : state.status;
@@ -177,14 +165,16 @@ export class ListController<Filter, Row, Extra = never> {
       rows,
       // A pull whose side answer failed keeps what it showed; a new filter has nothing to keep.
       extra: answer.extra ?? (ask.mode === 'first' ? null : state.extra),
-      hasMore: pageSize !== null && answer.rows.length >= pageSize,
+      hasMore: answer.hasMore === true,
       refreshing: false,
     });
     ask.settle(true);
   }
 
   private publish(state: ListSnapshot<Filter, Row, Extra>): void {
-    if (!this.closed) this.snapshots.next(state);
+    if (this.closed) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
   }
 }
 
@@ -215,21 +205,12 @@ export function useListController<Filter, Row, Extra = never>(
 /** Rows in a full page of every paged list of the app. */
 export const LIST_PAGE_SIZE = 20;
 
-/**
- * An unfiltered paged list read through a bloc made by `createBloc` for the component: `pageEvent` asks
- * for one page (its number as text), `answerOf` reads the state that answers it, or gives null for a
- * state that is no page.
- */
-export function useBlocList<Event, State, Row>(
-  createBloc: () => Bloc<Event, State>,
-  pageEvent: (pageNum: string) => Event,
-  answerOf: (state: State) => ListAnswer<Row, never> | null,
+/** A list without a filter, read page by page with `fetchPage`. */
+export function usePagedList<Row>(
+  fetchPage: (pageNum: number) => Promise<ListAnswer<Row>>,
 ): [ListController<null, Row>, ListSnapshot<null, Row, never>] {
-  const bloc = useBloc(createBloc);
   return useListController<null, Row>(() => ({
     filter: null,
-    pageSize: LIST_PAGE_SIZE,
-    fetchPage: (_none, pageNum) =>
-      bloc.answer(pageEvent(String(pageNum))).pipe(map((state) => answerOf(state) ?? { ok: false })),
+    fetchPage: (_none, pageNum) => fetchPage(pageNum),
   }));
 }

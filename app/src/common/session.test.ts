@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PrefStore } from './pref_store';
 import { draftKey, Session } from './session';

@@ -1,13 +1,13 @@
 import { Swiper } from 'antd-mobile';
 import DOMPurify from 'dompurify';
 import { useMemo, useState } from 'react';
+import type { JsonRecord } from '../common/json_reader';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
-import { GoodsModel } from './bloc/goods_model';
-import type { JsonRecord } from './bloc/goods_state';
+import { GoodsModel } from './goods_model';
 import './goods.css';
 import { ScrollRegion } from '../widget/scroll_region';
 

@@ -1,6 +1,6 @@
-import { listAnswerOf, useBlocList } from '../common/list_controller';
+import type { JsonRecord } from '../common/json_reader';
+import { usePagedList } from '../common/list_controller';
 import { textOf } from '../common/pref_store';
-import { shopPage } from '../common/shop_page';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from '../util/route_util';
@@ -9,22 +9,16 @@ import { TipUtil } from '../util/tip_util';
 import { CommonImage } from '../widget/common_image';
 import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
-import { GoodsBloc } from './bloc/goods_bloc';
-import { GoodsListEvent } from './bloc/goods_event';
-import { GoodsModel, goodsStatusText, ON_SHELF } from './bloc/goods_model';
-import { GoodsListState, type JsonRecord } from './bloc/goods_state';
 import { GoodsDetailed } from './goods_detailed';
+import { GoodsModel, goodsStatusText, ON_SHELF } from './goods_model';
+import { fetchGoodsPage } from './goods_requests';
 import './goods.css';
 
 /** The merchant's goods; the only change made here is taking a good off the shelf. */
 export function GoodsPage() {
   const context = useScreenContext();
   const offShelf = useSubmitGuard({ until: 'answered' });
-  const [list, state] = useBlocList(
-    () => new GoodsBloc(),
-    (pageNum) => new GoodsListEvent(shopPage(pageNum)),
-    (s) => (s instanceof GoodsListState ? listAnswerOf(s.status, s.goods) : null),
-  );
+  const [list, state] = usePagedList(fetchGoodsPage);
 
   const _askOffShelf = (goods: GoodsModel) =>
     confirmRowChange(context, offShelf, list, {

@@ -1,7 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { maskMemberName, maskMemberPhone } from '../../../shared/masking';
-import { text } from '../common/json_reader';
+import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useDelayedPop } from '../navigator/hooks';
@@ -13,7 +13,6 @@ import { AppBarItem } from '../widget/appbar_item';
 import { FocusNode } from '../widget/focus_node';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
-import type { JsonRecord } from './bloc/home_state';
 import './gift_screens.css';
 
 export interface GiftGivePageProps {

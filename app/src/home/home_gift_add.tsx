@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { text } from '../common/json_reader';
+import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
 import { RegisterInputWidget } from '../login/widget/register_input_widget';
@@ -14,7 +14,6 @@ import { CommonImage } from '../widget/common_image';
 import { FocusNode } from '../widget/focus_node';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
-import type { JsonRecord } from './bloc/home_state';
 import './gift_screens.css';
 
 export interface HomeGiftAddProps {

@@ -1,6 +1,5 @@
-import { text } from '../common/json_reader';
-import { LIST_PAGE_SIZE, listAnswerOf, useBlocList } from '../common/list_controller';
-import { PrefKeys, PrefStore } from '../common/pref_store';
+import { type JsonRecord, text } from '../common/json_reader';
+import { usePagedList } from '../common/list_controller';
 import { useSubmitGuard } from '../common/submit_guard';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
@@ -8,28 +7,15 @@ import { confirmRowChange } from '../util/row_change';
 import { CommonImage } from '../widget/common_image';
 import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
-import { HomeBloc } from './bloc/home_bloc';
-import { HomeGiftsListEvent } from './bloc/home_event';
-import { HomeGiftListState, type JsonRecord } from './bloc/home_state';
+import { fetchGiftPage } from './gift_requests';
 import { HomeRouteUtil } from './home_route_util';
 import './gift_screens.css';
-
-const PAGE_SIZE = String(LIST_PAGE_SIZE);
 
 /** The merchant's gift catalogue, page by page; gifts are added, edited and deleted from here. */
 export function HomeGiftPage() {
   const context = useScreenContext();
   const deleting = useSubmitGuard({ until: 'answered' });
-  const [list, state] = useBlocList(
-    () => new HomeBloc(),
-    (pageNum) =>
-      new HomeGiftsListEvent({
-        merchantId: PrefStore.getString(PrefKeys.shop_Id),
-        pageSize: PAGE_SIZE,
-        pageNum,
-      }),
-    (s) => (s instanceof HomeGiftListState ? listAnswerOf(s.status, s.records) : null),
-  );
+  const [list, state] = usePagedList(fetchGiftPage);
 
   // The editor changes gifts and their versions; what it saved shows when it closes.
   useRouteAware({ didPopNext: () => void list.refresh() });

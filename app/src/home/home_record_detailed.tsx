@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { text } from '../common/json_reader';
+import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { DetailScreen } from '../widget/detail_screen';
 import { InfoRow } from '../widget/info_row';
-import type { JsonRecord } from './bloc/home_state';
 import './gift_screens.css';
 import { maskMemberName, maskMemberPhone } from '../../../shared/masking';
 

@@ -1,21 +1,14 @@
-import { map } from 'rxjs';
-import { useBloc } from '../common/bloc';
-import { text } from '../common/json_reader';
-import { LIST_PAGE_SIZE, listAnswerOf, useListController } from '../common/list_controller';
-import { PrefKeys, PrefStore } from '../common/pref_store';
+import { type JsonRecord, text } from '../common/json_reader';
+import { useListController } from '../common/list_controller';
 import { useScreenContext } from '../navigator/screen_context';
 import { AppBarItem } from '../widget/appbar_item';
 import { ListView } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
-import { HomeBloc } from './bloc/home_bloc';
-import { HomeRecordListEvent } from './bloc/home_event';
-import { HomeRecordListState, type JsonRecord } from './bloc/home_state';
+import { fetchGiftRecordPage } from './gift_requests';
 import { HomeRouteUtil } from './home_route_util';
 import { PeriodSelector } from './widget/writeoff_records';
 import './gift_screens.css';
 import { maskMemberName } from '../../../shared/masking';
-
-const PAGE_SIZE = LIST_PAGE_SIZE;
 
 /** The texts of one row of the gift records. */
 export function giftRecordRow(record: JsonRecord): { title: string; subtitle: string; trailing: string } {
@@ -31,28 +24,10 @@ export function giftRecordRow(record: JsonRecord): { title: string; subtitle: st
 /** The gifts handed to members in a period, with their number. */
 export function HomeRecordPage() {
   const context = useScreenContext();
-  const bloc = useBloc(() => new HomeBloc());
-  // The filter is the drop-down's index; the period value sent is one more.
+  // The filter is the drop-down's index.
   const [list, state] = useListController<number, JsonRecord, string>(() => ({
     filter: 0,
-    pageSize: PAGE_SIZE,
-    fetchPage: (periodIndex, pageNum) =>
-      bloc
-        .answer(
-          new HomeRecordListEvent({
-            merchantId: PrefStore.getString(PrefKeys.shop_Id),
-            statisticalType: String(periodIndex + 1),
-            pageSize: String(PAGE_SIZE),
-            pageNum: String(pageNum),
-          }),
-        )
-        .pipe(
-          map((s) =>
-            s instanceof HomeRecordListState
-              ? listAnswerOf(s.status, s.records, s.total)
-              : { ok: false as const },
-          ),
-        ),
+    fetchPage: fetchGiftRecordPage,
   }));
 
   return (

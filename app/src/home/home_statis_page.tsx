@@ -252,7 +252,6 @@ export function HomeStatisPage() {
   // The latest period chosen wins; an empty or unreadable answer clears its chart.
   const [bars, barState] = useListController<number, OrdinalSales>(() => ({
     filter: 0,
-    pageSize: null,
     fetchPage: async (index) => {
       const resp = await DioUtils.instance.post('shop/statistics/query', {
         params: { shopId: PrefStore.getString(PrefKeys.shop_Id), type: index + 1 },
@@ -263,7 +262,6 @@ export function HomeStatisPage() {
   }));
   const [lines, lineState] = useListController<number, LinearSales>(() => ({
     filter: 0,
-    pageSize: null,
     fetchPage: async (index) => {
       const resp = await DioUtils.instance.get('appZH/statistics/selectMerchantStatistics', {
         params: { shopId: PrefStore.getString(PrefKeys.shop_Id), dateType: index + 1, orderType: '0' },

@@ -1,9 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { text } from '../common/json_reader';
+import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { DetailScreen } from '../widget/detail_screen';
 import { InfoRow } from '../widget/info_row';
-import type { JsonRecord } from './bloc/home_state';
 import { isAnnualCard, writeStatusOf } from './widget/writeoff_record';
 import './writeoff_detailed.css';
 import { maskAccountPhone, maskMemberName } from '../../../shared/masking';

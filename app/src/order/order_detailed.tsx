@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import type { JsonRecord } from '../common/json_reader';
 import { GoodsDetailed } from '../goods/goods_detailed';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
@@ -7,9 +8,8 @@ import { copyText } from '../platform/clipboard';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { DetailScreen } from '../widget/detail_screen';
-import { Item } from './bloc/order_model';
-import type { JsonRecord } from './bloc/order_state';
 import { OrderGoodsRow } from './order_goods_row';
+import { Item } from './order_model';
 import { OrderStateLabel } from './order_state_label';
 import './order.css';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonImage } from '../widget/common_image';
-import type { Item } from './bloc/order_model';
+import type { Item } from './order_model';
 
 export interface OrderGoodsRowProps {
   item: Item;

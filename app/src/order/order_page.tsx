@@ -1,26 +1,20 @@
-import { listAnswerOf, useBlocList } from '../common/list_controller';
-import { shopPage } from '../common/shop_page';
+import type { JsonRecord } from '../common/json_reader';
+import { usePagedList } from '../common/list_controller';
 import { useScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from '../util/route_util';
 import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
-import { OrderBloc } from './bloc/order_bloc';
-import { OrderListEvent } from './bloc/order_event';
-import { orderModel } from './bloc/order_model';
-import { type JsonRecord, OrderListState } from './bloc/order_state';
 import { OrderDetailed } from './order_detailed';
 import { OrderGoodsRow } from './order_goods_row';
+import { orderModel } from './order_model';
+import { fetchOrderPage } from './order_requests';
 import { OrderStateLabel } from './order_state_label';
 import './order.css';
 
 /** The merchant's orders, read-only; a card opens the order in full. */
 export function OrderPage() {
   const context = useScreenContext();
-  const [list, state] = useBlocList(
-    () => new OrderBloc(),
-    (pageNum) => new OrderListEvent(shopPage(pageNum)),
-    (s) => (s instanceof OrderListState ? listAnswerOf(s.status, s.orders) : null),
-  );
+  const [list, state] = usePagedList(fetchOrderPage);
 
   const card = (json: JsonRecord, key: number) => {
     const order = orderModel.fromJson(json);

@@ -1,4 +1,4 @@
-import { orderStateLabel } from './bloc/order_model';
+import { orderStateLabel } from './order_model';
 
 /** The small rounded state box of an order; an unknown state leaves an empty space. */
 export function OrderStateLabel({ state }: { state: unknown }) {

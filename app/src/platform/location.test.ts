@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nth } from '../test/nth';
 import { wgs84ToGcj02 } from './coordinates';

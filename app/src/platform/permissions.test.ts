@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { permissionStatus, requestPermission } from './permissions';
 
 function stubQuery(query: () => Promise<{ state: string }>) {

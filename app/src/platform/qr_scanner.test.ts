@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callOf } from '../test/nth';
 import { QrScanner, QrScannerError, regionOf } from './qr_scanner';

@@ -66,7 +66,6 @@ export function ShopLocation() {
   // One search at a time: a newer one, or a new drag, lets go of the answer still on its way.
   const [search, searchState] = useListController<PlaceQuery | null, AMapPoi>(() => ({
     filter: null,
-    pageSize: null,
     autoLoad: false,
     fetchPage: async (query) => {
       if (query === null) return { ok: true, rows: [] };

@@ -1,6 +1,5 @@
 import { maskMemberName } from '../../../../shared/masking';
-import { text } from '../../common/json_reader';
-import type { JsonRecord } from '../bloc/home_state';
+import { type JsonRecord, text } from '../../common/json_reader';
 
 /** The periods of the drop-down; the index is the `rank` sent. */
 export const PERIODS = ['今日', '昨日', '本周', '上周', '累计'] as const;

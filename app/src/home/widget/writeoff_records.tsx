@@ -1,17 +1,13 @@
 import { useRef } from 'react';
-import { catchError, forkJoin, map, of } from 'rxjs';
-import { useBloc } from '../../common/bloc';
-import { LIST_PAGE_SIZE, listAnswerOf, useListController } from '../../common/list_controller';
-import { PrefKeys, PrefStore } from '../../common/pref_store';
+import type { JsonRecord } from '../../common/json_reader';
+import { useListController } from '../../common/list_controller';
 import { type ScreenContext, useScreenContext } from '../../navigator/screen_context';
 import { AppBarItem } from '../../widget/appbar_item';
 import { ListView } from '../../widget/list_view';
 import { NoDataPage } from '../../widget/no_data_page';
 import { SegmentedTabs } from '../../widget/segmented_tabs';
-import { HomeBloc } from '../bloc/home_bloc';
-import { HomeWriteOffEvent, HomeWriteOffListEvent } from '../bloc/home_event';
-import { HomeWriteOffListState, HomeWriteOffState, type JsonRecord } from '../bloc/home_state';
 import { HomeRouteUtil } from '../home_route_util';
+import { fetchWriteoffPage } from '../writeoff_requests';
 import { WriteoffExport } from './writeoff_export';
 import {
   PERIODS,
@@ -23,8 +19,6 @@ import {
   writeStatusOf,
 } from './writeoff_record';
 import './writeoff_records.css';
-
-const PAGE_SIZE = LIST_PAGE_SIZE;
 
 function CalendarIcon() {
   return (
@@ -157,34 +151,10 @@ type Filter = { rank: number; type: number };
 /** The write-off record list shared by the three record screens. */
 export function WriteoffRecords({ kind }: WriteoffRecordsProps) {
   const context = useScreenContext();
-  const bloc = useBloc(() => new HomeBloc());
-  const [list, state] = useListController<Filter, JsonRecord, JsonRecord | null>(() => ({
+  const [list, state] = useListController<Filter, JsonRecord, JsonRecord>(() => ({
     filter: { rank: 0, type: 0 },
-    pageSize: PAGE_SIZE,
-    fetchPage: (filter, pageNum) => {
-      const fields = {
-        storeId: PrefStore.getString(PrefKeys.shop_Id),
-        rank: String(filter.rank),
-        verifyType: verifyTypeOf(kind, filter.type),
-      };
-      const page = bloc
-        .answer(
-          new HomeWriteOffListEvent({ ...fields, pageSize: String(PAGE_SIZE), pageNum: String(pageNum) }),
-        )
-        .pipe(
-          map((s) => (s instanceof HomeWriteOffListState ? s : new HomeWriteOffListState('failure', []))),
-        );
-      // The sums come with the first page, so a late answer of another filter is dropped with it.
-      if (pageNum > 1)
-        return page.pipe(map((s) => listAnswerOf<JsonRecord, JsonRecord | null>(s.status, s.records)));
-      const sums = bloc.answer(new HomeWriteOffEvent(fields)).pipe(
-        map((s) => (s instanceof HomeWriteOffState ? s.sums : null)),
-        catchError(() => of(null)),
-      );
-      return forkJoin([page, sums]).pipe(
-        map(([p, sum]) => listAnswerOf(p.status, p.records, sum ?? undefined)),
-      );
-    },
+    fetchPage: (filter, pageNum) =>
+      fetchWriteoffPage({ rank: String(filter.rank), verifyType: verifyTypeOf(kind, filter.type) }, pageNum),
   }));
   const { rank, type } = state.filter;
 

@@ -1,6 +1,6 @@
+import type { JsonRecord } from '../../common/json_reader';
 import { text } from '../../common/json_reader';
 import { DetailScreen } from '../../widget/detail_screen';
-import type { JsonRecord } from '../bloc/new_state';
 import './news.css';
 
 export interface NewsDetailsPageProps {

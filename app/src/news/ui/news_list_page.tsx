@@ -1,4 +1,5 @@
-import { listAnswerOf, useBlocList } from '../../common/list_controller';
+import type { JsonRecord } from '../../common/json_reader';
+import { usePagedList } from '../../common/list_controller';
 import { textOf } from '../../common/pref_store';
 import { useSubmitGuard } from '../../common/submit_guard';
 import { useRouteAware } from '../../navigator/hooks';
@@ -8,24 +9,13 @@ import { TipUtil } from '../../util/tip_util';
 import { AppBarItem } from '../../widget/appbar_item';
 import { ListView } from '../../widget/list_view';
 import { NoDataPage } from '../../widget/no_data_page';
-import { NewBloc } from '../bloc/new_bloc';
-import { NewListEvent, NewReadEvent } from '../bloc/new_event';
-import { type JsonRecord, NewList, NewReads } from '../bloc/new_state';
 import { messReceiverOf } from '../util/mess_receiver';
+import { fetchMessagePage, markMessageRead } from '../util/message_requests';
 import { RouteNewsUtil } from '../util/route_news_util';
 import './news.css';
 
 function textField(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
-
-/** Marks one message read on the server; nobody waits for the answer. */
-function markRead(id: string): void {
-  const bloc = new NewBloc();
-  bloc.subscribe((state) => {
-    if (state instanceof NewReads) bloc.close();
-  });
-  bloc.dispatch(new NewReadEvent(id));
 }
 
 export interface NewsListPageProps {
@@ -36,11 +26,7 @@ export interface NewsListPageProps {
 export function NewsListPage({ title }: NewsListPageProps) {
   const context = useScreenContext();
   const clearing = useSubmitGuard({ until: 'answered' });
-  const [list, state] = useBlocList(
-    () => new NewBloc(),
-    (pageNum) => new NewListEvent(messReceiverOf(), pageNum),
-    (s) => (s instanceof NewList ? listAnswerOf(s.status, s.news) : null),
-  );
+  const [list, state] = usePagedList(fetchMessagePage);
 
   useRouteAware({ didPopNext: () => void list.refresh() });
 
@@ -66,7 +52,7 @@ export function NewsListPage({ title }: NewsListPageProps) {
   const openMessage = (message: JsonRecord) => {
     const id = textOf(message.id);
     if (textOf(message.readStatus) !== '1') {
-      markRead(id);
+      markMessageRead(id);
       markShownRead(id);
     }
     RouteNewsUtil.goNewsDetailsPage(context, message);

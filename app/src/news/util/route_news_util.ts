@@ -1,6 +1,6 @@
 import { createElement } from 'react';
+import type { JsonRecord } from '../../common/json_reader';
 import type { ScreenContext } from '../../navigator/screen_context';
-import type { JsonRecord } from '../bloc/new_state';
 import { NewsDetailsPage } from '../ui/news_details_page';
 
 export const NewsListPageRoute = 'NewsListPage';

@@ -1,5 +1,4 @@
-import { fieldTable, isRecord, optionalInt, optionalText } from '../../common/json_reader';
-import type { JsonRecord } from './order_state';
+import { fieldTable, isRecord, type JsonRecord, optionalInt, optionalText } from '../common/json_reader';
 
 const ITEM_FIELDS = fieldTable<Omit<Item, 'toJson'>>({
   id: optionalText,

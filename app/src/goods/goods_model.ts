@@ -1,5 +1,4 @@
-import { fieldTable, isRecord, optionalInt, optionalText } from '../../common/json_reader';
-import type { JsonRecord } from './goods_state';
+import { fieldTable, isRecord, type JsonRecord, optionalInt, optionalText } from '../common/json_reader';
 
 /** Shelf states and the text the list shows for each; other values show none. */
 export const GoodsStatusText: Record<number, string> = {

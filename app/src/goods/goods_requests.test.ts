@@ -1,0 +1,22 @@
+// @vitest-environment jsdom
+import { PrefStore } from '../common/pref_store';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
+import { fetchGoodsPage } from './goods_requests';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  PrefStore.reset();
+});
+
+describe('fetchGoodsPage', () => {
+  it("asks for the signed-in shop's page, always twenty rows, and gives the goods", async () => {
+    PrefStore.reset({ thirdShopId: 'TS10001' });
+    const goods = [{ id: 1 }, { id: 2 }];
+    const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', 2, { list: goods }));
+    expect(await fetchGoodsPage(3)).toEqual({ ok: true, rows: goods, hasMore: false });
+    expect(get).toHaveBeenCalledWith('appZH/commodityManage/selectCommodityList', {
+      params: { thirdShopId: 'TS10001', page: '3', rows: '20' },
+    });
+  });
+});

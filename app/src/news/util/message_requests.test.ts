@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { PrefStore } from '../../common/pref_store';
+import { BaseResp } from '../../net/base_resp';
+import { DioUtils } from '../../net/dio_utils';
+import { fetchMessagePage, markMessageRead } from './message_requests';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  PrefStore.reset();
+});
+
+describe('message requests', () => {
+  it("asks for a page of the merchant's messages by receiver, page number and size 20", async () => {
+    PrefStore.reset({ shop_Id: '7' });
+    const records = [{ id: 9, messTitle: '通知', readStatus: 0 }];
+    const get = vi
+      .spyOn(DioUtils.instance, 'get')
+      .mockResolvedValue(new BaseResp(0, '', undefined, { records }));
+    expect(await fetchMessagePage(3)).toEqual({ ok: true, rows: records, hasMore: false });
+    expect(get).toHaveBeenCalledWith('appZH/shopMessage/list', {
+      params: { messReceiver: '7', current: '3', size: '20' },
+    });
+  });
+
+  it('marks one message read by its id, without the loading overlay', () => {
+    const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, ''));
+    markMessageRead('42');
+    expect(get).toHaveBeenCalledWith('appZH/shopMessage/edit', { params: { id: '42' } });
+  });
+});

@@ -1,0 +1,24 @@
+// @vitest-environment jsdom
+import { PrefStore } from '../common/pref_store';
+import { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
+import { fetchOrderPage } from './order_requests';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  PrefStore.reset();
+});
+
+describe('fetchOrderPage', () => {
+  it("asks for the signed-in shop's page, twenty rows, and says a full page may have more after it", async () => {
+    PrefStore.reset({ thirdShopId: 'TS3' });
+    const orders = Array.from({ length: 20 }, (_, i) => ({ sn: `A${i}` }));
+    const get = vi
+      .spyOn(DioUtils.instance, 'get')
+      .mockResolvedValue(new BaseResp(0, '', 45, { list: orders }));
+    expect(await fetchOrderPage(2)).toEqual({ ok: true, rows: orders, hasMore: true });
+    expect(get).toHaveBeenCalledWith('appZH/orderManage/selectOrderList', {
+      params: { thirdShopId: 'TS3', page: '2', rows: '20' },
+    });
+  });
+});
