@@ -74,12 +74,21 @@ export function preloadNamedRoute(name: string): Promise<unknown> {
   return (appPreloads[name]?.() ?? Promise.resolve()).catch(() => undefined);
 }
 
+const pageChangeListeners = new Set<() => void>();
+
+/** Told whenever a navigator's top page becomes another one (a push, pop or replacement of a page). */
+export function onTopPageChange(listener: () => void): () => void {
+  pageChangeListeners.add(listener);
+  return () => pageChangeListeners.delete(listener);
+}
+
 /**
  * A stack of routes. Every route stays mounted; the view shows the top page and the popups above it.
  * Listeners are told after every change so the view can redraw.
  */
 export class NavigatorState {
   private stack: Route[] = [];
+  private shownPage: Route | undefined;
   private readonly listeners = new Set<() => void>();
   private named: Record<string, RouteFactory> = {};
 
@@ -115,6 +124,11 @@ export class NavigatorState {
   }
 
   private changed(): void {
+    const page = this.topPage();
+    if (page !== this.shownPage) {
+      this.shownPage = page;
+      for (const l of [...pageChangeListeners]) l();
+    }
     for (const l of [...this.listeners]) l();
   }
 

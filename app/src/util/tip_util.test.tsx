@@ -54,6 +54,35 @@ describe('TipUtil.showToast', () => {
     expect(show).not.toHaveBeenCalled();
     show.mockRestore();
   });
+
+  const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['a page is pushed', (nav: NavigatorState) => void nav.push(<div>next</div>)],
+    ['a page is popped', (nav: NavigatorState) => nav.pop()],
+    ['the page is replaced', (nav: NavigatorState) => void nav.pushReplacement(<div>next</div>)],
+  ])('takes an earlier toast away when %s', async (_change, change) => {
+    const { nav } = mount();
+    open(() => void nav.push(<div>second</div>));
+    const clear = vi.spyOn(Toast, 'clear');
+    TipUtil.showToast('登录成功');
+    await nextTurn();
+    open(() => change(nav));
+    expect(clear).toHaveBeenCalledOnce();
+    clear.mockRestore();
+  });
+
+  it('keeps a toast shown in the same turn as the page change, and any toast when a dialog opens', async () => {
+    const { nav, ctx } = mount();
+    open(() => void nav.push(<div>form</div>));
+    const clear = vi.spyOn(Toast, 'clear');
+    TipUtil.showToast('保存成功');
+    open(() => nav.pop());
+    await nextTurn();
+    open(() => void TipUtil.showAlertTip(ctx, '提示'));
+    expect(clear).not.toHaveBeenCalled();
+    clear.mockRestore();
+  });
 });
 
 describe('TipUtil.showAlertTip', () => {

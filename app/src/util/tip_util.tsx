@@ -1,6 +1,7 @@
 import { Toast } from 'antd-mobile';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { config } from '../config';
+import { onTopPageChange } from '../navigator/navigator';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { exitApp } from '../platform/app_exit';
 import { Colours } from '../res/styles';
@@ -146,11 +147,22 @@ function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onR
   );
 }
 
+// A toast shown in the same turn as a change of page reports what led to it ("保存成功" and back), so it
+// stays; an older one belongs to the screen that is gone.
+let toastOfThisTurn = false;
+onTopPageChange(() => {
+  if (!toastOfThisTurn) Toast.clear();
+});
+
 export const TipUtil = {
-  /** Shows a short centred toast; an empty text shows nothing. */
+  /** Shows a short centred toast that never takes a tap; an empty text shows nothing. */
   showToast(msg: string): boolean {
     if (!msg) return false;
     Toast.show({ content: msg, position: 'center', duration: 1000, maskClickable: true });
+    toastOfThisTurn = true;
+    setTimeout(() => {
+      toastOfThisTurn = false;
+    }, 0);
     return true;
   },
 
