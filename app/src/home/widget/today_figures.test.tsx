@@ -118,7 +118,7 @@ describe('the dashboard figures', () => {
 
   it('shows no figure until its answer has come', async () => {
     let answer: (resp: BaseResp) => void = () => {};
-    post.mockImplementation(async (url) => {
+    post.mockImplementation(async (url: string) => {
       if (url !== 'appZH/writeoff/sum') return new BaseResp(0, '', undefined, { notRead: '0' });
       return new Promise<BaseResp>((resolve) => {
         answer = resolve;
@@ -132,7 +132,7 @@ describe('the dashboard figures', () => {
   });
 
   it('says the figures failed and loads them again on a tap', async () => {
-    post.mockImplementation(async (url) =>
+    post.mockImplementation(async (url: string) =>
       url === 'appZH/writeoff/sum'
         ? new BaseResp(9999, '服务器繁忙，请稍后重试（500）')
         : new BaseResp(0, '', undefined, { notRead: '0' }),
@@ -140,7 +140,7 @@ describe('the dashboard figures', () => {
     await mount('1');
     expect(figure('今日收款')).toHaveTextContent(/^今日收款----$/);
     const retry = screen.getByRole('button', { name: '今日数据加载失败，点击重试' });
-    post.mockImplementation(async (url, options) => {
+    post.mockImplementation(async (url: string, options?: { params?: unknown }) => {
       const { verifyType } = (options?.params ?? {}) as { verifyType: string };
       return new BaseResp(0, '', undefined, url === 'appZH/writeoff/sum' ? sums[verifyType] : {});
     });
