@@ -74,10 +74,13 @@ export function preloadNamedRoute(name: string): Promise<unknown> {
   return (appPreloads[name]?.() ?? Promise.resolve()).catch(() => undefined);
 }
 
-const pageChangeListeners = new Set<() => void>();
+/** `covered`: the page that was on top is still on the stack, under the new one. */
+type PageChangeListener = (change: { covered: boolean }) => void;
+
+const pageChangeListeners = new Set<PageChangeListener>();
 
 /** Told whenever a navigator's top page becomes another one (a push, pop or replacement of a page). */
-export function onTopPageChange(listener: () => void): () => void {
+export function onTopPageChange(listener: PageChangeListener): () => void {
   pageChangeListeners.add(listener);
   return () => pageChangeListeners.delete(listener);
 }
@@ -126,8 +129,9 @@ export class NavigatorState {
   private changed(): void {
     const page = this.topPage();
     if (page !== this.shownPage) {
+      const covered = this.shownPage !== undefined && this.stack.includes(this.shownPage);
       this.shownPage = page;
-      for (const l of [...pageChangeListeners]) l();
+      for (const l of [...pageChangeListeners]) l({ covered });
     }
     for (const l of [...this.listeners]) l();
   }

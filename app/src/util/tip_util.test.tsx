@@ -57,27 +57,39 @@ describe('TipUtil.showToast', () => {
 
   const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it.each([
-    ['a page is pushed', (nav: NavigatorState) => void nav.push(<div>next</div>)],
-    ['a page is popped', (nav: NavigatorState) => nav.pop()],
-    ['the page is replaced', (nav: NavigatorState) => void nav.pushReplacement(<div>next</div>)],
-  ])('takes an earlier toast away when %s', async (_change, change) => {
+  it('takes an earlier toast away when a page opens over its screen', async () => {
     const { nav } = mount();
-    open(() => void nav.push(<div>second</div>));
     const clear = vi.spyOn(Toast, 'clear');
     TipUtil.showToast('登录成功');
     await nextTurn();
-    open(() => change(nav));
+    open(() => void nav.push(<div>收款金额</div>));
     expect(clear).toHaveBeenCalledOnce();
     clear.mockRestore();
   });
 
-  it('keeps a toast shown in the same turn as the page change, and any toast when a dialog opens', async () => {
-    const { nav, ctx } = mount();
-    open(() => void nav.push(<div>form</div>));
+  it.each([
+    ['its screen closes', (nav: NavigatorState) => nav.pop()],
+    ['its screen is replaced', (nav: NavigatorState) => void nav.pushReplacement(<div>next</div>)],
+    [
+      'every screen makes way for the login',
+      (nav: NavigatorState) => void nav.pushAndRemoveUntil(<div>login</div>),
+    ],
+  ])('keeps a toast when %s: it says why', async (_change, change) => {
+    const { nav } = mount();
+    open(() => void nav.push(<div>second</div>));
     const clear = vi.spyOn(Toast, 'clear');
-    TipUtil.showToast('保存成功');
-    open(() => nav.pop());
+    TipUtil.showToast('登录已失效，请重新登录');
+    await nextTurn();
+    open(() => change(nav));
+    expect(clear).not.toHaveBeenCalled();
+    clear.mockRestore();
+  });
+
+  it('keeps a toast shown in the same turn as a page opens, and any toast when a dialog opens', async () => {
+    const { nav, ctx } = mount();
+    const clear = vi.spyOn(Toast, 'clear');
+    TipUtil.showToast('核销成功');
+    open(() => void nav.push(<div>核销结果</div>));
     await nextTurn();
     open(() => void TipUtil.showAlertTip(ctx, '提示'));
     expect(clear).not.toHaveBeenCalled();

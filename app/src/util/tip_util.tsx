@@ -147,11 +147,12 @@ function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onR
   );
 }
 
-// A toast shown in the same turn as a change of page reports what led to it ("保存成功" and back), so it
-// stays; an older one belongs to the screen that is gone.
+// A toast belongs to the screen it was shown on: a screen opened over that one clears it. A toast that
+// reports why a screen closed ("保存成功", "登录已失效") stays over the screen that comes back or
+// replaces it, and so does one shown in the same turn as the new screen opens (what led to it).
 let toastOfThisTurn = false;
-onTopPageChange(() => {
-  if (!toastOfThisTurn) Toast.clear();
+onTopPageChange(({ covered }) => {
+  if (covered && !toastOfThisTurn) Toast.clear();
 });
 
 export const TipUtil = {
