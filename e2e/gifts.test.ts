@@ -170,10 +170,18 @@ test('a gift is given to the member whose gift code the camera reads', async () 
       unionName: '市交通运输工会',
     });
     expect((await response.json()).msg).toBe('赠送成功');
-    await expect(page.getByText('赠送成功')).toBeVisible();
-    // The screen closed and the scanner, reading on, opened a fresh one for the code still in view.
+    await expect(page.getByRole('status')).toHaveText('赠送成功');
+    await expect(page.getByRole('heading', { name: '赠送结果' })).toBeVisible();
+    await screenshot(page, 'gift_given');
+    // The code is still in view, but the result stays until the merchant goes on: the scanner below is
+    // paused, so the same code does not open the form again by itself (it did about 2 s later).
+    await page.waitForTimeout(3000);
+    await expect(page.getByRole('heading', { name: '验证结果' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '赠送结果' })).toBeVisible();
+
+    await page.getByRole('button', { name: '继续赠送' }).click();
+    await expect(page.getByRole('heading', { name: '验证结果' })).toBeVisible();
     await expect(page.getByRole('button', { name: '选择赠品' })).toContainText('请选择');
-    await expect(page.getByRole('heading', { name: '验证结果' })).toHaveCount(1);
 
     // Back on the dashboard, the records of today show the gift.
     await page.getByRole('button', { name: '返回' }).click();

@@ -95,7 +95,7 @@ describe('GiftGivePage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('chooses a gift on the wheel and gives it, then closes 100 ms later', async () => {
+  it('chooses a gift on the wheel and gives it, then shows the result until "继续赠送" goes back', async () => {
     const nav = await mount();
     await tap('选择赠品');
     expect(screen.getByRole('dialog', { name: '选择赠品' })).toBeVisible();
@@ -118,11 +118,17 @@ describe('GiftGivePage', () => {
       remak: '会员日',
       memberId: '7',
     });
-    expect(toasts).toEqual(['赠送成功']);
-    await act(async () => vi.advanceTimersByTime(99));
+    // The form is replaced by the result, so the scanner below stays covered however long it takes.
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
     expect(nav.routes).toHaveLength(2);
-    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('status')).toHaveTextContent('赠送成功');
+    expect(screen.queryByRole('button', { name: '选择赠品' })).toBeNull();
+    const rows = screen.getByLabelText('赠送内容');
+    expect(rows).toHaveTextContent('赠品帆布袋');
+    expect(rows).toHaveTextContent('数量2');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '继续赠送' })));
     expect(nav.routes).toHaveLength(1);
+    expect(screen.getByText('scanner')).toBeVisible();
   });
 
   it('two taps 40 ms apart on "确定" give the gift once', async () => {
@@ -136,7 +142,8 @@ describe('GiftGivePage', () => {
     await act(async () => vi.advanceTimersByTimeAsync(40));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await act(async () => answer(new BaseResp(0, '赠送成功')));
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    // The answer closes the form: nothing is left to tap again.
+    expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(post).toHaveBeenCalledOnce();
     expect(callOf(post, 0)[1]).toMatchObject({ idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });

@@ -4,7 +4,6 @@ import { maskMemberName, maskMemberPhone } from '../../../shared/masking';
 import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useSubmitGuard } from '../common/submit_guard';
-import { useDelayedPop } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
@@ -13,14 +12,13 @@ import { AppBarItem } from '../widget/appbar_item';
 import { FocusNode } from '../widget/focus_node';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
+import { HomeScanSuccess, type ResultRow } from './home_scan_success';
 import './gift_screens.css';
 
 export interface GiftGivePageProps {
   /** The member's gift code, decoded. */
   member: JsonRecord;
 }
-
-const CLOSE_DELAY = 100;
 
 /** A value as received; a missing one is sent as null rather than left out. */
 const asSent = (value: unknown) => (value === undefined ? null : value);
@@ -41,6 +39,15 @@ export function sendGiftsBody(gift: JsonRecord, count: number, remark: string, m
     unionId: asSent(member.unionId),
     unionName: asSent(member.unionName),
   };
+}
+
+/** What the result screen lists of a gift given. */
+export function giftRows(gift: JsonRecord, count: number, member: JsonRecord): ResultRow[] {
+  return [
+    { label: '赠品', value: text(gift.goodsName) },
+    { label: '数量', value: String(count) },
+    { label: '会员', value: maskMemberName(text(member.name)) },
+  ];
 }
 
 function GiftPicker({ names, onConfirm }: { names: string[]; onConfirm: (index: number) => void }) {
@@ -119,7 +126,6 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
   const [count, setCount] = useState(1);
   const remark = useTextEditingController();
   const [gift, setGift] = useState<JsonRecord>({});
-  const closeSoon = useDelayedPop(CLOSE_DELAY);
   const giving = useSubmitGuard();
 
   // biome-ignore lint/correctness/noComponentHookFactories: an operation of the screen, not a component
@@ -165,8 +171,11 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
     );
     if (!resp) return;
     if (resp.code === 0) {
-      TipUtil.showToast('赠送成功');
-      closeSoon();
+      // The result goes on first, so the scanner under this screen stays paused until it closes.
+      void context.navigator.push(
+        <HomeScanSuccess kind="gift" resultType="1" rows={giftRows(gift, count, member)} />,
+      );
+      context.navigator.removeRoute(context.route);
     } else {
       TipUtil.showToast(resp.msg);
     }

@@ -143,7 +143,11 @@ export function HomePage({ onTabSelected }: HomePageProps) {
       if (!menu) return null;
       return (
         <>
-          <TodayFigures storeType={PrefStore.getString(PrefKeys.storeType)} reloadKey={figuresKey} />
+          <TodayFigures
+            storeType={PrefStore.getString(PrefKeys.storeType)}
+            accountType={PrefStore.getString(PrefKeys.accountType)}
+            reloadKey={figuresKey}
+          />
           <div className={`home-grid home-grid-${menu.columns}`}>
             {menu.entries.map((entry) => (
               <button

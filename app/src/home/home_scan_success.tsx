@@ -9,7 +9,23 @@ export interface ResultRow {
   value: string;
 }
 
+/** What the result is of: the words of its title, heading and button. */
+const TEXTS = {
+  writeOff: {
+    title: '核销结果',
+    success: '核销成功',
+    failure: '核销失败',
+    again: '继续核销',
+    rows: '核销内容',
+  },
+  gift: { title: '赠送结果', success: '赠送成功', failure: '赠送失败', again: '继续赠送', rows: '赠送内容' },
+} as const;
+
+export type ResultKind = keyof typeof TEXTS;
+
 export interface HomeScanSuccessProps {
+  /** A write-off by default. */
+  kind?: ResultKind;
   /** "1" success, anything else failure. */
   resultType: string;
   /** Why it failed, shown under the heading. */
@@ -18,13 +34,22 @@ export interface HomeScanSuccessProps {
   rows?: ResultRow[];
 }
 
-/** The write-off result the scanner opens; back and "继续核销" return to the scanner. */
-export function HomeScanSuccess({ resultType, reason = '', rows = [] }: HomeScanSuccessProps) {
+/**
+ * The result of what a scanned code led to; back and "继续核销" (or "继续赠送") return to the scanner,
+ * which stays paused until then, so a code still in view is not taken up again by itself.
+ */
+export function HomeScanSuccess({
+  kind = 'writeOff',
+  resultType,
+  reason = '',
+  rows = [],
+}: HomeScanSuccessProps) {
   const context = useScreenContext();
+  const texts = TEXTS[kind];
   const success = resultType === '1';
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: Colours.white }}>
-      <AppBarItem title="核销结果" />
+      <AppBarItem title={texts.title} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 60 }}>
         <img
           src={Util.getImgPath(success ? 'shop/success.png' : 'shop/error.png')}
@@ -33,7 +58,7 @@ export function HomeScanSuccess({ resultType, reason = '', rows = [] }: HomeScan
           alt=""
         />
         <div role="status" style={{ marginTop: 20, fontSize: 18, color: Colours.mainText }}>
-          {success ? '核销成功' : '核销失败'}
+          {success ? texts.success : texts.failure}
         </div>
         {!success && reason !== '' && (
           <div
@@ -51,7 +76,7 @@ export function HomeScanSuccess({ resultType, reason = '', rows = [] }: HomeScan
         )}
       </div>
       {rows.length > 0 && (
-        <dl style={{ margin: '30px 15px 0', padding: 0 }} aria-label="核销内容">
+        <dl style={{ margin: '30px 15px 0', padding: 0 }} aria-label={texts.rows}>
           {rows.map((row) => (
             <div
               key={row.label}
@@ -74,7 +99,7 @@ export function HomeScanSuccess({ resultType, reason = '', rows = [] }: HomeScan
         </dl>
       )}
       <RoundButton
-        text="继续核销"
+        text={texts.again}
         height={44}
         margin="40px 15px 30px"
         onTap={() => context.navigator.removeRoute(context.route)}

@@ -160,6 +160,30 @@ describe('HomeStatisPage', () => {
   });
 });
 
+describe('the count and amount scales', () => {
+  type YAxis = { name: string; position: string; minInterval?: number };
+  type OnAxis = { name: string; yAxisIndex?: number };
+
+  it.each([
+    ['the bar chart', () => _simpleBarTwo(ordinalSalesOf(writeoffs)!), '订单数', '交易额'],
+    ['the line chart', () => _simpleBar(linearSalesOf(trades)!), '成交量', '交易总额'],
+  ])('%s draws the count and the amount each on its own axis', (_chart, build, count, amount) => {
+    const option = build();
+    const axes = option.yAxis as YAxis[];
+    expect(axes.map((a) => [a.name, a.position])).toEqual([
+      [count, 'left'],
+      [amount, 'right'],
+    ]);
+    // Counts are whole: no tick at 0.5 of an order.
+    expect(axes[0]?.minInterval).toBe(1);
+    const series = option.series as OnAxis[];
+    expect(series.map((s) => [s.name, s.yAxisIndex ?? 0])).toEqual([
+      [count, 0],
+      [amount, 1],
+    ]);
+  });
+});
+
 describe('the bar chart', () => {
   it('stands the two series side by side per slot with their labels, four slots in view', () => {
     const option = _simpleBarTwo(ordinalSalesOf(writeoffs)!);

@@ -99,6 +99,18 @@ const valueAxis = {
   axisLabel: { color: Colours.secondaryText, fontSize: 10 },
   splitLine: { lineStyle: { color: Colours.lightOutline } },
 };
+/**
+ * Counts (single digits) on the left and amounts (hundreds) on the right: on one scale the counts
+ * would lie flat on zero.
+ */
+function countAndAmountAxes(countName: string, amountName: string) {
+  const named = { nameTextStyle: { color: Colours.secondaryText, fontSize: 10 } };
+  return [
+    { ...valueAxis, ...named, name: countName, minInterval: 1, position: 'left' as const },
+    { ...valueAxis, ...named, name: amountName, position: 'right' as const, splitLine: { show: false } },
+  ];
+}
+
 const slider = { type: 'slider' as const, height: 12, bottom: 6, showDetail: false, brushSelect: false };
 
 /** The view opens on the latest `inView` positions; slide back for earlier ones. */
@@ -125,7 +137,7 @@ export function _simpleBarTwo(series: OrdinalSales[]): ChartOption {
       axisLabel: { color: Colours.secondaryText, fontSize: 10, interval: 0 },
       axisTick: { alignWithLabel: true },
     },
-    yAxis: valueAxis,
+    yAxis: countAndAmountAxes('订单数', '交易额'),
     dataZoom: [
       { type: 'inside', xAxisIndex: 0, ...latestInView(series.length, BARS_IN_VIEW), zoomLock: false },
       { ...slider, xAxisIndex: 0, ...latestInView(series.length, BARS_IN_VIEW) },
@@ -141,6 +153,7 @@ export function _simpleBarTwo(series: OrdinalSales[]): ChartOption {
       {
         type: 'bar',
         name: '交易额',
+        yAxisIndex: 1,
         data: series.map((s) => s.money),
         itemStyle: { color: Colors.takings },
         label: label((i) => (series[i] ? shortestDoubleText(series[i].money) : '')),
@@ -152,9 +165,10 @@ export function _simpleBarTwo(series: OrdinalSales[]): ChartOption {
 /** Lines over the answer's positions, the latest five in view, each tick labelled with its date. */
 export function _simpleBar(series: LinearSales[]): ChartOption {
   const dateAt = (value: number) => series[value]?.date ?? String(value);
-  const line = (name: string, color: string, values: number[]): LineSeriesOption => ({
+  const line = (name: string, color: string, values: number[], yAxisIndex: number): LineSeriesOption => ({
     type: 'line',
     name,
+    yAxisIndex,
     data: values.map((v, i) => [i, v]),
     symbol: 'circle',
     symbolSize: 10,
@@ -176,7 +190,11 @@ export function _simpleBar(series: LinearSales[]): ChartOption {
       axisLine: { onZero: false, lineStyle: { color: Colours.secondaryText } },
       splitLine: { show: false },
     },
-    yAxis: { ...valueAxis, axisLine: { show: false }, axisTick: { show: false } },
+    yAxis: countAndAmountAxes('成交量', '交易总额').map((axis) => ({
+      ...axis,
+      axisLine: { show: false },
+      axisTick: { show: false },
+    })),
     dataZoom: [
       { type: 'inside', xAxisIndex: 0, ...latestInView(series.length, POINTS_IN_VIEW), filterMode: 'none' },
       { ...slider, xAxisIndex: 0, ...latestInView(series.length, POINTS_IN_VIEW), filterMode: 'none' },
@@ -186,11 +204,13 @@ export function _simpleBar(series: LinearSales[]): ChartOption {
         '成交量',
         Colors.deals,
         series.map((s) => s.num),
+        0,
       ),
       line(
         '交易总额',
         Colors.trade,
         series.map((s) => s.sales),
+        1,
       ),
     ],
   };

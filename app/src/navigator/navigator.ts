@@ -74,12 +74,24 @@ export function preloadNamedRoute(name: string): Promise<unknown> {
   return (appPreloads[name]?.() ?? Promise.resolve()).catch(() => undefined);
 }
 
+/** `covered`: the page that was on top is still on the stack, under the new one. */
+type PageChangeListener = (change: { covered: boolean }) => void;
+
+const pageChangeListeners = new Set<PageChangeListener>();
+
+/** Told whenever a navigator's top page becomes another one (a push, pop or replacement of a page). */
+export function onTopPageChange(listener: PageChangeListener): () => void {
+  pageChangeListeners.add(listener);
+  return () => pageChangeListeners.delete(listener);
+}
+
 /**
  * A stack of routes. Every route stays mounted; the view shows the top page and the popups above it.
  * Listeners are told after every change so the view can redraw.
  */
 export class NavigatorState {
   private stack: Route[] = [];
+  private shownPage: Route | undefined;
   private readonly listeners = new Set<() => void>();
   private named: Record<string, RouteFactory> = {};
 
@@ -115,6 +127,12 @@ export class NavigatorState {
   }
 
   private changed(): void {
+    const page = this.topPage();
+    if (page !== this.shownPage) {
+      const covered = this.shownPage !== undefined && this.stack.includes(this.shownPage);
+      this.shownPage = page;
+      for (const l of [...pageChangeListeners]) l({ covered });
+    }
     for (const l of [...this.listeners]) l();
   }
 

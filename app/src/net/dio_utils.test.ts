@@ -152,9 +152,15 @@ describe('the response envelope', () => {
       status: 500,
       body: { code: 0, msg: 'ignored' },
       code: 9999,
-      msg: 'Http status error [500]',
+      msg: '服务器繁忙，请稍后重试（500）',
     },
-    { name: 'HTTP 404', status: 404, body: 'nope', code: 9999, msg: 'Http status error [404]' },
+    {
+      name: 'HTTP 404',
+      status: 404,
+      body: 'nope',
+      code: 9999,
+      msg: '请求的服务不存在，请更新应用或稍后重试（404）',
+    },
     {
       name: 'a body that is not JSON',
       body: '<html>oops</html>',
@@ -526,7 +532,7 @@ describe('a body code ending the login', () => {
     route('/openway/shop/me', json(401, { code: 401, msg: '登录失效' }));
     const resp = await dio.get('me');
     await nextTurn();
-    expect(resp).toMatchObject({ code: 9999, msg: 'Http status error [401]' });
+    expect(resp).toMatchObject({ code: 9999, msg: '没有访问权限，请重新登录后重试（401）' });
     expect(PrefStore.getString('app_token')).toBe('tok-1');
     expect(login).not.toHaveBeenCalled();
     expect(deleteAlias).not.toHaveBeenCalled();
@@ -706,7 +712,7 @@ describe('uploadFile', () => {
       name: 'an HTTP error',
       status: 500,
       body: { code: 0 } as unknown,
-      msg: /^Http status error \[500\]$/,
+      msg: /^服务器繁忙，请稍后重试（500）$/,
     },
     {
       name: 'a body that is not JSON',

@@ -19,6 +19,7 @@ import { BaseResp } from './base_resp';
 import { LoadingView } from './loading_view';
 import { indentedJson, Level, LoggingInterceptor } from './logging_interceptor';
 import { type SessionEndedAction, sessionEnd } from './session_end';
+import { statusFailureText } from './status_text';
 import { TokenInterceptor } from './token_interceptor';
 
 /** The three hooks of the JSON client; each passes its value on. */
@@ -83,7 +84,7 @@ class TimedOut extends Error {
 // What the merchant reads; the technical text goes to the debug trace only.
 function failureText(error: unknown): string {
   if (error instanceof TimedOut) return error.message;
-  if (isAxiosError(error) && error.response) return `Http status error [${error.response.status}]`;
+  if (isAxiosError(error) && error.response) return statusFailureText(error.response.status);
   if (error instanceof FormatException || error instanceof SyntaxError) return UNREADABLE_MSG;
   if (isOffline()) return OFFLINE_MSG;
   return NETWORK_MSG;

@@ -54,6 +54,47 @@ describe('TipUtil.showToast', () => {
     expect(show).not.toHaveBeenCalled();
     show.mockRestore();
   });
+
+  const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('takes an earlier toast away when a page opens over its screen', async () => {
+    const { nav } = mount();
+    const clear = vi.spyOn(Toast, 'clear');
+    TipUtil.showToast('登录成功');
+    await nextTurn();
+    open(() => void nav.push(<div>收款金额</div>));
+    expect(clear).toHaveBeenCalledOnce();
+    clear.mockRestore();
+  });
+
+  it.each([
+    ['its screen closes', (nav: NavigatorState) => nav.pop()],
+    ['its screen is replaced', (nav: NavigatorState) => void nav.pushReplacement(<div>next</div>)],
+    [
+      'every screen makes way for the login',
+      (nav: NavigatorState) => void nav.pushAndRemoveUntil(<div>login</div>),
+    ],
+  ])('keeps a toast when %s: it says why', async (_change, change) => {
+    const { nav } = mount();
+    open(() => void nav.push(<div>second</div>));
+    const clear = vi.spyOn(Toast, 'clear');
+    TipUtil.showToast('登录已失效，请重新登录');
+    await nextTurn();
+    open(() => change(nav));
+    expect(clear).not.toHaveBeenCalled();
+    clear.mockRestore();
+  });
+
+  it('keeps a toast shown in the same turn as a page opens, and any toast when a dialog opens', async () => {
+    const { nav, ctx } = mount();
+    const clear = vi.spyOn(Toast, 'clear');
+    TipUtil.showToast('核销成功');
+    open(() => void nav.push(<div>核销结果</div>));
+    await nextTurn();
+    open(() => void TipUtil.showAlertTip(ctx, '提示'));
+    expect(clear).not.toHaveBeenCalled();
+    clear.mockRestore();
+  });
 });
 
 describe('TipUtil.showAlertTip', () => {

@@ -165,6 +165,14 @@ export function writeoffsRepository(db: Database) {
        FROM writeoff_days
       WHERE merchant_id = @merchantId AND verify_type IN (1, 2, 3) AND day >= @fromDay AND day < @toDay`,
   );
+  // One account's share is read from the records themselves: the day totals are kept per merchant only.
+  const operatorSums = db.prepare<Record<string, number | string>, Sums>(
+    `SELECT COUNT(*) AS records, COALESCE(SUM(is_write = 1), 0) AS done,
+            COALESCE(SUM(CASE WHEN is_write = 1 THEN money_cents ELSE 0 END), 0) AS doneCents
+       FROM writeoffs
+      WHERE merchant_id = @merchantId AND (@verifyType = 0 OR verify_type = @verifyType)
+        AND writeoff_at >= @from AND writeoff_at < @to AND writeoff_phone = @phone`,
+  );
   const daysOfKind = db.prepare<Record<string, number>, DayTotals>(
     `SELECT day, done, done_cents AS doneCents
        FROM writeoff_days
@@ -285,6 +293,18 @@ export function writeoffsRepository(db: Database) {
     },
 
     sums,
+
+    /** The sums of the records one account wrote off (a record names its account by the login phone). */
+    sumsOf(filter: Filter, phone: string): Sums {
+      const { merchantId, fromDay, toDay } = bounds(filter);
+      return operatorSums.get({
+        merchantId,
+        verifyType: filter.verifyType ?? 0,
+        from: dayStart(fromDay),
+        to: dayStart(toDay),
+        phone,
+      })!;
+    },
 
     /** Written-off totals per Shanghai day, ascending; days without records are absent. */
     dayTotals(filter: Filter): DayTotals[] {

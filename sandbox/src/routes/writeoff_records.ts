@@ -98,7 +98,7 @@ async function* exportLines(writeoffs: WriteoffsRepository, filter: Filter): Asy
   }
 }
 
-/** Write-off records and their sums for one period; every account of a merchant sees the same. */
+/** Write-off records and their sums for one period; every account of a merchant sees the same records. */
 const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
   const { writeoffs } = app.repos;
 
@@ -147,7 +147,13 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       const { body } = request;
-      const sums = writeoffs.sums(filterOf(sessionOf(request).merchantId, body.rank, body.verifyType));
+      const session = sessionOf(request);
+      const filter = filterOf(session.merchantId, body.rank, body.verifyType);
+      // Today's figures follow the rights: a write-off account counts only what it wrote off itself.
+      const sums =
+        session.accountType === '2' && body.rank === '0'
+          ? writeoffs.sumsOf(filter, session.phone)
+          : writeoffs.sums(filter);
       // The amount as decimal text, so the screen shows "¥12.50" rather than "¥12.5".
       return ok({ snum: sums.done, smoney: formatCents(sums.doneCents) }, '查询成功');
     },

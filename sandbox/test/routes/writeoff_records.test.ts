@@ -371,3 +371,57 @@ describe('appZH/writeoff/export', () => {
     expect(answer(response).code).toBe(code);
   });
 });
+
+describe("today's figures of a write-off account", () => {
+  // 01:30 on 7 May in Shanghai, still 6 May in UTC; long before any seeded record.
+  const NOW = Date.parse('2020-05-06T17:30:00Z');
+  const OWNER = '13800000001';
+  const CLERK = '13800000004';
+  const fixture: [string, 1 | 2, number, number, string][] = [
+    // [instant, kind, yuan, isWrite, account phone]
+    ['2020-05-06T16:10:00Z', 1, 40, 1, OWNER], // today 00:10
+    ['2020-05-06T16:20:00Z', 2, 7, 1, OWNER],
+    ['2020-05-06T16:30:00Z', 2, 3, 1, CLERK],
+    ['2020-05-06T16:40:00Z', 2, 50, 2, CLERK], // failed
+    ['2020-05-06T15:59:00Z', 2, 9, 1, CLERK], // yesterday 23:59 in Shanghai
+  ];
+
+  beforeAll(() => {
+    const merchantId = server.app.repos.accounts.findByPhone(CLERK)!.merchantId!;
+    for (const [instant, verifyType, yuan, isWrite, phone] of fixture) {
+      server.app.repos.writeoffs.insert({
+        merchantId,
+        verifyType,
+        isWrite,
+        moneyCents: yuan * 100,
+        writeoffAt: Date.parse(instant),
+        memberId: null,
+        username: '测试会员',
+        unionName: null,
+        storeName: null,
+        writeoffName: phone === CLERK ? '核销员0004' : '王晓明',
+        writeoffPhone: phone,
+      });
+    }
+  });
+
+  it.each([
+    ['the owner', 'shop', '1', { snum: 1, smoney: '40.00' }],
+    ['the owner', 'shop', '2', { snum: 2, smoney: '10.00' }],
+    ['the write-off account', 'clerk', '1', { snum: 0, smoney: '0.00' }],
+    ['the write-off account', 'clerk', '2', { snum: 1, smoney: '3.00' }],
+  ] as const)('gives %s of kind %s today %j', async (_who, who, verifyType, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const result = await sum(tokens[who], { storeId: '1', rank: '0', verifyType });
+    expect(result.code).toBe(0);
+    expect(result.data).toEqual(expected);
+  });
+
+  it("counts the write-off account's own share of every kind when no kind is given", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    expect((await sum(tokens.clerk, { storeId: '1', rank: '0' })).data).toEqual({ snum: 1, smoney: '3.00' });
+    expect((await sum(tokens.shop, { rank: '0' })).data).toEqual({ snum: 3, smoney: '50.00' });
+  });
+});

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { allows } from '../../../../shared/rights';
 import { asRecord } from '../../common/json_reader';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
 import { useScreenContext } from '../../navigator/screen_context';
@@ -13,18 +14,27 @@ export interface TodayFigure {
   withAmount: boolean;
 }
 
-/** Today's figures of the records this kind of merchant keeps. */
-export function todayFigures(storeType: string): TodayFigure[] {
-  if (storeType === '3') return [{ label: '今日核销', verifyType: '3', withAmount: false }];
-  const writeOffs = { label: '今日核销', verifyType: '2', withAmount: true };
+/**
+ * Today's figures of the records this account may see: receipts only for an account that may
+ * receive; a write-off account is answered with its own write-offs, so its label says so.
+ */
+export function todayFigures(storeType: string, accountType = ''): TodayFigure[] {
+  const own = accountType === '2';
+  const writeOffLabel = own ? '本账号今日核销' : '今日核销';
+  if (storeType === '3') return [{ label: writeOffLabel, verifyType: '3', withAmount: false }];
+  const writeOffs = { label: writeOffLabel, verifyType: '2', withAmount: true };
   if (storeType === '2') return [writeOffs];
-  return [{ label: '今日收款', verifyType: '1', withAmount: true }, writeOffs];
+  const mayReceive = allows({ examineStatus: '2', storeType, accountType }, 'receive');
+  return mayReceive ? [{ label: '今日收款', verifyType: '1', withAmount: true }, writeOffs] : [writeOffs];
 }
 
 interface Sums {
   count: string;
   amount: string;
 }
+
+/** Nothing shown until the answer has come: a zero would read as "no sales today". */
+type Shown = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; sums: Sums };
 
 function sumsOf(data: unknown): Sums {
   const record = asRecord(data) ?? {};
@@ -36,19 +46,23 @@ function sumsOf(data: unknown): Sums {
   };
 }
 
+const PLACEHOLDER = '--';
+
 export interface TodayFiguresProps {
   storeType: string;
+  accountType?: string;
   /** A new value fetches the figures again. */
   reloadKey: number;
 }
 
 /** Today's receipts and write-offs over the function grid, from the records' sums. */
-export function TodayFigures({ storeType, reloadKey }: TodayFiguresProps) {
+export function TodayFigures({ storeType, accountType = '', reloadKey }: TodayFiguresProps) {
   const context = useScreenContext();
-  const [figures] = useState(() => todayFigures(storeType));
-  const [sums, setSums] = useState<Record<string, Sums>>({});
+  const [figures] = useState(() => todayFigures(storeType, accountType));
+  const [shown, setShown] = useState<Record<string, Shown>>({});
+  const [retries, setRetries] = useState(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reloadKey is the reason to fetch again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reloadKey and retries are the reasons to fetch again.
   useEffect(() => {
     let current = true;
     const storeId = PrefStore.getString(PrefKeys.shop_Id);
@@ -57,29 +71,52 @@ export function TodayFigures({ storeType, reloadKey }: TodayFiguresProps) {
         .post('appZH/writeoff/sum', { params: { storeId, rank: '0', verifyType: figure.verifyType } })
         .then((resp) => {
           // An answer for an earlier load, or for a closed screen, is dropped.
-          if (!current || resp.code !== 0 || !context.isShown()) return;
-          setSums((shown) => ({ ...shown, [figure.verifyType]: sumsOf(resp.data) }));
+          if (!current || !context.isShown()) return;
+          const next: Shown =
+            resp.code === 0 ? { state: 'shown', sums: sumsOf(resp.data) } : { state: 'failed' };
+          setShown((before) => ({ ...before, [figure.verifyType]: next }));
         });
     }
     return () => {
       current = false;
     };
-  }, [figures, reloadKey]);
+  }, [figures, reloadKey, retries]);
+
+  const failed = figures.some((f) => shown[f.verifyType]?.state === 'failed');
+  const retry = () => {
+    setShown({});
+    setRetries((n) => n + 1);
+  };
 
   return (
     <section className="today-figures" aria-label="今日数据">
-      {figures.map((figure) => {
-        const shown = sums[figure.verifyType] ?? { count: '0', amount: '0.00' };
-        return (
-          <section key={figure.verifyType} className="today-figure" aria-label={figure.label}>
-            <div className="today-figure-label">{figure.label}</div>
-            <div className="today-figure-value">
-              {figure.withAmount ? `¥${shown.amount}` : `${shown.count}次`}
-            </div>
-            {figure.withAmount && <div className="today-figure-count">{shown.count}笔</div>}
-          </section>
-        );
-      })}
+      <div className="today-figures-row">
+        {figures.map((figure) => {
+          const one = shown[figure.verifyType] ?? { state: 'loading' };
+          const sums = one.state === 'shown' ? one.sums : null;
+          return (
+            <section
+              key={figure.verifyType}
+              className={sums ? 'today-figure' : 'today-figure today-figure-pending'}
+              aria-label={figure.label}
+              aria-busy={one.state === 'loading'}
+            >
+              <div className="today-figure-label">{figure.label}</div>
+              <div className="today-figure-value">
+                {sums ? (figure.withAmount ? `¥${sums.amount}` : `${sums.count}次`) : PLACEHOLDER}
+              </div>
+              {figure.withAmount && (
+                <div className="today-figure-count">{sums ? `${sums.count}笔` : PLACEHOLDER}</div>
+              )}
+            </section>
+          );
+        })}
+      </div>
+      {failed && (
+        <button type="button" className="today-figures-retry" onClick={retry}>
+          今日数据加载失败，点击重试
+        </button>
+      )}
     </section>
   );
 }
