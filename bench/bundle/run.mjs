@@ -1,8 +1,8 @@
 // First-screen figures, each beside an anchor from the same run:
 //  - JavaScript of the first screen (gzip) beside a floor page built the same way (bench/bundle/floor:
 //    the React and antd-mobile pieces the login screen draws and uses, and its pictures, no app logic);
-//  - bytes the browser is sent for the login screen (brotli as served), beside the floor's, both served
-//    by the sandbox;
+//  - bytes on the wire before the login form paints (brotli as served), beside the floor's counted the
+//    same way, both served by the sandbox; then the page's later fetches and the service worker's precache;
 // and, in Chromium at phone size on the sandbox (127.0.0.1):
 //  - login tap → tab frame shown at 4× CPU, beside the login request itself;
 //  - idle main thread on the order list (with its pictures) at 4× CPU, beside the home screen;
@@ -119,10 +119,13 @@ async function inBrowser(appOut, floorOut) {
     : null;
   try {
     if (!onlyTap) {
-      // Bytes of the login screen as a returning merchant opens it (consent given, signed out): every file
-      // the page fetched, body bytes as sent (brotli where the server has it), read from resource timing.
-      // Split by what the file is for: drawing the login screen; the request client (fetched during the
-      // start-up wait, first used by the login tap); the signed-in frame fetched ahead during the wait.
+      // Bytes of the login screen as a returning merchant opens it (consent given, signed out), as sent on the
+      // wire (encodedDataLength: headers and body, brotli where the server has it), from Chrome's own network
+      // events. Everything the page asked for before the first paint with the login form on the screen counts,
+      // whatever it is for; the paint is read from Chrome's trace (same clock as the network events). Split by
+      // what the file is for: drawing the login screen; the request client (first used by the login tap); the
+      // signed-in frame fetched ahead during the start-up wait. Apart: what the page fetches after that paint,
+      // and what the service worker fetches to keep the app offline (its precache).
       const splitOf = (m) => {
         // The request client may share a chunk with the screens that import it: found by its chunk's name.
         const clientKey = Object.keys(m).find(
@@ -135,41 +138,94 @@ async function inBrowser(appOut, floorOut) {
         };
       };
       const split = splitOf(manifest);
-      const sent = async (url, ready, consented, { client, ahead } = split) => {
+      const markForm = () => {
+        const seen = new MutationObserver(() => {
+          const field = document.querySelector('input[placeholder="请输入用户名"]');
+          if (!field?.checkVisibility()) return;
+          performance.mark('login-form');
+          seen.disconnect();
+        });
+        seen.observe(document, { childList: true, subtree: true, attributes: true });
+      };
+      const sent = async (url, open, { consented = false, split: { client, ahead } = split, precaches }) => {
         const ctx = await browser.newContext({ ...phone, baseURL: url });
         if (consented) await ctx.addInitScript(() => localStorage.setItem('flutter.app_first_ag', 'false'));
+        await ctx.addInitScript(markForm);
+        // The service worker is a target of its own: its requests are read through Playwright's events.
+        const byWorker = [];
+        ctx.on('requestfinished', (r) => {
+          if (!r.serviceWorker()) return;
+          byWorker.push(
+            r.sizes().then((s) => ({
+              wall: r.timing().startTime,
+              bytes: s.responseHeadersSize + s.responseBodySize,
+            })),
+          );
+        });
         const p = await ctx.newPage();
+        const cdp = await ctx.newCDPSession(p);
+        const requests = new Map();
+        let lastRequest = performance.now();
+        cdp.on('Network.requestWillBeSent', (e) => {
+          lastRequest = performance.now();
+          requests.set(e.requestId, { url: e.request.url, at: e.timestamp, wall: e.wallTime, bytes: 0 });
+        });
+        cdp.on('Network.dataReceived', () => {
+          lastRequest = performance.now();
+        });
+        cdp.on('Network.loadingFinished', (e) => {
+          const r = requests.get(e.requestId);
+          if (r) Object.assign(r, { bytes: e.encodedDataLength, done: e.timestamp });
+        });
+        await cdp.send('Network.enable');
+        const events = [];
+        cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+        const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+        await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing' });
         await p.goto('/');
-        await ready(p);
-        // Late preloads land in the split below, not in a later screen's figure.
-        await p.waitForTimeout(2500);
-        const files = await p.evaluate(() =>
-          [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
-            (e) => ({
-              path: new URL(e.name).pathname,
-              // Nothing when it came from the cache (the favicon, a picture asked twice).
-              bytes: e.transferSize > 0 ? e.encodedBodySize : 0,
-            }),
-          ),
-        );
+        await open(p);
+        if (precaches) await p.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+        // Late preloads and the last precache answers: quiet for a second.
+        while (performance.now() - lastRequest < 1000) await p.waitForTimeout(250);
+        await cdp.send('Tracing.end');
+        await traced;
+        const worker = await Promise.all(byWorker);
         await ctx.close();
-        const by = { drawn: 0, client: 0, ahead: 0, pictures: 0 };
-        for (const { path, bytes } of files) {
-          if (path.startsWith('/openway/')) continue;
+        const mark = events.find((e) => e.name === 'login-form' && e.cat.includes('user_timing'));
+        const paint = mark && events.find((e) => e.name === 'Paint' && e.pid === mark.pid && e.ts >= mark.ts);
+        if (!paint) throw new Error(`no paint of the login form traced at ${url}`);
+        const painted = (paint.ts + (paint.dur ?? 0)) / 1e6;
+        const by = { before: 0, drawn: 0, client: 0, ahead: 0, pictures: 0, inFlight: 0, after: 0, files: 0 };
+        let wallOffset = 0;
+        for (const r of requests.values()) {
+          wallOffset ||= r.wall - r.at;
+          const path = new URL(r.url).pathname;
+          if (process.env.BENCH_LIST)
+            console.log(`    ${url} ${((r.at - painted) * 1000).toFixed(0)} ms ${path} ${r.bytes}`);
+          if (r.at > painted) {
+            by.after += r.bytes;
+            continue;
+          }
+          by.before += r.bytes;
+          by.files++;
+          if (!(r.done <= painted)) by.inFlight += r.bytes;
           const file = path.slice(1);
-          if (process.env.BENCH_LIST) console.log(`    ${url} ${file} ${bytes}`);
-          if (client.has(file)) by.client += bytes;
-          else if (ahead.has(file) || /assets\/images\/(home|mainTab)\//.test(file)) by.ahead += bytes;
+          if (client.has(file)) by.client += r.bytes;
+          else if (ahead.has(file) || /assets\/images\/(home|mainTab)\//.test(file)) by.ahead += r.bytes;
           else {
-            by.drawn += bytes;
-            if (/\.(png|jpe?g|webp|svg)$/.test(file)) by.pictures += bytes;
+            by.drawn += r.bytes;
+            if (/\.(png|jpe?g|webp|svg)$/.test(file)) by.pictures += r.bytes;
           }
         }
+        // The worker's request times are wall-clock milliseconds; the page's offset places the paint on them.
+        const paintedWall = (painted + wallOffset) * 1000;
+        by.precache = worker.filter((w) => w.wall > paintedWall).reduce((n, w) => n + w.bytes, 0);
+        by.precacheFiles = worker.filter((w) => w.wall > paintedWall).length;
+        by.workerBefore = worker.filter((w) => w.wall <= paintedWall).reduce((n, w) => n + w.bytes, 0);
         return by;
       };
       const floorSandbox = await startSandbox({ appDist: floorOut });
-      const loginReady = (p) => p.getByPlaceholder('请输入用户名').waitFor();
-      const floorReady = (p) => p.getByRole('button', { name: '登录' }).waitFor();
+      const loginShown = (p) => p.getByPlaceholder('请输入用户名').waitFor();
       const app = [];
       const floor = [];
       const older = [];
@@ -180,9 +236,16 @@ async function inBrowser(appOut, floorOut) {
         splitOf(JSON.parse(readFileSync(olderManifest, 'utf8')));
       try {
         for (let run = 0; run < RUNS; run++) {
-          app.push(await sent(base, loginReady, true));
-          floor.push(await sent(floorSandbox.baseURL, floorReady, false));
-          if (olderSplit) older.push(await sent(beforeSandbox.baseURL, loginReady, true, olderSplit));
+          app.push(await sent(base, loginShown, { consented: true, precaches: true }));
+          floor.push(await sent(floorSandbox.baseURL, loginShown, {}));
+          if (olderSplit)
+            older.push(
+              await sent(beforeSandbox.baseURL, loginShown, {
+                consented: true,
+                split: olderSplit,
+                precaches: true,
+              }),
+            );
         }
       } finally {
         await floorSandbox.stop();
@@ -191,47 +254,53 @@ async function inBrowser(appOut, floorOut) {
         base,
         async (p) => {
           await p.getByRole('button', { name: '同意', exact: true }).click();
-          await loginReady(p);
+          await loginShown(p);
         },
-        false,
+        { precaches: true },
       );
       const k = (xs) => xs.map((x) => x / 1024);
-      const drawn = app.map((b) => b.drawn);
-      const usable = app.map((b) => b.drawn + b.client);
-      const floorAll = floor.map((b) => b.drawn);
+      const of = (xs, key) => xs.map((b) => b[key]);
       const code = (xs) => xs.map((b) => b.drawn - b.pictures);
       const entry = Object.values(manifest).find((c) => c.isEntry).file;
       const check = await fetch(`${base}/${entry}`, { headers: { 'accept-encoding': 'br, gzip' } });
+      const rows = (xs, indent = '  ') => {
+        console.log(
+          line(`${indent}fetched before the login form paints (everything)`, k(of(xs, 'before')), ' KB'),
+        );
+        console.log(line(`${indent}  files`, of(xs, 'files'), ''));
+        console.log(line(`${indent}  of which drawing the login screen`, k(of(xs, 'drawn')), ' KB'));
+        console.log(line(`${indent}    of it, code (HTML, JS, CSS)`, k(code(xs)), ' KB'));
+        console.log(line(`${indent}  of which the request client`, k(of(xs, 'client')), ' KB'));
+        console.log(line(`${indent}  of which the signed-in frame fetched ahead`, k(of(xs, 'ahead')), ' KB'));
+        console.log(line(`${indent}  of which still arriving at the paint`, k(of(xs, 'inFlight')), ' KB'));
+      };
       console.log(
-        `\nlogin screen, bytes sent (entry served as ${check.headers.get('content-encoding')}, ${check.headers.get('cache-control')})`,
+        `\nlogin screen, bytes on the wire (headers and body; entry served as ${check.headers.get('content-encoding')}, ${check.headers.get('cache-control')})`,
       );
-      console.log(line('  drawn and answering (HTML, JS, CSS, pictures)', k(drawn), ' KB'));
-      console.log(line('    of which code (HTML, JS, CSS)', k(code(app)), ' KB'));
-      console.log(line('  floor page, same components and pictures', k(floorAll), ' KB'));
+      rows(app);
+      console.log(
+        line(
+          '  floor page, same components and pictures, counted the same way',
+          k(of(floor, 'before')),
+          ' KB',
+        ),
+      );
       console.log(line('    of which code', k(code(floor)), ' KB'));
-      console.log(ratioLine('  drawn ÷ floor', drawn, floorAll, '≤ 1.1×'));
+      console.log(ratioLine('  before the paint ÷ floor', of(app, 'before'), of(floor, 'before'), '≤ 1.1×'));
+      console.log(ratioLine('  drawing the login ÷ floor', of(app, 'drawn'), of(floor, 'before')));
       console.log(ratioLine('  code ÷ floor code', code(app), code(floor)));
+      console.log(line('  fetched by the page after the paint', k(of(app, 'after')), ' KB'));
+      console.log(line('  service worker precache, after the paint', k(of(app, 'precache')), ' KB'));
+      console.log(line('    files', of(app, 'precacheFiles'), ''));
+      console.log(line('    service worker before the paint', k(of(app, 'workerBefore')), ' KB'));
       console.log(
-        line('  request client, fetched during the start-up wait', k(app.map((b) => b.client)), ' KB'),
-      );
-      console.log(ratioLine('  drawn + request client ÷ floor', usable, floorAll));
-      console.log(line('  signed-in frame fetched ahead during the wait', k(app.map((b) => b.ahead)), ' KB'));
-      console.log(
-        `  first launch (guide, consent, then login): ${(fresh.drawn / 1024).toFixed(1)} KB drawn + ${(fresh.client / 1024).toFixed(1)} KB client`,
+        `  first launch (guide, consent, then login): ${(fresh.before / 1024).toFixed(1)} KB before the form paints; service worker ${(fresh.workerBefore / 1024).toFixed(1)} KB before it, ${(fresh.precache / 1024).toFixed(1)} KB after`,
       );
       if (older.length > 0) {
         console.log(`  before (${process.env.BENCH_BEFORE_DIST}), same run:`);
-        console.log(line('    drawn and answering', k(older.map((b) => b.drawn)), ' KB'));
-        console.log(line('    of which code', k(code(older)), ' KB'));
-        console.log(
-          ratioLine(
-            '    drawn ÷ floor',
-            older.map((b) => b.drawn),
-            floorAll,
-          ),
-        );
-        console.log(ratioLine('    code ÷ floor code', code(older), code(floor)));
-        console.log(line('    request client apart', k(older.map((b) => b.client)), ' KB'));
+        rows(older, '    ');
+        console.log(ratioLine('    before the paint ÷ floor', of(older, 'before'), of(floor, 'before')));
+        console.log(line('    service worker precache', k(of(older, 'precache')), ' KB'));
       }
     }
 

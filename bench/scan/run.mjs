@@ -1,6 +1,8 @@
 // Scanner figures in Chromium with the fake camera at 720p and 1080p, each beside a bare page on
-// `qr-scanner` (its worker build) on the same camera in the same run:
-//  - first opening → shop/sendMsg sent (cold: fresh browser; warm: opened again);
+// `qr-scanner` (its worker build) on the same camera in the same run, with the frame size each side's
+// camera track gives it (the app asks for 1280×720 at best, qr-scanner for more):
+//  - the tap that opens it → shop/sendMsg sent (cold: fresh browser; warm: opened again); for the app, the
+//    tap on 完成, which waits 500 ms before the scanner screen is added, and from that screen on apart;
 //  - main-thread time per frame read (Chrome's own task time over a stretch of reading, ÷ frames read),
 //    and the app's reader time per frame in its worker;
 // and, in Node, hard frames (small, rotated, low contrast, blurred) read through the scanner's own order
@@ -57,7 +59,7 @@ function buildAnchor(outDir) {
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html><body style="margin:0"><video style="width:100vw;height:100vh;object-fit:cover" muted playsinline></video><script type="module" src="./main.js"></script></body></html>',
+    '<!doctype html><html><body style="margin:0"><video style="width:100vw;height:100vh;object-fit:cover" muted playsinline></video><button type="button" style="position:fixed;left:15px;right:15px;bottom:30px;height:44px">扫码</button><script type="module" src="./main.js"></script></body></html>',
   );
   writeFileSync(
     join(dir, 'main.js'),
@@ -65,7 +67,7 @@ function buildAnchor(outDir) {
       "import QrScanner from 'qr-scanner';",
       "const video = document.querySelector('video');",
       'window.__anchor = { scans: 0 };',
-      'window.__open = async () => {',
+      "document.querySelector('button').addEventListener('click', async () => {",
       '  window.__anchor.opened = performance.now();',
       '  const scanner = new QrScanner(video, () => {',
       '    window.__anchor.scans++;',
@@ -74,7 +76,7 @@ function buildAnchor(outDir) {
       "    fetch('../openway/shop/shop/sendMsg', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });",
       "  }, { preferredCamera: 'environment', returnDetailedScanResult: true, onDecodeError: () => { window.__anchor.scans++; } });",
       '  await scanner.start();',
-      '};',
+      '});',
     ].join('\n'),
   );
   writeFileSync(
@@ -94,9 +96,10 @@ function buildAnchor(outDir) {
   }
 }
 
-// Timestamps on the page's own clock: new pages of the navigator, receipt requests, per-frame probes.
+// Timestamps on the page's own clock: taps on 完成, new pages of the navigator, receipt requests, per-frame
+// probes; and the size of each camera track the page opens.
 const probe = () => {
-  const bench = { pages: [], sent: [], main: [], read: [], copy: [], kinds: [] };
+  const bench = { taps: [], pages: [], sent: [], main: [], read: [], copy: [], kinds: [], frames: [] };
   Object.assign(window, { __bench: bench });
   window.__qrDecodeProbe = (mainMs, readMs, kind, copyMs) => {
     bench.main.push(mainMs);
@@ -110,6 +113,40 @@ const probe = () => {
     if (url.includes('shop/sendMsg')) bench.sent.push(performance.now());
     return fetch0.call(this, input, init);
   };
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest('button')?.textContent?.trim() === '完成')
+        bench.taps.push(performance.now());
+    },
+    true,
+  );
+  // On an untimed opening: the track's size, and the pixels its frames carry. Chrome meets a smaller
+  // `ideal` by marking the frames' display size and keeps the camera's pixels, which a reader of the
+  // frames themselves (the app's worker) reads; a reader of the video element reads the display size.
+  const media = navigator.mediaDevices;
+  if (media?.getUserMedia) {
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      const track = stream.getVideoTracks()[0];
+      if (!bench.sample || !track) return stream;
+      bench.sample = false;
+      const { width, height } = track.getSettings();
+      const copy = track.clone();
+      try {
+        const frames = new MediaStreamTrackProcessor({ track: copy }).readable.getReader();
+        const { value: frame } = await frames.read();
+        const { width: w, height: h } = frame.visibleRect;
+        frame.close();
+        void frames.cancel();
+        bench.frames.push(`track ${width}×${height}, its frames ${w}×${h} pixels`);
+      } finally {
+        copy.stop();
+      }
+      return stream;
+    };
+  }
   new MutationObserver((records) => {
     const t = performance.now();
     for (const r of records) {
@@ -138,6 +175,11 @@ async function appRuns(base, width, height) {
   const out = {
     cold: [],
     warm: [],
+    tapCold: [],
+    tapWarm: [],
+    waitCold: [],
+    waitWarm: [],
+    frames: new Set(),
     mainPerFrame: [],
     probeMain: [],
     read: [],
@@ -151,20 +193,28 @@ async function appRuns(base, width, height) {
       await page.addInitScript(probe);
       await signIn(page, '13800000001');
       await page.getByRole('button', { name: '收款', exact: true }).click();
-      for (let open = 0; open < OPENS; open++) {
+      // One more opening in the first browser, untimed, reads the frame size.
+      for (let open = 0; open < OPENS + (run === 0 ? 1 : 0); open++) {
+        const sample = open === OPENS;
         // A receipt clears the amount for the next customer.
         await page.getByPlaceholder('请输入金额').fill('0.01');
-        const [pagesBefore, sentBefore] = await page.evaluate(() => [
+        if (sample) await page.evaluate(() => Object.assign(window.__bench, { sample: true }));
+        const [tapsBefore, pagesBefore, sentBefore] = await page.evaluate(() => [
+          window.__bench.taps.length,
           window.__bench.pages.length,
           window.__bench.sent.length,
         ]);
-        await page.getByRole('button', { name: '完成' }).click();
+        await page.getByRole('button', { name: '完成' }).tap();
         await page.waitForFunction((n) => window.__bench.sent.length > n, sentBefore, { timeout: 30_000 });
-        const ms = await page.evaluate(
-          ([p, s]) => window.__bench.sent[s] - window.__bench.pages[p],
-          [pagesBefore, sentBefore],
+        const [tapped, added, sent] = await page.evaluate(
+          ([t, p, s]) => [window.__bench.taps[t], window.__bench.pages[p], window.__bench.sent[s]],
+          [tapsBefore, pagesBefore, sentBefore],
         );
-        (open === 0 ? out.cold : out.warm).push(ms);
+        if (!sample) {
+          (open === 0 ? out.cold : out.warm).push(sent - added);
+          (open === 0 ? out.tapCold : out.tapWarm).push(sent - tapped);
+          (open === 0 ? out.waitCold : out.waitWarm).push(added - tapped);
+        }
         // A receipt closes the scanner and shows the amount screen again; a refusal leaves the scanner.
         const scanner = page.getByTestId('home-scan-page');
         const amount = page.getByPlaceholder('请输入金额');
@@ -175,6 +225,7 @@ async function appRuns(base, width, height) {
         }
         await page.getByPlaceholder('请输入金额').waitFor();
       }
+      for (const size of await page.evaluate(() => window.__bench.frames)) out.frames.add(size);
     } finally {
       await session.close();
     }
@@ -248,7 +299,7 @@ async function anchorFrames(base, width, height) {
     await cdp.send('Performance.enable');
     for (let run = 0; run < BROWSERS; run++) {
       await page.goto(`${base}/qr-anchor/index.html`);
-      await page.evaluate(() => window.__open());
+      await page.getByRole('button', { name: '扫码' }).tap();
       await page.waitForFunction(() => window.__anchor.scans > 3, null, { timeout: 30_000 });
       const d0 = await page.evaluate(() => window.__anchor.scans);
       const t0 = await taskSeconds(cdp);
@@ -264,7 +315,7 @@ async function anchorFrames(base, width, height) {
 }
 
 async function anchorRuns(base, width, height) {
-  const out = { cold: [], warm: [], mainPerFrame: [] };
+  const out = { cold: [], warm: [], mainPerFrame: [], frames: new Set() };
   for (let run = 0; run < BROWSERS; run++) {
     const session = await openWithCamera([{ text: 'QUELVON-ANCHOR', seconds: 0.2 }], {
       width,
@@ -273,14 +324,17 @@ async function anchorRuns(base, width, height) {
     });
     const { page } = session;
     try {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      for (let open = 0; open < OPENS; open++) {
+      await page.addInitScript(probe);
+      for (let open = 0; open < OPENS + (run === 0 ? 1 : 0); open++) {
+        const sample = open === OPENS;
         await page.goto(`${base}/qr-anchor/index.html`);
-        await page.evaluate(() => window.__open());
+        if (sample) await page.evaluate(() => Object.assign(window.__bench, { sample: true }));
+        await page.getByRole('button', { name: '扫码' }).tap();
         await page.waitForFunction(() => window.__anchor.sent, null, { timeout: 30_000 });
         const ms = await page.evaluate(() => window.__anchor.sent - window.__anchor.opened);
-        (open === 0 ? out.cold : out.warm).push(ms);
+        if (sample) {
+          for (const size of await page.evaluate(() => window.__bench.frames)) out.frames.add(size);
+        } else (open === 0 ? out.cold : out.warm).push(ms);
       }
     } finally {
       await session.close();
@@ -302,13 +356,23 @@ try {
       ...(await anchorRuns(sandbox.baseURL, width, height)),
       mainPerFrame: await anchorFrames(sandbox.baseURL, width, height),
     };
+    const sizes = (set) => [...set].join(', ') || 'unknown';
     console.log(`\n${width}×${height} fake camera, ${BROWSERS} browsers × ${OPENS} openings each`);
-    console.log(line('  app: scanner opened → shop/sendMsg, cold', app.cold));
-    console.log(line('  anchor qr-scanner page: start → request, cold', anchor.cold));
-    console.log(ratioLine('  cold ÷ anchor', app.cold, anchor.cold, 'app ≤ 300 ms'));
-    console.log(line('  app, warm', app.warm));
+    console.log(
+      `  app (asks for 1280×720 at best): ${sizes(app.frames)}; its worker reads the frames' pixels`,
+    );
+    console.log(`  anchor (qr-scanner's own ask): ${sizes(anchor.frames)}; it draws the video element`);
+    console.log(line('  app: tap on 完成 → shop/sendMsg, cold', app.tapCold));
+    console.log(line('  anchor qr-scanner page: tap → request, cold', anchor.cold));
+    console.log(ratioLine('  cold ÷ anchor', app.tapCold, anchor.cold));
+    console.log(line('    of which tap → scanner screen added (the wait before the camera)', app.waitCold));
+    console.log(line('    scanner screen added → shop/sendMsg', app.cold));
+    console.log(ratioLine('    screen added → request ÷ anchor', app.cold, anchor.cold, 'app ≤ 300 ms'));
+    console.log(line('  app: tap on 完成 → shop/sendMsg, warm', app.tapWarm));
     console.log(line('  anchor, warm', anchor.warm));
-    console.log(ratioLine('  warm ÷ anchor', app.warm, anchor.warm));
+    console.log(ratioLine('  warm ÷ anchor', app.tapWarm, anchor.warm));
+    console.log(line('    of which tap → scanner screen added', app.waitWarm));
+    console.log(line('    scanner screen added → shop/sendMsg', app.warm));
     console.log(line('  app, no code in view: main-thread task time ÷ frames read', app.mainPerFrame));
     console.log(line('  anchor, no code in view: main-thread task time ÷ scans', anchor.mainPerFrame));
     console.log(ratioLine('  ÷ anchor', app.mainPerFrame, anchor.mainPerFrame, 'app ≤ 3 ms'));

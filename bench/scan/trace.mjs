@@ -1,5 +1,5 @@
-// Where the first opening's time goes: timestamps (ms after the scanner screen is added) of the camera
-// request, the stream, play(), the first video frame, the first read handed over and its answer, and the
+// Where the first opening's time goes: timestamps (ms after the tap on 完成) of the scanner screen being
+// added (after the 500 ms wait), the camera request, the stream, play(), the first video frame, the first read handed over and its answer, and the
 // request. `node bench/scan/trace.mjs [width height runs]`; needs the built app.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,7 +19,7 @@ const { memberCode, openWithCamera } = await import('../../e2e/fake_camera.ts');
 const [width = 1280, height = 720, runs = 3, opens = 2] = process.argv.slice(2).map(Number);
 
 const marks = () => {
-  const t = { pages: [], events: [] };
+  const t = { events: [] };
   Object.assign(window, { __trace: t });
   const mark = (name) => t.events.push([name, performance.now()]);
   const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -54,6 +54,14 @@ const marks = () => {
     }
     return post.call(this, m, ...rest);
   };
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest('button')?.textContent?.trim() === '完成')
+        mark('tap');
+    },
+    true,
+  );
   const fetch0 = window.fetch;
   window.fetch = function (input, init) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -63,7 +71,7 @@ const marks = () => {
   new MutationObserver((records) => {
     for (const r of records) {
       for (const n of r.addedNodes) {
-        if (n instanceof HTMLElement && n.classList.contains('nav-page')) t.pages.push(performance.now());
+        if (n instanceof HTMLElement && n.classList.contains('nav-page')) mark('scanner screen added');
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -91,20 +99,15 @@ try {
       await page.getByRole('button', { name: '收款', exact: true }).click();
       for (let open = 0; open < opens; open++) {
         await page.getByPlaceholder('请输入金额').fill('0.01');
-        const [p0, e0] = await page.evaluate(() => [
-          window.__trace.pages.length,
-          window.__trace.events.length,
-        ]);
-        await page.getByRole('button', { name: '完成' }).click();
+        const e0 = await page.evaluate(() => window.__trace.events.length);
+        await page.getByRole('button', { name: '完成' }).tap();
         await page.waitForFunction(
           (n) => window.__trace.events.slice(n).some((e) => e[0] === 'sendMsg'),
           e0,
           { timeout: 30_000 },
         );
-        const { start, events } = await page.evaluate(
-          ([p, e]) => ({ start: window.__trace.pages[p], events: window.__trace.events.slice(e) }),
-          [p0, e0],
-        );
+        const events = await page.evaluate((e) => window.__trace.events.slice(e), e0);
+        const start = events.find((e) => e[0] === 'tap')[1];
         console.log(`${width}×${height} run ${run} ${open === 0 ? 'cold' : 'warm'}:`);
         for (const [name, at] of events) console.log(`  ${(at - start).toFixed(1).padStart(7)}  ${name}`);
         if (open === 0) totals.push(events.find((e) => e[0] === 'sendMsg')[1] - start);
