@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { debugPrint } from './common/debug';
+import { debugPrint } from './platform/debug';
 import { usePopScope } from './navigator/hooks';
 import { useScreenContext } from './navigator/screen_context';
 import { AppBarItem } from './widget/appbar_item';

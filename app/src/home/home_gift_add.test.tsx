@@ -6,8 +6,8 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { flush } from '../test/screens';
-import { TipUtil } from '../util/tip_util';
 import { HomeGiftAdd } from './home_gift_add';
+import { AppToast } from '../widget/toast';
 
 const picker = vi.hoisted(() => ({ next: null as { path: string } | null }));
 vi.mock('../platform/image_picker', () => ({
@@ -57,7 +57,7 @@ describe('HomeGiftAdd', () => {
     toasts = [];
     picker.next = { path: 'blob:picked' };
     uploadOk = true;
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return m !== '';
     });

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { useSubmitGuard } from '../common/submit_guard';
+import { useSubmitGuard } from '../net/submit_guard';
 import { RegisterInputWidget } from '../login/widget/register_input_widget';
 import { useAfterFirstFrame, useDelayedPop } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';

@@ -1,6 +1,6 @@
 import { type JsonRecord, text } from '../common/json_reader';
 import { usePagedList } from '../common/list_controller';
-import { useSubmitGuard } from '../common/submit_guard';
+import { useSubmitGuard } from '../net/submit_guard';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { confirmRowChange } from '../util/row_change';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { maskIdNumber, maskMemberName } from '../../../shared/masking';
 import { asRecord } from '../common/json_reader';
-import { useSubmitGuard } from '../common/submit_guard';
+import { useSubmitGuard } from '../net/submit_guard';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';

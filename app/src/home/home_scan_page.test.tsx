@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugPrinter } from '../common/debug';
+import { setDebugPrinter } from '../platform/debug';
 import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
@@ -8,8 +8,8 @@ import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import type { QrScannerErrorKind, QrScannerOptions } from '../platform/qr_scanner';
 import { nth } from '../test/nth';
-import { TipUtil } from '../util/tip_util';
 import { HomeScanPage } from './home_scan_page';
+import { AppToast } from '../widget/toast';
 
 const fake = vi.hoisted(() => {
   class QrScannerError extends Error {
@@ -108,7 +108,7 @@ describe('HomeScanPage', () => {
     toasts = [];
     debug = [];
     setDebugPrinter((line) => debug.push(line));
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return m !== '';
     });

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useSubmitGuard } from '../common/submit_guard';
+import { useSubmitGuard } from '../net/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';

@@ -12,6 +12,7 @@ import {
   showBlockPuzzleCaptcha,
 } from '../widget/block_puzzle_captcha_page';
 import { RegisterPage } from './register_page';
+import { AppToast } from '../widget/toast';
 
 vi.mock('../widget/block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
 
@@ -61,7 +62,7 @@ describe('RegisterPage', () => {
     PrefStore.reset({});
     opened.mockClear();
     toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

@@ -8,9 +8,8 @@ import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
 import { Colours } from '../res/styles';
-import { RouteUtil } from '../util/route_util';
+import { RouteUtil, route_web_view } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
-import { WebViewPage } from '../web_view_page';
 import { AppBarItem } from '../widget/appbar_item';
 import { showBlockPuzzleCaptcha } from '../widget/block_puzzle_captcha_page';
 import { EyeButton } from '../widget/field_buttons';
@@ -119,15 +118,15 @@ export function RegisterPage() {
   };
 
   const openAgreement = () =>
-    void RouteUtil.push(
-      context,
-      <WebViewPage url={`${config.agreementHost}/pay/app/userAgreement.html`} title="注册服务条款" />,
-    );
+    void RouteUtil.pushNamed(context, route_web_view, {
+      url: `${config.agreementHost}/pay/app/userAgreement.html`,
+      title: '注册服务条款',
+    });
   const openPrivacy = () =>
-    void RouteUtil.push(
-      context,
-      <WebViewPage url={`${config.agreementHost}/pay/app/shopPrivacy.html`} title="隐私协议" />,
-    );
+    void RouteUtil.pushNamed(context, route_web_view, {
+      url: `${config.agreementHost}/pay/app/shopPrivacy.html`,
+      title: '隐私协议',
+    });
 
   const _register = async () => {
     const phoneText = withoutBlanks(phone.text);

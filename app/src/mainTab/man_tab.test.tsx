@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugPrinter } from '../common/debug';
+import { setDebugPrinter } from '../platform/debug';
 import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { debugPrint } from '../common/debug';
+import { debugPrint } from '../platform/debug';
 import { Global } from '../common/global';
 import { config } from '../config';
 import { HomePage } from '../home/home_page';

@@ -1,4 +1,4 @@
-import { debugPrint } from '../common/debug';
+import { debugPrint } from '../platform/debug';
 import { Global } from '../common/global';
 import { textOf } from '../common/pref_store';
 import { Session } from '../common/session';

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
-import { useSubmitGuard } from '../common/submit_guard';
+import { useSubmitGuard } from '../net/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { ImageSourceType, PickerImageUtil } from '../util/picker_image_util';

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import type { MockInstance } from 'vitest';
-import { setDebugPrinter } from '../common/debug';
+import { setDebugPrinter } from '../platform/debug';
 import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
 import { Session } from '../common/session';
@@ -13,12 +13,12 @@ import { globalNavigatorKey } from '../main_page';
 import { NavigatorState } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 import { readFile } from '../platform/file_store';
-import { TipUtil } from '../util/tip_util';
 import { BaseResp } from './base_resp';
 import { DioUtils, SESSION_ENDED } from './dio_utils';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
 import { callOf } from '../test/nth';
+import { AppToast } from '../widget/toast';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -63,7 +63,7 @@ afterAll(async () => {
 });
 
 let dio: DioUtils;
-let toast: MockInstance<typeof TipUtil.showToast>;
+let toast: MockInstance<typeof AppToast.show>;
 let debugLines: string[];
 
 /** Texts the user would have seen: the real toast shows nothing for an empty text. */
@@ -83,7 +83,7 @@ const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   // Time-outs far beyond any answer here; the time-out tests drive a fake clock instead.
   dio = DioUtils._internal({ baseUrl: base, connectTimeout: 60_000, receiveTimeout: 60_000, print: null });
-  toast = vi.spyOn(TipUtil, 'showToast').mockImplementation((msg) => msg !== '');
+  toast = vi.spyOn(AppToast, 'show').mockImplementation((msg) => msg !== '');
   debugLines = [];
   setDebugPrinter((line) => debugLines.push(line));
   PrefStore.reset({});

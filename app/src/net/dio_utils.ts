@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
-import { debugPrint } from '../common/debug';
+import { debugPrint } from '../platform/debug';
 import { Global } from '../common/global';
 import { isRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
@@ -14,7 +14,7 @@ import { config } from '../config';
 import type { ScreenContext } from '../navigator/screen_context';
 import { writeFile } from '../platform/file_store';
 import { isOffline } from '../platform/network';
-import { TipUtil } from '../util/tip_util';
+import { AppToast } from '../widget/toast';
 import { BaseResp } from './base_resp';
 import { LoadingView } from './loading_view';
 import { indentedJson, Level, LoggingInterceptor } from './logging_interceptor';
@@ -287,7 +287,7 @@ export class DioUtils {
     if (Session.generation !== session) return new BaseResp(SESSION_ENDED, '');
     let callback = onSucceed;
     if (resp.code !== 0) {
-      TipUtil.showToast(resp.msg);
+      AppToast.show(resp.msg);
       if (resp.code === 401 || resp.code === 403) DioUtils.endLogin();
       callback = onFailure;
     }

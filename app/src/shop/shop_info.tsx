@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { useSubmitGuard } from '../common/submit_guard';
+import { useSubmitGuard } from '../net/submit_guard';
 import { usePopScope } from '../navigator/hooks';
 import { useKeyboardInset } from '../platform/keyboard';
 import { Colours } from '../res/styles';

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { debugPrint } from '../common/debug';
+import { debugPrint } from '../platform/debug';
 import type { JsonRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { draftKey } from '../common/session';

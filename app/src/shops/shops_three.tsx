@@ -1,5 +1,5 @@
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { useSubmitGuard } from '../common/submit_guard';
+import { useSubmitGuard } from '../net/submit_guard';
 import { Colours } from '../res/styles';
 import { SHOP_PLACE, SHORT_SHOP_PHOTOS } from '../shop/entry_checks';
 import { StepBar } from '../shop/entry_frame';

@@ -1,6 +1,6 @@
 import { useReducer, useRef } from 'react';
 import { type JsonRecord, text } from '../common/json_reader';
-import { useSubmitGuard } from '../common/submit_guard';
+import { useSubmitGuard } from '../net/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { EntryScreen, StepBar } from '../shop/entry_frame';
 import { submitApplication } from '../shop/entry_submit';

@@ -1,4 +1,4 @@
-import { debugPrint } from '../common/debug';
+import { debugPrint } from '../platform/debug';
 import { StringFormat } from '../extension/string_format';
 
 // Province-level codes (GB/T 2260) and 91 for abroad.

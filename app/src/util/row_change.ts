@@ -1,4 +1,4 @@
-import type { SubmitGuard } from '../common/submit_guard';
+import type { SubmitGuard } from '../net/submit_guard';
 import type { ScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';

@@ -1,10 +1,10 @@
-import { Toast } from 'antd-mobile';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { config } from '../config';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { exitApp } from '../platform/app_exit';
 import { Colours } from '../res/styles';
 import { TextLink } from '../widget/text_link';
+import { AppToast } from '../widget/toast';
 import '../widget/dialog_card.css';
 import { RouteUtil, route_web_view } from './route_util';
 
@@ -147,11 +147,8 @@ function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onR
 }
 
 export const TipUtil = {
-  /** Shows a short centred toast; an empty text shows nothing. */
   showToast(msg: string): boolean {
-    if (!msg) return false;
-    Toast.show({ content: msg, position: 'center', duration: 1000, maskClickable: true });
-    return true;
+    return AppToast.show(msg);
   },
 
   /** A one-button alert; a tap outside closes it too. Completes when it closes. */

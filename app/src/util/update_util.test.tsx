@@ -11,6 +11,7 @@ import * as installer from '../platform/installer';
 import * as launcher from '../platform/url_launcher';
 import { TipUtil } from './tip_util';
 import { downloadAddress, hasUpdate, isTrustedPackageAddress, UpdateUtil } from './update_util';
+import { AppToast } from '../widget/toast';
 
 let context: ScreenContext;
 function Probe() {
@@ -86,7 +87,7 @@ describe('UpdateUtil', () => {
   beforeEach(() => {
     toasts = [];
     alerts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return m !== '';
     });

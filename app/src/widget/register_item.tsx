@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { Colours } from '../res/styles';
-import { TipUtil } from '../util/tip_util';
+import { AppToast } from './toast';
 import { AppTextField } from './app_text_field';
 import { type CaptchaRequests, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
 import { ClearButton, EyeButton } from './field_buttons';
@@ -103,11 +103,11 @@ export function RegisterItem({
     const phone = withoutBlanks(phoneController?.text ?? '');
     FocusNode.unfocusAll();
     if (phone === '') {
-      TipUtil.showToast('请输入手机号');
+      AppToast.show('请输入手机号');
       return;
     }
     if (!StringFormat.isMobile(phone)) {
-      TipUtil.showToast('请输入正确的手机号');
+      AppToast.show('请输入正确的手机号');
       return;
     }
     if (!captchaRequests) return;

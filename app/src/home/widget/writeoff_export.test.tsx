@@ -6,8 +6,8 @@ import { NavigatorView } from '../../navigator/navigator_view';
 import { useScreenContext } from '../../navigator/screen_context';
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
-import { TipUtil } from '../../util/tip_util';
 import { exportFileName, WriteoffExport } from './writeoff_export';
+import { AppToast } from '../../widget/toast';
 
 const shared = vi.hoisted(() => ({ calls: [] as [Blob, string, string][], ok: true }));
 vi.mock('../../platform/file_share', () => ({
@@ -39,7 +39,7 @@ describe('WriteoffExport', () => {
     shared.ok = true;
     toasts = [];
     PrefStore.reset({ shop_Id: '7' });
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

@@ -1,5 +1,5 @@
 import { PrefKeys, PrefStore } from '../../common/pref_store';
-import { useSubmitGuard } from '../../common/submit_guard';
+import { useSubmitGuard } from '../../net/submit_guard';
 import type { ScreenContext } from '../../navigator/screen_context';
 import { DioUtils } from '../../net/dio_utils';
 import { shareFile } from '../../platform/file_share';

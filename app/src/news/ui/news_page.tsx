@@ -6,7 +6,7 @@ import { useScreenContext } from '../../navigator/screen_context';
 import { Util } from '../../util/util';
 import { AppBarItem } from '../../widget/appbar_item';
 import { RefreshList } from '../../widget/refresh_list';
-import { fetchUnreadCount } from '../util/mess_receiver';
+import { fetchUnreadCount } from '../../net/mess_receiver';
 import { NewsListPageRoute, RouteNewsUtil } from '../util/route_news_util';
 import { NewsListPage } from './news_list_page';
 import './news.css';
