@@ -11,6 +11,7 @@ import {
   type BlockPuzzleCaptchaPageProps,
   showBlockPuzzleCaptcha,
 } from '../widget/block_puzzle_captcha_page';
+import '../app_routes';
 import { RegisterPage } from './register_page';
 import { AppToast } from '../widget/toast';
 

@@ -15,6 +15,7 @@ import { UpdateUtil } from '../util/update_util';
 import { Util } from '../util/util';
 import { RefreshList } from '../widget/refresh_list';
 import './man_tab.css';
+import './tab_routes';
 
 export interface ManTabProps {
   index: number;

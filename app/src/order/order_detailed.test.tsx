@@ -5,6 +5,7 @@ import { DioUtils } from '../net/dio_utils';
 import * as clipboard from '../platform/clipboard';
 import { expectOpened } from '../test/list_screens';
 import { flush, mountScreen } from '../test/screens';
+import '../mainTab/tab_routes';
 import { invoiceText, OrderDetailed } from './order_detailed';
 import { AppToast } from '../widget/toast';
 
