@@ -9,8 +9,8 @@ import type { CameraPosition, LatLng, MapController } from '../platform/coordina
 import type { LocationResult } from '../platform/location';
 import { callOf } from '../test/nth';
 import { AMapUtils } from '../util/amap_utils';
-import { ShopLocation } from './shop_location';
 import { AppToast } from '../widget/toast';
+import { ShopLocation } from './shop_location';
 
 const map = vi.hoisted(() => ({
   moves: [] as { target: LatLng; zoom: number }[],

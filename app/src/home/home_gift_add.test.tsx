@@ -6,8 +6,8 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { flush } from '../test/screens';
-import { HomeGiftAdd } from './home_gift_add';
 import { AppToast } from '../widget/toast';
+import { HomeGiftAdd } from './home_gift_add';
 
 const picker = vi.hoisted(() => ({ next: null as { path: string } | null }));
 vi.mock('../platform/image_picker', () => ({

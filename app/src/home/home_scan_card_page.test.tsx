@@ -6,8 +6,8 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { callOf } from '../test/nth';
-import { cardPictureUrl, HomeScanCardPage } from './home_scan_card_page';
 import { AppToast } from '../widget/toast';
+import { cardPictureUrl, HomeScanCardPage } from './home_scan_card_page';
 
 const card = {
   name: '王五',

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugPrinter } from '../platform/debug';
 import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { setDebugPrinter } from '../platform/debug';
 import type { QrScannerErrorKind, QrScannerOptions } from '../platform/qr_scanner';
 import { nth } from '../test/nth';
-import { HomeScanPage } from './home_scan_page';
 import { AppToast } from '../widget/toast';
+import { HomeScanPage } from './home_scan_page';
 
 const fake = vi.hoisted(() => {
   class QrScannerError extends Error {

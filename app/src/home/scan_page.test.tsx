@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import type { ScreenContext } from '../navigator/screen_context';
+import { AppToast } from '../widget/toast';
 import { HomeRouteUtil } from './home_route_util';
 import { amountRefusal, ScanPage } from './scan_page';
-import { AppToast } from '../widget/toast';
 
 function mount() {
   const nav = new NavigatorState();

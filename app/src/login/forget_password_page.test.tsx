@@ -8,8 +8,8 @@ import { DioUtils } from '../net/dio_utils';
 import { callOf, nth } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import { showBlockPuzzleCaptcha } from '../widget/block_puzzle_captcha_page';
-import { ForgetPasswordPage } from './forget_password_page';
 import { AppToast } from '../widget/toast';
+import { ForgetPasswordPage } from './forget_password_page';
 
 vi.mock('../widget/block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
 

@@ -7,8 +7,8 @@ import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { callOf } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
-import { LoginPage } from './login_page';
 import { AppToast } from '../widget/toast';
+import { LoginPage } from './login_page';
 
 vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useScreenContext } from '../navigator/screen_context';
-import { RouteUtil, route_promotion_entry, route_scenic_entry, route_Shop } from '../util/route_util';
+import { RouteUtil, route_promotion_entry, route_Shop, route_scenic_entry } from '../util/route_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
 import './login_type_select.css';

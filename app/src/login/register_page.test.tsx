@@ -12,8 +12,8 @@ import {
   showBlockPuzzleCaptcha,
 } from '../widget/block_puzzle_captcha_page';
 import '../app_routes';
-import { RegisterPage } from './register_page';
 import { AppToast } from '../widget/toast';
+import { RegisterPage } from './register_page';
 
 vi.mock('../widget/block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
 

@@ -1,7 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
-import { Session } from '../common/session';
+import { REGISTER_FIELDS, storeSignIn } from '../common/merchant_record';
 import { config } from '../config';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
@@ -14,12 +13,12 @@ import { AppBarItem } from '../widget/appbar_item';
 import { showBlockPuzzleCaptcha } from '../widget/block_puzzle_captcha_page';
 import { EyeButton } from '../widget/field_buttons';
 import { FocusNode } from '../widget/focus_node';
+import { RegisterInputWidget } from '../widget/register_input_widget';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import { TextLink } from '../widget/text_link';
 import { TickBox } from '../widget/tick_box';
 import { LoginTypeSelect } from './login_type_select';
-import { RegisterInputWidget } from './widget/register_input_widget';
 import './register_page.css';
 
 const COUNTDOWN = 59;
@@ -43,14 +42,7 @@ export function registerCheck(phone: string, code: string, password: string, agr
 }
 
 function storeRegisterAnswer(data: Record<string, unknown>): void {
-  Session.begin(textOf(data.id));
-  PrefStore.putString(PrefKeys.shop_Id, textOf(data.id));
-  PrefStore.putString(PrefKeys.shop_name, textOf(data.shopName));
-  PrefStore.putString(PrefKeys.app_token, textOf(data.token));
-  PrefStore.putString(PrefKeys.shop_Img, textOf(data.facadeImgPath));
-  PrefStore.putString(PrefKeys.user_name, textOf(data.contactPhone));
-  PrefStore.putString(PrefKeys.examineStatus, textOf(data.examineStatus));
-  PrefStore.putString(PrefKeys.storeType, textOf(data.storeType));
+  storeSignIn(data, REGISTER_FIELDS);
 }
 
 export function RegisterPage() {

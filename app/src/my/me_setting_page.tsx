@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { debugPrint } from '../platform/debug';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { config } from '../config';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { debugPrint } from '../platform/debug';
 import { launchUrl } from '../platform/url_launcher';
 import { CacheUtil } from '../util/cache_util';
 import { RouteUtil, route_web_view } from '../util/route_util';

@@ -5,10 +5,10 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { PickerImageUtil } from '../util/picker_image_util';
+import { AppToast } from '../widget/toast';
 import { MyInfoPage } from './my_info_page';
 import { MyPage } from './my_page';
 import { MyQualificationsInfo } from './my_qualifications_info';
-import { AppToast } from '../widget/toast';
 
 const flush = () =>
   act(async () => {

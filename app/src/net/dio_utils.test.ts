@@ -4,7 +4,6 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import type { MockInstance } from 'vitest';
-import { setDebugPrinter } from '../platform/debug';
 import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
 import { Session } from '../common/session';
@@ -12,6 +11,7 @@ import * as loginUtil from '../login/util/login_util';
 import { globalNavigatorKey } from '../main_page';
 import { NavigatorState } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
+import { setDebugPrinter } from '../platform/debug';
 import { readFile } from '../platform/file_store';
 import { BaseResp } from './base_resp';
 import { DioUtils, SESSION_ENDED } from './dio_utils';

@@ -5,13 +5,13 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
-import { debugPrint } from '../platform/debug';
-import { Global } from '../common/global';
 import { isRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { deletePushAlias } from '../common/push_alias';
 import { Session } from '../common/session';
 import { config } from '../config';
 import type { ScreenContext } from '../navigator/screen_context';
+import { debugPrint } from '../platform/debug';
 import { writeFile } from '../platform/file_store';
 import { isOffline } from '../platform/network';
 import { AppToast } from '../widget/toast';
@@ -345,16 +345,7 @@ export class DioUtils {
     if (!ended?.canShowLogin()) return;
     Session.expire();
     setTimeout(() => {
-      let deleted: Promise<unknown>;
-      try {
-        deleted = Global.jpush.deleteAlias();
-      } catch (error) {
-        deleted = Promise.reject(error);
-      }
-      deleted.then(
-        (result) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${textOf(result)}`),
-        (error) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${String(error)}`),
-      );
+      deletePushAlias();
       ended.showLogin();
     }, 0);
   }

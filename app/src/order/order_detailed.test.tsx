@@ -6,8 +6,8 @@ import * as clipboard from '../platform/clipboard';
 import { expectOpened } from '../test/list_screens';
 import { flush, mountScreen } from '../test/screens';
 import '../mainTab/tab_routes';
-import { invoiceText, OrderDetailed } from './order_detailed';
 import { AppToast } from '../widget/toast';
+import { invoiceText, OrderDetailed } from './order_detailed';
 
 const order = {
   sn: 'SO9',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { SubmittedView } from '../entry_form/entry_frame';
 import { Util } from '../util/util';
 import { CommonImage } from '../widget/common_image';
-import { SubmittedView } from '../entry_form/entry_frame';
 import '../entry_form/shop_info.css';
 
 /** The last step of the full shop entry: submitted, under review, or rejected. */

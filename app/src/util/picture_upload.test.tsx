@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DioUtils } from '../net/dio_utils';
-import { UPLOAD_FAILED_TEXT, uploadPicked } from './picture_upload';
 import { AppToast } from '../widget/toast';
+import { UPLOAD_FAILED_TEXT, uploadPicked } from './picture_upload';
 
 const picked = { path: 'blob:x', file: new Blob(['x']), name: 'a.jpg' };
 

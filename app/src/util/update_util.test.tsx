@@ -9,9 +9,9 @@ import { DioUtils, type DownloadProgress } from '../net/dio_utils';
 import * as device from '../platform/device';
 import * as installer from '../platform/installer';
 import * as launcher from '../platform/url_launcher';
+import { AppToast } from '../widget/toast';
 import { TipUtil } from './tip_util';
 import { downloadAddress, hasUpdate, isTrustedPackageAddress, UpdateUtil } from './update_util';
-import { AppToast } from '../widget/toast';
 
 let context: ScreenContext;
 function Probe() {

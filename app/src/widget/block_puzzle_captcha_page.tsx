@@ -2,8 +2,8 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } f
 import { asRecord, text } from '../common/json_reader';
 import type { ScreenContext } from '../navigator/screen_context';
 import { useScreenContext } from '../navigator/screen_context';
-import { AppToast } from './toast';
 import { MaxScaleTextWidget } from './max_scale_text_widget';
+import { AppToast } from './toast';
 import './block_puzzle_captcha_page.css';
 
 /** An answer of the server, as the puzzle reads it. */

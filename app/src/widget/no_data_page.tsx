@@ -1,5 +1,5 @@
-import { Colours } from '../res/styles';
 import { imagePath } from '../res/images';
+import { Colours } from '../res/styles';
 import { CommonImage } from './common_image';
 
 export interface NoDataPageProps {

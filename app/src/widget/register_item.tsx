@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { Colours } from '../res/styles';
-import { AppToast } from './toast';
 import { AppTextField } from './app_text_field';
 import { type CaptchaRequests, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
 import { ClearButton, EyeButton } from './field_buttons';
@@ -13,6 +12,7 @@ import {
   LengthLimitingTextInputFormatter,
   numberFieldFormatters,
 } from './text_input_formatter';
+import { AppToast } from './toast';
 import './register_item.css';
 
 export interface RegisterItemProps {

@@ -6,8 +6,8 @@ import { NavigatorView } from '../../navigator/navigator_view';
 import { useScreenContext } from '../../navigator/screen_context';
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
-import { exportFileName, WriteoffExport } from './writeoff_export';
 import { AppToast } from '../../widget/toast';
+import { exportFileName, WriteoffExport } from './writeoff_export';
 
 const shared = vi.hoisted(() => ({ calls: [] as [Blob, string, string][], ok: true }));
 vi.mock('../../platform/file_share', () => ({

@@ -4,9 +4,9 @@ import { NavigatorState } from '../../navigator/navigator';
 import { NavigatorView } from '../../navigator/navigator_view';
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
+import { AppToast } from '../../widget/toast';
 import { NewsListPage } from './news_list_page';
 import { NewsPage, unreadBadgeText } from './news_page';
-import { AppToast } from '../../widget/toast';
 
 const flush = () =>
   act(async () => {
