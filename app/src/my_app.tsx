@@ -1,16 +1,15 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Global } from './common/global';
 import { PrefKeys, PrefStore } from './common/pref_store';
 import { GuidePage } from './guide/guide_page';
 import { LoginPage } from './login/login_page';
 import { loginUtilShowLoginDialog } from './login/util/login_util';
-import { globalNavigatorKey } from './main_page';
 import { ManTabScreen } from './mainTab/lazy_man_tab';
 import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
-import { sessionEnd } from './net/session_end';
+import { configureSessionEnd, type SessionEndedAction } from './net/session_end';
 import { leaveAppAtRoot } from './platform/app_exit';
 import { installBackDispatcher } from './platform/back_button';
 import { hideSplashAfterPaint } from './platform/splash_screen';
@@ -31,25 +30,27 @@ export function firstScreen(): ReactNode {
   return _getPage();
 }
 
-// The request client ends a login through this, so it never imports the login screens.
-sessionEnd.action = {
-  canShowLogin: () => globalNavigatorKey.currentState !== null,
-  showLogin: () => {
-    const root = globalNavigatorKey.currentContext;
-    if (root) loginUtilShowLoginDialog(root);
-  },
-};
-
-function createNavigator(): NavigatorState {
-  const nav = new NavigatorState(Global.routeObserver);
-  nav.push(firstScreen(), { transition: 'none' });
-  return nav;
+/** The request client ends a login through this, so it never imports the login screens. */
+export function loginOnSessionEnd(navigator: NavigatorState): SessionEndedAction {
+  return {
+    canShowLogin: () => navigator.topRoute !== undefined,
+    showLogin: () => {
+      const route = navigator.topRoute;
+      if (route) loginUtilShowLoginDialog({ navigator, route, isShown: () => navigator.contains(route) });
+    },
+  };
 }
 
-export function MyApp() {
-  const [navigator] = useState(createNavigator);
+/** The app's one navigator, made once at start-up with its first screen; the request client ends logins on it. */
+export function createRootNavigator(): NavigatorState {
+  const navigator = new NavigatorState(Global.routeObserver);
+  configureSessionEnd(loginOnSessionEnd(navigator));
+  navigator.push(firstScreen(), { transition: 'none' });
+  return navigator;
+}
+
+export function MyApp({ navigator }: { navigator: NavigatorState }) {
   useEffect(() => {
-    globalNavigatorKey.currentState = navigator;
     document.title = 'Quelvon商家版';
     const uninstall = installBackDispatcher(async () => {
       if (closeOpenSheet()) return;
@@ -58,10 +59,7 @@ export function MyApp() {
     hideSplashAfterPaint();
     // The update check is not needed for the first frame; its code comes after it.
     void import('./util/new_version_util').then((m) => m.watchNewVersion(navigator)).catch(() => {});
-    return () => {
-      uninstall();
-      if (globalNavigatorKey.currentState === navigator) globalNavigatorKey.currentState = null;
-    };
+    return uninstall;
   }, [navigator]);
   return (
     <ConfigProvider locale={zhCN}>

@@ -8,17 +8,17 @@ import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
 import { Session } from '../common/session';
 import * as loginUtil from '../login/util/login_util';
-import { globalNavigatorKey } from '../main_page';
+// The app's named routes and the request client's way back to the login.
+import { loginOnSessionEnd } from '../my_app';
 import { NavigatorState } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 import { setDebugPrinter } from '../platform/debug';
 import { readFile } from '../platform/file_store';
-import { BaseResp } from './base_resp';
-import { DioUtils, SESSION_ENDED } from './dio_utils';
-// The app's named routes and the request client's way back to the login.
-import '../my_app';
 import { callOf } from '../test/nth';
 import { AppToast } from '../widget/toast';
+import { BaseResp } from './base_resp';
+import { DioUtils, SESSION_ENDED } from './dio_utils';
+import type { SessionEndedAction } from './session_end';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -63,6 +63,8 @@ afterAll(async () => {
 });
 
 let dio: DioUtils;
+/** How the client under test ends a login: none unless a test hands one over. */
+let sessionEnded: SessionEndedAction | null;
 let toast: MockInstance<typeof AppToast.show>;
 let debugLines: string[];
 
@@ -82,12 +84,15 @@ const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   // Time-outs far beyond any answer here; the time-out tests drive a fake clock instead.
-  dio = DioUtils._internal({ baseUrl: base, connectTimeout: 60_000, receiveTimeout: 60_000, print: null });
+  dio = DioUtils._internal(
+    { baseUrl: base, connectTimeout: 60_000, receiveTimeout: 60_000, print: null },
+    () => sessionEnded,
+  );
   toast = vi.spyOn(AppToast, 'show').mockImplementation((msg) => msg !== '');
   debugLines = [];
   setDebugPrinter((line) => debugLines.push(line));
   PrefStore.reset({});
-  globalNavigatorKey.currentState = null;
+  sessionEnded = null;
 });
 
 afterEach(() => {
@@ -475,7 +480,7 @@ describe('a body code ending the login', () => {
     deleteAlias = vi.spyOn(Global.jpush, 'deleteAlias').mockReturnValue(new Promise(() => {}));
     root = new NavigatorState();
     void root.push('home');
-    globalNavigatorKey.currentState = root;
+    sessionEnded = loginOnSessionEnd(root);
     PrefStore.reset({ app_token: 'tok-1', shop_Id: '42', shop_name: '小店' });
   });
 
@@ -533,7 +538,7 @@ describe('a body code ending the login', () => {
   });
 
   it('changes nothing stored while there is no root navigator', async () => {
-    globalNavigatorKey.currentState = null;
+    sessionEnded = null;
     route('/openway/shop/me', json(200, { code: 401, msg: '登录失效' }));
     await dio.get('me');
     await nextTurn();
@@ -550,7 +555,7 @@ describe('an answer that arrives after its sign-in ended', () => {
     vi.spyOn(Global.jpush, 'deleteAlias').mockResolvedValue({ code: 0 });
     const root = new NavigatorState();
     void root.push('home');
-    globalNavigatorKey.currentState = root;
+    sessionEnded = loginOnSessionEnd(root);
     PrefStore.reset({ app_token: 'tok-old', shop_Id: '1' });
   });
 

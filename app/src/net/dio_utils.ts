@@ -18,7 +18,7 @@ import { AppToast } from '../widget/toast';
 import { BaseResp } from './base_resp';
 import { LoadingView } from './loading_view';
 import { indentedJson, Level, LoggingInterceptor } from './logging_interceptor';
-import { type SessionEndedAction, sessionEnd } from './session_end';
+import { configuredSessionEnd, type SessionEndedAction } from './session_end';
 import { TokenInterceptor } from './token_interceptor';
 
 /** The three hooks of the JSON client; each passes its value on. */
@@ -203,15 +203,6 @@ export type { SessionEndedAction };
 export class DioUtils {
   private static shared: DioUtils | null = null;
 
-  /** Without it a body code that ends the login changes nothing. */
-  static get sessionEnded(): SessionEndedAction | null {
-    return sessionEnd.action;
-  }
-
-  static set sessionEnded(action: SessionEndedAction | null) {
-    sessionEnd.action = action;
-  }
-
   /** Removes the loading overlay a `keepLoading` call left up. */
   static hideLoading(): void {
     LoadingView.hide();
@@ -222,19 +213,26 @@ export class DioUtils {
     return DioUtils.shared;
   }
 
-  /** A client with other base options (tests use short time-outs and a local server). */
-  static _internal(options: Partial<DioOptions> = {}): DioUtils {
-    return new DioUtils({
-      baseUrl: config.apiBaseUrl,
-      connectTimeout: 15000,
-      receiveTimeout: 15000,
-      ...options,
-    });
+  /**
+   * A client with other base options (tests use short time-outs and a local server). `sessionEnded`
+   * says how a login ends; the app's client asks start-up's (`configureSessionEnd`).
+   */
+  static _internal(
+    options: Partial<DioOptions> = {},
+    sessionEnded: () => SessionEndedAction | null = configuredSessionEnd,
+  ): DioUtils {
+    return new DioUtils(
+      { baseUrl: config.apiBaseUrl, connectTimeout: 15000, receiveTimeout: 15000, ...options },
+      sessionEnded,
+    );
   }
 
   readonly dio: AxiosInstance;
 
-  private constructor(readonly options: DioOptions) {
+  private constructor(
+    readonly options: DioOptions,
+    private readonly sessionEnded: () => SessionEndedAction | null,
+  ) {
     this.dio = axios.create({
       baseURL: options.baseUrl,
       headers: { 'Content-Type': CONTENT_TYPE },
@@ -288,7 +286,7 @@ export class DioUtils {
     let callback = onSucceed;
     if (resp.code !== 0) {
       AppToast.show(resp.msg);
-      if (resp.code === 401 || resp.code === 403) DioUtils.endLogin();
+      if (resp.code === 401 || resp.code === 403) this.endLogin();
       callback = onFailure;
     }
     callback?.(resp);
@@ -340,8 +338,8 @@ export class DioUtils {
   }
 
   /** A body code of 401/403: the login is over; the login screen replaces everything on the next turn. */
-  private static endLogin(): void {
-    const ended = DioUtils.sessionEnded;
+  private endLogin(): void {
+    const ended = this.sessionEnded();
     if (!ended?.canShowLogin()) return;
     Session.expire();
     setTimeout(() => {
