@@ -151,3 +151,39 @@ export function RegisterItem({
     </label>
   );
 }
+
+/** The SMS code row of the account screens: six digits, the length of every code the platform sends. */
+export function SmsCodeItem({
+  controller,
+  phoneController,
+  captchaType,
+  captchaRequests,
+}: Pick<RegisterItemProps, 'controller' | 'phoneController' | 'captchaType' | 'captchaRequests'>) {
+  return (
+    <RegisterItem
+      iconPath="assets/images/login/ic_login_yzm.png"
+      hintText="请输入验证码"
+      keyboardType="number"
+      isPlain={false}
+      captchaRequests={captchaRequests}
+      controller={controller}
+      phoneController={phoneController}
+      maxLength={6}
+      captchaType={captchaType}
+    />
+  );
+}
+
+/** The phone row of the account screens: eleven digits. */
+export function PhoneItem({ controller }: Pick<RegisterItemProps, 'controller'>) {
+  return (
+    <RegisterItem
+      iconPath="assets/images/login/ic_login_telphone.png"
+      hintText="请输入手机号"
+      keyboardType="number"
+      isPlain
+      controller={controller}
+      maxLength={11}
+    />
+  );
+}
