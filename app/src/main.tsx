@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
 import { preloadPictures } from './common/start_up_warm';
 import { preloadMainTab } from './mainTab/lazy_man_tab';
-import { MyApp } from './my_app';
+import { createRootNavigator, MyApp } from './my_app';
 import { loadDioUtils } from './net/lazy_dio';
 import { makeStatusBarTransparent } from './platform/status_bar';
 
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   await waited;
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(<MyApp />);
+  createRoot(root).render(<MyApp navigator={createRootNavigator()} />);
   void makeStatusBarTransparent().catch(() => {});
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { debugPrint } from './common/debug';
 import { usePopScope } from './navigator/hooks';
 import { useScreenContext } from './navigator/screen_context';
+import { debugPrint } from './platform/debug';
 import { AppBarItem } from './widget/appbar_item';
 
 export interface WebViewPageProps {

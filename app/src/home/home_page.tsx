@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { MENU, type MenuKind, type MenuOperation, menuKind } from '../../../shared/rights';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
-import { refreshUserStatus } from '../common/user_status';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
-import { fetchUnreadCount } from '../news/util/mess_receiver';
+import { fetchUnreadCount } from '../net/mess_receiver';
+import { refreshUserStatus } from '../net/user_status';
 import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
-import { GoodsPage } from '../goods/goods_page';
 import { lazyPage } from '../navigator/lazy_page';
 import { preloadNamedRoute } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
-import { OrderPage } from '../order/order_page';
 import { preloadQrDecoder } from '../platform/qr_scanner';
-import { ShopInfoPage } from '../shop/shop_info';
-import { ShopsTwo } from '../shops/shops_two';
-import { TravelShopThreePage } from '../travelshop/travel_shop_three';
+import {
+  route_goods,
+  route_orders,
+  route_promotion_entry_data,
+  route_scenic_entry_data,
+  route_shop_entry_data,
+} from '../util/route_util';
 import { GiftGivePage } from './gift_give_page';
 import { HomeGiftAdd } from './home_gift_add';
 import { HomeRecordDetailed } from './home_record_detailed';
@@ -99,18 +101,18 @@ export const HomeRouteUtil = {
     open(context, <HomeRecordDetailed record={record} />);
   },
   goGoodsPagePage(context: ScreenContext) {
-    open(context, <GoodsPage />);
+    void context.navigator.pushNamed(route_goods);
   },
   goOrderPagePage(context: ScreenContext) {
-    open(context, <OrderPage />);
+    void context.navigator.pushNamed(route_orders);
   },
   goShopsInfoPage(context: ScreenContext) {
-    open(context, <ShopsTwo />);
+    void context.navigator.pushNamed(route_promotion_entry_data);
   },
   goShopInfoPage(context: ScreenContext) {
-    open(context, <ShopInfoPage initialStep={2} auditStatus="3" />);
+    void context.navigator.pushNamed(route_shop_entry_data);
   },
   goShopThreeInfoPage(context: ScreenContext) {
-    open(context, <TravelShopThreePage />);
+    void context.navigator.pushNamed(route_scenic_entry_data);
   },
 };

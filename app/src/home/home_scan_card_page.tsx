@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { maskIdNumber, maskMemberName } from '../../../shared/masking';
 import { asRecord } from '../common/json_reader';
-import { useSubmitGuard } from '../common/submit_guard';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { useSubmitGuard } from '../net/submit_guard';
 import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugPrint } from '../common/debug';
 import { asRecord, isRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { ReceiptVoice, receiptAnnouncement } from '../common/receipt_voice';
-import { useSubmitGuard } from '../common/submit_guard';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { useSubmitGuard } from '../net/submit_guard';
+import { debugPrint } from '../platform/debug';
 import { QrScanner, QrScannerError, type QrScannerErrorKind } from '../platform/qr_scanner';
 import { speak } from '../platform/speech';
 import { Colours } from '../res/styles';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
+import { useSubmitGuard } from '../net/submit_guard';
 import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';

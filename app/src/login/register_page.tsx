@@ -1,26 +1,24 @@
 import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
-import { Session } from '../common/session';
+import { REGISTER_FIELDS, storeSignIn } from '../common/merchant_record';
 import { config } from '../config';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
 import { Colours } from '../res/styles';
-import { RouteUtil } from '../util/route_util';
+import { RouteUtil, route_web_view } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
-import { WebViewPage } from '../web_view_page';
 import { AppBarItem } from '../widget/appbar_item';
 import { showBlockPuzzleCaptcha } from '../widget/block_puzzle_captcha_page';
 import { EyeButton } from '../widget/field_buttons';
 import { FocusNode } from '../widget/focus_node';
+import { RegisterInputWidget } from '../widget/register_input_widget';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import { TextLink } from '../widget/text_link';
 import { TickBox } from '../widget/tick_box';
 import { LoginTypeSelect } from './login_type_select';
-import { RegisterInputWidget } from './widget/register_input_widget';
 import './register_page.css';
 
 const COUNTDOWN = 59;
@@ -44,14 +42,7 @@ export function registerCheck(phone: string, code: string, password: string, agr
 }
 
 function storeRegisterAnswer(data: Record<string, unknown>): void {
-  Session.begin(textOf(data.id));
-  PrefStore.putString(PrefKeys.shop_Id, textOf(data.id));
-  PrefStore.putString(PrefKeys.shop_name, textOf(data.shopName));
-  PrefStore.putString(PrefKeys.app_token, textOf(data.token));
-  PrefStore.putString(PrefKeys.shop_Img, textOf(data.facadeImgPath));
-  PrefStore.putString(PrefKeys.user_name, textOf(data.contactPhone));
-  PrefStore.putString(PrefKeys.examineStatus, textOf(data.examineStatus));
-  PrefStore.putString(PrefKeys.storeType, textOf(data.storeType));
+  storeSignIn(data, REGISTER_FIELDS);
 }
 
 export function RegisterPage() {
@@ -119,15 +110,15 @@ export function RegisterPage() {
   };
 
   const openAgreement = () =>
-    void RouteUtil.push(
-      context,
-      <WebViewPage url={`${config.agreementHost}/pay/app/userAgreement.html`} title="注册服务条款" />,
-    );
+    void RouteUtil.pushNamed(context, route_web_view, {
+      url: `${config.agreementHost}/pay/app/userAgreement.html`,
+      title: '注册服务条款',
+    });
   const openPrivacy = () =>
-    void RouteUtil.push(
-      context,
-      <WebViewPage url={`${config.agreementHost}/pay/app/shopPrivacy.html`} title="隐私协议" />,
-    );
+    void RouteUtil.pushNamed(context, route_web_view, {
+      url: `${config.agreementHost}/pay/app/shopPrivacy.html`,
+      title: '隐私协议',
+    });
 
   const _register = async () => {
     const phoneText = withoutBlanks(phone.text);

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { SubmittedView } from '../entry_form/entry_frame';
 import { Util } from '../util/util';
 import { CommonImage } from '../widget/common_image';
-import { SubmittedView } from './entry_frame';
-import './shop_info.css';
+import '../entry_form/shop_info.css';
 
 /** The last step of the full shop entry: submitted, under review, or rejected. */
 export function ShopAuditStep({

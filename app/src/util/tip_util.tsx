@@ -1,11 +1,10 @@
-import { Toast } from 'antd-mobile';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { config } from '../config';
-import { onTopPageChange } from '../navigator/navigator';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { exitApp } from '../platform/app_exit';
 import { Colours } from '../res/styles';
 import { TextLink } from '../widget/text_link';
+import { AppToast } from '../widget/toast';
 import '../widget/dialog_card.css';
 import { RouteUtil, route_web_view } from './route_util';
 
@@ -147,24 +146,9 @@ function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onR
   );
 }
 
-// A toast belongs to the screen it was shown on: a screen opened over that one clears it. A toast that
-// reports why a screen closed ("保存成功", "登录已失效") stays over the screen that comes back or
-// replaces it, and so does one shown in the same turn as the new screen opens (what led to it).
-let toastOfThisTurn = false;
-onTopPageChange(({ covered }) => {
-  if (covered && !toastOfThisTurn) Toast.clear();
-});
-
 export const TipUtil = {
-  /** Shows a short centred toast that never takes a tap; an empty text shows nothing. */
   showToast(msg: string): boolean {
-    if (!msg) return false;
-    Toast.show({ content: msg, position: 'center', duration: 1000, maskClickable: true });
-    toastOfThisTurn = true;
-    setTimeout(() => {
-      toastOfThisTurn = false;
-    }, 0);
-    return true;
+    return AppToast.show(msg);
   },
 
   /** A one-button alert; a tap outside closes it too. Completes when it closes. */

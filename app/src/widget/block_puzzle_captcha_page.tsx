@@ -2,8 +2,8 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } f
 import { asRecord, text } from '../common/json_reader';
 import type { ScreenContext } from '../navigator/screen_context';
 import { useScreenContext } from '../navigator/screen_context';
-import { TipUtil } from '../util/tip_util';
 import { MaxScaleTextWidget } from './max_scale_text_widget';
+import { AppToast } from './toast';
 import './block_puzzle_captcha_page.css';
 
 /** An answer of the server, as the puzzle reads it. */
@@ -300,7 +300,7 @@ export function BlockPuzzleCaptchaPage({
     const canvas = base64Of(data.canvasSrc);
     const block = base64Of(data.blockSrc);
     if (canvas === '' || block === '') {
-      TipUtil.showToast('获取图片失败');
+      AppToast.show('获取图片失败');
       setLoadFailed(true);
       return;
     }
@@ -367,10 +367,10 @@ export function BlockPuzzleCaptchaPage({
       });
       if (!mounted.current) return;
       if (resp.code !== 0) {
-        TipUtil.showToast(resp.msg);
+        AppToast.show(resp.msg);
         failureSequence();
       } else {
-        TipUtil.showToast('验证码获取成功');
+        AppToast.show('验证码获取成功');
         successSequence();
       }
     } catch {

@@ -1,5 +1,5 @@
+import { imagePath } from '../res/images';
 import { Colours } from '../res/styles';
-import { Util } from '../util/util';
 import { CommonImage } from './common_image';
 
 export interface NoDataPageProps {
@@ -24,7 +24,7 @@ export function NoDataPage({ imageName, text }: NoDataPageProps) {
         padding: '40px 0',
       }}
     >
-      <CommonImage path={Util.getImgPath(imageName)} width={168} height={168} />
+      <CommonImage path={imagePath(imageName)} width={168} height={168} />
       <div
         className="no-data-text"
         style={{ marginTop: 10, color: Colours.secondaryText, fontSize: 14, textAlign: 'center' }}
