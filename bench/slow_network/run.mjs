@@ -14,7 +14,7 @@
 // (5000) after the home is drawn; the bare page is tapped as long after it loaded.
 // Needs the built app (npm run build); BENCH_BEFORE_DIST: an older build, measured in turn with this one.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,7 +51,11 @@ function build(cwd, outDir, extra = []) {
 /** Files of the chunks a dynamic import of `src` needs (the request client): read from the build's manifest. */
 function clientFiles(dist) {
   const file = join(dist, '.vite', 'manifest.json');
-  if (!existsSync(file)) return [];
+  // Without a manifest: the client's own chunk, by its name (what it imports comes with the entry).
+  if (!existsSync(file))
+    return readdirSync(join(dist, 'assets'))
+      .filter((f) => /^dio_utils-[\w-]+\.js$/.test(f))
+      .map((f) => `assets/${f}`);
   const manifest = JSON.parse(readFileSync(file, 'utf8'));
   const key = Object.keys(manifest).find(
     (k) => k === 'src/net/dio_utils.ts' || manifest[k].name === 'dio_utils',
@@ -290,8 +294,6 @@ try {
     if (b.line) lines.push(b.line);
     b.base = b.line?.url ?? b.sandbox.baseURL;
     b.client = clientFiles(b.dist);
-    if (b.client.length === 0)
-      console.log(`${b.name}: no manifest (build with --manifest); the request client is not waited for`);
     b.runs = {};
   }
   const floor = {};
