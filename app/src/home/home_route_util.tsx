@@ -27,8 +27,7 @@ const HomeStatisPage = lazyPage(
 
 /** Fetches the scanner's code and its reader, so the scanner opens without waiting for either. */
 export function preloadScanner(): Promise<unknown> {
-  preloadQrDecoder();
-  return preloadNamedRoute(HomeRoutes.HomeScanPage);
+  return Promise.all([preloadQrDecoder(), preloadNamedRoute(HomeRoutes.HomeScanPage)]);
 }
 
 function open(context: ScreenContext, page: ReactNode): void {

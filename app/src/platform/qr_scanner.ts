@@ -253,15 +253,19 @@ export function cameraSupported(): boolean {
 let camerasListed = false;
 
 /** Starts loading the reader early (on a screen that leads to the scanner, or while the camera opens). */
-export function preloadQrDecoder(): void {
-  if (!cameraSupported()) return;
-  loadReader().catch(() => {});
+export function preloadQrDecoder(): Promise<void> {
+  if (!cameraSupported()) return Promise.resolve();
+  const loaded = loadReader().then(
+    () => {},
+    () => {},
+  );
   if (!camerasListed && typeof navigator.mediaDevices.enumerateDevices === 'function') {
     camerasListed = true;
     // Listing the cameras (no permission asked, none opened) starts the browser's capture service, which
     // the first camera opening would otherwise wait for.
     navigator.mediaDevices.enumerateDevices().catch(() => {});
   }
+  return loaded;
 }
 
 function cameraError(error: unknown): QrScannerError {
@@ -321,7 +325,7 @@ export class QrScanner {
     this.stopped = false;
     if (!cameraSupported()) throw new QrScannerError('unsupported');
     const media = navigator.mediaDevices;
-    preloadQrDecoder();
+    void preloadQrDecoder();
     let stream: MediaStream;
     try {
       // A preference, not `exact`: phones without a back camera and desktop webcams still open.
