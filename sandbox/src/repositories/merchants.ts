@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { MerchantTextField } from '../../../shared/contract/account.js';
 
 /** Keys of the merchant status record and the columns holding them. */
 export const RECORD_COLUMNS = {
@@ -39,7 +40,7 @@ export const RECORD_COLUMNS = {
   licenseCode: 'license_code',
   licenseId: 'license_id',
   licensePath: 'license_path',
-} as const;
+} as const satisfies Record<'id' | 'examineStatus' | MerchantTextField, string>;
 
 export type RecordKey = keyof typeof RECORD_COLUMNS;
 export type MerchantRecord = { id: number; examineStatus: string } & {

@@ -1,30 +1,14 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
+import { registerScenicAreaUserData } from '../../../shared/contract/entry.js';
 import { NO_DATA } from '../lib/answers.js';
-import {
-  assertOwnPhotos,
-  descriptionProblem,
-  type Photo,
-  required,
-  ShopDataBody,
-  shopDataFields,
-  TIME,
-} from '../lib/entry.js';
+import { assertOwnPhotos, descriptionProblem, type Photo, shopDataFields, TIME } from '../lib/entry.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { MOBILE } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 
-// Scenic areas: no union, no identity card, no permit; the licence code is checked for presence only.
-const ScenicAreaBody = ShopDataBody.extend({
-  shopName: required.max(40),
-  figureLordImgPath: required,
-  figureLordImgPathId: required,
-  charterCode: required.max(40),
-  charterPath: required,
-  charterId: required,
-});
-type ScenicArea = z.output<typeof ScenicAreaBody>;
+type ScenicArea = z.output<typeof registerScenicAreaUserData.input>;
 
 const PHOTOS: Photo<ScenicArea>[] = [
   ['facadeImgId', 'facadeImgPath', '景区主图'],
@@ -35,11 +19,11 @@ const PHOTOS: Photo<ScenicArea>[] = [
 
 const scenicAreaEntryRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
-    '/shop/registerScenicAreaUserData',
+    registerScenicAreaUserData.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
-      schema: { body: ScenicAreaBody, response: NO_DATA },
+      schema: { body: registerScenicAreaUserData.input, response: NO_DATA },
     },
     async (request) => {
       const session = sessionOf(request);
