@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import * as api from '../../../shared/contract/account.js';
+import { accountType, examineStatus } from '../../../shared/contract/codes.js';
 import { answers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
@@ -115,7 +116,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
       useSmsCode(sms, phone, 1, registerCode);
       const accountId = app.db.transaction(() => {
-        const merchantId = merchants.create({ examineStatus: '0', contactPhone: phone });
+        const merchantId = merchants.create({ examineStatus: examineStatus.none, contactPhone: phone });
         return accounts.create(phone, passwordHash, merchantId, '1');
       })();
       return ok(signIn(accounts.findById(accountId)!), '注册成功');
@@ -159,7 +160,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       const session = sessionOf(request);
       const merchant = merchants.findById(session.merchantId)!;
       return ok({
-        ...(session.accountType === '2' ? clerkView(merchant) : ownerView(merchant)),
+        ...(session.accountType === accountType.writeOffOnly ? clerkView(merchant) : ownerView(merchant)),
         accountType: session.accountType,
       });
     },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { z } from 'zod/mini';
+import { examineStatus, storeType } from '../../../shared/contract/codes.js';
 import { registerScenicAreaUserData } from '../../../shared/contract/entry.js';
 import { NO_DATA } from '../lib/answers.js';
 import { assertOwnPhotos, descriptionProblem, type Photo, shopDataFields, TIME } from '../lib/entry.js';
@@ -38,9 +39,9 @@ const scenicAreaEntryRoutes: FastifyPluginAsyncZod = async (app) => {
       // A repeated submission must not undo a review that came in between.
       return once(app, request, session.merchantId, () => {
         app.repos.merchants.update(session.merchantId, {
-          examineStatus: '1',
+          examineStatus: examineStatus.underReview,
           examineOpinion: null,
-          storeType: '3',
+          storeType: storeType.scenic,
           ...shopDataFields(body, industry),
           figureLordImgPathId: body.figureLordImgPathId,
           figureLordImgPath: body.figureLordImgPath,

@@ -2,6 +2,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { z } from 'zod/mini';
+import { examineStatus, storeType } from '../../../shared/contract/codes.js';
 import * as api from '../../../shared/contract/entry.js';
 import { answers, NO_DATA } from '../lib/answers.js';
 import {
@@ -157,9 +158,9 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
       // A repeated submission must not undo a review that came in between.
       return once(app, request, session.merchantId, () => {
         app.repos.merchants.update(session.merchantId, {
-          examineStatus: '1',
+          examineStatus: examineStatus.underReview,
           examineOpinion: null,
-          storeType: '1',
+          storeType: storeType.shop,
           unionId: union.unionId,
           unionName: union.unionName,
           ...shopDataFields(body, industry),

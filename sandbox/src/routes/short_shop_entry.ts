@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { z } from 'zod/mini';
+import { examineStatus, storeType } from '../../../shared/contract/codes.js';
 import { tenantsData } from '../../../shared/contract/entry.js';
 import { NO_DATA } from '../lib/answers.js';
 import {
@@ -39,9 +40,9 @@ const shortShopEntryRoutes: FastifyPluginAsyncZod = async (app) => {
       // A repeated submission must not undo a review that came in between.
       return once(app, request, session.merchantId, () => {
         app.repos.merchants.update(session.merchantId, {
-          examineStatus: '1',
+          examineStatus: examineStatus.underReview,
           examineOpinion: null,
-          storeType: '2',
+          storeType: storeType.promotion,
           unionId: union.unionId,
           unionName: union.unionName,
           ...shopDataFields(body, industry),
