@@ -22,6 +22,17 @@ type Def = {
 };
 type Schema = { _zod: { def: Def } };
 
+const FALLBACKS = new WeakMap<object, unknown>();
+
+/**
+ * `schema`, read as `fallback` where the answer leaves it out or sends something else: for a field
+ * whose absence the screens show in a way of their own. The wire and the document do not change.
+ */
+export function orElse<S extends z.ZodMiniType>(schema: S, fallback: z.output<S>): S {
+  FALLBACKS.set(schema, fallback);
+  return schema;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -42,7 +53,7 @@ function read(schema: Schema, value: unknown, path: string, found: Fallback[]): 
   const def = schema._zod.def;
   const fall = (kind: Fallback['kind'], replacement: unknown) => {
     found.push({ path, kind: value === undefined || value === null ? 'missing' : kind });
-    return replacement;
+    return kind !== 'converted' && FALLBACKS.has(schema) ? FALLBACKS.get(schema) : replacement;
   };
   switch (def.type) {
     case 'string':

@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { get, post } from './endpoint';
 import { choiceForm, intForm, recordsPage, shortText, textForm } from './forms';
+import { orElse } from './read';
 
 export const MAX_RECORDS_PAGE = 100;
 
@@ -72,7 +73,8 @@ export const WriteoffRow = z.object({
   storeName: z.nullable(z.string()),
   username: z.string(),
   unionName: z.nullable(z.string()),
-  isWrite: z.int(),
+  /** 1 written off, 0 not; anything else (and nothing) shows as failed. */
+  isWrite: orElse(z.int(), -1),
   verifyType: z.int(),
   money: z.number(),
   writeoffTime: z.string(),

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { login } from '../../../shared/contract/account';
+import { examineStatus } from '../../../shared/contract/codes';
+import type { AnswerOf } from '../../../shared/contract/endpoint';
+import { PrefKeys, PrefStore, storedText } from '../common/pref_store';
 import { Session } from '../common/session';
 import { afterNextPaint } from '../navigator/after_paint';
 import { lazyPage } from '../navigator/lazy_page';
@@ -21,20 +24,17 @@ const RegisterPage = lazyPage(() => import('./register_page').then((m) => m.Regi
 const ForgetPasswordPage = lazyPage(() => import('./forget_password_page').then((m) => m.ForgetPasswordPage));
 
 /** The login answer's fields, stored in this order. */
-export function storeLoginAnswer(data: Record<string, unknown>): void {
-  Session.begin(textOf(data.id));
-  PrefStore.putString(PrefKeys.shop_Id, textOf(data.id));
-  PrefStore.putString(PrefKeys.app_token, textOf(data.token));
-  PrefStore.putString(PrefKeys.shop_name, textOf(data.shopName));
-  PrefStore.putString(PrefKeys.shop_Img, textOf(data.facadeImgPath));
-  PrefStore.putString(PrefKeys.user_name, textOf(data.contactPhone));
-  PrefStore.putString(
-    PrefKeys.examineStatus,
-    typeof data.examineStatus === 'string' ? data.examineStatus : textOf(data.examineStatus),
-  );
-  PrefStore.putString(PrefKeys.storeType, textOf(data.storeType));
-  PrefStore.putString(PrefKeys.accountType, textOf(data.accountType));
-  PrefStore.putString(PrefKeys.thirdShopId, textOf(data.thirdShopId));
+export function storeLoginAnswer(data: AnswerOf<typeof login>): void {
+  Session.begin(storedText(data.id));
+  PrefStore.putString(PrefKeys.shop_Id, storedText(data.id));
+  PrefStore.putString(PrefKeys.app_token, data.token);
+  PrefStore.putString(PrefKeys.shop_name, storedText(data.shopName));
+  PrefStore.putString(PrefKeys.shop_Img, storedText(data.facadeImgPath));
+  PrefStore.putString(PrefKeys.user_name, data.contactPhone);
+  PrefStore.putString(PrefKeys.examineStatus, data.examineStatus);
+  PrefStore.putString(PrefKeys.storeType, storedText(data.storeType));
+  PrefStore.putString(PrefKeys.accountType, data.accountType);
+  PrefStore.putString(PrefKeys.thirdShopId, storedText(data.thirdShopId));
 }
 
 export function LoginPage() {
@@ -53,7 +53,7 @@ export function LoginPage() {
     }
     FocusNode.unfocusAll();
     const dio = await loadDioUtils();
-    const resp = await dio.instance.post('shop/login', {
+    const { resp, data } = await dio.instance.call(login, {
       context,
       params: { contactPhone: account.text, password: password.text },
       // Removed with the navigation below, in one frame, instead of in a frame of its own before it.
@@ -63,18 +63,16 @@ export function LoginPage() {
       TipUtil.showToast(resp.msg);
       return;
     }
-    const data = resp.data;
-    if (data === null || data === undefined || typeof data !== 'object') {
+    if (data === null) {
       dio.hideLoading();
       TipUtil.showToast('商家不存在');
       return;
     }
-    const record = data as Record<string, unknown>;
-    storeLoginAnswer(record);
+    storeLoginAnswer(data);
     setTimeout(() => {
       dio.hideLoading();
       if (context.isShown()) {
-        if (record.examineStatus === '0') void RouteUtil.push(context, <LoginTypeSelect />);
+        if (data.examineStatus === examineStatus.none) void RouteUtil.push(context, <LoginTypeSelect />);
         else void RouteUtil.goMain(context);
       }
       // The toast draws over the next screen once that screen is on: drawing it first would hold the

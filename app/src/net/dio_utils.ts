@@ -288,10 +288,9 @@ export class DioUtils {
   /** One call of the contract: sends the endpoint's input, gives its answer as typed data. */
   async call<E extends Endpoint>(endpoint: E, options: CallOptions<E> = {}): Promise<Reply<AnswerOf<E>>> {
     const { params, ...rest } = options;
-    const resp = await this._request(endpoint.method, endpoint.path.slice(1), {
-      ...rest,
-      params: params as RequestParams | undefined,
-    });
+    const request = { ...rest, params: params as RequestParams | undefined };
+    const url = endpoint.path.slice(1);
+    const resp = await (endpoint.method === 'GET' ? this.get(url, request) : this.post(url, request));
     return readReply(endpoint, resp);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod/mini';
-import { type Fallback, readAs } from '../../../shared/contract/read.js';
+import { type Fallback, orElse, readAs } from '../../../shared/contract/read.js';
 
 const Row = z.object({
   id: z.int(),
@@ -47,6 +47,12 @@ describe('the tolerant reader', () => {
       'more',
       true,
     );
+  });
+
+  it.each([undefined, 'x'])('reads %j as the fallback a field names for itself', (isWrite) => {
+    const Record_ = z.object({ isWrite: orElse(z.int(), -1) });
+    expect(readAs(Record_, { isWrite })).toEqual({ isWrite: -1 });
+    expect(readAs(Record_, { isWrite: '1' })).toEqual({ isWrite: 1 });
   });
 
   it('leaves an absent optional field out without counting it', () => {

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { asRecord } from '../../common/json_reader';
+import { storeType, type VerifyType, verifyType } from '../../../../shared/contract/codes';
+import type { AnswerOf } from '../../../../shared/contract/endpoint';
+import { writeoffSum } from '../../../../shared/contract/writeoff';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
 import { useScreenContext } from '../../navigator/screen_context';
 import { DioUtils } from '../../net/dio_utils';
@@ -7,18 +9,23 @@ import './today_figures.css';
 
 export interface TodayFigure {
   label: string;
-  /** The record kind summed: "1" welfare money, "2" coupon, "3" annual card. */
-  verifyType: string;
+  /** The record kind summed, as the filter sends it. */
+  verifyType: `${VerifyType}`;
   /** Annual-card uses have no amount. */
   withAmount: boolean;
 }
 
 /** Today's figures of the records this kind of merchant keeps. */
-export function todayFigures(storeType: string): TodayFigure[] {
-  if (storeType === '3') return [{ label: '今日核销', verifyType: '3', withAmount: false }];
-  const writeOffs = { label: '今日核销', verifyType: '2', withAmount: true };
-  if (storeType === '2') return [writeOffs];
-  return [{ label: '今日收款', verifyType: '1', withAmount: true }, writeOffs];
+export function todayFigures(kind: string): TodayFigure[] {
+  if (kind === storeType.scenic) {
+    return [{ label: '今日核销', verifyType: `${verifyType.annualCard}` as const, withAmount: false }];
+  }
+  const writeOffs = { label: '今日核销', verifyType: `${verifyType.coupon}` as const, withAmount: true };
+  if (kind === storeType.promotion) return [writeOffs];
+  return [
+    { label: '今日收款', verifyType: `${verifyType.welfareMoney}` as const, withAmount: true },
+    writeOffs,
+  ];
 }
 
 interface Sums {
@@ -26,14 +33,11 @@ interface Sums {
   amount: string;
 }
 
-function sumsOf(data: unknown): Sums {
-  const record = asRecord(data) ?? {};
-  const count = record.snum;
-  const amount = record.smoney;
-  return {
-    count: typeof count === 'number' || typeof count === 'string' ? String(count) : '0',
-    amount: typeof amount === 'number' || typeof amount === 'string' ? String(amount) : '0.00',
-  };
+const NO_SUMS: Sums = { count: '0', amount: '0.00' };
+
+function sumsOf(data: AnswerOf<typeof writeoffSum> | null): Sums {
+  if (!data) return NO_SUMS;
+  return { count: String(data.snum), amount: data.smoney || NO_SUMS.amount };
 }
 
 export interface TodayFiguresProps {
@@ -46,7 +50,7 @@ export interface TodayFiguresProps {
 export function TodayFigures({ storeType, reloadKey }: TodayFiguresProps) {
   const context = useScreenContext();
   const [figures] = useState(() => todayFigures(storeType));
-  const [sums, setSums] = useState<Record<string, Sums>>({});
+  const [sums, setSums] = useState<Partial<Record<`${VerifyType}`, Sums>>>({});
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: reloadKey is the reason to fetch again.
   useEffect(() => {
@@ -54,11 +58,11 @@ export function TodayFigures({ storeType, reloadKey }: TodayFiguresProps) {
     const storeId = PrefStore.getString(PrefKeys.shop_Id);
     for (const figure of figures) {
       void DioUtils.instance
-        .post('appZH/writeoff/sum', { params: { storeId, rank: '0', verifyType: figure.verifyType } })
-        .then((resp) => {
+        .call(writeoffSum, { params: { storeId, rank: '0', verifyType: figure.verifyType } })
+        .then(({ resp, data }) => {
           // An answer for an earlier load, or for a closed screen, is dropped.
           if (!current || resp.code !== 0 || !context.isShown()) return;
-          setSums((shown) => ({ ...shown, [figure.verifyType]: sumsOf(resp.data) }));
+          setSums((shown) => ({ ...shown, [figure.verifyType]: sumsOf(data) }));
         });
     }
     return () => {
@@ -69,7 +73,7 @@ export function TodayFigures({ storeType, reloadKey }: TodayFiguresProps) {
   return (
     <section className="today-figures" aria-label="今日数据">
       {figures.map((figure) => {
-        const shown = sums[figure.verifyType] ?? { count: '0', amount: '0.00' };
+        const shown = sums[figure.verifyType] ?? NO_SUMS;
         return (
           <section key={figure.verifyType} className="today-figure" aria-label={figure.label}>
             <div className="today-figure-label">{figure.label}</div>
