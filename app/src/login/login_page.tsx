@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { login } from '../../../shared/contract/account';
+import type { login } from '../../../shared/contract/account';
 import { examineStatus } from '../../../shared/contract/codes';
 import type { AnswerOf } from '../../../shared/contract/endpoint';
 import { PrefKeys, PrefStore, storedText } from '../common/pref_store';
@@ -7,7 +7,7 @@ import { Session } from '../common/session';
 import { afterNextPaint } from '../navigator/after_paint';
 import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
-import { loadDioUtils } from '../net/lazy_dio';
+import { loadDioUtils, loadLoginEndpoint } from '../net/lazy_dio';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -52,7 +52,7 @@ export function LoginPage() {
       return;
     }
     FocusNode.unfocusAll();
-    const dio = await loadDioUtils();
+    const [dio, login] = await Promise.all([loadDioUtils(), loadLoginEndpoint()]);
     const { resp, data } = await dio.instance.call(login, {
       context,
       params: { contactPhone: account.text, password: password.text },
