@@ -1,6 +1,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type ReactNode, useEffect, useState } from 'react';
+import { examineStatus } from '../../shared/contract/codes';
 import { Global } from './common/global';
 import { text } from './common/json_reader';
 import { PrefKeys, PrefStore } from './common/pref_store';
@@ -32,7 +33,7 @@ function mainTab(index: number): ReactNode {
 }
 
 function _getPage(): ReactNode {
-  if (PrefStore.getString(PrefKeys.examineStatus) === '0') return <LoginPage />;
+  if (PrefStore.getString(PrefKeys.examineStatus) === examineStatus.none) return <LoginPage />;
   if (!Util.isLogin()) return <LoginPage />;
   return mainTab(0);
 }
