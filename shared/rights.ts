@@ -3,6 +3,8 @@
  * platform enforces. Pure data and functions, shared by the app and the sandbox.
  */
 
+import { accountType, examineStatus, storeType } from './contract/codes';
+
 /** What a home tile opens, and what the platform's routes behind it do. */
 export type MenuOperation =
   | 'receive'
@@ -35,11 +37,11 @@ export interface MenuRow {
 }
 
 export interface AccountRights {
-  /** "1" under review, "2" approved, "3" rejected, anything else no application yet. */
+  /** One of `examineStatus`; anything else is no application yet. */
   examineStatus: string | null | undefined;
-  /** "1" shop, "2" promotion only, "3" scenic area. */
+  /** One of `storeType`. */
   storeType: string | null | undefined;
-  /** "2": an account that may only write off and read records. */
+  /** One of `accountType`. */
   accountType: string | null | undefined;
 }
 
@@ -65,13 +67,10 @@ export const MENU: Readonly<Record<MenuKind, MenuRow>> = {
 };
 
 /** The first menu row whose condition holds. */
-export function menuKind(
-  storeType: string | null | undefined,
-  accountType: string | null | undefined,
-): MenuKind {
-  if (accountType === '2') return 'clerk';
-  if (storeType === '2') return 'promotion';
-  if (storeType === '3') return 'scenic';
+export function menuKind(store: string | null | undefined, account: string | null | undefined): MenuKind {
+  if (account === accountType.writeOffOnly) return 'clerk';
+  if (store === storeType.promotion) return 'promotion';
+  if (store === storeType.scenic) return 'scenic';
   return 'shop';
 }
 
@@ -85,13 +84,14 @@ export const REFUSAL_MESSAGES: Readonly<Record<Refusal, string>> = {
 
 /** Why `account` may not do `operation`, or null when it may. */
 export function refusalOf(account: AccountRights, operation: Operation): Refusal | null {
-  if (operation === 'account') return account.accountType === '2' ? 'clerk' : null;
+  const clerk = account.accountType === accountType.writeOffOnly;
+  if (operation === 'account') return clerk ? 'clerk' : null;
   const row = MENU[menuKind(account.storeType, account.accountType)];
   if (!row.entries.some((entry) => entry.operation === operation)) {
-    return account.accountType === '2' ? 'clerk' : 'notOffered';
+    return clerk ? 'clerk' : 'notOffered';
   }
   // The grid, and everything behind it, opens only once the application is approved.
-  return account.examineStatus === '2' ? null : 'notApproved';
+  return account.examineStatus === examineStatus.approved ? null : 'notApproved';
 }
 
 export function allows(account: AccountRights, operation: Operation): boolean {

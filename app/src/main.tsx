@@ -4,7 +4,7 @@ import { Global } from './common/global';
 import { preloadPictures, whenLineIdle } from './common/start_up_warm';
 import { preloadMainTab } from './mainTab/lazy_man_tab';
 import { createRootNavigator, MyApp } from './my_app';
-import { loadDioUtils } from './net/lazy_dio';
+import { loadDioUtils, loadLoginEndpoint } from './net/lazy_dio';
 import { makeStatusBarTransparent } from './platform/status_bar';
 
 async function main(): Promise<void> {
@@ -14,6 +14,7 @@ async function main(): Promise<void> {
   void loadDioUtils()
     .then((dio) => dio.instance)
     .catch(() => {});
+  void loadLoginEndpoint().catch(() => {});
   await waited;
   void whenLineIdle().then(() => {
     void preloadMainTab();

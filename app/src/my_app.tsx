@@ -1,6 +1,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type ReactNode, useEffect } from 'react';
+import { examineStatus } from '../../shared/contract/codes';
 import { Global } from './common/global';
 import { PrefKeys, PrefStore } from './common/pref_store';
 import { GuidePage } from './guide/guide_page';
@@ -19,7 +20,7 @@ import './app_routes';
 import './app.css';
 
 function _getPage(): ReactNode {
-  if (PrefStore.getString(PrefKeys.examineStatus) === '0') return <LoginPage />;
+  if (PrefStore.getString(PrefKeys.examineStatus) === examineStatus.none) return <LoginPage />;
   if (!Util.isLogin()) return <LoginPage />;
   return <ManTabScreen index={0} />;
 }

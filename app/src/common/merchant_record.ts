@@ -63,7 +63,8 @@ export function storeSignIn(data: Record<string, unknown>, fields: readonly Merc
 /** The merchant status record, kept whole too; its account kind only when it has one. */
 export function storeMerchantStatus(record: Record<string, unknown>): void {
   storeMerchantFields(record, STATUS_FIELDS);
-  // The sign-in's account kind may be out of date.
-  if (record.accountType !== undefined) storeMerchantFields(record, ['accountType']);
+  // The sign-in's account kind may be out of date; a record read without one keeps it.
+  if (record.accountType !== undefined && record.accountType !== '')
+    storeMerchantFields(record, ['accountType']);
   PrefStore.putObject(PrefKeys.user_info, record);
 }

@@ -26,6 +26,11 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
+/** A typed field in the stored form: missing and null are kept as the text "null", as phones hold them. */
+export function storedText(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
 /**
  * The stored login state. Opened once at start; reads are served from memory, writes are seen at once
  * and saved to the device in the background.

@@ -1,3 +1,4 @@
+import { examineStatus } from '../../../shared/contract/codes';
 import type { JsonRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import type { ScreenContext } from '../navigator/screen_context';
@@ -28,6 +29,6 @@ export async function submitApplication(
   }
   dropDraft();
   if (!context.isShown()) return false;
-  PrefStore.putString(PrefKeys.examineStatus, '1');
+  PrefStore.putString(PrefKeys.examineStatus, examineStatus.underReview);
   return true;
 }

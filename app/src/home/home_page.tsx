@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import * as codes from '../../../shared/contract/codes';
 import { MENU, type MenuKind, type MenuOperation, menuKind } from '../../../shared/rights';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { PrefKeys, PrefStore, storedText } from '../common/pref_store';
 import { markHomeSettled, whenLineIdle } from '../common/start_up_warm';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
@@ -37,7 +38,7 @@ const scanner = (scanType: string) => (context: ScreenContext) =>
 
 function writeOffListOf(kind: MenuKind, storeType: string): (context: ScreenContext) => void {
   if (kind === 'promotion') return (c) => HomeRouteUtil.goWriteoffTwoPage(c);
-  if (kind === 'scenic' || (kind === 'clerk' && storeType === '3')) {
+  if (kind === 'scenic' || (kind === 'clerk' && storeType === codes.storeType.scenic)) {
     return (c) => HomeRouteUtil.goTravelWritedListPagePage(c);
   }
   return (c) => HomeRouteUtil.goWriteOffListPage(c);
@@ -48,9 +49,9 @@ function actionOf(operation: MenuOperation, kind: MenuKind, storeType: string) {
     case 'receive':
       return (c: ScreenContext) => HomeRouteUtil.goScanPage(c);
     case 'giftGiving':
-      return scanner('6');
+      return scanner(codes.scanType.gift);
     case 'writeOff':
-      return scanner('2');
+      return scanner(codes.scanType.writeOff);
     case 'writeOffRecords':
       return writeOffListOf(kind, storeType);
     case 'giftRecords':
@@ -104,11 +105,9 @@ export function HomePage({ onTabSelected }: HomePageProps) {
     const data = await refreshUserStatus();
     if (!data) return;
     if (!context.isShown()) return;
-    setExamineStatus(
-      typeof data.examineStatus === 'string' ? data.examineStatus : textOf(data.examineStatus),
-    );
-    setRejectReason(typeof data.examineOpinion === 'string' ? data.examineOpinion : '');
-    setMenu(menuFor(textOf(data.storeType), textOf(data.accountType)));
+    setExamineStatus(data.examineStatus);
+    setRejectReason(data.examineOpinion ?? '');
+    setMenu(menuFor(storedText(data.storeType), data.accountType));
     redraw((n) => n + 1);
   };
 
@@ -143,7 +142,7 @@ export function HomePage({ onTabSelected }: HomePageProps) {
   };
 
   const homeContent = () => {
-    if (examineStatus === '2') {
+    if (examineStatus === codes.examineStatus.approved) {
       if (!menu) return null;
       return (
         <>
@@ -170,7 +169,7 @@ export function HomePage({ onTabSelected }: HomePageProps) {
         </>
       );
     }
-    if (examineStatus === '1') {
+    if (examineStatus === codes.examineStatus.underReview) {
       return (
         <div className="home-state">
           <img src="assets/images/home/ic_home_auth.png" width={150} height={150} alt="" />
@@ -178,7 +177,7 @@ export function HomePage({ onTabSelected }: HomePageProps) {
         </div>
       );
     }
-    if (examineStatus === '3') {
+    if (examineStatus === codes.examineStatus.rejected) {
       return (
         <div className="home-state">
           <img src="assets/images/home/ic_home_authFailed.png" width={150} height={150} alt="" />
@@ -189,8 +188,8 @@ export function HomePage({ onTabSelected }: HomePageProps) {
             width={160}
             onTap={() => {
               const storeType = PrefStore.getString(PrefKeys.storeType);
-              if (storeType === '3') HomeRouteUtil.goShopThreeInfoPage(context);
-              else if (storeType === '2') HomeRouteUtil.goShopsInfoPage(context);
+              if (storeType === codes.storeType.scenic) HomeRouteUtil.goShopThreeInfoPage(context);
+              else if (storeType === codes.storeType.promotion) HomeRouteUtil.goShopsInfoPage(context);
               else HomeRouteUtil.goShopInfoPage(context);
             }}
           />

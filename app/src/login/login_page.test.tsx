@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { loadLoginEndpoint } from '../net/lazy_dio';
 import { callOf } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import { AppToast } from '../widget/toast';
@@ -46,6 +47,8 @@ const answer = {
 };
 
 describe('LoginPage', () => {
+  // Loaded during the start-up wait in the app.
+  beforeAll(() => loadLoginEndpoint());
   let toasts: string[];
   beforeEach(() => {
     PrefStore.reset({});

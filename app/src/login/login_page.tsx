@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
+import type { login } from '../../../shared/contract/account';
+import { examineStatus } from '../../../shared/contract/codes';
+import type { AnswerOf } from '../../../shared/contract/endpoint';
 import { LOGIN_FIELDS, storeSignIn } from '../common/merchant_record';
 import { afterNextPaint } from '../navigator/after_paint';
 import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
-import { loadDioUtils } from '../net/lazy_dio';
+import { loadDioUtils, loadLoginEndpoint } from '../net/lazy_dio';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
@@ -20,7 +23,7 @@ const RegisterPage = lazyPage(() => import('./register_page').then((m) => m.Regi
 const ForgetPasswordPage = lazyPage(() => import('./forget_password_page').then((m) => m.ForgetPasswordPage));
 
 /** The login answer's fields, stored in this order. */
-export function storeLoginAnswer(data: Record<string, unknown>): void {
+export function storeLoginAnswer(data: AnswerOf<typeof login>): void {
   storeSignIn(data, LOGIN_FIELDS);
 }
 
@@ -39,8 +42,8 @@ export function LoginPage() {
       return;
     }
     FocusNode.unfocusAll();
-    const dio = await loadDioUtils();
-    const resp = await dio.instance.post('shop/login', {
+    const [dio, login] = await Promise.all([loadDioUtils(), loadLoginEndpoint()]);
+    const { resp, data } = await dio.instance.call(login, {
       context,
       params: { contactPhone: account.text, password: password.text },
       // Removed with the navigation below, in one frame, instead of in a frame of its own before it.
@@ -50,18 +53,16 @@ export function LoginPage() {
       TipUtil.showToast(resp.msg);
       return;
     }
-    const data = resp.data;
-    if (data === null || data === undefined || typeof data !== 'object') {
+    if (data === null) {
       dio.hideLoading();
       TipUtil.showToast('商家不存在');
       return;
     }
-    const record = data as Record<string, unknown>;
-    storeLoginAnswer(record);
+    storeLoginAnswer(data);
     setTimeout(() => {
       dio.hideLoading();
       if (context.isShown()) {
-        if (record.examineStatus === '0') void RouteUtil.push(context, <LoginTypeSelect />);
+        if (data.examineStatus === examineStatus.none) void RouteUtil.push(context, <LoginTypeSelect />);
         else void RouteUtil.goMain(context);
       }
       // The toast draws over the next screen once that screen is on: drawing it first would hold the

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { accountType } from '../../../shared/contract/codes';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -81,7 +82,7 @@ export function MyInfoPage() {
   };
 
   const onPictureTap = () => {
-    if (PrefStore.getString(PrefKeys.accountType) === '2') return;
+    if (PrefStore.getString(PrefKeys.accountType) === accountType.writeOffOnly) return;
     void _pickerImage();
   };
 

@@ -4,6 +4,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import type { MockInstance } from 'vitest';
+import { getUserStatus, login } from '../../../shared/contract/account';
+import { writeoffSum } from '../../../shared/contract/writeoff';
 import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
 import { Session } from '../common/session';
@@ -300,6 +302,41 @@ describe('requests', () => {
     const data = resp.data as { contentType: string; body: string };
     expect(data.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(data.body).toContain('name="side"');
+  });
+});
+
+describe('a call of the contract', () => {
+  it('sends the endpoint its input and hands over the answer as typed data', async () => {
+    let sent: unknown;
+    route('/openway/shop/appZH/writeoff/sum', (req, res, body) => {
+      sent = [req.method, JSON.parse(body.toString())];
+      json(200, { code: 0, msg: '查询成功', data: { snum: 3, smoney: '37.50' } })(req, res, body);
+    });
+    const { resp, data } = await dio.call(writeoffSum, { params: { rank: '0', verifyType: '1' } });
+    expect(sent).toEqual(['POST', { rank: '0', verifyType: '1' }]);
+    expect(resp.code).toBe(0);
+    expect(data).toEqual({ snum: 3, smoney: '37.50' });
+  });
+
+  it('gives the defaults the screens show for what a looser answer leaves out, and says so in the trace', async () => {
+    route(
+      '/openway/shop/shop/getUserStatus',
+      json(200, { code: 0, msg: '', data: { id: '7', storeType: 1 } }),
+    );
+    const { data } = await dio.call(getUserStatus, { params: { id: '7' } });
+    expect(data).toEqual({ id: 7, storeType: '1', examineStatus: '', accountType: '' });
+    expect(debugLines.join('\n')).toContain('/shop/getUserStatus 的回答与约定不符');
+  });
+
+  it.each([
+    ['a refusal', { code: 1, msg: '账号或密码错误', data: null }, ['账号或密码错误']],
+    ['an answer without data', { code: 0, msg: '登录成功' }, []],
+    ['data that is no record', { code: 0, msg: '登录成功', data: 'x' }, []],
+  ])('hands over no data for %s, the envelope as before', async (_name, body, shown) => {
+    route('/openway/shop/shop/login', json(200, body));
+    const { resp, data } = await dio.call(login, { params: { contactPhone: '1', password: '2' } });
+    expect([resp.code, resp.msg, data]).toEqual([body.code, body.msg, null]);
+    expect(toasts()).toEqual(shown);
   });
 });
 

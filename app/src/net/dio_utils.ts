@@ -5,6 +5,8 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
+import type { AnswerOf, Endpoint, InputOf } from '../../../shared/contract/endpoint';
+import { type Fallback, isRecordSchema, readAs } from '../../../shared/contract/read';
 import { isRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { deletePushAlias } from '../common/push_alias';
@@ -47,6 +49,34 @@ export interface RequestOptions {
    * that navigates away removes it in the same frame as it draws the next screen.
    */
   keepLoading?: boolean;
+}
+
+/** A typed call's options: the endpoint's own query or body instead of a free map. */
+export interface CallOptions<E extends Endpoint>
+  extends Omit<RequestOptions, 'params' | 'onFailure' | 'onSucceed'> {
+  params?: InputOf<E>;
+}
+
+/** A typed call's envelope, and its data read through the endpoint's answer schema. */
+export interface Reply<T> {
+  resp: BaseResp;
+  /** Null for a refusal, and for an answer without data (or with data of no record shape where one is due). */
+  data: T | null;
+}
+
+/** The answer's data as the endpoint declares it; fields the platform left out or sent loosely get defaults. */
+export function readReply<E extends Endpoint>(endpoint: E, resp: BaseResp): Reply<AnswerOf<E>> {
+  const raw = resp.data;
+  if (resp.code !== 0 || raw === undefined || raw === null) return { resp, data: null };
+  if (isRecordSchema(endpoint.answer) && (typeof raw !== 'object' || Array.isArray(raw)))
+    return { resp, data: null };
+  const fallbacks: Fallback[] = [];
+  const data: AnswerOf<E> = readAs<E['answer']>(endpoint.answer, raw, fallbacks);
+  if (fallbacks.length > 0) {
+    const places = fallbacks.map((f) => `${f.path || '(data)'}:${f.kind}`).join(', ');
+    debugPrint(`接口 ${endpoint.path} 的回答与约定不符，已取默认值：${places}`);
+  }
+  return { resp, data };
 }
 
 export type UploadSource = string | Blob;
@@ -252,6 +282,15 @@ export class DioUtils {
 
   post(url: string, options: RequestOptions = {}): Promise<BaseResp> {
     return this._request('POST', url, options);
+  }
+
+  /** One call of the contract: sends the endpoint's input, gives its answer as typed data. */
+  async call<E extends Endpoint>(endpoint: E, options: CallOptions<E> = {}): Promise<Reply<AnswerOf<E>>> {
+    const { params, ...rest } = options;
+    const request = { ...rest, params: params as RequestParams | undefined };
+    const url = endpoint.path.slice(1);
+    const resp = await (endpoint.method === 'GET' ? this.get(url, request) : this.post(url, request));
+    return readReply(endpoint, resp);
   }
 
   /**

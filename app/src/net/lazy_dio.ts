@@ -1,3 +1,4 @@
+import type { login } from '../../../shared/contract/account';
 import type { DioUtils } from './dio_utils';
 
 let pending: Promise<typeof DioUtils> | null = null;
@@ -15,4 +16,18 @@ export function loadDioUtils(): Promise<typeof DioUtils> {
     },
   );
   return pending;
+}
+
+let pendingLogin: Promise<typeof login> | null = null;
+
+/** The sign-in endpoint, loaded on its own like the client: its schemas (and zod) stay out of the first screen. */
+export function loadLoginEndpoint(): Promise<typeof login> {
+  pendingLogin ??= import('../../../shared/contract/account').then(
+    (m) => m.login,
+    (error: unknown) => {
+      pendingLogin = null;
+      throw error;
+    },
+  );
+  return pendingLogin;
 }

@@ -1,53 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod/mini';
+import type { ShopData as ShopDataForm } from '../../../shared/contract/entry.js';
 import { refuse } from './envelope.js';
 import { unsigned } from './signed_files.js';
-import { MOBILE, textForm } from './validation.js';
+import { MOBILE } from './validation.js';
 
 export const MAX_DESCRIPTION = 300;
 
-export const text = z.string();
-export const required = z.string().min(1, '不能为空');
-export const coordinate = z
-  .union([z.number(), z.string().trim().min(1)])
-  .transform(Number)
-  .pipe(z.number().finite());
-/** A name as stored: trimmed, so a name of blanks is refused as missing and never reaches a review. */
-export const nameText = (missing: string, max: number) =>
-  z
-    .string()
-    .trim()
-    .min(1, missing)
-    .max(max, `${missing.replace(/^请输入/, '')}不能超过${max}个字`);
 export const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-/** The shop or scenic area every entry application describes: contact, place, hours and two photos. */
-export const ShopDataBody = z.object({
-  businessId: textForm.optional(),
-  contactName: nameText('请输入负责人姓名', 10),
-  merchantPhone: required,
-  industry: textForm.pipe(required),
-  shopName: nameText('请输入店铺名称', 20),
-  longitude: coordinate.pipe(z.number().min(-180).max(180)),
-  latitude: coordinate.pipe(z.number().min(-90).max(90)),
-  address: text.max(200),
-  startTime: required,
-  endTime: required,
-  shopRemark: required,
-  facadeImgPath: required,
-  facadeImgId: required,
-  interiorImgPath: required,
-  interiorImgId: required,
-});
-
-/** A shop's application also names the union it joins. */
-export const UnionEntryBody = ShopDataBody.extend({
-  unionId: textForm.pipe(required),
-  unionName: text,
-});
-
 /** The fields every entry application gives about its shop or scenic area. */
-export type ShopData = z.output<typeof ShopDataBody>;
+export type ShopData = z.output<typeof ShopDataForm>;
 
 /** A photo of an application: its file id key, its path key, and what the merchant calls it. */
 export type Photo<B> = [keyof B, keyof B, string];

@@ -1,8 +1,9 @@
+import { accountType } from '../../../shared/contract/codes.js';
 import type { MerchantRecord } from '../repositories/merchants.js';
 import type { Session } from '../repositories/sessions.js';
 
 /** Who made a write-off, as the records show it: the owner's name, or the write-off clerk's label. */
 export function staffName(session: Session, merchant: MerchantRecord): string {
-  if (session.accountType === '2') return `核销员${session.phone.slice(-4)}`;
+  if (session.accountType === accountType.writeOffOnly) return `核销员${session.phone.slice(-4)}`;
   return merchant.contactName ?? session.phone;
 }

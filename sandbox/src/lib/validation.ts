@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { $ZodError } from 'zod/v4/core';
 
 z.config(z.locales.zhCN());
 
@@ -75,7 +76,7 @@ const PLAIN_MESSAGE = /^[\u4e00-\u9fff0-9，、（）/]+$/;
 const isPlain = (message: string) => PLAIN_MESSAGE.test(message) && !/期望|无效|数值过/.test(message);
 
 /** A refused input as a sentence the merchant understands: which field, and what to do about it. */
-export function describeZodError(error: z.ZodError): string {
+export function describeZodError(error: $ZodError): string {
   const issue = error.issues[0];
   if (!issue) return '提交的信息有误，请检查后重试';
   const name = fieldName(issue.path);
@@ -99,20 +100,4 @@ export function describeZodError(error: z.ZodError): string {
   }
 }
 
-/** A text key that the app may also send as a number. */
-export const textForm = z.union([z.string(), z.number()]).transform(String);
-
-/** A whole number that the app sends as text (query strings) or as a JSON number. */
-export function intForm(min: number, max: number) {
-  return textForm
-    .pipe(z.string().trim().regex(/^\d+$/, '必须是整数'))
-    .transform(Number)
-    .pipe(z.number().int().min(min).max(max));
-}
-
-/** One of the given texts; the app may send the value as a number. */
-export function choiceForm<const T extends readonly [string, ...string[]]>(values: T) {
-  return textForm
-    .pipe(z.string().trim().pipe(z.enum(values)))
-    .meta({ description: `可选：${values.join('、')}` });
-}
+export { choiceForm, intForm, textForm } from '../../../shared/contract/forms.js';

@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { ZodError } from 'zod';
+import { $ZodError } from 'zod/v4/core';
 import { AppError, CODE_BAD_REQUEST, CODE_REFUSED, type Envelope } from '../lib/envelope.js';
 import { describeZodError } from '../lib/validation.js';
 
@@ -71,7 +71,7 @@ const errorHandlerPlugin: FastifyPluginAsync = async (app) => {
     if (error instanceof AppError) {
       return reply.code(200).send({ code: error.code, msg: error.message, data: null });
     }
-    if (error instanceof ZodError) {
+    if (error instanceof $ZodError) {
       return reply.code(200).send({ code: CODE_BAD_REQUEST, msg: describeZodError(error), data: null });
     }
     const fastifyError = error as FastifyError;

@@ -2,7 +2,8 @@ import fastJson from 'fast-json-stringify';
 import type { FastifyPluginAsync, FastifySchemaCompiler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import { serializerCompiler } from 'fastify-type-provider-zod';
-import { type ZodType, z } from 'zod';
+import { z } from 'zod';
+import { $ZodType, safeParse } from 'zod/v4/core';
 import { isFastAnswer } from '../lib/answers.js';
 
 /**
@@ -10,10 +11,10 @@ import { isFastAnswer } from '../lib/answers.js';
  * itself, so the merchant reads the same sentence as when handlers parsed. A request without a body
  * is checked as `{}`, as the app sends some calls with none.
  */
-const validatorCompiler: FastifySchemaCompiler<ZodType> =
+const validatorCompiler: FastifySchemaCompiler<$ZodType> =
   ({ schema, httpPart }) =>
   (data) => {
-    const result = schema.safeParse(httpPart === 'body' ? (data ?? {}) : data);
+    const result = safeParse(schema, httpPart === 'body' ? (data ?? {}) : data);
     return result.success ? { value: result.data } : { error: result.error };
   };
 
@@ -43,7 +44,7 @@ export function requireSchemas(route: RouteOptions): void {
 
 const answerSerializer: typeof serializerCompiler = (route) => {
   const { schema } = route;
-  if (!(schema instanceof z.ZodType) || !isFastAnswer(schema)) return serializerCompiler(route);
+  if (!(schema instanceof $ZodType) || !isFastAnswer(schema)) return serializerCompiler(route);
   // Compiled on the first answer, not at start: compiling the lists took ~60 ms of every start.
   let write: ((data: unknown) => string) | undefined;
   return (data) => {

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { MerchantTextField } from '../../../shared/contract/account.js';
+import { examineStatus } from '../../../shared/contract/codes.js';
 
 /** Keys of the merchant status record and the columns holding them. */
 export const RECORD_COLUMNS = {
@@ -39,7 +41,10 @@ export const RECORD_COLUMNS = {
   licenseCode: 'license_code',
   licenseId: 'license_id',
   licensePath: 'license_path',
-} as const;
+} as const satisfies Record<'id' | 'examineStatus' | MerchantTextField, string>;
+
+/** What a review decides. */
+export type Decision = typeof examineStatus.approved | typeof examineStatus.rejected;
 
 export type RecordKey = keyof typeof RECORD_COLUMNS;
 export type MerchantRecord = { id: number; examineStatus: string } & {
@@ -93,18 +98,20 @@ export function merchantsRepository(db: Database) {
     },
 
     /**
-     * Approves ("2") or rejects ("3") an application under review; false when it is not under review.
+     * Approves or rejects an application under review; false when it is not under review.
      * An approved merchant without an id in the goods system gets one.
      */
-    decideApplication(id: number, examineStatus: '2' | '3', examineOpinion: string | null): boolean {
-      const thirdShopId = examineStatus === '2' ? `TS${20000 + id}` : null;
-      return decide.run({ id, examineStatus, examineOpinion, thirdShopId, now: Date.now() }).changes > 0;
+    decideApplication(id: number, decision: Decision, examineOpinion: string | null): boolean {
+      const thirdShopId = decision === examineStatus.approved ? `TS${20000 + id}` : null;
+      return (
+        decide.run({ id, examineStatus: decision, examineOpinion, thirdShopId, now: Date.now() }).changes > 0
+      );
     },
 
     create(fields: MerchantFields): number {
       const row: Record<string, unknown> = { now: Date.now() };
       for (const key of WRITABLE) row[key] = fields[key] ?? null;
-      row.examineStatus = fields.examineStatus ?? '0';
+      row.examineStatus = fields.examineStatus ?? examineStatus.none;
       return Number(insert.run(row).lastInsertRowid);
     },
 

@@ -4,7 +4,10 @@ import { centsToNumber } from '../lib/money.js';
 import { compactDateTime, dayStart, formatDateTime } from '../lib/shanghai_time.js';
 
 export const VERIFY_TYPES = { 1: '福利金', 2: '优惠券', 3: '年卡' } as const;
-export type VerifyType = 1 | 2 | 3;
+
+import type { VerifyType } from '../../../shared/contract/codes.js';
+
+export type { VerifyType };
 
 export interface NewWriteoff {
   merchantId: number;

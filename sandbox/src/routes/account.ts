@@ -1,43 +1,18 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { answers, MerchantRecordSchema, NO_DATA } from '../lib/answers.js';
+import * as api from '../../../shared/contract/account.js';
+import { accountType, examineStatus } from '../../../shared/contract/codes.js';
+import { answers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
 import { PRIVATE_PICTURE_KEYS } from '../lib/signed_files.js';
 import { useSmsCode } from '../lib/sms_codes.js';
-import { MOBILE, PASSWORD, textForm } from '../lib/validation.js';
+import { MOBILE, PASSWORD } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import { phoneOf } from '../plugins/limits.js';
 import type { Account } from '../repositories/accounts.js';
 import type { MerchantRecord, RecordKey } from '../repositories/merchants.js';
 
 const MINUTE = 60_000;
-
-const LoginBody = z.object({ contactPhone: z.string().max(32), password: z.string().max(128) });
-const CodeBody = z.object({
-  phone: z.string().max(32),
-  passWord: z.string().max(128),
-  registerCode: z.string().max(32),
-});
-const StatusQuery = z.object({ id: textForm.optional() });
-
-const SignedIn = z.object({
-  id: z.number().int(),
-  token: z.string(),
-  shopName: z.string().nullable(),
-  facadeImgPath: z.string().nullable(),
-  contactPhone: z.string(),
-  examineStatus: z.string(),
-  storeType: z.string().nullable(),
-  accountType: z.string(),
-  thirdShopId: z.string().nullable(),
-});
-/** A write-off account's view leaves out the owner's identity, qualifications and bank numbers. */
-const UserStatus = MerchantRecordSchema.partial().extend({
-  id: z.number().int(),
-  examineStatus: z.string(),
-  accountType: z.string(),
-});
 
 /** The owner's identity, qualifications and bank numbers, which no screen of a write-off account shows. */
 const CLERK_HIDDEN = [
@@ -105,8 +80,11 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const codeLimits = app.limited({ name: 'sms-form', max: 30, windowMs: MINUTE });
 
   app.post(
-    '/shop/login',
-    { preValidation: signInLimits, schema: { body: LoginBody, response: answers(SignedIn) } },
+    api.login.path,
+    {
+      preValidation: signInLimits,
+      schema: { body: api.login.input, response: answers(api.login.answer) },
+    },
     async (request) => {
       const { contactPhone, password } = request.body;
       const phone = contactPhone.trim();
@@ -121,8 +99,11 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/shop/registerUser',
-    { preValidation: codeLimits, schema: { body: CodeBody, response: answers(SignedIn) } },
+    api.registerUser.path,
+    {
+      preValidation: codeLimits,
+      schema: { body: api.registerUser.input, response: answers(api.registerUser.answer) },
+    },
     async (request) => {
       const { phone, passWord, registerCode } = request.body;
       if (!MOBILE.test(phone)) throw refuse('手机号格式不正确');
@@ -135,7 +116,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
       useSmsCode(sms, phone, 1, registerCode);
       const accountId = app.db.transaction(() => {
-        const merchantId = merchants.create({ examineStatus: '0', contactPhone: phone });
+        const merchantId = merchants.create({ examineStatus: examineStatus.none, contactPhone: phone });
         return accounts.create(phone, passwordHash, merchantId, '1');
       })();
       return ok(signIn(accounts.findById(accountId)!), '注册成功');
@@ -143,8 +124,8 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/shop/editUser',
-    { preValidation: codeLimits, schema: { body: CodeBody, response: NO_DATA } },
+    api.editUser.path,
+    { preValidation: codeLimits, schema: { body: api.editUser.input, response: NO_DATA } },
     async (request) => {
       const { phone, passWord, registerCode } = request.body;
       if (!MOBILE.test(phone)) throw refuse('手机号格式不正确');
@@ -166,17 +147,20 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/shop/getUserStatus',
+    api.getUserStatus.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'signedIn' },
-      schema: { querystring: StatusQuery, response: answers(UserStatus) },
+      schema: {
+        querystring: api.getUserStatus.input,
+        response: answers(api.getUserStatus.answer),
+      },
     },
     async (request) => {
       const session = sessionOf(request);
       const merchant = merchants.findById(session.merchantId)!;
       return ok({
-        ...(session.accountType === '2' ? clerkView(merchant) : ownerView(merchant)),
+        ...(session.accountType === accountType.writeOffOnly ? clerkView(merchant) : ownerView(merchant)),
         accountType: session.accountType,
       });
     },

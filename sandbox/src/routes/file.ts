@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { uploadFile } from '../../../shared/contract/file.js';
 import { answers } from '../lib/answers.js';
 import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
 import { detectImageType } from '../lib/image_type.js';
@@ -7,24 +7,18 @@ import { UPLOAD_LINK_LIFETIME_MS } from '../lib/signed_files.js';
 import { assertUploadQuota, storeUpload } from '../lib/uploads.js';
 import { sessionOf } from '../plugins/auth.js';
 
-/**
- * Where the stored picture is: its id for the forms, its path under /files/. No record names it yet,
- * so the path is a link signed for its merchant; the forms send it back and the stored path is kept.
- */
-const UploadAnswer = z.object({ fileId: z.string(), filePath: z.string() });
-
 export interface FileRoutesOptions {
   filesDir: string;
 }
 
 const fileRoutes: FastifyPluginAsyncZod<FileRoutesOptions> = async (app, { filesDir }) => {
   app.post(
-    '/file/uploadFile',
+    uploadFile.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
       // A multipart stream, read by the handler: no body to declare beyond its content type.
-      schema: { consumes: ['multipart/form-data'], response: answers(UploadAnswer) },
+      schema: { consumes: ['multipart/form-data'], response: answers(uploadFile.answer) },
     },
     async (request) => {
       const session = sessionOf(request);

@@ -1,82 +1,21 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { answers, listAnswers, NO_DATA, recordsPage } from '../lib/answers.js';
+import type { z } from 'zod/mini';
+import * as api from '../../../shared/contract/gifts.js';
+import { answers, listAnswers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { dayStart, rankDays } from '../lib/shanghai_time.js';
 import { unsigned } from '../lib/signed_files.js';
-import { choiceForm, intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import { type GiftFields, giftView } from '../repositories/gifts.js';
 import type { Session } from '../repositories/sessions.js';
 
-export const MAX_PAGE_SIZE = 100;
+export { MAX_GIFTS_PAGE as MAX_PAGE_SIZE } from '../../../shared/contract/gifts.js';
 export const MAX_GIFT_NAME = 20;
 export const MAX_REMARK = 200;
 /** Nine digits: the longest stock the editor accepts. */
 const STOCK = /^\d{1,9}$/;
 const FAR_DAY = 1e8;
-
-const PageQuery = z.object({
-  merchantId: textForm.optional(),
-  limit: intForm(1, MAX_PAGE_SIZE).default(20),
-  page: intForm(1, 1_000_000).default(1),
-});
-const ListQuery = z.object({ merchantId: textForm.optional() });
-const RecordQuery = PageQuery.extend({
-  statisticalType: choiceForm(['1', '2', '3', '4', '5']).default('1'),
-});
-
-const text = textForm.pipe(z.string().max(1000)).nullish();
-const GiftBody = z.object({
-  id: text,
-  merchantId: text,
-  goodsName: text,
-  goodsInventory: text,
-  firstImgId: text,
-  firstImgPath: text,
-  version: text,
-});
-const DeleteBody = z.object({ id: text, version: text });
-const SendBody = z.object({
-  merchantId: text,
-  id: text,
-  version: text,
-  contactName: text,
-  goodsName: text,
-  sendNo: text,
-  remak: text,
-  memberId: text,
-  mamberName: text,
-  mamberPhone: text,
-  unionId: text,
-  unionName: text,
-});
-
-const Gift = z.object({
-  id: z.string(),
-  version: z.number().int(),
-  merchantId: z.string(),
-  goodsName: z.string(),
-  goodsInventory: z.string(),
-  firstImgPath: z.string(),
-  firstImgId: z.string(),
-  contactName: z.string().nullable(),
-});
-const GiftRecord = z.object({
-  id: z.number().int(),
-  merchantId: z.number().int(),
-  giftsId: z.number().int().nullable(),
-  giftsName: z.string(),
-  giftsNo: z.number().int(),
-  remak: z.string(),
-  memberId: z.number().int().nullable(),
-  mamberName: z.string().nullable(),
-  mamberPhone: z.string().nullable(),
-  unionId: z.string().nullable(),
-  unionName: z.string().nullable(),
-  createTime: z.string(),
-});
 
 // `id` names a gift on these routes, not the merchant.
 const GIFT_ID = ['id'] as const;
@@ -98,7 +37,7 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   const { files, giftCodes, gifts, members } = app.repos;
 
   /** The editor's checks in its own order, then the picture must be one this merchant uploaded. */
-  function giftFields(session: Session, body: z.output<typeof GiftBody>): GiftFields {
+  function giftFields(session: Session, body: z.output<typeof api.addGift.input>): GiftFields {
     const goodsName = body.goodsName?.trim() ?? '';
     if (!goodsName) throw refuse('请输入商品名称');
     if (Array.from(goodsName).length > MAX_GIFT_NAME) throw refuse(`商品名称最多${MAX_GIFT_NAME}个字`);
@@ -119,11 +58,11 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   }
 
   app.get(
-    '/merchant/giftMmanage/queryPage',
+    api.giftPage.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'giftCatalogue' },
-      schema: { querystring: PageQuery, response: listAnswers(recordsPage(Gift)) },
+      schema: { querystring: api.giftPage.input, response: listAnswers(api.giftPage.answer) },
     },
     async (request) => {
       const { merchantId } = sessionOf(request);
@@ -139,11 +78,11 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/merchant/giftMmanage/list',
+    api.giftList.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'giftGiving' },
-      schema: { querystring: ListQuery, response: answers(z.array(Gift)) },
+      schema: { querystring: api.giftList.input, response: answers(api.giftList.answer) },
     },
     async (request) => {
       const { merchantId } = sessionOf(request);
@@ -152,11 +91,11 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/merchant/giftMmanage/addGifts',
+    api.addGift.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'giftCatalogue' },
-      schema: { body: GiftBody, response: answers(Gift) },
+      schema: { body: api.addGift.input, response: answers(api.addGift.answer) },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -168,11 +107,11 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/merchant/giftMmanage/updateGifts',
+    api.updateGift.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'giftCatalogue', foreignIdKeys: GIFT_ID },
-      schema: { body: GiftBody, response: answers(Gift) },
+      schema: { body: api.updateGift.input, response: answers(api.updateGift.answer) },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -191,11 +130,11 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/merchant/giftMmanage/deleteGifts',
+    api.deleteGift.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'giftCatalogue', foreignIdKeys: GIFT_ID },
-      schema: { body: DeleteBody, response: NO_DATA },
+      schema: { body: api.deleteGift.input, response: NO_DATA },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -213,11 +152,11 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/merchant/giftMmanage/sendGifts',
+    api.sendGift.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'giftGiving', foreignIdKeys: GIFT_ID },
-      schema: { body: SendBody, response: answers(GiftRecord) },
+      schema: { body: api.sendGift.input, response: answers(api.sendGift.answer) },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -260,11 +199,11 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/merchant/giftRecord/list',
+    api.giftRecords.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'giftRecords' },
-      schema: { querystring: RecordQuery, response: listAnswers(recordsPage(GiftRecord)) },
+      schema: { querystring: api.giftRecords.input, response: listAnswers(api.giftRecords.answer) },
     },
     async (request) => {
       const { merchantId } = sessionOf(request);

@@ -1,68 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import type { z } from 'zod/mini';
+import * as api from '../../../shared/contract/goods_orders.js';
 import { answers, listAnswers, NO_DATA } from '../lib/answers.js';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
-import { intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import type { Session } from '../repositories/sessions.js';
 
-export const MAX_ROWS = 100;
-
-const PageQuery = z.object({
-  thirdShopId: textForm.optional(),
-  rows: intForm(1, MAX_ROWS).default(20),
-  page: intForm(1, 1_000_000).default(1),
-});
-const text = textForm.pipe(z.string().max(100)).nullish();
-const GoodsQuery = z.object({ id: text });
-const GoodsBody = z.object({ id: text });
-const OrderQuery = z.object({ sn: text });
-
-const Goods = z.object({
-  coverUrl: z.string().nullable(),
-  detail: z.string().nullable(),
-  id: z.number().int(),
-  marketPrice: z.string().nullable(),
-  name: z.string().nullable(),
-  protocolPrice: z.string(),
-  status: z.number().int(),
-  stock: z.number().int().nullable(),
-  pics: z.array(z.object({ source: z.string() })),
-});
-const Order = z.object({
-  createdAt: z.string(),
-  freight: z.string().nullable(),
-  id: z.string(),
-  ordersState: z.string(),
-  protocolTotal: z.string(),
-  sn: z.string(),
-  total: z.string().nullable(),
-  items: z.array(
-    z.object({
-      id: z.string().nullable(),
-      name: z.string().nullable(),
-      num: z.number().int().nullable(),
-      protocolPrice: z.string(),
-      thumbnail: z.string().nullable(),
-    }),
-  ),
-});
-const OrderDetail = Order.extend({
-  invoiceTitle: z.string().nullable(),
-  invoiceTaxCode: z.string().nullable(),
-  consigneeName: z.string().nullable(),
-  mobile: z.string().nullable(),
-  addr: z.string().nullable(),
-});
-function listPage<T extends z.ZodType>(row: T) {
-  return z.object({
-    list: z.array(row),
-    total: z.number().int(),
-    pageNum: z.number().int(),
-    pageSize: z.number().int(),
-    pages: z.number().int(),
-  });
-}
+export { MAX_ROWS } from '../../../shared/contract/goods_orders.js';
 
 // `id` names a good here, not the merchant.
 const GOODS_ID = ['id'] as const;
@@ -85,7 +29,7 @@ function goodsIdOf(value: string | null | undefined): number {
   return Number(id);
 }
 
-function page<T>(list: T[], total: number, query: z.output<typeof PageQuery>) {
+function page<T>(list: T[], total: number, query: z.output<typeof api.goodsList.input>) {
   return ok(
     { list, total, pageNum: query.page, pageSize: query.rows, pages: Math.ceil(total / query.rows) },
     '查询成功',
@@ -101,11 +45,11 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
   const { goodsOrders } = app.repos;
 
   app.get(
-    '/appZH/commodityManage/selectCommodityList',
+    api.goodsList.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'goods', foreignIdKeys: LIST_IDS },
-      schema: { querystring: PageQuery, response: listAnswers(listPage(Goods)) },
+      schema: { querystring: api.goodsList.input, response: listAnswers(api.goodsList.answer) },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -119,11 +63,11 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/appZH/commodityManage/selectCommodity',
+    api.goodsDetail.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'goods', foreignIdKeys: GOODS_ID },
-      schema: { querystring: GoodsQuery, response: answers(Goods) },
+      schema: { querystring: api.goodsDetail.input, response: answers(api.goodsDetail.answer) },
     },
     async (request) => {
       const { thirdShopId } = sessionOf(request);
@@ -135,11 +79,11 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/appZH/commodityManage/commodityDown',
+    api.goodsDown.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'goods', foreignIdKeys: GOODS_ID },
-      schema: { body: GoodsBody, response: NO_DATA },
+      schema: { body: api.goodsDown.input, response: NO_DATA },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -153,11 +97,11 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/appZH/orderManage/selectOrderList',
+    api.orderList.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'orders', foreignIdKeys: LIST_IDS },
-      schema: { querystring: PageQuery, response: listAnswers(listPage(Order)) },
+      schema: { querystring: api.orderList.input, response: listAnswers(api.orderList.answer) },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -171,11 +115,11 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/appZH/orderManage/selectOrder',
+    api.orderDetail.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'orders' },
-      schema: { querystring: OrderQuery, response: answers(OrderDetail) },
+      schema: { querystring: api.orderDetail.input, response: answers(api.orderDetail.answer) },
     },
     async (request) => {
       const { thirdShopId } = sessionOf(request);

@@ -1,29 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { answers, listAnswers, NO_DATA, recordsPage } from '../lib/answers.js';
+import * as api from '../../../shared/contract/message.js';
+import { answers, listAnswers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
-import { intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 
-export const MAX_MESSAGE_PAGE_SIZE = 100;
-
-const NumBody = z.object({ messReceiver: textForm.optional() });
-const ListQuery = z.object({
-  messReceiver: textForm.optional(),
-  size: intForm(1, MAX_MESSAGE_PAGE_SIZE).default(20),
-  current: intForm(1, 1_000_000).default(1),
-});
-const EditQuery = z.object({ id: intForm(1, Number.MAX_SAFE_INTEGER) });
-const EditUserQuery = z.object({ messReceiver: textForm.optional() });
-
-const Message = z.object({
-  id: z.number().int(),
-  messReceiver: z.string(),
-  messTitle: z.string(),
-  messContent: z.string(),
-  createTime: z.string(),
-  readStatus: z.union([z.literal(0), z.literal(1)]),
-});
+export { MAX_MESSAGE_PAGE_SIZE } from '../../../shared/contract/message.js';
 
 /**
  * The merchant's system messages. `messReceiver` is checked against the token's merchant by the auth
@@ -33,11 +14,11 @@ const messageRoutes: FastifyPluginAsyncZod = async (app) => {
   const { messages } = app.repos;
 
   app.post(
-    '/appZH/shopMessage/getNum',
+    api.messageCount.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'signedIn' },
-      schema: { body: NumBody, response: answers(z.object({ notRead: z.string() })) },
+      schema: { body: api.messageCount.input, response: answers(api.messageCount.answer) },
     },
     async (request) => {
       return ok({ notRead: String(messages.unreadCount(sessionOf(request).merchantId)) }, '查询成功');
@@ -45,11 +26,11 @@ const messageRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/appZH/shopMessage/list',
+    api.messageList.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'signedIn' },
-      schema: { querystring: ListQuery, response: listAnswers(recordsPage(Message)) },
+      schema: { querystring: api.messageList.input, response: listAnswers(api.messageList.answer) },
     },
     async (request) => {
       const { query } = request;
@@ -64,11 +45,11 @@ const messageRoutes: FastifyPluginAsyncZod = async (app) => {
 
   // Here `id` is a message id, not a merchant id: ownership is checked on the message itself.
   app.get(
-    '/appZH/shopMessage/edit',
+    api.messageRead.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'signedIn', foreignIdKeys: ['id'] },
-      schema: { querystring: EditQuery, response: NO_DATA },
+      schema: { querystring: api.messageRead.input, response: NO_DATA },
     },
     async (request) => {
       const { query } = request;
@@ -78,11 +59,11 @@ const messageRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/appZH/shopMessage/editUser',
+    api.messagesRead.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'signedIn' },
-      schema: { querystring: EditUserQuery, response: NO_DATA },
+      schema: { querystring: api.messagesRead.input, response: NO_DATA },
     },
     async (request) => {
       messages.markAllRead(sessionOf(request).merchantId);

@@ -1,26 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { answers, NO_DATA, NOTHING } from '../lib/answers.js';
+import * as api from '../../../shared/contract/puzzle.js';
+import { answers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { dataUrl, makePuzzle } from '../lib/puzzle.js';
 import { MOBILE } from '../lib/validation.js';
 import { SMS_RESEND_MS, SMS_TYPES, type SmsMessage, type SmsType } from '../repositories/sms.js';
 
 export const MOVE_TOLERANCE = 5;
-
-const CheckQuery = z.object({
-  ticket: z.string().max(64).default(''),
-  moveLength: z.string().max(32).default(''),
-  phone: z.string().max(32).default(''),
-  type: z.string().max(8).default(''),
-});
-
-const Puzzle = z.object({
-  canvasSrc: z.string(),
-  blockSrc: z.string(),
-  ticket: z.string(),
-  blockY: z.number(),
-});
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
@@ -40,8 +26,11 @@ const puzzleRoutes: FastifyPluginAsyncZod<PuzzleRoutesOptions> = async (app, { o
   const captchaLimits = app.limited({ name: 'captcha', max: 120, windowMs: MINUTE });
 
   app.get(
-    '/appZh/puzzle/captcha',
-    { preValidation: captchaLimits, schema: { querystring: NOTHING, response: answers(Puzzle) } },
+    api.captcha.path,
+    {
+      preValidation: captchaLimits,
+      schema: { querystring: api.captcha.input, response: answers(api.captcha.answer) },
+    },
     async (request) => {
       const puzzle = makePuzzle();
       const ticket = captcha.create(puzzle.x, puzzle.y, request.ip);
@@ -56,8 +45,8 @@ const puzzleRoutes: FastifyPluginAsyncZod<PuzzleRoutesOptions> = async (app, { o
   );
 
   app.get(
-    '/appZh/puzzle/checkCaptcha',
-    { preValidation: captchaLimits, schema: { querystring: CheckQuery, response: NO_DATA } },
+    api.checkCaptcha.path,
+    { preValidation: captchaLimits, schema: { querystring: api.checkCaptcha.input, response: NO_DATA } },
     async (request) => {
       const { query } = request;
       const ticket = query.ticket ? captcha.take(query.ticket) : ({ status: 'unknown' } as const);

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import QRCode from 'qrcode';
 import { ZodError, z } from 'zod';
+import { examineStatus } from '../../../shared/contract/codes.js';
 import { answers, HTML } from '../lib/answers.js';
 import { AppError, ok, refuse } from '../lib/envelope.js';
 import { escapeHtml, htmlPage } from '../lib/html.js';
@@ -210,7 +211,9 @@ const sandboxMemberRoutes: FastifyPluginAsyncZod<SandboxMemberRoutesOptions> = a
   }
 
   async function page(input: CodesInput, result: string): Promise<string> {
-    const merchantPhones = DEMO_ACCOUNTS.filter((a) => a.examineStatus === '2').map((a) => a.phone);
+    const merchantPhones = DEMO_ACCOUNTS.filter((a) => a.examineStatus === examineStatus.approved).map(
+      (a) => a.phone,
+    );
     const accountOf = (phone: string) => DEMO_ACCOUNTS.find((a) => a.phone === phone)!;
     const memberList = members.all();
     const memberPhones = memberList.map((m) => m.phone);

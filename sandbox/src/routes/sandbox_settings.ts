@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { examineStatus } from '../../../shared/contract/codes.js';
 import { answers, MerchantRecordSchema } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { hashPassword } from '../lib/password.js';
@@ -85,7 +86,7 @@ const sandboxSettingsRoutes: FastifyPluginAsyncZod<SandboxSettingsOptions> = asy
       const merchantId = app.db.transaction(() => {
         if (accounts.findByPhone(phone)) throw refuse('该手机号已注册');
         const id = merchants.create({
-          examineStatus: '2',
+          examineStatus: examineStatus.approved,
           storeType,
           shopName: `测试商户${phone.slice(-4)}`,
           contactPhone: phone,

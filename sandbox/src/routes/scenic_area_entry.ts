@@ -1,31 +1,15 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
+import { examineStatus, storeType } from '../../../shared/contract/codes.js';
+import { registerScenicAreaUserData } from '../../../shared/contract/entry.js';
 import { NO_DATA } from '../lib/answers.js';
-import {
-  assertOwnPhotos,
-  descriptionProblem,
-  nameText,
-  type Photo,
-  required,
-  ShopDataBody,
-  shopDataFields,
-  TIME,
-} from '../lib/entry.js';
+import { assertOwnPhotos, descriptionProblem, type Photo, shopDataFields, TIME } from '../lib/entry.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { MOBILE } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 
-// Scenic areas: no union, no identity card, no permit; the licence code is checked for presence only.
-const ScenicAreaBody = ShopDataBody.extend({
-  shopName: nameText('请输入景区名称', 40),
-  figureLordImgPath: required,
-  figureLordImgPathId: required,
-  charterCode: required.max(40),
-  charterPath: required,
-  charterId: required,
-});
-type ScenicArea = z.output<typeof ScenicAreaBody>;
+type ScenicArea = z.output<typeof registerScenicAreaUserData.input>;
 
 const PHOTOS: Photo<ScenicArea>[] = [
   ['facadeImgId', 'facadeImgPath', '景区主图'],
@@ -36,11 +20,11 @@ const PHOTOS: Photo<ScenicArea>[] = [
 
 const scenicAreaEntryRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
-    '/shop/registerScenicAreaUserData',
+    registerScenicAreaUserData.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
-      schema: { body: ScenicAreaBody, response: NO_DATA },
+      schema: { body: registerScenicAreaUserData.input, response: NO_DATA },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -55,9 +39,9 @@ const scenicAreaEntryRoutes: FastifyPluginAsyncZod = async (app) => {
       // A repeated submission must not undo a review that came in between.
       return once(app, request, session.merchantId, () => {
         app.repos.merchants.update(session.merchantId, {
-          examineStatus: '1',
+          examineStatus: examineStatus.underReview,
           examineOpinion: null,
-          storeType: '3',
+          storeType: storeType.scenic,
           ...shopDataFields(body, industry),
           figureLordImgPathId: body.figureLordImgPathId,
           figureLordImgPath: body.figureLordImgPath,

@@ -1,11 +1,11 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { cancellation, newVersion, updatePhone } from '../../../shared/contract/settings.js';
 import { answers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { useSmsCode } from '../lib/sms_codes.js';
-import { choiceForm, MOBILE, textForm } from '../lib/validation.js';
+import { MOBILE } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 
 export interface SettingsRoutesOptions {
@@ -15,26 +15,6 @@ export interface SettingsRoutesOptions {
 /** The installation package the seeded Android version record points at, under /files/. */
 export const PACKAGE_FILE = 'quelvon_merchant.apk';
 const PACKAGE_BYTES = 512 * 1024;
-
-const VersionBody = z.object({ sysType: textForm.optional(), appType: choiceForm(['0', '1']) });
-const UpdatePhoneBody = z.object({
-  id: textForm.optional(),
-  phone: z.string().max(32),
-  verifiyCode: z.string().max(32),
-});
-const CancellationQuery = z.object({
-  shopId: textForm.optional(),
-  phone: z.string().max(32),
-  registerCodes: z.string().max(32),
-});
-
-const Version = z.object({
-  status: z.number().int(),
-  targetVersion: z.string(),
-  content: z.string(),
-  updateType: z.number().int(),
-  updateUrl: z.string(),
-});
 
 /** A stand-in package: a zip header and filler, big enough to show download progress. */
 function writePackage(filesDir: string): void {
@@ -51,17 +31,17 @@ const settingsRoutes: FastifyPluginAsyncZod<SettingsRoutesOptions> = async (app,
 
   // Public: the check asks before anything is known about the merchant.
   app.post(
-    '/shop/api/v1/newVersion',
-    { schema: { body: VersionBody, response: answers(Version) } },
+    newVersion.path,
+    { schema: { body: newVersion.input, response: answers(newVersion.answer) } },
     async (request) => ok(appVersions.find(request.body.appType === '0' ? 0 : 1)),
   );
 
   app.post(
-    '/shop/updatePhone',
+    updatePhone.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
-      schema: { body: UpdatePhoneBody, response: NO_DATA },
+      schema: { body: updatePhone.input, response: NO_DATA },
     },
     async (request) => {
       const { phone, verifiyCode } = request.body;
@@ -80,11 +60,11 @@ const settingsRoutes: FastifyPluginAsyncZod<SettingsRoutesOptions> = async (app,
   );
 
   app.get(
-    '/shop/cancellation',
+    cancellation.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
-      schema: { querystring: CancellationQuery, response: NO_DATA },
+      schema: { querystring: cancellation.input, response: NO_DATA },
     },
     async (request) => {
       const { phone, registerCodes } = request.query;

@@ -1,18 +1,16 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { answers, NO_DATA, NOTHING } from '../lib/answers.js';
+import type { z } from 'zod/mini';
+import { examineStatus, storeType } from '../../../shared/contract/codes.js';
+import * as api from '../../../shared/contract/entry.js';
+import { answers, NO_DATA } from '../lib/answers.js';
 import {
   assertOwnPhotos,
   checkShopBasics,
   descriptionProblem,
-  nameText,
   type Photo,
-  required,
   shopDataFields,
-  text,
-  UnionEntryBody,
 } from '../lib/entry.js';
 import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
 import { isIdCardNumber } from '../lib/id_card.js';
@@ -29,25 +27,7 @@ export interface ShopEntryRoutesOptions {
 
 export const OCR_REFUSED = '无法识别身份证，请手动填写';
 
-const EntryBody = UnionEntryBody.extend({
-  merchantCode: required,
-  counterNumber: required,
-  figureLordImgPath: required,
-  figureLordImgPathId: required,
-  legalName: nameText('请输入法人/经营者姓名', 40),
-  cardNum: required,
-  frontImgPath: required,
-  frontImgId: required,
-  tailImgPath: required,
-  tailImgId: required,
-  charterCode: required,
-  charterPath: required,
-  charterId: required,
-  licenseCode: required,
-  licencePath: required,
-  licenseId: required,
-});
-type Entry = z.output<typeof EntryBody>;
+type Entry = z.output<typeof api.registerUserData.input>;
 
 const PHOTOS: Photo<Entry>[] = [
   ['facadeImgId', 'facadeImgPath', '门面图'],
@@ -58,14 +38,6 @@ const PHOTOS: Photo<Entry>[] = [
   ['charterId', 'charterPath', '营业执照正面图'],
   ['licenseId', 'licencePath', '许可证正面图'],
 ];
-
-const Union = z.object({ unionId: z.string(), unionName: z.string() });
-const Recognised = z.object({
-  fileId: z.string(),
-  filePath: z.string(),
-  name: z.string(),
-  idnum: z.string(),
-});
 
 const LETTERS_AND_DIGITS = /^[A-Za-z0-9]+$/;
 
@@ -107,13 +79,13 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
   });
 
   app.get(
-    '/shop/getUnionData',
+    api.getUnionData.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
       schema: {
-        querystring: z.object({ unionName: text.max(40).optional() }),
-        response: answers(z.array(Union)),
+        querystring: api.getUnionData.input,
+        response: answers(api.getUnionData.answer),
       },
     },
     async (request) => {
@@ -130,24 +102,24 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
   );
 
   app.post(
-    '/shop/getIndustry',
+    api.getIndustry.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
       schema: {
-        body: NOTHING,
-        response: answers(z.array(z.object({ name: z.string(), value: z.string() }))),
+        body: api.getIndustry.input,
+        response: answers(api.getIndustry.answer),
       },
     },
     async () => ok(app.repos.reference.industries().map((i) => ({ name: i.name, value: i.code }))),
   );
 
   app.post(
-    '/shop/checkShopRemark',
+    api.checkShopRemark.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
-      schema: { body: z.object({ content: text }), response: NO_DATA },
+      schema: { body: api.checkShopRemark.input, response: NO_DATA },
     },
     async (request) => {
       const { content } = request.body;
@@ -158,11 +130,11 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
   );
 
   app.post(
-    '/shop/registerUserData',
+    api.registerUserData.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
-      schema: { body: EntryBody, response: NO_DATA },
+      schema: { body: api.registerUserData.input, response: NO_DATA },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -186,9 +158,9 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
       // A repeated submission must not undo a review that came in between.
       return once(app, request, session.merchantId, () => {
         app.repos.merchants.update(session.merchantId, {
-          examineStatus: '1',
+          examineStatus: examineStatus.underReview,
           examineOpinion: null,
-          storeType: '1',
+          storeType: storeType.shop,
           unionId: union.unionId,
           unionName: union.unionName,
           ...shopDataFields(body, industry),
@@ -215,11 +187,11 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
   );
 
   app.post(
-    '/file/uploadOCR',
+    api.uploadOCR.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
-      schema: { consumes: ['multipart/form-data'], response: answers(Recognised) },
+      schema: { consumes: ['multipart/form-data'], response: answers(api.uploadOCR.answer) },
     },
     async (request) => {
       const session = sessionOf(request);

@@ -1,25 +1,18 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { updateFacadeImg } from '../../../shared/contract/settings.js';
 import { NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { unsigned } from '../lib/signed_files.js';
-import { textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
-
-const FacadeBody = z.object({
-  id: textForm.optional(),
-  facadeImgId: z.string().trim().min(1, '不能为空'),
-  facadeImgPath: z.string().trim().min(1, '不能为空'),
-});
 
 /** The shop front picture of the merchant profile; `id` is the merchant and checked by the auth hook. */
 const shopPictureRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
-    '/shop/updateFacadeImg',
+    updateFacadeImg.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
-      schema: { body: FacadeBody, response: NO_DATA },
+      schema: { body: updateFacadeImg.input, response: NO_DATA },
     },
     async (request) => {
       const session = sessionOf(request);

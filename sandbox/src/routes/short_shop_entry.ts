@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import type { z } from 'zod/mini';
+import { examineStatus, storeType } from '../../../shared/contract/codes.js';
+import { tenantsData } from '../../../shared/contract/entry.js';
 import { NO_DATA } from '../lib/answers.js';
 import {
   assertOwnPhotos,
@@ -7,17 +9,12 @@ import {
   descriptionProblem,
   type Photo,
   shopDataFields,
-  UnionEntryBody,
 } from '../lib/entry.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { sessionOf } from '../plugins/auth.js';
 
-const ShortEntryBody = UnionEntryBody.extend({
-  // Kept for the record only: the app's screens always send false.
-  unionAgreement: z.boolean(),
-});
-type ShortEntry = z.output<typeof ShortEntryBody>;
+type ShortEntry = z.output<typeof tenantsData.input>;
 
 const PHOTOS: Photo<ShortEntry>[] = [
   ['facadeImgId', 'facadeImgPath', '门面图'],
@@ -27,11 +24,11 @@ const PHOTOS: Photo<ShortEntry>[] = [
 /** The application of a promotion-only merchant (no bank numbers, logo or qualifications). */
 const shortShopEntryRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
-    '/shop/tenantsData',
+    tenantsData.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'account' },
-      schema: { body: ShortEntryBody, response: NO_DATA },
+      schema: { body: tenantsData.input, response: NO_DATA },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -43,9 +40,9 @@ const shortShopEntryRoutes: FastifyPluginAsyncZod = async (app) => {
       // A repeated submission must not undo a review that came in between.
       return once(app, request, session.merchantId, () => {
         app.repos.merchants.update(session.merchantId, {
-          examineStatus: '1',
+          examineStatus: examineStatus.underReview,
           examineOpinion: null,
-          storeType: '2',
+          storeType: storeType.promotion,
           unionId: union.unionId,
           unionName: union.unionName,
           ...shopDataFields(body, industry),

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { accountType } from '../../../shared/contract/codes.js';
 import { htmlPage } from '../lib/html.js';
 import type { StoredFile } from '../repositories/files.js';
 
@@ -44,7 +45,7 @@ const staticRoutes: FastifyPluginAsync<StaticRoutesOptions> = async (app, { file
     if (typeof token !== 'string' || token === '' || file.merchantId === null) return false;
     const session = app.repos.sessions.find(token);
     if (session?.merchantId !== file.merchantId) return false;
-    return file.visibility !== 'identity' || session.accountType === '1';
+    return file.visibility !== 'identity' || session.accountType === accountType.owner;
   }
 
   // A picture no record has made public goes only to its merchant: through a link the sandbox signed,

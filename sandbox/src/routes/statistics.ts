@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { merchantStatistics, statisticsQuery } from '../../../shared/contract/statistics.js';
 import { answers } from '../lib/answers.js';
 import { ok } from '../lib/envelope.js';
 import { centsToNumber, formatCents } from '../lib/money.js';
 import { dayOf, formatMonth, formatMonthDay, monthStartDay, weekStartDay } from '../lib/shanghai_time.js';
-import { choiceForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import type { DayTotals, VerifyType } from '../repositories/writeoffs.js';
 
@@ -53,16 +52,6 @@ function fold(periods: Bucket[], days: DayTotals[]) {
   });
 }
 
-const QueryBody = z.object({ shopId: textForm.optional(), type: choiceForm(['1', '2', '3']).default('1') });
-const TradeQuery = z.object({
-  shopId: textForm.optional(),
-  dateType: choiceForm(['1', '2', '3']).default('1'),
-  orderType: z.string().max(8).optional(),
-});
-
-const WriteoffSlot = z.object({ time: z.string(), num: z.number().int(), money: z.number() });
-const TradeSlot = z.object({ num: z.number().int(), date: z.string(), sales: z.string() });
-
 const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
   const { writeoffs } = app.repos;
 
@@ -79,11 +68,11 @@ const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
 
   // Write-off statistics: every kind written off, per time slot.
   app.post(
-    '/shop/statistics/query',
+    statisticsQuery.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'statistics' },
-      schema: { body: QueryBody, response: answers(z.array(WriteoffSlot)) },
+      schema: { body: statisticsQuery.input, response: answers(statisticsQuery.answer) },
     },
     async (request) => {
       const { body } = request;
@@ -97,11 +86,11 @@ const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
 
   // Trade statistics: welfare-money receipts, the merchant's takings.
   app.get(
-    '/appZH/statistics/selectMerchantStatistics',
+    merchantStatistics.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'statistics' },
-      schema: { querystring: TradeQuery, response: answers(z.array(TradeSlot)) },
+      schema: { querystring: merchantStatistics.input, response: answers(merchantStatistics.answer) },
     },
     async (request) => {
       const { query } = request;

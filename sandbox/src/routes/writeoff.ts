@@ -1,56 +1,15 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { annualUser, couponUser, sendMsg } from '../../../shared/contract/writeoff.js';
 import { annualCardView } from '../lib/annual_card_view.js';
 import { answers } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { formatCents, parseAmount } from '../lib/money.js';
 import { staffName } from '../lib/staff.js';
-import { textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import type { AnnualCard } from '../repositories/annual_cards.js';
 import type { Session } from '../repositories/sessions.js';
 import type { WriteoffRecord } from '../repositories/writeoffs.js';
-
-const SendMsgBody = z.object({
-  storeId: textForm.optional(),
-  storeName: z.string().max(200).nullish(),
-  money: z.union([z.string().max(64), z.number()]).nullish(),
-  receiveId: textForm.pipe(z.string().max(64)).nullish(),
-  actualMoney: z.union([z.string().max(64), z.number()]).nullish(),
-  useMoeny: z.union([z.string().max(64), z.number(), z.boolean()]).nullish(),
-});
-
-const CodeQuery = z.object({ qCord: z.string().max(512).optional() });
-
-const Receipt = z.object({ id: z.number().int(), orderNum: z.string(), money: z.string() });
-/** A coupon is written off at once; an annual card is only shown, and written off by annualUser. */
-const CouponDone = z.object({
-  couponName: z.string(),
-  money: z.string(),
-  username: z.string(),
-  unionName: z.string().nullable(),
-});
-const AnnualCardShown = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  cardNo: z.string(),
-  cardBackground: z.string().nullable(),
-  startTime: z.string(),
-  endTime: z.string(),
-  idCard: z.string(),
-  unionName: z.string().nullable(),
-  storeName: z.string().nullable(),
-  totalTimes: z.number().int(),
-  usedTimes: z.number().int(),
-  remainTimes: z.number().int(),
-});
-const AnnualCardUsed = z.object({
-  cardNo: z.string(),
-  usedTimes: z.number().int(),
-  totalTimes: z.number().int(),
-  remainTimes: z.number().int(),
-});
 
 /** Welfare-money receipts, coupon write-offs and annual-card uses. */
 const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -82,11 +41,11 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
   }
 
   app.post(
-    '/shop/sendMsg',
+    sendMsg.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'receive' },
-      schema: { body: SendMsgBody, response: answers(Receipt) },
+      schema: { body: sendMsg.input, response: answers(sendMsg.answer) },
     },
     async (request) => {
       const { body } = request;
@@ -132,13 +91,13 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/shop/couponConfirm/couponUser',
+    couponUser.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'writeOff' },
       schema: {
-        querystring: CodeQuery,
-        response: answers(z.union([CouponDone, AnnualCardShown])),
+        querystring: couponUser.input,
+        response: answers(couponUser.answer),
       },
     },
     async (request) => {
@@ -199,11 +158,11 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.get(
-    '/shop/couponConfirm/annualUser',
+    annualUser.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'writeOff' },
-      schema: { querystring: CodeQuery, response: answers(AnnualCardUsed) },
+      schema: { querystring: annualUser.input, response: answers(annualUser.answer) },
     },
     async (request) => {
       const qCord = request.query.qCord?.trim() ?? '';

@@ -2,13 +2,14 @@ import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { accountType } from '../../../shared/contract/codes.js';
+import { RecordFilter, writeoffList, writeoffSum } from '../../../shared/contract/writeoff.js';
 import { maskAccountPhone, maskMemberName } from '../../../shared/masking.js';
-import { answers, listAnswers, recordsPage } from '../lib/answers.js';
+import { answers, listAnswers } from '../lib/answers.js';
 import { BOM, csvLine } from '../lib/csv.js';
 import { ok } from '../lib/envelope.js';
 import { formatCents } from '../lib/money.js';
 import { compactDateTime, type Rank, rankDays } from '../lib/shanghai_time.js';
-import { choiceForm, intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import {
   type Filter,
@@ -18,35 +19,8 @@ import {
   type WriteoffsRepository,
 } from '../repositories/writeoffs.js';
 
-export const MAX_PAGE_SIZE = 100;
+export { MAX_RECORDS_PAGE as MAX_PAGE_SIZE } from '../../../shared/contract/writeoff.js';
 
-const FilterFields = {
-  storeId: textForm.optional(),
-  rank: choiceForm(['0', '1', '2', '3', '4']).default('0'),
-  /** Absent: every kind. */
-  verifyType: choiceForm(['1', '2', '3']).optional(),
-};
-const ListQuery = z.object({
-  ...FilterFields,
-  limit: intForm(1, MAX_PAGE_SIZE).default(20),
-  page: intForm(1, 1_000_000).default(1),
-});
-const SumBody = z.object(FilterFields);
-
-const WriteoffRow = z.object({
-  id: z.number().int(),
-  orderNum: z.string(),
-  storeId: z.number().int(),
-  storeName: z.string().nullable(),
-  username: z.string(),
-  unionName: z.string().nullable(),
-  isWrite: z.number().int(),
-  verifyType: z.number().int(),
-  money: z.number(),
-  writeoffTime: z.string(),
-  writeoffName: z.string().nullable(),
-  writeoffUserPhone: z.string().nullable(),
-});
 /** The export streams its lines; the document shows a CSV text. */
 const CsvFile = z.custom<Readable>().meta({ type: 'string', description: 'CSV（UTF-8，带 BOM）' });
 const CSV = { 200: { content: { 'text/csv': { schema: CsvFile } } } };
@@ -113,11 +87,11 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
   }
 
   app.get(
-    '/appZH/writeoff/list',
+    writeoffList.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'writeOffRecords' },
-      schema: { querystring: ListQuery, response: listAnswers(recordsPage(WriteoffRow)) },
+      schema: { querystring: writeoffList.input, response: listAnswers(writeoffList.answer) },
     },
     async (request) => {
       const { query } = request;
@@ -139,11 +113,11 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
-    '/appZH/writeoff/sum',
+    writeoffSum.path,
     {
       preValidation: app.authenticate,
       config: { operation: 'writeOffRecords' },
-      schema: { body: SumBody, response: answers(z.object({ snum: z.number().int(), smoney: z.string() })) },
+      schema: { body: writeoffSum.input, response: answers(writeoffSum.answer) },
     },
     async (request) => {
       const { body } = request;
@@ -151,7 +125,7 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
       const filter = filterOf(session.merchantId, body.rank, body.verifyType);
       // Today's figures follow the rights: a write-off account counts only what it wrote off itself.
       const sums =
-        session.accountType === '2' && body.rank === '0'
+        session.accountType === accountType.writeOffOnly && body.rank === '0'
           ? writeoffs.sumsOf(filter, session.phone)
           : writeoffs.sums(filter);
       // The amount as decimal text, so the screen shows "¥12.50" rather than "¥12.5".
@@ -164,7 +138,7 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       preValidation: app.authenticate,
       config: { operation: 'writeOffRecords' },
-      schema: { querystring: SumBody, produces: ['text/csv'], response: CSV },
+      schema: { querystring: RecordFilter, produces: ['text/csv'], response: CSV },
     },
     async (request, reply) => {
       const { query } = request;

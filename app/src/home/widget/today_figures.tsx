@@ -1,6 +1,14 @@
 import { useEffect, useState } from 'react';
+import {
+  accountType as accountTypes,
+  examineStatus,
+  storeType as storeTypes,
+  type VerifyType,
+  verifyType,
+} from '../../../../shared/contract/codes';
+import type { AnswerOf } from '../../../../shared/contract/endpoint';
+import { writeoffSum } from '../../../../shared/contract/writeoff';
 import { allows } from '../../../../shared/rights';
-import { asRecord } from '../../common/json_reader';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
 import { useScreenContext } from '../../navigator/screen_context';
 import { DioUtils } from '../../net/dio_utils';
@@ -8,8 +16,8 @@ import './today_figures.css';
 
 export interface TodayFigure {
   label: string;
-  /** The record kind summed: "1" welfare money, "2" coupon, "3" annual card. */
-  verifyType: string;
+  /** The record kind summed, as the filter sends it. */
+  verifyType: `${VerifyType}`;
   /** Annual-card uses have no amount. */
   withAmount: boolean;
 }
@@ -19,13 +27,17 @@ export interface TodayFigure {
  * receive; a write-off account is answered with its own write-offs, so its label says so.
  */
 export function todayFigures(storeType: string, accountType = ''): TodayFigure[] {
-  const own = accountType === '2';
+  const own = accountType === accountTypes.writeOffOnly;
   const writeOffLabel = own ? '本账号今日核销' : '今日核销';
-  if (storeType === '3') return [{ label: writeOffLabel, verifyType: '3', withAmount: false }];
-  const writeOffs = { label: writeOffLabel, verifyType: '2', withAmount: true };
-  if (storeType === '2') return [writeOffs];
-  const mayReceive = allows({ examineStatus: '2', storeType, accountType }, 'receive');
-  return mayReceive ? [{ label: '今日收款', verifyType: '1', withAmount: true }, writeOffs] : [writeOffs];
+  if (storeType === storeTypes.scenic) {
+    return [{ label: writeOffLabel, verifyType: `${verifyType.annualCard}` as const, withAmount: false }];
+  }
+  const writeOffs = { label: writeOffLabel, verifyType: `${verifyType.coupon}` as const, withAmount: true };
+  if (storeType === storeTypes.promotion) return [writeOffs];
+  const mayReceive = allows({ examineStatus: examineStatus.approved, storeType, accountType }, 'receive');
+  return mayReceive
+    ? [{ label: '今日收款', verifyType: `${verifyType.welfareMoney}` as const, withAmount: true }, writeOffs]
+    : [writeOffs];
 }
 
 interface Sums {
@@ -36,14 +48,9 @@ interface Sums {
 /** Nothing shown until the answer has come: a zero would read as "no sales today". */
 type Shown = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; sums: Sums };
 
-function sumsOf(data: unknown): Sums {
-  const record = asRecord(data) ?? {};
-  const count = record.snum;
-  const amount = record.smoney;
-  return {
-    count: typeof count === 'number' || typeof count === 'string' ? String(count) : '0',
-    amount: typeof amount === 'number' || typeof amount === 'string' ? String(amount) : '0.00',
-  };
+function sumsOf(data: AnswerOf<typeof writeoffSum> | null): Sums {
+  if (!data) return { count: '0', amount: '0.00' };
+  return { count: String(data.snum), amount: data.smoney || '0.00' };
 }
 
 const PLACEHOLDER = '--';
@@ -68,12 +75,11 @@ export function TodayFigures({ storeType, accountType = '', reloadKey }: TodayFi
     const storeId = PrefStore.getString(PrefKeys.shop_Id);
     for (const figure of figures) {
       void DioUtils.instance
-        .post('appZH/writeoff/sum', { params: { storeId, rank: '0', verifyType: figure.verifyType } })
-        .then((resp) => {
+        .call(writeoffSum, { params: { storeId, rank: '0', verifyType: figure.verifyType } })
+        .then(({ resp, data }) => {
           // An answer for an earlier load, or for a closed screen, is dropped.
           if (!current || !context.isShown()) return;
-          const next: Shown =
-            resp.code === 0 ? { state: 'shown', sums: sumsOf(resp.data) } : { state: 'failed' };
+          const next: Shown = resp.code === 0 ? { state: 'shown', sums: sumsOf(data) } : { state: 'failed' };
           setShown((before) => ({ ...before, [figure.verifyType]: next }));
         });
     }
