@@ -1,40 +1,27 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Global } from './common/global';
-import { text } from './common/json_reader';
 import { PrefKeys, PrefStore } from './common/pref_store';
 import { GuidePage } from './guide/guide_page';
 import { LoginPage } from './login/login_page';
 import { loginUtilShowLoginDialog } from './login/util/login_util';
-import { globalNavigatorKey } from './main_page';
 import { ManTabScreen } from './mainTab/lazy_man_tab';
-import { lazyPage } from './navigator/lazy_page';
-import { NavigatorState, registerNamedRoutes } from './navigator/navigator';
+import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
-import { sessionEnd } from './net/session_end';
+import { configureSessionEnd, type SessionEndedAction } from './net/session_end';
 import { leaveAppAtRoot } from './platform/app_exit';
 import { installBackDispatcher } from './platform/back_button';
 import { hideSplashAfterPaint } from './platform/splash_screen';
-import { route_login, route_main, route_Shop, route_web_view } from './util/route_util';
 import { Util } from './util/util';
-import { WebViewPage } from './web_view_page';
 import { closeOpenSheet } from './widget/open_sheet';
+import './app_routes';
 import './app.css';
-
-// Opened from the signed-in screens only: its code loads when it is opened.
-const ShopInstructionPage = lazyPage(() =>
-  import('./shop/shop_instruction').then((m) => m.ShopInstructionPage),
-);
-
-function mainTab(index: number): ReactNode {
-  return <ManTabScreen index={index} />;
-}
 
 function _getPage(): ReactNode {
   if (PrefStore.getString(PrefKeys.examineStatus) === '0') return <LoginPage />;
   if (!Util.isLogin()) return <LoginPage />;
-  return mainTab(0);
+  return <ManTabScreen index={0} />;
 }
 
 /** The first screen: the consent guide until it is given, then login or the main tabs. */
@@ -43,32 +30,27 @@ export function firstScreen(): ReactNode {
   return _getPage();
 }
 
-registerNamedRoutes({
-  [route_main]: () => mainTab(0),
-  [route_login]: () => <LoginPage />,
-  [route_Shop]: () => <ShopInstructionPage />,
-  [route_web_view]: (args) => <WebViewPage url={text(args?.url)} title={text(args?.title)} />,
-});
-
-// The request client ends a login through this, so it never imports the login screens.
-sessionEnd.action = {
-  canShowLogin: () => globalNavigatorKey.currentState !== null,
-  showLogin: () => {
-    const root = globalNavigatorKey.currentContext;
-    if (root) loginUtilShowLoginDialog(root);
-  },
-};
-
-function createNavigator(): NavigatorState {
-  const nav = new NavigatorState(Global.routeObserver);
-  nav.push(firstScreen(), { transition: 'none' });
-  return nav;
+/** The request client ends a login through this, so it never imports the login screens. */
+export function loginOnSessionEnd(navigator: NavigatorState): SessionEndedAction {
+  return {
+    canShowLogin: () => navigator.topRoute !== undefined,
+    showLogin: () => {
+      const route = navigator.topRoute;
+      if (route) loginUtilShowLoginDialog({ navigator, route, isShown: () => navigator.contains(route) });
+    },
+  };
 }
 
-export function MyApp() {
-  const [navigator] = useState(createNavigator);
+/** The app's one navigator, made once at start-up with its first screen; the request client ends logins on it. */
+export function createRootNavigator(): NavigatorState {
+  const navigator = new NavigatorState(Global.routeObserver);
+  configureSessionEnd(loginOnSessionEnd(navigator));
+  navigator.push(firstScreen(), { transition: 'none' });
+  return navigator;
+}
+
+export function MyApp({ navigator }: { navigator: NavigatorState }) {
   useEffect(() => {
-    globalNavigatorKey.currentState = navigator;
     document.title = 'Quelvon商家版';
     const uninstall = installBackDispatcher(async () => {
       if (closeOpenSheet()) return;
@@ -77,10 +59,7 @@ export function MyApp() {
     hideSplashAfterPaint();
     // The update check is not needed for the first frame; its code comes after it.
     void import('./util/new_version_util').then((m) => m.watchNewVersion(navigator)).catch(() => {});
-    return () => {
-      uninstall();
-      if (globalNavigatorKey.currentState === navigator) globalNavigatorKey.currentState = null;
-    };
+    return uninstall;
   }, [navigator]);
   return (
     <ConfigProvider locale={zhCN}>

@@ -1,6 +1,6 @@
 import { RouteObserver } from '../navigator/route_observer';
+import { debugPrint, setDebugPrinter } from '../platform/debug';
 import { BrowserPushClient, type PushClient } from '../platform/push_client';
-import { debugPrint, setDebugPrinter } from './debug';
 import { PrefStore } from './pref_store';
 
 let routeObserver: RouteObserver | null = null;

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { debugPrint } from './debug';
+import { debugPrint } from '../platform/debug';
 
 /**
  * What one page request yields: its rows (and anything shown beside them), or a failure. `hasMore` says

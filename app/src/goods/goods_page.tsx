@@ -1,8 +1,8 @@
 import type { JsonRecord } from '../common/json_reader';
 import { usePagedList } from '../common/list_controller';
 import { textOf } from '../common/pref_store';
-import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
+import { useSubmitGuard } from '../net/submit_guard';
 import { RouteUtil } from '../util/route_util';
 import { confirmRowChange } from '../util/row_change';
 import { TipUtil } from '../util/tip_util';

@@ -1,11 +1,11 @@
 import { PickerView } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { maskMemberName, maskMemberPhone } from '../../../shared/masking';
 import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { useSubmitGuard } from '../common/submit_guard';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { useSubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
 import { AppTextField } from '../widget/app_text_field';
 import { AppBarItem } from '../widget/appbar_item';
@@ -75,7 +75,7 @@ function GiftPicker({ names, onConfirm }: { names: string[]; onConfirm: (index: 
         columns={[names.map((label, i) => ({ label, value: String(i) }))]}
         value={[value]}
         onChange={(v) => setValue(String(v[0] ?? '0'))}
-        style={{ '--height': '220px' } as CSSProperties}
+        className="gift-give-picker"
       />
     </div>
   );

@@ -6,7 +6,7 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { flush } from '../test/screens';
-import { TipUtil } from '../util/tip_util';
+import { AppToast } from '../widget/toast';
 import { HomeGiftAdd } from './home_gift_add';
 
 const picker = vi.hoisted(() => ({ next: null as { path: string } | null }));
@@ -57,7 +57,7 @@ describe('HomeGiftAdd', () => {
     toasts = [];
     picker.next = { path: 'blob:picked' };
     uploadOk = true;
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return m !== '';
     });

@@ -1,8 +1,8 @@
 import { type JsonRecord, text } from '../common/json_reader';
 import { usePagedList } from '../common/list_controller';
-import { useSubmitGuard } from '../common/submit_guard';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { useSubmitGuard } from '../net/submit_guard';
 import { confirmRowChange } from '../util/row_change';
 import { CommonImage } from '../widget/common_image';
 import { ListScreen } from '../widget/list_view';

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
-import { GoodsPage } from '../goods/goods_page';
 import { lazyPage } from '../navigator/lazy_page';
 import { preloadNamedRoute } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
-import { OrderPage } from '../order/order_page';
 import { preloadQrDecoder } from '../platform/qr_scanner';
-import { ShopInfoPage } from '../shop/shop_info';
-import { ShopsTwo } from '../shops/shops_two';
-import { TravelShopThreePage } from '../travelshop/travel_shop_three';
+import {
+  route_goods,
+  route_orders,
+  route_promotion_entry_data,
+  route_scenic_entry_data,
+  route_shop_entry_data,
+} from '../util/route_util';
 import { GiftGivePage } from './gift_give_page';
 import { HomeGiftAdd } from './home_gift_add';
 import { HomeRecordDetailed } from './home_record_detailed';
@@ -17,7 +19,7 @@ import { HomeScanSuccess, type ResultRow } from './home_scan_success';
 import { WriteoffDetailed } from './writeoff_detailed';
 
 // The charts bring their own heavy code: load them only when they are near.
-const blackFallback = <div style={{ flex: 1, background: '#000000' }} />;
+const blackFallback = <div className="lazy-page-fallback lazy-page-fallback-dark" />;
 const HomeStatisPage = lazyPage(
   () => import('./home_statis_page').then((m) => m.HomeStatisPage),
   blackFallback,
@@ -25,8 +27,7 @@ const HomeStatisPage = lazyPage(
 
 /** Fetches the scanner's code and its reader, so the scanner opens without waiting for either. */
 export function preloadScanner(): Promise<unknown> {
-  preloadQrDecoder();
-  return preloadNamedRoute(HomeRoutes.HomeScanPage);
+  return Promise.all([preloadQrDecoder(), preloadNamedRoute(HomeRoutes.HomeScanPage)]);
 }
 
 function open(context: ScreenContext, page: ReactNode): void {
@@ -99,18 +100,18 @@ export const HomeRouteUtil = {
     open(context, <HomeRecordDetailed record={record} />);
   },
   goGoodsPagePage(context: ScreenContext) {
-    open(context, <GoodsPage />);
+    void context.navigator.pushNamed(route_goods);
   },
   goOrderPagePage(context: ScreenContext) {
-    open(context, <OrderPage />);
+    void context.navigator.pushNamed(route_orders);
   },
   goShopsInfoPage(context: ScreenContext) {
-    open(context, <ShopsTwo />);
+    void context.navigator.pushNamed(route_promotion_entry_data);
   },
   goShopInfoPage(context: ScreenContext) {
-    open(context, <ShopInfoPage initialStep={2} auditStatus="3" />);
+    void context.navigator.pushNamed(route_shop_entry_data);
   },
   goShopThreeInfoPage(context: ScreenContext) {
-    open(context, <TravelShopThreePage />);
+    void context.navigator.pushNamed(route_scenic_entry_data);
   },
 };

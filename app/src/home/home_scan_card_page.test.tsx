@@ -6,7 +6,7 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { callOf } from '../test/nth';
-import { TipUtil } from '../util/tip_util';
+import { AppToast } from '../widget/toast';
 import { cardPictureUrl, HomeScanCardPage } from './home_scan_card_page';
 
 const card = {
@@ -43,7 +43,7 @@ describe('HomeScanCardPage', () => {
   let toasts: string[];
   beforeEach(() => {
     toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugPrinter } from '../common/debug';
 import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { setDebugPrinter } from '../platform/debug';
 import type { QrScannerErrorKind, QrScannerOptions } from '../platform/qr_scanner';
 import { nth } from '../test/nth';
-import { TipUtil } from '../util/tip_util';
+import { AppToast } from '../widget/toast';
 import { HomeScanPage } from './home_scan_page';
 
 const fake = vi.hoisted(() => {
@@ -108,7 +108,7 @@ describe('HomeScanPage', () => {
     toasts = [];
     debug = [];
     setDebugPrinter((line) => debug.push(line));
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return m !== '';
     });

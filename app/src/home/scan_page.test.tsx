@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import type { ScreenContext } from '../navigator/screen_context';
-import { TipUtil } from '../util/tip_util';
+import { AppToast } from '../widget/toast';
 import { HomeRouteUtil } from './home_route_util';
 import { amountRefusal, ScanPage } from './scan_page';
 
@@ -45,7 +45,7 @@ describe('ScanPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     toasts = [];
     opened = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

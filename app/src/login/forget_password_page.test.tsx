@@ -8,6 +8,7 @@ import { DioUtils } from '../net/dio_utils';
 import { callOf, nth } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import { showBlockPuzzleCaptcha } from '../widget/block_puzzle_captcha_page';
+import { AppToast } from '../widget/toast';
 import { ForgetPasswordPage } from './forget_password_page';
 
 vi.mock('../widget/block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
@@ -40,7 +41,7 @@ describe('ForgetPasswordPage', () => {
   beforeEach(() => {
     PrefStore.reset({});
     toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

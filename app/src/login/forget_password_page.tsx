@@ -5,7 +5,7 @@ import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { FocusNode } from '../widget/focus_node';
-import { RegisterItem } from '../widget/register_item';
+import { PhoneItem, RegisterItem, SmsCodeItem } from '../widget/register_item';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import './forget_password_page.css';
@@ -68,25 +68,13 @@ export function ForgetPasswordPage() {
       <div className="forget-body" onPointerDown={FocusNode.unfocusOnTapOutside}>
         <div className="forget-column">
           <div className="forget-label">手机号码</div>
-          <RegisterItem
-            iconPath="assets/images/login/ic_login_telphone.png"
-            hintText="请输入手机号"
-            keyboardType="number"
-            isPlain
-            controller={phone}
-            maxLength={11}
-          />
+          <PhoneItem controller={phone} />
           <div className="forget-label">验证码</div>
-          <RegisterItem
-            iconPath="assets/images/login/ic_login_yzm.png"
-            hintText="请输入验证码"
-            keyboardType="number"
-            isPlain={false}
-            captchaRequests={puzzleCaptchaRequests}
+          <SmsCodeItem
             controller={code}
             phoneController={phone}
-            maxLength={6}
             captchaType={2}
+            captchaRequests={puzzleCaptchaRequests}
           />
           <div className="forget-label">密码</div>
           <RegisterItem

@@ -7,6 +7,7 @@ import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { callOf } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
+import { AppToast } from '../widget/toast';
 import { LoginPage } from './login_page';
 
 vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
@@ -49,7 +50,7 @@ describe('LoginPage', () => {
   beforeEach(() => {
     PrefStore.reset({});
     toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return m !== '';
     });

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
-import { Session } from '../common/session';
+import { LOGIN_FIELDS, storeSignIn } from '../common/merchant_record';
 import { afterNextPaint } from '../navigator/after_paint';
 import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
@@ -22,19 +21,7 @@ const ForgetPasswordPage = lazyPage(() => import('./forget_password_page').then(
 
 /** The login answer's fields, stored in this order. */
 export function storeLoginAnswer(data: Record<string, unknown>): void {
-  Session.begin(textOf(data.id));
-  PrefStore.putString(PrefKeys.shop_Id, textOf(data.id));
-  PrefStore.putString(PrefKeys.app_token, textOf(data.token));
-  PrefStore.putString(PrefKeys.shop_name, textOf(data.shopName));
-  PrefStore.putString(PrefKeys.shop_Img, textOf(data.facadeImgPath));
-  PrefStore.putString(PrefKeys.user_name, textOf(data.contactPhone));
-  PrefStore.putString(
-    PrefKeys.examineStatus,
-    typeof data.examineStatus === 'string' ? data.examineStatus : textOf(data.examineStatus),
-  );
-  PrefStore.putString(PrefKeys.storeType, textOf(data.storeType));
-  PrefStore.putString(PrefKeys.accountType, textOf(data.accountType));
-  PrefStore.putString(PrefKeys.thirdShopId, textOf(data.thirdShopId));
+  storeSignIn(data, LOGIN_FIELDS);
 }
 
 export function LoginPage() {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
+import '../app_routes';
 import { LoginTypeSelect } from './login_type_select';
 
 const titles = ['惠生活商家入驻', '惠商家入驻', '旅游景区入驻'];

@@ -1,18 +1,9 @@
 import { useState } from 'react';
-import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
-import { RouteUtil } from '../util/route_util';
+import { RouteUtil, route_promotion_entry, route_Shop, route_scenic_entry } from '../util/route_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
 import './login_type_select.css';
-
-const ShopInstructionPage = lazyPage(() =>
-  import('../shop/shop_instruction').then((m) => m.ShopInstructionPage),
-);
-const ShopsOne = lazyPage(() => import('../shops/shops_one').then((m) => m.ShopsOne));
-const TravelShopOnePage = lazyPage(() =>
-  import('../travelshop/travel_shop_pages').then((m) => m.TravelShopOnePage),
-);
 
 const CHOICES = [
   {
@@ -29,9 +20,9 @@ export function LoginTypeSelect() {
   const [selected, setSelected] = useState(0);
 
   const _confirm = () => {
-    if (selected === 0) void RouteUtil.push(context, <ShopInstructionPage />);
-    if (selected === 1) void RouteUtil.push(context, <ShopsOne />);
-    if (selected === 2) void RouteUtil.push(context, <TravelShopOnePage />);
+    if (selected === 0) void RouteUtil.pushNamed(context, route_Shop);
+    if (selected === 1) void RouteUtil.pushNamed(context, route_promotion_entry);
+    if (selected === 2) void RouteUtil.pushNamed(context, route_scenic_entry);
   };
 
   return (

@@ -11,6 +11,8 @@ import {
   type BlockPuzzleCaptchaPageProps,
   showBlockPuzzleCaptcha,
 } from '../widget/block_puzzle_captcha_page';
+import '../app_routes';
+import { AppToast } from '../widget/toast';
 import { RegisterPage } from './register_page';
 
 vi.mock('../widget/block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
@@ -61,7 +63,7 @@ describe('RegisterPage', () => {
     PrefStore.reset({});
     opened.mockClear();
     toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugPrinter } from '../common/debug';
 import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
+import { setDebugPrinter } from '../platform/debug';
 import type { BrowserPushClient } from '../platform/push_client';
 import { ManTab } from './man_tab';
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { debugPrint } from '../common/debug';
 import { Global } from '../common/global';
 import { config } from '../config';
 import { HomePage } from '../home/home_page';
@@ -9,12 +8,14 @@ import { MyPage } from '../my/my_page';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { NewsPage } from '../news/ui/news_page';
+import { debugPrint } from '../platform/debug';
 import { platformName } from '../platform/device';
 import type { PushMessage } from '../platform/push_client';
 import { UpdateUtil } from '../util/update_util';
 import { Util } from '../util/util';
 import { RefreshList } from '../widget/refresh_list';
 import './man_tab.css';
+import './tab_routes';
 
 export interface ManTabProps {
   index: number;

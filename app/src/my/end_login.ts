@@ -1,23 +1,9 @@
-import { debugPrint } from '../common/debug';
-import { Global } from '../common/global';
-import { textOf } from '../common/pref_store';
+import { deletePushAlias } from '../common/push_alias';
 import { Session } from '../common/session';
 import type { ScreenContext } from '../navigator/screen_context';
+import type { BaseResp } from '../net/base_resp';
 import { RouteUtil } from '../util/route_util';
-
-/** Deletes this device's push alias; nobody waits for it, the result is only logged. */
-export function deletePushAlias(): void {
-  let deleted: Promise<unknown>;
-  try {
-    deleted = Global.jpush.deleteAlias();
-  } catch (error) {
-    deleted = Promise.reject(error);
-  }
-  deleted.then(
-    (result) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${textOf(result)}`),
-    (error) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${String(error)}`),
-  );
-}
+import { TipUtil } from '../util/tip_util';
 
 /**
  * Logout, cancellation and phone change: the phone keeps nothing of the merchant (the consent stays),
@@ -27,4 +13,14 @@ export function endLogin(context: ScreenContext): void {
   Session.end();
   deletePushAlias();
   setTimeout(() => void RouteUtil.goLogin(context), 100);
+}
+
+/** A change the server answers by revoking the sign-in (new phone, cancellation): its refusal is shown, its success ends the login. */
+export async function endLoginAfter(context: ScreenContext, request: Promise<BaseResp>): Promise<void> {
+  const resp = await request;
+  if (resp.code !== 0) {
+    TipUtil.showToast(resp.msg);
+    return;
+  }
+  endLogin(context);
 }

@@ -6,10 +6,10 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { TipUtil } from '../util/tip_util';
 import { MeModifyTelphone } from './me_modify_telphone';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
+import { AppToast } from '../widget/toast';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 
@@ -29,7 +29,7 @@ describe('MeModifyTelphone', () => {
   beforeEach(() => {
     toasts = [];
     PrefStore.reset({ shop_Id: '9', app_token: 'tok', shop_name: '小店' });
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

@@ -6,10 +6,10 @@ import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { FocusNode } from '../widget/focus_node';
-import { RegisterItem } from '../widget/register_item';
+import { PhoneItem, SmsCodeItem } from '../widget/register_item';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
-import { endLogin } from './end_login';
+import { endLoginAfter } from './end_login';
 import './me_modify_telphone.css';
 
 /** The first failing check's toast, or null when the form may be sent. */
@@ -31,16 +31,14 @@ export function MeModifyTelphone() {
       TipUtil.showToast(refusal);
       return;
     }
-    const resp = await DioUtils.instance.post('shop/updatePhone', {
+    // The server revokes the token with the old number: sign out fully.
+    await endLoginAfter(
       context,
-      params: { id: PrefStore.getString(PrefKeys.shop_Id), phone: phone.text, verifiyCode: code.text },
-    });
-    if (resp.code !== 0) {
-      TipUtil.showToast(resp.msg);
-      return;
-    }
-    // The server has revoked the token with the old number: sign out fully.
-    endLogin(context);
+      DioUtils.instance.post('shop/updatePhone', {
+        context,
+        params: { id: PrefStore.getString(PrefKeys.shop_Id), phone: phone.text, verifiyCode: code.text },
+      }),
+    );
   };
 
   return (
@@ -49,25 +47,13 @@ export function MeModifyTelphone() {
       <div className="account-form-body" onPointerDown={FocusNode.unfocusOnTapOutside}>
         <div className="account-form-column">
           <div className="account-form-label">手机号码</div>
-          <RegisterItem
-            iconPath="assets/images/login/ic_login_telphone.png"
-            hintText="请输入手机号"
-            keyboardType="number"
-            isPlain
-            controller={phone}
-            maxLength={11}
-          />
+          <PhoneItem controller={phone} />
           <div className="account-form-label">验证码</div>
-          <RegisterItem
-            iconPath="assets/images/login/ic_login_yzm.png"
-            hintText="请输入验证码"
-            keyboardType="number"
-            isPlain={false}
-            captchaRequests={puzzleCaptchaRequests}
+          <SmsCodeItem
             controller={code}
             phoneController={phone}
-            maxLength={20}
             captchaType={5}
+            captchaRequests={puzzleCaptchaRequests}
           />
           <RoundButton text="提交" height={40} margin="60px 0 30px" onTap={() => void _modifyTelphone()} />
         </div>

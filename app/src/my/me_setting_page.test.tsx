@@ -6,11 +6,11 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import * as launcher from '../platform/url_launcher';
 import { CacheUtil } from '../util/cache_util';
-import { TipUtil } from '../util/tip_util';
 import { UpdateUtil } from '../util/update_util';
 import { cacheSizeText, MeSettingPage } from './me_setting_page';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
+import { AppToast } from '../widget/toast';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 
@@ -53,7 +53,7 @@ describe('MeSettingPage', () => {
       shop_name: '小店',
       app_first_ag: 'false',
     });
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

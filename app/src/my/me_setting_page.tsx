@@ -1,16 +1,15 @@
 import { useState } from 'react';
-import { debugPrint } from '../common/debug';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { config } from '../config';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { debugPrint } from '../platform/debug';
 import { launchUrl } from '../platform/url_launcher';
 import { CacheUtil } from '../util/cache_util';
-import { RouteUtil } from '../util/route_util';
+import { RouteUtil, route_web_view } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { UpdateUtil } from '../util/update_util';
 import { Util } from '../util/util';
-import { WebViewPage } from '../web_view_page';
 import { AppBarItem } from '../widget/appbar_item';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
 import { RoundButton } from '../widget/round_button';
@@ -80,16 +79,16 @@ export function MeSettingPage() {
         MyRouteUtil.goModifyTelPage(context);
         break;
       case 1:
-        void RouteUtil.push(
-          context,
-          <WebViewPage url={`${config.agreementHost}/pay/app/userAgreement.html`} title="用户协议" />,
-        );
+        void RouteUtil.pushNamed(context, route_web_view, {
+          url: `${config.agreementHost}/pay/app/userAgreement.html`,
+          title: '用户协议',
+        });
         break;
       case 2:
-        void RouteUtil.push(
-          context,
-          <WebViewPage url={`${config.agreementHost}/pay/app/shopPrivacy.html`} title="隐私协议" />,
-        );
+        void RouteUtil.pushNamed(context, route_web_view, {
+          url: `${config.agreementHost}/pay/app/shopPrivacy.html`,
+          title: '隐私协议',
+        });
         break;
       case 3:
         _clearCache();

@@ -6,10 +6,10 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
-import { TipUtil } from '../util/tip_util';
 import { CANCELLATION_WARNING, MyCleanAdminPage } from './my_clean_admin_page';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
+import { AppToast } from '../widget/toast';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 
@@ -37,7 +37,7 @@ describe('MyCleanAdminPage', () => {
   let toasts: string[];
   beforeEach(() => {
     toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

@@ -7,10 +7,10 @@ import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
 import { FocusNode } from '../widget/focus_node';
-import { RegisterItem } from '../widget/register_item';
+import { SmsCodeItem } from '../widget/register_item';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
-import { endLogin } from './end_login';
+import { endLoginAfter } from './end_login';
 import { modifyTelphoneCheck } from './me_modify_telphone';
 import './me_modify_telphone.css';
 import { maskAccountPhone } from '../../../shared/masking';
@@ -45,15 +45,13 @@ export function MyCleanAdminPage() {
   };
 
   const _cancellation = async (tel: string) => {
-    const resp = await DioUtils.instance.get('shop/cancellation', {
+    await endLoginAfter(
       context,
-      params: { shopId: PrefStore.getString(PrefKeys.shop_Id), phone: tel, registerCodes: code.text },
-    });
-    if (resp.code !== 0) {
-      TipUtil.showToast(resp.msg);
-      return;
-    }
-    endLogin(context);
+      DioUtils.instance.get('shop/cancellation', {
+        context,
+        params: { shopId: PrefStore.getString(PrefKeys.shop_Id), phone: tel, registerCodes: code.text },
+      }),
+    );
   };
 
   return (
@@ -66,16 +64,11 @@ export function MyCleanAdminPage() {
             {maskAccountPhone(phone.text)}
           </div>
           <div className="account-form-label">验证码</div>
-          <RegisterItem
-            iconPath="assets/images/login/ic_login_yzm.png"
-            hintText="请输入验证码"
-            keyboardType="number"
-            isPlain={false}
-            captchaRequests={puzzleCaptchaRequests}
+          <SmsCodeItem
             controller={code}
             phoneController={phone}
-            maxLength={20}
             captchaType={6}
+            captchaRequests={puzzleCaptchaRequests}
           />
           <RoundButton
             text="提交"

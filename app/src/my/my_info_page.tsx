@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
-import { useSubmitGuard } from '../common/submit_guard';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { useSubmitGuard } from '../net/submit_guard';
 import { ImageSourceType, PickerImageUtil } from '../util/picker_image_util';
 import { uploadPicked } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { refreshUserStatus } from '../common/user_status';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { useScreenContext } from '../navigator/screen_context';
+import { refreshUserStatus } from '../net/user_status';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage, errorImagePath } from '../widget/common_image';
 import { ListviewMe } from './listview_me';

@@ -5,7 +5,7 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { DioUtils } from '../net/dio_utils';
 import { PickerImageUtil } from '../util/picker_image_util';
-import { TipUtil } from '../util/tip_util';
+import { AppToast } from '../widget/toast';
 import { MyInfoPage } from './my_info_page';
 import { MyPage } from './my_page';
 import { MyQualificationsInfo } from './my_qualifications_info';
@@ -163,7 +163,7 @@ describe('MyInfoPage', () => {
     store(record, { accountType: '1' });
     const uploadFile = pickAndUpload(path, upload);
     const post = vi.spyOn(DioUtils.instance, 'post');
-    const show = vi.spyOn(TipUtil, 'showToast').mockReturnValue(true);
+    const show = vi.spyOn(AppToast, 'show').mockReturnValue(true);
     mount(<MyInfoPage />);
     fireEvent.click(screen.getByAltText('店铺图片'));
     await flush();
@@ -180,7 +180,7 @@ describe('MyInfoPage', () => {
     store(record);
     pickAndUpload('blob:x', { fileId: 'file-1', filePath: 'new.png' });
     const post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(code, '失败'));
-    const show = vi.spyOn(TipUtil, 'showToast').mockReturnValue(true);
+    const show = vi.spyOn(AppToast, 'show').mockReturnValue(true);
     mount(<MyInfoPage />);
     fireEvent.click(screen.getByAltText('店铺图片'));
     await flush();

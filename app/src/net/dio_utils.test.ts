@@ -4,21 +4,21 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import type { MockInstance } from 'vitest';
-import { setDebugPrinter } from '../common/debug';
 import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
 import { Session } from '../common/session';
 import * as loginUtil from '../login/util/login_util';
-import { globalNavigatorKey } from '../main_page';
+// The app's named routes and the request client's way back to the login.
+import { loginOnSessionEnd } from '../my_app';
 import { NavigatorState } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
+import { setDebugPrinter } from '../platform/debug';
 import { readFile } from '../platform/file_store';
-import { TipUtil } from '../util/tip_util';
+import { callOf } from '../test/nth';
+import { AppToast } from '../widget/toast';
 import { BaseResp } from './base_resp';
 import { DioUtils, SESSION_ENDED } from './dio_utils';
-// The app's named routes and the request client's way back to the login.
-import '../my_app';
-import { callOf } from '../test/nth';
+import type { SessionEndedAction } from './session_end';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -63,7 +63,9 @@ afterAll(async () => {
 });
 
 let dio: DioUtils;
-let toast: MockInstance<typeof TipUtil.showToast>;
+/** How the client under test ends a login: none unless a test hands one over. */
+let sessionEnded: SessionEndedAction | null;
+let toast: MockInstance<typeof AppToast.show>;
 let debugLines: string[];
 
 /** Texts the user would have seen: the real toast shows nothing for an empty text. */
@@ -82,12 +84,15 @@ const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   // Time-outs far beyond any answer here; the time-out tests drive a fake clock instead.
-  dio = DioUtils._internal({ baseUrl: base, connectTimeout: 60_000, receiveTimeout: 60_000, print: null });
-  toast = vi.spyOn(TipUtil, 'showToast').mockImplementation((msg) => msg !== '');
+  dio = DioUtils._internal(
+    { baseUrl: base, connectTimeout: 60_000, receiveTimeout: 60_000, print: null },
+    () => sessionEnded,
+  );
+  toast = vi.spyOn(AppToast, 'show').mockImplementation((msg) => msg !== '');
   debugLines = [];
   setDebugPrinter((line) => debugLines.push(line));
   PrefStore.reset({});
-  globalNavigatorKey.currentState = null;
+  sessionEnded = null;
 });
 
 afterEach(() => {
@@ -481,7 +486,7 @@ describe('a body code ending the login', () => {
     deleteAlias = vi.spyOn(Global.jpush, 'deleteAlias').mockReturnValue(new Promise(() => {}));
     root = new NavigatorState();
     void root.push('home');
-    globalNavigatorKey.currentState = root;
+    sessionEnded = loginOnSessionEnd(root);
     PrefStore.reset({ app_token: 'tok-1', shop_Id: '42', shop_name: '小店' });
   });
 
@@ -539,7 +544,7 @@ describe('a body code ending the login', () => {
   });
 
   it('changes nothing stored while there is no root navigator', async () => {
-    globalNavigatorKey.currentState = null;
+    sessionEnded = null;
     route('/openway/shop/me', json(200, { code: 401, msg: '登录失效' }));
     await dio.get('me');
     await nextTurn();
@@ -556,7 +561,7 @@ describe('an answer that arrives after its sign-in ended', () => {
     vi.spyOn(Global.jpush, 'deleteAlias').mockResolvedValue({ code: 0 });
     const root = new NavigatorState();
     void root.push('home');
-    globalNavigatorKey.currentState = root;
+    sessionEnded = loginOnSessionEnd(root);
     PrefStore.reset({ app_token: 'tok-old', shop_Id: '1' });
   });
 

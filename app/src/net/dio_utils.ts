@@ -5,20 +5,20 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
-import { debugPrint } from '../common/debug';
-import { Global } from '../common/global';
 import { isRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { deletePushAlias } from '../common/push_alias';
 import { Session } from '../common/session';
 import { config } from '../config';
 import type { ScreenContext } from '../navigator/screen_context';
+import { debugPrint } from '../platform/debug';
 import { writeFile } from '../platform/file_store';
 import { isOffline } from '../platform/network';
-import { TipUtil } from '../util/tip_util';
+import { AppToast } from '../widget/toast';
 import { BaseResp } from './base_resp';
 import { LoadingView } from './loading_view';
 import { indentedJson, Level, LoggingInterceptor } from './logging_interceptor';
-import { type SessionEndedAction, sessionEnd } from './session_end';
+import { configuredSessionEnd, type SessionEndedAction } from './session_end';
 import { statusFailureText } from './status_text';
 import { TokenInterceptor } from './token_interceptor';
 
@@ -204,15 +204,6 @@ export type { SessionEndedAction };
 export class DioUtils {
   private static shared: DioUtils | null = null;
 
-  /** Without it a body code that ends the login changes nothing. */
-  static get sessionEnded(): SessionEndedAction | null {
-    return sessionEnd.action;
-  }
-
-  static set sessionEnded(action: SessionEndedAction | null) {
-    sessionEnd.action = action;
-  }
-
   /** Removes the loading overlay a `keepLoading` call left up. */
   static hideLoading(): void {
     LoadingView.hide();
@@ -223,19 +214,26 @@ export class DioUtils {
     return DioUtils.shared;
   }
 
-  /** A client with other base options (tests use short time-outs and a local server). */
-  static _internal(options: Partial<DioOptions> = {}): DioUtils {
-    return new DioUtils({
-      baseUrl: config.apiBaseUrl,
-      connectTimeout: 15000,
-      receiveTimeout: 15000,
-      ...options,
-    });
+  /**
+   * A client with other base options (tests use short time-outs and a local server). `sessionEnded`
+   * says how a login ends; the app's client asks start-up's (`configureSessionEnd`).
+   */
+  static _internal(
+    options: Partial<DioOptions> = {},
+    sessionEnded: () => SessionEndedAction | null = configuredSessionEnd,
+  ): DioUtils {
+    return new DioUtils(
+      { baseUrl: config.apiBaseUrl, connectTimeout: 15000, receiveTimeout: 15000, ...options },
+      sessionEnded,
+    );
   }
 
   readonly dio: AxiosInstance;
 
-  private constructor(readonly options: DioOptions) {
+  private constructor(
+    readonly options: DioOptions,
+    private readonly sessionEnded: () => SessionEndedAction | null,
+  ) {
     this.dio = axios.create({
       baseURL: options.baseUrl,
       headers: { 'Content-Type': CONTENT_TYPE },
@@ -288,8 +286,8 @@ export class DioUtils {
     if (Session.generation !== session) return new BaseResp(SESSION_ENDED, '');
     let callback = onSucceed;
     if (resp.code !== 0) {
-      TipUtil.showToast(resp.msg);
-      if (resp.code === 401 || resp.code === 403) DioUtils.endLogin();
+      AppToast.show(resp.msg);
+      if (resp.code === 401 || resp.code === 403) this.endLogin();
       callback = onFailure;
     }
     callback?.(resp);
@@ -341,21 +339,12 @@ export class DioUtils {
   }
 
   /** A body code of 401/403: the login is over; the login screen replaces everything on the next turn. */
-  private static endLogin(): void {
-    const ended = DioUtils.sessionEnded;
+  private endLogin(): void {
+    const ended = this.sessionEnded();
     if (!ended?.canShowLogin()) return;
     Session.expire();
     setTimeout(() => {
-      let deleted: Promise<unknown>;
-      try {
-        deleted = Global.jpush.deleteAlias();
-      } catch (error) {
-        deleted = Promise.reject(error);
-      }
-      deleted.then(
-        (result) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${textOf(result)}`),
-        (error) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${String(error)}`),
-      );
+      deletePushAlias();
       ended.showLogin();
     }, 0);
   }

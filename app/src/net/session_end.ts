@@ -1,12 +1,21 @@
-/** How the app takes the merchant back to the login; the app shell hands it over (my_app.tsx). */
+/** How the app takes the merchant back to the login; the app shell hands it over at start-up. */
 export interface SessionEndedAction {
   /** A screen is up to show the login on. */
   canShowLogin(): boolean;
   showLogin(): void;
 }
 
+let configured: SessionEndedAction | null = null;
+
 /**
- * Kept apart from the request client, so the shell can hand it over at start-up while the client's code
- * is still on its way.
+ * Called once at start-up by the app shell (my_app.tsx). Kept apart from the request client, so the
+ * shell hands it over while the client's code is still on its way.
  */
-export const sessionEnd: { action: SessionEndedAction | null } = { action: null };
+export function configureSessionEnd(action: SessionEndedAction): void {
+  configured = action;
+}
+
+/** What start-up handed over; without it a body code that ends the login changes nothing. */
+export function configuredSessionEnd(): SessionEndedAction | null {
+  return configured;
+}

@@ -5,7 +5,8 @@ import { DioUtils } from '../net/dio_utils';
 import * as clipboard from '../platform/clipboard';
 import { expectOpened } from '../test/list_screens';
 import { flush, mountScreen } from '../test/screens';
-import { TipUtil } from '../util/tip_util';
+import '../mainTab/tab_routes';
+import { AppToast } from '../widget/toast';
 import { invoiceText, OrderDetailed } from './order_detailed';
 
 const order = {
@@ -37,7 +38,7 @@ const content = (container: HTMLElement, label: string) =>
 
 beforeEach(() => {
   toasts = [];
-  vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+  vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
     toasts.push(m);
     return m !== '';
   });

@@ -1,11 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import type { JsonRecord } from '../common/json_reader';
-import { GoodsDetailed } from '../goods/goods_detailed';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { copyText } from '../platform/clipboard';
-import { RouteUtil } from '../util/route_util';
+import { RouteUtil, route_goods_detail } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { DetailScreen } from '../widget/detail_screen';
 import { OrderGoodsRow } from './order_goods_row';
@@ -121,7 +120,7 @@ export function OrderDetailed({ sn }: OrderDetailedProps) {
       TipUtil.showToast('商品不存在');
       return;
     }
-    void RouteUtil.push(context, <GoodsDetailed id={id} />);
+    void RouteUtil.pushNamed(context, route_goods_detail, { id });
   };
 
   return (

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { debugPrint } from '../common/debug';
+import { debugPrint } from './debug';
 
 function base64Of(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

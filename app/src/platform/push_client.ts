@@ -1,4 +1,4 @@
-import { debugPrint } from '../common/debug';
+import { debugPrint } from './debug';
 
 export type PushMessage = Record<string, unknown>;
 export type PushHandler = (message: PushMessage) => void | Promise<void>;

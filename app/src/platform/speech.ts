@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
-import { debugPrint } from '../common/debug';
+import { debugPrint } from './debug';
 
 const LANG = 'zh-CN';
 

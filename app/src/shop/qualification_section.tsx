@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { asRecord, text } from '../common/json_reader';
+import { uploadPicture } from '../entry_form/shop_form_pickers';
+import { LicenceSection } from '../entry_form/shop_form_sections';
+import { ID_NUMBER, TextFieldRow, TitleWidget, UploadImageWidget } from '../entry_form/shop_form_widgets';
+import type { ShopFormHandle } from '../entry_form/use_shop_form';
 import { DioUtils } from '../net/dio_utils';
 import { pickImage } from '../platform/image_picker';
 import { uploadPicked } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode } from '../widget/focus_node';
-import { uploadPicture } from './shop_form_pickers';
-import { LicenceSection } from './shop_form_sections';
-import { ID_NUMBER, TextFieldRow, TitleWidget, UploadImageWidget } from './shop_form_widgets';
-import type { ShopFormHandle } from './use_shop_form';
-import './shop_info.css';
+import '../entry_form/shop_info.css';
 
 type PathKey = 'frontImgPath' | 'charterPath' | 'licensePath';
 type IdKey = 'frontImgId' | 'charterId' | 'licenseId';

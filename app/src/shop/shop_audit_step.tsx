@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { SubmittedView } from '../entry_form/entry_frame';
 import { Util } from '../util/util';
 import { CommonImage } from '../widget/common_image';
-import { SubmittedView } from './entry_frame';
-import './shop_info.css';
+import '../entry_form/shop_info.css';
 
 /** The last step of the full shop entry: submitted, under review, or rejected. */
 export function ShopAuditStep({
@@ -31,7 +31,7 @@ export function ShopAuditStep({
           {shop.facadeImgPath.length > 0 ? (
             <CommonImage path={shop.facadeImgPath} width={53} height={53} fit="cover" />
           ) : (
-            <div style={{ width: 53, height: 53 }} />
+            <div className="shop-info-audit-facade-blank" />
           )}
           <span>{shop.shopName}</span>
         </div>

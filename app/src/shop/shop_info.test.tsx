@@ -9,7 +9,7 @@ import { ShopInfoPage } from './shop_info';
 import '../my_app';
 
 vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
-vi.mock('./shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
+vi.mock('../entry_form/shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
 
 describe('ShopInfoPage', () => {
   const entry = entryScreens('5', 'notice');

@@ -1,21 +1,21 @@
 import { type ReactNode, useState } from 'react';
 import { text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { useSubmitGuard } from '../common/submit_guard';
+import { SHOP_PHOTOS, SHOP_PLACE } from '../entry_form/entry_checks';
+import { AgreementText, EntryScreen, goHome, StepBar } from '../entry_form/entry_frame';
+import { submitApplication } from '../entry_form/entry_submit';
+import { type FormSection, FormStep, fieldsOf, Section } from '../entry_form/shop_form_sections';
+import { checkStep2, checkStep3, registrationBody } from '../entry_form/shop_info_form';
+import { useShopForm } from '../entry_form/use_shop_form';
 import { usePopScope } from '../navigator/hooks';
+import { useSubmitGuard } from '../net/submit_guard';
 import { useKeyboardInset } from '../platform/keyboard';
 import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode } from '../widget/focus_node';
-import { SHOP_PHOTOS, SHOP_PLACE } from './entry_checks';
-import { AgreementText, EntryScreen, goHome, StepBar } from './entry_frame';
-import { submitApplication } from './entry_submit';
 import { QualificationSection } from './qualification_section';
 import { ShopAuditStep } from './shop_audit_step';
-import { type FormSection, FormStep, fieldsOf, Section } from './shop_form_sections';
-import { checkStep2, checkStep3, registrationBody } from './shop_info_form';
-import { useShopForm } from './use_shop_form';
-import './shop_info.css';
+import '../entry_form/shop_info.css';
 import { ScrollRegion } from '../widget/scroll_region';
 
 export interface ShopInfoPageProps {

@@ -1,6 +1,6 @@
+import { EntryNotice } from '../entry_form/entry_frame';
 import { usePopScope } from '../navigator/hooks';
 import { lazyPage } from '../navigator/lazy_page';
-import { EntryNotice } from './entry_frame';
 
 const ShopInfoPage = lazyPage(() => import('./shop_info').then((m) => m.ShopInfoPage));
 

@@ -1,4 +1,4 @@
-import { SubmittedScreen } from '../shop/entry_frame';
+import { SubmittedScreen } from '../entry_form/entry_frame';
 
 /** The short shop entry was submitted; only the way home is left. */
 export function ShopSuccess() {

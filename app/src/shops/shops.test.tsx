@@ -16,7 +16,7 @@ import '../my_app';
 vi.mock('../mainTab/man_tab', () => ({
   ManTab: ({ index }: { index: number }) => <div>main frame {index}</div>,
 }));
-vi.mock('../shop/shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
+vi.mock('../entry_form/shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
 
 const heading = (name: string) => screen.queryByRole('heading', { name });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ShopForm } from '../entry_form/shop_info_form';
 import { AMapPoi, Location } from '../place_search/amap_poi';
-import type { ShopForm } from '../shop/shop_info_form';
 import { filledShortShop, SHOP_DATA_KEYS } from '../test/entry_forms';
 import { checkShortShop, tenantsBody } from './shops_form';
 

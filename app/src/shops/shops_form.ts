@@ -1,6 +1,6 @@
-import { shopDataBody } from '../shop/entry_body';
-import { dataChecks, firstProblem, SHOP_PLACE, SHORT_SHOP_PHOTOS } from '../shop/entry_checks';
-import type { ShopForm } from '../shop/shop_info_form';
+import { shopDataBody } from '../entry_form/entry_body';
+import { dataChecks, firstProblem, SHOP_PLACE, SHORT_SHOP_PHOTOS } from '../entry_form/entry_checks';
+import type { ShopForm } from '../entry_form/shop_info_form';
 
 /** The first failing check of the short shop form, as its toast; null when all pass. */
 export const checkShortShop = (f: ShopForm) =>

@@ -1,4 +1,4 @@
-import { EntryNotice } from '../shop/entry_frame';
+import { EntryNotice } from '../entry_form/entry_frame';
 import { ShopsTwo } from './shops_two';
 
 const MATERIALS = [

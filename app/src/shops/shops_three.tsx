@@ -1,11 +1,11 @@
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { useSubmitGuard } from '../common/submit_guard';
+import { SHOP_PLACE, SHORT_SHOP_PHOTOS } from '../entry_form/entry_checks';
+import { StepBar } from '../entry_form/entry_frame';
+import { submitApplication } from '../entry_form/entry_submit';
+import { FormStep, fieldsOf, Section } from '../entry_form/shop_form_sections';
+import { useShopForm } from '../entry_form/use_shop_form';
+import { useSubmitGuard } from '../net/submit_guard';
 import { Colours } from '../res/styles';
-import { SHOP_PLACE, SHORT_SHOP_PHOTOS } from '../shop/entry_checks';
-import { StepBar } from '../shop/entry_frame';
-import { submitApplication } from '../shop/entry_submit';
-import { FormStep, fieldsOf, Section } from '../shop/shop_form_sections';
-import { useShopForm } from '../shop/use_shop_form';
 import { RouteUtil } from '../util/route_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { FocusNode } from '../widget/focus_node';

@@ -1,5 +1,5 @@
+import { AgreementScreen } from '../entry_form/entry_frame';
 import { useScreenContext } from '../navigator/screen_context';
-import { AgreementScreen } from '../shop/entry_frame';
 import { RouteUtil } from '../util/route_util';
 import { ShopsThree } from './shops_three';
 

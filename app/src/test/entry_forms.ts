@@ -1,5 +1,5 @@
+import { emptyShopForm, type ShopForm } from '../entry_form/shop_info_form';
 import { AMapPoi, Location } from '../place_search/amap_poi';
-import { emptyShopForm, type ShopForm } from '../shop/shop_info_form';
 
 /** A short shop's form filled in full: union, contact, industry, place, hours and the two photos. */
 export function filledShortShop(): ShopForm {

@@ -1,6 +1,6 @@
-import { logoBody, shopDataBody } from '../shop/entry_body';
-import { dataChecks, empty, firstProblem, SCENIC_PHOTOS, SCENIC_PLACE } from '../shop/entry_checks';
-import type { ShopForm } from '../shop/shop_info_form';
+import { logoBody, shopDataBody } from '../entry_form/entry_body';
+import { dataChecks, empty, firstProblem, SCENIC_PHOTOS, SCENIC_PLACE } from '../entry_form/entry_checks';
+import type { ShopForm } from '../entry_form/shop_info_form';
 
 /** The values of the scenic area data form; empty text means not given. */
 export type ScenicAreaForm = Pick<

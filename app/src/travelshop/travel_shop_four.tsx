@@ -1,12 +1,12 @@
 import { useReducer, useRef } from 'react';
 import { type JsonRecord, text } from '../common/json_reader';
-import { useSubmitGuard } from '../common/submit_guard';
+import { EntryScreen, StepBar } from '../entry_form/entry_frame';
+import { submitApplication } from '../entry_form/entry_submit';
+import { uploadPicture } from '../entry_form/shop_form_pickers';
+import { LicenceSection } from '../entry_form/shop_form_sections';
+import { dropShopFormDraft } from '../entry_form/use_shop_form';
 import { useScreenContext } from '../navigator/screen_context';
-import { EntryScreen, StepBar } from '../shop/entry_frame';
-import { submitApplication } from '../shop/entry_submit';
-import { uploadPicture } from '../shop/shop_form_pickers';
-import { LicenceSection } from '../shop/shop_form_sections';
-import { dropShopFormDraft } from '../shop/use_shop_form';
+import { useSubmitGuard } from '../net/submit_guard';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode, useFocusNode } from '../widget/focus_node';

@@ -1,5 +1,5 @@
+import { AgreementScreen, EntryNotice } from '../entry_form/entry_frame';
 import { useScreenContext } from '../navigator/screen_context';
-import { AgreementScreen, EntryNotice } from '../shop/entry_frame';
 import { RouteUtil } from '../util/route_util';
 import { TravelShopThreePage } from './travel_shop_three';
 

@@ -11,7 +11,7 @@ import { TravelShopTwoPage } from './travel_shop_pages';
 import { TravelShopThreePage } from './travel_shop_three';
 
 vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
-vi.mock('../shop/shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
+vi.mock('../entry_form/shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
 
 describe('scenic area entry screens', () => {
   const entry = entryScreens('8', 'home');

@@ -1,4 +1,4 @@
-import { SubmittedScreen } from '../shop/entry_frame';
+import { SubmittedScreen } from '../entry_form/entry_frame';
 
 /** Submitted: the only screen left on the stack. */
 export function TravelShopSixPage() {

@@ -1,8 +1,8 @@
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { SCENIC_PHOTOS, SCENIC_PLACE } from '../shop/entry_checks';
-import { EntryScreen, StepBar } from '../shop/entry_frame';
-import { FormStep, fieldsOf, Section } from '../shop/shop_form_sections';
-import { useShopForm } from '../shop/use_shop_form';
+import { SCENIC_PHOTOS, SCENIC_PLACE } from '../entry_form/entry_checks';
+import { EntryScreen, StepBar } from '../entry_form/entry_frame';
+import { FormStep, fieldsOf, Section } from '../entry_form/shop_form_sections';
+import { useShopForm } from '../entry_form/use_shop_form';
 import { RouteUtil } from '../util/route_util';
 import { FocusNode } from '../widget/focus_node';
 import { checkScenicArea, scenicStepData } from './travel_shop_form';

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { debugPrint } from '../common/debug';
+import { debugPrint } from '../platform/debug';
 import { platformName } from '../platform/device';
 import { LocationClient, LocationMode, type LocationResult } from '../platform/location';
 import { requestPermission as askPermission, permissionStatus } from '../platform/permissions';

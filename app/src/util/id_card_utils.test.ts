@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import * as debug from '../common/debug';
+import * as debug from '../platform/debug';
 import { checkCharterCode, checkLicenseCode, IdCardUtils } from './id_card_utils';
 
 function verify(text: string): { valid: boolean; logged: string[] } {

@@ -1,5 +1,5 @@
-import { debugPrint } from '../common/debug';
 import { StringFormat } from '../extension/string_format';
+import { debugPrint } from '../platform/debug';
 
 // Province-level codes (GB/T 2260) and 91 for abroad.
 const PROVINCE_CODES = new Set([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DioUtils } from '../net/dio_utils';
+import { AppToast } from '../widget/toast';
 import { UPLOAD_FAILED_TEXT, uploadPicked } from './picture_upload';
-import { TipUtil } from './tip_util';
 
 const picked = { path: 'blob:x', file: new Blob(['x']), name: 'a.jpg' };
 
@@ -21,14 +21,14 @@ describe('uploadPicked', () => {
       UPLOAD_FAILED_TEXT,
     ],
   ])('after %s empties the slot and says %j', async (_n, answer, said) => {
-    const toast = vi.spyOn(TipUtil, 'showToast').mockReturnValue(true);
+    const toast = vi.spyOn(AppToast, 'show').mockReturnValue(true);
     vi.spyOn(DioUtils.instance, 'uploadFile').mockImplementation(async (_s, onFailure) => answer(onFailure));
     await expect(uploadPicked(picked)).resolves.toEqual({ kind: 'failed' });
     expect(toast.mock.calls).toEqual([[said]]);
   });
 
   it('counts a success without a file as a failure', async () => {
-    const toast = vi.spyOn(TipUtil, 'showToast').mockReturnValue(true);
+    const toast = vi.spyOn(AppToast, 'show').mockReturnValue(true);
     vi.spyOn(DioUtils.instance, 'uploadFile').mockImplementation(async (_s, _f, onSucceed) =>
       onSucceed({ fileId: '', filePath: '' }),
     );
@@ -37,7 +37,7 @@ describe('uploadPicked', () => {
   });
 
   it('gives the pair of a good upload and says nothing', async () => {
-    const toast = vi.spyOn(TipUtil, 'showToast').mockReturnValue(true);
+    const toast = vi.spyOn(AppToast, 'show').mockReturnValue(true);
     vi.spyOn(DioUtils.instance, 'uploadFile').mockImplementation(async (_s, _f, onSucceed) =>
       onSucceed({ fileId: 'f1', filePath: 'files/f1.jpg' }),
     );

@@ -8,6 +8,19 @@ export const route_Shop = 'route_Shop';
 /** The web view; its arguments are `url` and `title`. */
 export const route_web_view = 'route_web_view';
 
+// Screens of one feature that another opens: by name, so features never import each other.
+export const route_goods = 'route_goods';
+/** One goods item; its argument is `id`. */
+export const route_goods_detail = 'route_goods_detail';
+export const route_orders = 'route_orders';
+/** The entry applications from their first step. */
+export const route_promotion_entry = 'route_promotion_entry';
+export const route_scenic_entry = 'route_scenic_entry';
+/** An approved merchant's entry data, to read or change from the home menu. */
+export const route_shop_entry_data = 'route_shop_entry_data';
+export const route_promotion_entry_data = 'route_promotion_entry_data';
+export const route_scenic_entry_data = 'route_scenic_entry_data';
+
 export const RouteUtil = {
   /** Pushes a page; `back` runs only with a non-null pop result. */
   push<T = unknown>(context: ScreenContext, page: ReactNode, options: { back?: (result: T) => void } = {}) {

@@ -1,6 +1,6 @@
-import type { SubmitGuard } from '../common/submit_guard';
 import type { ScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import type { SubmitGuard } from '../net/submit_guard';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
 import { TipUtil } from './tip_util';
 

@@ -9,6 +9,7 @@ import { DioUtils, type DownloadProgress } from '../net/dio_utils';
 import * as device from '../platform/device';
 import * as installer from '../platform/installer';
 import * as launcher from '../platform/url_launcher';
+import { AppToast } from '../widget/toast';
 import { TipUtil } from './tip_util';
 import { downloadAddress, hasUpdate, isTrustedPackageAddress, UpdateUtil } from './update_util';
 
@@ -86,7 +87,7 @@ describe('UpdateUtil', () => {
   beforeEach(() => {
     toasts = [];
     alerts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return m !== '';
     });

@@ -1,4 +1,5 @@
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { imagePath } from '../res/images';
 
 // The white space a number may be surrounded by: Unicode White_Space plus the byte order mark.
 const SPACE =
@@ -40,9 +41,7 @@ export const Util = {
     return text.padEnd(point + 3, '0');
   },
 
-  getImgPath(name: string): string {
-    return `assets/images/${name}`;
-  },
+  getImgPath: imagePath,
 
   isLogin(): boolean {
     return PrefStore.getString(PrefKeys.app_token) !== '';

@@ -7,8 +7,8 @@ import { BaseResp } from '../net/base_resp';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils, type RequestOptions } from '../net/dio_utils';
 import { nth } from '../test/nth';
-import { TipUtil } from '../util/tip_util';
 import { captchaImages, doubleText, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
+import { AppToast } from './toast';
 
 const sizes = {
   BG: { width: 310, height: 155 },
@@ -79,7 +79,7 @@ describe('BlockPuzzleCaptchaPage', () => {
     checkCalls = [];
     captchaCalls = 0;
     toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

@@ -4,10 +4,10 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { callOf } from '../test/nth';
-import { TipUtil } from '../util/tip_util';
 import { type BlockPuzzleCaptchaPageProps, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
 import { RegisterItem } from './register_item';
 import { TextEditingController } from './text_editing_controller';
+import { AppToast } from './toast';
 
 vi.mock('./block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
 
@@ -48,7 +48,7 @@ describe('RegisterItem', () => {
     vi.useFakeTimers();
     opened.mockClear();
     toasts = [];
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { Colours } from '../res/styles';
-import { TipUtil } from '../util/tip_util';
 import { AppTextField } from './app_text_field';
 import { type CaptchaRequests, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
 import { ClearButton, EyeButton } from './field_buttons';
@@ -13,6 +12,7 @@ import {
   LengthLimitingTextInputFormatter,
   numberFieldFormatters,
 } from './text_input_formatter';
+import { AppToast } from './toast';
 import './register_item.css';
 
 export interface RegisterItemProps {
@@ -103,11 +103,11 @@ export function RegisterItem({
     const phone = withoutBlanks(phoneController?.text ?? '');
     FocusNode.unfocusAll();
     if (phone === '') {
-      TipUtil.showToast('请输入手机号');
+      AppToast.show('请输入手机号');
       return;
     }
     if (!StringFormat.isMobile(phone)) {
-      TipUtil.showToast('请输入正确的手机号');
+      AppToast.show('请输入正确的手机号');
       return;
     }
     if (!captchaRequests) return;
@@ -149,5 +149,41 @@ export function RegisterItem({
         </button>
       )}
     </label>
+  );
+}
+
+/** The SMS code row of the account screens: six digits, the length of every code the platform sends. */
+export function SmsCodeItem({
+  controller,
+  phoneController,
+  captchaType,
+  captchaRequests,
+}: Pick<RegisterItemProps, 'controller' | 'phoneController' | 'captchaType' | 'captchaRequests'>) {
+  return (
+    <RegisterItem
+      iconPath="assets/images/login/ic_login_yzm.png"
+      hintText="请输入验证码"
+      keyboardType="number"
+      isPlain={false}
+      captchaRequests={captchaRequests}
+      controller={controller}
+      phoneController={phoneController}
+      maxLength={6}
+      captchaType={captchaType}
+    />
+  );
+}
+
+/** The phone row of the account screens: eleven digits. */
+export function PhoneItem({ controller }: Pick<RegisterItemProps, 'controller'>) {
+  return (
+    <RegisterItem
+      iconPath="assets/images/login/ic_login_telphone.png"
+      hintText="请输入手机号"
+      keyboardType="number"
+      isPlain
+      controller={controller}
+      maxLength={11}
+    />
   );
 }

@@ -6,7 +6,7 @@ import { NavigatorView } from '../../navigator/navigator_view';
 import { useScreenContext } from '../../navigator/screen_context';
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
-import { TipUtil } from '../../util/tip_util';
+import { AppToast } from '../../widget/toast';
 import { exportFileName, WriteoffExport } from './writeoff_export';
 
 const shared = vi.hoisted(() => ({ calls: [] as [Blob, string, string][], ok: true }));
@@ -39,7 +39,7 @@ describe('WriteoffExport', () => {
     shared.ok = true;
     toasts = [];
     PrefStore.reset({ shop_Id: '7' });
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

@@ -1,7 +1,7 @@
 import { PrefKeys, PrefStore } from '../../common/pref_store';
-import { useSubmitGuard } from '../../common/submit_guard';
 import type { ScreenContext } from '../../navigator/screen_context';
 import { DioUtils } from '../../net/dio_utils';
+import { useSubmitGuard } from '../../net/submit_guard';
 import { shareFile } from '../../platform/file_share';
 import { TipUtil } from '../../util/tip_util';
 import { PERIODS } from './writeoff_record';

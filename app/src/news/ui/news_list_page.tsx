@@ -1,15 +1,15 @@
 import type { JsonRecord } from '../../common/json_reader';
 import { usePagedList } from '../../common/list_controller';
 import { textOf } from '../../common/pref_store';
-import { useSubmitGuard } from '../../common/submit_guard';
 import { useRouteAware } from '../../navigator/hooks';
 import { useScreenContext } from '../../navigator/screen_context';
 import { DioUtils } from '../../net/dio_utils';
+import { messReceiverOf } from '../../net/mess_receiver';
+import { useSubmitGuard } from '../../net/submit_guard';
 import { TipUtil } from '../../util/tip_util';
 import { AppBarItem } from '../../widget/appbar_item';
 import { ListView } from '../../widget/list_view';
 import { NoDataPage } from '../../widget/no_data_page';
-import { messReceiverOf } from '../util/mess_receiver';
 import { fetchMessagePage, markMessageRead } from '../util/message_requests';
 import { RouteNewsUtil } from '../util/route_news_util';
 import './news.css';

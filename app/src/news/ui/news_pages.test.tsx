@@ -4,7 +4,7 @@ import { NavigatorState } from '../../navigator/navigator';
 import { NavigatorView } from '../../navigator/navigator_view';
 import { BaseResp } from '../../net/base_resp';
 import { DioUtils } from '../../net/dio_utils';
-import { TipUtil } from '../../util/tip_util';
+import { AppToast } from '../../widget/toast';
 import { NewsListPage } from './news_list_page';
 import { NewsPage, unreadBadgeText } from './news_page';
 
@@ -136,7 +136,7 @@ describe('NewsListPage', () => {
     [1, null],
   ])('clears the unread marks with the overlay and one key (code %i → toast %j)', async (code, toast) => {
     answerList([unread]);
-    const show = vi.spyOn(TipUtil, 'showToast').mockReturnValue(true);
+    const show = vi.spyOn(AppToast, 'show').mockReturnValue(true);
     mount(<NewsListPage title="系统消息" />);
     await flush();
     const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(code, '失败'));

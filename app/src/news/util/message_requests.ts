@@ -1,8 +1,8 @@
 import type { JsonRecord } from '../../common/json_reader';
 import { LIST_PAGE_SIZE, type ListAnswer } from '../../common/list_controller';
 import { DioUtils } from '../../net/dio_utils';
+import { messReceiverOf } from '../../net/mess_receiver';
 import { requestPage } from '../../net/page_request';
-import { messReceiverOf } from './mess_receiver';
 
 /** Page `pageNum` of the signed-in merchant's messages. */
 export async function fetchMessagePage(pageNum: number): Promise<ListAnswer<JsonRecord>> {

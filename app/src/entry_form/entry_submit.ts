@@ -1,8 +1,8 @@
 import type { JsonRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import type { SubmitGuard } from '../common/submit_guard';
 import type { ScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import type { SubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
 
 /**

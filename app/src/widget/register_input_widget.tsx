@@ -1,12 +1,12 @@
 import { type ReactNode, useMemo } from 'react';
-import { AppTextField } from '../../widget/app_text_field';
-import { ClearButton } from '../../widget/field_buttons';
-import { type TextEditingController, useListenable } from '../../widget/text_editing_controller';
+import { AppTextField } from './app_text_field';
+import { ClearButton } from './field_buttons';
+import { type TextEditingController, useListenable } from './text_editing_controller';
 import {
   AllowedCharacterFilter,
   LengthLimitingTextInputFormatter,
   numberFieldFormatters,
-} from '../../widget/text_input_formatter';
+} from './text_input_formatter';
 import './register_input_widget.css';
 
 export interface RegisterInputWidgetProps {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { v4 as uuidv4 } from 'uuid';
-import { BaseResp } from '../net/base_resp';
+import { BaseResp } from './base_resp';
 
 /**
  * How a writing action ended: `done` (it happened), `refused` (it did not; a new tap is a new

@@ -1,13 +1,13 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { debugPrint } from '../common/debug';
 import type { JsonRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { draftKey } from '../common/session';
-import { refreshUserStatus } from '../common/user_status';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { refreshUserStatus } from '../net/user_status';
 import { AMapPoi } from '../place_search/amap_poi';
+import { debugPrint } from '../platform/debug';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode } from '../widget/focus_node';
 import { TextEditingController } from '../widget/text_editing_controller';

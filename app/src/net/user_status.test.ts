@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
+import { PrefStore } from '../common/pref_store';
+import { Session } from '../common/session';
 import { callOf } from '../test/nth';
-import { PrefStore } from './pref_store';
-import { Session } from './session';
+import { BaseResp } from './base_resp';
+import { DioUtils } from './dio_utils';
 import { refreshUserStatus } from './user_status';
 
 describe('merchant status refresh', () => {

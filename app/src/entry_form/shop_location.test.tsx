@@ -9,7 +9,7 @@ import type { CameraPosition, LatLng, MapController } from '../platform/coordina
 import type { LocationResult } from '../platform/location';
 import { callOf } from '../test/nth';
 import { AMapUtils } from '../util/amap_utils';
-import { TipUtil } from '../util/tip_util';
+import { AppToast } from '../widget/toast';
 import { ShopLocation } from './shop_location';
 
 const map = vi.hoisted(() => ({
@@ -106,7 +106,7 @@ describe('ShopLocation', () => {
     map.disposed = 0;
     toasts = [];
     locate = null;
-    vi.spyOn(TipUtil, 'showToast').mockImplementation((m: string) => {
+    vi.spyOn(AppToast, 'show').mockImplementation((m: string) => {
       toasts.push(m);
       return true;
     });

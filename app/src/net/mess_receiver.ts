@@ -1,6 +1,6 @@
-import { asRecord } from '../../common/json_reader';
-import { PrefKeys, PrefStore } from '../../common/pref_store';
-import { DioUtils } from '../../net/dio_utils';
+import { asRecord } from '../common/json_reader';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import { DioUtils } from './dio_utils';
 
 /** The receiver of the message calls: the signed-in merchant's id, as the sign-in and each refresh stored it. */
 export function messReceiverOf(): string {
