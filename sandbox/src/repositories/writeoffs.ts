@@ -68,6 +68,16 @@ export interface NewReversal {
   reversedAt: number;
 }
 
+/** An undo as the member's side sees it: what came back, and from where. */
+export interface MemberReversal {
+  verifyType: number;
+  moneyCents: number;
+  reversedAt: number;
+  reason: string;
+  storeName: string | null;
+  source: string | null;
+}
+
 /** A write-off record as the app reads it. */
 export interface WriteoffRecord {
   id: number;
@@ -201,6 +211,12 @@ export function writeoffsRepository(db: Database) {
     `INSERT INTO writeoff_reversals (writeoff_id, merchant_id, account_id, reverse_name, reason, money_cents, reversed_at)
      VALUES (@writeoffId, @merchantId, @accountId, @reverseName, @reason, @moneyCents, @reversedAt)
      ON CONFLICT (writeoff_id) DO NOTHING`,
+  );
+  const reversalsOfMember = db.prepare<[number, number], MemberReversal>(
+    `SELECT w.verify_type AS verifyType, r.money_cents AS moneyCents, r.reversed_at AS reversedAt,
+            r.reason, w.store_name AS storeName, w.source
+       FROM writeoff_reversals r JOIN writeoffs w ON w.id = r.writeoff_id
+      WHERE w.member_id = ? ORDER BY r.reversed_at DESC, r.id DESC LIMIT ?`,
   );
   const which = (kind: boolean, operator: boolean) =>
     `merchant_id = @merchantId${kind ? ' AND verify_type = @verifyType' : ''}${operator ? ' AND operator_account_id = @operatorId' : ''}`;
@@ -350,6 +366,11 @@ export function writeoffsRepository(db: Database) {
     /** Writes the undo of a record; false (nothing written) when the record was undone already. */
     reverse(reversal: NewReversal): boolean {
       return insertReversal.run(reversal).changes === 1;
+    },
+
+    /** The member's newest undone write-offs. */
+    reversalsOfMember(memberId: number, limit: number): MemberReversal[] {
+      return reversalsOfMember.all(memberId, limit);
     },
 
     /** This merchant's record of a written-off code. */

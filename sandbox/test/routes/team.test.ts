@@ -142,6 +142,9 @@ describe('the owner undoes a record of the day', () => {
     });
     expect(file.body.split('\n')[0]).toContain('操作员');
     expect(file.body.split('\n')[1]).toMatch(/,已撤销,.*,店员甲\r?$/);
+    // The member's side shows the money back.
+    const page = await server.app.inject({ url: '/sandbox/member', query: { member: MEMBER } });
+    expect(page.body).toContain('福利金退回 ¥12.50');
   });
 
   it.each([
