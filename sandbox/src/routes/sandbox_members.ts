@@ -102,7 +102,8 @@ const sandboxMemberRoutes: FastifyPluginAsyncZod<SandboxMemberRoutesOptions> = a
     if (rows.length === 0) return '<p class="muted">没有撤销记录</p>';
     const what = (row: (typeof rows)[number]) => {
       if (row.verifyType === 1) return `福利金退回 ¥${formatCents(row.moneyCents)}`;
-      if (row.verifyType === 2) return `优惠券 ${row.source ?? ''} 恢复可用（¥${formatCents(row.moneyCents)}）`;
+      if (row.verifyType === 2)
+        return `优惠券 ${row.source ?? ''} 恢复可用（¥${formatCents(row.moneyCents)}）`;
       return `年卡 ${row.source ?? ''} 退回1次`;
     };
     const lines = rows
