@@ -27,7 +27,7 @@ const OWNER_OPERATIONS: readonly Operation[] = ['manageClerks', 'reverse', 'read
 export type Operation = MenuOperation | AccountOperation;
 
 /** The rows of the home menu, in the order they are tried. */
-export type MenuKind = 'shopClerk' | 'clerk' | 'promotion' | 'scenic' | 'shop';
+export type MenuKind = 'clerk' | 'promotion' | 'scenic' | 'shop';
 
 export interface MenuEntry {
   label: string;
@@ -64,8 +64,6 @@ const ORDERS: MenuEntry = { label: '订单管理', icon: 'home/ic_home_order.png
 const STATISTICS: MenuEntry = { label: '统计', icon: 'home/ic_home_tj.png', operation: 'statistics' };
 
 export const MENU: Readonly<Record<MenuKind, MenuRow>> = {
-  // A shop's clerk takes payments at the counter as well.
-  shopClerk: { columns: 3, entries: [RECEIVE, WRITE_OFF, RECORDS] },
   clerk: { columns: 3, entries: [WRITE_OFF, RECORDS] },
   promotion: { columns: 3, entries: [GIFT_SCAN, WRITE_OFF, RECORDS, GIFT_RECORDS, GIFTS] },
   scenic: { columns: 2, entries: [WRITE_OFF, RECORDS, GOODS, ORDERS] },
@@ -77,7 +75,7 @@ export function menuKind(
   storeType: string | null | undefined,
   accountType: string | null | undefined,
 ): MenuKind {
-  if (accountType === '2') return storeType === '1' ? 'shopClerk' : 'clerk';
+  if (accountType === '2') return 'clerk';
   if (storeType === '2') return 'promotion';
   if (storeType === '3') return 'scenic';
   return 'shop';

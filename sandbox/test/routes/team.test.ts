@@ -108,7 +108,7 @@ describe('the owner undoes a record of the day', () => {
   it('gives a receipt back to the member and nets it out of the sums, statistics and the export', async () => {
     at(NOON);
     const before = await sums(tokens.owner, { verifyType: '1' });
-    const id = await receive(tokens.clerk, 12.5);
+    const id = await receive(tokens.owner, 12.5);
     const balance = (await memberOf(server.app, MEMBER)).balance;
     const taken = await sums(tokens.owner, { verifyType: '1' });
     expect(taken).toMatchObject({ snum: before.snum + 1, rnum: before.rnum });
@@ -121,7 +121,7 @@ describe('the owner undoes a record of the day', () => {
     const undone = await reverse(id);
     expect(undone).toMatchObject({
       code: 0,
-      data: { id, reverseState: '1', reverseName: '店主', reverseReason: '金额输错', operatorName: '店员甲' },
+      data: { id, reverseState: '1', reverseName: '店主', reverseReason: '金额输错', operatorName: '店主' },
     });
     expect((await memberOf(server.app, MEMBER)).balance).toBeCloseTo(balance + 12.5, 2);
     expect(await sums(tokens.owner, { verifyType: '1' })).toEqual({
@@ -130,8 +130,6 @@ describe('the owner undoes a record of the day', () => {
       rnum: before.rnum + 1,
       rmoney: (Number(before.rmoney) + 12.5).toFixed(2),
     });
-    // The clerk's own figures lose it too.
-    expect((await sums(tokens.clerk, { verifyType: '1' })).rnum).toBeGreaterThanOrEqual(1);
     expect(await statistics()).toBeCloseTo(dayBefore - 12.5, 2);
     // It stays in the list, marked, and the export says so.
     expect(await newestRecord(tokens.owner, '1')).toMatchObject({ id, reverseState: '1' });
@@ -141,7 +139,7 @@ describe('the owner undoes a record of the day', () => {
       headers: { token: tokens.owner },
     });
     expect(file.body.split('\n')[0]).toContain('操作员');
-    expect(file.body.split('\n')[1]).toMatch(/,已撤销,.*,店员甲\r?$/);
+    expect(file.body.split('\n')[1]).toMatch(/,已撤销,.*,店主\r?$/);
     // The member's side shows the money back.
     const page = await server.app.inject({ url: '/sandbox/member', query: { member: MEMBER } });
     expect(page.body).toContain('福利金退回 ¥12.50');
@@ -362,7 +360,9 @@ describe('clerks', () => {
       server.app.repos.accounts.findByPhone(OWNER)!.passwordHash,
     );
     const clerk = await tokenOf(server.app, phone);
-    const id = await receive(clerk.token, 1);
+    const coupon = await memberCode(server.app, { kind: 'coupon', member: MEMBER, merchant: OWNER });
+    expect((await call('GET', 'shop/couponConfirm/couponUser', clerk.token, { qCord: coupon })).code).toBe(0);
+    const { id } = await newestRecord(clerk.token, '2');
     expect((await call('POST', 'appZH/clerk/remove', tokens.owner, { id: String(added.data.id) })).code).toBe(
       0,
     );
