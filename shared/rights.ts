@@ -17,8 +17,14 @@ export type MenuOperation =
   | 'orders'
   | 'statistics';
 
-/** Operations outside the menu: the merchant's own account, profile and entry application. */
-export type AccountOperation = 'account';
+/**
+ * Operations outside the menu: the merchant's own account, profile and entry application; the
+ * shop's clerks; undoing a record of the day; reading every operator's records (a clerk reads its own).
+ */
+export type AccountOperation = 'account' | 'manageClerks' | 'reverse' | 'readAllOperators';
+
+/** Owner operations that open once the application is approved, for every kind of merchant. */
+const OWNER_OPERATIONS: readonly Operation[] = ['manageClerks', 'reverse', 'readAllOperators'];
 
 export type Operation = MenuOperation | AccountOperation;
 
@@ -86,6 +92,10 @@ export const REFUSAL_MESSAGES: Readonly<Record<Refusal, string>> = {
 export function refusalOf(account: AccountRights, operation: Operation): Refusal | null {
   const clerk = account.accountType === accountType.writeOffOnly;
   if (operation === 'account') return clerk ? 'clerk' : null;
+  if (OWNER_OPERATIONS.includes(operation)) {
+    if (clerk) return 'clerk';
+    return account.examineStatus === examineStatus.approved ? null : 'notApproved';
+  }
   const row = MENU[menuKind(account.storeType, account.accountType)];
   if (!row.entries.some((entry) => entry.operation === operation)) {
     return clerk ? 'clerk' : 'notOffered';

@@ -46,3 +46,15 @@ export const orderState = {
   refunding: 'refunding',
 } as const;
 export type OrderState = (typeof orderState)[keyof typeof orderState];
+
+/** The body code of a request whose account the owner stopped or removed, and what it says. */
+export const ACCOUNT_STOPPED = 4031;
+export const MSG_ACCOUNT_STOPPED = '账号已停用，请联系店主';
+
+/** `state` of a clerk. */
+export const clerkState = { active: '1', stopped: '2' } as const;
+export type ClerkState = (typeof clerkState)[keyof typeof clerkState];
+
+/** `reverseState` of a record. */
+export const reverseState = { none: '0', reversed: '1' } as const;
+export type ReverseState = (typeof reverseState)[keyof typeof reverseState];

@@ -12,6 +12,12 @@ export const textForm = z.pipe(
   z.transform((value: string | number) => String(value)),
 );
 
+/** An id the app sends as text (at most 32 characters) or as a number, trimmed. */
+export const idText = z.pipe(
+  z.union([shortText(32), z.number()]),
+  z.transform((value: string | number) => String(value).trim()),
+);
+
 /** `textForm`, at most `max` characters, absent or null allowed. */
 export function optionalText(max: number) {
   return z.nullish(z.pipe(textForm, z.string().check(z.maxLength(max))));

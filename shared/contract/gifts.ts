@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { get, post } from './endpoint';
 import { choiceForm, intForm, NO_DATA, optionalText, recordsPage, textForm } from './forms';
+import { OperatorFields, OperatorFilter, ReverseBody } from './operators';
 
 export const MAX_GIFTS_PAGE = 100;
 
@@ -45,6 +46,7 @@ export const GiftRecord = z.object({
   unionId: z.nullable(z.string()),
   unionName: z.nullable(z.string()),
   createTime: z.string(),
+  ...OperatorFields,
 });
 
 export const giftPage = get('/merchant/giftMmanage/queryPage', PageQuery, recordsPage(Gift));
@@ -86,6 +88,12 @@ export const sendGift = post(
 
 export const giftRecords = get(
   '/merchant/giftRecord/list',
-  z.extend(PageQuery, { statisticalType: z._default(choiceForm(['1', '2', '3', '4', '5']), '1') }),
+  z.extend(PageQuery, {
+    statisticalType: z._default(choiceForm(['1', '2', '3', '4', '5']), '1'),
+    ...OperatorFilter,
+  }),
   recordsPage(GiftRecord),
 );
+
+/** The owner's undo of a gift of the day: answers the record, reversed. */
+export const reverseGiftRecord = post('/merchant/giftRecord/reverse', ReverseBody, GiftRecord);

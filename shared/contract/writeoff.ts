@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { get, post } from './endpoint';
 import { choiceForm, intForm, recordsPage, shortText, textForm } from './forms';
+import { OperatorFields, OperatorFilter, ReverseBody } from './operators';
 import { orElse } from './read';
 
 export const MAX_RECORDS_PAGE = 100;
@@ -62,6 +63,7 @@ const FilterFields = {
   rank: z._default(choiceForm(['0', '1', '2', '3', '4']), '0'),
   /** Absent: every kind. */
   verifyType: z.optional(choiceForm(['1', '2', '3'])),
+  ...OperatorFilter,
 };
 /** The records of one period and kind; the export reads the same filter from its query. */
 export const RecordFilter = z.object(FilterFields);
@@ -80,6 +82,7 @@ export const WriteoffRow = z.object({
   writeoffTime: z.string(),
   writeoffName: z.nullable(z.string()),
   writeoffUserPhone: z.nullable(z.string()),
+  ...OperatorFields,
 });
 
 export const writeoffList = get(
@@ -95,5 +98,9 @@ export const writeoffList = get(
 export const writeoffSum = post(
   '/appZH/writeoff/sum',
   RecordFilter,
-  z.object({ snum: z.int(), smoney: z.string() }),
+  /** Net of undos; the undone count and amount of the period beside. */
+  z.object({ snum: z.int(), smoney: z.string(), rnum: z.int(), rmoney: z.string() }),
 );
+
+/** The owner's undo of a record of the day: answers the record, reversed. */
+export const reverseWriteoff = post('/appZH/writeoff/reverse', ReverseBody, WriteoffRow);

@@ -1,6 +1,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import * as api from '../../../shared/contract/account.js';
-import { accountType, examineStatus } from '../../../shared/contract/codes.js';
+import {
+  accountType,
+  clerkState,
+  examineStatus,
+  MSG_ACCOUNT_STOPPED,
+} from '../../../shared/contract/codes.js';
 import { answers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
@@ -58,6 +63,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   /** The login answer: the merchant's identity and a new token. */
   function signIn(account: Account) {
     const merchant = merchants.findById(account.merchantId)!;
+    accounts.touch(account.id);
     return {
       id: merchant.id,
       token: sessions.create(account.id),
@@ -94,6 +100,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       const valid = await verifyPassword(password, account?.passwordHash ?? dummyHash);
       if (!account || !valid) throw refuse('账号或密码错误');
       loginFailures.clear(phone, request.ip);
+      if (account.state !== clerkState.active) throw refuse(MSG_ACCOUNT_STOPPED);
       return ok(signIn(account), '登录成功');
     },
   );

@@ -95,7 +95,26 @@ export interface SandboxMemberRoutesOptions {
 
 /** Member codes to scan and member balances to check; dev only. */
 const sandboxMemberRoutes: FastifyPluginAsyncZod<SandboxMemberRoutesOptions> = async (app, { filesDir }) => {
-  const { accounts, annualCards, coupons, members, merchants } = app.repos;
+  const { accounts, annualCards, coupons, members, merchants, writeoffs } = app.repos;
+
+  /** What the merchants' undos gave back to the member: the balance, the coupon, the card's use. */
+  function restored(member: Member): string {
+    const rows = writeoffs.reversalsOfMember(member.id, MAX_LISTED_CODES);
+    if (rows.length === 0) return '<p class="muted">没有撤销记录</p>';
+    const what = (row: (typeof rows)[number]) => {
+      if (row.verifyType === 1) return `福利金退回 ¥${formatCents(row.moneyCents)}`;
+      if (row.verifyType === 2)
+        return `优惠券 ${row.source ?? ''} 恢复可用（¥${formatCents(row.moneyCents)}）`;
+      return `年卡 ${row.source ?? ''} 退回1次`;
+    };
+    const lines = rows
+      .map(
+        (row) =>
+          `<tr><td>${escapeHtml(formatDateTime(row.reversedAt))}</td><td>${escapeHtml(row.storeName ?? '—')}</td><td class="restored">${escapeHtml(what(row))}</td><td>${escapeHtml(row.reason)}</td></tr>`,
+      )
+      .join('');
+    return `<table id="member-reversals"><tr><th>撤销时间</th><th>商户</th><th>退回</th><th>原因</th></tr>${lines}</table>`;
+  }
 
   function codeRequest(input: unknown): CodeRequest {
     const body = parse(CodesBody, input);
@@ -241,6 +260,9 @@ ${result}
 <h2>${escapeHtml(chosen.name)}的优惠券和年卡</h2>
 <p class="muted">扫码或在应用的"输入券码"中输入图下的券码。</p>
 ${await usableCodes(chosen)}
+<h2>${escapeHtml(chosen.name)}的撤销记录</h2>
+<p class="muted">商户撤销当天的收款或核销后，福利金、优惠券和年卡次数退回会员，余额见下表。</p>
+${restored(chosen)}
 <h2>会员</h2>
 <table><tr><th>手机号</th><th>姓名</th><th>工会</th><th>福利金</th></tr>${rows}</table>`,
       CODES_STYLE,

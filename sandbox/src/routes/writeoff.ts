@@ -6,6 +6,7 @@ import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { formatCents, parseAmount } from '../lib/money.js';
 import { staffName } from '../lib/staff.js';
+import { operatorNameOf } from '../lib/team.js';
 import { sessionOf } from '../plugins/auth.js';
 import type { AnnualCard } from '../repositories/annual_cards.js';
 import type { Session } from '../repositories/sessions.js';
@@ -22,6 +23,8 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
       storeName: merchant.shopName,
       writeoffName: staffName(session, merchant),
       writeoffPhone: session.phone,
+      operatorAccountId: session.accountId,
+      operatorName: operatorNameOf(session),
     };
   }
 

@@ -1,5 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as account from '../../../shared/contract/account.js';
+import * as clerks from '../../../shared/contract/clerks.js';
 import type { Endpoint } from '../../../shared/contract/endpoint.js';
 import * as entry from '../../../shared/contract/entry.js';
 import * as file from '../../../shared/contract/file.js';
@@ -12,6 +13,7 @@ import { type Fallback, readAs } from '../../../shared/contract/read.js';
 import * as settings from '../../../shared/contract/settings.js';
 import * as statistics from '../../../shared/contract/statistics.js';
 import * as writeoff from '../../../shared/contract/writeoff.js';
+import { dayOf, dayStart } from '../../src/lib/shanghai_time.js';
 import {
   API,
   answer,
@@ -39,6 +41,16 @@ beforeAll(async () => {
   });
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Noon in Shanghai today: a record made then may be undone at once, at any hour of the run. */
+function atNoon(): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(dayStart(dayOf(Date.now())) + 12 * 3_600_000);
+}
+
 type Answer = { code: number; msg: string; data: unknown };
 
 async function call(endpoint: Endpoint, token: string, input: Record<string, unknown> = {}): Promise<Answer> {
@@ -63,6 +75,24 @@ async function upload(endpoint: Endpoint, token: string, filename = 'a.png'): Pr
     headers: { ...form.headers, token },
   });
   return answer(response) as Answer;
+}
+
+async function sendNewGift(): Promise<Answer> {
+  const gift = await newGift();
+  const member = JSON.parse(await memberCode(server.app, { kind: 'gift' }));
+  return call(gifts.sendGift, tokens.promo, {
+    merchantId: gift.merchantId,
+    id: gift.id,
+    version: gift.version,
+    goodsName: '约定赠品',
+    sendNo: '1',
+    remak: '',
+    memberId: member.userId,
+    mamberName: member.name,
+    mamberPhone: member.phone,
+    unionId: member.unionId,
+    unionName: member.unionName,
+  });
 }
 
 async function newGift(): Promise<{ id: string; version: number; merchantId: string }> {
@@ -164,28 +194,34 @@ const ANSWERS: [string, Endpoint, () => Promise<Answer>][] = [
       return call(gifts.updateGift, tokens.promo, { ...gift, goodsName: '改过的赠品', goodsInventory: '6' });
     },
   ],
+  ['sendGift', gifts.sendGift, sendNewGift],
+  ['giftRecords', gifts.giftRecords, () => call(gifts.giftRecords, tokens.promo, { statisticalType: '5' })],
   [
-    'sendGift',
-    gifts.sendGift,
+    'reverseGiftRecord',
+    gifts.reverseGiftRecord,
     async () => {
-      const gift = await newGift();
-      const member = JSON.parse(await memberCode(server.app, { kind: 'gift' }));
-      return call(gifts.sendGift, tokens.promo, {
-        merchantId: gift.merchantId,
-        id: gift.id,
-        version: gift.version,
-        goodsName: '约定赠品',
-        sendNo: '1',
-        remak: '',
-        memberId: member.userId,
-        mamberName: member.name,
-        mamberPhone: member.phone,
-        unionId: member.unionId,
-        unionName: member.unionName,
-      });
+      atNoon();
+      const sent = (await sendNewGift()).data as { id: number };
+      return call(gifts.reverseGiftRecord, tokens.promo, { id: String(sent.id), reason: '重复操作' });
     },
   ],
-  ['giftRecords', gifts.giftRecords, () => call(gifts.giftRecords, tokens.promo, { statisticalType: '5' })],
+  [
+    'reverseWriteoff',
+    writeoff.reverseWriteoff,
+    async () => {
+      atNoon();
+      const code = JSON.parse(await memberCode(server.app, { kind: 'payment', amount: '20' }));
+      const received = await call(writeoff.sendMsg, tokens.shop, { money: '3', ...code });
+      const { id } = received.data as { id: number };
+      return call(writeoff.reverseWriteoff, tokens.shop, { id: String(id), reason: '金额输错' });
+    },
+  ],
+  ['clerkList', clerks.clerkList, () => call(clerks.clerkList, tokens.shop)],
+  [
+    'addClerk',
+    clerks.addClerk,
+    () => call(clerks.addClerk, tokens.shop, { name: '约定店员', phone: '13700009902' }),
+  ],
   [
     'goodsList',
     goods.goodsList,
@@ -219,7 +255,19 @@ const ANSWERS: [string, Endpoint, () => Promise<Answer>][] = [
   ['uploadOCR', entry.uploadOCR, () => upload(entry.uploadOCR, tokens.shop, 'demo_sample_tail.png')],
 ];
 
-const CONTRACT = { account, entry, file, gifts, goods, message, puzzle, settings, statistics, writeoff };
+const CONTRACT = {
+  account,
+  clerks,
+  entry,
+  file,
+  gifts,
+  goods,
+  message,
+  puzzle,
+  settings,
+  statistics,
+  writeoff,
+};
 const ENDPOINTS = Object.values(CONTRACT).flatMap((module) =>
   Object.values(module).filter((value): value is Endpoint => typeof value === 'object' && 'path' in value),
 );
