@@ -310,12 +310,16 @@ describe('a call of the contract', () => {
     let sent: unknown;
     route('/openway/shop/appZH/writeoff/sum', (req, res, body) => {
       sent = [req.method, JSON.parse(body.toString())];
-      json(200, { code: 0, msg: '查询成功', data: { snum: 3, smoney: '37.50' } })(req, res, body);
+      json(200, { code: 0, msg: '查询成功', data: { snum: 3, smoney: '37.50', rnum: 1, rmoney: '5.00' } })(
+        req,
+        res,
+        body,
+      );
     });
     const { resp, data } = await dio.call(writeoffSum, { params: { rank: '0', verifyType: '1' } });
     expect(sent).toEqual(['POST', { rank: '0', verifyType: '1' }]);
     expect(resp.code).toBe(0);
-    expect(data).toEqual({ snum: 3, smoney: '37.50' });
+    expect(data).toEqual({ snum: 3, smoney: '37.50', rnum: 1, rmoney: '5.00' });
   });
 
   it('gives the defaults the screens show for what a looser answer leaves out, and says so in the trace', async () => {
