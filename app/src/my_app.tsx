@@ -45,7 +45,7 @@ export function firstScreen(): ReactNode {
 
 registerNamedRoutes({
   [route_main]: () => mainTab(0),
-  [route_login]: () => <LoginPage />,
+  [route_login]: (args) => <LoginPage notice={text(args?.notice)} />,
   [route_Shop]: () => <ShopInstructionPage />,
   [route_web_view]: (args) => <WebViewPage url={text(args?.url)} title={text(args?.title)} />,
 });
@@ -53,9 +53,9 @@ registerNamedRoutes({
 // The request client ends a login through this, so it never imports the login screens.
 sessionEnd.action = {
   canShowLogin: () => globalNavigatorKey.currentState !== null,
-  showLogin: () => {
+  showLogin: (notice) => {
     const root = globalNavigatorKey.currentContext;
-    if (root) loginUtilShowLoginDialog(root);
+    if (root) loginUtilShowLoginDialog(root, notice);
   },
 };
 

@@ -1,3 +1,4 @@
+import type { AccountRights } from '../../../shared/rights';
 import type { ScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { asRecord } from './json_reader';
@@ -37,4 +38,13 @@ export async function refreshUserStatus(context?: ScreenContext): Promise<Record
   const record = resp.code === 0 ? asRecord(resp.data) : null;
   if (record) storeUserStatus(record);
   return record;
+}
+
+/** What the signed-in account may do, from the stored login state, to ask the rights table with. */
+export function storedRights(): AccountRights {
+  return {
+    examineStatus: PrefStore.getString(PrefKeys.examineStatus),
+    storeType: PrefStore.getString(PrefKeys.storeType),
+    accountType: PrefStore.getString(PrefKeys.accountType),
+  };
 }

@@ -37,7 +37,12 @@ export function storeLoginAnswer(data: Record<string, unknown>): void {
   PrefStore.putString(PrefKeys.thirdShopId, textOf(data.thirdShopId));
 }
 
-export function LoginPage() {
+export interface LoginPageProps {
+  /** Why the last sign-in ended, when the platform said (a stopped account); shown above the fields. */
+  notice?: string;
+}
+
+export function LoginPage({ notice = '' }: LoginPageProps) {
   const context = useScreenContext();
   const account = useTextEditingController();
   const password = useTextEditingController();
@@ -106,6 +111,11 @@ export function LoginPage() {
         <div className="login-column">
           <img className="login-top-sign" src="assets/images/login/ic_login_topSign.svg" alt="" />
           <div className="login-title">Quelvon商家版</div>
+          {notice !== '' && (
+            <div className="login-notice" role="alert">
+              {notice}
+            </div>
+          )}
           <LoginItem
             icon="assets/images/login/ic_login_admin.svg"
             hidden={false}

@@ -9,6 +9,7 @@ import { MyPage } from '../my/my_page';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { NewsPage } from '../news/ui/news_page';
+import '../team/team_routes';
 import { platformName } from '../platform/device';
 import type { PushMessage } from '../platform/push_client';
 import { UpdateUtil } from '../util/update_util';

@@ -65,11 +65,15 @@ export interface DioOptions {
 /** The code of an answer dropped because its sign-in ended while it was on the way; no toast, no callback. */
 export const SESSION_ENDED = -401;
 
+/** The body code of a request whose account the shop's owner stopped or removed. */
+export const ACCOUNT_STOPPED = 4031;
+
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const CONNECT_TIMEOUT_MSG = '请求超时，请检查网络重新尝试！';
 const UNKNOWN_MSG = '未知错误！';
 const OFFLINE_MSG = '网络不可用';
 const NETWORK_MSG = '网络连接失败，请检查网络后重试';
+const ACCOUNT_STOPPED_MSG = '账号已停用，请联系店主';
 const UNREADABLE_MSG = '服务器返回的数据无法识别，请稍后重试';
 const DEFAULT_FILE_NAME = 'image.png';
 
@@ -287,7 +291,11 @@ export class DioUtils {
     // The sign-in this was asked for has ended: its answer, even a 401, means nothing to the next one.
     if (Session.generation !== session) return new BaseResp(SESSION_ENDED, '');
     let callback = onSucceed;
-    if (resp.code !== 0) {
+    if (resp.code === ACCOUNT_STOPPED) {
+      // Not the usual ended session: the login screen says why, and keeps saying it.
+      DioUtils.endLogin(resp.msg || ACCOUNT_STOPPED_MSG);
+      callback = onFailure;
+    } else if (resp.code !== 0) {
       TipUtil.showToast(resp.msg);
       if (resp.code === 401 || resp.code === 403) DioUtils.endLogin();
       callback = onFailure;
@@ -340,8 +348,8 @@ export class DioUtils {
     }
   }
 
-  /** A body code of 401/403: the login is over; the login screen replaces everything on the next turn. */
-  private static endLogin(): void {
+  /** A body code of 401/403/4031: the login is over; the login screen replaces everything on the next turn. */
+  private static endLogin(notice?: string): void {
     const ended = DioUtils.sessionEnded;
     if (!ended?.canShowLogin()) return;
     Session.expire();
@@ -356,7 +364,7 @@ export class DioUtils {
         (result) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${textOf(result)}`),
         (error) => debugPrint(`jPush  => 别名操作 注销账号 删除结果：${String(error)}`),
       );
-      ended.showLogin();
+      ended.showLogin(notice);
     }, 0);
   }
 
