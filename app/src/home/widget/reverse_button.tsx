@@ -46,7 +46,7 @@ function ReasonSheet() {
   return (
     <div className="reverse-sheet" role="dialog" aria-modal="true" aria-label="撤销原因">
       <div className="reverse-sheet-title">撤销原因</div>
-      <div className="reverse-reasons" role="group" aria-label="撤销原因">
+      <div className="reverse-reasons">
         {REVERSE_REASONS.map((reason) => (
           <button
             type="button"
