@@ -293,7 +293,7 @@ export class DioUtils {
     let callback = onSucceed;
     if (resp.code === ACCOUNT_STOPPED) {
       // Not the usual ended session: the login screen says why, and keeps saying it.
-      DioUtils.endLogin(resp.msg || ACCOUNT_STOPPED_MSG);
+      DioUtils.endLogin(ACCOUNT_STOPPED_MSG);
       callback = onFailure;
     } else if (resp.code !== 0) {
       TipUtil.showToast(resp.msg);
