@@ -15,8 +15,14 @@ export type MenuOperation =
   | 'orders'
   | 'statistics';
 
-/** Operations outside the menu: the merchant's own account, profile and entry application. */
-export type AccountOperation = 'account';
+/**
+ * Operations outside the menu: the merchant's own account, profile and entry application; the
+ * shop's clerks; undoing a record of the day; reading every operator's records (a clerk reads its own).
+ */
+export type AccountOperation = 'account' | 'manageClerks' | 'reverse' | 'readAllOperators';
+
+/** Owner operations that open once the application is approved, for every kind of merchant. */
+const OWNER_OPERATIONS: readonly Operation[] = ['manageClerks', 'reverse', 'readAllOperators'];
 
 export type Operation = MenuOperation | AccountOperation;
 
@@ -86,6 +92,10 @@ export const REFUSAL_MESSAGES: Readonly<Record<Refusal, string>> = {
 /** Why `account` may not do `operation`, or null when it may. */
 export function refusalOf(account: AccountRights, operation: Operation): Refusal | null {
   if (operation === 'account') return account.accountType === '2' ? 'clerk' : null;
+  if (OWNER_OPERATIONS.includes(operation)) {
+    if (account.accountType === '2') return 'clerk';
+    return account.examineStatus === '2' ? null : 'notApproved';
+  }
   const row = MENU[menuKind(account.storeType, account.accountType)];
   if (!row.entries.some((entry) => entry.operation === operation)) {
     return account.accountType === '2' ? 'clerk' : 'notOffered';

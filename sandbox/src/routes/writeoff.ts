@@ -6,6 +6,7 @@ import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { formatCents, parseAmount } from '../lib/money.js';
 import { staffName } from '../lib/staff.js';
+import { operatorNameOf } from '../lib/team.js';
 import { textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import type { AnnualCard } from '../repositories/annual_cards.js';
@@ -63,6 +64,8 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
       storeName: merchant.shopName,
       writeoffName: staffName(session, merchant),
       writeoffPhone: session.phone,
+      operatorAccountId: session.accountId,
+      operatorName: operatorNameOf(session),
     };
   }
 

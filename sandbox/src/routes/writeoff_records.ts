@@ -2,14 +2,18 @@ import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { OperatorFields, OperatorFilter, ReverseBody } from '../../../shared/contract/team.js';
 import { maskAccountPhone, maskMemberName } from '../../../shared/masking.js';
 import { answers, listAnswers, recordsPage } from '../lib/answers.js';
 import { BOM, csvLine } from '../lib/csv.js';
-import { ok } from '../lib/envelope.js';
+import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
+import { once } from '../lib/idempotency.js';
 import { formatCents } from '../lib/money.js';
 import { compactDateTime, type Rank, rankDays } from '../lib/shanghai_time.js';
+import { assertSameDay, idOf, operatorFilterOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
 import { choiceForm, intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
+import type { Session } from '../repositories/sessions.js';
 import {
   type Filter,
   VERIFY_TYPES,
@@ -25,6 +29,7 @@ const FilterFields = {
   rank: choiceForm(['0', '1', '2', '3', '4']).default('0'),
   /** Absent: every kind. */
   verifyType: choiceForm(['1', '2', '3']).optional(),
+  ...OperatorFilter,
 };
 const ListQuery = z.object({
   ...FilterFields,
@@ -46,6 +51,13 @@ const WriteoffRow = z.object({
   writeoffTime: z.string(),
   writeoffName: z.string().nullable(),
   writeoffUserPhone: z.string().nullable(),
+  ...OperatorFields,
+});
+const SumAnswer = z.object({
+  snum: z.number().int(),
+  smoney: z.string(),
+  rnum: z.number().int(),
+  rmoney: z.string(),
 });
 /** The export streams its lines; the document shows a CSV text. */
 const CsvFile = z.custom<Readable>().meta({ type: 'string', description: 'CSV（UTF-8，带 BOM）' });
@@ -65,10 +77,14 @@ export const EXPORT_HEADER = [
   '核销店铺',
   '核销店员',
   '核销账号',
+  '操作员',
 ];
 
-function stateName(isWrite: number): string {
-  if (isWrite === 1) return '已核销';
+// `id` names the record on the undo, not the merchant.
+const RECORD_ID = ['id'] as const;
+
+function stateName(isWrite: number, reverseState: string): string {
+  if (isWrite === 1) return reverseState === '1' ? '已撤销' : '已核销';
   if (isWrite === 0) return '未核销';
   return '核销失败';
 }
@@ -82,10 +98,11 @@ export function exportCells(record: WriteoffRecord): (string | number | null)[] 
     maskMemberName(record.username),
     record.unionName,
     record.verifyType === 3 ? null : record.money,
-    stateName(record.isWrite),
+    stateName(record.isWrite, record.reverseState),
     record.storeName,
     record.writeoffName,
     record.writeoffUserPhone === null ? null : maskAccountPhone(record.writeoffUserPhone),
+    record.operatorName,
   ];
 }
 
@@ -98,15 +115,22 @@ async function* exportLines(writeoffs: WriteoffsRepository, filter: Filter): Asy
   }
 }
 
-/** Write-off records and their sums for one period; every account of a merchant sees the same records. */
+/**
+ * Write-off records and their sums for one period, and the owner's undo of one of the day. The owner
+ * reads every operator's records (or one operator's); a clerk only its own.
+ */
 const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { writeoffs } = app.repos;
+  const { accounts, annualCards, coupons, members, writeoffs } = app.repos;
 
-  function filterOf(merchantId: number, rank: string, verifyType: string | undefined): Filter {
-    const { from, to } = rankDays(Number(rank) as Rank, Date.now());
+  function filterOf(
+    session: Session,
+    query: { rank: string; verifyType?: string | undefined; operatorId?: string | undefined },
+  ): Filter {
+    const { from, to } = rankDays(Number(query.rank) as Rank, Date.now());
     return {
-      merchantId,
-      verifyType: verifyType === undefined ? null : (Number(verifyType) as VerifyType),
+      merchantId: session.merchantId,
+      operatorId: operatorFilterOf(session, query.operatorId, (id) => accounts.findById(id)),
+      verifyType: query.verifyType === undefined ? null : (Number(query.verifyType) as VerifyType),
       fromDay: from,
       toDay: to,
     };
@@ -121,7 +145,7 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       const { query } = request;
-      const filter = filterOf(sessionOf(request).merchantId, query.rank, query.verifyType);
+      const filter = filterOf(sessionOf(request), query);
       const records = writeoffs.page(filter, query.limit, (query.page - 1) * query.limit);
       const total = writeoffs.sums(filter).records;
       return ok(
@@ -143,19 +167,21 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       preValidation: app.authenticate,
       config: { operation: 'writeOffRecords' },
-      schema: { body: SumBody, response: answers(z.object({ snum: z.number().int(), smoney: z.string() })) },
+      schema: { body: SumBody, response: answers(SumAnswer) },
     },
     async (request) => {
-      const { body } = request;
-      const session = sessionOf(request);
-      const filter = filterOf(session.merchantId, body.rank, body.verifyType);
-      // Today's figures follow the rights: a write-off account counts only what it wrote off itself.
-      const sums =
-        session.accountType === '2' && body.rank === '0'
-          ? writeoffs.sumsOf(filter, session.phone)
-          : writeoffs.sums(filter);
-      // The amount as decimal text, so the screen shows "¥12.50" rather than "¥12.5".
-      return ok({ snum: sums.done, smoney: formatCents(sums.doneCents) }, '查询成功');
+      // The figures follow the rights: a write-off account counts only what it wrote off itself.
+      const sums = writeoffs.sums(filterOf(sessionOf(request), request.body));
+      // Net of undos, the undone ones beside; amounts as decimal text ("¥12.50", not "¥12.5").
+      return ok(
+        {
+          snum: sums.done - sums.reversed,
+          smoney: formatCents(sums.doneCents - sums.reversedCents),
+          rnum: sums.reversed,
+          rmoney: formatCents(sums.reversedCents),
+        },
+        '查询成功',
+      );
     },
   );
 
@@ -168,7 +194,7 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const { query } = request;
-      const filter = filterOf(sessionOf(request).merchantId, query.rank, query.verifyType);
+      const filter = filterOf(sessionOf(request), query);
       const kind =
         query.verifyType === undefined ? '全部' : VERIFY_TYPES[Number(query.verifyType) as VerifyType];
       const name = `核销记录_${PERIOD_NAMES[Number(query.rank)]}_${kind}_${compactDateTime(Date.now()).slice(0, 8)}.csv`;
@@ -180,6 +206,61 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
           `attachment; filename="writeoff-records.csv"; filename*=UTF-8''${encodeURIComponent(name)}`,
         )
         .send(Readable.from(exportLines(writeoffs, filter)));
+    },
+  );
+
+  app.post(
+    '/appZH/writeoff/reverse',
+    {
+      preValidation: app.authenticate,
+      config: { operation: ['reverse', 'writeOffRecords'], foreignIdKeys: RECORD_ID },
+      schema: { body: ReverseBody, response: answers(WriteoffRow) },
+    },
+    async (request) => {
+      const session = sessionOf(request);
+      const id = idOf(request.body.id, '记录不存在');
+      const reason = reverseReasonOf(request.body.reason);
+      // Immediate: the check and the undo hold the write lock together, and the unique reversed id
+      // refuses a second undo of the record whatever comes between.
+      return app.db
+        .transaction(() =>
+          once(app, request, session.merchantId, () => {
+            const entry = writeoffs.findEntry(id);
+            if (!entry) throw refuse('记录不存在');
+            if (entry.merchantId !== session.merchantId) throw new AppError(CODE_FORBIDDEN, MSG_FORBIDDEN);
+            if (entry.reverseState === '1') throw refuse('该记录已撤销');
+            if (entry.isWrite !== 1) throw refuse('该记录不能撤销');
+            const now = Date.now();
+            assertSameDay(entry.writeoffAt, now);
+            const moneyCents = entry.verifyType === 3 ? 0 : entry.moneyCents;
+            const written = writeoffs.reverse({
+              writeoffId: entry.id,
+              merchantId: session.merchantId,
+              accountId: session.accountId,
+              reverseName: operatorNameOf(session),
+              reason,
+              moneyCents,
+              reversedAt: now,
+            });
+            if (!written) throw refuse('该记录已撤销');
+            // Gives back exactly what the record took.
+            if (entry.verifyType === 1 && entry.memberId !== null) members.credit(entry.memberId, moneyCents);
+            if (entry.verifyType === 2 && entry.source !== null)
+              coupons.release(entry.source, session.merchantId, now);
+            if (entry.verifyType === 3 && entry.source !== null)
+              annualCards.giveBack(entry.source, session.merchantId);
+            const {
+              merchantId: _m,
+              moneyCents: _c,
+              writeoffAt: _a,
+              memberId: _i,
+              source: _s,
+              ...record
+            } = writeoffs.findEntry(id)!;
+            return ok(record, '撤销成功');
+          }),
+        )
+        .immediate();
     },
   );
 };
