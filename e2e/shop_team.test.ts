@@ -25,7 +25,7 @@ async function openClerks(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '店员管理' })).toBeVisible();
 }
 
-const clerkRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const clerkRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} `) });
 
 test('the owner adds a clerk who takes a write-off on its own phone; the owner undoes it and stops the clerk', async ({
   page: owner,
@@ -58,7 +58,14 @@ test('the owner adds a clerk who takes a write-off on its own phone; the owner u
 
   // The clerk, on a second phone, sets its first password through 忘记密码 and writes off a coupon.
   const coupon = await memberCode({ kind: 'coupon', member: MEMBER });
-  const phone = await openWithCamera([{ text: coupon, seconds: 3 }]);
+  // A long blank after the coupon, so the scanner the clerk passes on the way home reads nothing more.
+  const phone = await openWithCamera(
+    [
+      { text: coupon, seconds: 3 },
+      { text: null, seconds: 40 },
+    ],
+    { width: 320, height: 240, fps: 5 },
+  );
   const clerk = phone.page;
   try {
     await agreeToConsent(clerk);
@@ -74,6 +81,10 @@ test('the owner adds a clerk who takes a write-off on its own phone; the owner u
     expect((await (await used).json()).code).toBe(0);
     await expect(clerk.getByText('核销成功').first()).toBeVisible();
     expect((await couponOf(coupon))?.used).toBe(true);
+    await clerk.getByRole('button', { name: '返回' }).click();
+    await expect(clerk.getByTestId('home-scan-page')).toBeVisible();
+    await clerk.getByRole('button', { name: '返回' }).click();
+    await expect(clerk.getByRole('button', { name: '核销记录' })).toBeVisible();
 
     // The owner sees it under the clerk's name, picks the clerk's records, and undoes it.
     await owner.getByRole('button', { name: '返回' }).click();
@@ -92,7 +103,7 @@ test('the owner adds a clerk who takes a write-off on its own phone; the owner u
     await screenshot(owner, 'team_records_by_operator_320');
     await owner.locator('.writeoff-row').first().click();
     await expect(owner.getByRole('heading', { name: '记录详情' })).toBeVisible();
-    await expect(owner.getByText(clerkName)).toBeVisible();
+    await expect(owner.getByText(clerkName, { exact: true })).toBeVisible();
     await owner.getByRole('button', { name: '撤销' }).click();
     const sheet = owner.getByRole('dialog', { name: '撤销原因' });
     await sheet.getByRole('button', { name: '下一步' }).click();

@@ -26,7 +26,7 @@ describe('ClerkListPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const choose = async (clerk: string, action: string, confirm: string | null) => {
-    fireEvent.click(screen.getByRole('button', { name: clerk }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${clerk} `) }));
     await flush();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: action }));
     await flush();
@@ -40,10 +40,10 @@ describe('ClerkListPage', () => {
   it('lists each clerk with its masked phone and state', async () => {
     await mountScreen(<ClerkListPage />);
     expect(get).toHaveBeenCalledWith('appZH/clerk/list', { params: { storeId: '1' } });
-    const active = screen.getByRole('button', { name: '店员甲' });
+    const active = screen.getByRole('button', { name: /^店员甲 / });
     expect(within(active).getByText('138****0004')).toBeVisible();
     expect(within(active).getByText('正常')).toBeVisible();
-    expect(within(screen.getByRole('button', { name: '店员乙' })).getByText('已停用')).toBeVisible();
+    expect(within(screen.getByRole('button', { name: /^店员乙 / })).getByText('已停用')).toBeVisible();
   });
 
   it.each([

@@ -37,7 +37,7 @@ function confirmed(context: ScreenContext, message: string, confirmText: string)
 
 function ClerkRow({ clerk, today, onTap }: { clerk: Clerk; today: string; onTap: () => void }) {
   return (
-    <button type="button" className="plain-button clerk-row" onClick={onTap} aria-label={clerk.name}>
+    <button type="button" className="plain-button clerk-row" onClick={onTap}>
       <div className="clerk-row-main">
         <div className="clerk-row-name">{clerk.name}</div>
         <div className="clerk-row-sub">{clerk.phone}</div>
