@@ -49,7 +49,6 @@ export function ClerkFormPage({ clerk }: ClerkFormPageProps) {
     const local = clerk ? clerkNameRefusal(name.text) : addClerkRefusal(phone.text, name.text);
     if (local !== null) {
       setRefusal(local);
-      TipUtil.showToast(local);
       return;
     }
     setRefusal('');
