@@ -24,7 +24,7 @@ const TravelShopOnePage = lazyPage(() =>
 
 registerNamedRoutes({
   [route_main]: () => <ManTabScreen index={0} />,
-  [route_login]: () => <LoginPage />,
+  [route_login]: (args) => <LoginPage notice={text(args?.notice)} />,
   [route_Shop]: () => <ShopInstructionPage />,
   [route_promotion_entry]: () => <ShopsOne />,
   [route_scenic_entry]: () => <TravelShopOnePage />,

@@ -1,9 +1,12 @@
+import { act, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PrefStore } from './common/pref_store';
 import { GuidePage } from './guide/guide_page';
 import { LoginPage } from './login/login_page';
-import { firstScreen } from './my_app';
+import { firstScreen, loginOnSessionEnd } from './my_app';
+import { NavigatorState } from './navigator/navigator';
+import { NavigatorView } from './navigator/navigator_view';
 
 function screenName(page: unknown): string {
   if (!isValidElement(page)) return 'none';
@@ -27,5 +30,21 @@ describe('the first screen', () => {
   ])('with %j is the %s', (stored, expected) => {
     PrefStore.reset(stored);
     expect(screenName(firstScreen())).toBe(expected);
+  });
+});
+
+describe('the login the request client shows when a sign-in ends', () => {
+  it.each([
+    ['a stopped account', '账号已停用，请联系店主', ['账号已停用，请联系店主']],
+    ['an ended session', undefined, []],
+  ])('after %s says %j above the fields', async (_name, notice, alerts) => {
+    PrefStore.reset({ app_first_ag: 'false' });
+    const nav = new NavigatorState();
+    nav.push(<div>home</div>);
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => loginOnSessionEnd(nav).showLogin(notice));
+    expect(screen.getByPlaceholderText('请输入用户名')).toBeVisible();
+    expect(screen.queryAllByRole('alert').map((a) => a.textContent)).toEqual(alerts);
+    expect(screen.queryByText('home')).toBeNull();
   });
 });

@@ -35,9 +35,11 @@ export function firstScreen(): ReactNode {
 export function loginOnSessionEnd(navigator: NavigatorState): SessionEndedAction {
   return {
     canShowLogin: () => navigator.topRoute !== undefined,
-    showLogin: () => {
+    showLogin: (notice) => {
       const route = navigator.topRoute;
-      if (route) loginUtilShowLoginDialog({ navigator, route, isShown: () => navigator.contains(route) });
+      if (route) {
+        loginUtilShowLoginDialog({ navigator, route, isShown: () => navigator.contains(route) }, notice);
+      }
     },
   };
 }

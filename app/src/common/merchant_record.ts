@@ -1,3 +1,4 @@
+import type { AccountRights } from '../../../shared/rights';
 import { PrefKeys, PrefStore, textOf } from './pref_store';
 import { Session } from './session';
 
@@ -67,4 +68,13 @@ export function storeMerchantStatus(record: Record<string, unknown>): void {
   if (record.accountType !== undefined && record.accountType !== '')
     storeMerchantFields(record, ['accountType']);
   PrefStore.putObject(PrefKeys.user_info, record);
+}
+
+/** What the signed-in account may do, from the stored login state, to ask the rights table with. */
+export function storedRights(): AccountRights {
+  return {
+    examineStatus: PrefStore.getString(PrefKeys.examineStatus),
+    storeType: PrefStore.getString(PrefKeys.storeType),
+    accountType: PrefStore.getString(PrefKeys.accountType),
+  };
 }

@@ -19,9 +19,21 @@ const record = {
 
 describe('gift record texts', () => {
   it.each([
-    [record, { title: '张*   徐汇区总工会', subtitle: '2026-12-19 10:00:00', trailing: '帆布袋' }],
-    [{ mamberName: '张伟' }, { title: '张*   ', subtitle: '--', trailing: '无赠品信息' }],
-    [{}, { title: '   ', subtitle: '--', trailing: '无赠品信息' }],
+    [
+      record,
+      {
+        title: '张*   徐汇区总工会',
+        subtitle: '2026-12-19 10:00:00',
+        trailing: '帆布袋',
+        operator: '',
+        reversed: false,
+      },
+    ],
+    [
+      { mamberName: '张伟', operatorName: '店员甲', reverseState: '1' },
+      { title: '张*   ', subtitle: '--', trailing: '无赠品信息', operator: '操作员 店员甲', reversed: true },
+    ],
+    [{}, { title: '   ', subtitle: '--', trailing: '无赠品信息', operator: '', reversed: false }],
   ])('row of %j', (r, texts) => {
     expect(giftRecordRow(r)).toEqual(texts);
   });
@@ -29,10 +41,10 @@ describe('gift record texts', () => {
   it.each([
     [
       record,
-      ['张*', '139****0001', '徐汇区总工会', '2026-12-19 10:00:00', '晨光'],
+      ['张*', '139****0001', '徐汇区总工会', '2026-12-19 10:00:00', '晨光', '--'],
       ['帆布袋', '2', '会员日'],
     ],
-    [{ giftsNo: 1 }, ['', '', '', '--', '晨光'], ['', '1', '无']],
+    [{ giftsNo: 1, operatorName: '店主' }, ['', '', '', '--', '晨光', '店主'], ['', '1', '无']],
   ])('detail of %j', (r, memberValues, giftValues) => {
     const rows = recordDetailRows(r, '晨光');
     expect(rows.member.map((x) => x.label)).toEqual([
@@ -41,6 +53,7 @@ describe('gift record texts', () => {
       '所属工会',
       '核销时间',
       '核销店员',
+      '操作员',
     ]);
     expect(rows.member.map((x) => x.value)).toEqual(memberValues);
     expect(rows.gift.map((x) => [x.label, x.value])).toEqual([

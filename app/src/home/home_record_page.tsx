@@ -1,23 +1,35 @@
+import { useRef } from 'react';
 import { type JsonRecord, text } from '../common/json_reader';
 import { useListController } from '../common/list_controller';
+import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { AppBarItem } from '../widget/appbar_item';
 import { ListView } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
 import { fetchGiftRecordPage } from './gift_requests';
 import { HomeRouteUtil } from './home_route_util';
+import { isReversed } from './widget/record_reversal';
 import { PeriodSelector } from './widget/writeoff_records';
 import './gift_screens.css';
 import { maskMemberName } from '../../../shared/masking';
 
 /** The texts of one row of the gift records. */
-export function giftRecordRow(record: JsonRecord): { title: string; subtitle: string; trailing: string } {
+export function giftRecordRow(record: JsonRecord): {
+  title: string;
+  subtitle: string;
+  trailing: string;
+  operator: string;
+  reversed: boolean;
+} {
   const time = text(record.createTime);
   const name = text(record.giftsName);
+  const operator = text(record.operatorName);
   return {
     title: `${maskMemberName(text(record.mamberName))}   ${text(record.unionName)}`,
     subtitle: time === '' ? '--' : time,
     trailing: name === '' ? '无赠品信息' : name,
+    operator: operator === '' ? '' : `操作员 ${operator}`,
+    reversed: isReversed(record),
   };
 }
 
@@ -29,6 +41,16 @@ export function HomeRecordPage() {
     filter: 0,
     fetchPage: fetchGiftRecordPage,
   }));
+  const reversedHere = useRef(false);
+
+  // A gift reversed on its detail shows as reversed on return.
+  useRouteAware({
+    didPopNext: () => {
+      if (!reversedHere.current) return;
+      reversedHere.current = false;
+      void list.refresh();
+    },
+  });
 
   return (
     <div className="gift-page">
@@ -55,13 +77,21 @@ export function HomeRecordPage() {
               type="button"
               key={i}
               className="plain-button gift-record-row"
-              onClick={() => HomeRouteUtil.goRecordDetailedPage(context, record)}
+              onClick={() =>
+                HomeRouteUtil.goRecordDetailedPage(context, record, () => {
+                  reversedHere.current = true;
+                })
+              }
             >
               <div className="gift-row-main">
                 <div className="gift-row-title gift-row-title-pre">{row.title}</div>
                 <div className="gift-row-sub">{row.subtitle}</div>
               </div>
-              <div className="gift-record-trailing">{row.trailing}</div>
+              <div className="gift-record-side">
+                <div className="gift-record-trailing">{row.trailing}</div>
+                {row.reversed && <div className="gift-record-reversed">已撤销</div>}
+                {row.operator !== '' && <div className="gift-row-sub">{row.operator}</div>}
+              </div>
             </button>
           );
         }}

@@ -77,8 +77,13 @@ export const HomeRouteUtil = {
   goWriteoffTwoPage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.WriteoffTwoPage);
   },
-  goWriteOffDetailedPage(context: ScreenContext, record: JsonRecord) {
-    open(context, <WriteoffDetailed record={record} />);
+  /** `onReversed`: told when the owner reverses the record on its detail. */
+  goWriteOffDetailedPage(
+    context: ScreenContext,
+    record: JsonRecord,
+    onReversed?: (record: JsonRecord) => void,
+  ) {
+    open(context, <WriteoffDetailed record={record} onReversed={onReversed} />);
   },
   goCensusPage(context: ScreenContext) {
     void HomeStatisPage.preload()
@@ -96,8 +101,12 @@ export const HomeRouteUtil = {
   goRecordPagePage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.HomeRecordPage);
   },
-  goRecordDetailedPage(context: ScreenContext, record: JsonRecord) {
-    open(context, <HomeRecordDetailed record={record} />);
+  goRecordDetailedPage(
+    context: ScreenContext,
+    record: JsonRecord,
+    onReversed?: (record: JsonRecord) => void,
+  ) {
+    open(context, <HomeRecordDetailed record={record} onReversed={onReversed} />);
   },
   goGoodsPagePage(context: ScreenContext) {
     void context.navigator.pushNamed(route_goods);

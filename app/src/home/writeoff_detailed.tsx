@@ -3,12 +3,16 @@ import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { DetailScreen } from '../widget/detail_screen';
 import { InfoRow } from '../widget/info_row';
-import { isAnnualCard, writeStatusOf } from './widget/writeoff_record';
+import { operatorText, reversalRows } from './widget/record_reversal';
+import { ReverseButton } from './widget/reverse_button';
+import { isAnnualCard, recordStatusOf } from './widget/writeoff_record';
 import './writeoff_detailed.css';
 import { maskAccountPhone, maskMemberName } from '../../../shared/masking';
 
 export interface WriteoffDetailedProps {
   record: JsonRecord;
+  /** Told when the owner reverses the record here, so the list shows it on return. */
+  onReversed?: (record: JsonRecord) => void;
 }
 
 export type DetailRow = { label: string; value: string } | 'line';
@@ -26,16 +30,24 @@ export function detailRows(record: JsonRecord, storeType: string, maskedName: st
     { label: '核销店铺', value: text(record.storeName) },
     { label: '核销时间', value: text(record.writeoffTime) },
     { label: '核销店员', value: text(record.writeoffName) },
+    { label: '操作员', value: operatorText(record) },
   );
   if (scenic) rows.push({ label: '核销账号', value: maskAccountPhone(text(record.writeoffUserPhone)) });
+  const reversal = reversalRows(record);
+  if (reversal.length > 0) rows.push('line', ...reversal);
   return rows;
 }
 
 /** One write-off record as the list passed it; no server call. */
-export function WriteoffDetailed({ record }: WriteoffDetailedProps) {
+export function WriteoffDetailed({ record: passed, onReversed }: WriteoffDetailedProps) {
+  const [record, setRecord] = useState(passed);
   const [storeType] = useState(() => PrefStore.getString(PrefKeys.storeType));
   const [maskedName] = useState(() => maskMemberName(text(record.username)));
-  const status = writeStatusOf(record.isWrite);
+  const status = recordStatusOf(record);
+  const reversed = (next: JsonRecord) => {
+    setRecord(next);
+    onReversed?.(next);
+  };
   const heading = storeType === '3' ? text(record.orderNum) : text(record.storeName);
 
   const rows: ReactNode[] = detailRows(record, storeType, maskedName).map((row, i) =>
@@ -59,6 +71,7 @@ export function WriteoffDetailed({ record }: WriteoffDetailedProps) {
       </div>
       <div className="writeoff-detailed-line" />
       {rows}
+      <ReverseButton family="writeoff" record={record} onReversed={reversed} />
     </DetailScreen>
   );
 }

@@ -8,6 +8,8 @@ import { requestPage } from '../net/page_request';
 export interface WriteoffFilter {
   rank: string;
   verifyType: string;
+  /** The owner's choice of one operator's records; left out for everyone's. */
+  operatorId?: string;
 }
 
 /** The count (`snum`) and amount (`smoney`) of a filter's write-offs, as sent; null when refused. */

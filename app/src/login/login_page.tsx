@@ -27,7 +27,12 @@ export function storeLoginAnswer(data: AnswerOf<typeof login>): void {
   storeSignIn(data, LOGIN_FIELDS);
 }
 
-export function LoginPage() {
+export interface LoginPageProps {
+  /** Why the last sign-in ended, when the platform said (a stopped account); shown above the fields. */
+  notice?: string;
+}
+
+export function LoginPage({ notice = '' }: LoginPageProps) {
   const context = useScreenContext();
   const account = useTextEditingController();
   const password = useTextEditingController();
@@ -94,6 +99,11 @@ export function LoginPage() {
         <div className="login-column">
           <img className="login-top-sign" src="assets/images/login/ic_login_topSign.svg" alt="" />
           <div className="login-title">Quelvon商家版</div>
+          {notice !== '' && (
+            <div className="login-notice" role="alert">
+              {notice}
+            </div>
+          )}
           <LoginItem
             icon="assets/images/login/ic_login_admin.svg"
             hidden={false}

@@ -9,6 +9,7 @@ import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { NewsPage } from '../news/ui/news_page';
 import { debugPrint } from '../platform/debug';
+import '../team/team_routes';
 import { platformName } from '../platform/device';
 import type { PushMessage } from '../platform/push_client';
 import { UpdateUtil } from '../util/update_util';

@@ -1,9 +1,12 @@
 import { useState } from 'react';
+import { type AccountRights, allows } from '../../../shared/rights';
+import { storedRights } from '../common/merchant_record';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { registerNamedRoutes } from '../navigator/navigator';
-import { useScreenContext } from '../navigator/screen_context';
+import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { refreshUserStatus } from '../net/user_status';
+import { RouteUtil, route_clerks } from '../util/route_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage, errorImagePath } from '../widget/common_image';
 import { ListviewMe } from './listview_me';
@@ -15,7 +18,29 @@ import { ScrollRegion } from '../widget/scroll_region';
 
 registerNamedRoutes({ [MeSettingPageRoute]: () => <MeSettingPage /> });
 
-const TITLES = ['资质信息', '设置'];
+interface MeRow {
+  title: string;
+  icon: string;
+  open: (context: ScreenContext) => void;
+}
+
+const QUALIFICATIONS: MeRow = {
+  title: '资质信息',
+  icon: 'my/ic_me_0.png',
+  open: (c) => MyRouteUtil.goQualificationInfoPage(c),
+};
+// The team screens are another feature's: opened by name.
+const CLERKS: MeRow = {
+  title: '店员管理',
+  icon: 'my/ic_me_clerks.png',
+  open: (c) => void RouteUtil.pushNamed(c, route_clerks),
+};
+const SETTINGS: MeRow = { title: '设置', icon: 'my/ic_me_1.png', open: (c) => MyRouteUtil.goSetterPage(c) };
+
+/** The rows of the me tab for the signed-in account; 店员管理 only where the rights table allows it. */
+export function meRows(rights: AccountRights): MeRow[] {
+  return allows(rights, 'manageClerks') ? [QUALIFICATIONS, CLERKS, SETTINGS] : [QUALIFICATIONS, SETTINGS];
+}
 
 /** The me tab: who is signed in, and the way to the profile, the qualifications and the settings. */
 export function MyPage() {
@@ -40,10 +65,7 @@ export function MyPage() {
   const picture = info ? fieldText(info, 'facadeImgPath') : errorImagePath;
   const name = info ? shopNameText() : '暂无名称';
 
-  const onRowTap = (index: number) => {
-    if (index === 0) MyRouteUtil.goQualificationInfoPage(context);
-    else if (index === 1) MyRouteUtil.goSetterPage(context);
-  };
+  const rows = meRows(storedRights());
 
   return (
     <div className="me-page">
@@ -58,14 +80,14 @@ export function MyPage() {
           <img src="assets/images/my/ic_me_jt.png" className="me-arrow" alt="" />
         </button>
         <div className="me-rows">
-          {TITLES.map((title, index) => (
+          {rows.map((row, index) => (
             <ListviewMe
-              key={title}
-              iconPath={`my/ic_me_${index}.png`}
-              title={title}
+              key={row.title}
+              iconPath={row.icon}
+              title={row.title}
               arrowPath="my/ic_me_jt.png"
               index={index}
-              onTap={onRowTap}
+              onTap={() => row.open(context)}
             />
           ))}
         </div>

@@ -7,7 +7,7 @@ import { DioUtils } from '../net/dio_utils';
 import { PickerImageUtil } from '../util/picker_image_util';
 import { AppToast } from '../widget/toast';
 import { MyInfoPage } from './my_info_page';
-import { MyPage } from './my_page';
+import { MyPage, meRows } from './my_page';
 import { MyQualificationsInfo } from './my_qualifications_info';
 
 const flush = () =>
@@ -106,6 +106,31 @@ describe('MyPage', () => {
     fireEvent.click(screen.getByText('资质信息'));
     await flush();
     expect(screen.getByText('法人姓名')).toBeInTheDocument();
+  });
+});
+
+describe('the rows of the me tab', () => {
+  it.each([
+    ['an approved shop owner', { examineStatus: '2', storeType: '1', accountType: '1' }, true],
+    ['an approved promotion-only owner', { examineStatus: '2', storeType: '2', accountType: '1' }, true],
+    ['an approved scenic-area owner', { examineStatus: '2', storeType: '3', accountType: '1' }, true],
+    ['a write-off account', { examineStatus: '2', storeType: '1', accountType: '2' }, false],
+    ['an owner under review', { examineStatus: '1', storeType: '1', accountType: '1' }, false],
+    ['an owner without an application', { examineStatus: '0', storeType: '', accountType: '1' }, false],
+  ])('%s: 店员管理 shown %j', (_name, rights, shown) => {
+    const titles = meRows(rights).map((row) => row.title);
+    expect(titles).toEqual(shown ? ['资质信息', '店员管理', '设置'] : ['资质信息', '设置']);
+  });
+
+  it('店员管理 opens the clerks by name', async () => {
+    store(record, { examineStatus: '2', storeType: '1', accountType: '1' });
+    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
+    const nav = mount(<MyPage />);
+    nav.setNamedRoutes({ route_clerks: () => <div>the clerks</div> });
+    await flush();
+    fireEvent.click(screen.getByText('店员管理'));
+    await flush();
+    expect(screen.getByText('the clerks')).toBeInTheDocument();
   });
 });
 

@@ -555,6 +555,26 @@ describe('a body code ending the login', () => {
     },
   );
 
+  it.each([
+    ['a stopped account', { code: 4031, msg: '账号已停用，请联系店主' }, [], '账号已停用，请联系店主'],
+    ['a stopped account without a text', { code: 4031 }, [], '账号已停用，请联系店主'],
+    ['an ended session', { code: 401, msg: '登录失效' }, ['登录失效'], undefined],
+  ])(
+    '%s: the login screen is told %j, no toast over it for a stopped account',
+    async (_name, body, shown, notice) => {
+      route('/openway/shop/me', json(200, body));
+      const onFailure = vi.fn();
+      const resp = await dio.get('me', { onFailure });
+      expect(resp.code).toBe(body.code);
+      expect(onFailure).toHaveBeenCalledOnce();
+      expect(toasts()).toEqual(shown);
+      expect(PrefStore.getString('app_token')).toBe('');
+      await nextTurn();
+      expect(login).toHaveBeenCalledOnce();
+      expect(callOf(login, 0)[1]).toBe(notice);
+    },
+  );
+
   it('logs the result of the alias deletion', async () => {
     deleteAlias.mockResolvedValue({ code: 0 });
     route('/openway/shop/me', json(200, { code: 401, msg: 'x' }));

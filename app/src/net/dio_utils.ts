@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
+import { ACCOUNT_STOPPED, MSG_ACCOUNT_STOPPED } from '../../../shared/contract/codes';
 import type { AnswerOf, Endpoint, InputOf } from '../../../shared/contract/endpoint';
 import { type Fallback, isRecordSchema, readAs } from '../../../shared/contract/read';
 import { isRecord } from '../common/json_reader';
@@ -324,7 +325,11 @@ export class DioUtils {
     // The sign-in this was asked for has ended: its answer, even a 401, means nothing to the next one.
     if (Session.generation !== session) return new BaseResp(SESSION_ENDED, '');
     let callback = onSucceed;
-    if (resp.code !== 0) {
+    if (resp.code === ACCOUNT_STOPPED) {
+      // Not the usual ended session: the login screen says why, and keeps saying it.
+      this.endLogin(MSG_ACCOUNT_STOPPED);
+      callback = onFailure;
+    } else if (resp.code !== 0) {
       AppToast.show(resp.msg);
       if (resp.code === 401 || resp.code === 403) this.endLogin();
       callback = onFailure;
@@ -377,14 +382,14 @@ export class DioUtils {
     }
   }
 
-  /** A body code of 401/403: the login is over; the login screen replaces everything on the next turn. */
-  private endLogin(): void {
+  /** A body code of 401/403/4031: the login is over; the login screen replaces everything on the next turn. */
+  private endLogin(notice?: string): void {
     const ended = this.sessionEnded();
     if (!ended?.canShowLogin()) return;
     Session.expire();
     setTimeout(() => {
       deletePushAlias();
-      ended.showLogin();
+      ended.showLogin(notice);
     }, 0);
   }
 

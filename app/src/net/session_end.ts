@@ -2,7 +2,8 @@
 export interface SessionEndedAction {
   /** A screen is up to show the login on. */
   canShowLogin(): boolean;
-  showLogin(): void;
+  /** `notice`: why the login ended, shown on the login screen (a stopped account). */
+  showLogin(notice?: string): void;
 }
 
 let configured: SessionEndedAction | null = null;

@@ -7,6 +7,8 @@ export const route_login = 'route_login';
 export const route_Shop = 'route_Shop';
 /** The web view; its arguments are `url` and `title`. */
 export const route_web_view = 'route_web_view';
+/** The owner's clerks (the team screens name it). */
+export const route_clerks = 'route_clerks';
 
 // Screens of one feature that another opens: by name, so features never import each other.
 export const route_goods = 'route_goods';
@@ -39,12 +41,13 @@ export const RouteUtil = {
   },
 
   /** The named screen alone on the stack. */
-  pushNamedAndRemoveUntil(context: ScreenContext, name: string) {
-    return context.navigator.pushNamedAndRemoveUntil(name);
+  pushNamedAndRemoveUntil(context: ScreenContext, name: string, args?: RouteArgs) {
+    return context.navigator.pushNamedAndRemoveUntil(name, undefined, args);
   },
 
-  goLogin(context: ScreenContext) {
-    return RouteUtil.pushNamedAndRemoveUntil(context, route_login);
+  /** `notice`: why the merchant is back at the login, shown there. */
+  goLogin(context: ScreenContext, notice?: string) {
+    return RouteUtil.pushNamedAndRemoveUntil(context, route_login, notice ? { notice } : undefined);
   },
 
   /** The main tabs on the home tab, alone on the stack. */

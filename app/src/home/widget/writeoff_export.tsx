@@ -26,16 +26,23 @@ export interface WriteoffExportProps {
   /** The period index shown, 0–4. */
   rank: number;
   verifyType: string;
+  /** The owner's operator filter, when one is chosen. */
+  operatorId?: string;
 }
 
 /** "导出": every record of the shown period and kind as a spreadsheet file. */
-export function WriteoffExport({ context, rank, verifyType }: WriteoffExportProps) {
+export function WriteoffExport({ context, rank, verifyType, operatorId }: WriteoffExportProps) {
   const guard = useSubmitGuard({ until: 'answered' });
   const onTap = () =>
     guard.run(async () => {
       const resp = await DioUtils.instance.getFile('appZH/writeoff/export', {
         context,
-        params: { storeId: PrefStore.getString(PrefKeys.shop_Id), rank: String(rank), verifyType },
+        params: {
+          storeId: PrefStore.getString(PrefKeys.shop_Id),
+          rank: String(rank),
+          verifyType,
+          ...(operatorId ? { operatorId } : {}),
+        },
       });
       if (resp.code !== 0 || !(resp.data instanceof Blob)) return resp;
       const name = exportFileName(rank, verifyType, new Date());

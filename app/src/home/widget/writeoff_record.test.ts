@@ -1,4 +1,12 @@
-import { rowTexts, sumsColumns, verifyTypeOf, type WriteoffKind, writeStatusOf } from './writeoff_record';
+import {
+  recordStatusOf,
+  reversedSumsText,
+  rowTexts,
+  sumsColumns,
+  verifyTypeOf,
+  type WriteoffKind,
+  writeStatusOf,
+} from './writeoff_record';
 
 describe('sumsColumns', () => {
   it.each([
@@ -77,24 +85,54 @@ describe('rows', () => {
         verifyType: 1,
         money: 12.5,
       },
-      { time: '2024-05-01 10:00:00', title: '张*   市总工会', trailing: '¥12.5' },
+      { time: '2024-05-01 10:00:00', title: '张*   市总工会', trailing: '¥12.5', operator: '' },
     ],
     [
       'a coupon without a union',
       { writeoffTime: 't', username: '李四', verifyType: 2, money: 5 },
-      { time: 't', title: '李*   ', trailing: '¥5' },
+      { time: 't', title: '李*   ', trailing: '¥5', operator: '' },
     ],
     [
       'an annual card: the union at the right, no amount',
       { writeoffTime: 't', username: '王五', unionName: '区工会', verifyType: 3, money: 0 },
-      { time: 't', title: '王*', trailing: '区工会' },
+      { time: 't', title: '王*', trailing: '区工会', operator: '' },
     ],
     [
       'an annual card without a union',
       { writeoffTime: 't', username: '王五', verifyType: 3 },
-      { time: 't', title: '王*', trailing: '' },
+      { time: 't', title: '王*', trailing: '', operator: '' },
+    ],
+    [
+      "a clerk's receipt",
+      { writeoffTime: 't', username: '张三', verifyType: 1, money: 8, operatorName: '店员乙' },
+      { time: 't', title: '张*   ', trailing: '¥8', operator: '操作员 店员乙' },
     ],
   ])('%s', (_name, record, texts) => {
     expect(rowTexts(record)).toEqual(texts);
+  });
+
+  it.each([
+    [{ isWrite: 1, reverseState: '0' }, '已核销', false],
+    [{ isWrite: 1, reverseState: '1' }, '已撤销', true],
+    [{ isWrite: 1 }, '已核销', false],
+    [{ isWrite: 2, reverseState: '0' }, '核销失败', true],
+  ])('a record %j shows %s', (record, text, failed) => {
+    expect(recordStatusOf(record)).toEqual({ text, failed });
+  });
+});
+
+describe('reversedSumsText', () => {
+  it.each([
+    ['welfareOrCoupon', null, null],
+    ['welfareOrCoupon', { snum: 3, smoney: '30.00', rnum: 0, rmoney: '0.00' }, null],
+    [
+      'welfareOrCoupon',
+      { snum: 3, smoney: '30.00', rnum: 1, rmoney: '12.50' },
+      '已撤销 1 笔 ¥12.50（不计入上方）',
+    ],
+    ['coupon', { rnum: '2', rmoney: 10 }, '已撤销 2 笔 ¥10（不计入上方）'],
+    ['annualCard', { rnum: 1, rmoney: 0 }, '已撤销 1 次（不计入上方）'],
+  ] as const)('%s with %j', (kind, sums, shown) => {
+    expect(reversedSumsText(kind, sums)).toBe(shown);
   });
 });

@@ -36,12 +36,30 @@ export function sumsColumns(kind: WriteoffKind, typeIndex: number, sums: JsonRec
   ];
 }
 
+/**
+ * The reversed records of the period, shown beside the sums (which count them out already); null when
+ * none was reversed.
+ */
+export function reversedSumsText(kind: WriteoffKind, sums: JsonRecord | null): string | null {
+  const count = integerOf(sums?.rnum) ?? 0;
+  if (count <= 0) return null;
+  if (kind === 'annualCard') return `已撤销 ${count} 次（不计入上方）`;
+  const money = sums?.rmoney === null || sums?.rmoney === undefined ? '0.00' : String(sums.rmoney);
+  return `已撤销 ${count} 笔 ¥${money}（不计入上方）`;
+}
+
 /** The write-off state of a record: 1 written off, 0 not, anything else failed. */
 export function writeStatusOf(isWrite: unknown): { text: string; failed: boolean } {
   const v = integerOf(isWrite);
   if (v === 1) return { text: '已核销', failed: false };
   if (v === 0) return { text: '未核销', failed: true };
   return { text: '核销失败', failed: true };
+}
+
+/** The state a record's list row and detail show: a reversal comes before the write-off state. */
+export function recordStatusOf(record: JsonRecord): { text: string; failed: boolean } {
+  if (text(record.reverseState) === '1') return { text: '已撤销', failed: true };
+  return writeStatusOf(record.isWrite);
 }
 
 export function isAnnualCard(record: JsonRecord): boolean {
@@ -52,6 +70,8 @@ export interface RowTexts {
   time: string;
   title: string;
   trailing: string;
+  /** "操作员 店员甲"; empty for a record that names none. */
+  operator: string;
 }
 
 export function rowTexts(record: JsonRecord): RowTexts {
@@ -63,5 +83,6 @@ export function rowTexts(record: JsonRecord): RowTexts {
       ? maskMemberName(text(record.username))
       : `${maskMemberName(text(record.username))}   ${union}`,
     trailing: annual ? union : `¥${text(record.money)}`,
+    operator: text(record.operatorName) === '' ? '' : `操作员 ${text(record.operatorName)}`,
   };
 }

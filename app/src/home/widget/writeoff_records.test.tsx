@@ -232,7 +232,11 @@ describe('write-off record screens', () => {
         normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
       }),
     );
-    expect(HomeRouteUtil.goWriteOffDetailedPage).toHaveBeenCalledWith(expect.anything(), rows[1]);
+    expect(HomeRouteUtil.goWriteOffDetailedPage).toHaveBeenCalledWith(
+      expect.anything(),
+      rows[1],
+      expect.any(Function),
+    );
   });
 });
 

@@ -1,7 +1,12 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+import { allows } from '../../../../shared/rights';
 import type { JsonRecord } from '../../common/json_reader';
 import { useListController } from '../../common/list_controller';
+import { storedRights } from '../../common/merchant_record';
+import { useRouteAware } from '../../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../../navigator/screen_context';
+import { fetchShopClerks, type OperatorChoice, operatorChoices } from '../../net/operators';
+import { showActionSheet } from '../../widget/action_sheet';
 import { AppBarItem } from '../../widget/appbar_item';
 import { ListView } from '../../widget/list_view';
 import { NoDataPage } from '../../widget/no_data_page';
@@ -11,12 +16,13 @@ import { fetchWriteoffPage } from '../writeoff_requests';
 import { WriteoffExport } from './writeoff_export';
 import {
   PERIODS,
+  recordStatusOf,
+  reversedSumsText,
   rowTexts,
   type SumsColumn,
   sumsColumns,
   verifyTypeOf,
   type WriteoffKind,
-  writeStatusOf,
 } from './writeoff_record';
 import './writeoff_records.css';
 
@@ -107,25 +113,67 @@ function TypeSwitch({ index, onChanged }: { index: number; onChanged: (index: nu
   );
 }
 
-function SumsPanel({ columns }: { columns: SumsColumn[] }) {
+function SumsPanel({ columns, reversed }: { columns: SumsColumn[]; reversed: string | null }) {
   return (
-    <div className="writeoff-sums">
-      {columns.map((column, i) => (
-        <div
-          key={column.label}
-          className={i > 0 ? 'writeoff-sums-column writeoff-sums-divided' : 'writeoff-sums-column'}
-        >
-          <div className="writeoff-sums-value">{column.value}</div>
-          <div className="writeoff-sums-label">{column.label}</div>
-        </div>
-      ))}
+    <div className="writeoff-sums-block">
+      <div className="writeoff-sums">
+        {columns.map((column, i) => (
+          <div
+            key={column.label}
+            className={i > 0 ? 'writeoff-sums-column writeoff-sums-divided' : 'writeoff-sums-column'}
+          >
+            <div className="writeoff-sums-value">{column.value}</div>
+            <div className="writeoff-sums-label">{column.label}</div>
+          </div>
+        ))}
+      </div>
+      {reversed !== null && <div className="writeoff-sums-reversed">{reversed}</div>}
+    </div>
+  );
+}
+
+const ALL_OPERATORS = '全部操作员';
+
+/** The owner's choice of whose records to see: everyone's, or one operator's. */
+function OperatorPicker({
+  context,
+  selected,
+  rows,
+  onChanged,
+}: {
+  context: ScreenContext;
+  selected: OperatorChoice | null;
+  rows: readonly JsonRecord[];
+  onChanged: (choice: OperatorChoice | null) => void;
+}) {
+  const open = async () => {
+    const clerks = (await fetchShopClerks()) ?? [];
+    if (!context.isShown()) return;
+    const choices = operatorChoices(clerks, rows);
+    if (selected && !choices.some((c) => c.id === selected.id)) choices.unshift(selected);
+    const index = await showActionSheet(
+      context,
+      [{ label: ALL_OPERATORS }, ...choices.map((c) => ({ label: c.name }))],
+      '按操作员查看',
+    );
+    if (index === null) return;
+    onChanged(index === 0 ? null : (choices[index - 1] ?? null));
+  };
+  return (
+    <div className="writeoff-operator-bar">
+      <button type="button" className="plain-button writeoff-operator" onClick={() => void open()}>
+        <span>操作员：{selected?.name ?? '全部'}</span>
+        <span className="writeoff-operator-caret" aria-hidden="true">
+          ▾
+        </span>
+      </button>
     </div>
   );
 }
 
 function _getListWidgets(record: JsonRecord, onTap: () => void, key: number) {
   const texts = rowTexts(record);
-  const status = writeStatusOf(record.isWrite);
+  const status = recordStatusOf(record);
   return (
     <button type="button" key={key} className="plain-button writeoff-row" onClick={onTap}>
       <div className="writeoff-row-time">{texts.time}</div>
@@ -136,7 +184,10 @@ function _getListWidgets(record: JsonRecord, onTap: () => void, key: number) {
             {status.text}
           </div>
         </div>
-        <div className="writeoff-row-trailing">{texts.trailing}</div>
+        <div className="writeoff-row-side">
+          <div className="writeoff-row-trailing">{texts.trailing}</div>
+          {texts.operator !== '' && <div className="writeoff-row-operator">{texts.operator}</div>}
+        </div>
       </div>
     </button>
   );
@@ -146,21 +197,43 @@ export interface WriteoffRecordsProps {
   kind: WriteoffKind;
 }
 
-type Filter = { rank: number; type: number };
+type Filter = { rank: number; type: number; operator: OperatorChoice | null };
 
 /** The write-off record list shared by the three record screens. */
 export function WriteoffRecords({ kind }: WriteoffRecordsProps) {
   const context = useScreenContext();
   const [list, state] = useListController<Filter, JsonRecord, JsonRecord>(() => ({
-    filter: { rank: 0, type: 0 },
+    filter: { rank: 0, type: 0, operator: null },
     fetchPage: (filter, pageNum) =>
-      fetchWriteoffPage({ rank: String(filter.rank), verifyType: verifyTypeOf(kind, filter.type) }, pageNum),
+      fetchWriteoffPage(
+        {
+          rank: String(filter.rank),
+          verifyType: verifyTypeOf(kind, filter.type),
+          ...(filter.operator ? { operatorId: String(filter.operator.id) } : {}),
+        },
+        pageNum,
+      ),
   }));
-  const { rank, type } = state.filter;
+  const { rank, type, operator } = state.filter;
+  // A clerk's records are its own (the platform sees to it); only the owner picks an operator.
+  const [pickOperator] = useState(() => allows(storedRights(), 'readAllOperators'));
+  const reversedHere = useRef(false);
+
+  // A record reversed on its detail shows as reversed on return, and the sums count it out.
+  useRouteAware({
+    didPopNext: () => {
+      if (!reversedHere.current) return;
+      reversedHere.current = false;
+      void list.refresh();
+    },
+  });
 
   const changeFilter = (next: Filter) => void list.setFilter(next);
 
-  const openDetail = (record: JsonRecord) => HomeRouteUtil.goWriteOffDetailedPage(context, record);
+  const openDetail = (record: JsonRecord) =>
+    HomeRouteUtil.goWriteOffDetailedPage(context, record, () => {
+      reversedHere.current = true;
+    });
 
   return (
     <div className="writeoff-page">
@@ -168,19 +241,35 @@ export function WriteoffRecords({ kind }: WriteoffRecordsProps) {
         title="核销记录"
         actions={
           <>
-            <WriteoffExport context={context} rank={rank} verifyType={verifyTypeOf(kind, type)} />
+            <WriteoffExport
+              context={context}
+              rank={rank}
+              verifyType={verifyTypeOf(kind, type)}
+              operatorId={operator ? String(operator.id) : undefined}
+            />
             <PeriodSelector
               context={context}
               index={rank}
-              onChanged={(r) => changeFilter({ rank: r, type })}
+              onChanged={(r) => changeFilter({ rank: r, type, operator })}
             />
           </>
         }
       />
       {kind === 'welfareOrCoupon' && (
-        <TypeSwitch index={type} onChanged={(t) => changeFilter({ rank, type: t })} />
+        <TypeSwitch index={type} onChanged={(t) => changeFilter({ rank, type: t, operator })} />
       )}
-      <SumsPanel columns={sumsColumns(kind, type, state.extra)} />
+      {pickOperator && (
+        <OperatorPicker
+          context={context}
+          selected={operator}
+          rows={state.rows}
+          onChanged={(o) => changeFilter({ rank, type, operator: o })}
+        />
+      )}
+      <SumsPanel
+        columns={sumsColumns(kind, type, state.extra)}
+        reversed={reversedSumsText(kind, state.extra)}
+      />
       <ListView
         className="writeoff-list"
         list={list}

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../navigator/screen_context';
 import { RouteUtil } from '../../util/route_util';
 
-/** Puts the login screen alone on the stack (it shows no dialog, whatever its name says). */
-export function loginUtilShowLoginDialog(context: ScreenContext): void {
-  void RouteUtil.goLogin(context);
+/** Puts the login screen alone on the stack (it shows no dialog, whatever its name says), with `notice` on it. */
+export function loginUtilShowLoginDialog(context: ScreenContext, notice?: string): void {
+  void RouteUtil.goLogin(context, notice);
 }

@@ -1,0 +1,63 @@
+import type { ListAnswer } from '../common/list_controller';
+import { PrefKeys, PrefStore } from '../common/pref_store';
+import type { ScreenContext } from '../navigator/screen_context';
+import type { BaseResp } from '../net/base_resp';
+import { DioUtils } from '../net/dio_utils';
+import { fetchShopClerks } from '../net/operators';
+import { type Clerk, type ClerkAction, readClerks } from './clerk_model';
+
+function storeId(): string {
+  return PrefStore.getString(PrefKeys.shop_Id);
+}
+
+/** The shop's clerks, in one answer. */
+export async function fetchClerks(): Promise<ListAnswer<Clerk>> {
+  const records = await fetchShopClerks();
+  return records ? { ok: true, rows: readClerks(records) } : { ok: false };
+}
+
+export function addClerk(
+  context: ScreenContext,
+  fields: { phone: string; name: string },
+  idempotencyKey: string,
+): Promise<BaseResp> {
+  return DioUtils.instance.post('appZH/clerk/add', {
+    context,
+    params: { storeId: storeId(), name: fields.name, phone: fields.phone },
+    idempotencyKey,
+  });
+}
+
+export function renameClerk(
+  context: ScreenContext,
+  id: number,
+  name: string,
+  idempotencyKey: string,
+): Promise<BaseResp> {
+  return DioUtils.instance.post('appZH/clerk/rename', {
+    context,
+    params: { storeId: storeId(), id: String(id), name },
+    idempotencyKey,
+  });
+}
+
+const ACTION_PATHS: Readonly<Record<Exclude<ClerkAction, 'rename'>, string>> = {
+  resetPassword: 'appZH/clerk/resetPassword',
+  stop: 'appZH/clerk/stop',
+  start: 'appZH/clerk/start',
+  remove: 'appZH/clerk/remove',
+};
+
+/** One of the owner's one-tap actions on a clerk. */
+export function changeClerk(
+  context: ScreenContext,
+  action: Exclude<ClerkAction, 'rename'>,
+  id: number,
+  idempotencyKey: string,
+): Promise<BaseResp> {
+  return DioUtils.instance.post(ACTION_PATHS[action], {
+    context,
+    params: { storeId: storeId(), id: String(id) },
+    idempotencyKey,
+  });
+}
