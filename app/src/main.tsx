@@ -3,12 +3,15 @@ import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
 import { preloadPictures, whenLineIdle } from './common/start_up_warm';
 import { preloadMainTab } from './mainTab/lazy_man_tab';
-import { createRootNavigator, MyApp } from './my_app';
+import { createRootNavigator, loginOnSessionEnd, MyApp, showFirstScreen } from './my_app';
 import { loadDioUtils, loadLoginEndpoint } from './net/lazy_dio';
+import { startRequestClient } from './net/session_end';
 import { makeStatusBarTransparent } from './platform/status_bar';
 
 async function main(): Promise<void> {
   const waited = Global.init();
+  const navigator = createRootNavigator();
+  startRequestClient({ sessionEnded: loginOnSessionEnd(navigator) });
   // The start-up wait leaves the line idle: the request client loads then (the first request is the
   // login tap's). The signed-in frame and its pictures follow once the first screen has what it needs.
   void loadDioUtils()
@@ -22,7 +25,8 @@ async function main(): Promise<void> {
   });
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(<MyApp navigator={createRootNavigator()} />);
+  showFirstScreen(navigator);
+  createRoot(root).render(<MyApp navigator={navigator} />);
   void makeStatusBarTransparent().catch(() => {});
 }
 

@@ -10,7 +10,7 @@ import { loginUtilShowLoginDialog } from './login/util/login_util';
 import { ManTabScreen } from './mainTab/lazy_man_tab';
 import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
-import { configureSessionEnd, type SessionEndedAction } from './net/session_end';
+import type { SessionEndedAction } from './net/session_end';
 import { leaveAppAtRoot } from './platform/app_exit';
 import { installBackDispatcher } from './platform/back_button';
 import { hideSplashAfterPaint } from './platform/splash_screen';
@@ -44,12 +44,13 @@ export function loginOnSessionEnd(navigator: NavigatorState): SessionEndedAction
   };
 }
 
-/** The app's one navigator, made once at start-up with its first screen; the request client ends logins on it. */
+/** The app's one navigator, made once at start-up; its first screen follows once the stored state is read. */
 export function createRootNavigator(): NavigatorState {
-  const navigator = new NavigatorState(Global.routeObserver);
-  configureSessionEnd(loginOnSessionEnd(navigator));
+  return new NavigatorState(Global.routeObserver);
+}
+
+export function showFirstScreen(navigator: NavigatorState): void {
   navigator.push(firstScreen(), { transition: 'none' });
-  return navigator;
 }
 
 export function MyApp({ navigator }: { navigator: NavigatorState }) {

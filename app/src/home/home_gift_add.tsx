@@ -11,9 +11,9 @@ import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
 import { FocusNode } from '../widget/focus_node';
-import { RegisterInputWidget } from '../widget/register_input_widget';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
+import { TextFieldRow } from '../widget/text_field_row';
 import './gift_screens.css';
 
 export interface HomeGiftAddProps {
@@ -120,17 +120,12 @@ export function HomeGiftAdd({ title, gift }: HomeGiftAddProps) {
       <div className="gift-scroll" onPointerDown={FocusNode.unfocusOnTapOutside}>
         <div className="gift-form-row">
           <span className="gift-form-label">商品名称</span>
-          <RegisterInputWidget hintText="请输入商品名称" controller={name} maxLength={20} />
+          <TextFieldRow look="labelled" hint="请输入商品名称" controller={name} maxLength={20} />
         </div>
         <div className="gift-line" />
         <div className="gift-form-row">
           <span className="gift-form-label">商品库存</span>
-          <RegisterInputWidget
-            hintText="请输入商品库存"
-            controller={stock}
-            keyboardType="number"
-            maxLength={9}
-          />
+          <TextFieldRow look="labelled" hint="请输入商品库存" controller={stock} numeric maxLength={9} />
         </div>
         <button
           type="button"

@@ -3,11 +3,12 @@ import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
+import { PhoneField, SmsCodeField } from '../widget/account_fields';
 import { AppBarItem } from '../widget/appbar_item';
 import { FocusNode } from '../widget/focus_node';
-import { PhoneItem, RegisterItem, SmsCodeItem } from '../widget/register_item';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
+import { TextFieldRow } from '../widget/text_field_row';
 import './forget_password_page.css';
 
 function withoutBlanks(text: string): string {
@@ -68,29 +69,27 @@ export function ForgetPasswordPage() {
       <div className="forget-body" onPointerDown={FocusNode.unfocusOnTapOutside}>
         <div className="forget-column">
           <div className="forget-label">手机号码</div>
-          <PhoneItem controller={phone} />
+          <PhoneField controller={phone} />
           <div className="forget-label">验证码</div>
-          <SmsCodeItem
+          <SmsCodeField
             controller={code}
             phoneController={phone}
             captchaType={2}
             captchaRequests={puzzleCaptchaRequests}
           />
           <div className="forget-label">密码</div>
-          <RegisterItem
-            iconPath="assets/images/login/ic_login_password.png"
-            hintText="8-20位数字、字母或字符"
-            isInputPwd
-            isPlain
+          <TextFieldRow
+            look="account"
+            hint="8-20位数字、字母或字符"
+            password
             controller={password}
             maxLength={20}
           />
           <div className="forget-label">确认密码</div>
-          <RegisterItem
-            iconPath="assets/images/login/ic_login_password.png"
-            hintText="8-20位数字、字母或字符"
-            isInputPwd
-            isPlain
+          <TextFieldRow
+            look="account"
+            hint="8-20位数字、字母或字符"
+            password
             controller={passwordAgain}
             maxLength={20}
           />

@@ -11,9 +11,9 @@ import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { FocusNode } from '../widget/focus_node';
-import { LoginItem } from '../widget/login_item';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
+import { TextFieldRow } from '../widget/text_field_row';
 import { LoginTypeSelect } from './login_type_select';
 import './login_page.css';
 
@@ -104,22 +104,23 @@ export function LoginPage({ notice = '' }: LoginPageProps) {
               {notice}
             </div>
           )}
-          <LoginItem
+          <TextFieldRow
+            look="login"
             icon="assets/images/login/ic_login_admin.svg"
-            hidden={false}
             hint="请输入用户名"
             maxLength={11}
             controller={account}
-            isPhone
+            numeric
             label="用户名（手机号）"
             inputMode="tel"
             autoComplete="username"
             enterKeyHint="go"
             onSubmitted={() => void _login()}
           />
-          <LoginItem
+          <TextFieldRow
+            look="login"
             icon="assets/images/login/ic_login_password.svg"
-            hidden
+            password
             hint="请输入密码"
             maxLength={20}
             controller={password}

@@ -9,11 +9,10 @@ import { Colours } from '../res/styles';
 import { RouteUtil, route_web_view } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
-import { EyeButton } from '../widget/field_buttons';
 import { FocusNode } from '../widget/focus_node';
-import { RegisterInputWidget } from '../widget/register_input_widget';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
+import { TextFieldRow } from '../widget/text_field_row';
 import { TextLink } from '../widget/text_link';
 import { TickBox } from '../widget/tick_box';
 import { LoginTypeSelect } from './login_type_select';
@@ -47,7 +46,6 @@ export function RegisterPage() {
   const phone = useTextEditingController();
   const code = useTextEditingController();
   const password = useTextEditingController();
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [agreed, setAgreed] = useState(false);
   const { requesting, counting, secondsLeft, requestCode } = useRegisterCode();
   const pushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -129,34 +127,23 @@ export function RegisterPage() {
       <div className="register-body" onPointerDown={FocusNode.unfocusOnTapOutside}>
         <div className="register-column">
           <div className="register-label">手机号码</div>
-          <RegisterInputWidget
-            hintText="请输入手机号"
-            controller={phone}
-            keyboardType="number"
-            maxLength={11}
-          />
+          <TextFieldRow look="labelled" hint="请输入手机号" controller={phone} numeric maxLength={11} />
           <div className="register-label">验证码</div>
-          <RegisterInputWidget
-            hintText="请输入验证码"
+          <TextFieldRow
+            look="labelled"
+            hint="请输入验证码"
             controller={code}
-            keyboardType="number"
-            isCode
+            numeric
             maxLength={6}
             trailing={codeButton}
           />
           <div className="register-label">密码</div>
-          <RegisterInputWidget
-            hintText="8-20位数字、字母或字符"
+          <TextFieldRow
+            look="labelled"
+            hint="8-20位数字、字母或字符"
             controller={password}
-            isInputPwd={passwordHidden}
+            password
             maxLength={20}
-            trailing={
-              <EyeButton
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((v) => !v)}
-                className="register-eye"
-              />
-            }
           />
           <div className="register-agreement">
             <TickBox

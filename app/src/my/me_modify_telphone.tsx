@@ -4,9 +4,9 @@ import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
+import { PhoneField, SmsCodeField } from '../widget/account_fields';
 import { AppBarItem } from '../widget/appbar_item';
 import { FocusNode } from '../widget/focus_node';
-import { PhoneItem, SmsCodeItem } from '../widget/register_item';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import { endLoginAfter } from './end_login';
@@ -47,9 +47,9 @@ export function MeModifyTelphone() {
       <div className="account-form-body" onPointerDown={FocusNode.unfocusOnTapOutside}>
         <div className="account-form-column">
           <div className="account-form-label">手机号码</div>
-          <PhoneItem controller={phone} />
+          <PhoneField controller={phone} />
           <div className="account-form-label">验证码</div>
-          <SmsCodeItem
+          <SmsCodeField
             controller={code}
             phoneController={phone}
             captchaType={5}

@@ -4,10 +4,10 @@ import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
 import { TipUtil } from '../util/tip_util';
+import { SmsCodeField } from '../widget/account_fields';
 import { AppBarItem } from '../widget/appbar_item';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
 import { FocusNode } from '../widget/focus_node';
-import { SmsCodeItem } from '../widget/register_item';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import { endLoginAfter } from './end_login';
@@ -64,7 +64,7 @@ export function MyCleanAdminPage() {
             {maskAccountPhone(phone.text)}
           </div>
           <div className="account-form-label">验证码</div>
-          <SmsCodeItem
+          <SmsCodeField
             controller={code}
             phoneController={phone}
             captchaType={6}

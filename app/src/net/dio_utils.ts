@@ -21,7 +21,7 @@ import { AppToast } from '../widget/toast';
 import { BaseResp } from './base_resp';
 import { LoadingView } from './loading_view';
 import { indentedJson, Level, LoggingInterceptor } from './logging_interceptor';
-import { configuredSessionEnd, type SessionEndedAction } from './session_end';
+import { requestClientStartUp, type SessionEndedAction } from './session_end';
 import { statusFailureText } from './status_text';
 import { TokenInterceptor } from './token_interceptor';
 
@@ -231,27 +231,29 @@ function plainClient(): AxiosInstance {
 
 export type { SessionEndedAction };
 
+// Written once, from what start-up handed over; `DioUtils.instance` is its accessor for the call sites.
+let appClient: DioUtils | null = null;
+
 /** The app's one request client: every call completes with a `BaseResp`, never with an exception. */
 export class DioUtils {
-  private static shared: DioUtils | null = null;
-
   /** Removes the loading overlay a `keepLoading` call left up. */
   static hideLoading(): void {
     LoadingView.hide();
   }
 
+  /** The app's client, made on first use with the options and the login's end that start-up handed over. */
   static get instance(): DioUtils {
-    DioUtils.shared ??= DioUtils._internal();
-    return DioUtils.shared;
+    if (!appClient) {
+      const startUp = requestClientStartUp();
+      appClient = DioUtils._internal(startUp?.options, () => startUp?.sessionEnded ?? null);
+    }
+    return appClient;
   }
 
-  /**
-   * A client with other base options (tests use short time-outs and a local server). `sessionEnded`
-   * says how a login ends; the app's client asks start-up's (`configureSessionEnd`).
-   */
+  /** A client of its own with other options (tests use short time-outs and a local server). */
   static _internal(
     options: Partial<DioOptions> = {},
-    sessionEnded: () => SessionEndedAction | null = configuredSessionEnd,
+    sessionEnded: () => SessionEndedAction | null = () => null,
   ): DioUtils {
     return new DioUtils(
       { baseUrl: config.apiBaseUrl, connectTimeout: 15000, receiveTimeout: 15000, ...options },

@@ -1,4 +1,6 @@
-/** How the app takes the merchant back to the login; the app shell hands it over at start-up. */
+import type { DioOptions } from './dio_utils';
+
+/** How the request client takes the merchant back to the login; the app shell hands it over at start-up. */
 export interface SessionEndedAction {
   /** A screen is up to show the login on. */
   canShowLogin(): boolean;
@@ -6,17 +8,25 @@ export interface SessionEndedAction {
   showLogin(notice?: string): void;
 }
 
-let configured: SessionEndedAction | null = null;
-
-/**
- * Called once at start-up by the app shell (my_app.tsx). Kept apart from the request client, so the
- * shell hands it over while the client's code is still on its way.
- */
-export function configureSessionEnd(action: SessionEndedAction): void {
-  configured = action;
+/** What start-up gives the app's request client. */
+export interface RequestClientStartUp {
+  sessionEnded: SessionEndedAction;
+  /** Other than the build's settings. */
+  options?: Partial<DioOptions>;
 }
 
-/** What start-up handed over; without it a body code that ends the login changes nothing. */
-export function configuredSessionEnd(): SessionEndedAction | null {
-  return configured;
+let handedOver: RequestClientStartUp | null = null;
+
+/**
+ * Called once by start-up (main.tsx), before anything can make the client: its code arrives later, on
+ * its own, and the client is made from this when it does.
+ */
+export function startRequestClient(startUp: RequestClientStartUp): void {
+  if (handedOver) throw new Error('the request client is started once');
+  handedOver = startUp;
+}
+
+/** What start-up handed over; null where it never runs (unit tests): then no body code ends a login. */
+export function requestClientStartUp(): RequestClientStartUp | null {
+  return handedOver;
 }

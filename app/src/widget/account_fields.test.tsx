@@ -4,8 +4,8 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { callOf } from '../test/nth';
+import { SmsCodeField } from './account_fields';
 import { type BlockPuzzleCaptchaPageProps, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
-import { RegisterItem } from './register_item';
 import { TextEditingController } from './text_editing_controller';
 import { AppToast } from './toast';
 
@@ -18,14 +18,9 @@ function mount(phoneText: string) {
   const code = new TextEditingController();
   const nav = new NavigatorState();
   nav.push(
-    <RegisterItem
-      iconPath="assets/images/login/ic_login_yzm.png"
-      hintText="请输入验证码"
-      keyboardType="number"
-      isPlain={false}
+    <SmsCodeField
       controller={code}
       phoneController={phone}
-      maxLength={20}
       captchaType={2}
       captchaRequests={puzzleCaptchaRequests}
     />,
@@ -42,7 +37,7 @@ function passCaptcha(): BlockPuzzleCaptchaPageProps {
   return props;
 }
 
-describe('RegisterItem', () => {
+describe('SmsCodeField', () => {
   let toasts: string[];
   beforeEach(() => {
     vi.useFakeTimers();
