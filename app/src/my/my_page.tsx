@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { useScreenContext } from '../navigator/screen_context';
-import { refreshUserStatus } from '../net/user_status';
+import { refreshUserStatus, storedUserStatus } from '../net/user_status';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage, errorImagePath } from '../widget/common_image';
 import { ListviewMe } from './listview_me';
@@ -36,7 +35,7 @@ export function MyPage() {
     },
   });
 
-  const info = PrefStore.getObject(PrefKeys.user_info);
+  const info = storedUserStatus();
   const picture = info ? fieldText(info, 'facadeImgPath') : errorImagePath;
   const name = info ? shopNameText() : '暂无名称';
 
