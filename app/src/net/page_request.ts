@@ -23,6 +23,14 @@ export async function requestPage(
 
 type RowsKey = 'list' | 'records';
 
+/**
+ * The typed rows of a list whose entry in `sent` (the list as it came) is a record: the others are
+ * left out, as every list of the app leaves them, so a broken entry never shows as an empty row.
+ */
+export function sentRecords<Row>(rows: readonly Row[], sent: unknown): Row[] {
+  return Array.isArray(sent) ? rows.filter((_, i) => isRecord(sent[i])) : [];
+}
+
 /** The row of a paged endpoint: the platform pages some lists under `list`, others under `records`. */
 export type PageRowOf<E extends Endpoint> =
   AnswerOf<E> extends { list: (infer Row)[] }
@@ -50,8 +58,7 @@ export async function requestEndpointPage<E extends Endpoint<'GET'>>(
   const { resp, data } = await DioUtils.instance.call(endpoint, { params });
   if (resp.code !== 0) return { ok: false };
   const key = rowsKeyOf(endpoint);
-  const sent = isRecord(resp.data) ? resp.data[key] : undefined;
   const page = data as ({ total: number } & Partial<Record<RowsKey, PageRowOf<E>[]>>) | null;
-  const rows = Array.isArray(sent) ? (page?.[key] ?? []).filter((_, i) => isRecord(sent[i])) : [];
+  const rows = sentRecords(page?.[key] ?? [], isRecord(resp.data) ? resp.data[key] : undefined);
   return { ok: true, rows, hasMore: rows.length >= LIST_PAGE_SIZE, total: page?.total ?? 0 };
 }
