@@ -46,3 +46,9 @@ export const orderState = {
   refunding: 'refunding',
 } as const;
 export type OrderState = (typeof orderState)[keyof typeof orderState];
+
+/** `status` of the version answer: the automatic check stays silent. */
+export const versionStatus = { silent: 1 } as const;
+
+/** `updateType` of the version answer; anything else is an update the merchant may skip. */
+export const updateType = { forced: 1 } as const;

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { examineStatus } from '../../../shared/contract/codes';
 import { registerUserData } from '../../../shared/contract/entry';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { SHOP_PHOTOS, SHOP_PLACE } from '../entry_form/entry_checks';
@@ -20,6 +21,7 @@ import { ScrollRegion } from '../widget/scroll_region';
 
 export interface ShopInfoPageProps {
   initialStep: number;
+  /** Where the application stands (`examineStatus`); none for one just sent. */
   auditStatus?: string;
 }
 
@@ -77,7 +79,7 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
     const body = registrationBody(f, PrefStore.getString(PrefKeys.shop_Id, ''));
     if (!(await submitApplication(submitting, context, registerUserData, body, form.dropDraft))) return;
     setStep(4);
-    setAudit('1');
+    setAudit(examineStatus.underReview);
   };
 
   const pushPage = async () => {

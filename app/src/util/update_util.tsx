@@ -1,3 +1,4 @@
+import { updateType, versionStatus } from '../../../shared/contract/codes';
 import type { AnswerOf } from '../../../shared/contract/endpoint';
 import { readAs } from '../../../shared/contract/read';
 import { newVersion } from '../../../shared/contract/settings';
@@ -77,7 +78,7 @@ export class UpdateUtil {
     data: AnswerOf<typeof newVersion>,
     isNew: boolean,
   ): Promise<void> {
-    if (!isNew && data.status === 1) return;
+    if (!isNew && data.status === versionStatus.silent) return;
     const info = await packageInfo();
     const targetVersion = data.targetVersion;
     const newer = hasUpdate(info.version, targetVersion);
@@ -87,7 +88,7 @@ export class UpdateUtil {
       return;
     }
     const util = new UpdateUtil(context);
-    util.isForce = isNew ? false : data.updateType === 1;
+    util.isForce = isNew ? false : data.updateType === updateType.forced;
     util.appName = info.appName;
     util.downloadUrl = data.updateUrl;
     util.title = '新版本特性';
