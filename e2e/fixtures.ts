@@ -85,3 +85,26 @@ export async function setPhoneOnline(context: BrowserContext, online: boolean): 
   await context.setOffline(!online);
   for (const page of context.pages()) await page.evaluate(reportNetwork, online);
 }
+
+/**
+ * Keeps the text of every toast the page shows from now on. A toast lasts about a second, which a
+ * busy machine's polling can miss; what a toast said is checked from this record instead.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (globalThis as { __toasts?: string[] }).__toasts = seen;
+    const note = () => {
+      for (const toast of document.querySelectorAll('.adm-toast-main')) {
+        const text = toast.textContent ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => [...((globalThis as { __toasts?: string[] }).__toasts ?? [])]);
+}

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { baseUrl, memberCode, openWithCamera } from './fake_camera';
-import { agreeToConsent, expect, login, screenshot, test } from './fixtures';
+import { agreeToConsent, expect, login, screenshot, test, watchToasts } from './fixtures';
 import { setPasswordByRecovery } from './password_recovery';
 
 // The coupons of this member are made here; other journeys scan codes of members of their own.
@@ -48,8 +48,9 @@ test('the owner adds a clerk who takes a write-off on its own phone; the owner u
   await expect(owner.getByRole('alert')).toHaveText('该手机号已注册，不能添加为店员');
   await owner.getByLabel('手机号').fill(clerkPhone);
   await owner.getByLabel('姓名').fill(`  ${clerkName} `);
+  const toasts = await watchToasts(owner);
   await owner.getByRole('button', { name: '确定' }).click();
-  await expect(owner.getByText('已添加，店员将收到设置密码的短信')).toBeVisible();
+  await expect.poll(toasts).toContain('已添加，店员将收到设置密码的短信');
   await expect(owner.getByRole('heading', { name: '店员管理' })).toBeVisible();
   const row = clerkRow(owner, clerkName);
   await expect(row).toContainText('正常');
@@ -107,7 +108,7 @@ test('the owner adds a clerk who takes a write-off on its own phone; the owner u
     await owner.getByRole('button', { name: '撤销' }).click();
     const sheet = owner.getByRole('dialog', { name: '撤销原因' });
     await sheet.getByRole('button', { name: '下一步' }).click();
-    await expect(owner.getByText('请选择撤销原因')).toBeVisible();
+    await expect.poll(toasts).toContain('请选择撤销原因');
     await sheet.getByRole('button', { name: '顾客取消' }).click();
     await screenshot(owner, 'team_reverse_reason_320');
     await sheet.getByRole('button', { name: '下一步' }).click();

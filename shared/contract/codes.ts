@@ -58,3 +58,9 @@ export type ClerkState = (typeof clerkState)[keyof typeof clerkState];
 /** `reverseState` of a record. */
 export const reverseState = { none: '0', reversed: '1' } as const;
 export type ReverseState = (typeof reverseState)[keyof typeof reverseState];
+
+/** `status` of the version answer: the automatic check stays silent. */
+export const versionStatus = { silent: 1 } as const;
+
+/** `updateType` of the version answer; anything else is an update the merchant may skip. */
+export const updateType = { forced: 1 } as const;

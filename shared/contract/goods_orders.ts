@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { get, post } from './endpoint';
 import { intForm, NO_DATA, optionalText, textForm } from './forms';
+import { orElse } from './read';
 
 export const MAX_ROWS = 100;
 
@@ -12,14 +13,17 @@ const PageQuery = z.object({
 const text = optionalText(100);
 const nullableText = z.nullable(z.string());
 
+/** What a good's id or shelf state reads as when the answer leaves it out: no good to open, no state to show. */
+export const NO_NUMBER = -1;
+
 export const Goods = z.object({
   coverUrl: nullableText,
   detail: nullableText,
-  id: z.int(),
+  id: orElse(z.int(), NO_NUMBER),
   marketPrice: nullableText,
   name: nullableText,
   protocolPrice: z.string(),
-  status: z.int(),
+  status: orElse(z.int(), NO_NUMBER),
   stock: z.nullable(z.int()),
   pics: z.array(z.object({ source: z.string() })),
 });

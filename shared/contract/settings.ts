@@ -1,13 +1,15 @@
 import { z } from 'zod/mini';
 import { get, post } from './endpoint';
 import { choiceForm, NO_DATA, shortText, textForm } from './forms';
+import { orElse } from './read';
 
 export const newVersion = post(
   '/shop/api/v1/newVersion',
   z.object({ sysType: z.optional(textForm), appType: choiceForm(['0', '1']) }),
   z.object({
     status: z.int(),
-    targetVersion: z.string(),
+    /** Read as the oldest version when left out: the app then has no update to offer. */
+    targetVersion: orElse(z.string(), '0.0.0'),
     content: z.string(),
     updateType: z.int(),
     updateUrl: z.string(),

@@ -1,4 +1,5 @@
 import { examineStatus } from '../../../shared/contract/codes';
+import type { Endpoint, InputOf } from '../../../shared/contract/endpoint';
 import type { JsonRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import type { ScreenContext } from '../navigator/screen_context';
@@ -11,17 +12,20 @@ import { TipUtil } from '../util/tip_util';
  * goes and, if the screen is still there, the merchant is marked as under review. True when the
  * wizard should move on to its end.
  */
-export async function submitApplication(
+export async function submitApplication<E extends Endpoint<'POST'>>(
   submitting: SubmitGuard,
   context: ScreenContext,
-  url: string,
+  endpoint: E,
   body: JsonRecord,
   dropDraft: () => void,
 ): Promise<boolean> {
-  const resp = await submitting.run(
-    (idempotencyKey) => DioUtils.instance.post(url, { context, params: body, idempotencyKey }),
+  // Sent as the form holds it (a field not filled in goes as it is); the platform checks the body.
+  const params = body as InputOf<E>;
+  const reply = await submitting.run(
+    (idempotencyKey) => DioUtils.instance.call(endpoint, { context, params, idempotencyKey }),
     { content: JSON.stringify(body) },
   );
+  const resp = reply?.resp;
   if (!resp) return false;
   if (resp.code !== 0) {
     TipUtil.showToast(resp.msg);

@@ -1,7 +1,9 @@
 import { Picker } from 'antd-mobile';
-import { recordsOf, text } from '../common/json_reader';
+import { getIndustry } from '../../../shared/contract/entry';
+import { text } from '../common/json_reader';
 import type { ScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
+import { sentRecords } from '../net/page_request';
 import { pickAndUploadPicture } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode } from '../widget/focus_node';
@@ -28,11 +30,11 @@ export async function promptIndustry(
   context: ScreenContext,
 ): Promise<{ name: string; value: string } | 'none' | null> {
   FocusNode.unfocusAll();
-  const resp = await DioUtils.instance.post('shop/getIndustry', { context });
+  const { resp, data } = await DioUtils.instance.call(getIndustry, { context });
   if (resp.code !== 0) return null;
-  const entries = recordsOf(resp.data);
-  const names = entries.map((e) => text(e.name));
-  const codes = entries.map((e) => text(e.value));
+  const entries = sentRecords(data ?? [], resp.data);
+  const names = entries.map((e) => e.name);
+  const codes = entries.map((e) => e.value);
   if (names.length === 0) {
     TipUtil.showToast('未获取到备选项');
     return 'none';

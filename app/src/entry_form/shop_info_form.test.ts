@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { getUserStatus } from '../../../shared/contract/account';
+import { readAs } from '../../../shared/contract/read';
 import { AMapPoi, Location } from '../place_search/amap_poi';
 import { filledShopForm } from '../test/entry_forms';
 import {
@@ -109,24 +111,28 @@ describe('prefill', () => {
   });
 
   it('fills every value from a rejected merchant record, coordinates given as texts', () => {
-    const f = prefillFrom(emptyShopForm(), {
-      unionId: '1001',
-      unionName: '市总工会',
-      contactName: '周晨',
-      contactPhone: '13800000006',
-      industry: '2',
-      industryName: '休闲娱乐',
-      shopName: '晨光烘焙',
-      address: '上海市',
-      longitude: '121.5',
-      latitude: 31.2,
-      businessHours: '07:00-20:00',
-      facadeImgId: 'id1',
-      facadeImgPath: 'p1.png',
-      licenseId: null,
-      licensePath: 'ignored.png',
-      cardNum: '310104198503121235',
-    });
+    // As the status answer comes: read through the contract, a number where text is due included.
+    const f = prefillFrom(
+      emptyShopForm(),
+      readAs(getUserStatus.answer, {
+        unionId: '1001',
+        unionName: '市总工会',
+        contactName: '周晨',
+        contactPhone: '13800000006',
+        industry: '2',
+        industryName: '休闲娱乐',
+        shopName: '晨光烘焙',
+        address: '上海市',
+        longitude: '121.5',
+        latitude: 31.2,
+        businessHours: '07:00-20:00',
+        facadeImgId: 'id1',
+        facadeImgPath: 'p1.png',
+        licenseId: null,
+        licensePath: 'ignored.png',
+        cardNum: '310104198503121235',
+      }),
+    );
     expect(f).toMatchObject({
       unionText: '市总工会',
       unionId: '1001',

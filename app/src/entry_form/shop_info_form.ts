@@ -1,5 +1,7 @@
+import type { MerchantTextField } from '../../../shared/contract/account';
 import { text } from '../common/json_reader';
 import { StringFormat } from '../extension/string_format';
+import type { UserStatus } from '../net/user_status';
 import { AMapPoi, Location } from '../place_search/amap_poi';
 import { IdCardUtils } from '../util/id_card_utils';
 import { logoBody, shopDataBody } from './entry_body';
@@ -140,7 +142,7 @@ export function splitBusinessHours(hours: unknown): { startTime: string; endTime
   return { startTime: piece(pieces[0]!), endTime: piece(pieces[pieces.length - 1]!) };
 }
 
-const PHOTO_PAIRS: [keyof ShopForm, keyof ShopForm, string, string][] = [
+const PHOTO_PAIRS: [keyof ShopForm, keyof ShopForm, MerchantTextField, MerchantTextField][] = [
   ['facadeImgId', 'facadeImgPath', 'facadeImgId', 'facadeImgPath'],
   ['interiorImgId', 'interiorImgPath', 'interiorImgId', 'interiorImgPath'],
   ['figureLordImgPathId', 'figureLordImgPath', 'figureLordImgPathId', 'figureLordImgPath'],
@@ -163,7 +165,7 @@ export function keepEdited(sent: ShopForm, now: ShopForm, filled: ShopForm): Sho
 }
 
 /** The form as the merchant record fills it; keys the record lacks keep the form's values. */
-export function prefillFrom(form: ShopForm, r: Record<string, unknown>): ShopForm {
+export function prefillFrom(form: ShopForm, r: Partial<UserStatus>): ShopForm {
   const f: ShopForm = { ...form };
   f.unionId = text(r.unionId);
   f.unionName = text(r.unionName);

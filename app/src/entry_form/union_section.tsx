@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debounceTime, Subject } from 'rxjs';
-import { recordsOf, text } from '../common/json_reader';
-import { DioUtils } from '../net/dio_utils';
+import { getUnionData } from '../../../shared/contract/entry';
+import { DioUtils, SESSION_ENDED } from '../net/dio_utils';
+import { sentRecords } from '../net/page_request';
 import { useKeyboardInset } from '../platform/keyboard';
 import type { TextEditingController } from '../widget/text_editing_controller';
 import { useListenable } from '../widget/text_editing_controller';
@@ -97,22 +98,21 @@ export function UnionSection({ form }: { form: ShopFormHandle }) {
     if (chosen.length > 0 && search.length > 0 && search === chosen) return;
     clearUnion();
     form.redrawIfShown();
-    void DioUtils.instance.get('shop/getUnionData', {
-      params: { unionName: search },
-      onSucceed: (resp) => {
-        if (!context.isShown()) return;
-        if (search.length > 0) {
-          setSuggestions(
-            recordsOf(resp.data).map((e) => ({ unionName: text(e.unionName), unionId: text(e.unionId) })),
-          );
-        } else {
-          clearUnion();
-          form.redraw();
-        }
-      },
-      onFailure: () => {
+    void DioUtils.instance.call(getUnionData, { params: { unionName: search } }).then(({ resp, data }) => {
+      if (resp.code === SESSION_ENDED) return;
+      if (resp.code !== 0) {
         if (context.isShown()) clearUnion();
-      },
+        return;
+      }
+      if (!context.isShown()) return;
+      if (search.length > 0) {
+        setSuggestions(
+          sentRecords(data ?? [], resp.data).map((e) => ({ unionName: e.unionName, unionId: e.unionId })),
+        );
+      } else {
+        clearUnion();
+        form.redraw();
+      }
     });
   };
   useUnionQueue(unionCtl, unionSelect);

@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { checkShopRemark } from '../../../shared/contract/entry';
 import type { JsonRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { draftKey } from '../common/session';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
-import { refreshUserStatus } from '../net/user_status';
+import { refreshUserStatus, type UserStatus } from '../net/user_status';
 import { AMapPoi } from '../place_search/amap_poi';
 import { debugPrint } from '../platform/debug';
 import { TipUtil } from '../util/tip_util';
@@ -37,7 +38,7 @@ export interface ShopFormHandle {
    */
   checkWithRemark(check: (f: ShopForm) => string | null): Promise<ShopForm | null>;
   /** The stored application the form was filled from, once it has come. */
-  stored: JsonRecord | null;
+  stored: UserStatus | null;
   /** Forgets the kept draft: the application has been sent. */
   dropDraft(): void;
 }
@@ -85,7 +86,7 @@ export function useShopForm(fields: readonly TextKey[], draftKind?: string): Sho
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const values = useRef<ShopForm>(emptyShopForm());
-  const stored = useRef<JsonRecord | null>(null);
+  const stored = useRef<UserStatus | null>(null);
   const [controllers] = useState(() => new Map(fields.map((k) => [k, new TextEditingController()])));
   const [focusNodes] = useState(() => new Map(fields.map((k) => [k, new FocusNode()])));
 
@@ -171,7 +172,7 @@ export function useShopForm(fields: readonly TextKey[], draftKind?: string): Sho
       TipUtil.showToast(problem);
       return null;
     }
-    const resp = await DioUtils.instance.post('shop/checkShopRemark', {
+    const { resp } = await DioUtils.instance.call(checkShopRemark, {
       context,
       params: { content: f.description },
     });

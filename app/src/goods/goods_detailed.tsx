@@ -1,13 +1,14 @@
 import { Swiper } from 'antd-mobile';
 import DOMPurify from 'dompurify';
 import { useMemo, useState } from 'react';
-import type { JsonRecord } from '../common/json_reader';
+import { goodsDetail } from '../../../shared/contract/goods_orders';
+import { readAs } from '../../../shared/contract/read';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage } from '../widget/common_image';
-import { GoodsModel } from './goods_model';
+import type { GoodsModel } from './goods_model';
 import './goods.css';
 import { ScrollRegion } from '../widget/scroll_region';
 
@@ -17,14 +18,12 @@ export interface GoodsDetailedProps {
 }
 
 /** The description comes from the goods system as HTML: only what DOMPurify keeps is shown. */
-export function sanitizedDetail(detail: string | undefined): string {
+export function sanitizedDetail(detail: string | null | undefined): string {
   return detail ? DOMPurify.sanitize(detail) : '';
 }
 
-function sourceOf(pic: JsonRecord): string {
-  const source = pic.source;
-  return source === undefined || source === null ? '' : String(source);
-}
+/** What the screen shows before the answer arrives. */
+const EMPTY_GOODS: GoodsModel = { ...readAs(goodsDetail.answer, {}), protocolPrice: '0.00' };
 
 // Sizes follow the shorter side of the screen, drawn for a 360-wide phone.
 function screenRatio(): number {
@@ -34,22 +33,16 @@ function screenRatio(): number {
 /** One good: its pictures, name, price and description. */
 export function GoodsDetailed({ id }: GoodsDetailedProps) {
   const context = useScreenContext();
-  const [goods, setGoods] = useState(GoodsModel.empty);
-  const [pics, setPics] = useState<JsonRecord[]>([]);
+  const [goods, setGoods] = useState(EMPTY_GOODS);
+  const pics = goods.pics;
   const [index, setIndex] = useState(0);
   const [pagerHeight] = useState(() => 250 * screenRatio());
   const detail = useMemo(() => sanitizedDetail(goods.detail), [goods.detail]);
 
   const _goodDetailed = async () => {
-    const resp = await DioUtils.instance.get('appZH/commodityManage/selectCommodity', {
-      context,
-      params: { id },
-    });
-    if (resp.code !== 0 || resp.data === null || typeof resp.data !== 'object') return;
-    if (!context.isShown()) return;
-    const model = GoodsModel.fromJson(resp.data as JsonRecord);
-    setGoods(model);
-    setPics(model.pics ?? []);
+    const { data } = await DioUtils.instance.call(goodsDetail, { context, params: { id } });
+    if (!data || !context.isShown()) return;
+    setGoods(data);
   };
 
   useAfterFirstFrame(() => void _goodDetailed());
@@ -69,7 +62,7 @@ export function GoodsDetailed({ id }: GoodsDetailedProps) {
                   {pics.map((pic, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: the pictures arrive once, as a whole.
                     <Swiper.Item key={i}>
-                      <CommonImage path={sourceOf(pic)} width="100%" height={pagerHeight} fit="cover" />
+                      <CommonImage path={pic.source} width="100%" height={pagerHeight} fit="cover" />
                     </Swiper.Item>
                   ))}
                 </Swiper>

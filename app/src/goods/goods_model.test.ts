@@ -1,7 +1,11 @@
-import { GoodsModel, goodsStatusText } from './goods_model';
+import { goodsDetail, NO_NUMBER } from '../../../shared/contract/goods_orders';
+import { readAs } from '../../../shared/contract/read';
+import { goodsStatusText } from './goods_model';
 
-describe('GoodsModel', () => {
-  it('writes back the keys it read, in their order', () => {
+const read = (json: unknown) => readAs(goodsDetail.answer, json);
+
+describe('a good as the screens read it', () => {
+  it('keeps every field of a full good as sent', () => {
     const json = {
       coverUrl: 'a.png',
       detail: '<p>x</p>',
@@ -13,15 +17,20 @@ describe('GoodsModel', () => {
       stock: 5,
       pics: [{ source: 'b.png' }],
     };
-    const back = GoodsModel.fromJson({ ...json, extra: 1 }).toJson();
-    expect(back).toEqual(json);
-    expect(Object.keys(back)).toEqual(Object.keys(json));
+    expect(read(json)).toEqual(json);
   });
 
   it('tolerates missing and null fields and reads numbers sent as text', () => {
-    const model = GoodsModel.fromJson({ id: '12', stock: null, status: '4', pics: 'none', protocolPrice: 5 });
-    expect(model).toMatchObject({ id: 12, stock: undefined, status: 4, pics: undefined, protocolPrice: '5' });
-    expect(GoodsModel.empty().protocolPrice).toBe('0.00');
+    expect(read({ id: '12', stock: null, status: '4', pics: 'none', protocolPrice: 5 })).toMatchObject({
+      id: 12,
+      stock: null,
+      status: 4,
+      pics: [],
+      protocolPrice: '5',
+      name: null,
+    });
+    // Without an id there is nothing to open, without a state nothing to show.
+    expect(read({ protocolPrice: '1.00' })).toMatchObject({ id: NO_NUMBER, status: NO_NUMBER });
   });
 
   it.each([
@@ -32,9 +41,15 @@ describe('GoodsModel', () => {
     [4, '已下架'],
     [5, ''],
     [-1, ''],
-    [undefined, ''],
-    ['3', '上架'],
+    [NO_NUMBER, ''],
   ])('shows shelf state %s as "%s"', (status, text) => {
     expect(goodsStatusText(status)).toBe(text);
+  });
+
+  it.each([
+    ['3', '上架'],
+    [undefined, ''],
+  ])('shows the shelf state sent as %s as "%s"', (status, text) => {
+    expect(goodsStatusText(read({ status }).status)).toBe(text);
   });
 });

@@ -1,6 +1,5 @@
-import type { JsonRecord } from '../common/json_reader';
+import { goodsDown, NO_NUMBER } from '../../../shared/contract/goods_orders';
 import { usePagedList } from '../common/list_controller';
-import { textOf } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { RouteUtil } from '../util/route_util';
@@ -10,8 +9,8 @@ import { CommonImage } from '../widget/common_image';
 import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
 import { GoodsDetailed } from './goods_detailed';
-import { GoodsModel, goodsStatusText, ON_SHELF } from './goods_model';
-import { fetchGoodsPage } from './goods_requests';
+import { type GoodsModel, goodsStatusText, ON_SHELF } from './goods_model';
+import { fetchGoodsPage, type GoodsRow } from './goods_requests';
 import './goods.css';
 
 /** The merchant's goods; the only change made here is taking a good off the shelf. */
@@ -24,22 +23,21 @@ export function GoodsPage() {
     confirmRowChange(context, offShelf, list, {
       title: '下架提示',
       message: '您确定要下架该商品吗？下架后可在仓库中重新上架。',
-      url: 'appZH/commodityManage/commodityDown',
-      params: { id: textOf(goods.id) },
+      endpoint: goodsDown,
+      params: { id: String(goods.id) },
       overlay: true,
       doneText: '下架成功',
     });
 
   const _open = (goods: GoodsModel) => {
-    if (goods.id === undefined) {
+    if (goods.id === NO_NUMBER) {
       TipUtil.showToast('商品不存在');
       return;
     }
     void RouteUtil.push(context, <GoodsDetailed id={String(goods.id)} />);
   };
 
-  const row = (json: JsonRecord, key: number) => {
-    const goods = GoodsModel.fromJson(json);
+  const row = (goods: GoodsRow, key: number) => {
     return (
       <div key={key} className="goods-row">
         <CommonImage path={goods.coverUrl ?? ''} width={80} height={80} fit="cover" className="goods-cover" />

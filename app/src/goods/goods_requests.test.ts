@@ -12,7 +12,18 @@ afterEach(() => {
 describe('fetchGoodsPage', () => {
   it("asks for the signed-in shop's page, always twenty rows, and gives the goods", async () => {
     PrefStore.reset({ thirdShopId: 'TS10001' });
-    const goods = [{ id: 1 }, { id: 2 }];
+    const good = (id: number) => ({
+      coverUrl: null,
+      detail: null,
+      id,
+      marketPrice: null,
+      name: '大米',
+      protocolPrice: '56.00',
+      status: 3,
+      stock: 5,
+      pics: [],
+    });
+    const goods = [good(1), good(2)];
     const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', 2, { list: goods }));
     expect(await fetchGoodsPage(3)).toEqual({ ok: true, rows: goods, hasMore: false });
     expect(get).toHaveBeenCalledWith('appZH/commodityManage/selectCommodityList', {

@@ -1,14 +1,16 @@
-import type { JsonRecord } from '../common/json_reader';
+import { goodsList } from '../../../shared/contract/goods_orders';
 import type { ListAnswer } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { requestPage } from '../net/page_request';
+import { type PageRowOf, requestEndpointPage } from '../net/page_request';
+
+export type GoodsRow = PageRowOf<typeof goodsList>;
 
 /** Page `pageNum` of the signed-in shop's goods. */
-export async function fetchGoodsPage(pageNum: number): Promise<ListAnswer<JsonRecord>> {
-  const page = await requestPage(
-    'appZH/commodityManage/selectCommodityList',
-    { thirdShopId: PrefStore.getString(PrefKeys.thirdShopId), page: String(pageNum), rows: '20' },
-    'list',
-  );
+export async function fetchGoodsPage(pageNum: number): Promise<ListAnswer<GoodsRow>> {
+  const page = await requestEndpointPage(goodsList, {
+    thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
+    page: String(pageNum),
+    rows: '20',
+  });
   return page.ok ? { ok: true, rows: page.rows, hasMore: page.hasMore } : page;
 }

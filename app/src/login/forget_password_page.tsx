@@ -1,3 +1,4 @@
+import { editUser } from '../../../shared/contract/account';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
@@ -51,7 +52,7 @@ export function ForgetPasswordPage() {
       TipUtil.showToast(refusal);
       return;
     }
-    const resp = await DioUtils.instance.post('shop/editUser', {
+    const { resp } = await DioUtils.instance.call(editUser, {
       context,
       params: { phone: phoneText, passWord: passwordText, registerCode: codeText },
     });

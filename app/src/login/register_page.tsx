@@ -1,5 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { registerUser } from '../../../shared/contract/account';
+import type { AnswerOf } from '../../../shared/contract/endpoint';
 import { REGISTER_FIELDS, storeSignIn } from '../common/merchant_record';
 import { config } from '../config';
 import { StringFormat } from '../extension/string_format';
@@ -37,7 +39,7 @@ export function registerCheck(phone: string, code: string, password: string, agr
   return null;
 }
 
-function storeRegisterAnswer(data: Record<string, unknown>): void {
+function storeRegisterAnswer(data: AnswerOf<typeof registerUser>): void {
   storeSignIn(data, REGISTER_FIELDS);
 }
 
@@ -86,7 +88,7 @@ export function RegisterPage() {
       TipUtil.showToast(refusal);
       return;
     }
-    const resp = await DioUtils.instance.post('shop/registerUser', {
+    const { resp, data } = await DioUtils.instance.call(registerUser, {
       context,
       params: { phone: phoneText, passWord: passwordText, registerCode: codeText },
     });
@@ -95,9 +97,7 @@ export function RegisterPage() {
       return;
     }
     TipUtil.showToast('注册成功');
-    if (resp.data !== null && typeof resp.data === 'object') {
-      storeRegisterAnswer(resp.data as Record<string, unknown>);
-    }
+    if (data) storeRegisterAnswer(data);
     pushTimer.current = setTimeout(() => {
       pushTimer.current = null;
       if (context.isShown()) void RouteUtil.push(context, <LoginTypeSelect />);

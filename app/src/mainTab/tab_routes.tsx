@@ -1,3 +1,4 @@
+import { examineStatus } from '../../../shared/contract/codes';
 import { text } from '../common/json_reader';
 import { GoodsDetailed } from '../goods/goods_detailed';
 import { GoodsPage } from '../goods/goods_page';
@@ -20,7 +21,7 @@ registerNamedRoutes({
   [route_goods]: () => <GoodsPage />,
   [route_goods_detail]: (args) => <GoodsDetailed id={text(args?.id)} />,
   [route_orders]: () => <OrderPage />,
-  [route_shop_entry_data]: () => <ShopInfoPage initialStep={2} auditStatus="3" />,
+  [route_shop_entry_data]: () => <ShopInfoPage initialStep={2} auditStatus={examineStatus.rejected} />,
   [route_promotion_entry_data]: () => <ShopsTwo />,
   [route_scenic_entry_data]: () => <TravelShopThreePage />,
 });

@@ -1,3 +1,4 @@
+import { updatePhone } from '../../../shared/contract/settings';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
@@ -34,10 +35,12 @@ export function MeModifyTelphone() {
     // The server revokes the token with the old number: sign out fully.
     await endLoginAfter(
       context,
-      DioUtils.instance.post('shop/updatePhone', {
-        context,
-        params: { id: PrefStore.getString(PrefKeys.shop_Id), phone: phone.text, verifiyCode: code.text },
-      }),
+      DioUtils.instance
+        .call(updatePhone, {
+          context,
+          params: { id: PrefStore.getString(PrefKeys.shop_Id), phone: phone.text, verifiyCode: code.text },
+        })
+        .then((reply) => reply.resp),
     );
   };
 

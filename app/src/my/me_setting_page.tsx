@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { config } from '../config';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { storedUserStatus } from '../net/user_status';
 import { debugPrint } from '../platform/debug';
 import { launchUrl } from '../platform/url_launcher';
 import { CacheUtil } from '../util/cache_util';
@@ -28,8 +28,7 @@ export function cacheSizeText(bytes: number): string {
 }
 
 function contactPhone(): string {
-  const phone = PrefStore.getObject(PrefKeys.user_info)?.contactPhone;
-  return phone === undefined || phone === null ? '' : textOf(phone);
+  return storedUserStatus()?.contactPhone ?? '';
 }
 
 export function MeSettingPage() {

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { cancellation } from '../../../shared/contract/settings';
+import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
+import { storedUserStatus } from '../net/user_status';
 import { TipUtil } from '../util/tip_util';
 import { SmsCodeField } from '../widget/account_fields';
 import { AppBarItem } from '../widget/appbar_item';
@@ -20,12 +22,8 @@ export const CANCELLATION_WARNING =
 
 export function MyCleanAdminPage() {
   const context = useScreenContext();
-  const [userInfo] = useState(() => PrefStore.getObject(PrefKeys.user_info));
-  const phone = useTextEditingController(
-    userInfo?.contactPhone === undefined || userInfo.contactPhone === null
-      ? ''
-      : textOf(userInfo.contactPhone),
-  );
+  const [userInfo] = useState(storedUserStatus);
+  const phone = useTextEditingController(userInfo?.contactPhone ?? '');
   const code = useTextEditingController();
 
   const _modifyTelphone = async (tel: string) => {
@@ -47,10 +45,12 @@ export function MyCleanAdminPage() {
   const _cancellation = async (tel: string) => {
     await endLoginAfter(
       context,
-      DioUtils.instance.get('shop/cancellation', {
-        context,
-        params: { shopId: PrefStore.getString(PrefKeys.shop_Id), phone: tel, registerCodes: code.text },
-      }),
+      DioUtils.instance
+        .call(cancellation, {
+          context,
+          params: { shopId: PrefStore.getString(PrefKeys.shop_Id), phone: tel, registerCodes: code.text },
+        })
+        .then((reply) => reply.resp),
     );
   };
 

@@ -1,9 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { accountType } from '../../../shared/contract/codes';
-import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { updateFacadeImg as facadeImgChange } from '../../../shared/contract/settings';
+import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { useSubmitGuard } from '../net/submit_guard';
+import { storedUserStatus } from '../net/user_status';
 import { ImageSourceType, PickerImageUtil } from '../util/picker_image_util';
 import { uploadPicked } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
@@ -41,7 +43,7 @@ export function InfoRow({ label, content }: { label: string; content: string }) 
 export function MyInfoPage() {
   const context = useScreenContext();
   const changing = useSubmitGuard({ until: 'answered' });
-  const [info] = useState(() => PrefStore.getObject(PrefKeys.user_info) ?? {});
+  const [info] = useState(() => storedUserStatus() ?? {});
   const [facadeImgPath, setFacadeImgPath] = useState(() => fieldText(info, 'facadeImgPath'));
   const interiorImgPath = fieldText(info, 'interiorImgPath');
   const basicRows: [string, string][] = [
@@ -53,14 +55,15 @@ export function MyInfoPage() {
 
   const updateFacadeImg = async (fileId: string, filePath: string) => {
     const params = {
-      id: info.id === undefined || info.id === null ? '' : textOf(info.id),
+      id: info.id === undefined ? '' : String(info.id),
       facadeImgId: fileId,
       facadeImgPath: filePath,
     };
-    const resp = await changing.run(
-      (idempotencyKey) => DioUtils.instance.post('shop/updateFacadeImg', { context, params, idempotencyKey }),
+    const reply = await changing.run(
+      (idempotencyKey) => DioUtils.instance.call(facadeImgChange, { context, params, idempotencyKey }),
       { content: JSON.stringify(params) },
     );
+    const resp = reply?.resp;
     if (!resp) return;
     if (resp.code !== 0) {
       TipUtil.showToast(UPLOAD_FAILED);

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { type AccountRights, allows } from '../../../shared/rights';
 import { storedRights } from '../common/merchant_record';
-import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
-import { refreshUserStatus } from '../net/user_status';
+import { refreshUserStatus, storedUserStatus } from '../net/user_status';
 import { RouteUtil, route_clerks } from '../util/route_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage, errorImagePath } from '../widget/common_image';
@@ -61,7 +60,7 @@ export function MyPage() {
     },
   });
 
-  const info = PrefStore.getObject(PrefKeys.user_info);
+  const info = storedUserStatus();
   const picture = info ? fieldText(info, 'facadeImgPath') : errorImagePath;
   const name = info ? shopNameText() : '暂无名称';
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { PrefKeys, PrefStore } from '../common/pref_store';
+import { storeType as storeTypes } from '../../../shared/contract/codes';
+import { type StoredUserStatus, storedUserStatus } from '../net/user_status';
 import { AppBarItem } from '../widget/appbar_item';
 import { CommonImage, errorImagePath } from '../widget/common_image';
 import { InfoRow } from './my_info_page';
@@ -26,21 +27,21 @@ function Licence({ name, code, path }: { name: string; code: string; path: strin
 
 /** The qualifications the merchant submitted, as stored at the last status refresh. */
 export function MyQualificationsInfo() {
-  const [info] = useState(() => PrefStore.getObject(PrefKeys.user_info));
-  const storeType = info ? fieldText(info, 'storeType') : '1';
+  const [info] = useState(storedUserStatus);
+  const storeType = info ? fieldText(info, 'storeType') : storeTypes.shop;
   const picture = info ? fieldText(info, 'facadeImgPath') : errorImagePath;
-  const photo = (key: string) => (info ? fieldText(info, key) : errorImagePath);
+  const photo = (key: keyof StoredUserStatus) => (info ? fieldText(info, key) : errorImagePath);
 
   const blocks = () => {
     if (!info) return null;
-    if (storeType === '2') {
+    if (storeType === storeTypes.promotion) {
       return (
         <div className="me-block">
           <InfoRow label="负责人" content={fieldText(info, 'contactName')} />
         </div>
       );
     }
-    if (storeType === '3') {
+    if (storeType === storeTypes.scenic) {
       return <Licence name="营业执照" code={fieldText(info, 'charterCode')} path={photo('charterPath')} />;
     }
     return (

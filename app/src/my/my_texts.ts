@@ -1,5 +1,6 @@
 import { maskAccountPhone } from '../../../shared/masking';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import type { StoredUserStatus } from '../net/user_status';
 
 /** A stored name or account, with its placeholder when missing or stored as "null". */
 function storedText(key: string, placeholder: string): string {
@@ -16,9 +17,8 @@ export function accountText(): string {
   return `账号  ${account === '暂无账号' ? account : maskAccountPhone(account)}`;
 }
 
-/** A text field of a server record; empty when absent. */
-export function fieldText(record: Record<string, unknown> | null, key: string): string {
+/** A text field of the stored status record; empty when absent. */
+export function fieldText(record: StoredUserStatus | null, key: keyof StoredUserStatus): string {
   const value = record?.[key];
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  return value === null || value === undefined ? '' : String(value);
 }

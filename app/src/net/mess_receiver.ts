@@ -1,4 +1,4 @@
-import { asRecord } from '../common/json_reader';
+import { messageCount } from '../../../shared/contract/message';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { DioUtils } from './dio_utils';
 
@@ -11,11 +11,10 @@ const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 
 /** The receiver's unread messages; null when refused or not a whole number given as text. */
 export async function fetchUnreadCount(): Promise<number | null> {
-  const resp = await DioUtils.instance.post('appZH/shopMessage/getNum', {
+  const { data, fallbacks } = await DioUtils.instance.call(messageCount, {
     params: { messReceiver: messReceiverOf() },
   });
-  if (resp.code !== 0) return null;
-  const notRead = asRecord(resp.data)?.notRead;
-  if (typeof notRead !== 'string' || !INTEGER_TEXT.test(notRead)) return null;
-  return Number.parseInt(notRead, 10);
+  // A count sent other than as its text (a number, nothing) is not trusted.
+  if (!data || fallbacks.length > 0 || !INTEGER_TEXT.test(data.notRead)) return null;
+  return Number.parseInt(data.notRead, 10);
 }

@@ -29,6 +29,8 @@ describe('SubmitGuard', () => {
   it.each([
     ['a refusal', refused, 'a new key'],
     ['a lost answer', lost, 'the same key'],
+    ['a typed call refused', { resp: refused, data: null, fallbacks: [] }, 'a new key'],
+    ['a typed call without answer', { resp: lost, data: null, fallbacks: [] }, 'the same key'],
   ])('opens again after %s and sends %s with the next tap', async (_n, resp, expected) => {
     const guard = new SubmitGuard();
     const keys: string[] = [];

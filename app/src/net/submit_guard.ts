@@ -16,7 +16,12 @@ export interface SubmitGuardOptions {
   until?: 'closed' | 'answered';
 }
 
-export function outcomeOfResp(resp: unknown): SubmitOutcome {
+/** How an answer went: a `BaseResp`, or a typed call's reply that carries one. */
+export function outcomeOfResp(answer: unknown): SubmitOutcome {
+  const resp =
+    (answer as { resp?: unknown } | null)?.resp instanceof BaseResp
+      ? (answer as { resp: BaseResp }).resp
+      : answer;
   if (!(resp instanceof BaseResp)) return 'done';
   if (resp.code === 0) return 'done';
   return resp.code === BaseResp.noAnswerCode ? 'unknown' : 'refused';

@@ -1,5 +1,7 @@
+import { z } from 'zod/mini';
 import { getUserStatus } from '../../../shared/contract/account';
 import type { AnswerOf } from '../../../shared/contract/endpoint';
+import { readAs } from '../../../shared/contract/read';
 import { storeMerchantStatus } from '../common/merchant_record';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { Session } from '../common/session';
@@ -23,4 +25,14 @@ export async function refreshUserStatus(context?: ScreenContext): Promise<UserSt
   if (Session.generation !== session) return null;
   if (data) storeMerchantStatus(data);
   return data;
+}
+
+/** The record as kept under `user_info`: a phone may hold one of an older app, so any field may be missing. */
+const StoredStatus = z.partial(getUserStatus.answer);
+export type StoredUserStatus = z.output<typeof StoredStatus>;
+
+/** The status record the last refresh kept, read as the contract says; null before the first refresh. */
+export function storedUserStatus(): StoredUserStatus | null {
+  const stored = PrefStore.getObject(PrefKeys.user_info);
+  return stored ? readAs(StoredStatus, stored) : null;
 }

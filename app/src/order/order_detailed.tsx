@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import type { JsonRecord } from '../common/json_reader';
+import { orderDetail } from '../../../shared/contract/goods_orders';
+import { readAs } from '../../../shared/contract/read';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -8,7 +9,7 @@ import { RouteUtil, route_goods_detail } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { DetailScreen } from '../widget/detail_screen';
 import { OrderGoodsRow } from './order_goods_row';
-import { Item } from './order_model';
+import type { Item, OrderDetail } from './order_model';
 import { OrderStateLabel } from './order_state_label';
 import './order.css';
 
@@ -29,15 +30,10 @@ const INFO_LABELS = ['订单编号', '下单时间', '发票信息'];
 const CONSIGNEE_LABELS = ['姓名', '地址'];
 const AMOUNT_LABELS = ['商品总金额', '实付款（含运费）'];
 
-function field(data: JsonRecord, key: string): string {
-  const value = data[key];
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The invoice line: title and tax code on two lines, or none asked for. */
-export function invoiceText(data: JsonRecord): string {
+export function invoiceText(data: Partial<Pick<OrderDetail, 'invoiceTitle' | 'invoiceTaxCode'>>): string {
   if (data.invoiceTaxCode === undefined || data.invoiceTaxCode === null) return '不需要发票';
-  return `${field(data, 'invoiceTitle')}\n${field(data, 'invoiceTaxCode')}`;
+  return `${data.invoiceTitle ?? ''}\n${data.invoiceTaxCode}`;
 }
 
 function Heading({ text, action }: { text: string; action?: ReactNode }) {
@@ -79,31 +75,26 @@ export function OrderDetailed({ sn }: OrderDetailedProps) {
   const [info, setInfo] = useState(() => pairs(INFO_LABELS));
   const [consignee, setConsignee] = useState(() => pairs(CONSIGNEE_LABELS));
   const [amounts, setAmounts] = useState(() => pairs(AMOUNT_LABELS));
-  const [goods, setGoods] = useState<JsonRecord[]>([]);
+  const [goods, setGoods] = useState<Item[]>([]);
   const [ordersState, setOrdersState] = useState('');
 
   const _goodDetailed = async () => {
-    const resp = await DioUtils.instance.get('appZH/orderManage/selectOrder', { context, params: { sn } });
-    if (resp.code !== 0) {
-      TipUtil.showToast(resp.msg);
+    const reply = await DioUtils.instance.call(orderDetail, { context, params: { sn } });
+    if (reply.resp.code !== 0) {
+      TipUtil.showToast(reply.resp.msg);
       return;
     }
     if (!context.isShown()) return;
-    const data = (resp.data !== null && typeof resp.data === 'object' ? resp.data : {}) as JsonRecord;
-    setInfo(pairs(INFO_LABELS, [field(data, 'sn'), field(data, 'createdAt'), invoiceText(data)]));
+    // An answer without its record shows the order's frame with nothing in it.
+    const data = reply.data ?? readAs(orderDetail.answer, {});
+    setInfo(pairs(INFO_LABELS, [data.sn, data.createdAt, invoiceText(data)]));
     setConsignee(
-      pairs(CONSIGNEE_LABELS, [
-        `${field(data, 'consigneeName')}   ${field(data, 'mobile')}`,
-        field(data, 'addr'),
-      ]),
+      pairs(CONSIGNEE_LABELS, [`${data.consigneeName ?? ''}   ${data.mobile ?? ''}`, data.addr ?? '']),
     );
-    const total = `¥${field(data, 'protocolTotal')}`;
+    const total = `¥${data.protocolTotal}`;
     setAmounts(pairs(AMOUNT_LABELS, [total, total]));
-    const items = Array.isArray(data.items)
-      ? data.items.filter((i): i is JsonRecord => i !== null && typeof i === 'object' && !Array.isArray(i))
-      : [];
-    setGoods(items);
-    setOrdersState(field(data, 'ordersState'));
+    setGoods(data.items);
+    setOrdersState(data.ordersState);
   };
 
   useAfterFirstFrame(() => void _goodDetailed());
@@ -114,8 +105,8 @@ export function OrderDetailed({ sn }: OrderDetailedProps) {
     TipUtil.showToast(copied ? '收货信息已复制' : '复制失败，请长按文字复制');
   };
 
-  const openGoods = (item: JsonRecord) => {
-    const id = field(item, 'id');
+  const openGoods = (item: Item) => {
+    const id = item.id ?? '';
     if (id === '') {
       TipUtil.showToast('商品不存在');
       return;
@@ -141,13 +132,13 @@ export function OrderDetailed({ sn }: OrderDetailedProps) {
         <Rows rows={consignee} />
         <Heading text="商品信息" />
         <div className="order-detail-goods" style={{ height: goods.length * 92 }}>
-          {goods.map((json, i) => (
+          {goods.map((item, i) => (
             <OrderGoodsRow
               // biome-ignore lint/suspicious/noArrayIndexKey: the goods arrive once, as a whole.
               key={i}
-              item={Item.fromJson(json)}
+              item={item}
               trailing={<OrderStateLabel state={ordersState} />}
-              onClick={() => openGoods(json)}
+              onClick={() => openGoods(item)}
             />
           ))}
         </div>

@@ -1,7 +1,11 @@
-import { Item, orderModel, orderStateLabel } from './order_model';
+import { orderDetail } from '../../../shared/contract/goods_orders';
+import { readAs } from '../../../shared/contract/read';
+import { orderStateLabel } from './order_model';
 
-describe('orderModel', () => {
-  it('writes items after sn and total last, each item with its own keys in order', () => {
+const read = (json: unknown) => readAs(orderDetail.answer, json);
+
+describe('an order as the screens read it', () => {
+  it('keeps every field of a full order and of its items as sent', () => {
     const json = {
       createdAt: '2026-01-02 10:00:00',
       freight: '0.00',
@@ -10,35 +14,26 @@ describe('orderModel', () => {
       protocolTotal: '30.00',
       sn: 'SO1',
       items: [{ id: '9', name: '米', num: 2, protocolPrice: '15.00', thumbnail: 't.png' }],
-      total: 30,
+      total: '30',
+      invoiceTitle: null,
+      invoiceTaxCode: null,
+      consigneeName: '张伟',
+      mobile: '13900000001',
+      addr: '上海',
     };
-    const back = orderModel.fromJson(json).toJson();
-    expect(back).toEqual(json);
-    expect(Object.keys(back)).toEqual(Object.keys(json));
-    expect(Object.keys((back.items as object[])[0]!)).toEqual([
-      'id',
-      'name',
-      'num',
-      'protocolPrice',
-      'thumbnail',
-    ]);
+    expect(read(json)).toEqual(json);
   });
 
-  it('leaves items out when the order has none', () => {
-    const back = orderModel.fromJson({ protocolTotal: '1.00', sn: 'X' }).toJson();
-    expect(Object.keys(back)).toEqual([
-      'createdAt',
-      'freight',
-      'id',
-      'ordersState',
-      'protocolTotal',
-      'sn',
-      'total',
+  it('reads an order without items, and an item with missing fields, as empty', () => {
+    expect(read({ protocolTotal: '1.00', sn: 'X' })).toMatchObject({
+      items: [],
+      createdAt: '',
+      ordersState: '',
+      invoiceTaxCode: null,
+    });
+    expect(read({ items: [{ protocolPrice: '2.50', num: null }] }).items).toEqual([
+      { id: null, name: null, num: null, protocolPrice: '2.50', thumbnail: null },
     ]);
-  });
-
-  it('reads an item with missing fields as absent', () => {
-    expect(Item.fromJson({ protocolPrice: '2.50', num: null })).toEqual(new Item({ protocolPrice: '2.50' }));
   });
 
   it.each([

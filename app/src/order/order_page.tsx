@@ -1,4 +1,3 @@
-import type { JsonRecord } from '../common/json_reader';
 import { usePagedList } from '../common/list_controller';
 import { useScreenContext } from '../navigator/screen_context';
 import { RouteUtil } from '../util/route_util';
@@ -6,8 +5,7 @@ import { ListScreen } from '../widget/list_view';
 import { NoDataPage } from '../widget/no_data_page';
 import { OrderDetailed } from './order_detailed';
 import { OrderGoodsRow } from './order_goods_row';
-import { orderModel } from './order_model';
-import { fetchOrderPage } from './order_requests';
+import { fetchOrderPage, type OrderRow } from './order_requests';
 import { OrderStateLabel } from './order_state_label';
 import './order.css';
 
@@ -16,27 +14,26 @@ export function OrderPage() {
   const context = useScreenContext();
   const [list, state] = usePagedList(fetchOrderPage);
 
-  const card = (json: JsonRecord, key: number) => {
-    const order = orderModel.fromJson(json);
+  const card = (order: OrderRow, key: number) => {
     return (
       <button
         type="button"
         key={key}
         className="plain-button order-card"
-        onClick={() => void RouteUtil.push(context, <OrderDetailed sn={order.sn ?? ''} />)}
+        onClick={() => void RouteUtil.push(context, <OrderDetailed sn={order.sn} />)}
       >
         <div className="order-card-header">
-          <span className="order-sn">{`订单号  ${order.sn ?? ''}`}</span>
+          <span className="order-sn">{`订单号  ${order.sn}`}</span>
           <OrderStateLabel state={order.ordersState} />
         </div>
         <div className="order-divider" />
-        {(order.items ?? []).map((item, i) => (
+        {order.items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the items of an order never change order.
           <OrderGoodsRow key={i} item={item} />
         ))}
         <div className="order-divider" />
         <div className="order-card-footer">
-          <span className="order-time">{order.createdAt ?? ''}</span>
+          <span className="order-time">{order.createdAt}</span>
           <span className="order-total">
             {'总计 '}
             <span className="order-price">{`¥${order.protocolTotal}`}</span>

@@ -12,7 +12,16 @@ afterEach(() => {
 describe('fetchOrderPage', () => {
   it("asks for the signed-in shop's page, twenty rows, and says a full page may have more after it", async () => {
     PrefStore.reset({ thirdShopId: 'TS3' });
-    const orders = Array.from({ length: 20 }, (_, i) => ({ sn: `A${i}` }));
+    const orders = Array.from({ length: 20 }, (_, i) => ({
+      createdAt: '2026-12-01 10:00:00',
+      freight: null,
+      id: `${i}`,
+      ordersState: 'confirmed',
+      protocolTotal: '20.00',
+      sn: `A${i}`,
+      total: null,
+      items: [{ id: '3', name: '大米', num: 1, protocolPrice: '20.00', thumbnail: null }],
+    }));
     const get = vi
       .spyOn(DioUtils.instance, 'get')
       .mockResolvedValue(new BaseResp(0, '', 45, { list: orders }));

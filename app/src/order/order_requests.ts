@@ -1,14 +1,16 @@
-import type { JsonRecord } from '../common/json_reader';
+import { orderList } from '../../../shared/contract/goods_orders';
 import type { ListAnswer } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { requestPage } from '../net/page_request';
+import { type PageRowOf, requestEndpointPage } from '../net/page_request';
+
+export type OrderRow = PageRowOf<typeof orderList>;
 
 /** Page `pageNum` of the signed-in shop's orders. */
-export async function fetchOrderPage(pageNum: number): Promise<ListAnswer<JsonRecord>> {
-  const page = await requestPage(
-    'appZH/orderManage/selectOrderList',
-    { thirdShopId: PrefStore.getString(PrefKeys.thirdShopId), page: String(pageNum), rows: '20' },
-    'list',
-  );
+export async function fetchOrderPage(pageNum: number): Promise<ListAnswer<OrderRow>> {
+  const page = await requestEndpointPage(orderList, {
+    thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
+    page: String(pageNum),
+    rows: '20',
+  });
   return page.ok ? { ok: true, rows: page.rows, hasMore: page.hasMore } : page;
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { asRecord, text } from '../common/json_reader';
+import { uploadOCR } from '../../../shared/contract/entry';
 import { uploadPicture } from '../entry_form/shop_form_pickers';
 import { LicenceSection } from '../entry_form/shop_form_sections';
 import { ID_NUMBER, TextFieldRow, TitleWidget, UploadImageWidget } from '../entry_form/shop_form_widgets';
@@ -43,7 +43,7 @@ export function QualificationSection({ form }: { form: ShopFormHandle }) {
     const body = new FormData();
     body.append('attachmentType', '4');
     body.append('file', picked.file, picked.name.slice(picked.name.lastIndexOf('/') + 1));
-    const resp = await DioUtils.instance.post('file/uploadOCR', { context: form.context, params: body });
+    const { resp, data } = await DioUtils.instance.call(uploadOCR, { context: form.context, params: body });
     if (resp.code !== 0) {
       // The client has shown the reason. An earlier card stays with what was read from it; an empty slot
       // takes this photo as it is, so the typed name and number have their card.
@@ -54,12 +54,11 @@ export function QualificationSection({ form }: { form: ShopFormHandle }) {
       return;
     }
     setTyped(false);
-    const d = asRecord(resp.data);
     form.set({
-      tailImgId: text(d?.fileId),
-      tailImgPath: text(d?.filePath),
-      legalName: text(d?.name),
-      cardNum: text(d?.idnum),
+      tailImgId: data?.fileId ?? '',
+      tailImgPath: data?.filePath ?? '',
+      legalName: data?.name ?? '',
+      cardNum: data?.idnum ?? '',
     });
   };
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { examineStatus } from '../../../shared/contract/codes';
 import { SubmittedView } from '../entry_form/entry_frame';
 import { Util } from '../util/util';
 import { CommonImage } from '../widget/common_image';
@@ -17,7 +18,7 @@ export function ShopAuditStep({
   if (audit === undefined) return <SubmittedView note="请耐心等待审核结果" onComplete={onComplete} />;
   const image = (name: string) => Util.getImgPath(`shop/${name}.png`);
   let content: ReactNode;
-  if (audit === '1') {
+  if (audit === examineStatus.underReview) {
     content = (
       <>
         <img src={image('view')} width={110} height={110} alt="" />

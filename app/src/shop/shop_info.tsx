@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { text } from '../common/json_reader';
+import { examineStatus } from '../../../shared/contract/codes';
+import { registerUserData } from '../../../shared/contract/entry';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { SHOP_PHOTOS, SHOP_PLACE } from '../entry_form/entry_checks';
 import { AgreementText, EntryScreen, goHome, StepBar } from '../entry_form/entry_frame';
@@ -20,6 +21,7 @@ import { ScrollRegion } from '../widget/scroll_region';
 
 export interface ShopInfoPageProps {
   initialStep: number;
+  /** Where the application stands (`examineStatus`); none for one just sent. */
   auditStatus?: string;
 }
 
@@ -75,10 +77,9 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
       return;
     }
     const body = registrationBody(f, PrefStore.getString(PrefKeys.shop_Id, ''));
-    if (!(await submitApplication(submitting, context, 'shop/registerUserData', body, form.dropDraft)))
-      return;
+    if (!(await submitApplication(submitting, context, registerUserData, body, form.dropDraft))) return;
     setStep(4);
-    setAudit('1');
+    setAudit(examineStatus.underReview);
   };
 
   const pushPage = async () => {
@@ -95,9 +96,9 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
 
   const stored = form.stored;
   const auditShop = {
-    shopName: text(stored?.shopName),
+    shopName: stored?.shopName ?? '',
     facadeImgPath:
-      stored?.facadeImgId !== null && stored?.facadeImgId !== undefined ? text(stored.facadeImgPath) : '',
+      stored?.facadeImgId !== null && stored?.facadeImgId !== undefined ? (stored.facadeImgPath ?? '') : '',
   };
 
   const steps: ReactNode[] = [

@@ -1,3 +1,4 @@
+import { tenantsData } from '../../../shared/contract/entry';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { SHOP_PLACE, SHORT_SHOP_PHOTOS } from '../entry_form/entry_checks';
 import { StepBar } from '../entry_form/entry_frame';
@@ -39,7 +40,7 @@ export function ShopsThree({ unionAgreement }: ShopsThreeProps) {
       PrefStore.getString(PrefKeys.shop_Id, ''),
       unionAgreement === 'true',
     );
-    if (!(await submitApplication(submitting, context, 'shop/tenantsData', body, form.dropDraft))) return;
+    if (!(await submitApplication(submitting, context, tenantsData, body, form.dropDraft))) return;
     void RouteUtil.pushAndRemoveUntil(context, <ShopSuccess />);
   };
 

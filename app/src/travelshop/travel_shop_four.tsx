@@ -1,5 +1,6 @@
 import { useReducer, useRef } from 'react';
-import { type JsonRecord, text } from '../common/json_reader';
+import { registerScenicAreaUserData } from '../../../shared/contract/entry';
+import type { JsonRecord } from '../common/json_reader';
 import { EntryScreen, StepBar } from '../entry_form/entry_frame';
 import { submitApplication } from '../entry_form/entry_submit';
 import { uploadPicture } from '../entry_form/shop_form_pickers';
@@ -7,6 +8,7 @@ import { LicenceSection } from '../entry_form/shop_form_sections';
 import { dropShopFormDraft } from '../entry_form/use_shop_form';
 import { useScreenContext } from '../navigator/screen_context';
 import { useSubmitGuard } from '../net/submit_guard';
+import type { UserStatus } from '../net/user_status';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { FocusNode, useFocusNode } from '../widget/focus_node';
@@ -17,13 +19,14 @@ import { TravelShopSixPage } from './travel_shop_six';
 
 export interface TravelShopFourPageProps {
   stepData: JsonRecord;
-  merchantRecord: JsonRecord;
+  /** The stored application, when there is one: a rejected one comes back with its licence. */
+  merchantRecord: Partial<UserStatus>;
 }
 
 // Any length: the scenic area licence code is only checked for presence.
 const CODE_FORMATTERS = [new AllowedCharacterFilter()];
 
-const present = (value: unknown) => value !== null && value !== undefined;
+const present = <T,>(value: T | null | undefined): value is T => value !== null && value !== undefined;
 
 /** The business licence of the scenic area, and the submission. */
 export function TravelShopFourPage({ stepData, merchantRecord }: TravelShopFourPageProps) {
@@ -35,10 +38,9 @@ export function TravelShopFourPage({ stepData, merchantRecord }: TravelShopFourP
   const charter = useRef<{ path: string; id: string } | null>(null);
   if (charter.current === null) {
     charter.current = { path: '', id: '' };
-    if (present(merchantRecord.charterCode)) charterCodeCtl.text = text(merchantRecord.charterCode);
-    if (present(merchantRecord.charterId)) {
-      charter.current = { id: text(merchantRecord.charterId), path: text(merchantRecord.charterPath) };
-    }
+    const { charterCode, charterId, charterPath } = merchantRecord;
+    if (present(charterCode)) charterCodeCtl.text = charterCode;
+    if (present(charterId)) charter.current = { id: charterId, path: charterPath ?? '' };
   }
 
   const close = () => {
@@ -58,7 +60,7 @@ export function TravelShopFourPage({ stepData, merchantRecord }: TravelShopFourP
       { charterCode: charterCodeCtl.text, charterPath: path, charterId: id },
       stepData,
     );
-    const sent = await submitApplication(submitting, context, 'shop/registerScenicAreaUserData', body, () =>
+    const sent = await submitApplication(submitting, context, registerScenicAreaUserData, body, () =>
       dropShopFormDraft('scenic'),
     );
     if (!sent) return;

@@ -1,4 +1,5 @@
-import { asRecord, text } from '../common/json_reader';
+import { uploadFile } from '../../../shared/contract/file';
+import { readAs } from '../../../shared/contract/read';
 import { DioUtils } from '../net/dio_utils';
 import { type ImageSource, type PickedImage, pickImage } from '../platform/image_picker';
 import { FocusNode } from '../widget/focus_node';
@@ -35,9 +36,7 @@ export async function uploadPicked(picked: PickedImage | null): Promise<UploadOu
       TipUtil.showToast(uploadFailureText(code, msg));
     },
     (data) => {
-      const d = asRecord(data) ?? {};
-      const id = text(d.fileId);
-      const path = text(d.filePath);
+      const { fileId: id, filePath: path } = readAs(uploadFile.answer, data);
       if (id === '' || path === '') {
         outcome = { kind: 'failed' };
         TipUtil.showToast(UPLOAD_FAILED_TEXT);

@@ -1,41 +1,47 @@
+import type { Endpoint, InputOf } from '../../../shared/contract/endpoint';
 import type { ScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import type { SubmitGuard } from '../net/submit_guard';
 import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
 import { TipUtil } from './tip_util';
 
-export interface RowChange {
+/** Where the change is posted, and what with: an endpoint of the contract, or a path not yet in it. */
+type Target<E extends Endpoint> =
+  | { endpoint: E; params: InputOf<E>; url?: never }
+  | { url: string; params: Record<string, unknown>; endpoint?: never };
+
+export type RowChange<E extends Endpoint = Endpoint> = Target<E> & {
   /** The confirm dialog's title and question. */
   title: string;
   message: string;
-  /** Where the change is posted, and what with. */
-  url: string;
-  params: Record<string, unknown>;
   /** Whether the loading overlay shows while it is sent. */
   overlay?: boolean;
   /** Toasted once the server has made the change. */
   doneText: string;
-}
+};
 
 /**
  * A change to one row of a list (take a good off the shelf, delete a gift): asked with the confirm
  * dialog, sent once through `guard`, then the list reloads if the screen is still shown; a refusal
  * toasts the server's message.
  */
-export function confirmRowChange(
+export function confirmRowChange<E extends Endpoint>(
   context: ScreenContext,
   guard: SubmitGuard,
   list: { refresh(): Promise<unknown> },
-  change: RowChange,
+  change: RowChange<E>,
 ): void {
+  const target: Target<E> = change;
+  const post = (idempotencyKey: string) => {
+    const options = { ...(change.overlay ? { context } : {}), idempotencyKey };
+    if (target.url !== undefined)
+      return DioUtils.instance.post(target.url, { ...options, params: target.params });
+    return DioUtils.instance
+      .call(target.endpoint, { ...options, params: target.params })
+      .then((reply) => reply.resp);
+  };
   const send = async () => {
-    const resp = await guard.run((idempotencyKey) =>
-      DioUtils.instance.post(change.url, {
-        ...(change.overlay ? { context } : {}),
-        params: change.params,
-        idempotencyKey,
-      }),
-    );
+    const resp = await guard.run(post);
     if (!resp) return;
     if (resp.code === 0) {
       TipUtil.showToast(change.doneText);

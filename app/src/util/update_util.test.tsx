@@ -114,6 +114,14 @@ describe('UpdateUtil', () => {
     expect(alerts).toEqual(['检查更新|已是最新版本|']);
   });
 
+  it('says a manual check whose answer leaves the version out is up to date', async () => {
+    const { targetVersion: _left, ...withoutVersion } = newer;
+    answerWith(withoutVersion);
+    await act(() => UpdateUtil.update(context, { isNew: true }));
+    expect(alerts).toEqual(['检查更新|已是最新版本|']);
+    expect(screen.queryByText('新版本特性')).toBeNull();
+  });
+
   it.each([
     ['manual check, failure', true, null, 1, ['服务繁忙'], false],
     ['automatic check, failure', false, null, 1, [], false],

@@ -1,6 +1,9 @@
-import { asRecord, type JsonRecord } from '../common/json_reader';
+import { updateType, versionStatus } from '../../../shared/contract/codes';
+import type { AnswerOf } from '../../../shared/contract/endpoint';
+import { readAs } from '../../../shared/contract/read';
+import { newVersion } from '../../../shared/contract/settings';
 import type { ScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
+import { DioUtils, SESSION_ENDED } from '../net/dio_utils';
 import { platformName } from '../platform/device';
 import { packageInfo } from '../platform/package_info';
 import { Colours } from '../res/styles';
@@ -38,11 +41,6 @@ export function hasUpdate(installed: string, target: string): boolean | null {
   return compareVersions(a, b) < 0;
 }
 
-function field(data: JsonRecord, key: string, fallback: string): string {
-  const value = data[key];
-  return value === undefined || value === null ? fallback : String(value);
-}
-
 export class UpdateUtil {
   private isShowing = false;
   isForce = false;
@@ -57,27 +55,32 @@ export class UpdateUtil {
   constructor(readonly context: ScreenContext) {}
 
   /** Asks the server for the current version; `isNew` is the check the merchant asked for. */
-  static update(context: ScreenContext, { isNew = false }: { isNew?: boolean } = {}): Promise<void> {
-    return new Promise((resolve) => {
-      void DioUtils.instance.post('shop/api/v1/newVersion', {
-        context: isNew ? context : null,
-        params: { sysType: 1, appType: platformName() === 'android' ? 0 : 1 },
-        onFailure: (resp) => {
-          if (isNew) TipUtil.showToast(resp.msg);
-          resolve();
-        },
-        onSucceed: (resp) => {
-          UpdateUtil._checked(context, resp.data, isNew).then(resolve, resolve);
-        },
-      });
+  static async update(context: ScreenContext, { isNew = false }: { isNew?: boolean } = {}): Promise<void> {
+    const { resp, data } = await DioUtils.instance.call(newVersion, {
+      context: isNew ? context : null,
+      params: { sysType: 1, appType: platformName() === 'android' ? 0 : 1 },
     });
+    // An answer for a sign-in that has ended asks nothing of this one.
+    if (resp.code === SESSION_ENDED) return;
+    if (resp.code !== 0) {
+      if (isNew) TipUtil.showToast(resp.msg);
+      return;
+    }
+    try {
+      await UpdateUtil._checked(context, data ?? readAs(newVersion.answer, {}), isNew);
+    } catch {
+      // A dialog that cannot open leaves the app as it is.
+    }
   }
 
-  private static async _checked(context: ScreenContext, answer: unknown, isNew: boolean): Promise<void> {
-    const data = asRecord(answer) ?? {};
-    if (!isNew && Number(data.status ?? 0) === 1) return;
+  private static async _checked(
+    context: ScreenContext,
+    data: AnswerOf<typeof newVersion>,
+    isNew: boolean,
+  ): Promise<void> {
+    if (!isNew && data.status === versionStatus.silent) return;
     const info = await packageInfo();
-    const targetVersion = field(data, 'targetVersion', '0.0.0');
+    const targetVersion = data.targetVersion;
     const newer = hasUpdate(info.version, targetVersion);
     if (newer === null) return;
     if (!newer) {
@@ -85,11 +88,11 @@ export class UpdateUtil {
       return;
     }
     const util = new UpdateUtil(context);
-    util.isForce = isNew ? false : Number(data.updateType) === 1;
+    util.isForce = isNew ? false : data.updateType === updateType.forced;
     util.appName = info.appName;
-    util.downloadUrl = field(data, 'updateUrl', '');
+    util.downloadUrl = data.updateUrl;
     util.title = '新版本特性';
-    util.content = field(data, 'content', '');
+    util.content = data.content;
     util.version = targetVersion;
     util.updateText = '立即更新';
     util.cancelText = '忽略此版本';

@@ -5,9 +5,16 @@ export interface CaptchaAnswer {
   data?: unknown;
 }
 
-/** The puzzle's calls: a new puzzle, and the check of a move. */
+/** A new puzzle: its two pictures (base64, maybe as data: URLs) and the ticket its check sends back. */
+export interface CaptchaPuzzle {
+  canvasSrc: string;
+  blockSrc: string;
+  ticket: string;
+}
+
+/** The puzzle's calls: a new puzzle (null data when the answer held none), and the check of a move. */
 export interface CaptchaRequests {
-  captcha(): Promise<CaptchaAnswer>;
+  captcha(): Promise<CaptchaAnswer & { data: CaptchaPuzzle | null }>;
   check(params: Record<string, string>): Promise<CaptchaAnswer>;
 }
 

@@ -1,5 +1,4 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { asRecord, text } from '../common/json_reader';
 import { useScreenContext } from '../navigator/screen_context';
 import { ease, ResultAnimation } from './captcha_result_animation';
 import {
@@ -129,15 +128,14 @@ export function useBlockPuzzleCaptcha({ requests, onSuccess, onFailure, phone, t
       setLoadFailed(true);
       return;
     }
-    const data = asRecord(resp.data) ?? {};
-    const canvas = base64Of(data.canvasSrc);
-    const block = base64Of(data.blockSrc);
+    const canvas = base64Of(resp.data?.canvasSrc);
+    const block = base64Of(resp.data?.blockSrc);
     if (canvas === '' || block === '') {
       AppToast.show('获取图片失败');
       setLoadFailed(true);
       return;
     }
-    ticket.current = text(data.ticket);
+    ticket.current = resp.data?.ticket ?? '';
     setBaseImage(canvas);
     setSlideImage(block);
     const [base, slide] = await Promise.all([

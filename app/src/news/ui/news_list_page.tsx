@@ -1,6 +1,6 @@
-import type { JsonRecord } from '../../common/json_reader';
+import { readStatus } from '../../../../shared/contract/codes';
+import { messagesRead } from '../../../../shared/contract/message';
 import { usePagedList } from '../../common/list_controller';
-import { textOf } from '../../common/pref_store';
 import { useRouteAware } from '../../navigator/hooks';
 import { useScreenContext } from '../../navigator/screen_context';
 import { DioUtils } from '../../net/dio_utils';
@@ -10,13 +10,9 @@ import { TipUtil } from '../../util/tip_util';
 import { AppBarItem } from '../../widget/appbar_item';
 import { ListView } from '../../widget/list_view';
 import { NoDataPage } from '../../widget/no_data_page';
-import { fetchMessagePage, markMessageRead } from '../util/message_requests';
+import { fetchMessagePage, type MessageRow, markMessageRead } from '../util/message_requests';
 import { RouteNewsUtil } from '../util/route_news_util';
 import './news.css';
-
-function textField(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
 
 export interface NewsListPageProps {
   title: string;
@@ -30,17 +26,18 @@ export function NewsListPage({ title }: NewsListPageProps) {
 
   useRouteAware({ didPopNext: () => void list.refresh() });
 
-  const markShownRead = (id?: string) =>
-    list.updateRows((m) => (id === undefined || textOf(m.id) === id ? { ...m, readStatus: 1 } : m));
+  const markShownRead = (id?: number) =>
+    list.updateRows((m) => (id === undefined || m.id === id ? { ...m, readStatus: readStatus.read } : m));
 
   const _loadReadData = async () => {
-    const resp = await clearing.run((idempotencyKey) =>
-      DioUtils.instance.get('appZH/shopMessage/editUser', {
+    const reply = await clearing.run((idempotencyKey) =>
+      DioUtils.instance.call(messagesRead, {
         context,
         params: { messReceiver: messReceiverOf() },
         idempotencyKey,
       }),
     );
+    const resp = reply?.resp;
     if (resp?.code !== 0) return;
     TipUtil.showToast('清除未读成功');
     if (!context.isShown()) return;
@@ -49,11 +46,10 @@ export function NewsListPage({ title }: NewsListPageProps) {
   };
 
   // The dot goes at once; the mark-read answer is not waited for.
-  const openMessage = (message: JsonRecord) => {
-    const id = textOf(message.id);
-    if (textOf(message.readStatus) !== '1') {
-      markMessageRead(id);
-      markShownRead(id);
+  const openMessage = (message: MessageRow) => {
+    if (message.readStatus !== readStatus.read) {
+      markMessageRead(String(message.id));
+      markShownRead(message.id);
     }
     RouteNewsUtil.goNewsDetailsPage(context, message);
   };
@@ -76,12 +72,12 @@ export function NewsListPage({ title }: NewsListPageProps) {
           <button key={i} type="button" className="news-row" onClick={() => openMessage(message)}>
             <span className="news-row-texts">
               <span className="news-row-title">
-                <span className="news-row-title-text">{textField(message.messTitle)}</span>
-                {textOf(message.readStatus) === '0' && (
+                <span className="news-row-title-text">{message.messTitle}</span>
+                {message.readStatus === readStatus.unread && (
                   <span className="news-dot" role="img" aria-label="未读" />
                 )}
               </span>
-              <span className="news-row-time">{textField(message.createTime)}</span>
+              <span className="news-row-time">{message.createTime}</span>
             </span>
             <img src="assets/images/my/ic_me_jt.png" className="news-arrow" alt="" />
           </button>

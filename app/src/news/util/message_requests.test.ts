@@ -12,7 +12,16 @@ afterEach(() => {
 describe('message requests', () => {
   it("asks for a page of the merchant's messages by receiver, page number and size 20", async () => {
     PrefStore.reset({ shop_Id: '7' });
-    const records = [{ id: 9, messTitle: '通知', readStatus: 0 }];
+    const records = [
+      {
+        id: 9,
+        messReceiver: '7',
+        messTitle: '通知',
+        messContent: '内容',
+        createTime: '2026-12-19 09:00:00',
+        readStatus: 0,
+      },
+    ];
     const get = vi
       .spyOn(DioUtils.instance, 'get')
       .mockResolvedValue(new BaseResp(0, '', undefined, { records }));

@@ -1,20 +1,22 @@
-import type { JsonRecord } from '../../common/json_reader';
+import { messageList, messageRead } from '../../../../shared/contract/message';
 import { LIST_PAGE_SIZE, type ListAnswer } from '../../common/list_controller';
 import { DioUtils } from '../../net/dio_utils';
 import { messReceiverOf } from '../../net/mess_receiver';
-import { requestPage } from '../../net/page_request';
+import { type PageRowOf, requestEndpointPage } from '../../net/page_request';
+
+export type MessageRow = PageRowOf<typeof messageList>;
 
 /** Page `pageNum` of the signed-in merchant's messages. */
-export async function fetchMessagePage(pageNum: number): Promise<ListAnswer<JsonRecord>> {
-  const page = await requestPage(
-    'appZH/shopMessage/list',
-    { messReceiver: messReceiverOf(), current: String(pageNum), size: String(LIST_PAGE_SIZE) },
-    'records',
-  );
+export async function fetchMessagePage(pageNum: number): Promise<ListAnswer<MessageRow>> {
+  const page = await requestEndpointPage(messageList, {
+    messReceiver: messReceiverOf(),
+    current: String(pageNum),
+    size: String(LIST_PAGE_SIZE),
+  });
   return page.ok ? { ok: true, rows: page.rows, hasMore: page.hasMore } : page;
 }
 
 /** Marks one message read on the server; nobody waits for the answer. */
 export function markMessageRead(id: string): void {
-  void DioUtils.instance.get('appZH/shopMessage/edit', { params: { id } });
+  void DioUtils.instance.call(messageRead, { params: { id } });
 }

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
-import type { JsonRecord } from '../../common/json_reader';
 import type { ScreenContext } from '../../navigator/screen_context';
 import { NewsDetailsPage } from '../ui/news_details_page';
+import type { MessageRow } from './message_requests';
 
 export const NewsListPageRoute = 'NewsListPage';
 
@@ -10,7 +10,7 @@ export const RouteNewsUtil = {
   goNewsListPage(context: ScreenContext, title: string) {
     void context.navigator.pushNamed(NewsListPageRoute, { title });
   },
-  goNewsDetailsPage(context: ScreenContext, news: JsonRecord) {
+  goNewsDetailsPage(context: ScreenContext, news: MessageRow) {
     void context.navigator.push(createElement(NewsDetailsPage, { news }));
   },
 };
