@@ -100,7 +100,7 @@ function fence(merchantId: number): void {
 const isFence = (event: EventSourceMessage) => event.event === 'message' && event.data.includes('fence');
 
 function kinds(events: EventSourceMessage[]): string[] {
-  return events.filter((event) => !isFence(event)).map((event) => event.event);
+  return events.filter((event) => !isFence(event)).map((event) => event.event ?? '');
 }
 
 describe('who receives which event', () => {
