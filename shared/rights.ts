@@ -15,13 +15,20 @@ export type MenuOperation =
   | 'orders'
   | 'statistics';
 
-/** Operations outside the menu: the merchant's own account, profile and entry application. */
-export type AccountOperation = 'account';
+/**
+ * Operations outside the menu: the merchant's own account, profile and entry application; the
+ * shop's clerks; undoing a record of the day; reading every operator's records (a clerk reads its own);
+ * the day's close.
+ */
+export type AccountOperation = 'account' | 'manageClerks' | 'reverse' | 'readAllOperators' | 'dayClose';
+
+/** Owner operations that open once the application is approved, for every kind of merchant. */
+const OWNER_OPERATIONS: readonly Operation[] = ['manageClerks', 'reverse', 'readAllOperators'];
 
 export type Operation = MenuOperation | AccountOperation;
 
 /** The rows of the home menu, in the order they are tried. */
-export type MenuKind = 'clerk' | 'promotion' | 'scenic' | 'shop';
+export type MenuKind = 'shopClerk' | 'clerk' | 'promotion' | 'scenic' | 'shop';
 
 export interface MenuEntry {
   label: string;
@@ -58,6 +65,8 @@ const ORDERS: MenuEntry = { label: '订单管理', icon: 'home/ic_home_order.png
 const STATISTICS: MenuEntry = { label: '统计', icon: 'home/ic_home_tj.png', operation: 'statistics' };
 
 export const MENU: Readonly<Record<MenuKind, MenuRow>> = {
+  // A shop's clerk takes payments at the counter as well.
+  shopClerk: { columns: 3, entries: [RECEIVE, WRITE_OFF, RECORDS] },
   clerk: { columns: 3, entries: [WRITE_OFF, RECORDS] },
   promotion: { columns: 3, entries: [GIFT_SCAN, WRITE_OFF, RECORDS, GIFT_RECORDS, GIFTS] },
   scenic: { columns: 2, entries: [WRITE_OFF, RECORDS, GOODS, ORDERS] },
@@ -69,7 +78,7 @@ export function menuKind(
   storeType: string | null | undefined,
   accountType: string | null | undefined,
 ): MenuKind {
-  if (accountType === '2') return 'clerk';
+  if (accountType === '2') return storeType === '1' ? 'shopClerk' : 'clerk';
   if (storeType === '2') return 'promotion';
   if (storeType === '3') return 'scenic';
   return 'shop';
@@ -86,6 +95,12 @@ export const REFUSAL_MESSAGES: Readonly<Record<Refusal, string>> = {
 /** Why `account` may not do `operation`, or null when it may. */
 export function refusalOf(account: AccountRights, operation: Operation): Refusal | null {
   if (operation === 'account') return account.accountType === '2' ? 'clerk' : null;
+  // The day's close: the owner's of the whole shop, a clerk's of its own work.
+  if (operation === 'dayClose') return account.examineStatus === '2' ? null : 'notApproved';
+  if (OWNER_OPERATIONS.includes(operation)) {
+    if (account.accountType === '2') return 'clerk';
+    return account.examineStatus === '2' ? null : 'notApproved';
+  }
   const row = MENU[menuKind(account.storeType, account.accountType)];
   if (!row.entries.some((entry) => entry.operation === operation)) {
     return account.accountType === '2' ? 'clerk' : 'notOffered';

@@ -96,9 +96,9 @@ export function reaches(session: Session, audience: Audience): boolean {
   return readsAllOperators(session) || session.accountId === audience.operatorId;
 }
 
-/** The owner reads every account's records; a write-off account only its own. */
+/** The owner reads every account's records; a clerk only its own. */
 export function readsAllOperators(session: Session): boolean {
-  return session.accountType !== '2';
+  return allows(session, 'readAllOperators');
 }
 
 /**
