@@ -2,9 +2,10 @@
 export function serveMeasures(stop) {
   process.on('message', async (message) => {
     if (message === 'measure') {
+      // CPU first, so the collection is not counted as idle time.
+      const cpu = process.cpuUsage();
       globalThis.gc?.();
       const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage();
-      const cpu = process.cpuUsage();
       process.send({ rss, heap: heapUsed + external + arrayBuffers, cpuMicros: cpu.user + cpu.system });
     } else if (message === 'stop') {
       await stop();
