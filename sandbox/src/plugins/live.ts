@@ -137,7 +137,10 @@ const livePlugin: FastifyPluginAsync<Partial<LiveOptions>> = async (app, given) 
         token,
         send(message) {
           if (!sse.isConnected) return;
-          sse.send(message).catch((error: unknown) => reply.log.debug({ err: error }, 'event not sent'));
+          // `data` undefined writes the id alone.
+          sse
+            .send({ ...message, data: message.data })
+            .catch((error: unknown) => reply.log.debug({ err: error }, 'event not sent'));
         },
         close: () => sse.close(),
       };

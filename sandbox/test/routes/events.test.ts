@@ -206,6 +206,17 @@ describe('the stream', () => {
     ]);
   });
 
+  it('gives a new stream the shop’s position first, from which a phone resumes', async () => {
+    const fresh = await open(OWNER);
+    const id = await fresh.position();
+    expect(fresh.events).toEqual([]);
+    fresh.close();
+    await takeReceipt(OWNER, '6.00');
+    const back = await open(OWNER, id);
+    const [missed] = await back.nextUntil((event) => event.event === 'receipt');
+    expect(JSON.parse(missed!.data).money).toBe('6.00');
+  });
+
   it('tells a phone whose last id is no longer kept to refetch', async () => {
     const first = await open(OWNER);
     await takeReceipt(OWNER, '4.00');
