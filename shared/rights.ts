@@ -13,14 +13,14 @@ export type MenuOperation =
   | 'giftCatalogue'
   | 'goods'
   | 'orders'
-  | 'statistics'
-  | 'dayClose';
+  | 'statistics';
 
 /**
  * Operations outside the menu: the merchant's own account, profile and entry application; the
- * shop's clerks; undoing a record of the day; reading every operator's records (a clerk reads its own).
+ * shop's clerks; undoing a record of the day; reading every operator's records (a clerk reads its own);
+ * the day's close.
  */
-export type AccountOperation = 'account' | 'manageClerks' | 'reverse' | 'readAllOperators';
+export type AccountOperation = 'account' | 'manageClerks' | 'reverse' | 'readAllOperators' | 'dayClose';
 
 /** Owner operations that open once the application is approved, for every kind of merchant. */
 const OWNER_OPERATIONS: readonly Operation[] = ['manageClerks', 'reverse', 'readAllOperators'];
@@ -63,16 +63,14 @@ const GIFTS: MenuEntry = { label: '赠品管理', icon: 'home/ic_home_gift.png',
 const GOODS: MenuEntry = { label: '商品管理', icon: 'home/ic_home_shop.png', operation: 'goods' };
 const ORDERS: MenuEntry = { label: '订单管理', icon: 'home/ic_home_order.png', operation: 'orders' };
 const STATISTICS: MenuEntry = { label: '统计', icon: 'home/ic_home_tj.png', operation: 'statistics' };
-// A clerk's close holds its own work only; the platform answers it so.
-const DAY_CLOSE: MenuEntry = { label: '日结', icon: 'home/ic_home_rijie.svg', operation: 'dayClose' };
 
 export const MENU: Readonly<Record<MenuKind, MenuRow>> = {
   // A shop's clerk takes payments at the counter as well.
-  shopClerk: { columns: 3, entries: [RECEIVE, WRITE_OFF, RECORDS, DAY_CLOSE] },
-  clerk: { columns: 3, entries: [WRITE_OFF, RECORDS, DAY_CLOSE] },
-  promotion: { columns: 3, entries: [GIFT_SCAN, WRITE_OFF, RECORDS, GIFT_RECORDS, GIFTS, DAY_CLOSE] },
-  scenic: { columns: 2, entries: [WRITE_OFF, RECORDS, GOODS, ORDERS, DAY_CLOSE] },
-  shop: { columns: 3, entries: [RECEIVE, WRITE_OFF, RECORDS, GOODS, ORDERS, STATISTICS, DAY_CLOSE] },
+  shopClerk: { columns: 3, entries: [RECEIVE, WRITE_OFF, RECORDS] },
+  clerk: { columns: 3, entries: [WRITE_OFF, RECORDS] },
+  promotion: { columns: 3, entries: [GIFT_SCAN, WRITE_OFF, RECORDS, GIFT_RECORDS, GIFTS] },
+  scenic: { columns: 2, entries: [WRITE_OFF, RECORDS, GOODS, ORDERS] },
+  shop: { columns: 3, entries: [RECEIVE, WRITE_OFF, RECORDS, GOODS, ORDERS, STATISTICS] },
 };
 
 /** The first menu row whose condition holds. */
@@ -97,6 +95,8 @@ export const REFUSAL_MESSAGES: Readonly<Record<Refusal, string>> = {
 /** Why `account` may not do `operation`, or null when it may. */
 export function refusalOf(account: AccountRights, operation: Operation): Refusal | null {
   if (operation === 'account') return account.accountType === '2' ? 'clerk' : null;
+  // The day's close: the owner's of the whole shop, a clerk's of its own work.
+  if (operation === 'dayClose') return account.examineStatus === '2' ? null : 'notApproved';
   if (OWNER_OPERATIONS.includes(operation)) {
     if (account.accountType === '2') return 'clerk';
     return account.examineStatus === '2' ? null : 'notApproved';
