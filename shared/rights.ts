@@ -19,9 +19,10 @@ export type MenuOperation =
 
 /**
  * Operations outside the menu: the merchant's own account, profile and entry application; the
- * shop's clerks; undoing a record of the day; reading every operator's records (a clerk reads its own).
+ * shop's clerks; undoing a record of the day; reading every operator's records (a clerk reads its own);
+ * the day's close.
  */
-export type AccountOperation = 'account' | 'manageClerks' | 'reverse' | 'readAllOperators';
+export type AccountOperation = 'account' | 'manageClerks' | 'reverse' | 'readAllOperators' | 'dayClose';
 
 /** Owner operations that open once the application is approved, for every kind of merchant. */
 const OWNER_OPERATIONS: readonly Operation[] = ['manageClerks', 'reverse', 'readAllOperators'];
@@ -92,6 +93,9 @@ export const REFUSAL_MESSAGES: Readonly<Record<Refusal, string>> = {
 export function refusalOf(account: AccountRights, operation: Operation): Refusal | null {
   const clerk = account.accountType === accountType.writeOffOnly;
   if (operation === 'account') return clerk ? 'clerk' : null;
+  // The day's close: the owner's of the whole shop, a clerk's of its own work.
+  if (operation === 'dayClose')
+    return account.examineStatus === examineStatus.approved ? null : 'notApproved';
   if (OWNER_OPERATIONS.includes(operation)) {
     if (clerk) return 'clerk';
     return account.examineStatus === examineStatus.approved ? null : 'notApproved';
