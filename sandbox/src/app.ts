@@ -26,6 +26,7 @@ import { SMS_TYPES } from './repositories/sms.js';
 import accountRoutes from './routes/account.js';
 import agreementRoutes from './routes/agreement.js';
 import amapRoutes from './routes/amap.js';
+import appVersionRoutes from './routes/app_version.js';
 import clerkRoutes from './routes/clerks.js';
 import dayCloseRoutes from './routes/day_close.js';
 import eventRoutes from './routes/events.js';
@@ -46,6 +47,7 @@ import shortShopEntryRoutes from './routes/short_shop_entry.js';
 import staticRoutes from './routes/static.js';
 import statisticsRoutes from './routes/statistics.js';
 import tileRoutes from './routes/tiles.js';
+import userStatusRoutes from './routes/user_status.js';
 import writeoffRoutes from './routes/writeoff.js';
 import writeoffRecordRoutes from './routes/writeoff_records.js';
 import { seedDemo } from './seed/demo.js';
@@ -191,17 +193,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (options.dev) await scope.register(apiDocsPlugin);
     await scope.register(
       async (api) => {
+        // Public: signing in, registering, the captcha and SMS codes, the version check.
         await api.register(accountRoutes);
-        await api.register(fileRoutes, { filesDir: options.filesDir });
         // SMS codes are secrets: printed only with the demo helpers on.
         await api.register(puzzleRoutes, { onSms: options.logger && options.dev ? printSms : () => {} });
+        await api.register(appVersionRoutes, { filesDir: options.filesDir });
+        // Signed in: each of these plugins asks for a session once (requireSession), for all its routes.
+        await api.register(userStatusRoutes);
+        await api.register(fileRoutes, { filesDir: options.filesDir });
         await api.register(writeoffRoutes);
         await api.register(writeoffRecordRoutes);
         await api.register(statisticsRoutes);
         await api.register(messageRoutes);
         await api.register(eventRoutes);
         await api.register(dayCloseRoutes);
-        await api.register(settingsRoutes, { filesDir: options.filesDir });
+        await api.register(settingsRoutes);
         await api.register(giftRoutes);
         await api.register(clerkRoutes);
         await api.register(shopPictureRoutes);

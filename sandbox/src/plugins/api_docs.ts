@@ -47,7 +47,7 @@ const apiDocsPlugin: FastifyPluginAsync = async (app) => {
     transform: (document) => {
       const transformed = toJsonSchemas(document);
       const tag = TAGS.find(([prefix]) => document.url.startsWith(prefix))?.[1];
-      const signedIn = [document.route.preValidation].flat().includes(app.authenticate);
+      const signedIn = document.route.config?.signedIn === true;
       return {
         ...transformed,
         schema: {

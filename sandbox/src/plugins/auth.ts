@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ACCOUNT_STOPPED, MSG_ACCOUNT_STOPPED } from '../../../shared/contract/codes.js';
 import { type Operation, REFUSAL_MESSAGES, refusalOf } from '../../../shared/rights.js';
@@ -28,7 +28,8 @@ declare module 'fastify' {
     /**
      * preValidation for endpoints that need a login (before the schemas, so a stranger learns nothing
      * about the input): sets `request.auth` and checks every
-     * merchant id in the query, body and path against the token's merchant.
+     * merchant id in the query, body and path against the token's merchant. Route plugins take it
+     * through `requireSession`, once for all their routes.
      */
     authenticate: (request: FastifyRequest) => Promise<void>;
   }
@@ -44,6 +45,8 @@ declare module 'fastify' {
      * A list needs every operation in it (undoing a gift needs 'reverse' and 'giftRecords').
      */
     operation?: Operation | 'signedIn' | readonly Operation[];
+    /** Set at registration on every route that needs a session (the API document marks them). */
+    signedIn?: true;
   }
 }
 
@@ -84,6 +87,18 @@ export function accountStopped(): AppError {
   return new AppError(ACCOUNT_STOPPED, MSG_ACCOUNT_STOPPED);
 }
 
+const SESSION_SCOPE = 'sessionRequired';
+
+/**
+ * Every route of this (encapsulated) route plugin, and of plugins it registers, needs a session: one
+ * hook for them all. Each route still names its operation for the rights table.
+ */
+export function requireSession(app: FastifyInstance): void {
+  if (app.hasDecorator(SESSION_SCOPE)) return;
+  app.decorate(SESSION_SCOPE, true);
+  app.addHook('preValidation', app.authenticate);
+}
+
 /** The session of an authenticated request; for handlers behind `app.authenticate`. */
 export function sessionOf(request: FastifyRequest): Session {
   if (!request.auth) throw unauthorized();
@@ -113,11 +128,11 @@ const authPlugin: FastifyPluginAsync = async (app) => {
     app.repos.accounts.touch(session.accountId);
   });
   // A signed-in route without a declared operation would slip past the rights table.
-  app.addHook('onRoute', (route) => {
+  app.addHook('onRoute', function checkOperation(route) {
     const handlers = [route.preValidation, route.preHandler].flat();
-    if (handlers.includes(app.authenticate) && !route.config?.operation) {
-      throw new Error(`${route.method} ${route.url} needs config.operation`);
-    }
+    if (!this.hasDecorator(SESSION_SCOPE) && !handlers.includes(app.authenticate)) return;
+    if (!route.config?.operation) throw new Error(`${route.method} ${route.url} needs config.operation`);
+    route.config = { ...route.config, signedIn: true };
   });
 };
 

@@ -1,61 +1,17 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import * as api from '../../../shared/contract/account.js';
-import {
-  accountType,
-  clerkState,
-  examineStatus,
-  MSG_ACCOUNT_STOPPED,
-} from '../../../shared/contract/codes.js';
+import { clerkState, examineStatus, MSG_ACCOUNT_STOPPED } from '../../../shared/contract/codes.js';
 import { answers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
-import { PRIVATE_PICTURE_KEYS } from '../lib/signed_files.js';
 import { useSmsCode } from '../lib/sms_codes.js';
 import { MOBILE, PASSWORD } from '../lib/validation.js';
-import { sessionOf } from '../plugins/auth.js';
 import { phoneOf } from '../plugins/limits.js';
 import type { Account } from '../repositories/accounts.js';
-import type { MerchantRecord, RecordKey } from '../repositories/merchants.js';
 
 const MINUTE = 60_000;
 
-/** The owner's identity, qualifications and bank numbers, which no screen of a write-off account shows. */
-const CLERK_HIDDEN = [
-  'legalName',
-  'cardNum',
-  'frontImgId',
-  'frontImgPath',
-  'tailImgId',
-  'tailImgPath',
-  'charterCode',
-  'charterId',
-  'charterPath',
-  'licenseCode',
-  'licenseId',
-  'licensePath',
-  'merchantCode',
-  'counterNumber',
-] as const satisfies readonly RecordKey[];
-
-function clerkView(
-  merchant: MerchantRecord,
-): Partial<MerchantRecord> & Pick<MerchantRecord, 'id' | 'examineStatus'> {
-  const view: Partial<MerchantRecord> & Pick<MerchantRecord, 'id' | 'examineStatus'> = { ...merchant };
-  for (const key of CLERK_HIDDEN) delete view[key];
-  return view;
-}
-
 const accountRoutes: FastifyPluginAsyncZod = async (app) => {
-  /** The owner's record, its identity and licence pictures as short-lived signed links. */
-  function ownerView(merchant: MerchantRecord): MerchantRecord {
-    const view = { ...merchant };
-    for (const key of PRIVATE_PICTURE_KEYS) {
-      const path = view[key];
-      if (path) view[key] = app.fileSigner.sign(path);
-    }
-    return view;
-  }
-
   const { accounts, loginFailures, merchants, sessions, sms } = app.repos;
   // Unknown phones are checked against this, so both refusals take the same time.
   const dummyHash = await hashPassword('not a password');
@@ -150,26 +106,6 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
         loginFailures.clearPhone(phone);
       })();
       return ok(null, '修改成功');
-    },
-  );
-
-  app.get(
-    api.getUserStatus.path,
-    {
-      preValidation: app.authenticate,
-      config: { operation: 'signedIn' },
-      schema: {
-        querystring: api.getUserStatus.input,
-        response: answers(api.getUserStatus.answer),
-      },
-    },
-    async (request) => {
-      const session = sessionOf(request);
-      const merchant = merchants.findById(session.merchantId)!;
-      return ok({
-        ...(session.accountType === accountType.writeOffOnly ? clerkView(merchant) : ownerView(merchant)),
-        accountType: session.accountType,
-      });
     },
   );
 };

@@ -9,7 +9,7 @@ import { once } from '../lib/idempotency.js';
 import { formatDateTime } from '../lib/shanghai_time.js';
 import { clerkNameOf, idOf } from '../lib/team.js';
 import { MOBILE } from '../lib/validation.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 import type { Account } from '../repositories/accounts.js';
 import type { Session } from '../repositories/sessions.js';
 
@@ -31,6 +31,7 @@ function clerkView(account: Account): z.output<typeof api.Clerk> {
 
 /** The owner's clerks: the merchant's write-off accounts, which it adds, names, stops and removes. */
 const clerkRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   const { accounts, merchants, sessions, sms } = app.repos;
   const config = { operation: 'manageClerks', foreignIdKeys: CLERK_ID } as const;
 
@@ -52,7 +53,6 @@ const clerkRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     api.clerkList.path,
     {
-      preValidation: app.authenticate,
       config,
       schema: { querystring: api.clerkList.input, response: answers(api.clerkList.answer) },
     },
@@ -62,7 +62,6 @@ const clerkRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     api.addClerk.path,
     {
-      preValidation: app.authenticate,
       config,
       schema: { body: api.addClerk.input, response: answers(api.addClerk.answer) },
     },
@@ -90,7 +89,7 @@ const clerkRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     api.renameClerk.path,
-    { preValidation: app.authenticate, config, schema: { body: api.renameClerk.input, response: NO_DATA } },
+    { config, schema: { body: api.renameClerk.input, response: NO_DATA } },
     async (request) => {
       const session = sessionOf(request);
       const name = clerkNameOf(request.body.name);
@@ -104,7 +103,6 @@ const clerkRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     api.resetClerkPassword.path,
     {
-      preValidation: app.authenticate,
       config,
       schema: { body: api.resetClerkPassword.input, response: NO_DATA },
     },
@@ -130,7 +128,7 @@ const clerkRoutes: FastifyPluginAsyncZod = async (app) => {
   for (const [endpoint, state, ending, msg] of stateChanges) {
     app.post(
       endpoint.path,
-      { preValidation: app.authenticate, config, schema: { body: endpoint.input, response: NO_DATA } },
+      { config, schema: { body: endpoint.input, response: NO_DATA } },
       async (request) => {
         const session = sessionOf(request);
         return once(app, request, session.merchantId, () =>

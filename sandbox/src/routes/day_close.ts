@@ -14,7 +14,7 @@ import { formatCents } from '../lib/money.js';
 import { DAY_MS, dayOf, dayStart, formatDate, formatDateTime } from '../lib/shanghai_time.js';
 import { operatorFilterOf } from '../lib/team.js';
 import { exportLines } from '../lib/writeoff_export.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 import type { DayEntry } from '../repositories/day_close.js';
 import type { Session } from '../repositories/sessions.js';
 import { VERIFY_TYPES } from '../repositories/writeoffs.js';
@@ -75,6 +75,7 @@ function kindsOf(session: Session): Kind[] {
 
 /** The day's close: what the shop (or a clerk, of its own work) took and wrote off on one day. */
 const dayCloseRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   const { accounts, dayClose, writeoffs } = app.repos;
 
   function scopeOf(session: Session, text: string | undefined) {
@@ -89,7 +90,6 @@ const dayCloseRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     dayCloseEndpoint.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'dayClose' },
       schema: { querystring: dayCloseEndpoint.input, response: answers(dayCloseEndpoint.answer) },
     },
@@ -150,7 +150,6 @@ const dayCloseRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     DAY_CLOSE_EXPORT_PATH,
     {
-      preValidation: app.authenticate,
       config: { operation: 'dayClose' },
       schema: {
         querystring: DayQuery,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { EVENTS_PATH, EventsQuery } from '../../../shared/contract/live.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 
 /** The stream is text; the document names its events. */
 const EventStream = z.custom<never>().meta({
@@ -16,12 +16,12 @@ function headerOf(value: string | string[] | undefined): string | undefined {
 
 /** The shop's events, as they happen, for each signed-in phone. */
 const eventRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   app.get(
     EVENTS_PATH,
     {
       // The session is checked like any request's; only a signed-in phone gets a stream.
       sse: { kind: 'manual' },
-      preValidation: app.authenticate,
       config: { operation: 'signedIn' },
       schema: {
         querystring: EventsQuery,

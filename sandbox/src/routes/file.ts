@@ -5,17 +5,17 @@ import { AppError, CODE_BAD_REQUEST, ok, refuse } from '../lib/envelope.js';
 import { detectImageType } from '../lib/image_type.js';
 import { UPLOAD_LINK_LIFETIME_MS } from '../lib/signed_files.js';
 import { assertUploadQuota, storeUpload } from '../lib/uploads.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 
 export interface FileRoutesOptions {
   filesDir: string;
 }
 
 const fileRoutes: FastifyPluginAsyncZod<FileRoutesOptions> = async (app, { filesDir }) => {
+  requireSession(app);
   app.post(
     uploadFile.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'account' },
       // A multipart stream, read by the handler: no body to declare beyond its content type.
       schema: { consumes: ['multipart/form-data'], response: answers(uploadFile.answer) },

@@ -8,7 +8,7 @@ import { once } from '../lib/idempotency.js';
 import { dayStart, formatDateTime, rankDays } from '../lib/shanghai_time.js';
 import { unsigned } from '../lib/signed_files.js';
 import { assertSameDay, idOf, operatorFilterOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 import { type PendingEvent, pending } from '../plugins/live.js';
 import { type GiftFields, giftView } from '../repositories/gifts.js';
 import type { Session } from '../repositories/sessions.js';
@@ -37,6 +37,7 @@ function versionOf(value: string | null | undefined): number {
 
 /** The gift catalogue of a merchant and the gifts handed to members. */
 const giftRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   const { accounts, files, giftCodes, gifts, members } = app.repos;
 
   /** The editor's checks in its own order, then the picture must be one this merchant uploaded. */
@@ -63,7 +64,6 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     api.giftPage.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'giftCatalogue' },
       schema: { querystring: api.giftPage.input, response: listAnswers(api.giftPage.answer) },
     },
@@ -83,7 +83,6 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     api.giftList.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'giftGiving' },
       schema: { querystring: api.giftList.input, response: answers(api.giftList.answer) },
     },
@@ -96,7 +95,6 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     api.addGift.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'giftCatalogue' },
       schema: { body: api.addGift.input, response: answers(api.addGift.answer) },
     },
@@ -112,7 +110,6 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     api.updateGift.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'giftCatalogue', foreignIdKeys: GIFT_ID },
       schema: { body: api.updateGift.input, response: answers(api.updateGift.answer) },
     },
@@ -135,7 +132,6 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     api.deleteGift.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'giftCatalogue', foreignIdKeys: GIFT_ID },
       schema: { body: api.deleteGift.input, response: NO_DATA },
     },
@@ -157,7 +153,6 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     api.sendGift.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'giftGiving', foreignIdKeys: GIFT_ID },
       schema: { body: api.sendGift.input, response: answers(api.sendGift.answer) },
     },
@@ -224,7 +219,6 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     api.giftRecords.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'giftRecords' },
       schema: { querystring: api.giftRecords.input, response: listAnswers(api.giftRecords.answer) },
     },
@@ -257,7 +251,6 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     api.reverseGiftRecord.path,
     {
-      preValidation: app.authenticate,
       config: { operation: ['reverse', 'giftRecords'], foreignIdKeys: GIFT_ID },
       schema: { body: api.reverseGiftRecord.input, response: answers(api.reverseGiftRecord.answer) },
     },

@@ -3,7 +3,7 @@ import type { z } from 'zod/mini';
 import * as api from '../../../shared/contract/goods_orders.js';
 import { answers, listAnswers, NO_DATA } from '../lib/answers.js';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 import type { Session } from '../repositories/sessions.js';
 
 export { MAX_ROWS } from '../../../shared/contract/goods_orders.js';
@@ -42,12 +42,12 @@ function page<T>(list: T[], total: number, query: z.output<typeof api.goodsList.
  * thirdShopId.
  */
 const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   const { goodsOrders } = app.repos;
 
   app.get(
     api.goodsList.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'goods', foreignIdKeys: LIST_IDS },
       schema: { querystring: api.goodsList.input, response: listAnswers(api.goodsList.answer) },
     },
@@ -65,7 +65,6 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     api.goodsDetail.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'goods', foreignIdKeys: GOODS_ID },
       schema: { querystring: api.goodsDetail.input, response: answers(api.goodsDetail.answer) },
     },
@@ -81,7 +80,6 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     api.goodsDown.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'goods', foreignIdKeys: GOODS_ID },
       schema: { body: api.goodsDown.input, response: NO_DATA },
     },
@@ -99,7 +97,6 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     api.orderList.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'orders', foreignIdKeys: LIST_IDS },
       schema: { querystring: api.orderList.input, response: listAnswers(api.orderList.answer) },
     },
@@ -117,7 +114,6 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     api.orderDetail.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'orders' },
       schema: { querystring: api.orderDetail.input, response: answers(api.orderDetail.answer) },
     },

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import * as api from '../../../shared/contract/message.js';
 import { answers, listAnswers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 
 export { MAX_MESSAGE_PAGE_SIZE } from '../../../shared/contract/message.js';
 
@@ -11,12 +11,12 @@ export { MAX_MESSAGE_PAGE_SIZE } from '../../../shared/contract/message.js';
  * hook; every account of a merchant reads (and marks) the same messages.
  */
 const messageRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   const { messages } = app.repos;
 
   app.post(
     api.messageCount.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'signedIn' },
       schema: { body: api.messageCount.input, response: answers(api.messageCount.answer) },
     },
@@ -28,7 +28,6 @@ const messageRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     api.messageList.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'signedIn' },
       schema: { querystring: api.messageList.input, response: listAnswers(api.messageList.answer) },
     },
@@ -47,7 +46,6 @@ const messageRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     api.messageRead.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'signedIn', foreignIdKeys: ['id'] },
       schema: { querystring: api.messageRead.input, response: NO_DATA },
     },
@@ -61,7 +59,6 @@ const messageRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     api.messagesRead.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'signedIn' },
       schema: { querystring: api.messagesRead.input, response: NO_DATA },
     },

@@ -7,7 +7,7 @@ import { assertOwnPhotos, descriptionProblem, type Photo, shopDataFields, TIME }
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { MOBILE } from '../lib/validation.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 
 type ScenicArea = z.output<typeof registerScenicAreaUserData.input>;
 
@@ -19,10 +19,10 @@ const PHOTOS: Photo<ScenicArea>[] = [
 ];
 
 const scenicAreaEntryRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   app.post(
     registerScenicAreaUserData.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'account' },
       schema: { body: registerScenicAreaUserData.input, response: NO_DATA },
     },

@@ -19,7 +19,7 @@ import { detectImageType } from '../lib/image_type.js';
 import { Canvas, drawScene, seededRandom } from '../lib/picture.js';
 import { UPLOAD_LINK_LIFETIME_MS } from '../lib/signed_files.js';
 import { assertUploadQuota, MAX_UPLOAD_BYTES, storeUpload } from '../lib/uploads.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 
 export interface ShopEntryRoutesOptions {
   filesDir: string;
@@ -62,6 +62,7 @@ function writeSampleCard(filesDir: string): void {
 }
 
 const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (app, { filesDir }) => {
+  requireSession(app);
   writeSampleCard(filesDir);
   // The app posts the industry query with the JSON content type and no body at all.
   app.removeContentTypeParser('application/json');
@@ -81,7 +82,6 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
   app.get(
     api.getUnionData.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'account' },
       schema: {
         querystring: api.getUnionData.input,
@@ -104,7 +104,6 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
   app.post(
     api.getIndustry.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'account' },
       schema: {
         body: api.getIndustry.input,
@@ -117,7 +116,6 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
   app.post(
     api.checkShopRemark.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'account' },
       schema: { body: api.checkShopRemark.input, response: NO_DATA },
     },
@@ -132,7 +130,6 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
   app.post(
     api.registerUserData.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'account' },
       schema: { body: api.registerUserData.input, response: NO_DATA },
     },
@@ -189,7 +186,6 @@ const shopEntryRoutes: FastifyPluginAsyncZod<ShopEntryRoutesOptions> = async (ap
   app.post(
     api.uploadOCR.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'account' },
       schema: { consumes: ['multipart/form-data'], response: answers(api.uploadOCR.answer) },
     },

@@ -3,14 +3,14 @@ import { updateFacadeImg } from '../../../shared/contract/settings.js';
 import { NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { unsigned } from '../lib/signed_files.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 
 /** The shop front picture of the merchant profile; `id` is the merchant and checked by the auth hook. */
 const shopPictureRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   app.post(
     updateFacadeImg.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'account' },
       schema: { body: updateFacadeImg.input, response: NO_DATA },
     },

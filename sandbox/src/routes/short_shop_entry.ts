@@ -12,7 +12,7 @@ import {
 } from '../lib/entry.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 
 type ShortEntry = z.output<typeof tenantsData.input>;
 
@@ -23,10 +23,10 @@ const PHOTOS: Photo<ShortEntry>[] = [
 
 /** The application of a promotion-only merchant (no bank numbers, logo or qualifications). */
 const shortShopEntryRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   app.post(
     tenantsData.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'account' },
       schema: { body: tenantsData.input, response: NO_DATA },
     },

@@ -4,7 +4,7 @@ import { answers } from '../lib/answers.js';
 import { ok } from '../lib/envelope.js';
 import { centsToNumber, formatCents } from '../lib/money.js';
 import { dayOf, formatMonth, formatMonthDay, monthStartDay, weekStartDay } from '../lib/shanghai_time.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 import type { DayTotals, VerifyType } from '../repositories/writeoffs.js';
 
 /** 1 the past week (by day), 2 the past three months (by week), 3 the past half year (by month). */
@@ -53,6 +53,7 @@ function fold(periods: Bucket[], days: DayTotals[]) {
 }
 
 const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   const { writeoffs } = app.repos;
 
   function totals(merchantId: number, type: PeriodType, verifyType: VerifyType | null) {
@@ -70,7 +71,6 @@ const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     statisticsQuery.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'statistics' },
       schema: { body: statisticsQuery.input, response: answers(statisticsQuery.answer) },
     },
@@ -88,7 +88,6 @@ const statisticsRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     merchantStatistics.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'statistics' },
       schema: { querystring: merchantStatistics.input, response: answers(merchantStatistics.answer) },
     },

@@ -8,7 +8,7 @@ import { once } from '../lib/idempotency.js';
 import { formatCents, parseAmount } from '../lib/money.js';
 import { staffName } from '../lib/staff.js';
 import { operatorNameOf } from '../lib/team.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 import { type PendingEvent, pending } from '../plugins/live.js';
 import type { AnnualCard } from '../repositories/annual_cards.js';
 import type { Session } from '../repositories/sessions.js';
@@ -16,6 +16,7 @@ import type { WriteoffRecord } from '../repositories/writeoffs.js';
 
 /** Welfare-money receipts, coupon write-offs and annual-card uses. */
 const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   const { annualCards, coupons, members, merchants, paymentCodes, writeoffs } = app.repos;
 
   function writer(session: Session) {
@@ -75,7 +76,6 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     sendMsg.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'receive' },
       schema: { body: sendMsg.input, response: answers(sendMsg.answer) },
     },
@@ -128,7 +128,6 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     couponUser.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'writeOff' },
       schema: {
         querystring: couponUser.input,
@@ -199,7 +198,6 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     annualUser.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'writeOff' },
       schema: { querystring: annualUser.input, response: answers(annualUser.answer) },
     },

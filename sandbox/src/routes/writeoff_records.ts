@@ -15,7 +15,7 @@ import { formatCents } from '../lib/money.js';
 import { compactDateTime, formatDateTime, type Rank, rankDays } from '../lib/shanghai_time.js';
 import { assertSameDay, idOf, operatorFilterOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
 import { exportLines } from '../lib/writeoff_export.js';
-import { sessionOf } from '../plugins/auth.js';
+import { requireSession, sessionOf } from '../plugins/auth.js';
 import { type PendingEvent, pending } from '../plugins/live.js';
 import type { Session } from '../repositories/sessions.js';
 import { type Filter, VERIFY_TYPES, type VerifyType } from '../repositories/writeoffs.js';
@@ -36,6 +36,7 @@ const RECORD_ID = ['id'] as const;
  * reads every operator's records (or one operator's); a clerk only its own.
  */
 const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
+  requireSession(app);
   const { accounts, annualCards, coupons, members, writeoffs } = app.repos;
 
   function filterOf(
@@ -55,7 +56,6 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     writeoffList.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'writeOffRecords' },
       schema: { querystring: writeoffList.input, response: listAnswers(writeoffList.answer) },
     },
@@ -81,7 +81,6 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     writeoffSum.path,
     {
-      preValidation: app.authenticate,
       config: { operation: 'writeOffRecords' },
       schema: { body: writeoffSum.input, response: answers(writeoffSum.answer) },
     },
@@ -104,7 +103,6 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/appZH/writeoff/export',
     {
-      preValidation: app.authenticate,
       config: { operation: 'writeOffRecords' },
       schema: { querystring: RecordFilter, produces: ['text/csv'], response: CSV },
     },
@@ -128,7 +126,6 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     reverseWriteoff.path,
     {
-      preValidation: app.authenticate,
       config: { operation: ['reverse', 'writeOffRecords'], foreignIdKeys: RECORD_ID },
       schema: { body: reverseWriteoff.input, response: answers(reverseWriteoff.answer) },
     },

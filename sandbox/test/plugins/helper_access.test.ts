@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { PACKAGE_FILE } from '../../src/routes/settings.js';
+import { PACKAGE_FILE } from '../../src/routes/app_version.js';
 import { API, answer, routesOf, useTestApp } from '../helpers.js';
 
 const KEY = 'test-helper-key-of-the-lan-start-0123';

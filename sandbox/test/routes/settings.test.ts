@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PACKAGE_FILE } from '../../src/routes/settings.js';
+import { PACKAGE_FILE } from '../../src/routes/app_version.js';
 import { API, answer, login, sendSmsCode, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
