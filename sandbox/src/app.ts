@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { type FileSigner, fileSigner } from './lib/signed_files.js';
+import { SMS_TYPES, type SmsMessage, type SmsType } from './lib/sms_codes.js';
 import { DEFAULT_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, type UploadQuota } from './lib/uploads.js';
 import apiDocsPlugin from './plugins/api_docs.js';
 import authPlugin from './plugins/auth.js';
@@ -21,8 +22,6 @@ import livePlugin, { type LiveOptions } from './plugins/live.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import schemasPlugin, { requireSchemas } from './plugins/schemas.js';
 import securityHeadersPlugin from './plugins/security_headers.js';
-import type { SmsMessage, SmsType } from './repositories/sms.js';
-import { SMS_TYPES } from './repositories/sms.js';
 import accountRoutes from './routes/account.js';
 import agreementRoutes from './routes/agreement.js';
 import amapRoutes from './routes/amap.js';

@@ -1,7 +1,4 @@
-import { existsSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Repositories } from '../plugins/repositories.js';
-import { Canvas, hsl, type Random, seededRandom } from './picture.js';
+import { Canvas, hsl, type Random } from './picture.js';
 
 export const CARD_WIDTH = 686;
 export const CARD_HEIGHT = 360;
@@ -27,25 +24,4 @@ export function drawCardPicture(random: Random): Buffer {
   canvas.rect(44, 64, 48, 3, hsl(40, 0.5, 0.4), 0.8);
   canvas.noise(random, 4);
   return canvas.encode();
-}
-
-/** The card picture of a merchant's annual cards, drawn once; the path is relative to the file host. */
-export function ensureCardPicture(repos: Repositories, filesDir: string, merchantId: number): string {
-  const path = `annual_card_${merchantId}.png`;
-  const file = join(filesDir, path);
-  if (!existsSync(file)) {
-    const bytes = drawCardPicture(seededRandom(7919 * merchantId));
-    writeFileSync(file, bytes);
-    if (!repos.files.findById(`annual-card-${merchantId}`)) {
-      repos.files.create({
-        id: `annual-card-${merchantId}`,
-        path,
-        mime: 'image/png',
-        size: bytes.length,
-        merchantId,
-        visibility: 'public',
-      });
-    }
-  }
-  return path;
 }

@@ -1,6 +1,6 @@
 import type { LiveEventData, LiveEventType } from '../../../shared/contract/live.js';
 import { allows, type Operation } from '../../../shared/rights.js';
-import type { Session } from '../repositories/sessions.js';
+import type { Session } from './session.js';
 
 export type { LiveEventData, LiveEventType };
 

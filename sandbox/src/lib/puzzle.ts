@@ -1,6 +1,15 @@
 import { randomInt } from 'node:crypto';
 import { Canvas, drawScene, seededRandom } from './picture.js';
 
+/** How long a slider ticket holds, and what one client or phone may spend in the window. */
+export const TICKET_LIFETIME_MS = 2 * 60 * 1000;
+/** Window of the per-client ticket count and the failed-check counts. */
+export const CAPTCHA_WINDOW_MS = 10 * 60 * 1000;
+
+export const MAX_TICKETS_PER_CLIENT = 60;
+export const MAX_FAILURES_PER_PHONE = 5;
+export const MAX_FAILURES_PER_CLIENT = 20;
+
 export const PUZZLE_WIDTH = 310;
 export const PUZZLE_HEIGHT = 155;
 export const PIECE_SIZE = 47;

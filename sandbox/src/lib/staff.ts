@@ -1,6 +1,6 @@
 import { accountType } from '../../../shared/contract/codes.js';
-import type { MerchantRecord } from '../repositories/merchants.js';
-import type { Session } from '../repositories/sessions.js';
+import type { MerchantRecord } from './merchant_record.js';
+import type { Session } from './session.js';
 
 /** Who made a write-off, as the records show it: the owner's name, or the write-off clerk's label. */
 export function staffName(session: Session, merchant: MerchantRecord): string {

@@ -2,9 +2,9 @@ import { MAX_CLERK_NAME } from '../../../shared/contract/clerks.js';
 import { accountType } from '../../../shared/contract/codes.js';
 import { MAX_REVERSE_REASON } from '../../../shared/contract/operators.js';
 import { allows } from '../../../shared/rights.js';
-import type { Account } from '../repositories/accounts.js';
-import type { Session } from '../repositories/sessions.js';
+import type { Account } from './account.js';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, refuse } from './envelope.js';
+import type { Session } from './session.js';
 import { dayOf } from './shanghai_time.js';
 
 export const OWNER_NAME = '店主';

@@ -2,10 +2,16 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { FileVisibility } from '../repositories/files.js';
 import { refuse } from './envelope.js';
 import type { ImageType } from './image_type.js';
 import { dayOf, dayStart } from './shanghai_time.js';
+
+/**
+ * Who may see a stored file: only its merchant until a record names it ('unnamed'), anyone once it is
+ * a shop, gift or card picture ('public'), and only its merchant for good when it is an identity or
+ * licence picture ('identity'). Records naming a picture move it on (triggers of the files migration).
+ */
+export type FileVisibility = 'unnamed' | 'public' | 'identity';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 

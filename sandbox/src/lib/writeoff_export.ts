@@ -1,14 +1,8 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { reverseState, verifyType, writeState } from '../../../shared/contract/codes.js';
+import { reverseState, type VerifyType, verifyType, writeState } from '../../../shared/contract/codes.js';
 import { maskAccountPhone, maskMemberName } from '../../../shared/masking.js';
-import {
-  type Filter,
-  VERIFY_TYPES,
-  type VerifyType,
-  type WriteoffRecord,
-  type WriteoffsRepository,
-} from '../repositories/writeoffs.js';
 import { BOM, csvLine } from './csv.js';
+import { type Filter, VERIFY_TYPES, type WriteoffRecord } from './writeoff_record.js';
 
 /** The records export: one line per write-off record, as the record lists show them. */
 const EXPORT_BATCH = 500;
@@ -51,7 +45,10 @@ export function exportCells(record: WriteoffRecord): (string | number | null)[] 
 }
 
 /** The file, a batch of lines at a time, giving the other requests their turn in between. */
-export async function* exportLines(writeoffs: WriteoffsRepository, filter: Filter): AsyncGenerator<string> {
+export async function* exportLines(
+  writeoffs: { batches(filter: Filter, size: number): Iterable<readonly WriteoffRecord[]> },
+  filter: Filter,
+): AsyncGenerator<string> {
   yield BOM + csvLine(EXPORT_HEADER);
   for (const batch of writeoffs.batches(filter, EXPORT_BATCH)) {
     yield batch.map((record) => csvLine(exportCells(record))).join('');

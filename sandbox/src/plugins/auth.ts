@@ -10,7 +10,7 @@ import {
   MSG_UNAUTHORIZED,
   refuse,
 } from '../lib/envelope.js';
-import type { Session } from '../repositories/sessions.js';
+import type { Session } from '../lib/session.js';
 
 /** Request keys that name the merchant itself. */
 export const MERCHANT_ID_KEYS = [

@@ -9,7 +9,7 @@ import {
   LiveHub,
   type LiveStream,
 } from '../lib/live_hub.js';
-import type { Session } from '../repositories/sessions.js';
+import type { Session } from '../lib/session.js';
 
 export interface LiveOptions {
   /** Comment lines that keep proxies from closing an idle stream. */

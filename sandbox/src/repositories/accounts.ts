@@ -1,28 +1,14 @@
 import type { Database } from 'better-sqlite3';
-
-export type AccountType = '1' | '2';
-/** '1' active, '2' stopped by the owner, '3' removed by the owner. */
-export type AccountState = '1' | '2' | '3';
-
-/** A password hash nothing verifies against: the account sets its first one by SMS. */
-export const NO_PASSWORD = 'none';
-
-export interface Account {
-  id: number;
-  phone: string;
-  passwordHash: string;
-  merchantId: number;
-  accountType: AccountType;
-  name: string | null;
-  state: AccountState;
-  lastActiveAt: number | null;
-}
+import {
+  ACTIVE_STEP_MS,
+  type Account,
+  type AccountState,
+  type AccountType,
+  NO_PASSWORD,
+} from '../lib/account.js';
 
 const COLUMNS = `id, phone, password_hash AS passwordHash, merchant_id AS merchantId, account_type AS accountType,
   name, state, last_active_at AS lastActiveAt`;
-
-/** A request within this long of the last one does not write the time again. */
-export const ACTIVE_STEP_MS = 60_000;
 
 export function accountsRepository(db: Database) {
   const byPhone = db.prepare<[string], Account>(`SELECT ${COLUMNS} FROM accounts WHERE phone = ?`);

@@ -1,20 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { AnnualCard } from '../lib/annual_card.js';
 import { newAnnualCardCode } from '../lib/codes.js';
-
-export interface AnnualCard {
-  id: number;
-  code: string;
-  memberId: number;
-  merchantId: number;
-  holderName: string;
-  idCard: string;
-  cardNo: string;
-  backgroundPath: string;
-  validFrom: number;
-  validUntil: number;
-  totalTimes: number;
-  usedTimes: number;
-}
 
 export type NewAnnualCard = Omit<AnnualCard, 'id' | 'code' | 'usedTimes'> & {
   code?: string;

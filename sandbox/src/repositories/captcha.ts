@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-
-export const TICKET_LIFETIME_MS = 2 * 60 * 1000;
-/** Window of the per-client ticket count and the failed-check counts. */
-export const CAPTCHA_WINDOW_MS = 10 * 60 * 1000;
-export const MAX_TICKETS_PER_CLIENT = 60;
-export const MAX_FAILURES_PER_PHONE = 5;
-export const MAX_FAILURES_PER_CLIENT = 20;
+import {
+  CAPTCHA_WINDOW_MS,
+  MAX_FAILURES_PER_CLIENT,
+  MAX_FAILURES_PER_PHONE,
+  MAX_TICKETS_PER_CLIENT,
+  TICKET_LIFETIME_MS,
+} from '../lib/puzzle.js';
 
 export type TicketCheck = { status: 'unknown' } | { status: 'expired' } | { status: 'open'; x: number };
 

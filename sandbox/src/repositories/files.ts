@@ -1,11 +1,5 @@
 import type { Database } from 'better-sqlite3';
-
-/**
- * Who may see a stored file: only its merchant until a record names it ('unnamed'), anyone once it is
- * a shop, gift or card picture ('public'), and only its merchant for good when it is an identity or
- * licence picture ('identity'). Records naming a picture move it on (triggers of the files migration).
- */
-export type FileVisibility = 'unnamed' | 'public' | 'identity';
+import type { FileVisibility } from '../lib/uploads.js';
 
 export interface StoredFile {
   id: string;

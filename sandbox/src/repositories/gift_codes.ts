@@ -1,8 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { randomDigits } from '../lib/codes.js';
-
-/** A member's gift code stays good for a visit. */
-export const GIFT_CODE_LIFETIME_MS = 2 * 60 * 60 * 1000;
+import { GIFT_CODE_LIFETIME_MS } from '../lib/member_codes.js';
 
 export function giftCodesRepository(db: Database) {
   const insert = db.prepare(

@@ -1,34 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import type { Gift, GiftRecordView } from '../lib/gift_view.js';
 import { formatDateTime } from '../lib/shanghai_time.js';
-
-export interface Gift {
-  id: number;
-  merchantId: number;
-  goodsName: string;
-  goodsInventory: number;
-  firstImgId: string;
-  firstImgPath: string;
-  version: number;
-  contactName: string | null;
-}
 
 export interface GiftFields {
   goodsName: string;
   goodsInventory: number;
   firstImgId: string;
   firstImgPath: string;
-}
-
-/** A catalogue gift as the app reads it: ids and stock as texts. */
-export interface GiftView {
-  id: string;
-  version: number;
-  merchantId: string;
-  goodsName: string;
-  goodsInventory: string;
-  firstImgPath: string;
-  firstImgId: string;
-  contactName: string | null;
 }
 
 export interface NewGiftRecord {
@@ -57,28 +35,6 @@ export interface NewGiftReversal {
   reversedAt: number;
 }
 
-/** A given gift as the app reads it. */
-export interface GiftRecordView {
-  id: number;
-  merchantId: number;
-  giftsId: number | null;
-  giftsName: string;
-  giftsNo: number;
-  remak: string;
-  memberId: number | null;
-  mamberName: string | null;
-  mamberPhone: string | null;
-  unionId: string | null;
-  unionName: string | null;
-  createTime: string;
-  operatorId: number | null;
-  operatorName: string | null;
-  reverseState: '0' | '1';
-  reverseTime: string | null;
-  reverseName: string | null;
-  reverseReason: string | null;
-}
-
 interface RecordRow extends Omit<GiftRecordView, 'createTime' | 'giftsId' | 'reverseState' | 'reverseTime'> {
   giftId: number | null;
   createdAt: number;
@@ -100,19 +56,6 @@ const RECORD_COLUMNS = `g.id, g.merchant_id AS merchantId, g.gift_id AS giftId, 
   g.operator_account_id AS operatorId, g.operator_name AS operatorName, r.reversed_at AS reverseAt,
   r.reverse_name AS reverseName, r.reason AS reverseReason`;
 const RECORDS = 'gift_records g LEFT JOIN gift_reversals r ON r.gift_record_id = g.id';
-
-export function giftView(gift: Gift): GiftView {
-  return {
-    id: String(gift.id),
-    version: gift.version,
-    merchantId: String(gift.merchantId),
-    goodsName: gift.goodsName,
-    goodsInventory: String(gift.goodsInventory),
-    firstImgPath: gift.firstImgPath,
-    firstImgId: gift.firstImgId,
-    contactName: gift.contactName,
-  };
-}
 
 function recordView({ giftId, createdAt, reverseAt, ...row }: RecordRow): GiftRecordView {
   return {

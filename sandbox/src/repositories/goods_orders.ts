@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { SHELF_OFF, SHELF_ON } from '../lib/goods.js';
 import { formatDateTime } from '../lib/shanghai_time.js';
 
 /** A good as the app reads it. */
@@ -76,9 +77,6 @@ export interface NewOrder {
     thumbnail: string | null;
   }[];
 }
-
-export const SHELF_ON = 3;
-export const SHELF_OFF = 4;
 
 interface GoodsRow extends Omit<GoodsView, 'pics'> {
   thirdShopId: string;

@@ -1,7 +1,5 @@
 import type { Database } from 'better-sqlite3';
-
-/** How long a first answer is kept for repeats of its request. */
-export const IDEMPOTENCY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+import { IDEMPOTENCY_LIFETIME_MS } from '../lib/idempotency.js';
 
 export interface StoredAnswer {
   route: string;

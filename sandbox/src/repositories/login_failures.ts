@@ -1,7 +1,5 @@
 import type { Database } from 'better-sqlite3';
-
-export const LOCKOUT_FAILURES = 5;
-export const LOCKOUT_WINDOW_MS = 10 * 60 * 1000;
+import { LOCKOUT_FAILURES, LOCKOUT_WINDOW_MS } from '../lib/account.js';
 
 /**
  * Failed sign-ins per phone and client (the caller's address): five from one client lock that

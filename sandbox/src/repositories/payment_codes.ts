@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { newReceiveId } from '../lib/codes.js';
-
-export const PAYMENT_CODE_LIFETIME_MS = 5 * 60 * 1000;
+import { PAYMENT_CODE_LIFETIME_MS } from '../lib/member_codes.js';
 
 export interface PaymentCode {
   receiveId: string;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { haversine } from '../lib/geo.js';
 
 export interface Place {
   id: string;
@@ -21,17 +22,6 @@ export interface Place {
 export interface PlaceWithDistance extends Place {
   /** Metres from the search centre. */
   distance: number;
-}
-
-const EARTH_RADIUS_M = 6371008.8;
-
-/** Great-circle distance in metres. */
-export function haversine(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 function likePattern(word: string): string {

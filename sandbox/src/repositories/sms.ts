@@ -1,30 +1,13 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-
-export const SMS_TYPES = { 1: '注册', 2: '找回密码', 5: '修改手机号', 6: '注销账户' } as const;
-export type SmsType = keyof typeof SMS_TYPES;
-/** An invitation to a clerk: a text to read, no code to type, and no bar to the codes after it. */
-export const INVITATION_TYPE = 7;
-export const INVITATION_NAME = '店员邀请';
-
-export const SMS_LIFETIME_MS = 5 * 60 * 1000;
-export const SMS_RESEND_MS = 60 * 1000;
-export const SMS_MAX_WRONG_TRIES = 5;
-
-export interface SmsMessage {
-  id: number;
-  phone: string;
-  type: SmsType | typeof INVITATION_TYPE;
-  code: string;
-  createdAt: number;
-  expiresAt: number;
-  usedAt: number | null;
-  wrongTries: number;
-  /** The message text, where it is more than a code. */
-  text?: string | null;
-}
-
-export type SmsCheck = 'ok' | 'missing' | 'expired' | 'dead' | 'wrong';
+import {
+  INVITATION_TYPE,
+  SMS_LIFETIME_MS,
+  type SmsCheck,
+  type SmsMessage,
+  type SmsType,
+  smsCheckOf,
+} from '../lib/sms_codes.js';
 
 const COLUMNS =
   'id, phone, type, code, created_at AS createdAt, expires_at AS expiresAt, used_at AS usedAt, wrong_tries AS wrongTries, text';
@@ -87,17 +70,10 @@ export function smsRepository(db: Database) {
      */
     consume(phone: string, type: SmsType, code: string, use = true): SmsCheck {
       const message = newestForType.get(phone, type);
-      if (!message || message.usedAt !== null) return 'missing';
-      if (message.expiresAt <= Date.now()) return 'expired';
-      if (message.wrongTries >= SMS_MAX_WRONG_TRIES) return 'dead';
-      const given = Buffer.from(code);
-      const expected = Buffer.from(message.code);
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-        countWrong.run(message.id);
-        return 'wrong';
-      }
-      if (use) markUsed.run(Date.now(), message.id);
-      return 'ok';
+      const check = smsCheckOf(message, code, Date.now());
+      if (check === 'wrong') countWrong.run(message!.id);
+      if (check === 'ok' && use) markUsed.run(Date.now(), message!.id);
+      return check;
     },
   };
 }

@@ -1,13 +1,8 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { randomDigits } from '../lib/codes.js';
-import { centsToNumber } from '../lib/money.js';
-import { compactDateTime, dayStart, formatDateTime } from '../lib/shanghai_time.js';
-
-export const VERIFY_TYPES = { 1: '福利金', 2: '优惠券', 3: '年卡' } as const;
-
 import type { VerifyType } from '../../../shared/contract/codes.js';
-
-export type { VerifyType };
+import { centsToNumber } from '../lib/money.js';
+import { dayStart, formatDateTime } from '../lib/shanghai_time.js';
+import { type Filter, newOrderNum, type WriteoffRecord } from '../lib/writeoff_record.js';
 
 export interface NewWriteoff {
   merchantId: number;
@@ -79,39 +74,6 @@ export interface MemberReversal {
   reason: string;
   storeName: string | null;
   source: string | null;
-}
-
-/** A write-off record as the app reads it. */
-export interface WriteoffRecord {
-  id: number;
-  orderNum: string;
-  storeId: number;
-  storeName: string | null;
-  username: string;
-  unionName: string | null;
-  isWrite: number;
-  verifyType: number;
-  money: number;
-  writeoffTime: string;
-  writeoffName: string | null;
-  writeoffUserPhone: string | null;
-  operatorId: number | null;
-  operatorName: string | null;
-  reverseState: '0' | '1';
-  reverseTime: string | null;
-  reverseName: string | null;
-  reverseReason: string | null;
-}
-
-export interface Filter {
-  merchantId: number;
-  /** Only this account's records; null: every operator's. */
-  operatorId?: number | null;
-  /** null: every kind. */
-  verifyType: VerifyType | null;
-  /** Shanghai day numbers: from inclusive, to exclusive; null for open ends. */
-  fromDay: number | null;
-  toDay: number | null;
 }
 
 export interface Sums {
@@ -195,10 +157,6 @@ function toEntry(row: Row): WriteoffEntry {
     memberId: row.memberId,
     source: row.source,
   };
-}
-
-export function newOrderNum(at: number): string {
-  return `HX${compactDateTime(at)}${randomDigits(6)}`;
 }
 
 export function writeoffsRepository(db: Database) {

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import * as api from '../../../shared/contract/account.js';
 import { clerkState, examineStatus, MSG_ACCOUNT_STOPPED } from '../../../shared/contract/codes.js';
+import type { Account } from '../lib/account.js';
 import { answers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
 import { useSmsCode } from '../lib/sms_codes.js';
 import { MOBILE, PASSWORD } from '../lib/validation.js';
 import { phoneOf } from '../plugins/limits.js';
-import type { Account } from '../repositories/accounts.js';
 
 const MINUTE = 60_000;
 

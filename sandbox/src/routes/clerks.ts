@@ -3,15 +3,15 @@ import type { z } from 'zod/mini';
 import * as api from '../../../shared/contract/clerks.js';
 import { accountType, clerkState } from '../../../shared/contract/codes.js';
 import { maskAccountPhone } from '../../../shared/masking.js';
+import type { Account } from '../lib/account.js';
 import { answers, NO_DATA } from '../lib/answers.js';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
+import type { Session } from '../lib/session.js';
 import { formatDateTime } from '../lib/shanghai_time.js';
 import { clerkNameOf, idOf } from '../lib/team.js';
 import { MOBILE } from '../lib/validation.js';
 import { requireSession, sessionOf } from '../plugins/auth.js';
-import type { Account } from '../repositories/accounts.js';
-import type { Session } from '../repositories/sessions.js';
 
 /** A removed clerk's account keeps its records and its phone; only this shop may add it again. */
 const REMOVED = '3';

@@ -11,13 +11,13 @@ import { allows } from '../../../shared/rights.js';
 import { answers } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { formatCents } from '../lib/money.js';
+import type { Session } from '../lib/session.js';
 import { DAY_MS, dayOf, dayStart, formatDate, formatDateTime } from '../lib/shanghai_time.js';
 import { operatorFilterOf } from '../lib/team.js';
 import { exportLines } from '../lib/writeoff_export.js';
+import { VERIFY_TYPES } from '../lib/writeoff_record.js';
 import { requireSession, sessionOf } from '../plugins/auth.js';
 import type { DayEntry } from '../repositories/day_close.js';
-import type { Session } from '../repositories/sessions.js';
-import { VERIFY_TYPES } from '../repositories/writeoffs.js';
 
 const CsvFile = z.custom<Readable>().meta({ type: 'string', description: 'CSV（UTF-8，带 BOM）' });
 

@@ -4,14 +4,15 @@ import { reverseState } from '../../../shared/contract/codes.js';
 import * as api from '../../../shared/contract/gifts.js';
 import { answers, listAnswers, NO_DATA } from '../lib/answers.js';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
+import { giftView } from '../lib/gift_view.js';
 import { once } from '../lib/idempotency.js';
+import type { Session } from '../lib/session.js';
 import { dayStart, formatDateTime, rankDays } from '../lib/shanghai_time.js';
 import { unsigned } from '../lib/signed_files.js';
 import { assertSameDay, idOf, operatorFilterOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
 import { requireSession, sessionOf } from '../plugins/auth.js';
 import { type PendingEvent, pending } from '../plugins/live.js';
-import { type GiftFields, giftView } from '../repositories/gifts.js';
-import type { Session } from '../repositories/sessions.js';
+import type { GiftFields } from '../repositories/gifts.js';
 
 export { MAX_GIFTS_PAGE as MAX_PAGE_SIZE } from '../../../shared/contract/gifts.js';
 export const MAX_GIFT_NAME = 20;

@@ -3,8 +3,8 @@ import type { z } from 'zod/mini';
 import * as api from '../../../shared/contract/goods_orders.js';
 import { answers, listAnswers, NO_DATA } from '../lib/answers.js';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
+import type { Session } from '../lib/session.js';
 import { requireSession, sessionOf } from '../plugins/auth.js';
-import type { Session } from '../repositories/sessions.js';
 
 export { MAX_ROWS } from '../../../shared/contract/goods_orders.js';
 

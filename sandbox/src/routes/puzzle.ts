@@ -3,8 +3,8 @@ import * as api from '../../../shared/contract/puzzle.js';
 import { answers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { dataUrl, makePuzzle } from '../lib/puzzle.js';
+import { SMS_RESEND_MS, SMS_TYPES, type SmsMessage, type SmsType } from '../lib/sms_codes.js';
 import { MOBILE } from '../lib/validation.js';
-import { SMS_RESEND_MS, SMS_TYPES, type SmsMessage, type SmsType } from '../repositories/sms.js';
 
 export const MOVE_TOLERANCE = 5;
 

@@ -4,14 +4,14 @@ import { z } from 'zod';
 import { answers, HTML, NOTHING } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { escapeHtml, htmlPage } from '../lib/html.js';
-import { MOBILE } from '../lib/validation.js';
 import {
   INVITATION_NAME,
   INVITATION_TYPE,
   SMS_MAX_WRONG_TRIES,
   SMS_TYPES,
   type SmsMessage,
-} from '../repositories/sms.js';
+} from '../lib/sms_codes.js';
+import { MOBILE } from '../lib/validation.js';
 import { DEMO_ACCOUNTS } from '../seed/demo.js';
 
 export interface SandboxRoutesOptions {

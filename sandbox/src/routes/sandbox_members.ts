@@ -6,18 +6,13 @@ import { examineStatus } from '../../../shared/contract/codes.js';
 import { answers, HTML } from '../lib/answers.js';
 import { AppError, ok, refuse } from '../lib/envelope.js';
 import { escapeHtml, htmlPage } from '../lib/html.js';
-import {
-  CODE_KIND_NAMES,
-  CODE_KINDS,
-  CODE_STATES,
-  type CodeRequest,
-  makeMemberCode,
-} from '../lib/member_codes.js';
+import { CODE_KIND_NAMES, CODE_KINDS, CODE_STATES } from '../lib/member_codes.js';
 import { centsToNumber, formatCents, parseAmount } from '../lib/money.js';
 import { formatDate, formatDateTime } from '../lib/shanghai_time.js';
 import { describeZodError, MOBILE, parse } from '../lib/validation.js';
 import type { Member } from '../repositories/members.js';
 import { DEMO_ACCOUNTS } from '../seed/demo.js';
+import { type CodeRequest, makeMemberCode } from '../seed/member_codes.js';
 import { DEFAULT_MEMBER_PHONE } from '../seed/members.js';
 
 export const DEFAULT_MERCHANT_PHONE = '13800000001';

@@ -5,10 +5,10 @@ import { examineStatus } from '../../../shared/contract/codes.js';
 import { HTML, NOTHING } from '../lib/answers.js';
 import { AppError, refuse } from '../lib/envelope.js';
 import { escapeHtml, htmlPage } from '../lib/html.js';
+import type { MerchantRecord, RecordKey } from '../lib/merchant_record.js';
 import { type FileSigner, PRIVATE_PICTURE_KEYS } from '../lib/signed_files.js';
 import { describeZodError } from '../lib/validation.js';
 import { MESSAGE_READERS, pending } from '../plugins/live.js';
-import type { MerchantRecord, RecordKey } from '../repositories/merchants.js';
 
 /** The three kinds of application, by `storeType`, as the type selection names them. */
 export const APPLICATION_KINDS: Record<string, string> = {

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { VerifyType } from '../../../shared/contract/codes.js';
 import { merchantStatistics, statisticsQuery } from '../../../shared/contract/statistics.js';
 import { answers } from '../lib/answers.js';
 import { ok } from '../lib/envelope.js';
 import { centsToNumber, formatCents } from '../lib/money.js';
 import { dayOf, formatMonth, formatMonthDay, monthStartDay, weekStartDay } from '../lib/shanghai_time.js';
 import { requireSession, sessionOf } from '../plugins/auth.js';
-import type { DayTotals, VerifyType } from '../repositories/writeoffs.js';
+import type { DayTotals } from '../repositories/writeoffs.js';
 
 /** 1 the past week (by day), 2 the past three months (by week), 3 the past half year (by month). */
 type PeriodType = 1 | 2 | 3;

@@ -3,9 +3,9 @@ import * as api from '../../../shared/contract/account.js';
 import { accountType } from '../../../shared/contract/codes.js';
 import { answers } from '../lib/answers.js';
 import { ok } from '../lib/envelope.js';
+import type { MerchantRecord, RecordKey } from '../lib/merchant_record.js';
 import { PRIVATE_PICTURE_KEYS } from '../lib/signed_files.js';
 import { requireSession, sessionOf } from '../plugins/auth.js';
-import type { MerchantRecord, RecordKey } from '../repositories/merchants.js';
 
 /** The owner's identity, qualifications and bank numbers, which no screen of a write-off account shows. */
 const CLERK_HIDDEN = [

@@ -1,18 +1,17 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { type VerifyType, verifyType } from '../../../shared/contract/codes.js';
 import { annualUser, couponUser, sendMsg } from '../../../shared/contract/writeoff.js';
-import { annualCardView } from '../lib/annual_card_view.js';
+import { type AnnualCard, annualCardView } from '../lib/annual_card.js';
 import { answers } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { formatCents, parseAmount } from '../lib/money.js';
+import type { Session } from '../lib/session.js';
 import { staffName } from '../lib/staff.js';
 import { operatorNameOf } from '../lib/team.js';
+import type { WriteoffRecord } from '../lib/writeoff_record.js';
 import { requireSession, sessionOf } from '../plugins/auth.js';
 import { type PendingEvent, pending } from '../plugins/live.js';
-import type { AnnualCard } from '../repositories/annual_cards.js';
-import type { Session } from '../repositories/sessions.js';
-import type { WriteoffRecord } from '../repositories/writeoffs.js';
 
 /** Welfare-money receipts, coupon write-offs and annual-card uses. */
 const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {

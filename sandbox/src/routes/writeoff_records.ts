@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { reverseState, verifyType, writeState } from '../../../shared/contract/codes.js';
+import { reverseState, type VerifyType, verifyType, writeState } from '../../../shared/contract/codes.js';
 import {
   RecordFilter,
   reverseWriteoff,
@@ -12,13 +12,13 @@ import { answers, listAnswers } from '../lib/answers.js';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { formatCents } from '../lib/money.js';
+import type { Session } from '../lib/session.js';
 import { compactDateTime, formatDateTime, type Rank, rankDays } from '../lib/shanghai_time.js';
 import { assertSameDay, idOf, operatorFilterOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
 import { exportLines } from '../lib/writeoff_export.js';
+import { type Filter, VERIFY_TYPES } from '../lib/writeoff_record.js';
 import { requireSession, sessionOf } from '../plugins/auth.js';
 import { type PendingEvent, pending } from '../plugins/live.js';
-import type { Session } from '../repositories/sessions.js';
-import { type Filter, VERIFY_TYPES, type VerifyType } from '../repositories/writeoffs.js';
 
 export { MAX_RECORDS_PAGE as MAX_PAGE_SIZE } from '../../../shared/contract/writeoff.js';
 

@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { AccountType } from '../lib/account.js';
+import type { MerchantFields } from '../lib/merchant_record.js';
 import { hashPassword } from '../lib/password.js';
 import { Canvas, drawScene, hsl, type Random, seededRandom } from '../lib/picture.js';
 import type { Repositories } from '../plugins/repositories.js';
-import type { AccountType } from '../repositories/accounts.js';
-import type { MerchantFields } from '../repositories/merchants.js';
 
 export interface DemoAccount {
   phone: string;

@@ -1,7 +1,7 @@
-import { ensureCardPicture } from '../lib/card_picture.js';
 import { dayOf, dayStart } from '../lib/shanghai_time.js';
 import type { Repositories } from '../plugins/repositories.js';
 import type { NewMember } from '../repositories/members.js';
+import { ensureCardPicture } from './card_picture.js';
 
 export const DEMO_MEMBERS: NewMember[] = [
   { phone: '13900000001', name: '张伟', unionId: '1002', unionName: '徐汇区总工会', balanceCents: 500000 },

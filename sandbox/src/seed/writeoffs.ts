@@ -1,9 +1,8 @@
-import { verifyType } from '../../../shared/contract/codes.js';
+import { type VerifyType, verifyType } from '../../../shared/contract/codes.js';
 import { type Random, seededRandom } from '../lib/picture.js';
 import { dayOf, dayStart } from '../lib/shanghai_time.js';
 import { operatorNameOf } from '../lib/team.js';
 import type { Repositories } from '../plugins/repositories.js';
-import type { VerifyType } from '../repositories/writeoffs.js';
 import { DEMO_MEMBERS } from './members.js';
 
 const HOUR_MS = 60 * 60 * 1000;

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../../src/db/migrate.js';
-import { type Filter, writeoffsRepository } from '../../src/repositories/writeoffs.js';
+import type { Filter } from '../../src/lib/writeoff_record.js';
+import { writeoffsRepository } from '../../src/repositories/writeoffs.js';
 
 const DAY = 86_400_000;
 const T0 = Date.parse('2025-03-12T02:00:00Z');

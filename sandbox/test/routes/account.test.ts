@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RECORD_COLUMNS } from '../../src/repositories/merchants.js';
+import { RECORD_COLUMNS } from '../../src/lib/merchant_record.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/demo.js';
 import {
   API,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { haversine } from '../../src/repositories/places.js';
+import { haversine } from '../../src/lib/geo.js';
 import { useTestApp } from '../helpers.js';
 
 const server = useTestApp();

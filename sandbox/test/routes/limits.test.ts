@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import * as password from '../../src/lib/password.js';
-import { MAX_TICKETS_PER_CLIENT } from '../../src/repositories/captcha.js';
+import { MAX_TICKETS_PER_CLIENT } from '../../src/lib/puzzle.js';
 import { API, addMerchant, answer, DEMO_PASSWORD, multipartBody, pngBytes, useTestApp } from '../helpers.js';
 
 vi.mock('../../src/lib/password.js', async (original) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PAYMENT_CODE_LIFETIME_MS } from '../../src/repositories/payment_codes.js';
+import { PAYMENT_CODE_LIFETIME_MS } from '../../src/lib/member_codes.js';
 import { API, answer, memberCode, memberOf, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();

@@ -1,6 +1,20 @@
 import { maskIdNumber } from '../../../shared/masking.js';
-import type { AnnualCard } from '../repositories/annual_cards.js';
 import { formatDate } from './shanghai_time.js';
+
+export interface AnnualCard {
+  id: number;
+  code: string;
+  memberId: number;
+  merchantId: number;
+  holderName: string;
+  idCard: string;
+  cardNo: string;
+  backgroundPath: string;
+  validFrom: number;
+  validUntil: number;
+  totalTimes: number;
+  usedTimes: number;
+}
 
 /** The card as the merchant's card screen reads it. */
 export function annualCardView(

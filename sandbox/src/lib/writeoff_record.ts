@@ -1,0 +1,43 @@
+import type { VerifyType } from '../../../shared/contract/codes.js';
+import { randomDigits } from './codes.js';
+import { compactDateTime } from './shanghai_time.js';
+
+/** The kinds of record, as the lists and the export name them. */
+export const VERIFY_TYPES = { 1: '福利金', 2: '优惠券', 3: '年卡' } as const;
+
+export function newOrderNum(at: number): string {
+  return `HX${compactDateTime(at)}${randomDigits(6)}`;
+}
+
+/** A write-off record as the app reads it. */
+export interface WriteoffRecord {
+  id: number;
+  orderNum: string;
+  storeId: number;
+  storeName: string | null;
+  username: string;
+  unionName: string | null;
+  isWrite: number;
+  verifyType: number;
+  money: number;
+  writeoffTime: string;
+  writeoffName: string | null;
+  writeoffUserPhone: string | null;
+  operatorId: number | null;
+  operatorName: string | null;
+  reverseState: '0' | '1';
+  reverseTime: string | null;
+  reverseName: string | null;
+  reverseReason: string | null;
+}
+
+export interface Filter {
+  merchantId: number;
+  /** Only this account's records; null: every operator's. */
+  operatorId?: number | null;
+  /** null: every kind. */
+  verifyType: VerifyType | null;
+  /** Shanghai day numbers: from inclusive, to exclusive; null for open ends. */
+  fromDay: number | null;
+  toDay: number | null;
+}
