@@ -3,6 +3,7 @@ import { MENU, type MenuKind, type MenuOperation, menuKind } from '../../../shar
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { useLiveEvent } from '../net/live_events';
 import { fetchUnreadCount } from '../net/mess_receiver';
 import { refreshUserStatus } from '../net/user_status';
 import { Util } from '../util/util';
@@ -126,6 +127,23 @@ export function HomePage({ onTabSelected }: HomePageProps) {
     void _loadReadData();
     // The scanner is a tap away: its code and its reader load now, not on the tap.
     void preloadScanner();
+  });
+
+  // The review and the messages reach the screen as the shop's events; nothing is fetched for them.
+  useLiveEvent((event) => {
+    if (event.type === 'examine') {
+      const status = event.data.examineStatus;
+      PrefStore.putString(PrefKeys.examineStatus, status);
+      setExamineStatus(status);
+      setRejectReason(event.data.remark);
+      const storeType = PrefStore.getString(PrefKeys.storeType);
+      if (status === '2') setMenu(menuFor(storeType, PrefStore.getString(PrefKeys.accountType)));
+    } else if (event.type === 'message') {
+      setUnreadCount((n) => n + 1);
+    } else if (event.type === 'reset') {
+      void _loadReadData();
+      void _findAuditStatus();
+    }
   });
 
   // Receipts and write-offs made on the screens above change today's figures.
