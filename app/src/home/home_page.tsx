@@ -63,6 +63,8 @@ function actionOf(operation: MenuOperation, kind: MenuKind, storeType: string) {
       return (c: ScreenContext) => HomeRouteUtil.goOrderPagePage(c);
     case 'statistics':
       return (c: ScreenContext) => HomeRouteUtil.goCensusPage(c);
+    case 'dayClose':
+      return (c: ScreenContext) => HomeRouteUtil.goDayClosePage(c);
   }
 }
 

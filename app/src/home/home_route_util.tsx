@@ -25,6 +25,8 @@ const HomeStatisPage = lazyPage(
   blackFallback,
 );
 
+const DayClosePage = lazyPage(() => import('./day_close_page').then((m) => m.DayClosePage));
+
 /** Fetches the scanner's code and its reader, so the scanner opens without waiting for either. */
 export function preloadScanner(): Promise<unknown> {
   preloadQrDecoder();
@@ -77,6 +79,9 @@ export const HomeRouteUtil = {
   },
   goWriteoffTwoPage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.WriteoffTwoPage);
+  },
+  goDayClosePage(context: ScreenContext) {
+    open(context, <DayClosePage />);
   },
   goWriteOffDetailedPage(context: ScreenContext, record: JsonRecord) {
     open(context, <WriteoffDetailed record={record} />);
