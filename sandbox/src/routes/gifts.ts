@@ -5,8 +5,10 @@ import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { dayStart, rankDays } from '../lib/shanghai_time.js';
 import { unsigned } from '../lib/signed_files.js';
+import { staffName } from '../lib/staff.js';
 import { choiceForm, intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
+import { type PendingEvent, pending } from '../plugins/live.js';
 import { type GiftFields, giftView } from '../repositories/gifts.js';
 import type { Session } from '../repositories/sessions.js';
 
@@ -95,7 +97,7 @@ function versionOf(value: string | null | undefined): number {
 
 /** The gift catalogue of a merchant and the gifts handed to members. */
 const giftRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { files, giftCodes, gifts, members } = app.repos;
+  const { files, giftCodes, gifts, members, merchants } = app.repos;
 
   /** The editor's checks in its own order, then the picture must be one this merchant uploaded. */
   function giftFields(session: Session, body: z.output<typeof GiftBody>): GiftFields {
@@ -234,7 +236,8 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
       const member = memberId === undefined ? undefined : members.findById(memberId);
       if (!member) throw refuse('会员信息无效，请重新扫码');
 
-      return once(app, request, session.merchantId, () =>
+      const events: PendingEvent[] = [];
+      const answer = once(app, request, session.merchantId, () =>
         app.db.transaction(() => {
           const gift = gifts.findById(id);
           if (!gift || gift.merchantId !== session.merchantId) throw refuse('赠品不存在');
@@ -253,9 +256,26 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
             unionName: member.unionName,
             createdAt: Date.now(),
           });
+          events.push(
+            pending(
+              session.merchantId,
+              'gift',
+              {
+                recordId: record.id,
+                giftsName: record.giftsName,
+                giftsNo: record.giftsNo,
+                operatorId: session.accountId,
+                operatorName: staffName(session, merchants.findById(session.merchantId)!),
+                time: record.createTime,
+              },
+              { operation: 'giftRecords', operatorId: session.accountId },
+            ),
+          );
           return ok(record, '赠送成功');
         })(),
       );
+      app.live.publish(events);
+      return answer;
     },
   );
 
