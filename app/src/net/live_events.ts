@@ -229,10 +229,13 @@ class LiveStreamImpl {
       },
       onmessage: (message) => {
         if (!current()) return;
+        const id = Number.parseInt(message.id, 10);
+        if (!Number.isSafeInteger(id) || id <= this.lastId) return;
+        // An id without a known event (the position a fresh stream starts at) moves the mark only.
+        this.lastId = id;
+        PrefStore.putString(LAST_EVENT_KEY, String(id));
         const event = readLiveEvent(message);
-        if (!event || event.id <= this.lastId) return;
-        this.lastId = event.id;
-        PrefStore.putString(LAST_EVENT_KEY, String(event.id));
+        if (!event) return;
         dispatch(event);
         if (event.type === 'accountStopped') throw new StopStream();
       },
