@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import pkg from './package.json' with { type: 'json' };
@@ -80,6 +80,48 @@ export function compileEagerly(chunkName: string): Plugin {
   };
 }
 
+/**
+ * The offline copy of the app holds what the shell and the counter need: the entry, the chunks the given
+ * modules load (with their styles, and the files their code names, such as the reader's worker and
+ * wasm), and the pictures of those screens. Everything else is cached when first used.
+ */
+export function offlineShell(modules: RegExp, pictures: RegExp) {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: 'offline-shell',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        // Files code names by URL (a worker, a wasm); styles and chunks come through the import graph.
+        const assets = Object.keys(bundle).filter((name) => !chunks.has(name) && !name.endsWith('.css'));
+        const walk = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset);
+          for (const asset of assets) if (chunk.code.includes(asset.replace(/^.*\//, ''))) files.add(asset);
+          for (const name of chunk.imports) walk(chunks.get(name));
+        };
+        for (const chunk of chunks.values()) {
+          if (chunk.isEntry || chunk.moduleIds.some((id) => modules.test(id))) walk(chunk);
+        }
+      },
+    },
+  };
+  const keep = (url: string) =>
+    !/^assets\//.test(url) || files.has(url) || (url.startsWith('assets/images/') && pictures.test(url));
+  return { plugin, keep };
+}
+
+const shell = offlineShell(
+  /\/src\/(mainTab\/man_tab|net\/dio_utils|home\/home_scan_page|util\/new_version_util)\.tsx?$|\/node_modules\/(@capacitor|barcode-detector|workbox-window)\//,
+  /^assets\/images\/((login|mainTab|home|my|news|nodata)\/|ic_default_error\.png$)/,
+);
+
 export default defineConfig({
   plugins: [
     react(),
@@ -107,9 +149,26 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The shell, every picture and the scanner's wasm, so the app opens and scans offline.
+        // The shell and the counter (its reader's wasm included), so the app opens and scans offline.
         globPatterns: ['**/*.{js,css,html,png,svg,jpg,webp,wasm,woff2}'],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => shell.keep(e.url)) })],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The other screens and pictures, once opened: built files never change under their name.
+        runtimeCaching: [
+          {
+            urlPattern: ({ sameOrigin, url }) =>
+              sameOrigin && /\/assets\/[^/]+\.(js|css|wasm)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'screens', expiration: { maxEntries: 200 } },
+          },
+          {
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.includes('/assets/images/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'pictures', expiration: { maxEntries: 300 } },
+          },
+        ],
+        // The first install serves the page that registered it, so what it opens next is kept too.
+        clientsClaim: true,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [SERVER_PATHS],
         cleanupOutdatedCaches: true,
@@ -117,6 +176,7 @@ export default defineConfig({
       },
     }),
     compileEagerly('man_tab'),
+    shell.plugin,
     precompress(),
   ],
   base: './',

@@ -16,13 +16,19 @@ export type MenuOperation =
   | 'statistics'
   | 'dayClose';
 
-/** Operations outside the menu: the merchant's own account, profile and entry application. */
-export type AccountOperation = 'account';
+/**
+ * Operations outside the menu: the merchant's own account, profile and entry application; the
+ * shop's clerks; undoing a record of the day; reading every operator's records (a clerk reads its own).
+ */
+export type AccountOperation = 'account' | 'manageClerks' | 'reverse' | 'readAllOperators';
+
+/** Owner operations that open once the application is approved, for every kind of merchant. */
+const OWNER_OPERATIONS: readonly Operation[] = ['manageClerks', 'reverse', 'readAllOperators'];
 
 export type Operation = MenuOperation | AccountOperation;
 
 /** The rows of the home menu, in the order they are tried. */
-export type MenuKind = 'clerk' | 'promotion' | 'scenic' | 'shop';
+export type MenuKind = 'shopClerk' | 'clerk' | 'promotion' | 'scenic' | 'shop';
 
 export interface MenuEntry {
   label: string;
@@ -61,6 +67,8 @@ const STATISTICS: MenuEntry = { label: '统计', icon: 'home/ic_home_tj.png', op
 const DAY_CLOSE: MenuEntry = { label: '日结', icon: 'home/ic_home_rijie.svg', operation: 'dayClose' };
 
 export const MENU: Readonly<Record<MenuKind, MenuRow>> = {
+  // A shop's clerk takes payments at the counter as well.
+  shopClerk: { columns: 3, entries: [RECEIVE, WRITE_OFF, RECORDS, DAY_CLOSE] },
   clerk: { columns: 3, entries: [WRITE_OFF, RECORDS, DAY_CLOSE] },
   promotion: { columns: 3, entries: [GIFT_SCAN, WRITE_OFF, RECORDS, GIFT_RECORDS, GIFTS, DAY_CLOSE] },
   scenic: { columns: 2, entries: [WRITE_OFF, RECORDS, GOODS, ORDERS, DAY_CLOSE] },
@@ -72,7 +80,7 @@ export function menuKind(
   storeType: string | null | undefined,
   accountType: string | null | undefined,
 ): MenuKind {
-  if (accountType === '2') return 'clerk';
+  if (accountType === '2') return storeType === '1' ? 'shopClerk' : 'clerk';
   if (storeType === '2') return 'promotion';
   if (storeType === '3') return 'scenic';
   return 'shop';
@@ -89,6 +97,10 @@ export const REFUSAL_MESSAGES: Readonly<Record<Refusal, string>> = {
 /** Why `account` may not do `operation`, or null when it may. */
 export function refusalOf(account: AccountRights, operation: Operation): Refusal | null {
   if (operation === 'account') return account.accountType === '2' ? 'clerk' : null;
+  if (OWNER_OPERATIONS.includes(operation)) {
+    if (account.accountType === '2') return 'clerk';
+    return account.examineStatus === '2' ? null : 'notApproved';
+  }
   const row = MENU[menuKind(account.storeType, account.accountType)];
   if (!row.entries.some((entry) => entry.operation === operation)) {
     return account.accountType === '2' ? 'clerk' : 'notOffered';

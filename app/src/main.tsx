@@ -1,7 +1,7 @@
 import './react19_patch';
 import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
-import { preloadPictures } from './common/start_up_warm';
+import { preloadPictures, whenLineIdle } from './common/start_up_warm';
 import { preloadMainTab } from './mainTab/lazy_man_tab';
 import { createRootNavigator, MyApp } from './my_app';
 import { loadDioUtils } from './net/lazy_dio';
@@ -9,14 +9,16 @@ import { makeStatusBarTransparent } from './platform/status_bar';
 
 async function main(): Promise<void> {
   const waited = Global.init();
-  // The start-up wait is idle time: fetch and run what the screens after the first one need.
-  // The client itself too: the first request is the login tap's.
+  // The start-up wait leaves the line idle: the request client loads then (the first request is the
+  // login tap's). The signed-in frame and its pictures follow once the first screen has what it needs.
   void loadDioUtils()
     .then((dio) => dio.instance)
     .catch(() => {});
-  void preloadMainTab();
-  void preloadPictures();
   await waited;
+  void whenLineIdle().then(() => {
+    void preloadMainTab();
+    void preloadPictures();
+  });
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<MyApp navigator={createRootNavigator()} />);

@@ -3,6 +3,7 @@ import { usePopScope } from './navigator/hooks';
 import { useScreenContext } from './navigator/screen_context';
 import { debugPrint } from './platform/debug';
 import { AppBarItem } from './widget/appbar_item';
+import './web_view_page.css';
 
 export interface WebViewPageProps {
   url: string;
@@ -123,7 +124,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, background: '#ffffff' }}>
+    <div className="web-view-page">
       <AppBarItem title={title} elevation={1} onBack={close} />
       <iframe
         ref={frame}
@@ -134,7 +135,6 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
         // popups or top-level navigation.
         sandbox="allow-scripts allow-same-origin"
         allow="autoplay 'none'"
-        style={{ flex: 1, border: 'none', width: '100%' }}
       />
     </div>
   );

@@ -21,11 +21,13 @@ import livePlugin, { type LiveOptions } from './plugins/live.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import schemasPlugin, { requireSchemas } from './plugins/schemas.js';
 import securityHeadersPlugin from './plugins/security_headers.js';
-import type { SmsMessage } from './repositories/sms.js';
+import type { SmsMessage, SmsType } from './repositories/sms.js';
 import { SMS_TYPES } from './repositories/sms.js';
 import accountRoutes from './routes/account.js';
 import agreementRoutes from './routes/agreement.js';
 import amapRoutes from './routes/amap.js';
+import clerkRoutes from './routes/clerks.js';
+import dayCloseRoutes from './routes/day_close.js';
 import eventRoutes from './routes/events.js';
 import fileRoutes from './routes/file.js';
 import giftRoutes from './routes/gifts.js';
@@ -147,7 +149,9 @@ function serverOptions(options: BuildOptions) {
 }
 
 function printSms(message: SmsMessage): void {
-  console.log(`[短信] ${message.phone}（${SMS_TYPES[message.type]}）验证码 ${message.code}，5分钟内有效`);
+  console.log(
+    `[短信] ${message.phone}（${SMS_TYPES[message.type as SmsType]}）验证码 ${message.code}，5分钟内有效`,
+  );
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -196,8 +200,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         await api.register(statisticsRoutes);
         await api.register(messageRoutes);
         await api.register(eventRoutes);
+        await api.register(dayCloseRoutes);
         await api.register(settingsRoutes, { filesDir: options.filesDir });
         await api.register(giftRoutes);
+        await api.register(clerkRoutes);
         await api.register(shopPictureRoutes);
         await api.register(goodsOrderRoutes);
         await api.register(shopEntryRoutes, { filesDir: options.filesDir });

@@ -62,9 +62,12 @@ describe('an older demo database', () => {
     const filesDir = join(root, 'old', 'files');
     const first = await buildApp({ ...options, dbPath, filesDir });
     // Back to the schema before members existed.
-    first.db.exec(`DROP TABLE IF EXISTS order_items; DROP TABLE IF EXISTS orders;
+    first.db.exec(`DROP TABLE writeoff_reversals; DROP TABLE gift_reversals;
+      ALTER TABLE accounts DROP COLUMN name; ALTER TABLE accounts DROP COLUMN state;
+      ALTER TABLE accounts DROP COLUMN last_active_at; ALTER TABLE sessions DROP COLUMN ended;
+      ALTER TABLE sms_codes DROP COLUMN text; DROP TABLE IF EXISTS order_items; DROP TABLE IF EXISTS orders;
       DROP TABLE IF EXISTS goods_pics; DROP TABLE IF EXISTS goods; DROP TABLE IF EXISTS gift_records; DROP TABLE IF EXISTS gifts;
-      DROP TABLE messages; DROP TABLE writeoff_days; DROP TABLE writeoffs;
+      DROP TABLE messages; DROP TABLE writeoff_days; DROP TABLE writeoffs; DROP TABLE writeoff_operator_days;
       DROP TABLE annual_cards; DROP TABLE coupons; DROP TABLE payment_codes; DROP TABLE members;
       DROP TABLE IF EXISTS app_versions; DROP TABLE IF EXISTS places; ALTER TABLE merchants DROP COLUMN cancelled_at;
       DROP TABLE IF EXISTS order_counts; DROP INDEX IF EXISTS sessions_expiry;

@@ -9,6 +9,8 @@ export const WAIT_MS = 10_000;
 export class StreamReader {
   readonly events: EventSourceMessage[] = [];
   readonly comments: string[] = [];
+  /** Every id the stream gave, an id-only block's included. */
+  readonly ids: string[] = [];
   /** Resolves when the server ends the stream. */
   readonly ended: Promise<void>;
   private read = 0;
@@ -20,6 +22,10 @@ export class StreamReader {
     const parser = createParser({
       onEvent: (event) => {
         this.events.push(event);
+        this.wake();
+      },
+      onId: (id) => {
+        this.ids.push(id);
         this.wake();
       },
       onComment: (comment) => {
@@ -79,6 +85,16 @@ export class StreamReader {
       if (this.done) throw new Error(`stream ended after ${JSON.stringify(taken)}`);
       await this.sleepUntilNews(deadline);
     }
+  }
+
+  /** The first id the stream gives. */
+  async position(): Promise<string> {
+    const deadline = Date.now() + WAIT_MS;
+    while (this.ids.length === 0) {
+      if (this.done) throw new Error('stream ended');
+      await this.sleepUntilNews(deadline);
+    }
+    return this.ids[0]!;
   }
 
   /** Waits until a comment line arrives. */

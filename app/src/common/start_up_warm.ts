@@ -1,3 +1,5 @@
+import { isFastLine } from '../platform/network';
+
 /** Pictures of the signed-in frame and the dashboard: the screens that follow the login. */
 const NEXT_PICTURES = [
   'mainTab/ic_tab_home_active.png',
@@ -25,9 +27,77 @@ export function preloadPictures(paths: readonly string[] = NEXT_PICTURES): Promi
     paths.map((src) => {
       const image = new Image();
       image.decoding = 'async';
+      // Fetched ahead: behind anything the screen on show asks for.
+      image.fetchPriority = 'low';
       image.src = src;
       kept.push(image);
       return image.decode();
     }),
   );
+}
+
+function picturesShown(): Promise<unknown> {
+  const loading = [...document.images].filter((image) => !image.complete);
+  return Promise.all(
+    loading.map(
+      (image) =>
+        new Promise((resolve) => {
+          image.addEventListener('load', resolve, { once: true });
+          image.addEventListener('error', resolve, { once: true });
+        }),
+    ),
+  );
+}
+
+/** Whether no fetch of the page finished for `ms`: the screen's own requests have settled. */
+function quietFor(ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let heard = false;
+    const observer = new PerformanceObserver(() => {
+      heard = true;
+    });
+    observer.observe({ type: 'resource' });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(!heard);
+    }, ms);
+  });
+}
+
+function mainThreadIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Resolves when the screen on show has what it asked for (its pictures in, no fetch finishing for a
+ * while) and the main thread is idle: the moment to fetch ahead without slowing that screen down.
+ */
+export async function whenLineIdle(quietMs = 300): Promise<void> {
+  if (typeof document === 'undefined' || typeof PerformanceObserver === 'undefined') return;
+  for (;;) {
+    await picturesShown();
+    if ((await quietFor(quietMs)) && [...document.images].every((image) => image.complete)) break;
+  }
+  await mainThreadIdle();
+}
+
+let homeSettled: () => void = () => {};
+const homeSettledOnce = new Promise<void>((resolve) => {
+  homeSettled = resolve;
+});
+
+/** The signed-in home has drawn, its own requests answered and the scanner it leads to loaded. */
+export function markHomeSettled(): void {
+  homeSettled();
+}
+
+/**
+ * When the offline copy of the app may be fetched: at once on a fast line; otherwise once the merchant is
+ * signed in and the home has settled, so it never competes with the login or the first home.
+ */
+export function whenPrecacheMayStart(): Promise<void> {
+  return isFastLine() ? Promise.resolve() : homeSettledOnce;
 }

@@ -157,7 +157,7 @@ export function PlaceSection({
             keyboard="numeric"
             inputFormatters={DIGITS}
           />
-          <div style={{ height: 10 }} />
+          <div className="shop-info-gap" />
         </>
       )}
       <TextFieldRow

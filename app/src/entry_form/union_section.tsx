@@ -66,7 +66,7 @@ function UnionPanel({
             </button>
           ))}
         </div>
-        <div style={{ height: 10 }} />
+        <div className="shop-info-gap" />
       </div>
     </div>
   );

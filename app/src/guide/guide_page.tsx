@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
-import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
+import './guide_page.css';
 
 export const REFUSED_TEXT = '您未同意用户协议和隐私协议，现在可以关闭本应用。下次打开时会再次征求您的同意。';
 
@@ -19,12 +19,9 @@ export function GuidePage() {
     }
   });
   return (
-    <div style={{ flex: 1, background: '#ffffff' }} data-testid="guide-page">
+    <div className="guide-page" data-testid="guide-page">
       {refused && (
-        <p
-          role="status"
-          style={{ margin: '40vh 30px 0', color: Colours.mutedText, fontSize: 14, textAlign: 'center' }}
-        >
+        <p role="status" className="guide-page-refused">
           {REFUSED_TEXT}
         </p>
       )}

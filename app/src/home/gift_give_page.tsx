@@ -1,5 +1,5 @@
 import { PickerView } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { maskMemberName, maskMemberPhone } from '../../../shared/masking';
 import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
@@ -75,7 +75,7 @@ function GiftPicker({ names, onConfirm }: { names: string[]; onConfirm: (index: 
         columns={[names.map((label, i) => ({ label, value: String(i) }))]}
         value={[value]}
         onChange={(v) => setValue(String(v[0] ?? '0'))}
-        style={{ '--height': '220px' } as CSSProperties}
+        className="gift-give-picker"
       />
     </div>
   );

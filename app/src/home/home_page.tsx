@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { MENU, type MenuKind, type MenuOperation, menuKind } from '../../../shared/rights';
 import { PrefKeys, PrefStore, textOf } from '../common/pref_store';
+import { markHomeSettled, whenLineIdle } from '../common/start_up_warm';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { useLiveEvent } from '../net/live_events';
@@ -120,15 +121,18 @@ export function HomePage({ onTabSelected }: HomePageProps) {
   };
 
   useAfterFirstFrame(() => {
-    void _findAuditStatus();
+    const ownRequests = Promise.allSettled([_findAuditStatus(), _loadReadData()]);
     // A kind not known yet waits for the fresh record rather than showing some other kind's grid.
     const storeType = PrefStore.getString(PrefKeys.storeType);
     if (storeType !== '' && storeType !== 'null') {
       setMenu(menuFor(storeType, PrefStore.getString(PrefKeys.accountType)));
     }
-    void _loadReadData();
-    // The scanner is a tap away: its code and its reader load now, not on the tap.
-    void preloadScanner();
+    // The scanner is a tap away: its code and its reader load before the tap, once the home has its own.
+    void ownRequests
+      .then(() => whenLineIdle())
+      .then(() => preloadScanner())
+      .catch(() => {})
+      .finally(markHomeSettled);
   });
 
   // The review and the messages reach the screen as the shop's events; nothing is fetched for them.

@@ -58,9 +58,7 @@ export function HomeRecordPage() {
               onClick={() => HomeRouteUtil.goRecordDetailedPage(context, record)}
             >
               <div className="gift-row-main">
-                <div className="gift-row-title" style={{ whiteSpace: 'pre' }}>
-                  {row.title}
-                </div>
+                <div className="gift-row-title gift-row-title-pre">{row.title}</div>
                 <div className="gift-row-sub">{row.subtitle}</div>
               </div>
               <div className="gift-record-trailing">{row.trailing}</div>

@@ -19,7 +19,7 @@ import { HomeScanSuccess, type ResultRow } from './home_scan_success';
 import { WriteoffDetailed } from './writeoff_detailed';
 
 // The charts bring their own heavy code: load them only when they are near.
-const blackFallback = <div style={{ flex: 1, background: '#000000' }} />;
+const blackFallback = <div className="lazy-page-fallback lazy-page-fallback-dark" />;
 const HomeStatisPage = lazyPage(
   () => import('./home_statis_page').then((m) => m.HomeStatisPage),
   blackFallback,
@@ -29,8 +29,7 @@ const DayClosePage = lazyPage(() => import('./day_close_page').then((m) => m.Day
 
 /** Fetches the scanner's code and its reader, so the scanner opens without waiting for either. */
 export function preloadScanner(): Promise<unknown> {
-  preloadQrDecoder();
-  return preloadNamedRoute(HomeRoutes.HomeScanPage);
+  return Promise.all([preloadQrDecoder(), preloadNamedRoute(HomeRoutes.HomeScanPage)]);
 }
 
 function open(context: ScreenContext, page: ReactNode): void {

@@ -14,7 +14,7 @@ import { WriteoffTwoPage } from './writeoff_two_page';
 // The scanner brings its own heavy code: load it only when it opens.
 const HomeScanPage = lazyPage(
   () => import('./home_scan_page').then((m) => m.HomeScanPage),
-  <div style={{ flex: 1, background: '#000000' }} />,
+  <div className="lazy-page-fallback lazy-page-fallback-dark" />,
 );
 
 registerNamedRoutes(

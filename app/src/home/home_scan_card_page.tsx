@@ -5,12 +5,12 @@ import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
 import { useSubmitGuard } from '../net/submit_guard';
-import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
 import type { JsonRecord } from './home_route_util';
 import { HomeScanSuccess, type ResultRow } from './home_scan_success';
+import './home_scan_card_page.css';
 
 export interface HomeScanCardPageProps {
   /** The annual-card record the server answered for the code. */
@@ -44,20 +44,9 @@ export function cardRows(card: JsonRecord, used: JsonRecord): ResultRow[] {
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 50,
-        padding: '0 15px',
-        borderBottom: `1px solid ${Colours.lightOutline}`,
-        fontSize: 15,
-      }}
-    >
-      <span style={{ color: Colours.mutedText, flexShrink: 0 }}>{label}</span>
-      <span style={{ marginLeft: 'auto', paddingLeft: 15, color: Colours.mainText, textAlign: 'right' }}>
-        {value}
-      </span>
+    <div className="scan-card-row">
+      <span className="scan-card-row-label">{label}</span>
+      <span className="scan-card-row-value">{value}</span>
     </div>
   );
 }
@@ -89,41 +78,15 @@ export function HomeScanCardPage({ card, qCord }: HomeScanCardPageProps) {
   };
 
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+    <div className="scan-card-page">
       <AppBarItem title="核销结果" />
-      <div
-        data-testid="annual-card"
-        style={{
-          position: 'relative',
-          height: 180,
-          margin: 15,
-          borderRadius: 7,
-          overflow: 'hidden',
-          flexShrink: 0,
-        }}
-      >
+      <div data-testid="annual-card" className="scan-card-picture">
         {picture !== '' && !pictureFailed && (
-          <img
-            src={picture}
-            alt=""
-            onError={() => setPictureFailed(true)}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
+          <img src={picture} alt="" onError={() => setPictureFailed(true)} />
         )}
-        <span
-          style={{
-            position: 'absolute',
-            left: 15,
-            bottom: 12,
-            color: Colours.white,
-            fontSize: 12,
-            textShadow: '0 1px 2px rgba(0, 0, 0, 0.35)',
-          }}
-        >
-          {textField(card.cardNo)}
-        </span>
+        <span className="scan-card-number">{textField(card.cardNo)}</span>
       </div>
-      <div style={{ background: Colours.white }}>
+      <div className="scan-card-rows">
         <InfoRow label="有效日期" value={`${textField(card.startTime)}～${textField(card.endTime)}`} />
         <InfoRow label="姓名" value={maskMemberName(textField(card.name))} />
         <InfoRow label="身份证号" value={maskIdNumber(textField(card.idCard))} />

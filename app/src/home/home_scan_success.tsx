@@ -1,8 +1,8 @@
 import { useScreenContext } from '../navigator/screen_context';
-import { Colours } from '../res/styles';
 import { Util } from '../util/util';
 import { AppBarItem } from '../widget/appbar_item';
 import { RoundButton } from '../widget/round_button';
+import './home_scan_success.css';
 
 export interface ResultRow {
   label: string;
@@ -48,52 +48,30 @@ export function HomeScanSuccess({
   const texts = TEXTS[kind];
   const success = resultType === '1';
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: Colours.white }}>
+    <div className="scan-result">
       <AppBarItem title={texts.title} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 60 }}>
+      <div className="scan-result-head">
         <img
           src={Util.getImgPath(success ? 'shop/success.png' : 'shop/error.png')}
           width={110}
           height={110}
           alt=""
         />
-        <div role="status" style={{ marginTop: 20, fontSize: 18, color: Colours.mainText }}>
+        <div role="status" className="scan-result-heading">
           {success ? texts.success : texts.failure}
         </div>
         {!success && reason !== '' && (
-          <div
-            data-testid="result-reason"
-            style={{
-              marginTop: 8,
-              padding: '0 30px',
-              fontSize: 15,
-              color: Colours.brandRed,
-              textAlign: 'center',
-            }}
-          >
+          <div data-testid="result-reason" className="scan-result-reason">
             {reason}
           </div>
         )}
       </div>
       {rows.length > 0 && (
-        <dl style={{ margin: '30px 15px 0', padding: 0 }} aria-label={texts.rows}>
+        <dl className="scan-result-rows" aria-label={texts.rows}>
           {rows.map((row) => (
-            <div
-              key={row.label}
-              style={{
-                display: 'flex',
-                minHeight: 44,
-                alignItems: 'center',
-                borderBottom: `1px solid ${Colours.lightOutline}`,
-                fontSize: 15,
-              }}
-            >
-              <dt style={{ color: Colours.mutedText, flexShrink: 0 }}>{row.label}</dt>
-              <dd
-                style={{ margin: '0 0 0 auto', paddingLeft: 15, color: Colours.mainText, textAlign: 'right' }}
-              >
-                {row.value}
-              </dd>
+            <div key={row.label} className="scan-result-row">
+              <dt>{row.label}</dt>
+              <dd>{row.value}</dd>
             </div>
           ))}
         </dl>

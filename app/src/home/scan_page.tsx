@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { useScreenContext } from '../navigator/screen_context';
 import { useSubmitGuard } from '../net/submit_guard';
-import { Colours } from '../res/styles';
 import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
 import { AppTextField } from '../widget/app_text_field';
@@ -11,6 +10,7 @@ import { PrecisionLimitFormatter } from '../widget/precision_limit_formatter';
 import { RoundButton } from '../widget/round_button';
 import { useTextEditingController } from '../widget/text_editing_controller';
 import { HomeRouteUtil, preloadScanner } from './home_route_util';
+import './scan_page.css';
 
 /** The toast that refuses the amount, or null when the scanner may open. */
 export function amountRefusal(text: string): string | null {
@@ -50,25 +50,16 @@ export function ScanPage() {
   return (
     // A tap beside the field only closes the keyboard.
     <div
-      style={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+      className="scan-amount-page"
       onPointerDown={(e) => {
         if (!(e.target instanceof HTMLInputElement)) FocusNode.unfocusAll();
       }}
     >
       <AppBarItem title="收款金额" />
-      <div style={{ margin: 15, padding: '20px 15px 30px', background: Colours.white, borderRadius: 8 }}>
-        <div style={{ fontSize: 16, color: Colours.mainText }}>收款金额</div>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: '15px 0 10px',
-            borderBottom: `1px solid ${Colours.lightOutline}`,
-          }}
-        >
-          <span style={{ fontSize: 30, fontWeight: 'bold', color: Colours.mainText, marginRight: 10 }}>
-            ¥
-          </span>
+      <div className="scan-amount">
+        <div className="scan-amount-label">收款金额</div>
+        <div className="scan-amount-line">
+          <span className="scan-amount-currency">¥</span>
           <AppTextField
             controller={controller}
             formatters={formatters}
@@ -77,7 +68,7 @@ export function ScanPage() {
             inputMode="decimal"
             enterKeyHint="done"
             aria-label="收款金额"
-            style={{ fontSize: 28, color: Colours.mainText, height: 40 }}
+            className="scan-amount-field"
             onSubmitted={() => focusNode.unfocus()}
           />
         </div>

@@ -1,16 +1,14 @@
 import { SpinLoading } from 'antd-mobile';
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { REGISTER_FIELDS, storeSignIn } from '../common/merchant_record';
 import { config } from '../config';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
-import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { DioUtils } from '../net/dio_utils';
 import { Colours } from '../res/styles';
 import { RouteUtil, route_web_view } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { AppBarItem } from '../widget/appbar_item';
-import { showBlockPuzzleCaptcha } from '../widget/block_puzzle_captcha_page';
 import { EyeButton } from '../widget/field_buttons';
 import { FocusNode } from '../widget/focus_node';
 import { RegisterInputWidget } from '../widget/register_input_widget';
@@ -19,9 +17,8 @@ import { useTextEditingController } from '../widget/text_editing_controller';
 import { TextLink } from '../widget/text_link';
 import { TickBox } from '../widget/tick_box';
 import { LoginTypeSelect } from './login_type_select';
+import { useRegisterCode } from './use_register_code';
 import './register_page.css';
-
-const COUNTDOWN = 59;
 
 function withoutBlanks(text: string): string {
   return text.replace(/\s+/g, '');
@@ -52,39 +49,15 @@ export function RegisterPage() {
   const password = useTextEditingController();
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [agreed, setAgreed] = useState(false);
-  const [requesting, setRequesting] = useState(false);
-  const [counting, setCounting] = useState(false);
-  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN);
-  const seconds = useRef(COUNTDOWN);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const { requesting, counting, secondsLeft, requestCode } = useRegisterCode();
   const pushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
 
   useEffect(
     () => () => {
-      if (timer.current !== null) clearInterval(timer.current);
       if (pushTimer.current !== null) clearTimeout(pushTimer.current);
     },
     [],
   );
-
-  const startTimer = () => {
-    stopTimer();
-    timer.current = setInterval(() => {
-      if (seconds.current < 2) {
-        stopTimer();
-        seconds.current = COUNTDOWN;
-        setCounting(false);
-      } else {
-        seconds.current -= 1;
-      }
-      setSecondsLeft(seconds.current);
-    }, 1000);
-  };
 
   const getCode = () => {
     const number = withoutBlanks(phone.text);
@@ -92,21 +65,7 @@ export function RegisterPage() {
       TipUtil.showToast('请输入正确的手机号');
       return;
     }
-    setRequesting(true);
-    void showBlockPuzzleCaptcha(context, {
-      requests: puzzleCaptchaRequests,
-      phone: number,
-      type: 1,
-      onSuccess: () => {
-        setRequesting(false);
-        setCounting(true);
-        startTimer();
-      },
-      onFailure: () => {
-        setRequesting(false);
-        setCounting(false);
-      },
-    });
+    requestCode(number);
   };
 
   const openAgreement = () =>
@@ -151,7 +110,7 @@ export function RegisterPage() {
   if (requesting) {
     codeButton = (
       <span className="register-code register-code-busy" role="progressbar" aria-label="请求中">
-        <SpinLoading color={Colours.secondaryText} style={{ '--size': '16px' } as CSSProperties} />
+        <SpinLoading color={Colours.secondaryText} className="register-code-spinner" />
       </span>
     );
   } else if (counting) {

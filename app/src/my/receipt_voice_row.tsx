@@ -1,6 +1,7 @@
 import { Switch } from 'antd-mobile';
 import { useState } from 'react';
 import { ReceiptVoice } from '../common/receipt_voice';
+import './receipt_voice_row.css';
 
 /** The settings row that turns the spoken receipt on and off for this phone. */
 export function ReceiptVoiceRow() {
@@ -13,7 +14,7 @@ export function ReceiptVoiceRow() {
           <Switch
             checked={on}
             aria-label="收款语音播报"
-            style={{ '--height': '28px', '--width': '48px', '--checked-color': '#E70C01' }}
+            className="receipt-voice-switch"
             onChange={(next) => {
               ReceiptVoice.enabled = next;
               setOn(next);

@@ -1,11 +1,12 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import './lazy_page.css';
 
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Fetches and runs the screen's code; resolves once it can be drawn without a fallback. */
   preload(): Promise<ComponentType<P>>;
 };
 
-const whiteFallback = <div style={{ flex: 1, background: '#ffffff' }} />;
+const whiteFallback = <div className="lazy-page-fallback" />;
 
 /**
  * A screen whose code loads when it is first opened (or earlier, through `preload`), so the screens

@@ -31,7 +31,7 @@ export function ShopAuditStep({
           {shop.facadeImgPath.length > 0 ? (
             <CommonImage path={shop.facadeImgPath} width={53} height={53} fit="cover" />
           ) : (
-            <div style={{ width: 53, height: 53 }} />
+            <div className="shop-info-audit-facade-blank" />
           )}
           <span>{shop.shopName}</span>
         </div>

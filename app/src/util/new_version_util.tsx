@@ -1,3 +1,4 @@
+import { whenPrecacheMayStart } from '../common/start_up_warm';
 import type { NavigatorState } from '../navigator/navigator';
 import { useScreenContext } from '../navigator/screen_context';
 import { watchNewBuild } from '../platform/web_app_update';
@@ -28,5 +29,6 @@ export function showNewVersionDialog(navigator: NavigatorState, apply: () => Pro
 }
 
 export function watchNewVersion(navigator: NavigatorState): void {
-  watchNewBuild((apply) => showNewVersionDialog(navigator, apply));
+  // Registering the service worker starts its precache.
+  void whenPrecacheMayStart().then(() => watchNewBuild((apply) => showNewVersionDialog(navigator, apply)));
 }

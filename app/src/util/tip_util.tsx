@@ -2,10 +2,10 @@ import { PrefKeys, PrefStore } from '../common/pref_store';
 import { config } from '../config';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { exitApp } from '../platform/app_exit';
-import { Colours } from '../res/styles';
 import { TextLink } from '../widget/text_link';
 import { AppToast } from '../widget/toast';
 import '../widget/dialog_card.css';
+import './tip_util.css';
 import { RouteUtil, route_web_view } from './route_util';
 
 export interface AlertTipOptions {
@@ -18,38 +18,17 @@ function AlertTipCard({ msg, buttonText, title }: { msg: string; buttonText: str
   const { navigator, route } = useScreenContext();
   return (
     <div
-      className="dialog-card"
+      className="dialog-card alert-tip"
       role="dialog"
       aria-modal="true"
       aria-label={title !== '' ? title : msg}
-      style={{ width: 280 }}
     >
-      {title !== '' && (
-        <div style={{ padding: '15px 15px 0', fontSize: 15, color: Colours.mainText, textAlign: 'center' }}>
-          {title}
-        </div>
-      )}
-      <div className="dialog-card-message" style={{ padding: '10px 15px' }}>
-        {msg}
-      </div>
+      {title !== '' && <div className="alert-tip-title">{title}</div>}
+      <div className="dialog-card-message alert-tip-message">{msg}</div>
       {buttonText !== '' && (
         <>
-          <div style={{ height: 1, background: Colours.lightOutline }} />
-          <button
-            type="button"
-            onClick={() => navigator.removeRoute(route)}
-            style={{
-              display: 'block',
-              width: '100%',
-              height: 44,
-              border: 'none',
-              background: 'transparent',
-              color: Colours.brandRed,
-              fontFamily: 'inherit',
-              fontSize: 15,
-              cursor: 'pointer',
-            }}
-          >
+          <div className="alert-tip-rule" />
+          <button type="button" className="alert-tip-button" onClick={() => navigator.removeRoute(route)}>
             知道了
           </button>
         </>
@@ -60,19 +39,6 @@ function AlertTipCard({ msg, buttonText, title }: { msg: string; buttonText: str
 
 const userAgreementUrl = () => `${config.agreementHost}/pay/app/userAgreement.html`;
 const privacyUrl = () => `${config.agreementHost}/pay/app/shopPrivacy.html`;
-
-const consentButton = {
-  width: 110,
-  height: 30,
-  boxSizing: 'border-box',
-  margin: 0,
-  padding: 0,
-  border: `1px solid ${Colours.lightOutline}`,
-  borderRadius: 4,
-  fontFamily: 'inherit',
-  fontSize: 15,
-  cursor: 'pointer',
-} as const;
 
 function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onRefused?: () => void }) {
   const { navigator, route } = useScreenContext();
@@ -102,43 +68,18 @@ function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onR
     </>
   );
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="用户协议和隐私协议"
-      style={{
-        width: 321,
-        height: 312,
-        boxSizing: 'border-box',
-        padding: '10px 10px 0',
-        borderRadius: 14,
-        background: Colours.white,
-        color: Colours.mainText,
-        overflow: 'hidden',
-      }}
-    >
-      <h2 style={{ margin: '13px 0 21px', fontSize: 20, fontWeight: 'normal', textAlign: 'center' }}>
-        用户协议和隐私协议
-      </h2>
-      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.4 }}>
+    <div role="dialog" aria-modal="true" aria-label="用户协议和隐私协议" className="consent-card">
+      <h2 className="consent-title">用户协议和隐私协议</h2>
+      <p className="consent-text">
         感谢您使用Quelvon！为保障您的权利，在使用我们的服务前，请您仔细阅读并充分理解{links}
         再点击同意。我们将严格按照以上文件内容为您提供服务，并以专业的技术为您的信息安全保驾护航。
       </p>
-      <p style={{ margin: '10px 0 0', fontSize: 14, lineHeight: 1.4 }}>点击同意即代表您已阅读并同意{links}</p>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 43, margin: '28px -10px 0' }}>
-        <button
-          type="button"
-          className="consent-refuse"
-          style={{ ...consentButton, color: Colours.secondaryText, background: Colours.white }}
-          onClick={refuse}
-        >
+      <p className="consent-text consent-text-last">点击同意即代表您已阅读并同意{links}</p>
+      <div className="consent-buttons">
+        <button type="button" className="consent-button consent-refuse" onClick={refuse}>
           不同意
         </button>
-        <button
-          type="button"
-          style={{ ...consentButton, color: Colours.white, background: Colours.brandRed }}
-          onClick={agree}
-        >
+        <button type="button" className="consent-button consent-agree" onClick={agree}>
           同意
         </button>
       </div>

@@ -58,9 +58,7 @@ export function AppBarItem({
           <BackArrow />
         </button>
       )}
-      <h1 className="appbar-item-title" style={{ margin: 0 }}>
-        {title}
-      </h1>
+      <h1 className="appbar-item-title">{title}</h1>
       {actions && <div className="appbar-item-actions">{actions}</div>}
     </header>
   );

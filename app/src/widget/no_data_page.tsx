@@ -1,6 +1,7 @@
 import { imagePath } from '../res/images';
 import { Colours } from '../res/styles';
 import { CommonImage } from './common_image';
+import './no_data_page.css';
 
 export interface NoDataPageProps {
   /** Name under assets/images/, e.g. "nodata/ic_nodata_0.png". */
@@ -11,19 +12,7 @@ export interface NoDataPageProps {
 /** The empty-list view: a 168 by 168 picture with a grey text under it, centred. */
 export function NoDataPage({ imageName, text }: NoDataPageProps) {
   return (
-    <div
-      style={{
-        flex: 1,
-        width: '100%',
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '40px 0',
-      }}
-    >
+    <div className="no-data-page">
       <CommonImage path={imagePath(imageName)} width={168} height={168} />
       <div
         className="no-data-text"

@@ -82,7 +82,7 @@ function Indicator({ icon, text }: { icon?: ReactNode; text: string }) {
   );
 }
 
-const spinner = <SpinLoading color="#9E9E9E" style={{ '--size': '18px' } as CSSProperties} />;
+const spinner = <SpinLoading color="#9E9E9E" className="refresh-list-spinner" />;
 
 /**
  * The app's pull-to-refresh list with load-more. It is its own scroll container and fills the space

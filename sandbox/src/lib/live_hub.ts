@@ -57,8 +57,9 @@ export interface Audience {
 /** One event as it is written to a stream. */
 export interface LiveMessage {
   id: string;
-  event: LiveEventType;
-  data: unknown;
+  /** Absent with `data` on the position message: the id alone, which a phone keeps. */
+  event?: LiveEventType;
+  data?: unknown;
 }
 
 interface Kept {
@@ -96,9 +97,9 @@ export function reaches(session: Session, audience: Audience): boolean {
   return readsAllOperators(session) || session.accountId === audience.operatorId;
 }
 
-/** The owner reads every account's records; a write-off account only its own. */
+/** The owner reads every account's records; a clerk only its own. */
 export function readsAllOperators(session: Session): boolean {
-  return session.accountType !== '2';
+  return allows(session, 'readAllOperators');
 }
 
 /**
@@ -141,8 +142,11 @@ export class LiveHub {
   /** Starts delivering to `stream`, after what it missed since `lastEventId` (when given). */
   open(stream: LiveStream, lastEventId: string | null): void {
     const merchantId = stream.session.merchantId;
-    if (lastEventId !== null) {
-      const log = this.logOf(merchantId);
+    const log = this.logOf(merchantId);
+    if (lastEventId === null) {
+      // The merchant's position, so a phone that has seen no event yet can still resume after a drop.
+      stream.send({ id: String(log.lastId), data: undefined });
+    } else {
       this.prune(log);
       const last = /^\d{1,16}$/.test(lastEventId) ? Number(lastEventId) : Number.NaN;
       if (!(last >= log.dropped && last <= log.lastId)) {

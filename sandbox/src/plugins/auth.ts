@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { ACCOUNT_STOPPED, MSG_ACCOUNT_STOPPED } from '../../../shared/contract/team.js';
 import { type Operation, REFUSAL_MESSAGES, refusalOf } from '../../../shared/rights.js';
 import {
   AppError,
@@ -40,8 +41,9 @@ declare module 'fastify' {
     /**
      * What a route behind `app.authenticate` does, checked against the rights table before the
      * handler runs; 'signedIn' for what every account of any state may read (status, messages).
+     * A list needs every operation in it (undoing a gift needs 'reverse' and 'giftRecords').
      */
-    operation?: Operation | 'signedIn';
+    operation?: Operation | 'signedIn' | readonly Operation[];
   }
 }
 
@@ -66,10 +68,20 @@ export function assertOwnMerchant(session: Session, values: unknown, skip: reado
 }
 
 /** Refuses, with the reason, an operation the rights table does not give this account. */
-export function assertAllowed(session: Session, operation: Operation | 'signedIn'): void {
+export function assertAllowed(
+  session: Session,
+  operation: Operation | 'signedIn' | readonly Operation[],
+): void {
   if (operation === 'signedIn') return;
-  const refusal = refusalOf(session, operation);
-  if (refusal) throw refuse(REFUSAL_MESSAGES[refusal]);
+  for (const one of typeof operation === 'string' ? [operation] : operation) {
+    const refusal = refusalOf(session, one);
+    if (refusal) throw refuse(REFUSAL_MESSAGES[refusal]);
+  }
+}
+
+/** The answer to a token whose account the owner stopped or removed. */
+export function accountStopped(): AppError {
+  return new AppError(ACCOUNT_STOPPED, MSG_ACCOUNT_STOPPED);
 }
 
 /** The session of an authenticated request; for handlers behind `app.authenticate`. */
@@ -90,12 +102,15 @@ const authPlugin: FastifyPluginAsync = async (app) => {
     const token = tokenOf(request);
     const session = token ? app.repos.sessions.find(token) : undefined;
     if (!session) throw unauthorized();
+    if (session.ended !== null || session.state !== '1') throw accountStopped();
     request.auth = session;
     const skip = request.routeOptions.config.foreignIdKeys ?? [];
     assertOwnMerchant(session, request.params, skip);
     assertOwnMerchant(session, request.query, skip);
     assertOwnMerchant(session, request.body, skip);
     assertAllowed(session, request.routeOptions.config.operation!);
+    // Only a request that passed every check counts as activity (a refusal changes nothing).
+    app.repos.accounts.touch(session.accountId);
   });
   // A signed-in route without a declared operation would slip past the rights table.
   app.addHook('onRoute', (route) => {

@@ -1,6 +1,7 @@
 import fastifySse from '@fastify/sse';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+import { MSG_ACCOUNT_STOPPED } from '../../../shared/contract/team.js';
 import {
   type Audience,
   type LiveEventData,
@@ -74,7 +75,11 @@ const livePlugin: FastifyPluginAsync<Partial<LiveOptions>> = async (app, given) 
   /** Reads the stream's session again: a session that ended closes its stream. */
   function recheck(stream: TokenStream): void {
     const session = app.repos.sessions.find(stream.token);
-    if (!session) {
+    if (session && (session.ended !== null || session.state !== '1')) {
+      // The owner stopped or removed this clerk: the phone learns why before the stream ends.
+      stream.send({ id: '', event: 'accountStopped', data: { msg: MSG_ACCOUNT_STOPPED } });
+    }
+    if (!session || session.ended !== null || session.state !== '1') {
       stream.close();
       return;
     }
@@ -98,7 +103,11 @@ const livePlugin: FastifyPluginAsync<Partial<LiveOptions>> = async (app, given) 
     return null;
   });
   app.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS live_session_deleted AFTER DELETE ON main.sessions
-    BEGIN SELECT live_session_ended(OLD.account_id); END`);
+    BEGIN SELECT live_session_ended(OLD.account_id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS live_session_ended AFTER UPDATE OF ended ON main.sessions
+    BEGIN SELECT live_session_ended(NEW.account_id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS live_account_state AFTER UPDATE OF state ON main.accounts
+    BEGIN SELECT live_session_ended(NEW.id); END`);
 
   const timer = setInterval(() => {
     for (const stream of hub.openStreams()) recheck(stream as TokenStream);
@@ -128,7 +137,10 @@ const livePlugin: FastifyPluginAsync<Partial<LiveOptions>> = async (app, given) 
         token,
         send(message) {
           if (!sse.isConnected) return;
-          sse.send(message).catch((error: unknown) => reply.log.debug({ err: error }, 'event not sent'));
+          // `data` undefined writes the id alone.
+          sse
+            .send({ ...message, data: message.data })
+            .catch((error: unknown) => reply.log.debug({ err: error }, 'event not sent'));
         },
         close: () => sse.close(),
       };

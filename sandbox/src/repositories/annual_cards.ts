@@ -44,6 +44,9 @@ export function annualCardsRepository(db: Database) {
     `UPDATE annual_cards SET used_times = used_times + 1
       WHERE id = @id AND used_times < total_times AND valid_from <= @now AND valid_until > @now`,
   );
+  const giveBack = db.prepare(
+    'UPDATE annual_cards SET used_times = used_times - 1 WHERE code = ? AND merchant_id = ? AND used_times > 0',
+  );
 
   return {
     create(card: NewAnnualCard): AnnualCard {
@@ -69,6 +72,10 @@ export function annualCardsRepository(db: Database) {
     /** Counts one use; false when the card is used up or outside its validity. */
     useOnce(id: number, now = Date.now()): boolean {
       return useOnce.run({ id, now }).changes === 1;
+    },
+    /** Gives one use back (an undone write-off). */
+    giveBack(code: string, merchantId: number): void {
+      giveBack.run(code, merchantId);
     },
   };
 }

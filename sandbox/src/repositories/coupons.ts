@@ -36,6 +36,9 @@ export function couponsRepository(db: Database) {
     `SELECT ${COLUMNS} FROM coupons WHERE member_id = ? ORDER BY id`,
   );
   const claim = db.prepare('UPDATE coupons SET used = 1, used_at = ? WHERE id = ? AND used = 0');
+  const release = db.prepare(
+    'UPDATE coupons SET used = 0, used_at = NULL WHERE code = ? AND merchant_id = ? AND used = 1 AND valid_until > ?',
+  );
 
   return {
     create(coupon: NewCoupon): Coupon {
@@ -62,6 +65,10 @@ export function couponsRepository(db: Database) {
     /** Marks the coupon used; false when it already was. */
     claim(id: number, now = Date.now()): boolean {
       return claim.run(now, id).changes === 1;
+    },
+    /** Makes a used coupon usable again (an undone write-off), unless it has expired since. */
+    release(code: string, merchantId: number, now = Date.now()): void {
+      release.run(code, merchantId, now);
     },
   };
 }

@@ -43,6 +43,18 @@ export interface NewGiftRecord {
   unionId: string | null;
   unionName: string | null;
   createdAt: number;
+  operatorAccountId?: number | null;
+  operatorName?: string | null;
+}
+
+export interface NewGiftReversal {
+  giftRecordId: number;
+  merchantId: number;
+  accountId: number;
+  reverseName: string;
+  reason: string;
+  giftsNo: number;
+  reversedAt: number;
 }
 
 /** A given gift as the app reads it. */
@@ -59,10 +71,22 @@ export interface GiftRecordView {
   unionId: string | null;
   unionName: string | null;
   createTime: string;
+  operatorId: number | null;
+  operatorName: string | null;
+  reverseState: '0' | '1';
+  reverseTime: string | null;
+  reverseName: string | null;
+  reverseReason: string | null;
 }
 
-interface RecordRow extends Omit<GiftRecordView, 'createTime' | 'giftsId'> {
+interface RecordRow extends Omit<GiftRecordView, 'createTime' | 'giftsId' | 'reverseState' | 'reverseTime'> {
   giftId: number | null;
+  createdAt: number;
+  reverseAt: number | null;
+}
+
+/** A given gift with its time as a number, for the undo's checks. */
+export interface GiftRecordEntry extends GiftRecordView {
   createdAt: number;
 }
 
@@ -70,9 +94,12 @@ const GIFT_COLUMNS = `g.id, g.merchant_id AS merchantId, g.goods_name AS goodsNa
   g.goods_inventory AS goodsInventory, g.first_img_id AS firstImgId, g.first_img_path AS firstImgPath,
   g.version, m.contact_name AS contactName`;
 
-const RECORD_COLUMNS = `id, merchant_id AS merchantId, gift_id AS giftId, gifts_name AS giftsName,
-  gifts_no AS giftsNo, remak, member_id AS memberId, mamber_name AS mamberName,
-  mamber_phone AS mamberPhone, union_id AS unionId, union_name AS unionName, created_at AS createdAt`;
+const RECORD_COLUMNS = `g.id, g.merchant_id AS merchantId, g.gift_id AS giftId, g.gifts_name AS giftsName,
+  g.gifts_no AS giftsNo, g.remak, g.member_id AS memberId, g.mamber_name AS mamberName,
+  g.mamber_phone AS mamberPhone, g.union_id AS unionId, g.union_name AS unionName, g.created_at AS createdAt,
+  g.operator_account_id AS operatorId, g.operator_name AS operatorName, r.reversed_at AS reverseAt,
+  r.reverse_name AS reverseName, r.reason AS reverseReason`;
+const RECORDS = 'gift_records g LEFT JOIN gift_reversals r ON r.gift_record_id = g.id';
 
 export function giftView(gift: Gift): GiftView {
   return {
@@ -87,8 +114,14 @@ export function giftView(gift: Gift): GiftView {
   };
 }
 
-function recordView({ giftId, createdAt, ...row }: RecordRow): GiftRecordView {
-  return { ...row, giftsId: giftId, createTime: formatDateTime(createdAt) };
+function recordView({ giftId, createdAt, reverseAt, ...row }: RecordRow): GiftRecordView {
+  return {
+    ...row,
+    giftsId: giftId,
+    createTime: formatDateTime(createdAt),
+    reverseState: reverseAt === null ? '0' : '1',
+    reverseTime: reverseAt === null ? null : formatDateTime(reverseAt),
+  };
 }
 
 export function giftsRepository(db: Database) {
@@ -121,21 +154,33 @@ export function giftsRepository(db: Database) {
   );
   const insertRecord = db.prepare(
     `INSERT INTO gift_records (merchant_id, gift_id, gifts_name, gifts_no, remak, member_id, mamber_name,
-       mamber_phone, union_id, union_name, created_at)
+       mamber_phone, union_id, union_name, created_at, operator_account_id, operator_name)
      VALUES (@merchantId, @giftId, @giftsName, @giftsNo, @remak, @memberId, @mamberName, @mamberPhone,
-       @unionId, @unionName, @createdAt)`,
+       @unionId, @unionName, @createdAt, @operatorAccountId, @operatorName)`,
   );
   const recordById = db.prepare<[number], RecordRow>(
-    `SELECT ${RECORD_COLUMNS} FROM gift_records WHERE id = ?`,
+    `SELECT ${RECORD_COLUMNS} FROM ${RECORDS} WHERE g.id = ?`,
   );
+  // operatorId 0: every operator's records.
   const recordPage = db.prepare<Record<string, number>, RecordRow>(
-    `SELECT ${RECORD_COLUMNS} FROM gift_records
-      WHERE merchant_id = @merchantId AND created_at >= @from AND created_at < @to
-      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    `SELECT ${RECORD_COLUMNS} FROM ${RECORDS}
+      WHERE g.merchant_id = @merchantId AND (@operatorId = 0 OR g.operator_account_id = @operatorId)
+        AND g.created_at >= @from AND g.created_at < @to
+      ORDER BY g.created_at DESC, g.id DESC LIMIT @limit OFFSET @offset`,
   );
   const recordCount = db.prepare<Record<string, number>, { n: number }>(
     `SELECT COUNT(*) AS n FROM gift_records
-      WHERE merchant_id = @merchantId AND created_at >= @from AND created_at < @to`,
+      WHERE merchant_id = @merchantId AND (@operatorId = 0 OR operator_account_id = @operatorId)
+        AND created_at >= @from AND created_at < @to`,
+  );
+  // One record is undone at most once: the unique reversed id refuses a second entry.
+  const insertReversal = db.prepare(
+    `INSERT INTO gift_reversals (gift_record_id, merchant_id, account_id, reverse_name, reason, gifts_no, reversed_at)
+     VALUES (@giftRecordId, @merchantId, @accountId, @reverseName, @reason, @giftsNo, @reversedAt)
+     ON CONFLICT (gift_record_id) DO NOTHING`,
+  );
+  const giveBack = db.prepare(
+    'UPDATE gifts SET goods_inventory = goods_inventory + @count, updated_at = @now WHERE id = @id AND merchant_id = @merchantId',
   );
 
   return {
@@ -167,15 +212,42 @@ export function giftsRepository(db: Database) {
       return take.run({ id, merchantId, version, count, now: Date.now() }).changes === 1;
     },
     addRecord(record: NewGiftRecord): GiftRecordView {
-      const id = Number(insertRecord.run(record).lastInsertRowid);
+      const id = Number(
+        insertRecord.run({
+          ...record,
+          operatorAccountId: record.operatorAccountId ?? null,
+          operatorName: record.operatorName ?? null,
+        }).lastInsertRowid,
+      );
       return recordView(recordById.get(id)!);
     },
-    /** Newest first, between two instants (from inclusive, to exclusive). */
-    records(merchantId: number, from: number, to: number, limit: number, offset: number): GiftRecordView[] {
-      return recordPage.all({ merchantId, from, to, limit, offset }).map(recordView);
+    findRecord(id: number): GiftRecordEntry | undefined {
+      const row = recordById.get(id);
+      return row && { ...recordView(row), createdAt: row.createdAt };
     },
-    recordCount(merchantId: number, from: number, to: number): number {
-      return recordCount.get({ merchantId, from, to })!.n;
+    /** Newest first, between two instants (from inclusive, to exclusive); one operator's or (null) all. */
+    records(
+      merchantId: number,
+      operatorId: number | null,
+      from: number,
+      to: number,
+      limit: number,
+      offset: number,
+    ): GiftRecordView[] {
+      return recordPage
+        .all({ merchantId, operatorId: operatorId ?? 0, from, to, limit, offset })
+        .map(recordView);
+    },
+    recordCount(merchantId: number, operatorId: number | null, from: number, to: number): number {
+      return recordCount.get({ merchantId, operatorId: operatorId ?? 0, from, to })!.n;
+    },
+    /** Writes the undo of a given gift; false (nothing written) when it was undone already. */
+    reverse(reversal: NewGiftReversal): boolean {
+      return insertReversal.run(reversal).changes === 1;
+    },
+    /** Puts `count` back into the stock (an undone gift); the gift's version stays, as a gift's take. */
+    giveBack(id: number, merchantId: number, count: number): void {
+      giveBack.run({ id, merchantId, count, now: Date.now() });
     },
   };
 }

@@ -24,6 +24,7 @@ export function membersRepository(db: Database) {
   const debit = db.prepare(
     'UPDATE members SET balance_cents = balance_cents - @cents WHERE id = @id AND balance_cents >= @cents',
   );
+  const credit = db.prepare('UPDATE members SET balance_cents = balance_cents + @cents WHERE id = @id');
 
   return {
     create(member: NewMember): number {
@@ -41,6 +42,10 @@ export function membersRepository(db: Database) {
     /** Takes `cents` off the balance; false (and nothing changed) when the balance is short. */
     debit(id: number, cents: number): boolean {
       return debit.run({ id, cents }).changes === 1;
+    },
+    /** Gives `cents` back (an undone receipt). */
+    credit(id: number, cents: number): void {
+      credit.run({ id, cents });
     },
   };
 }

@@ -22,6 +22,9 @@ export interface NewWriteoff {
   writeoffPhone: string | null;
   /** The payment code, coupon code or card code written off. */
   source?: string | null;
+  /** The account that made it and its name then ("店主" for the owner). */
+  operatorAccountId?: number | null;
+  operatorName?: string | null;
 }
 
 interface Row {
@@ -37,6 +40,32 @@ interface Row {
   storeName: string | null;
   writeoffName: string | null;
   writeoffPhone: string | null;
+  memberId: number | null;
+  source: string | null;
+  operatorId: number | null;
+  operatorName: string | null;
+  reverseAt: number | null;
+  reverseName: string | null;
+  reverseReason: string | null;
+}
+
+/** A record with what an undo needs: the member it paid from and the code it used. */
+export interface WriteoffEntry extends WriteoffRecord {
+  merchantId: number;
+  moneyCents: number;
+  writeoffAt: number;
+  memberId: number | null;
+  source: string | null;
+}
+
+export interface NewReversal {
+  writeoffId: number;
+  merchantId: number;
+  accountId: number;
+  reverseName: string;
+  reason: string;
+  moneyCents: number;
+  reversedAt: number;
 }
 
 /** A write-off record as the app reads it. */
@@ -53,10 +82,18 @@ export interface WriteoffRecord {
   writeoffTime: string;
   writeoffName: string | null;
   writeoffUserPhone: string | null;
+  operatorId: number | null;
+  operatorName: string | null;
+  reverseState: '0' | '1';
+  reverseTime: string | null;
+  reverseName: string | null;
+  reverseReason: string | null;
 }
 
 export interface Filter {
   merchantId: number;
+  /** Only this account's records; null: every operator's. */
+  operatorId?: number | null;
   /** null: every kind. */
   verifyType: VerifyType | null;
   /** Shanghai day numbers: from inclusive, to exclusive; null for open ends. */
@@ -67,21 +104,31 @@ export interface Filter {
 export interface Sums {
   /** Records of any state. */
   records: number;
-  /** Records written off (isWrite 1) and their amount. */
+  /** Records written off (isWrite 1) and their amount, undone ones included. */
   done: number;
   doneCents: number;
+  /** Of those, the ones undone since, and their amount. */
+  reversed: number;
+  reversedCents: number;
 }
 
+/** Net of undos: what the day kept. */
 export interface DayTotals {
   day: number;
   done: number;
   doneCents: number;
 }
 
-const COLUMNS = `id, merchant_id AS merchantId, verify_type AS verifyType, is_write AS isWrite,
-  money_cents AS moneyCents, writeoff_at AS writeoffAt, order_num AS orderNum, username,
-  union_name AS unionName, store_name AS storeName, writeoff_name AS writeoffName,
-  writeoff_phone AS writeoffPhone`;
+const COLUMNS = `w.id, w.merchant_id AS merchantId, w.verify_type AS verifyType, w.is_write AS isWrite,
+  w.money_cents AS moneyCents, w.writeoff_at AS writeoffAt, w.order_num AS orderNum, w.username,
+  w.union_name AS unionName, w.store_name AS storeName, w.writeoff_name AS writeoffName,
+  w.writeoff_phone AS writeoffPhone, w.member_id AS memberId, w.source,
+  w.operator_account_id AS operatorId, w.operator_name AS operatorName,
+  r.reversed_at AS reverseAt, r.reverse_name AS reverseName, r.reason AS reverseReason`;
+const FROM = 'writeoffs w LEFT JOIN writeoff_reversals r ON r.writeoff_id = w.id';
+const SUMS = `COALESCE(SUM(records), 0) AS records, COALESCE(SUM(done), 0) AS done,
+  COALESCE(SUM(done_cents), 0) AS doneCents, COALESCE(SUM(reversed), 0) AS reversed,
+  COALESCE(SUM(reversed_cents), 0) AS reversedCents`;
 
 /** Day numbers far outside any record, for open period ends. */
 const FAR_DAY = 1e8;
@@ -117,6 +164,23 @@ function toRecord(row: Row): WriteoffRecord {
     writeoffTime: formatDateTime(row.writeoffAt),
     writeoffName: row.writeoffName,
     writeoffUserPhone: row.writeoffPhone,
+    operatorId: row.operatorId,
+    operatorName: row.operatorName,
+    reverseState: row.reverseAt === null ? '0' : '1',
+    reverseTime: row.reverseAt === null ? null : formatDateTime(row.reverseAt),
+    reverseName: row.reverseName,
+    reverseReason: row.reverseReason,
+  };
+}
+
+function toEntry(row: Row): WriteoffEntry {
+  return {
+    ...toRecord(row),
+    merchantId: row.merchantId,
+    moneyCents: row.moneyCents,
+    writeoffAt: row.writeoffAt,
+    memberId: row.memberId,
+    source: row.source,
   };
 }
 
@@ -127,80 +191,99 @@ export function newOrderNum(at: number): string {
 export function writeoffsRepository(db: Database) {
   const insert = db.prepare(
     `INSERT INTO writeoffs (merchant_id, verify_type, is_write, money_cents, writeoff_at, order_num, member_id,
-       username, union_name, store_name, writeoff_name, writeoff_phone, source)
+       username, union_name, store_name, writeoff_name, writeoff_phone, source, operator_account_id, operator_name)
      VALUES (@merchantId, @verifyType, @isWrite, @moneyCents, @writeoffAt, @orderNum, @memberId,
-       @username, @unionName, @storeName, @writeoffName, @writeoffPhone, @source)`,
+       @username, @unionName, @storeName, @writeoffName, @writeoffPhone, @source, @operatorAccountId, @operatorName)`,
   );
-  const byId = db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM writeoffs WHERE id = ?`);
+  const byId = db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM ${FROM} WHERE w.id = ?`);
+  // One record is undone at most once: the unique reversed id refuses a second entry.
+  const insertReversal = db.prepare(
+    `INSERT INTO writeoff_reversals (writeoff_id, merchant_id, account_id, reverse_name, reason, money_cents, reversed_at)
+     VALUES (@writeoffId, @merchantId, @accountId, @reverseName, @reason, @moneyCents, @reversedAt)
+     ON CONFLICT (writeoff_id) DO NOTHING`,
+  );
+  const which = (kind: boolean, operator: boolean) =>
+    `merchant_id = @merchantId${kind ? ' AND verify_type = @verifyType' : ''}${operator ? ' AND operator_account_id = @operatorId' : ''}`;
   // Times are compared against the start of the Shanghai day, so both forms use the time index. A page
   // starts at a remembered row key and reads ids from the index alone, so a deep page skips few rows.
-  const listOf = (kind: string) => ({
+  const listOf = (kind: boolean, operator: boolean) => ({
     key: db.prepare<Record<string, number>, Key>(
       `SELECT writeoff_at AS at, id FROM writeoffs
-        WHERE merchant_id = @merchantId ${kind} AND writeoff_at >= @from AND (writeoff_at, id) <= (@at, @id)
+        WHERE ${which(kind, operator)} AND writeoff_at >= @from AND (writeoff_at, id) <= (@at, @id)
         ORDER BY writeoff_at DESC, id DESC LIMIT 1 OFFSET @skip`,
     ),
     page: db.prepare<Record<string, number>, Row>(
-      `SELECT ${COLUMNS} FROM writeoffs WHERE id IN (
+      `SELECT ${COLUMNS} FROM ${FROM} WHERE w.id IN (
          SELECT id FROM writeoffs
-          WHERE merchant_id = @merchantId ${kind} AND writeoff_at >= @from AND (writeoff_at, id) <= (@at, @id)
+          WHERE ${which(kind, operator)} AND writeoff_at >= @from AND (writeoff_at, id) <= (@at, @id)
           ORDER BY writeoff_at DESC, id DESC LIMIT @limit OFFSET @skip)
-        ORDER BY writeoff_at DESC, id DESC`,
+        ORDER BY w.writeoff_at DESC, w.id DESC`,
+    ),
+    // Keyset pages for an export: each batch is a query of its own, so no statement stays open while
+    // the answer streams and other requests use the connection in between.
+    batch: db.prepare<Record<string, number>, Row>(
+      `SELECT ${COLUMNS} FROM ${FROM} WHERE w.id IN (
+         SELECT id FROM writeoffs
+          WHERE ${which(kind, operator)} AND writeoff_at >= @from AND writeoff_at < @to
+            AND (writeoff_at < @beforeAt OR (writeoff_at = @beforeAt AND id < @beforeId))
+          ORDER BY writeoff_at DESC, id DESC LIMIT @limit)
+        ORDER BY w.writeoff_at DESC, w.id DESC`,
     ),
   });
-  const listOfKind = listOf('AND verify_type = @verifyType');
-  const listOfAll = listOf('');
+  const lists = {
+    all: listOf(false, false),
+    kind: listOf(true, false),
+    operator: listOf(false, true),
+    operatorKind: listOf(true, true),
+  };
+  const listsOf = (filter: Filter) =>
+    filter.operatorId == null
+      ? filter.verifyType === null
+        ? lists.all
+        : lists.kind
+      : filter.verifyType === null
+        ? lists.operator
+        : lists.operatorKind;
   const bySource = db.prepare<[number, number, string], Row>(
-    `SELECT ${COLUMNS} FROM writeoffs WHERE merchant_id = ? AND verify_type = ? AND source = ? ORDER BY id LIMIT 1`,
+    `SELECT ${COLUMNS} FROM ${FROM} WHERE w.merchant_id = ? AND w.verify_type = ? AND w.source = ? ORDER BY w.id LIMIT 1`,
   );
-  const sumsOfKind = db.prepare<Record<string, number>, Sums>(
-    `SELECT COALESCE(SUM(records), 0) AS records, COALESCE(SUM(done), 0) AS done,
-            COALESCE(SUM(done_cents), 0) AS doneCents
-       FROM writeoff_days
-      WHERE merchant_id = @merchantId AND verify_type = @verifyType AND day >= @fromDay AND day < @toDay`,
-  );
-  const sumsOfAll = db.prepare<Record<string, number>, Sums>(
-    `SELECT COALESCE(SUM(records), 0) AS records, COALESCE(SUM(done), 0) AS done,
-            COALESCE(SUM(done_cents), 0) AS doneCents
-       FROM writeoff_days
-      WHERE merchant_id = @merchantId AND verify_type IN (1, 2, 3) AND day >= @fromDay AND day < @toDay`,
-  );
-  // One account's share is read from the records themselves: the day totals are kept per merchant only.
-  const operatorSums = db.prepare<Record<string, number | string>, Sums>(
-    `SELECT COUNT(*) AS records, COALESCE(SUM(is_write = 1), 0) AS done,
-            COALESCE(SUM(CASE WHEN is_write = 1 THEN money_cents ELSE 0 END), 0) AS doneCents
-       FROM writeoffs
-      WHERE merchant_id = @merchantId AND (@verifyType = 0 OR verify_type = @verifyType)
-        AND writeoff_at >= @from AND writeoff_at < @to AND writeoff_phone = @phone`,
-  );
-  const daysOfKind = db.prepare<Record<string, number>, DayTotals>(
-    `SELECT day, done, done_cents AS doneCents
-       FROM writeoff_days
-      WHERE merchant_id = @merchantId AND verify_type = @verifyType AND day >= @fromDay AND day < @toDay
-      ORDER BY day`,
-  );
-  const daysOfAll = db.prepare<Record<string, number>, DayTotals>(
-    `SELECT day, SUM(done) AS done, SUM(done_cents) AS doneCents
-       FROM writeoff_days
-      WHERE merchant_id = @merchantId AND verify_type IN (1, 2, 3) AND day >= @fromDay AND day < @toDay
-      GROUP BY day ORDER BY day`,
-  );
+  const KINDS = 'verify_type IN (1, 2, 3)';
+  const sumsOf = (table: string, operator: boolean, kind: boolean) =>
+    db.prepare<Record<string, number>, Sums>(
+      `SELECT ${SUMS} FROM ${table}
+        WHERE merchant_id = @merchantId${operator ? ' AND account_id = @operatorId' : ''}
+          AND ${kind ? 'verify_type = @verifyType' : KINDS} AND day >= @fromDay AND day < @toDay`,
+    );
+  const daysOf = (table: string, operator: boolean, kind: boolean) =>
+    db.prepare<Record<string, number>, DayTotals>(
+      `SELECT day, SUM(done) - SUM(reversed) AS done, SUM(done_cents) - SUM(reversed_cents) AS doneCents
+         FROM ${table}
+        WHERE merchant_id = @merchantId${operator ? ' AND account_id = @operatorId' : ''}
+          AND ${kind ? 'verify_type = @verifyType' : KINDS} AND day >= @fromDay AND day < @toDay
+        GROUP BY day ORDER BY day`,
+    );
+  const OPERATOR_DAYS = 'writeoff_operator_days';
+  const sumStatements = {
+    all: sumsOf('writeoff_days', false, false),
+    kind: sumsOf('writeoff_days', false, true),
+    operator: sumsOf(OPERATOR_DAYS, true, false),
+    operatorKind: sumsOf(OPERATOR_DAYS, true, true),
+  };
+  const dayStatements = {
+    all: daysOf('writeoff_days', false, false),
+    kind: daysOf('writeoff_days', false, true),
+    operator: daysOf(OPERATOR_DAYS, true, false),
+    operatorKind: daysOf(OPERATOR_DAYS, true, true),
+  };
+  const variant = (filter: Filter) =>
+    filter.operatorId == null
+      ? filter.verifyType === null
+        ? 'all'
+        : 'kind'
+      : filter.verifyType === null
+        ? 'operator'
+        : 'operatorKind';
 
-  // Keyset pages for an export: each batch is a query of its own, so no statement stays open while
-  // the answer streams and other requests use the connection in between.
-  const batchOfKind = db.prepare<Record<string, number>, Row>(
-    `SELECT ${COLUMNS} FROM writeoffs
-      WHERE merchant_id = @merchantId AND verify_type = @verifyType
-        AND writeoff_at >= @from AND writeoff_at < @to
-        AND (writeoff_at < @beforeAt OR (writeoff_at = @beforeAt AND id < @beforeId))
-      ORDER BY writeoff_at DESC, id DESC LIMIT @limit`,
-  );
-  const batchOfAll = db.prepare<Record<string, number>, Row>(
-    `SELECT ${COLUMNS} FROM writeoffs
-      WHERE merchant_id = @merchantId AND writeoff_at >= @from AND writeoff_at < @to
-        AND (writeoff_at < @beforeAt OR (writeoff_at = @beforeAt AND id < @beforeId))
-      ORDER BY writeoff_at DESC, id DESC LIMIT @limit`,
-  );
   const anchors = new Map<string, Anchors>();
 
   /** The remembered key at or before row `offset`, walking on from the nearest one already known. */
@@ -211,7 +294,7 @@ export function writeoffsRepository(db: Database) {
     to: number,
     offset: number,
   ): { row: number; key: Key } | undefined {
-    const name = `${filter.merchantId}/${filter.verifyType}/${filter.fromDay}/${filter.toDay}`;
+    const name = `${filter.merchantId}/${filter.operatorId ?? ''}/${filter.verifyType}/${filter.fromDay}/${filter.toDay}`;
     const records = sums(filter).records;
     let entry = anchors.get(name);
     if (!entry || entry.records !== records) {
@@ -230,10 +313,7 @@ export function writeoffsRepository(db: Database) {
   }
 
   function sums(filter: Filter): Sums {
-    const params = bounds(filter);
-    return filter.verifyType === null
-      ? sumsOfAll.get(params)!
-      : sumsOfKind.get({ ...params, verifyType: filter.verifyType })!;
+    return sumStatements[variant(filter)].get(bounds(filter))!;
   }
 
   function bounds(filter: Filter) {
@@ -241,6 +321,8 @@ export function writeoffsRepository(db: Database) {
       merchantId: filter.merchantId,
       fromDay: filter.fromDay ?? -FAR_DAY,
       toDay: filter.toDay ?? FAR_DAY,
+      verifyType: filter.verifyType ?? 0,
+      operatorId: filter.operatorId ?? 0,
     };
   }
 
@@ -253,9 +335,21 @@ export function writeoffsRepository(db: Database) {
           isWrite: writeoff.isWrite ?? 1,
           orderNum: writeoff.orderNum ?? newOrderNum(writeoff.writeoffAt),
           source: writeoff.source ?? null,
+          operatorAccountId: writeoff.operatorAccountId ?? null,
+          operatorName: writeoff.operatorName ?? null,
         }).lastInsertRowid,
       );
       return toRecord(byId.get(id)!);
+    },
+
+    findEntry(id: number): WriteoffEntry | undefined {
+      const row = byId.get(id);
+      return row && toEntry(row);
+    },
+
+    /** Writes the undo of a record; false (nothing written) when the record was undone already. */
+    reverse(reversal: NewReversal): boolean {
+      return insertReversal.run(reversal).changes === 1;
     },
 
     /** This merchant's record of a written-off code. */
@@ -266,9 +360,9 @@ export function writeoffsRepository(db: Database) {
 
     /** Newest first. */
     page(filter: Filter, limit: number, offset: number): WriteoffRecord[] {
-      const { merchantId, fromDay, toDay } = bounds(filter);
-      const statements = filter.verifyType === null ? listOfAll : listOfKind;
-      const params = { merchantId, from: dayStart(fromDay), verifyType: filter.verifyType ?? 0 };
+      const { merchantId, fromDay, toDay, verifyType, operatorId } = bounds(filter);
+      const statements = listsOf(filter);
+      const params = { merchantId, from: dayStart(fromDay), verifyType, operatorId };
       const start = anchorFor(filter, statements.key, params, dayStart(toDay), offset);
       if (!start) return [];
       return statements.page.all({ ...params, ...start.key, limit, skip: offset - start.row }).map(toRecord);
@@ -276,14 +370,19 @@ export function writeoffsRepository(db: Database) {
 
     /** Every record of the filter, newest first (the order of `page`), `size` at a time. */
     *batches(filter: Filter, size: number): Generator<WriteoffRecord[]> {
-      const { merchantId, fromDay, toDay } = bounds(filter);
-      const params = { merchantId, from: dayStart(fromDay), to: dayStart(toDay), limit: size };
+      const { merchantId, fromDay, toDay, verifyType, operatorId } = bounds(filter);
+      const params = {
+        merchantId,
+        from: dayStart(fromDay),
+        to: dayStart(toDay),
+        limit: size,
+        verifyType,
+        operatorId,
+      };
+      const statement = listsOf(filter).batch;
       let before = { beforeAt: Number.MAX_SAFE_INTEGER, beforeId: Number.MAX_SAFE_INTEGER };
       for (;;) {
-        const rows =
-          filter.verifyType === null
-            ? batchOfAll.all({ ...params, ...before })
-            : batchOfKind.all({ ...params, ...before, verifyType: filter.verifyType });
+        const rows = statement.all({ ...params, ...before });
         if (rows.length === 0) return;
         yield rows.map(toRecord);
         const last = rows[rows.length - 1]!;
@@ -294,24 +393,9 @@ export function writeoffsRepository(db: Database) {
 
     sums,
 
-    /** The sums of the records one account wrote off (a record names its account by the login phone). */
-    sumsOf(filter: Filter, phone: string): Sums {
-      const { merchantId, fromDay, toDay } = bounds(filter);
-      return operatorSums.get({
-        merchantId,
-        verifyType: filter.verifyType ?? 0,
-        from: dayStart(fromDay),
-        to: dayStart(toDay),
-        phone,
-      })!;
-    },
-
-    /** Written-off totals per Shanghai day, ascending; days without records are absent. */
+    /** Written-off totals per Shanghai day net of undos, ascending; days without records are absent. */
     dayTotals(filter: Filter): DayTotals[] {
-      const params = bounds(filter);
-      return filter.verifyType === null
-        ? daysOfAll.all(params)
-        : daysOfKind.all({ ...params, verifyType: filter.verifyType });
+      return dayStatements[variant(filter)].all(bounds(filter));
     },
   };
 }

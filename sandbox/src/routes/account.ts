@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { MSG_ACCOUNT_STOPPED } from '../../../shared/contract/team.js';
 import { answers, MerchantRecordSchema, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
@@ -83,6 +84,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   /** The login answer: the merchant's identity and a new token. */
   function signIn(account: Account) {
     const merchant = merchants.findById(account.merchantId)!;
+    accounts.touch(account.id);
     return {
       id: merchant.id,
       token: sessions.create(account.id),
@@ -116,6 +118,7 @@ const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       const valid = await verifyPassword(password, account?.passwordHash ?? dummyHash);
       if (!account || !valid) throw refuse('账号或密码错误');
       loginFailures.clear(phone, request.ip);
+      if (account.state !== '1') throw refuse(MSG_ACCOUNT_STOPPED);
       return ok(signIn(account), '登录成功');
     },
   );

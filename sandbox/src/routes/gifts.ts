@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { OperatorFields, OperatorFilter, ReverseBody } from '../../../shared/contract/team.js';
 import { answers, listAnswers, NO_DATA, recordsPage } from '../lib/answers.js';
-import { ok, refuse } from '../lib/envelope.js';
+import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
-import { dayStart, rankDays } from '../lib/shanghai_time.js';
+import { dayStart, formatDateTime, rankDays } from '../lib/shanghai_time.js';
 import { unsigned } from '../lib/signed_files.js';
-import { staffName } from '../lib/staff.js';
+import { assertSameDay, idOf, operatorFilterOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
 import { choiceForm, intForm, textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import { type PendingEvent, pending } from '../plugins/live.js';
@@ -27,6 +28,7 @@ const PageQuery = z.object({
 const ListQuery = z.object({ merchantId: textForm.optional() });
 const RecordQuery = PageQuery.extend({
   statisticalType: choiceForm(['1', '2', '3', '4', '5']).default('1'),
+  ...OperatorFilter,
 });
 
 const text = textForm.pipe(z.string().max(1000)).nullish();
@@ -78,6 +80,7 @@ const GiftRecord = z.object({
   unionId: z.string().nullable(),
   unionName: z.string().nullable(),
   createTime: z.string(),
+  ...OperatorFields,
 });
 
 // `id` names a gift on these routes, not the merchant.
@@ -97,7 +100,7 @@ function versionOf(value: string | null | undefined): number {
 
 /** The gift catalogue of a merchant and the gifts handed to members. */
 const giftRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { files, giftCodes, gifts, members, merchants } = app.repos;
+  const { accounts, files, giftCodes, gifts, members } = app.repos;
 
   /** The editor's checks in its own order, then the picture must be one this merchant uploaded. */
   function giftFields(session: Session, body: z.output<typeof GiftBody>): GiftFields {
@@ -255,6 +258,8 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
             unionId: member.unionId,
             unionName: member.unionName,
             createdAt: Date.now(),
+            operatorAccountId: session.accountId,
+            operatorName: operatorNameOf(session),
           });
           events.push(
             pending(
@@ -265,7 +270,7 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
                 giftsName: record.giftsName,
                 giftsNo: record.giftsNo,
                 operatorId: session.accountId,
-                operatorName: staffName(session, merchants.findById(session.merchantId)!),
+                operatorName: operatorNameOf(session),
                 time: record.createTime,
               },
               { operation: 'giftRecords', operatorId: session.accountId },
@@ -287,19 +292,86 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: { querystring: RecordQuery, response: listAnswers(recordsPage(GiftRecord)) },
     },
     async (request) => {
-      const { merchantId } = sessionOf(request);
+      const session = sessionOf(request);
+      const { merchantId } = session;
       const { query } = request;
+      const operatorId = operatorFilterOf(session, query.operatorId, (id) => accounts.findById(id));
       // The periods run from 1 here, one ahead of the write-off lists' ranks.
       const days = rankDays((Number(query.statisticalType) - 1) as 0 | 1 | 2 | 3 | 4, Date.now());
       const from = dayStart(days.from ?? -FAR_DAY);
       const to = dayStart(days.to ?? FAR_DAY);
-      const records = gifts.records(merchantId, from, to, query.limit, (query.page - 1) * query.limit);
-      const total = gifts.recordCount(merchantId, from, to);
+      const records = gifts.records(
+        merchantId,
+        operatorId,
+        from,
+        to,
+        query.limit,
+        (query.page - 1) * query.limit,
+      );
+      const total = gifts.recordCount(merchantId, operatorId, from, to);
       return ok(
         { records, total, size: query.limit, current: query.page, pages: Math.ceil(total / query.limit) },
         '查询成功',
         total,
       );
+    },
+  );
+
+  app.post(
+    '/merchant/giftRecord/reverse',
+    {
+      preValidation: app.authenticate,
+      config: { operation: ['reverse', 'giftRecords'], foreignIdKeys: GIFT_ID },
+      schema: { body: ReverseBody, response: answers(GiftRecord) },
+    },
+    async (request) => {
+      const session = sessionOf(request);
+      const id = idOf(request.body.id, '记录不存在');
+      const reason = reverseReasonOf(request.body.reason);
+      const events: PendingEvent[] = [];
+      // Immediate: the check and the undo hold the write lock together; the unique reversed id
+      // refuses a second undo of the record whatever comes between.
+      const answer = app.db
+        .transaction(() =>
+          once(app, request, session.merchantId, () => {
+            const record = gifts.findRecord(id);
+            if (!record) throw refuse('记录不存在');
+            if (record.merchantId !== session.merchantId) throw new AppError(CODE_FORBIDDEN, MSG_FORBIDDEN);
+            if (record.reverseState === '1') throw refuse('该记录已撤销');
+            const now = Date.now();
+            assertSameDay(record.createdAt, now);
+            const written = gifts.reverse({
+              giftRecordId: record.id,
+              merchantId: session.merchantId,
+              accountId: session.accountId,
+              reverseName: operatorNameOf(session),
+              reason,
+              giftsNo: record.giftsNo,
+              reversedAt: now,
+            });
+            if (!written) throw refuse('该记录已撤销');
+            if (record.giftsId !== null) gifts.giveBack(record.giftsId, session.merchantId, record.giftsNo);
+            const { createdAt: _at, ...view } = gifts.findRecord(id)!;
+            events.push(
+              pending(
+                session.merchantId,
+                'reversal',
+                {
+                  recordId: view.id,
+                  kind: 'gift',
+                  reverseName: view.reverseName,
+                  reason,
+                  time: formatDateTime(now),
+                },
+                { operation: 'giftRecords', operatorId: view.operatorId },
+              ),
+            );
+            return ok(view, '撤销成功');
+          }),
+        )
+        .immediate();
+      app.live.publish(events);
+      return answer;
     },
   );
 };

@@ -5,7 +5,13 @@ import { answers, HTML, NOTHING } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { escapeHtml, htmlPage } from '../lib/html.js';
 import { MOBILE } from '../lib/validation.js';
-import { SMS_MAX_WRONG_TRIES, SMS_TYPES, type SmsMessage } from '../repositories/sms.js';
+import {
+  INVITATION_NAME,
+  INVITATION_TYPE,
+  SMS_MAX_WRONG_TRIES,
+  SMS_TYPES,
+  type SmsMessage,
+} from '../repositories/sms.js';
 import { DEMO_ACCOUNTS } from '../seed/demo.js';
 
 export interface SandboxRoutesOptions {
@@ -60,7 +66,7 @@ const sandboxRoutes: FastifyPluginAsyncZod<SandboxRoutesOptions> = async (app, o
         .latest(100)
         .map(
           (m) =>
-            `<tr><td>${escapeHtml(time(m.createdAt))}</td><td>${escapeHtml(m.phone)}</td><td>${escapeHtml(SMS_TYPES[m.type] ?? m.type)}</td><td><b>${escapeHtml(m.code)}</b></td><td>${escapeHtml(smsState(m))}</td></tr>`,
+            `<tr><td>${escapeHtml(time(m.createdAt))}</td><td>${escapeHtml(m.phone)}</td><td>${escapeHtml(m.type === INVITATION_TYPE ? INVITATION_NAME : (SMS_TYPES[m.type] ?? m.type))}</td>${m.text ? `<td colspan="2">${escapeHtml(m.text)}</td>` : `<td><b>${escapeHtml(m.code)}</b></td><td>${escapeHtml(smsState(m))}</td>`}</tr>`,
         )
         .join('');
       return sendHtml(

@@ -6,6 +6,7 @@ import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { formatCents, parseAmount } from '../lib/money.js';
 import { staffName } from '../lib/staff.js';
+import { operatorNameOf } from '../lib/team.js';
 import { textForm } from '../lib/validation.js';
 import { sessionOf } from '../plugins/auth.js';
 import { type PendingEvent, pending } from '../plugins/live.js';
@@ -64,19 +65,22 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
       storeName: merchant.shopName,
       writeoffName: staffName(session, merchant),
       writeoffPhone: session.phone,
+      operatorAccountId: session.accountId,
+      operatorName: operatorNameOf(session),
     };
   }
 
   /** The event of a record just written: a receipt is takings, the rest are write-offs. */
   function recordEvent(session: Session, record: WriteoffRecord): PendingEvent {
-    const who = { operatorId: session.accountId, operatorName: record.writeoffName };
+    const who = { operatorId: session.accountId, operatorName: operatorNameOf(session) };
     const money = record.money.toFixed(2);
     if (record.verifyType === 1) {
       return pending(
         session.merchantId,
         'receipt',
         { recordId: record.id, orderNum: record.orderNum, money, ...who, time: record.writeoffTime },
-        { operation: 'receive' },
+        // A shop's clerk takes payments too, and hears of its own only: the takings are the owner's.
+        { operation: 'receive', operatorId: session.accountId },
       );
     }
     return pending(

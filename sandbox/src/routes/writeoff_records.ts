@@ -1,22 +1,19 @@
 import { Readable } from 'node:stream';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { maskAccountPhone, maskMemberName } from '../../../shared/masking.js';
+import { OperatorFields, OperatorFilter, ReverseBody } from '../../../shared/contract/team.js';
 import { answers, listAnswers, recordsPage } from '../lib/answers.js';
-import { BOM, csvLine } from '../lib/csv.js';
-import { ok } from '../lib/envelope.js';
+import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
+import { once } from '../lib/idempotency.js';
 import { formatCents } from '../lib/money.js';
-import { compactDateTime, type Rank, rankDays } from '../lib/shanghai_time.js';
+import { compactDateTime, formatDateTime, type Rank, rankDays } from '../lib/shanghai_time.js';
+import { assertSameDay, idOf, operatorFilterOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
 import { choiceForm, intForm, textForm } from '../lib/validation.js';
+import { exportLines } from '../lib/writeoff_export.js';
 import { sessionOf } from '../plugins/auth.js';
-import {
-  type Filter,
-  VERIFY_TYPES,
-  type VerifyType,
-  type WriteoffRecord,
-  type WriteoffsRepository,
-} from '../repositories/writeoffs.js';
+import { type PendingEvent, pending } from '../plugins/live.js';
+import type { Session } from '../repositories/sessions.js';
+import { type Filter, VERIFY_TYPES, type VerifyType } from '../repositories/writeoffs.js';
 
 export const MAX_PAGE_SIZE = 100;
 
@@ -25,6 +22,7 @@ const FilterFields = {
   rank: choiceForm(['0', '1', '2', '3', '4']).default('0'),
   /** Absent: every kind. */
   verifyType: choiceForm(['1', '2', '3']).optional(),
+  ...OperatorFilter,
 };
 const ListQuery = z.object({
   ...FilterFields,
@@ -46,67 +44,39 @@ const WriteoffRow = z.object({
   writeoffTime: z.string(),
   writeoffName: z.string().nullable(),
   writeoffUserPhone: z.string().nullable(),
+  ...OperatorFields,
+});
+const SumAnswer = z.object({
+  snum: z.number().int(),
+  smoney: z.string(),
+  rnum: z.number().int(),
+  rmoney: z.string(),
 });
 /** The export streams its lines; the document shows a CSV text. */
 const CsvFile = z.custom<Readable>().meta({ type: 'string', description: 'CSV（UTF-8，带 BOM）' });
 const CSV = { 200: { content: { 'text/csv': { schema: CsvFile } } } };
 
+// `id` names the record on the undo, not the merchant.
+const RECORD_ID = ['id'] as const;
+
 export const PERIOD_NAMES = ['今日', '昨日', '本周', '上周', '累计'] as const;
-const EXPORT_BATCH = 500;
 
-export const EXPORT_HEADER = [
-  '核销时间',
-  '订单编号',
-  '类型',
-  '会员',
-  '所属工会',
-  '金额',
-  '状态',
-  '核销店铺',
-  '核销店员',
-  '核销账号',
-];
-
-function stateName(isWrite: number): string {
-  if (isWrite === 1) return '已核销';
-  if (isWrite === 0) return '未核销';
-  return '核销失败';
-}
-
-/** One record as an export line, people masked as on the screens; annual-card uses have no amount. */
-export function exportCells(record: WriteoffRecord): (string | number | null)[] {
-  return [
-    record.writeoffTime,
-    record.orderNum,
-    VERIFY_TYPES[record.verifyType as VerifyType] ?? '',
-    maskMemberName(record.username),
-    record.unionName,
-    record.verifyType === 3 ? null : record.money,
-    stateName(record.isWrite),
-    record.storeName,
-    record.writeoffName,
-    record.writeoffUserPhone === null ? null : maskAccountPhone(record.writeoffUserPhone),
-  ];
-}
-
-/** The file, a batch of lines at a time, giving the other requests their turn in between. */
-async function* exportLines(writeoffs: WriteoffsRepository, filter: Filter): AsyncGenerator<string> {
-  yield BOM + csvLine(EXPORT_HEADER);
-  for (const batch of writeoffs.batches(filter, EXPORT_BATCH)) {
-    yield batch.map((record) => csvLine(exportCells(record))).join('');
-    await nextTurn();
-  }
-}
-
-/** Write-off records and their sums for one period; every account of a merchant sees the same records. */
+/**
+ * Write-off records and their sums for one period, and the owner's undo of one of the day. The owner
+ * reads every operator's records (or one operator's); a clerk only its own.
+ */
 const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { writeoffs } = app.repos;
+  const { accounts, annualCards, coupons, members, writeoffs } = app.repos;
 
-  function filterOf(merchantId: number, rank: string, verifyType: string | undefined): Filter {
-    const { from, to } = rankDays(Number(rank) as Rank, Date.now());
+  function filterOf(
+    session: Session,
+    query: { rank: string; verifyType?: string | undefined; operatorId?: string | undefined },
+  ): Filter {
+    const { from, to } = rankDays(Number(query.rank) as Rank, Date.now());
     return {
-      merchantId,
-      verifyType: verifyType === undefined ? null : (Number(verifyType) as VerifyType),
+      merchantId: session.merchantId,
+      operatorId: operatorFilterOf(session, query.operatorId, (id) => accounts.findById(id)),
+      verifyType: query.verifyType === undefined ? null : (Number(query.verifyType) as VerifyType),
       fromDay: from,
       toDay: to,
     };
@@ -121,7 +91,7 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       const { query } = request;
-      const filter = filterOf(sessionOf(request).merchantId, query.rank, query.verifyType);
+      const filter = filterOf(sessionOf(request), query);
       const records = writeoffs.page(filter, query.limit, (query.page - 1) * query.limit);
       const total = writeoffs.sums(filter).records;
       return ok(
@@ -143,19 +113,21 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       preValidation: app.authenticate,
       config: { operation: 'writeOffRecords' },
-      schema: { body: SumBody, response: answers(z.object({ snum: z.number().int(), smoney: z.string() })) },
+      schema: { body: SumBody, response: answers(SumAnswer) },
     },
     async (request) => {
-      const { body } = request;
-      const session = sessionOf(request);
-      const filter = filterOf(session.merchantId, body.rank, body.verifyType);
-      // Today's figures follow the rights: a write-off account counts only what it wrote off itself.
-      const sums =
-        session.accountType === '2' && body.rank === '0'
-          ? writeoffs.sumsOf(filter, session.phone)
-          : writeoffs.sums(filter);
-      // The amount as decimal text, so the screen shows "¥12.50" rather than "¥12.5".
-      return ok({ snum: sums.done, smoney: formatCents(sums.doneCents) }, '查询成功');
+      // The figures follow the rights: a write-off account counts only what it wrote off itself.
+      const sums = writeoffs.sums(filterOf(sessionOf(request), request.body));
+      // Net of undos, the undone ones beside; amounts as decimal text ("¥12.50", not "¥12.5").
+      return ok(
+        {
+          snum: sums.done - sums.reversed,
+          smoney: formatCents(sums.doneCents - sums.reversedCents),
+          rnum: sums.reversed,
+          rmoney: formatCents(sums.reversedCents),
+        },
+        '查询成功',
+      );
     },
   );
 
@@ -168,7 +140,7 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const { query } = request;
-      const filter = filterOf(sessionOf(request).merchantId, query.rank, query.verifyType);
+      const filter = filterOf(sessionOf(request), query);
       const kind =
         query.verifyType === undefined ? '全部' : VERIFY_TYPES[Number(query.verifyType) as VerifyType];
       const name = `核销记录_${PERIOD_NAMES[Number(query.rank)]}_${kind}_${compactDateTime(Date.now()).slice(0, 8)}.csv`;
@@ -180,6 +152,83 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
           `attachment; filename="writeoff-records.csv"; filename*=UTF-8''${encodeURIComponent(name)}`,
         )
         .send(Readable.from(exportLines(writeoffs, filter)));
+    },
+  );
+
+  app.post(
+    '/appZH/writeoff/reverse',
+    {
+      preValidation: app.authenticate,
+      config: { operation: ['reverse', 'writeOffRecords'], foreignIdKeys: RECORD_ID },
+      schema: { body: ReverseBody, response: answers(WriteoffRow) },
+    },
+    async (request) => {
+      const session = sessionOf(request);
+      const id = idOf(request.body.id, '记录不存在');
+      const reason = reverseReasonOf(request.body.reason);
+      const events: PendingEvent[] = [];
+      // Immediate: the check and the undo hold the write lock together, and the unique reversed id
+      // refuses a second undo of the record whatever comes between.
+      const answer = app.db
+        .transaction(() =>
+          once(app, request, session.merchantId, () => {
+            const entry = writeoffs.findEntry(id);
+            if (!entry) throw refuse('记录不存在');
+            if (entry.merchantId !== session.merchantId) throw new AppError(CODE_FORBIDDEN, MSG_FORBIDDEN);
+            if (entry.reverseState === '1') throw refuse('该记录已撤销');
+            if (entry.isWrite !== 1) throw refuse('该记录不能撤销');
+            const now = Date.now();
+            assertSameDay(entry.writeoffAt, now);
+            const moneyCents = entry.verifyType === 3 ? 0 : entry.moneyCents;
+            const written = writeoffs.reverse({
+              writeoffId: entry.id,
+              merchantId: session.merchantId,
+              accountId: session.accountId,
+              reverseName: operatorNameOf(session),
+              reason,
+              moneyCents,
+              reversedAt: now,
+            });
+            if (!written) throw refuse('该记录已撤销');
+            // Gives back exactly what the record took.
+            if (entry.verifyType === 1 && entry.memberId !== null) members.credit(entry.memberId, moneyCents);
+            if (entry.verifyType === 2 && entry.source !== null)
+              coupons.release(entry.source, session.merchantId, now);
+            if (entry.verifyType === 3 && entry.source !== null)
+              annualCards.giveBack(entry.source, session.merchantId);
+            const {
+              merchantId: _m,
+              moneyCents: _c,
+              writeoffAt: _a,
+              memberId: _i,
+              source: _s,
+              ...record
+            } = writeoffs.findEntry(id)!;
+            events.push(
+              pending(
+                session.merchantId,
+                'reversal',
+                {
+                  recordId: record.id,
+                  kind: 'writeoff',
+                  verifyType: record.verifyType,
+                  money: formatCents(moneyCents),
+                  reverseName: record.reverseName,
+                  reason,
+                  time: formatDateTime(now),
+                },
+                {
+                  operation: record.verifyType === 1 ? 'receive' : 'writeOffRecords',
+                  operatorId: record.operatorId,
+                },
+              ),
+            );
+            return ok(record, '撤销成功');
+          }),
+        )
+        .immediate();
+      app.live.publish(events);
+      return answer;
     },
   );
 };

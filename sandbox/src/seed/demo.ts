@@ -22,7 +22,8 @@ interface DemoMerchant {
   key: string;
   fields: MerchantFields;
   pictures: Picture[];
-  accounts: { phone: string; accountType: AccountType; kind: string }[];
+  /** A clerk (accountType '2') has a name the owner gave it. */
+  accounts: { phone: string; accountType: AccountType; kind: string; name?: string }[];
 }
 
 const STATE_NAMES: Record<string, string> = {
@@ -81,7 +82,8 @@ const MERCHANTS: DemoMerchant[] = [
     pictures: ['facade', 'interior', 'logo', 'front', 'tail', 'charter', 'license'],
     accounts: [
       { phone: '13800000001', accountType: '1', kind: '惠生活商家' },
-      { phone: '13800000004', accountType: '2', kind: '核销账号（悦来便利店）' },
+      { phone: '13800000004', accountType: '2', kind: '核销账号（悦来便利店）店员甲', name: '店员甲' },
+      { phone: '13800000008', accountType: '2', kind: '核销账号（悦来便利店）店员乙', name: '店员乙' },
     ],
   },
   {
@@ -297,7 +299,13 @@ export async function seedDemo(
         repos.files.create({ id, path, mime: 'image/png', size, merchantId, visibility });
       }
       for (const account of merchant.accounts) {
-        repos.accounts.create(account.phone, hashes.get(account.phone)!, merchantId, account.accountType);
+        repos.accounts.create(
+          account.phone,
+          hashes.get(account.phone)!,
+          merchantId,
+          account.accountType,
+          account.name ?? null,
+        );
       }
     });
   })();

@@ -2,6 +2,7 @@ import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Canvas, drawScene, seededRandom } from '../lib/picture.js';
 import { dayOf, dayStart } from '../lib/shanghai_time.js';
+import { operatorNameOf } from '../lib/team.js';
 import type { Repositories } from '../plugins/repositories.js';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -58,6 +59,7 @@ function giftPicture(repos: Repositories, filesDir: string, merchantId: number, 
 export function seedGifts(repos: Repositories, filesDir: string, now = Date.now()): void {
   const merchantId = repos.accounts.findByPhone(GIFT_MERCHANT_PHONE)?.merchantId;
   if (merchantId === undefined) return;
+  const owner = repos.accounts.findByPhone(GIFT_MERCHANT_PHONE)!;
   // Created oldest first, so the list (newest first) shows them in the order above.
   const gifts = [...DEMO_GIFTS]
     .reverse()
@@ -90,6 +92,8 @@ export function seedGifts(repos: Repositories, filesDir: string, now = Date.now(
       unionId: member?.unionId ?? null,
       unionName: member?.unionName ?? null,
       createdAt,
+      operatorAccountId: owner.id,
+      operatorName: operatorNameOf(owner),
     });
   });
 }

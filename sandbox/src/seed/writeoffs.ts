@@ -1,5 +1,6 @@
 import { type Random, seededRandom } from '../lib/picture.js';
 import { dayOf, dayStart } from '../lib/shanghai_time.js';
+import { operatorNameOf } from '../lib/team.js';
 import type { Repositories } from '../plugins/repositories.js';
 import type { VerifyType } from '../repositories/writeoffs.js';
 import { DEMO_MEMBERS } from './members.js';
@@ -27,6 +28,7 @@ const HISTORIES: History[] = [
     staff: [
       ['王晓明', '13800000001'],
       ['核销员0004', '13800000004'],
+      ['核销员0008', '13800000008'],
     ],
     withFailures: true,
   },
@@ -89,6 +91,7 @@ export function seedWriteoffs(repos: Repositories, now = Date.now()): void {
         for (const at of timesOn(random, today - ago, between(random, history.perDay(ago)), now)) {
           const member = pick(random, members);
           const [writeoffName, writeoffPhone] = pick(random, history.staff);
+          const operator = repos.accounts.findByPhone(writeoffPhone);
           const roll = random();
           const isWrite = !history.withFailures || ago < 2 ? 1 : roll < 0.03 ? 2 : roll < 0.05 ? 0 : 1;
           repos.writeoffs.insert({
@@ -103,6 +106,8 @@ export function seedWriteoffs(repos: Repositories, now = Date.now()): void {
             storeName: merchant.shopName,
             writeoffName,
             writeoffPhone,
+            operatorAccountId: operator?.id ?? null,
+            operatorName: operator ? operatorNameOf(operator) : null,
           });
         }
       }

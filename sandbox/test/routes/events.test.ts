@@ -145,6 +145,37 @@ describe('who receives which event', () => {
   });
 });
 
+describe('undos and stopped clerks', () => {
+  const SECOND_CLERK = '13800000008';
+
+  it('tells the owner and the clerk who took it of an undo, and no other clerk', async () => {
+    accounts.set(SECOND_CLERK, await tokenOf(server.app, SECOND_CLERK));
+    const owner = await open(OWNER);
+    const clerk = await open(CLERK);
+    const other = await open(SECOND_CLERK);
+    const taken = (await takeReceipt(CLERK, '5.00')).data as unknown as { id: number };
+    await call('POST', 'appZH/writeoff/reverse', OWNER, { id: String(taken.id), reason: '顾客取消' });
+    fence(accounts.get(OWNER)!.id);
+    const expected = ['receipt', 'reversal'];
+    expect(kinds(await owner.nextUntil(isFence))).toEqual(expected);
+    expect(kinds(await clerk.nextUntil(isFence))).toEqual(expected);
+    expect(kinds(await other.nextUntil(isFence))).toEqual([]);
+  });
+
+  it('tells a clerk the owner stops why, then ends its stream', async () => {
+    const stream = await open(SECOND_CLERK);
+    const id = server.app.repos.accounts.findByPhone(SECOND_CLERK)!.id;
+    await call('POST', 'appZH/clerk/stop', OWNER, { id: String(id) });
+    const [stopped] = await stream.nextUntil(() => true);
+    expect(stopped).toMatchObject({
+      event: 'accountStopped',
+      data: JSON.stringify({ msg: '账号已停用，请联系店主' }),
+    });
+    await stream.ended;
+    expect(await StreamReader.open(base, tokenFor(SECOND_CLERK))).toMatchObject({ code: 4031 });
+  });
+});
+
 describe('the stream', () => {
   it('answers a missing or unknown token with the envelope, not a stream', async () => {
     for (const token of ['', 'no-such-token']) {
@@ -173,6 +204,17 @@ describe('the stream', () => {
       '2.00',
       '3.00',
     ]);
+  });
+
+  it('gives a new stream the shop’s position first, from which a phone resumes', async () => {
+    const fresh = await open(OWNER);
+    const id = await fresh.position();
+    expect(fresh.events).toEqual([]);
+    fresh.close();
+    await takeReceipt(OWNER, '6.00');
+    const back = await open(OWNER, id);
+    const [missed] = await back.nextUntil((event) => event.event === 'receipt');
+    expect(JSON.parse(missed!.data).money).toBe('6.00');
   });
 
   it('tells a phone whose last id is no longer kept to refetch', async () => {

@@ -17,12 +17,18 @@ type Operation =
   | 'giftCatalogue'
   | 'goods'
   | 'orders'
-  | 'statistics';
+  | 'statistics'
+  | 'manageClerks'
+  | 'reverse'
+  | 'reverseGift'
+  | 'dayClose';
 
 /** Every signed-in route, what it does, and the merchant-id key the app sends with it. */
 const ROUTES: [Method, string, Operation, string | null][] = [
   ['GET', 'shop/getUserStatus', 'signedIn', 'id'],
   ['GET', 'appZH/events', 'signedIn', 'storeId'],
+  ['GET', 'appZH/dayClose', 'dayClose', 'storeId'],
+  ['GET', 'appZH/dayClose/export', 'dayClose', 'storeId'],
   ['POST', 'appZH/shopMessage/getNum', 'signedIn', 'messReceiver'],
   ['GET', 'appZH/shopMessage/list', 'signedIn', 'shopId'],
   ['GET', 'appZH/shopMessage/edit', 'signedIn', 'shopId'],
@@ -58,6 +64,15 @@ const ROUTES: [Method, string, Operation, string | null][] = [
   ['GET', 'appZH/orderManage/selectOrder', 'orders', 'shopId'],
   ['POST', 'shop/statistics/query', 'statistics', 'shopId'],
   ['GET', 'appZH/statistics/selectMerchantStatistics', 'statistics', 'shopId'],
+  ['GET', 'appZH/clerk/list', 'manageClerks', 'storeId'],
+  ['POST', 'appZH/clerk/add', 'manageClerks', 'storeId'],
+  ['POST', 'appZH/clerk/rename', 'manageClerks', 'storeId'],
+  ['POST', 'appZH/clerk/resetPassword', 'manageClerks', 'storeId'],
+  ['POST', 'appZH/clerk/stop', 'manageClerks', 'storeId'],
+  ['POST', 'appZH/clerk/start', 'manageClerks', 'storeId'],
+  ['POST', 'appZH/clerk/remove', 'manageClerks', 'storeId'],
+  ['POST', 'appZH/writeoff/reverse', 'reverse', 'storeId'],
+  ['POST', 'merchant/giftRecord/reverse', 'reverseGift', 'storeId'],
 ];
 
 const PUBLIC_ROUTES = [
@@ -73,24 +88,31 @@ const SHOP = '13800000001';
 const PROMOTION = '13800000002';
 const SCENIC = '13800000003';
 const CLERK = '13800000004';
+const SECOND_CLERK = '13800000008';
 const REVIEW = '13800000005';
 const REJECTED = '13800000006';
 const NO_APPLICATION = '13800000007';
-const ACCOUNTS = [SHOP, PROMOTION, SCENIC, CLERK, REVIEW, REJECTED, NO_APPLICATION];
+const ACCOUNTS = [SHOP, PROMOTION, SCENIC, CLERK, SECOND_CLERK, REVIEW, REJECTED, NO_APPLICATION];
 
 /** Who may, by the home menu of each kind (only once approved) and the clerk's two tiles. */
 const ALLOWED: Record<Operation, string[]> = {
   signedIn: ACCOUNTS,
   account: [SHOP, PROMOTION, SCENIC, REVIEW, REJECTED, NO_APPLICATION],
-  receive: [SHOP],
-  writeOff: [SHOP, PROMOTION, SCENIC, CLERK],
-  writeOffRecords: [SHOP, PROMOTION, SCENIC, CLERK],
+  receive: [SHOP, CLERK, SECOND_CLERK],
+  writeOff: [SHOP, PROMOTION, SCENIC, CLERK, SECOND_CLERK],
+  writeOffRecords: [SHOP, PROMOTION, SCENIC, CLERK, SECOND_CLERK],
   giftGiving: [PROMOTION],
   giftRecords: [PROMOTION],
   giftCatalogue: [PROMOTION],
   goods: [SHOP, SCENIC],
   orders: [SHOP, SCENIC],
   statistics: [SHOP],
+  // The owner of every approved kind; never a clerk.
+  manageClerks: [SHOP, PROMOTION, SCENIC],
+  reverse: [SHOP, PROMOTION, SCENIC],
+  reverseGift: [PROMOTION],
+  // Every approved account: the owner's close of the shop, a clerk's of its own work.
+  dayClose: [SHOP, PROMOTION, SCENIC, CLERK, SECOND_CLERK],
 };
 
 const REFUSALS = new Set(Object.values(REFUSAL_MESSAGES));

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PAYMENT_CODE_LIFETIME_MS } from '../../src/repositories/payment_codes.js';
-import { API, answer, memberCode, memberOf, tokenOf, useTestApp } from '../helpers.js';
+import { API, addMerchant, answer, memberCode, memberOf, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
 const tokens: Record<'shop' | 'clerk' | 'promo' | 'scenic' | 'teahouse', string> = {
@@ -261,18 +261,24 @@ describe('shop/sendMsg', () => {
     expect((await memberOf(server.app, member)).balance).toBeCloseTo(before.balance - yuan, 2);
   });
 
+  const signedIn = (phone: string) => async () => (await tokenOf(server.app, phone)).token;
   it.each([
-    ['the write-off account', '13800000004', '核销账号无权进行此操作'],
-    ['the promotion-only merchant', '13800000002', '当前商户类型无权使用此功能'],
-    ['the scenic area', '13800000003', '当前商户类型无权使用此功能'],
-    ['a shop under review', '13800000005', '入驻申请审核通过后才能使用此功能'],
-    ['a rejected shop', '13800000006', '入驻申请审核通过后才能使用此功能'],
-    ['a merchant without application', '13800000007', '入驻申请审核通过后才能使用此功能'],
-  ])('refuses receipts from %s and leaves the member’s money alone', async (_case, phone, msg) => {
+    // A shop's clerk takes payments; a scenic area's clerk only writes off.
+    [
+      'a scenic area’s write-off account',
+      async () => addMerchant(server.app, { examineStatus: '2', storeType: '3' }, '2').token,
+      '核销账号无权进行此操作',
+    ],
+    ['the promotion-only merchant', signedIn('13800000002'), '当前商户类型无权使用此功能'],
+    ['the scenic area', signedIn('13800000003'), '当前商户类型无权使用此功能'],
+    ['a shop under review', signedIn('13800000005'), '入驻申请审核通过后才能使用此功能'],
+    ['a rejected shop', signedIn('13800000006'), '入驻申请审核通过后才能使用此功能'],
+    ['a merchant without application', signedIn('13800000007'), '入驻申请审核通过后才能使用此功能'],
+  ])('refuses receipts from %s and leaves the member’s money alone', async (_case, tokenFor, msg) => {
     const member = '13900000001';
     const before = await memberOf(server.app, member);
     const code = await memberCode(server.app, { kind: 'payment', member });
-    const { token } = await tokenOf(server.app, phone);
+    const token = await tokenFor();
     expect(await sendMsg(token, receipt(code, '2', ''))).toEqual({ code: 1, msg, data: null });
     expect((await memberOf(server.app, member)).balance).toBe(before.balance);
     expect((await sendMsg(tokens.shop, receipt(code, '2'))).code).toBe(0);

@@ -93,13 +93,18 @@ describe('seeded records', () => {
     }
   });
 
-  it('shows the write-off account exactly the records of its shop', async () => {
+  it('shows the write-off account exactly its own records, which the owner finds by that operator', async () => {
+    const clerkId = server.app.repos.accounts.findByPhone('13800000004')!.id;
     const query = { rank: '4', verifyType: '2', limit: '20', page: '2' };
-    const owner = await list(tokens.shop, query);
+    const owner = await list(tokens.shop, { ...query, operatorId: String(clerkId) });
     const clerk = await list(tokens.clerk, { ...query, storeId: '1' });
+    expect(clerk.data.records).toHaveLength(20);
     expect(clerk.data.records).toEqual(owner.data.records);
+    expect(clerk.data.records.every((r) => (r as Row & { operatorId: number }).operatorId === clerkId)).toBe(
+      true,
+    );
     expect((await sum(tokens.clerk, { storeId: '1', rank: '4', verifyType: '2' })).data).toEqual(
-      (await sum(tokens.shop, { rank: '4', verifyType: '2' })).data,
+      (await sum(tokens.shop, { rank: '4', verifyType: '2', operatorId: String(clerkId) })).data,
     );
   });
 
@@ -108,6 +113,8 @@ describe('seeded records', () => {
     expect((await sum(tokens.scenic, { rank: '4', verifyType: '1' })).data).toEqual({
       snum: 0,
       smoney: '0.00',
+      rnum: 0,
+      rmoney: '0.00',
     });
     const promo = await allPages(tokens.promo, { rank: '4' });
     expect(promo.every((r) => r.storeName === '青禾文创工作室')).toBe(true);
@@ -239,7 +246,12 @@ describe.each([
       const result = await list(merchant.token, { rank, verifyType, limit: '20', page: '1' });
       if (typeof times === 'number') expect(result.data.records).toHaveLength(times);
       else expect(result.data.records.map((r) => r.writeoffTime)).toEqual(times);
-      expect((await sum(merchant.token, { rank, verifyType })).data).toEqual({ snum, smoney });
+      expect((await sum(merchant.token, { rank, verifyType })).data).toEqual({
+        snum,
+        smoney,
+        rnum: 0,
+        rmoney: '0.00',
+      });
     },
   );
 
@@ -326,7 +338,7 @@ describe('appZH/writeoff/export', () => {
       );
       expect(response.body.startsWith('\uFEFF核销时间,订单编号,类型,')).toBe(true);
       const [header, ...rows] = parseCsv(response.body.slice(1));
-      expect(header).toHaveLength(10);
+      expect(header).toHaveLength(11);
       expect(rows).toHaveLength(count);
       const listed = await allPages(merchant.token, { rank: '4', verifyType });
       expect(rows.map((r) => [r[0], r[1], r[5]])).toEqual(
@@ -389,6 +401,7 @@ describe("today's figures of a write-off account", () => {
   beforeAll(() => {
     const merchantId = server.app.repos.accounts.findByPhone(CLERK)!.merchantId!;
     for (const [instant, verifyType, yuan, isWrite, phone] of fixture) {
+      const operator = server.app.repos.accounts.findByPhone(phone)!;
       server.app.repos.writeoffs.insert({
         merchantId,
         verifyType,
@@ -401,15 +414,17 @@ describe("today's figures of a write-off account", () => {
         storeName: null,
         writeoffName: phone === CLERK ? '核销员0004' : '王晓明',
         writeoffPhone: phone,
+        operatorAccountId: operator.id,
+        operatorName: phone === CLERK ? '店员甲' : '店主',
       });
     }
   });
 
   it.each([
-    ['the owner', 'shop', '1', { snum: 1, smoney: '40.00' }],
-    ['the owner', 'shop', '2', { snum: 2, smoney: '10.00' }],
-    ['the write-off account', 'clerk', '1', { snum: 0, smoney: '0.00' }],
-    ['the write-off account', 'clerk', '2', { snum: 1, smoney: '3.00' }],
+    ['the owner', 'shop', '1', { snum: 1, smoney: '40.00', rnum: 0, rmoney: '0.00' }],
+    ['the owner', 'shop', '2', { snum: 2, smoney: '10.00', rnum: 0, rmoney: '0.00' }],
+    ['the write-off account', 'clerk', '1', { snum: 0, smoney: '0.00', rnum: 0, rmoney: '0.00' }],
+    ['the write-off account', 'clerk', '2', { snum: 1, smoney: '3.00', rnum: 0, rmoney: '0.00' }],
   ] as const)('gives %s of kind %s today %j', async (_who, who, verifyType, expected) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
@@ -421,7 +436,10 @@ describe("today's figures of a write-off account", () => {
   it("counts the write-off account's own share of every kind when no kind is given", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    expect((await sum(tokens.clerk, { storeId: '1', rank: '0' })).data).toEqual({ snum: 1, smoney: '3.00' });
-    expect((await sum(tokens.shop, { rank: '0' })).data).toEqual({ snum: 3, smoney: '50.00' });
+    expect((await sum(tokens.clerk, { storeId: '1', rank: '0' })).data).toMatchObject({
+      snum: 1,
+      smoney: '3.00',
+    });
+    expect((await sum(tokens.shop, { rank: '0' })).data).toMatchObject({ snum: 3, smoney: '50.00' });
   });
 });

@@ -1,0 +1,8 @@
+import { precompress } from '../../../app/vite.config.ts';
+
+export default {
+  base: './',
+  plugins: [precompress()],
+  build: { target: 'es2022' },
+  worker: { format: 'es' },
+};
