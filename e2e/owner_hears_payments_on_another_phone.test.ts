@@ -11,9 +11,12 @@ const PAYER = '13900000007';
 async function receive(counter: Page, amount: string): Promise<void> {
   await counter.getByRole('button', { name: '收款', exact: true }).click();
   await counter.getByPlaceholder('请输入金额').fill(amount);
-  const taken = counter.waitForResponse(
-    async (r) => r.url().endsWith('/shop/sendMsg') && (await r.json()).msg === '收款成功',
-  );
+  // The camera shows the codes in turn; a used one is refused and the scanner reads on.
+  const taken = counter.waitForResponse(async (r) => {
+    if (!r.url().endsWith('/shop/sendMsg')) return false;
+    const body = (await r.json()) as { msg: string; data?: { money?: string } };
+    return body.msg === '收款成功' && body.data?.money === amount;
+  });
   await counter.getByRole('button', { name: '完成' }).click();
   await taken;
   await expect(counter.getByTestId('home-scan-page')).toHaveCount(0);
