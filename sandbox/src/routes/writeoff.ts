@@ -90,7 +90,9 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
       const answer = once(app, request, by.merchantId, () =>
         app.db.transaction(() => {
           // A retry whose answer was lost gets that answer again, so the merchant learns the money came.
-          const earlier = writeoffs.findBySource(by.merchantId, 1, receiveId);
+          // Another amount is no retry of it: the member's used code was read for a new payment.
+          const earlier = writeoffs.findBySource(by.merchantId, verifyType.welfareMoney, receiveId);
+          if (earlier && Math.round(earlier.money * 100) !== amount.cents) throw refuse('付款码已使用');
           if (earlier) return receiptAnswer(earlier);
           const now = Date.now();
           const code = paymentCodes.find(receiveId);

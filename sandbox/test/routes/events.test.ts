@@ -208,6 +208,24 @@ describe('the stream', () => {
     ]);
   });
 
+  it('resumes a second stream of the same sign-in while the dropped one is still open', async () => {
+    // A phone whose network went away leaves its old connection open here; it comes back on a new one.
+    const stale = await open(OWNER);
+    await takeReceipt(OWNER, '7.00');
+    const [seen] = await stale.nextUntil((event) => event.event === 'receipt');
+    await takeReceipt(OWNER, '8.00');
+    await takeReceipt(OWNER, '9.00');
+
+    const back = await open(OWNER, seen!.id);
+    await takeReceipt(OWNER, '10.00');
+    fence(accounts.get(OWNER)!.id);
+    const money = (events: EventSourceMessage[]) =>
+      events.filter((event) => event.event === 'receipt').map((event) => JSON.parse(event.data).money);
+    expect(money(await back.nextUntil(isFence))).toEqual(['8.00', '9.00', '10.00']);
+    // The old one is still served until it closes.
+    expect(money(await stale.nextUntil(isFence))).toEqual(['8.00', '9.00', '10.00']);
+  });
+
   it('gives a new stream the shop’s position first, from which a phone resumes', async () => {
     const fresh = await open(OWNER);
     const id = await fresh.position();
