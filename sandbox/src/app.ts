@@ -30,10 +30,13 @@ import clerkRoutes from './routes/clerks.js';
 import dayCloseRoutes from './routes/day_close.js';
 import eventRoutes from './routes/events.js';
 import fileRoutes from './routes/file.js';
-import giftRoutes from './routes/gifts.js';
+import giftCatalogueRoutes from './routes/gift_catalogue.js';
+import giftGivingRoutes from './routes/gift_giving.js';
+import giftRecordRoutes from './routes/gift_records.js';
 import goodsOrderRoutes from './routes/goods_orders.js';
 import messageRoutes from './routes/message.js';
 import puzzleRoutes from './routes/puzzle.js';
+import receiptRoutes from './routes/receipts.js';
 import sandboxRoutes from './routes/sandbox.js';
 import sandboxMemberRoutes from './routes/sandbox_members.js';
 import sandboxReviewRoutes from './routes/sandbox_review.js';
@@ -200,6 +203,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         // Signed in: each of these plugins asks for a session once (requireSession), for all its routes.
         await api.register(userStatusRoutes);
         await api.register(fileRoutes, { filesDir: options.filesDir });
+        await api.register(receiptRoutes);
         await api.register(writeoffRoutes);
         await api.register(writeoffRecordRoutes);
         await api.register(statisticsRoutes);
@@ -207,7 +211,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         await api.register(eventRoutes);
         await api.register(dayCloseRoutes);
         await api.register(settingsRoutes);
-        await api.register(giftRoutes);
+        await api.register(giftCatalogueRoutes);
+        await api.register(giftGivingRoutes);
+        await api.register(giftRecordRoutes);
         await api.register(clerkRoutes);
         await api.register(shopPictureRoutes);
         await api.register(goodsOrderRoutes);

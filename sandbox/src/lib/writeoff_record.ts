@@ -1,6 +1,10 @@
 import type { VerifyType } from '../../../shared/contract/codes.js';
 import { randomDigits } from './codes.js';
+import type { MerchantRecord } from './merchant_record.js';
+import type { Session } from './session.js';
 import { compactDateTime } from './shanghai_time.js';
+import { staffName } from './staff.js';
+import { operatorNameOf } from './team.js';
 
 /** The kinds of record, as the lists and the export name them. */
 export const VERIFY_TYPES = { 1: '福利金', 2: '优惠券', 3: '年卡' } as const;
@@ -40,4 +44,16 @@ export interface Filter {
   /** Shanghai day numbers: from inclusive, to exclusive; null for open ends. */
   fromDay: number | null;
   toDay: number | null;
+}
+
+/** Who writes a record: the merchant's shop and the signed-in account, as the record keeps them. */
+export function writerOf(session: Session, merchant: MerchantRecord) {
+  return {
+    merchantId: merchant.id,
+    storeName: merchant.shopName,
+    writeoffName: staffName(session, merchant),
+    writeoffPhone: session.phone,
+    operatorAccountId: session.accountId,
+    operatorName: operatorNameOf(session),
+  };
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { Gift, GiftRecordView } from '../lib/gift_view.js';
+import type { Gift, GiftRecordView } from '../lib/gifts.js';
 import { formatDateTime } from '../lib/shanghai_time.js';
 
 export interface GiftFields {

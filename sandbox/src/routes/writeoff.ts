@@ -1,56 +1,34 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { type VerifyType, verifyType } from '../../../shared/contract/codes.js';
-import { annualUser, couponUser, sendMsg } from '../../../shared/contract/writeoff.js';
+import type { VerifyType, verifyType } from '../../../shared/contract/codes.js';
+import { annualUser, couponUser } from '../../../shared/contract/writeoff.js';
 import { type AnnualCard, annualCardView } from '../lib/annual_card.js';
 import { answers } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
-import { formatCents, parseAmount } from '../lib/money.js';
+import { formatCents } from '../lib/money.js';
 import type { Session } from '../lib/session.js';
-import { staffName } from '../lib/staff.js';
 import { operatorNameOf } from '../lib/team.js';
-import type { WriteoffRecord } from '../lib/writeoff_record.js';
+import { type WriteoffRecord, writerOf } from '../lib/writeoff_record.js';
 import { requireSession, sessionOf } from '../plugins/auth.js';
 import { type PendingEvent, pending } from '../plugins/live.js';
 
-/** Welfare-money receipts, coupon write-offs and annual-card uses. */
+/** Coupon write-offs and annual-card uses. */
 const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
   requireSession(app);
-  const { annualCards, coupons, members, merchants, paymentCodes, writeoffs } = app.repos;
+  const { annualCards, coupons, members, merchants, writeoffs } = app.repos;
+  const writer = (session: Session) => writerOf(session, merchants.findById(session.merchantId)!);
 
-  function writer(session: Session) {
-    const merchant = merchants.findById(session.merchantId)!;
-    return {
-      merchantId: merchant.id,
-      storeName: merchant.shopName,
-      writeoffName: staffName(session, merchant),
-      writeoffPhone: session.phone,
-      operatorAccountId: session.accountId,
-      operatorName: operatorNameOf(session),
-    };
-  }
-
-  /** The event of a record just written: a receipt is takings, the rest are write-offs. */
-  function recordEvent(session: Session, record: WriteoffRecord): PendingEvent {
-    const who = { operatorId: session.accountId, operatorName: operatorNameOf(session) };
-    const money = record.money.toFixed(2);
-    if (record.verifyType === verifyType.welfareMoney) {
-      return pending(
-        session.merchantId,
-        'receipt',
-        { recordId: record.id, orderNum: record.orderNum, money, ...who, time: record.writeoffTime },
-        // Takings are the owner's: a write-off-only account has no `receive` and hears none.
-        { operation: 'receive', operatorId: session.accountId },
-      );
-    }
+  /** The event of a coupon or annual-card record just written. */
+  function writeoffEvent(session: Session, record: WriteoffRecord): PendingEvent {
     return pending(
       session.merchantId,
       'writeoff',
       {
         recordId: record.id,
         verifyType: record.verifyType as Exclude<VerifyType, typeof verifyType.welfareMoney>,
-        money,
-        ...who,
+        money: record.money.toFixed(2),
+        operatorId: session.accountId,
+        operatorName: operatorNameOf(session),
         time: record.writeoffTime,
       },
       { operation: 'writeOffRecords', operatorId: session.accountId },
@@ -67,64 +45,6 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
 
   // Every handler below runs its checks and writes in one synchronous transaction, so no other
   // request can come between them; the conditional claims guard the single use besides.
-
-  function receiptAnswer(record: WriteoffRecord) {
-    return ok({ id: record.id, orderNum: record.orderNum, money: record.money.toFixed(2) }, '收款成功');
-  }
-
-  app.post(
-    sendMsg.path,
-    {
-      config: { operation: 'receive' },
-      schema: { body: sendMsg.input, response: answers(sendMsg.answer) },
-    },
-    async (request) => {
-      const { body } = request;
-      const amount = parseAmount(body.money, '收款金额');
-      if ('error' in amount) throw refuse(amount.error);
-      const receiveId = body.receiveId?.trim() ?? '';
-      if (!receiveId) throw refuse('付款码无效');
-      const by = writer(sessionOf(request));
-      const events: PendingEvent[] = [];
-
-      const answer = once(app, request, by.merchantId, () =>
-        app.db.transaction(() => {
-          // A retry whose answer was lost gets that answer again, so the merchant learns the money came.
-          // Another amount is no retry of it: the member's used code was read for a new payment.
-          const earlier = writeoffs.findBySource(by.merchantId, verifyType.welfareMoney, receiveId);
-          if (earlier && Math.round(earlier.money * 100) !== amount.cents) throw refuse('付款码已使用');
-          if (earlier) return receiptAnswer(earlier);
-          const now = Date.now();
-          const code = paymentCodes.find(receiveId);
-          if (!code) throw refuse('付款码无效');
-          if (code.used) throw refuse('付款码已使用');
-          if (now >= code.expiresAt) throw refuse('付款码已过期');
-          // The member's code says how much may be taken; the phone's copy of the code is not trusted.
-          if (code.amountCents !== null && amount.cents > code.amountCents) {
-            throw refuse(`收款金额不能超过付款码金额${formatCents(code.amountCents)}元`);
-          }
-          if (!paymentCodes.claim(receiveId, by.merchantId, now)) throw refuse('付款码已使用');
-          const member = members.findById(code.memberId);
-          if (!member) throw refuse('付款码无效');
-          if (!members.debit(member.id, amount.cents)) throw refuse('福利金余额不足');
-          const record = writeoffs.insert({
-            ...by,
-            verifyType: 1,
-            moneyCents: amount.cents,
-            writeoffAt: now,
-            memberId: member.id,
-            username: member.name,
-            unionName: member.unionName,
-            source: receiveId,
-          });
-          events.push(recordEvent(sessionOf(request), record));
-          return receiptAnswer(record);
-        })(),
-      );
-      app.live.publish(events);
-      return answer;
-    },
-  );
 
   app.get(
     couponUser.path,
@@ -178,7 +98,7 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
             unionName: member?.unionName ?? null,
             source: coupon.code,
           });
-          events.push(recordEvent(sessionOf(request), record));
+          events.push(writeoffEvent(sessionOf(request), record));
           // No `name` here: a record with a name is an annual card waiting for its confirmation.
           return ok(
             {
@@ -226,7 +146,7 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
             unionName: member?.unionName ?? null,
             source: found.code,
           });
-          events.push(recordEvent(sessionOf(request), record));
+          events.push(writeoffEvent(sessionOf(request), record));
           const card = annualCards.findByCode(qCord)!;
           return ok(
             {

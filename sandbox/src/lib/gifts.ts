@@ -1,3 +1,5 @@
+import { refuse } from './envelope.js';
+
 export interface Gift {
   id: number;
   merchantId: number;
@@ -54,4 +56,24 @@ export function giftView(gift: Gift): GiftView {
     firstImgId: gift.firstImgId,
     contactName: gift.contactName,
   };
+}
+
+export const MAX_GIFT_NAME = 20;
+export const MAX_REMARK = 200;
+/** Nine digits: the longest stock the editor accepts. */
+export const STOCK = /^\d{1,9}$/;
+
+// `id` names a gift on these routes, not the merchant.
+export const GIFT_ID = ['id'] as const;
+
+export function giftIdOf(value: string | null | undefined): number {
+  const id = value?.trim() ?? '';
+  if (!/^\d{1,15}$/.test(id)) throw refuse('赠品不存在');
+  return Number(id);
+}
+
+export function versionOf(value: string | null | undefined): number {
+  const version = value?.trim() ?? '';
+  if (!/^\d{1,15}$/.test(version)) throw refuse('赠品版本无效，请刷新后重试');
+  return Number(version);
 }
