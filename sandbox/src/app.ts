@@ -34,10 +34,12 @@ import giftCatalogueRoutes from './routes/gift_catalogue.js';
 import giftGivingRoutes from './routes/gift_giving.js';
 import giftRecordRoutes from './routes/gift_records.js';
 import goodsOrderRoutes from './routes/goods_orders.js';
+import idCardReadingRoutes from './routes/id_card_reading.js';
 import messageRoutes from './routes/message.js';
 import puzzleRoutes from './routes/puzzle.js';
 import receiptRoutes from './routes/receipts.js';
 import sandboxRoutes from './routes/sandbox.js';
+import sandboxMemberPageRoutes from './routes/sandbox_member_page.js';
 import sandboxMemberRoutes from './routes/sandbox_members.js';
 import sandboxReviewRoutes from './routes/sandbox_review.js';
 import sandboxSettingsRoutes from './routes/sandbox_settings.js';
@@ -52,6 +54,7 @@ import tileRoutes from './routes/tiles.js';
 import userStatusRoutes from './routes/user_status.js';
 import writeoffRoutes from './routes/writeoff.js';
 import writeoffRecordRoutes from './routes/writeoff_records.js';
+import writeoffReversalRoutes from './routes/writeoff_reversal.js';
 import { seedDemo } from './seed/demo.js';
 import { seedPlatformData } from './seed/platform.js';
 
@@ -206,6 +209,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         await api.register(receiptRoutes);
         await api.register(writeoffRoutes);
         await api.register(writeoffRecordRoutes);
+        await api.register(writeoffReversalRoutes);
         await api.register(statisticsRoutes);
         await api.register(messageRoutes);
         await api.register(eventRoutes);
@@ -217,7 +221,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         await api.register(clerkRoutes);
         await api.register(shopPictureRoutes);
         await api.register(goodsOrderRoutes);
-        await api.register(shopEntryRoutes, { filesDir: options.filesDir });
+        await api.register(shopEntryRoutes);
+        await api.register(idCardReadingRoutes, { filesDir: options.filesDir });
         await api.register(shortShopEntryRoutes);
         await api.register(scenicAreaEntryRoutes);
       },
@@ -242,6 +247,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
         );
         await helpers.register(sandboxMemberRoutes, { filesDir: options.filesDir });
+        await helpers.register(sandboxMemberPageRoutes, { filesDir: options.filesDir });
         await helpers.register(sandboxReviewRoutes);
       });
     }

@@ -78,3 +78,20 @@ export function assertOwnPhotos<B extends object>(
     }
   }
 }
+
+/** The app posts the industry query with the JSON content type and no body at all: read that as `{}`. */
+export function acceptEmptyJson(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim().length === 0) {
+      done(null, {});
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('broken JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
+}

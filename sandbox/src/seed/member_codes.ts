@@ -1,10 +1,20 @@
+import { z } from 'zod';
 import { randomDigits } from '../lib/codes.js';
-import { type CodeKind, type CodeState, PAYMENT_CODE_LIFETIME_MS } from '../lib/member_codes.js';
-import { formatCents } from '../lib/money.js';
+import { refuse } from '../lib/envelope.js';
+import {
+  CODE_KINDS,
+  CODE_STATES,
+  type CodeKind,
+  type CodeState,
+  PAYMENT_CODE_LIFETIME_MS,
+} from '../lib/member_codes.js';
+import { formatCents, parseAmount } from '../lib/money.js';
 import { dayOf, dayStart } from '../lib/shanghai_time.js';
+import { MOBILE, parse } from '../lib/validation.js';
 import type { Repositories } from '../plugins/repositories.js';
 import type { Member } from '../repositories/members.js';
 import { ensureCardPicture } from './card_picture.js';
+import { DEFAULT_MEMBER_PHONE } from './members.js';
 
 export interface CodeRequest {
   kind: CodeKind;
@@ -93,4 +103,32 @@ export function makeMemberCode(
       return { text: card.code };
     }
   }
+}
+
+export const DEFAULT_MERCHANT_PHONE = '13800000001';
+
+/** What the sandbox's code form and API ask for; empty fields take the demo merchant and member. */
+export const CodesBody = z.object({
+  kind: z.enum(CODE_KINDS),
+  merchant: z.string().regex(MOBILE, '手机号格式不正确').optional(),
+  member: z.string().regex(MOBILE, '手机号格式不正确').optional(),
+  amount: z.union([z.string().max(32), z.number()]).optional(),
+  state: z.enum(CODE_STATES).default('fresh'),
+});
+export type CodesInput = z.input<typeof CodesBody>;
+
+/** The code request a form or API body names, or a refusal. */
+export function codeRequestOf(repos: Repositories, input: unknown): CodeRequest {
+  const body = parse(CodesBody, input);
+  const account = repos.accounts.findByPhone(body.merchant ?? DEFAULT_MERCHANT_PHONE);
+  if (!account) throw refuse('没有该商户账号');
+  const member = repos.members.findByPhone(body.member ?? DEFAULT_MEMBER_PHONE);
+  if (!member) throw refuse('没有该会员');
+  let amountCents: number | null = null;
+  if (body.amount !== undefined && body.amount !== '') {
+    const amount = parseAmount(body.amount, '金额');
+    if ('error' in amount) throw refuse(amount.error);
+    amountCents = amount.cents;
+  }
+  return { kind: body.kind, merchantId: account.merchantId, member, amountCents, state: body.state };
 }
