@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -36,4 +38,9 @@ ${body}
 </body>
 </html>
 `;
+}
+
+/** A sandbox page, never cached: it shows the data of the moment. */
+export function sendHtml(reply: FastifyReply, html: string) {
+  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 }

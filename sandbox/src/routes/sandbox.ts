@@ -1,9 +1,8 @@
-import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { answers, HTML, NOTHING } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
-import { escapeHtml, htmlPage } from '../lib/html.js';
+import { escapeHtml, htmlPage, sendHtml } from '../lib/html.js';
 import {
   INVITATION_NAME,
   INVITATION_TYPE,
@@ -31,10 +30,6 @@ function smsState(message: SmsMessage): string {
 
 function time(ms: number): string {
   return new Date(ms).toLocaleString('zh-CN', { hour12: false });
-}
-
-function sendHtml(reply: FastifyReply, html: string) {
-  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 }
 
 /** Demo and test helpers; never registered on a production-like start. */

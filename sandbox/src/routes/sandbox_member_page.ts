@@ -1,11 +1,10 @@
-import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import QRCode from 'qrcode';
 import { ZodError, z } from 'zod';
 import { examineStatus } from '../../../shared/contract/codes.js';
 import { HTML } from '../lib/answers.js';
 import { AppError } from '../lib/envelope.js';
-import { escapeHtml, htmlPage } from '../lib/html.js';
+import { escapeHtml, htmlPage, sendHtml } from '../lib/html.js';
 import { CODE_KIND_NAMES, CODE_KINDS, CODE_STATES } from '../lib/member_codes.js';
 import { formatCents } from '../lib/money.js';
 import { formatDateTime } from '../lib/shanghai_time.js';
@@ -38,10 +37,6 @@ const CODE_STATE_NAMES = { fresh: '可用', used: '已使用', expired: '已过�
 /** The form sends empty fields for "default". */
 function withoutEmpty(input: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(input).filter(([, v]) => v !== ''));
-}
-
-function sendHtml(reply: FastifyReply, html: string) {
-  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 }
 
 export interface SandboxMemberPageOptions {
