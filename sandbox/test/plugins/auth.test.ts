@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../src/lib/envelope.js';
-import { sessionOf } from '../../src/plugins/auth.js';
+import { requireSession, sessionOf } from '../../src/plugins/auth.js';
 import { answer, type LoginData, tokenOf, useTestApp } from '../helpers.js';
 
 let handled = 0;
 let undeclared: unknown = null;
+let undeclaredInScope: unknown = null;
 
 /** Routes that only exist here, to see what reaches a handler behind `app.authenticate`. */
 function addProbeRoutes(app: FastifyInstance) {
@@ -27,6 +28,20 @@ function addProbeRoutes(app: FastifyInstance) {
   } catch (error) {
     undeclared = error;
   }
+  // One hook for a plugin's routes, and for the plugins it registers.
+  app.register(async (scope) => {
+    requireSession(scope);
+    scope.get('/probe-scoped', { config: { operation: 'signedIn' } }, probe);
+    scope.register(async (inner) => {
+      inner.get('/probe-scoped-inner', { config: { operation: 'signedIn' } }, probe);
+    });
+    try {
+      scope.get('/probe-scoped-undeclared', async () => ok(null));
+    } catch (error) {
+      undeclaredInScope = error;
+    }
+  });
+  app.get('/probe-public', async () => ok(null));
   app.post('/probe-full', { preHandler: app.authenticate, config: { operation: 'account' } }, async () => {
     handled++;
     return ok(null);
@@ -188,5 +203,26 @@ describe('routes', () => {
     expect(String(undeclared)).toMatch(/needs config.operation/);
     const response = await server.app.inject({ url: '/probe-undeclared' });
     expect(response.statusCode).toBe(404);
+  });
+
+  it('cannot add a route to a signed-in plugin without saying what it does', async () => {
+    expect(String(undeclaredInScope)).toMatch(/needs config.operation/);
+    expect((await server.app.inject({ url: '/probe-scoped-undeclared' })).statusCode).toBe(404);
+  });
+
+  it.each(['/probe-scoped', '/probe-scoped-inner'])(
+    'asks for a session on %s, set once for its plugin',
+    async (url) => {
+      const before = handled;
+      expect(answer(await server.app.inject({ url })).code).toBe(401);
+      expect(handled).toBe(before);
+      const { mine } = await shops();
+      const result = answer(await server.app.inject({ url, headers: { token: mine.token } }));
+      expect(result).toMatchObject({ code: 0, data: { merchantId: mine.id } });
+    },
+  );
+
+  it('leaves a route outside such a plugin public', async () => {
+    expect(answer(await server.app.inject({ url: '/probe-public' })).code).toBe(0);
   });
 });
