@@ -172,6 +172,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [SERVER_PATHS],
         cleanupOutdatedCaches: true,
+        importScripts: ['notice_click.js'],
       },
     }),
     compileEagerly('man_tab'),

@@ -1,4 +1,4 @@
-import { pullDown, registerFreshAccount, submitShopApplication } from './entry_helpers';
+import { registerFreshAccount, submitShopApplication } from './entry_helpers';
 import { baseUrl, memberCode, openWithCamera } from './fake_camera';
 import { agreeToConsent, expect, login, screenshot, test } from './fixtures';
 
@@ -40,8 +40,7 @@ test('a new shop applies, is approved in the review console, and takes its first
     await console.close();
 
     await page.bringToFront();
-    await expect(page.getByText(/您提交的入驻申请正在审核中/)).toBeVisible();
-    await pullDown(page);
+    // The decision reaches the waiting phone by itself: no pull-down.
     await expect(page.getByRole('button', { name: '收款', exact: true })).toBeVisible();
     await expect(page.getByText(/您提交的入驻申请正在审核中/)).toHaveCount(0);
     const receipts = page.getByRole('region', { name: '今日数据' }).getByLabel('今日收款');

@@ -1,33 +1,7 @@
 import type { Page } from '@playwright/test';
 import { memberCode, openWithCamera } from './fake_camera';
 import { agreeToConsent, expect, login, test } from './fixtures';
-
-declare global {
-  interface Window {
-    spokenTexts: { text: string; lang: string }[];
-  }
-}
-
-/** A stand-in speech engine that keeps what it was asked to say. */
-async function recordSpeech(page: Page) {
-  await page.addInitScript(() => {
-    window.spokenTexts = [];
-    class Utterance {
-      lang = '';
-      constructor(readonly text: string) {}
-    }
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-    Object.defineProperty(window, 'speechSynthesis', {
-      value: {
-        speak: (u: Utterance) => window.spokenTexts.push({ text: u.text, lang: u.lang }),
-        cancel() {},
-      },
-      configurable: true,
-    });
-  });
-}
-
-const spoken = (page: Page) => page.evaluate(() => window.spokenTexts.map((s) => s.text));
+import { recordSpeech, spoken } from './speech';
 
 async function receive(page: Page, amount: string) {
   await page.getByRole('button', { name: '收款', exact: true }).click();

@@ -15,7 +15,8 @@ export type MenuOperation =
   | 'giftCatalogue'
   | 'goods'
   | 'orders'
-  | 'statistics';
+  | 'statistics'
+  | 'dayClose';
 
 /**
  * Operations outside the menu: the merchant's own account, profile and entry application; the
@@ -65,11 +66,14 @@ const GOODS: MenuEntry = { label: '商品管理', icon: 'home/ic_home_shop.png',
 const ORDERS: MenuEntry = { label: '订单管理', icon: 'home/ic_home_order.png', operation: 'orders' };
 const STATISTICS: MenuEntry = { label: '统计', icon: 'home/ic_home_tj.png', operation: 'statistics' };
 
+// A clerk's close holds its own work only; the platform answers it so.
+const DAY_CLOSE: MenuEntry = { label: '日结', icon: 'home/ic_home_rijie.svg', operation: 'dayClose' };
+
 export const MENU: Readonly<Record<MenuKind, MenuRow>> = {
-  clerk: { columns: 3, entries: [WRITE_OFF, RECORDS] },
-  promotion: { columns: 3, entries: [GIFT_SCAN, WRITE_OFF, RECORDS, GIFT_RECORDS, GIFTS] },
-  scenic: { columns: 2, entries: [WRITE_OFF, RECORDS, GOODS, ORDERS] },
-  shop: { columns: 3, entries: [RECEIVE, WRITE_OFF, RECORDS, GOODS, ORDERS, STATISTICS] },
+  clerk: { columns: 3, entries: [WRITE_OFF, RECORDS, DAY_CLOSE] },
+  promotion: { columns: 3, entries: [GIFT_SCAN, WRITE_OFF, RECORDS, GIFT_RECORDS, GIFTS, DAY_CLOSE] },
+  scenic: { columns: 2, entries: [WRITE_OFF, RECORDS, GOODS, ORDERS, DAY_CLOSE] },
+  shop: { columns: 3, entries: [RECEIVE, WRITE_OFF, RECORDS, GOODS, ORDERS, STATISTICS, DAY_CLOSE] },
 };
 
 /** The first menu row whose condition holds. */

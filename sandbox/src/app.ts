@@ -17,6 +17,7 @@ import dbPlugin from './plugins/db.js';
 import errorHandlerPlugin, { clientErrorHandler, frameworkErrors } from './plugins/error_handler.js';
 import helperAccessPlugin from './plugins/helper_access.js';
 import limitsPlugin from './plugins/limits.js';
+import livePlugin, { type LiveOptions } from './plugins/live.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import schemasPlugin, { requireSchemas } from './plugins/schemas.js';
 import securityHeadersPlugin from './plugins/security_headers.js';
@@ -26,6 +27,8 @@ import accountRoutes from './routes/account.js';
 import agreementRoutes from './routes/agreement.js';
 import amapRoutes from './routes/amap.js';
 import clerkRoutes from './routes/clerks.js';
+import dayCloseRoutes from './routes/day_close.js';
+import eventRoutes from './routes/events.js';
 import fileRoutes from './routes/file.js';
 import giftRoutes from './routes/gifts.js';
 import goodsOrderRoutes from './routes/goods_orders.js';
@@ -70,6 +73,8 @@ export interface BuildOptions {
   logLevel?: string;
   /** Each merchant's uploads of a day; defaults to DEFAULT_UPLOAD_QUOTA. */
   uploadQuota?: UploadQuota;
+  /** The event streams' heartbeat, how long events are kept for a resume, and so on. */
+  live?: Partial<LiveOptions>;
 }
 
 declare module 'fastify' {
@@ -168,6 +173,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(repositoriesPlugin);
   await app.register(authPlugin);
   await app.register(limitsPlugin);
+  await app.register(livePlugin, options.live ?? {});
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 20 },
   });
@@ -193,6 +199,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         await api.register(writeoffRecordRoutes);
         await api.register(statisticsRoutes);
         await api.register(messageRoutes);
+        await api.register(eventRoutes);
+        await api.register(dayCloseRoutes);
         await api.register(settingsRoutes, { filesDir: options.filesDir });
         await api.register(giftRoutes);
         await api.register(clerkRoutes);

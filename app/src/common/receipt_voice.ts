@@ -16,3 +16,8 @@ export const ReceiptVoice = {
 export function receiptAnnouncement(money: string): string {
   return `收款成功，${money}元`;
 }
+
+/** What the shop's other phones say when one of them took a payment. */
+export function paymentArrivedAnnouncement(money: string): string {
+  return `收款到账${money}元`;
+}

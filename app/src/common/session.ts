@@ -19,6 +19,12 @@ function isDraftOf(key: string, merchantId: string): boolean {
 }
 
 let generation = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  generation++;
+  for (const listener of [...listeners]) listener();
+}
 
 function removeAllBut(keep: (key: string) => boolean): void {
   for (const key of PrefStore.keys()) {
@@ -38,13 +44,13 @@ export const Session = {
   /** A sign-in starts: nothing of an earlier merchant is kept, only this merchant's own drafts. */
   begin(merchantId: string): void {
     removeAllBut((key) => isDraftOf(key, merchantId));
-    generation++;
+    changed();
   },
 
   /** Sign-out, cancellation, phone change: the phone keeps nothing of the merchant. */
   end(): void {
     removeAllBut(() => false);
-    generation++;
+    changed();
   },
 
   /**
@@ -54,6 +60,12 @@ export const Session = {
   expire(): void {
     PrefStore.putString(PrefKeys.shop_Id, '');
     PrefStore.putString(PrefKeys.app_token, '');
-    generation++;
+    changed();
+  },
+
+  /** Told after every begin, end and expiry; gives the way to stop listening. */
+  onChange(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };

@@ -12,13 +12,13 @@ vi.mock('./home_route_util', () => ({ HomeRouteUtil: {}, preloadScanner: () => P
 
 describe('menuFor', () => {
   it.each([
-    ['1', '2', 3, ['核销', '核销记录']],
-    ['2', '2', 3, ['核销', '核销记录']],
-    ['3', '2', 3, ['核销', '核销记录']],
-    ['2', '1', 3, ['扫一扫', '核销', '核销记录', '记录管理', '赠品管理']],
-    ['3', '1', 2, ['核销', '核销记录', '商品管理', '订单管理']],
-    ['1', '1', 3, ['收款', '核销', '核销记录', '商品管理', '订单管理', '统计']],
-    ['', '', 3, ['收款', '核销', '核销记录', '商品管理', '订单管理', '统计']],
+    ['1', '2', 3, ['核销', '核销记录', '日结']],
+    ['2', '2', 3, ['核销', '核销记录', '日结']],
+    ['3', '2', 3, ['核销', '核销记录', '日结']],
+    ['2', '1', 3, ['扫一扫', '核销', '核销记录', '记录管理', '赠品管理', '日结']],
+    ['3', '1', 2, ['核销', '核销记录', '商品管理', '订单管理', '日结']],
+    ['1', '1', 3, ['收款', '核销', '核销记录', '商品管理', '订单管理', '统计', '日结']],
+    ['', '', 3, ['收款', '核销', '核销记录', '商品管理', '订单管理', '统计', '日结']],
   ])('storeType %j, accountType %j → %i columns', (storeType, accountType, columns, labels) => {
     const menu = menuFor(storeType, accountType);
     expect(menu.columns).toBe(columns);
@@ -41,6 +41,7 @@ describe('menuFor actions', () => {
       'goGoodsPagePage',
       'goOrderPagePage',
       'goCensusPage',
+      'goDayClosePage',
     ]) {
       (HomeRouteUtil as unknown as Record<string, unknown>)[name] = (_c: unknown, ...args: string[]) =>
         calls.push([name, ...args.filter((a) => a !== '')].join(' '));
@@ -48,10 +49,25 @@ describe('menuFor actions', () => {
   });
 
   it.each([
-    ['1', '2', ['goScansPage 2', 'goWriteOffListPage']],
-    ['3', '2', ['goScansPage 2', 'goTravelWritedListPagePage']],
-    ['2', '1', ['goScansPage 6', 'goScansPage 2', 'goWriteoffTwoPage', 'goRecordPagePage', 'goGiftPage']],
-    ['3', '1', ['goScansPage 2', 'goTravelWritedListPagePage', 'goGoodsPagePage', 'goOrderPagePage']],
+    ['1', '2', ['goScansPage 2', 'goWriteOffListPage', 'goDayClosePage']],
+    ['3', '2', ['goScansPage 2', 'goTravelWritedListPagePage', 'goDayClosePage']],
+    [
+      '2',
+      '1',
+      [
+        'goScansPage 6',
+        'goScansPage 2',
+        'goWriteoffTwoPage',
+        'goRecordPagePage',
+        'goGiftPage',
+        'goDayClosePage',
+      ],
+    ],
+    [
+      '3',
+      '1',
+      ['goScansPage 2', 'goTravelWritedListPagePage', 'goGoodsPagePage', 'goOrderPagePage', 'goDayClosePage'],
+    ],
     [
       '1',
       '1',
@@ -62,6 +78,7 @@ describe('menuFor actions', () => {
         'goGoodsPagePage',
         'goOrderPagePage',
         'goCensusPage',
+        'goDayClosePage',
       ],
     ],
   ])('storeType %j, accountType %j: each tile opens its own screen', (storeType, accountType, expected) => {

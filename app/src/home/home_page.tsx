@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import * as codes from '../../../shared/contract/codes';
 import { MENU, type MenuKind, type MenuOperation, menuKind } from '../../../shared/rights';
+import { storedRights } from '../common/merchant_record';
 import { PrefKeys, PrefStore, storedText } from '../common/pref_store';
 import { markHomeSettled, whenLineIdle } from '../common/start_up_warm';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { useLiveEvent } from '../net/live_events';
 import { fetchUnreadCount } from '../net/mess_receiver';
 import { refreshUserStatus } from '../net/user_status';
 import { Util } from '../util/util';
@@ -64,6 +66,8 @@ function actionOf(operation: MenuOperation, kind: MenuKind, storeType: string) {
       return (c: ScreenContext) => HomeRouteUtil.goOrderPagePage(c);
     case 'statistics':
       return (c: ScreenContext) => HomeRouteUtil.goCensusPage(c);
+    case 'dayClose':
+      return (c: ScreenContext) => HomeRouteUtil.goDayClosePage(c);
   }
 }
 
@@ -129,6 +133,23 @@ export function HomePage({ onTabSelected }: HomePageProps) {
       .then(() => preloadScanner())
       .catch(() => {})
       .finally(markHomeSettled);
+  });
+
+  // The review and the messages reach the screen as the shop's events; nothing is fetched for them.
+  useLiveEvent((event) => {
+    if (event.type === 'examine') {
+      const status = event.data.examineStatus;
+      PrefStore.putString(PrefKeys.examineStatus, status);
+      setExamineStatus(status);
+      setRejectReason(event.data.remark);
+      const { storeType, accountType } = storedRights();
+      if (status === codes.examineStatus.approved) setMenu(menuFor(storeType ?? '', accountType ?? ''));
+    } else if (event.type === 'message') {
+      setUnreadCount((n) => n + 1);
+    } else if (event.type === 'reset') {
+      void _loadReadData();
+      void _findAuditStatus();
+    }
   });
 
   // Receipts and write-offs made on the screens above change today's figures.

@@ -25,6 +25,8 @@ const HomeStatisPage = lazyPage(
   blackFallback,
 );
 
+const DayClosePage = lazyPage(() => import('./day_close_page').then((m) => m.DayClosePage));
+
 /** Fetches the scanner's code and its reader, so the scanner opens without waiting for either. */
 export function preloadScanner(): Promise<unknown> {
   return Promise.all([preloadQrDecoder(), preloadNamedRoute(HomeRoutes.HomeScanPage)]);
@@ -76,6 +78,9 @@ export const HomeRouteUtil = {
   },
   goWriteoffTwoPage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.WriteoffTwoPage);
+  },
+  goDayClosePage(context: ScreenContext) {
+    open(context, <DayClosePage />);
   },
   /** `onReversed`: told when the owner reverses the record on its detail. */
   goWriteOffDetailedPage(

@@ -3,6 +3,7 @@ import { maskMemberName } from '../../../shared/masking';
 import { asRecord, isRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { ReceiptVoice, receiptAnnouncement } from '../common/receipt_voice';
+import { ReceiptsTakenHere } from '../common/receipts_taken_here';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { DioUtils } from '../net/dio_utils';
@@ -129,7 +130,17 @@ export function useScanPage({ amount, scanType, onReceived }: HomeScanPageProps)
       useMoeny: code.useMoeny ?? null,
     };
     const resp = await receiving.run(
-      (idempotencyKey) => DioUtils.instance.post('shop/sendMsg', { context, params, idempotencyKey }),
+      async (idempotencyKey) => {
+        const settle = ReceiptsTakenHere.begin();
+        let made: JsonRecord | null = null;
+        try {
+          const answer = await DioUtils.instance.post('shop/sendMsg', { context, params, idempotencyKey });
+          if (answer.code === 0) made = asRecord(answer.data);
+          return answer;
+        } finally {
+          settle(textOrNull(made?.id), textOrNull(made?.orderNum));
+        }
+      },
       { content: JSON.stringify(params) },
     );
     if (!resp) return;
@@ -219,4 +230,8 @@ export function useScanPage({ amount, scanType, onReceived }: HomeScanPageProps)
   };
 
   return { video, failure, torchOn, enterCode, toggleTorch };
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
 }

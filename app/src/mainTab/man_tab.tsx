@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Global } from '../common/global';
+import { PrefKeys, PrefStore } from '../common/pref_store';
 import { config } from '../config';
 import { HomePage } from '../home/home_page';
+import { HomeRouteUtil } from '../home/home_route_util';
 import { MyPage } from '../my/my_page';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
@@ -12,10 +14,13 @@ import { debugPrint } from '../platform/debug';
 import '../team/team_routes';
 import { platformName } from '../platform/device';
 import type { PushMessage } from '../platform/push_client';
+import { type NoticeData, onSystemNoticeOpened } from '../platform/system_notice';
 import { UpdateUtil } from '../util/update_util';
 import { Util } from '../util/util';
+import { PaymentBanner, type PaymentNotice } from '../widget/payment_banner';
 import { RefreshList } from '../widget/refresh_list';
 import './man_tab.css';
+import { usePaymentAnnouncer } from './payment_announcer';
 import './tab_routes';
 
 export interface ManTabProps {
@@ -115,10 +120,35 @@ export function warmUp(): void {
   }, 0);
 }
 
+/** The record a payment notice names, as far as the notice knows it. */
+function receiptRecord(notice: NoticeData | PaymentNotice): Record<string, unknown> {
+  return {
+    id: notice.recordId,
+    orderNum: notice.orderNum,
+    money: notice.money,
+    writeoffTime: notice.time,
+    writeoffName: notice.operatorName,
+    storeName: PrefStore.getString(PrefKeys.shop_name),
+    verifyType: 1,
+    isWrite: 1,
+  };
+}
+
 /** The signed-in frame: one page at a time under a fixed tab bar. */
 export function ManTab(props: ManTabProps) {
   const context = useScreenContext();
   const [index, setIndex] = useState(props.index);
+  const [notice, closeNotice] = usePaymentAnnouncer();
+
+  const openReceipt = (opened: NoticeData | PaymentNotice) => {
+    closeNotice();
+    if (context.navigator.contains(context.route)) {
+      HomeRouteUtil.goWriteOffDetailedPage(context, receiptRecord(opened));
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the frame listens for as long as it is up.
+  useEffect(() => onSystemNoticeOpened(openReceipt), []);
 
   const setPageIndex = (next: number) => {
     if (context.isShown()) setIndex(next);
@@ -143,6 +173,7 @@ export function ManTab(props: ManTabProps) {
       >
         {page}
       </div>
+      <PaymentBanner notice={notice} onOpen={openReceipt} onClose={closeNotice} />
       <div className="man-tab-bar" role="tablist" aria-label="主页面">
         {TABS.map((tab, i) => (
           <button

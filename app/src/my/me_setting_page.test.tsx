@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { PrefStore } from '../common/pref_store';
@@ -82,7 +82,25 @@ describe('MeSettingPage', () => {
       '检查更新',
       '注销账号',
       '收款语音播报',
+      '后台收款通知不支持',
     ]);
+  });
+
+  it('asks for the notification permission only when 后台收款通知 is tapped', async () => {
+    const requestPermission = vi.fn(async () => 'granted' as NotificationPermission);
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true });
+    try {
+      await mount();
+      await waitFor(() => expect(row('后台收款通知')).toHaveTextContent('去开启'));
+      expect(requestPermission).not.toHaveBeenCalled();
+      fireEvent.click(row('后台收款通知'));
+      await waitFor(() => expect(row('后台收款通知')).toHaveTextContent('已开启'));
+      expect(requestPermission).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
   });
 
   it('shows an empty phone without a stored merchant record, and keeps "0 M" when measuring fails', async () => {

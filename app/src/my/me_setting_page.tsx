@@ -17,6 +17,7 @@ import { endLogin } from './end_login';
 import { MyRouteUtil } from './my_route_util';
 import './me_setting_page.css';
 import { maskAccountPhone } from '../../../shared/masking';
+import { PaymentNoticeRow } from './payment_notice_row';
 import { ReceiptVoiceRow } from './receipt_voice_row';
 
 const TITLES = ['手机号修改', '用户协议', '隐私协议', '清除缓存', '联系客服', '检查更新', '注销账号'];
@@ -126,6 +127,7 @@ export function MeSettingPage() {
           ))}
         </ul>
         <ReceiptVoiceRow />
+        <PaymentNoticeRow />
         <RoundButton text="退出登录" height={44} margin="40px 15px" onTap={_logout} />
       </div>
     </div>

@@ -5,6 +5,7 @@ import { annualCardsRepository } from '../repositories/annual_cards.js';
 import { appVersionsRepository } from '../repositories/app_versions.js';
 import { captchaRepository } from '../repositories/captcha.js';
 import { couponsRepository } from '../repositories/coupons.js';
+import { dayCloseRepository } from '../repositories/day_close.js';
 import { filesRepository } from '../repositories/files.js';
 import { giftCodesRepository } from '../repositories/gift_codes.js';
 import { giftsRepository } from '../repositories/gifts.js';
@@ -28,6 +29,7 @@ function createRepositories(db: import('better-sqlite3').Database) {
     appVersions: appVersionsRepository(db),
     captcha: captchaRepository(db),
     coupons: couponsRepository(db),
+    dayClose: dayCloseRepository(db),
     files: filesRepository(db),
     giftCodes: giftCodesRepository(db),
     gifts: giftsRepository(db),

@@ -5,10 +5,11 @@ import * as api from '../../../shared/contract/gifts.js';
 import { answers, listAnswers, NO_DATA } from '../lib/answers.js';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
-import { dayStart, rankDays } from '../lib/shanghai_time.js';
+import { dayStart, formatDateTime, rankDays } from '../lib/shanghai_time.js';
 import { unsigned } from '../lib/signed_files.js';
 import { assertSameDay, idOf, operatorFilterOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
 import { sessionOf } from '../plugins/auth.js';
+import { type PendingEvent, pending } from '../plugins/live.js';
 import { type GiftFields, giftView } from '../repositories/gifts.js';
 import type { Session } from '../repositories/sessions.js';
 
@@ -175,7 +176,8 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
       const member = memberId === undefined ? undefined : members.findById(memberId);
       if (!member) throw refuse('会员信息无效，请重新扫码');
 
-      return once(app, request, session.merchantId, () =>
+      const events: PendingEvent[] = [];
+      const answer = once(app, request, session.merchantId, () =>
         app.db.transaction(() => {
           const gift = gifts.findById(id);
           if (!gift || gift.merchantId !== session.merchantId) throw refuse('赠品不存在');
@@ -196,9 +198,26 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
             operatorAccountId: session.accountId,
             operatorName: operatorNameOf(session),
           });
+          events.push(
+            pending(
+              session.merchantId,
+              'gift',
+              {
+                recordId: record.id,
+                giftsName: record.giftsName,
+                giftsNo: record.giftsNo,
+                operatorId: session.accountId,
+                operatorName: operatorNameOf(session),
+                time: record.createTime,
+              },
+              { operation: 'giftRecords', operatorId: session.accountId },
+            ),
+          );
           return ok(record, '赠送成功');
         })(),
       );
+      app.live.publish(events);
+      return answer;
     },
   );
 
@@ -246,9 +265,10 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
       const session = sessionOf(request);
       const id = idOf(request.body.id, '记录不存在');
       const reason = reverseReasonOf(request.body.reason);
+      const events: PendingEvent[] = [];
       // Immediate: the check and the undo hold the write lock together; the unique reversed id
       // refuses a second undo of the record whatever comes between.
-      return app.db
+      const answer = app.db
         .transaction(() =>
           once(app, request, session.merchantId, () => {
             const record = gifts.findRecord(id);
@@ -269,10 +289,26 @@ const giftRoutes: FastifyPluginAsyncZod = async (app) => {
             if (!written) throw refuse('该记录已撤销');
             if (record.giftsId !== null) gifts.giveBack(record.giftsId, session.merchantId, record.giftsNo);
             const { createdAt: _at, ...view } = gifts.findRecord(id)!;
+            events.push(
+              pending(
+                session.merchantId,
+                'reversal',
+                {
+                  recordId: view.id,
+                  kind: 'gift',
+                  reverseName: view.reverseName,
+                  reason,
+                  time: formatDateTime(now),
+                },
+                { operation: 'giftRecords', operatorId: view.operatorId },
+              ),
+            );
             return ok(view, '撤销成功');
           }),
         )
         .immediate();
+      app.live.publish(events);
+      return answer;
     },
   );
 };

@@ -1,11 +1,13 @@
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ZodError, z } from 'zod';
+import { examineStatus } from '../../../shared/contract/codes.js';
 import { HTML, NOTHING } from '../lib/answers.js';
 import { AppError, refuse } from '../lib/envelope.js';
 import { escapeHtml, htmlPage } from '../lib/html.js';
 import { type FileSigner, PRIVATE_PICTURE_KEYS } from '../lib/signed_files.js';
 import { describeZodError } from '../lib/validation.js';
+import { MESSAGE_READERS, pending } from '../plugins/live.js';
 import type { MerchantRecord, RecordKey } from '../repositories/merchants.js';
 
 /** The three kinds of application, by `storeType`, as the type selection names them. */
@@ -137,14 +139,21 @@ ${notice}${groups}`,
     if (!record) throw refuse('没有该申请');
     if (decision === 'reject' && reason === '') throw refuse('请填写驳回原因');
     const name = record.shopName ?? `商户 ${id}`;
-    app.db.transaction(() => {
-      const approved = decision === 'approve';
-      if (!merchants.decideApplication(id, approved ? '2' : '3', approved ? null : reason)) {
+    const approved = decision === 'approve';
+    const messTitle = approved ? '入驻审核通过' : '入驻审核未通过';
+    const messageId = app.db.transaction(() => {
+      if (
+        !merchants.decideApplication(
+          id,
+          approved ? examineStatus.approved : examineStatus.rejected,
+          approved ? null : reason,
+        )
+      ) {
         throw refuse('该申请已审核，无需重复处理');
       }
-      messages.create({
+      return messages.create({
         merchantId: id,
-        messTitle: approved ? '入驻审核通过' : '入驻审核未通过',
+        messTitle,
         messContent: approved
           ? `您提交的入驻申请（${name}）已审核通过，现在可以使用全部功能。`
           : `您提交的入驻申请（${name}）被驳回，原因：${reason}。请完善后再次提交。`,
@@ -152,6 +161,19 @@ ${notice}${groups}`,
         createdAt: Date.now(),
       });
     })();
+    app.live.publish([
+      pending(
+        id,
+        'examine',
+        approved
+          ? { examineStatus: examineStatus.approved }
+          : { examineStatus: examineStatus.rejected, remark: reason },
+        {
+          operation: 'account',
+        },
+      ),
+      pending(id, 'message', { id: messageId, title: messTitle }, MESSAGE_READERS),
+    ]);
     return decision === 'approve' ? `已通过：${name}` : `已驳回：${name}`;
   }
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { type VerifyType, verifyType } from '../../../shared/contract/codes.js';
 import { annualUser, couponUser, sendMsg } from '../../../shared/contract/writeoff.js';
 import { annualCardView } from '../lib/annual_card_view.js';
 import { answers } from '../lib/answers.js';
@@ -8,6 +9,7 @@ import { formatCents, parseAmount } from '../lib/money.js';
 import { staffName } from '../lib/staff.js';
 import { operatorNameOf } from '../lib/team.js';
 import { sessionOf } from '../plugins/auth.js';
+import { type PendingEvent, pending } from '../plugins/live.js';
 import type { AnnualCard } from '../repositories/annual_cards.js';
 import type { Session } from '../repositories/sessions.js';
 import type { WriteoffRecord } from '../repositories/writeoffs.js';
@@ -26,6 +28,33 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
       operatorAccountId: session.accountId,
       operatorName: operatorNameOf(session),
     };
+  }
+
+  /** The event of a record just written: a receipt is takings, the rest are write-offs. */
+  function recordEvent(session: Session, record: WriteoffRecord): PendingEvent {
+    const who = { operatorId: session.accountId, operatorName: operatorNameOf(session) };
+    const money = record.money.toFixed(2);
+    if (record.verifyType === verifyType.welfareMoney) {
+      return pending(
+        session.merchantId,
+        'receipt',
+        { recordId: record.id, orderNum: record.orderNum, money, ...who, time: record.writeoffTime },
+        // Takings are the owner's: a write-off-only account has no `receive` and hears none.
+        { operation: 'receive', operatorId: session.accountId },
+      );
+    }
+    return pending(
+      session.merchantId,
+      'writeoff',
+      {
+        recordId: record.id,
+        verifyType: record.verifyType as Exclude<VerifyType, typeof verifyType.welfareMoney>,
+        money,
+        ...who,
+        time: record.writeoffTime,
+      },
+      { operation: 'writeOffRecords', operatorId: session.accountId },
+    );
   }
 
   /** Refuses a card that this merchant cannot write off now. */
@@ -57,11 +86,14 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
       const receiveId = body.receiveId?.trim() ?? '';
       if (!receiveId) throw refuse('付款码无效');
       const by = writer(sessionOf(request));
+      const events: PendingEvent[] = [];
 
-      return once(app, request, by.merchantId, () =>
+      const answer = once(app, request, by.merchantId, () =>
         app.db.transaction(() => {
           // A retry whose answer was lost gets that answer again, so the merchant learns the money came.
-          const earlier = writeoffs.findBySource(by.merchantId, 1, receiveId);
+          // Another amount is no retry of it: the member's used code was read for a new payment.
+          const earlier = writeoffs.findBySource(by.merchantId, verifyType.welfareMoney, receiveId);
+          if (earlier && Math.round(earlier.money * 100) !== amount.cents) throw refuse('付款码已使用');
           if (earlier) return receiptAnswer(earlier);
           const now = Date.now();
           const code = paymentCodes.find(receiveId);
@@ -76,20 +108,22 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
           const member = members.findById(code.memberId);
           if (!member) throw refuse('付款码无效');
           if (!members.debit(member.id, amount.cents)) throw refuse('福利金余额不足');
-          return receiptAnswer(
-            writeoffs.insert({
-              ...by,
-              verifyType: 1,
-              moneyCents: amount.cents,
-              writeoffAt: now,
-              memberId: member.id,
-              username: member.name,
-              unionName: member.unionName,
-              source: receiveId,
-            }),
-          );
+          const record = writeoffs.insert({
+            ...by,
+            verifyType: 1,
+            moneyCents: amount.cents,
+            writeoffAt: now,
+            memberId: member.id,
+            username: member.name,
+            unionName: member.unionName,
+            source: receiveId,
+          });
+          events.push(recordEvent(sessionOf(request), record));
+          return receiptAnswer(record);
         })(),
       );
+      app.live.publish(events);
+      return answer;
     },
   );
 
@@ -125,7 +159,8 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
       }
 
       const by = writer(session);
-      return once(app, request, by.merchantId, () =>
+      const events: PendingEvent[] = [];
+      const answer = once(app, request, by.merchantId, () =>
         app.db.transaction(() => {
           const coupon = coupons.findByCode(qCord);
           if (!coupon) throw refuse('无效的券码');
@@ -135,7 +170,7 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
           if (now >= coupon.validUntil) throw refuse('该券已过期');
           if (!coupons.claim(coupon.id, now)) throw refuse('该券已核销');
           const member = members.findById(coupon.memberId);
-          writeoffs.insert({
+          const record = writeoffs.insert({
             ...by,
             verifyType: 2,
             moneyCents: coupon.valueCents,
@@ -145,6 +180,7 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
             unionName: member?.unionName ?? null,
             source: coupon.code,
           });
+          events.push(recordEvent(sessionOf(request), record));
           // No `name` here: a record with a name is an annual card waiting for its confirmation.
           return ok(
             {
@@ -157,6 +193,8 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
           );
         })(),
       );
+      app.live.publish(events);
+      return answer;
     },
   );
 
@@ -171,8 +209,9 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
       const qCord = request.query.qCord?.trim() ?? '';
       if (!qCord) throw refuse('无效的年卡码');
       const by = writer(sessionOf(request));
+      const events: PendingEvent[] = [];
 
-      return once(app, request, by.merchantId, () =>
+      const answer = once(app, request, by.merchantId, () =>
         app.db.transaction(() => {
           const now = Date.now();
           const found = annualCards.findByCode(qCord);
@@ -180,7 +219,7 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
           checkCard(found, by.merchantId, now);
           if (!annualCards.useOnce(found.id, now)) throw refuse('该年卡次数已用完');
           const member = members.findById(found.memberId);
-          writeoffs.insert({
+          const record = writeoffs.insert({
             ...by,
             verifyType: 3,
             moneyCents: 0,
@@ -190,6 +229,7 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
             unionName: member?.unionName ?? null,
             source: found.code,
           });
+          events.push(recordEvent(sessionOf(request), record));
           const card = annualCards.findByCode(qCord)!;
           return ok(
             {
@@ -202,6 +242,8 @@ const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
           );
         })(),
       );
+      app.live.publish(events);
+      return answer;
     },
   );
 };

@@ -1,5 +1,4 @@
 import { Readable } from 'node:stream';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { reverseState, verifyType, writeState } from '../../../shared/contract/codes.js';
@@ -9,23 +8,17 @@ import {
   writeoffList,
   writeoffSum,
 } from '../../../shared/contract/writeoff.js';
-import { maskAccountPhone, maskMemberName } from '../../../shared/masking.js';
 import { answers, listAnswers } from '../lib/answers.js';
-import { BOM, csvLine } from '../lib/csv.js';
 import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { formatCents } from '../lib/money.js';
-import { compactDateTime, type Rank, rankDays } from '../lib/shanghai_time.js';
+import { compactDateTime, formatDateTime, type Rank, rankDays } from '../lib/shanghai_time.js';
 import { assertSameDay, idOf, operatorFilterOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
+import { exportLines } from '../lib/writeoff_export.js';
 import { sessionOf } from '../plugins/auth.js';
+import { type PendingEvent, pending } from '../plugins/live.js';
 import type { Session } from '../repositories/sessions.js';
-import {
-  type Filter,
-  VERIFY_TYPES,
-  type VerifyType,
-  type WriteoffRecord,
-  type WriteoffsRepository,
-} from '../repositories/writeoffs.js';
+import { type Filter, VERIFY_TYPES, type VerifyType } from '../repositories/writeoffs.js';
 
 export { MAX_RECORDS_PAGE as MAX_PAGE_SIZE } from '../../../shared/contract/writeoff.js';
 
@@ -34,56 +27,9 @@ const CsvFile = z.custom<Readable>().meta({ type: 'string', description: 'CSV（
 const CSV = { 200: { content: { 'text/csv': { schema: CsvFile } } } };
 
 export const PERIOD_NAMES = ['今日', '昨日', '本周', '上周', '累计'] as const;
-const EXPORT_BATCH = 500;
-
-export const EXPORT_HEADER = [
-  '核销时间',
-  '订单编号',
-  '类型',
-  '会员',
-  '所属工会',
-  '金额',
-  '状态',
-  '核销店铺',
-  '核销店员',
-  '核销账号',
-  '操作员',
-];
 
 // `id` names the record on the undo, not the merchant.
 const RECORD_ID = ['id'] as const;
-
-function stateName(isWrite: number, reversed: string): string {
-  if (isWrite === 1) return reversed === reverseState.reversed ? '已撤销' : '已核销';
-  if (isWrite === 0) return '未核销';
-  return '核销失败';
-}
-
-/** One record as an export line, people masked as on the screens; annual-card uses have no amount. */
-export function exportCells(record: WriteoffRecord): (string | number | null)[] {
-  return [
-    record.writeoffTime,
-    record.orderNum,
-    VERIFY_TYPES[record.verifyType as VerifyType] ?? '',
-    maskMemberName(record.username),
-    record.unionName,
-    record.verifyType === 3 ? null : record.money,
-    stateName(record.isWrite, record.reverseState),
-    record.storeName,
-    record.writeoffName,
-    record.writeoffUserPhone === null ? null : maskAccountPhone(record.writeoffUserPhone),
-    record.operatorName,
-  ];
-}
-
-/** The file, a batch of lines at a time, giving the other requests their turn in between. */
-async function* exportLines(writeoffs: WriteoffsRepository, filter: Filter): AsyncGenerator<string> {
-  yield BOM + csvLine(EXPORT_HEADER);
-  for (const batch of writeoffs.batches(filter, EXPORT_BATCH)) {
-    yield batch.map((record) => csvLine(exportCells(record))).join('');
-    await nextTurn();
-  }
-}
 
 /**
  * Write-off records and their sums for one period, and the owner's undo of one of the day. The owner
@@ -190,9 +136,10 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
       const session = sessionOf(request);
       const id = idOf(request.body.id, '记录不存在');
       const reason = reverseReasonOf(request.body.reason);
+      const events: PendingEvent[] = [];
       // Immediate: the check and the undo hold the write lock together, and the unique reversed id
       // refuses a second undo of the record whatever comes between.
-      return app.db
+      const answer = app.db
         .transaction(() =>
           once(app, request, session.merchantId, () => {
             const entry = writeoffs.findEntry(id);
@@ -228,10 +175,31 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
               source: _s,
               ...record
             } = writeoffs.findEntry(id)!;
+            events.push(
+              pending(
+                session.merchantId,
+                'reversal',
+                {
+                  recordId: record.id,
+                  kind: 'writeoff',
+                  verifyType: record.verifyType,
+                  money: formatCents(moneyCents),
+                  reverseName: record.reverseName,
+                  reason,
+                  time: formatDateTime(now),
+                },
+                {
+                  operation: record.verifyType === verifyType.welfareMoney ? 'receive' : 'writeOffRecords',
+                  operatorId: record.operatorId,
+                },
+              ),
+            );
             return ok(record, '撤销成功');
           }),
         )
         .immediate();
+      app.live.publish(events);
+      return answer;
     },
   );
 };

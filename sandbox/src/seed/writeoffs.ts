@@ -1,3 +1,4 @@
+import { verifyType } from '../../../shared/contract/codes.js';
 import { type Random, seededRandom } from '../lib/picture.js';
 import { dayOf, dayStart } from '../lib/shanghai_time.js';
 import { operatorNameOf } from '../lib/team.js';
@@ -90,7 +91,12 @@ export function seedWriteoffs(repos: Repositories, now = Date.now()): void {
       for (const kind of history.kinds) {
         for (const at of timesOn(random, today - ago, between(random, history.perDay(ago)), now)) {
           const member = pick(random, members);
-          const [writeoffName, writeoffPhone] = pick(random, history.staff);
+          // Takings are the owner's: the clerks only write off.
+          const staff =
+            kind === verifyType.welfareMoney
+              ? history.staff.filter(([, phone]) => phone === history.merchantPhone)
+              : history.staff;
+          const [writeoffName, writeoffPhone] = pick(random, staff);
           const operator = repos.accounts.findByPhone(writeoffPhone);
           const roll = random();
           const isWrite = !history.withFailures || ago < 2 ? 1 : roll < 0.03 ? 2 : roll < 0.05 ? 0 : 1;

@@ -7,6 +7,7 @@ import * as file from '../../../shared/contract/file.js';
 import { NO_DATA } from '../../../shared/contract/forms.js';
 import * as gifts from '../../../shared/contract/gifts.js';
 import * as goods from '../../../shared/contract/goods_orders.js';
+import * as live from '../../../shared/contract/live.js';
 import * as message from '../../../shared/contract/message.js';
 import * as puzzle from '../../../shared/contract/puzzle.js';
 import { type Fallback, readAs } from '../../../shared/contract/read.js';
@@ -216,6 +217,7 @@ const ANSWERS: [string, Endpoint, () => Promise<Answer>][] = [
       return call(writeoff.reverseWriteoff, tokens.shop, { id: String(id), reason: '金额输错' });
     },
   ],
+  ['dayClose', live.dayClose, () => call(live.dayClose, tokens.shop)],
   ['clerkList', clerks.clerkList, () => call(clerks.clerkList, tokens.shop)],
   [
     'addClerk',
@@ -262,6 +264,7 @@ const CONTRACT = {
   file,
   gifts,
   goods,
+  live,
   message,
   puzzle,
   settings,

@@ -45,9 +45,12 @@ describe('with dev on', () => {
     expect(listed.sort()).toEqual(await routeTree(server.app));
     for (const [path, methods] of Object.entries(doc.paths)) {
       for (const [method, operation] of Object.entries(methods)) {
-        const content = Object.values(operation.responses['200']?.content ?? {});
+        const answers = operation.responses['200']?.content ?? {};
+        const content = Object.values(answers);
         expect(content.length, `${method} ${path}`).toBe(1);
-        if (path.startsWith(API) && !path.endsWith('/export')) {
+        // A file or an event stream comes as itself; everything else in the envelope.
+        const envelope = !path.endsWith('/export') && !('text/event-stream' in answers);
+        if (path.startsWith(API) && envelope) {
           expect(content[0]!.schema.required, `${method} ${path}`).toEqual(['code', 'msg', 'data']);
         }
         if (method === 'post' && !UPLOADS.includes(path)) {

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { REFUSAL_MESSAGES } from '../../../shared/rights.js';
-import { API, answer, routesOf, tokenOf, useTestApp } from '../helpers.js';
+import { API, routesOf, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
 
@@ -20,11 +20,15 @@ type Operation =
   | 'statistics'
   | 'manageClerks'
   | 'reverse'
-  | 'reverseGift';
+  | 'reverseGift'
+  | 'dayClose';
 
 /** Every signed-in route, what it does, and the merchant-id key the app sends with it. */
 const ROUTES: [Method, string, Operation, string | null][] = [
   ['GET', 'shop/getUserStatus', 'signedIn', 'id'],
+  ['GET', 'appZH/events', 'signedIn', 'storeId'],
+  ['GET', 'appZH/dayClose', 'dayClose', 'storeId'],
+  ['GET', 'appZH/dayClose/export', 'dayClose', 'storeId'],
   ['POST', 'appZH/shopMessage/getNum', 'signedIn', 'messReceiver'],
   ['GET', 'appZH/shopMessage/list', 'signedIn', 'shopId'],
   ['GET', 'appZH/shopMessage/edit', 'signedIn', 'shopId'],
@@ -107,6 +111,8 @@ const ALLOWED: Record<Operation, string[]> = {
   manageClerks: [SHOP, PROMOTION, SCENIC],
   reverse: [SHOP, PROMOTION, SCENIC],
   reverseGift: [PROMOTION],
+  // Every approved account: the owner's close of the shop, a clerk's of its own work.
+  dayClose: [SHOP, PROMOTION, SCENIC, CLERK, SECOND_CLERK],
 };
 
 const REFUSALS = new Set(Object.values(REFUSAL_MESSAGES));
@@ -124,14 +130,19 @@ function footprint(): [number, number] {
 
 async function send(method: Method, path: string, token: string | null, input: Record<string, string>) {
   const headers = token === null ? {} : { token };
+  // As a stream: the event stream's answer never ends.
   const response = await server.app.inject(
     method === 'GET'
-      ? { method, url: `${API}/${path}`, query: input, headers }
-      : { method, url: `${API}/${path}`, payload: input, headers },
+      ? { method, url: `${API}/${path}`, query: input, headers, payloadAsStream: true }
+      : { method, url: `${API}/${path}`, payload: input, headers, payloadAsStream: true },
   );
-  // A file answer (the records export) is no refusal: only envelopes carry one.
-  if (!String(response.headers['content-type']).startsWith('application/json')) return { code: 0, msg: '' };
-  return answer(response);
+  const body = response.stream();
+  // A file or an event stream is no refusal: only envelopes carry one.
+  if (!String(response.headers['content-type']).startsWith('application/json')) {
+    body.destroy();
+    return { code: 0, msg: '' };
+  }
+  return JSON.parse(Buffer.concat(await body.toArray()).toString()) as { code: number; msg: string };
 }
 
 /** The API routes the app serves, read from Fastify's route tree. */

@@ -138,6 +138,19 @@ describe('shop/sendMsg', () => {
     expect(recordCount()).toBe(records);
   });
 
+  it('refuses a used code sent again for another amount, and charges nothing more', async () => {
+    const member = '13900000003';
+    const code = await memberCode(server.app, { kind: 'payment', member });
+    expect(await sendMsg(tokens.shop, receipt(code, '2.11'))).toMatchObject({ code: 0, msg: '收款成功' });
+    const balance = (await memberOf(server.app, member)).balance;
+    const records = recordCount();
+
+    // Not a retry of that receipt: the camera read the member's old code for the next payment.
+    expect(await sendMsg(tokens.shop, receipt(code, '3.21'))).toMatchObject({ code: 1, msg: '付款码已使用' });
+    expect((await memberOf(server.app, member)).balance).toBeCloseTo(balance, 2);
+    expect(recordCount()).toBe(records);
+  });
+
   it('charges once when the same code arrives twice at the same time', async () => {
     const member = '13900000005';
     const before = await memberOf(server.app, member);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   accountType as accountTypes,
   examineStatus,
@@ -12,6 +12,7 @@ import { allows } from '../../../../shared/rights';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
 import { useScreenContext } from '../../navigator/screen_context';
 import { DioUtils } from '../../net/dio_utils';
+import { type RecordChange, recordChangeOf, shanghaiDay, useLiveEvent } from '../../net/live_events';
 import './today_figures.css';
 
 export interface TodayFigure {
@@ -55,6 +56,13 @@ function sumsOf(data: AnswerOf<typeof writeoffSum> | null): Sums {
 
 const PLACEHOLDER = '--';
 
+/** The figures after one record of the shop was taken or reversed. */
+export function sumsAfter(sums: Sums, change: RecordChange): Sums {
+  const count = (Number.parseInt(sums.count, 10) || 0) + change.count;
+  const amount = (Number.parseFloat(sums.amount) || 0) + change.amount;
+  return { count: String(Math.max(0, count)), amount: Math.max(0, amount).toFixed(2) };
+}
+
 export interface TodayFiguresProps {
   storeType: string;
   accountType?: string;
@@ -68,17 +76,45 @@ export function TodayFigures({ storeType, accountType = '', reloadKey }: TodayFi
   const [figures] = useState(() => todayFigures(storeType, accountType));
   const [shown, setShown] = useState<Record<string, Shown>>({});
   const [retries, setRetries] = useState(0);
+  // An event during a load may or may not be in its answer: that load is followed by one more.
+  const loading = useRef(new Set<string>());
+  const stale = useRef(false);
+
+  useLiveEvent((event) => {
+    if (event.type === 'reset') {
+      retry();
+      return;
+    }
+    const change = recordChangeOf(event);
+    if (!change || change.day !== shanghaiDay(new Date())) return;
+    if (!figures.some((f) => f.verifyType === change.verifyType)) return;
+    if (loading.current.has(change.verifyType)) {
+      stale.current = true;
+      return;
+    }
+    setShown((before) => {
+      const one = before[change.verifyType];
+      if (one?.state !== 'shown') return before;
+      return { ...before, [change.verifyType]: { state: 'shown', sums: sumsAfter(one.sums, change) } };
+    });
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: reloadKey and retries are the reasons to fetch again.
   useEffect(() => {
     let current = true;
     const storeId = PrefStore.getString(PrefKeys.shop_Id);
     for (const figure of figures) {
+      loading.current.add(figure.verifyType);
       void DioUtils.instance
         .call(writeoffSum, { params: { storeId, rank: '0', verifyType: figure.verifyType } })
         .then(({ resp, data }) => {
           // An answer for an earlier load, or for a closed screen, is dropped.
           if (!current || !context.isShown()) return;
+          loading.current.delete(figure.verifyType);
+          if (loading.current.size === 0 && stale.current) {
+            stale.current = false;
+            setRetries((n) => n + 1);
+          }
           const next: Shown = resp.code === 0 ? { state: 'shown', sums: sumsOf(data) } : { state: 'failed' };
           setShown((before) => ({ ...before, [figure.verifyType]: next }));
         });

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { allows } from '../../../../shared/rights';
 import type { JsonRecord } from '../../common/json_reader';
 import { useListController } from '../../common/list_controller';
 import { storedRights } from '../../common/merchant_record';
 import { useRouteAware } from '../../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../../navigator/screen_context';
+import { recordChangeOf, useLiveEvent } from '../../net/live_events';
 import { fetchShopClerks, type OperatorChoice, operatorChoices } from '../../net/operators';
 import { showActionSheet } from '../../widget/action_sheet';
 import { AppBarItem } from '../../widget/appbar_item';
@@ -229,6 +230,19 @@ export function WriteoffRecords({ kind }: WriteoffRecordsProps) {
   });
 
   const changeFilter = (next: Filter) => void list.setFilter(next);
+
+  // The shop's events name no member, so the rows come from the list again: once for a burst of them.
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(refreshTimer.current), []);
+  useLiveEvent((event) => {
+    const change = recordChangeOf(event);
+    const shown = state.filter;
+    const touches =
+      event.type === 'reset' || (change !== null && change.verifyType === verifyTypeOf(kind, shown.type));
+    if (!touches || shown.rank === 1 || shown.rank === 3) return;
+    clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => void list.refresh(), 300);
+  });
 
   const openDetail = (record: JsonRecord) =>
     HomeRouteUtil.goWriteOffDetailedPage(context, record, () => {
