@@ -7,9 +7,9 @@ import { setPasswordByRecovery } from './password_recovery';
 const MEMBER = '13900000008';
 const CLERK_PASSWORD = 'clerk2026ok';
 
-/** A phone no account has yet, one per run, since a phone is added once per sandbox. */
+/** A phone no account has yet (no other journey uses 13700005…), one per run: a phone is added once per sandbox. */
 function freshClerkPhone(info: TestInfo): string {
-  return `13700002${String(info.repeatEachIndex).padStart(2, '0')}${info.retry}`;
+  return `13700005${String(info.repeatEachIndex).padStart(2, '0')}${info.retry}`;
 }
 
 async function couponOf(code: string): Promise<{ used: boolean } | undefined> {
