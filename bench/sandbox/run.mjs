@@ -2,6 +2,9 @@
 //  1. list requests under load (autocannon, 100 connections over 127.0.0.1) against a database holding
 //     ~1M write-off records and 50k orders: order list page 1 and deep write-off pages beside write-off
 //     page 1;
+//     the same list pages while two connections post receipts (250 a second) beside them without;
+//     receipts a second that `shop/sendMsg` commits with 50 connections beside a bare Fastify server
+//     committing one INSERT per request;
 //  2. start of `npm start` (scripts/start.mjs) on an existing database beside a bare Fastify process;
 //  3. single requests over app.inject (the old table), for the query plans.
 // Run from the repository root: npm run bench:sandbox. Everything listens on 127.0.0.1 and stops by itself.
@@ -19,6 +22,8 @@ const ORDERS = Number(process.env.BENCH_ORDERS ?? 50_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 100;
+const WRITE_RATE = 250;
+const RECEIPT_CONNECTIONS = 50;
 const STARTS = Number(process.env.BENCH_STARTS ?? 7);
 const DAY = 86_400_000;
 const PASSWORD = 'bench-password-1';
@@ -101,6 +106,47 @@ function load(url, headers) {
   });
 }
 
+/** Runs receipts_client.mjs; resolves with autocannon's result. */
+function receipts(url, token, connections, seconds, rate, prefix) {
+  const client = join(root, 'bench', 'sandbox', 'receipts_client.mjs');
+  const args = [client, url, token, String(connections), String(seconds), String(rate), prefix];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.once('exit', (code) => {
+      try {
+        if (code !== 0) throw new Error(`receipts client exit ${code}`);
+        resolve(JSON.parse(out));
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+}
+
+/** Fresh payment codes `${prefix}0…` of one member with money enough for all of them. */
+function paymentCodes(app, prefix, count) {
+  const member = app.db.prepare('SELECT id FROM members ORDER BY id LIMIT 1').get().id;
+  const insert = app.db.prepare(
+    'INSERT INTO payment_codes (receive_id, member_id, amount_cents, created_at, expires_at) VALUES (?, ?, NULL, ?, ?)',
+  );
+  const now = Date.now();
+  app.db.transaction(() => {
+    app.db.prepare('UPDATE members SET balance_cents = 1e12 WHERE id = ?').run(member);
+    for (let i = 0; i < count; i++) insert.run(`${prefix}${i}`, member, now, now + DAY);
+  })();
+}
+
+/** Receipts the sandbox committed for codes of `prefix`. */
+function committed(app, prefix) {
+  return app.db
+    .prepare("SELECT COUNT(*) AS n FROM writeoffs WHERE source >= ? AND source < ? || '~'")
+    .get(prefix, prefix).n;
+}
+
 /** The sandbox on the bench's database: the load section fills it, the single requests read it. */
 function loadApp() {
   return buildApp({
@@ -149,6 +195,45 @@ async function underLoad() {
         results[i].p99.push(r.p99);
       }
     }
+    const sendMsg = `${address}/openway/shop/shop/sendMsg`;
+    const busy = cases.map(() => ({ rps: [], p99: [] }));
+    const written = [];
+    let batch = 0;
+    for (let run = -1; run < RUNS; run++) {
+      for (const [i, [, url]] of cases.entries()) {
+        const prefix = `W${batch++}_`;
+        paymentCodes(app, prefix, WRITE_RATE * (SECONDS + 3));
+        const writing = receipts(sendMsg, token, 2, SECONDS + 1, WRITE_RATE, prefix);
+        const r = await load(url, { token });
+        await writing;
+        if (run < 0) continue;
+        busy[i].rps.push(r.rps);
+        busy[i].p99.push(r.p99);
+        written.push(committed(app, prefix) / (SECONDS + 1));
+      }
+    }
+    const receipted = [];
+    const bare = [];
+    const bareServer = spawn(process.execPath, [
+      join(root, 'bench', 'sandbox', 'bare_commit_server.mjs'),
+      join(work, 'bare_commit.db'),
+    ]);
+    const bareAddress = await new Promise((resolve) =>
+      bareServer.stdout.once('data', (chunk) => resolve(String(chunk).trim())),
+    );
+    try {
+      for (let run = -1; run < RUNS; run++) {
+        const prefix = `T${run + 1}_`;
+        paymentCodes(app, prefix, 100_000);
+        await receipts(sendMsg, token, RECEIPT_CONNECTIONS, SECONDS, 0, prefix);
+        const b = await receipts(`${bareAddress}/receipt`, token, RECEIPT_CONNECTIONS, SECONDS, 0, prefix);
+        if (run < 0) continue;
+        receipted.push(committed(app, prefix) / SECONDS);
+        bare.push(b['2xx'] / SECONDS);
+      }
+    } finally {
+      bareServer.kill();
+    }
     const anchor = results[0];
     for (const [i, [name]] of cases.entries()) {
       const { rps, p99 } = results[i];
@@ -160,6 +245,20 @@ async function underLoad() {
           ratioLine('  req/s ÷ anchor', rps, anchor.rps, i === 1 ? '≥ 1,000 req/s, p99 ≤ 150 ms' : '≥ 0.5'),
         );
     }
+    console.log(
+      `\nthe same while 2 connections post receipts (${WRITE_RATE}/s asked; ${line('committed', written, '/s')})`,
+    );
+    for (const [i, [name]] of cases.entries()) {
+      console.log(`${name}`);
+      console.log(line('  p99 under writes', busy[i].p99, ' ms'));
+      console.log(ratioLine('  ÷ p99 without writes', busy[i].p99, results[i].p99, 'p99 ≤ 150 ms'));
+      console.log(line('  req/s under writes', busy[i].rps, ''));
+      if (i > 1) console.log(ratioLine('  req/s ÷ page 1 under writes', busy[i].rps, busy[0].rps, '≥ 0.5'));
+    }
+    console.log(`\nreceipts committed a second, ${RECEIPT_CONNECTIONS} connections, ${SECONDS} s runs`);
+    console.log(line('  bare Fastify, one INSERT a commit (anchor)', bare, '/s'));
+    console.log(line('  shop/sendMsg', receipted, '/s'));
+    console.log(ratioLine('  ÷ anchor', receipted, bare, '≥ 0.5'));
   } finally {
     await app.close();
   }

@@ -20,6 +20,9 @@ export interface DbPluginOptions {
 const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, { dbPath }) => {
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
+  // What SQLite gives a database it finds in WAL mode (every start but the first): a commit is in the
+  // log before the answer, so it survives the process being killed; only a power cut may lose the last.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const { from } = migrate(db);

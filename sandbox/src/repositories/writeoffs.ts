@@ -119,10 +119,15 @@ const ANCHOR_STEP = 500;
 const MAX_FILTERS = 64;
 
 interface Anchors {
-  /** Records the filter had when the keys were taken; any other count means the keys are stale. */
+  filter: Filter;
+  /** Records the filter holds by this repository's count; any other count means the keys are stale. */
   records: number;
-  /** keys[i]: the key of row i × ANCHOR_STEP (keys[0] bounds the whole period). */
+  /** keys[i] is the key of row rows[i] (keys[0] bounds the whole period, at row 0). */
   keys: Key[];
+  /** Taken every ANCHOR_STEP rows; a record written since moves the rows after it one on. */
+  rows: number[];
+  /** Records written since the keys were taken: past ANCHOR_STEP, the gaps are taken again. */
+  shifted: number;
 }
 
 function toRecord(row: Row): WriteoffRecord {
@@ -274,19 +279,41 @@ export function writeoffsRepository(db: Database) {
     const name = `${filter.merchantId}/${filter.operatorId ?? ''}/${filter.verifyType}/${filter.fromDay}/${filter.toDay}`;
     const records = sums(filter).records;
     let entry = anchors.get(name);
-    if (!entry || entry.records !== records) {
-      if (anchors.size >= MAX_FILTERS) anchors.delete(anchors.keys().next().value!);
+    if (!entry || entry.records !== records || entry.shifted > ANCHOR_STEP) {
+      if (!entry && anchors.size >= MAX_FILTERS) anchors.delete(anchors.keys().next().value!);
       // Times are whole milliseconds, so this bounds exactly the rows before `to`.
-      entry = { records, keys: [{ at: to - 1, id: Number.MAX_SAFE_INTEGER }] };
+      entry = { filter, records, keys: [{ at: to - 1, id: Number.MAX_SAFE_INTEGER }], rows: [0], shifted: 0 };
       anchors.set(name, entry);
     }
-    const wanted = Math.floor(offset / ANCHOR_STEP);
-    while (entry.keys.length <= wanted) {
-      const next = keyAt.get({ ...params, ...entry.keys.at(-1)!, skip: ANCHOR_STEP });
+    const { keys, rows } = entry;
+    while (rows.at(-1)! + ANCHOR_STEP <= offset) {
+      const next = keyAt.get({ ...params, ...keys.at(-1)!, skip: ANCHOR_STEP });
       if (!next) return undefined;
-      entry.keys.push(next);
+      keys.push(next);
+      rows.push(rows.at(-1)! + ANCHOR_STEP);
     }
-    return { row: wanted * ANCHOR_STEP, key: entry.keys[wanted]! };
+    // Rows only move on, by fewer than ANCHOR_STEP: the key is this one or the one before.
+    let i = Math.min(Math.floor(offset / ANCHOR_STEP), rows.length - 1);
+    while (rows[i]! > offset) i--;
+    return { row: rows[i]!, key: keys[i]! };
+  }
+
+  /** A new record lands among the remembered rows: those after it (older ones) move one on. */
+  function shiftAnchors(record: NewWriteoff, id: number): void {
+    for (const entry of anchors.values()) {
+      const { filter } = entry;
+      if (filter.merchantId !== record.merchantId) continue;
+      if (filter.verifyType !== null && filter.verifyType !== record.verifyType) continue;
+      if (filter.operatorId != null && filter.operatorId !== record.operatorAccountId) continue;
+      if (filter.fromDay !== null && record.writeoffAt < dayStart(filter.fromDay)) continue;
+      if (filter.toDay !== null && record.writeoffAt >= dayStart(filter.toDay)) continue;
+      entry.records++;
+      entry.shifted++;
+      for (let i = 1; i < entry.keys.length; i++) {
+        const key = entry.keys[i]!;
+        if (record.writeoffAt > key.at || (record.writeoffAt === key.at && id > key.id)) entry.rows[i]!++;
+      }
+    }
   }
 
   function sums(filter: Filter): Sums {
@@ -305,7 +332,6 @@ export function writeoffsRepository(db: Database) {
 
   return {
     insert(writeoff: NewWriteoff): WriteoffRecord {
-      anchors.clear();
       const id = Number(
         insert.run({
           ...writeoff,
@@ -316,6 +342,7 @@ export function writeoffsRepository(db: Database) {
           operatorName: writeoff.operatorName ?? null,
         }).lastInsertRowid,
       );
+      shiftAnchors(writeoff, id);
       return toRecord(byId.get(id)!);
     },
 

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../../src/db/migrate.js';
+import { dayOf, dayStart } from '../../src/lib/shanghai_time.js';
 import type { Filter } from '../../src/lib/writeoff_record.js';
 import { writeoffsRepository } from '../../src/repositories/writeoffs.js';
 
@@ -33,6 +34,16 @@ function setup() {
     ).map((r) => r.orderNum);
   return { db, repo, add, everything };
 }
+
+const NEW = {
+  moneyCents: 1,
+  memberId: null,
+  username: '新会员',
+  unionName: null,
+  storeName: null,
+  writeoffName: null,
+  writeoffPhone: null,
+};
 
 const filter = (verifyType: 1 | 2 | null): Filter => ({
   merchantId: 1,
@@ -79,6 +90,50 @@ describe('write-off pages', () => {
     // Written past the repository: the record count tells the remembered rows are stale.
     t.add.run(1, 1, T0 - 100 * 60_000, 'HX-direct');
     expect(deep()).toEqual(t.everything(1, null).slice(1500, 1520));
+  });
+
+  // Minutes before T0 of rows in the fixture: 0 is the newest, about 866 the oldest.
+  it.each([
+    ['newer than every record', { writeoffAt: T0 + DAY }],
+    ['between remembered rows', { writeoffAt: T0 - 400 * 60_000 }],
+    ['beside a remembered row, at its time', { writeoffAt: T0 - 333 * 60_000 }],
+    ['older than every record', { writeoffAt: T0 - 2000 * 60_000 }],
+    ['of another kind', { writeoffAt: T0 - 10 * 60_000, verifyType: 2 as const }],
+    ['of another merchant', { writeoffAt: T0 - 10 * 60_000, merchantId: 2 }],
+    ['of a day outside the period', { writeoffAt: T0 + 3 * DAY }],
+  ])('keeps deep pages exact while records are added: %s', (_name, change) => {
+    const period: Filter = { ...filter(1), toDay: dayOf(T0 + 2 * DAY) };
+    const all = () =>
+      (
+        t.db
+          .prepare(
+            `SELECT order_num AS orderNum FROM writeoffs
+              WHERE merchant_id = 1 AND verify_type = 1 AND writeoff_at < ? ORDER BY writeoff_at DESC, id DESC`,
+          )
+          .all(dayStart(dayOf(T0 + 2 * DAY))) as { orderNum: string }[]
+      ).map((r) => r.orderNum);
+    const offsets = [0, 480, 499, 500, 501, 999, 1000, 1270];
+    const read = (offset: number) => t.repo.page(period, 20, offset).map((r) => r.orderNum);
+    for (const offset of offsets) read(offset);
+    for (let n = 0; n < 3; n++) {
+      t.repo.insert({ ...NEW, verifyType: 1, merchantId: 1, ...change, orderNum: `HX-new${n}` });
+      for (const offset of offsets) expect(read(offset)).toEqual(all().slice(offset, offset + 20));
+    }
+    // A receipt whose transaction is rolled back leaves no trace in the pages.
+    expect(() =>
+      t.db.transaction(() => {
+        t.repo.insert({ ...NEW, verifyType: 1, merchantId: 1, ...change, orderNum: 'HX-undone' });
+        throw new Error('refused');
+      })(),
+    ).toThrow('refused');
+    t.repo.insert({
+      ...NEW,
+      verifyType: 1,
+      merchantId: 1,
+      writeoffAt: T0 - 700 * 60_000,
+      orderNum: 'HX-last',
+    });
+    for (const offset of offsets) expect(read(offset)).toEqual(all().slice(offset, offset + 20));
   });
 
   it('answers an empty page past the end', () => {
