@@ -195,7 +195,7 @@ for (const width of [320, 360]) {
       await agreeToConsent(page);
       await login(page, '13800000001');
       const tiles = page.locator('.home-tile');
-      await expect(tiles).toHaveCount(6);
+      await expect(tiles).toHaveCount(7);
       // Polled: the frame slides in, and the right-hand column is what a narrow screen cut off.
       for (const name of ['核销记录', '统计']) {
         await expect(page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
