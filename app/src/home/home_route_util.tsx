@@ -25,9 +25,16 @@ const HomeStatisPage = lazyPage(
   blackFallback,
 );
 
-/** Fetches the scanner's code and its reader, so the scanner opens without waiting for either. */
+function preloadScannerScreen(): Promise<unknown> {
+  return preloadNamedRoute(HomeRoutes.HomeScanPage);
+}
+
+/**
+ * Fetches the scanner's code, then its reader: on a slow line the screen's few kilobytes never wait
+ * behind the reader's wasm.
+ */
 export function preloadScanner(): Promise<unknown> {
-  return Promise.all([preloadQrDecoder(), preloadNamedRoute(HomeRoutes.HomeScanPage)]);
+  return preloadScannerScreen().then(() => preloadQrDecoder());
 }
 
 function open(context: ScreenContext, page: ReactNode): void {
@@ -48,8 +55,10 @@ export const HomeRouteUtil = {
     onReceived?: (money: string) => void,
   ): Promise<unknown> {
     // Pushed once its code is here, so the camera starts with the screen; a failed load still opens it
-    // behind its fallback, which tries again.
-    return preloadScanner().then(() =>
+    // behind its fallback, which tries again. The reader may still be on its way: the camera opens
+    // meanwhile and reading starts when it is in.
+    void preloadScanner();
+    return preloadScannerScreen().then(() =>
       context.isShown()
         ? context.navigator.pushNamed(HomeRoutes.HomeScanPage, { amount, scanType, onReceived })
         : null,
