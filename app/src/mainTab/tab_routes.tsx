@@ -1,11 +1,9 @@
 import { text } from '../common/json_reader';
 import { GoodsDetailed } from '../goods/goods_detailed';
 import { GoodsPage } from '../goods/goods_page';
+import { lazyPage } from '../navigator/lazy_page';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { OrderPage } from '../order/order_page';
-import { ShopInfoPage } from '../shop/shop_info';
-import { ShopsTwo } from '../shops/shops_two';
-import { TravelShopThreePage } from '../travelshop/travel_shop_three';
 import {
   route_goods,
   route_goods_detail,
@@ -14,6 +12,14 @@ import {
   route_scenic_entry_data,
   route_shop_entry_data,
 } from '../util/route_util';
+
+// The entry forms are opened from a menu entry or two, and bring their form, picture and captcha code:
+// they load when opened, so the signed-in frame fetched during the login stays small.
+const ShopInfoPage = lazyPage(() => import('../shop/shop_info').then((m) => m.ShopInfoPage));
+const ShopsTwo = lazyPage(() => import('../shops/shops_two').then((m) => m.ShopsTwo));
+const TravelShopThreePage = lazyPage(() =>
+  import('../travelshop/travel_shop_three').then((m) => m.TravelShopThreePage),
+);
 
 // The screens the signed-in features open in one another, loaded with the signed-in frame.
 registerNamedRoutes({
