@@ -2,7 +2,8 @@
 //  - the login form usable (drawn, and the request client its tap needs loaded), from the navigation,
 //    beside the floor page built from the same antd-mobile pieces (bench/bundle/floor) drawn on the same
 //    line; target ≤ the 2 s start-up wait + 1.1 × the floor;
-//  - login tap → tab frame drawn, beside the login request's own time; target ≤ 1.1 × it + 250 ms;
+//  - login tap → tab frame painted (Element Timing of its labels), beside the login request's own time;
+//    target ≤ 1.1 × it + 250 ms;
 //  - tap on 完成 → shop/sendMsg sent, with the fake camera, beside a bare qr-scanner page that waits the
 //    same 500 ms before opening the camera (bare_scanner/); target ≤ 1.1 × it.
 // The line: 400 kbit/s each way and a 400 ms round trip, shared by everything the browser fetches
@@ -32,6 +33,9 @@ const COUNTER_MS = Number(process.env.BENCH_COUNTER_MS || 5000);
 const CDP_LINK = process.env.BENCH_LINK === 'cdp';
 const LINE = { down: 400_000, up: 400_000, rttMs: 400 };
 const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'demo1234';
+// BENCH_TRACE=1: also print every fetch of the last app run, to see what shares the line when.
+const TRACE = process.env.BENCH_TRACE === '1';
+let trace = [];
 
 if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
   console.error('The app is not built: run `npm run build` first.');
@@ -84,8 +88,17 @@ const probe = () => {
   };
   new MutationObserver(() => {
     if (document.querySelector('input[placeholder="请输入用户名"]')) drawn('form');
-    if (at.tapped !== undefined && document.querySelector('[role="tab"]')) drawn('tabs');
+    if (at.tapped !== undefined && document.querySelector('[role="tab"]')) {
+      // Marked before their first paint, so Element Timing reports when the tab labels reached the screen.
+      for (const label of document.querySelectorAll('[role="tab"] span'))
+        label.setAttribute('elementtiming', 'tabs');
+      drawn('tabs');
+    }
   }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === 'tabs') at.tabsPainted ??= e.renderTime || e.startTime;
+  }).observe({ type: 'element', buffered: true });
   document.addEventListener(
     'click',
     (e) => {
@@ -122,6 +135,17 @@ const ends = (page, test) =>
       .filter((e) => match(new URL(e.name).pathname))
       .map((e) => ({ start: e.startTime, end: e.responseEnd }));
   }, test.toString());
+
+/** The page's fetches (the service worker's are not in its timeline): start, end, bytes as sent. */
+const fetchesOf = (page) =>
+  page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      path: new URL(e.name).pathname.replace(/^.*\/(assets|openway\/shop)\//, ''),
+      start: e.startTime,
+      end: e.responseEnd,
+      bytes: e.transferSize,
+    })),
+  );
 
 async function throttled(context) {
   const page = await context.newPage();
@@ -181,9 +205,13 @@ async function appRun(browser, base, client) {
     await page.getByPlaceholder('请输入用户名').fill('13800000001');
     await page.getByPlaceholder('请输入密码').fill(PASSWORD);
     await page.getByRole('button', { name: '登录', exact: true }).tap();
-    await page.waitForFunction(() => window.__slow.tabs !== undefined, null, { timeout: 120_000 });
+    await page.waitForFunction(
+      () => window.__slow.tabs !== undefined && window.__slow.tabsPainted !== undefined,
+      null,
+      { timeout: 120_000 },
+    );
     const [login] = await ends(page, (p) => p.endsWith('shop/login'));
-    const tap = await page.evaluate(() => ({ tapped: window.__slow.tapped, tabs: window.__slow.tabs }));
+    const tap = await page.evaluate(() => window.__slow);
     await page.getByRole('button', { name: '收款', exact: true }).waitFor({ timeout: 120_000 });
     const home = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: '收款', exact: true }).tap();
@@ -196,6 +224,7 @@ async function appRun(browser, base, client) {
       sent = await ends(page, (p) => p.endsWith('shop/sendMsg'));
     }
     const s = await page.evaluate(() => window.__slow);
+    if (TRACE) trace = await fetchesOf(page);
     return {
       form,
       client: client0,
@@ -204,6 +233,7 @@ async function appRun(browser, base, client) {
       login: login.end - login.start,
       tapToRequest: login.start - tap.tapped,
       tabs: tap.tabs - tap.tapped,
+      tabsPainted: tap.tabsPainted - tap.tapped,
       sendMsg: sent[0].start - s.done,
       camera: s.camera - s.done,
       swRegistered: s.swRegistered,
@@ -355,19 +385,39 @@ try {
     );
     console.log(line('  tap → login request sent', r.tapToRequest));
     console.log(line('  the login request (anchor)', r.login));
-    console.log(line('  login tap → tab frame drawn', r.tabs));
+    console.log(line('  login tap → tab frame painted (Element Timing of the tab labels)', r.tabsPainted));
     console.log(
       ratioLine(
-        '  tab frame ÷ (1.1 × request + 250 ms)',
-        r.tabs,
+        '  tab frame painted ÷ (1.1 × request + 250 ms)',
+        r.tabsPainted,
         r.login.map((v) => 1.1 * v + 250),
         '≤ 1×',
+      ),
+    );
+    // The older probe: a task after the frame's animation callback, so it also waits for the work the
+    // app queued for after its first frame (the home's own requests).
+    console.log(line('  login tap → a task after the tab frame', r.tabs));
+    console.log(
+      ratioLine(
+        '  ÷ (1.1 × request + 250 ms)',
+        r.tabs,
+        r.login.map((v) => 1.1 * v + 250),
       ),
     );
     console.log(line('  home drawn (from the navigation)', r.home));
     console.log(line('  tap on 完成 → shop/sendMsg sent', r.sendMsg));
     console.log(line('    of which tap → camera open', r.camera));
     console.log(ratioLine('  ÷ bare page', r.sendMsg, bare.sendMsg, '≤ 1.1×'));
+  }
+  if (TRACE) {
+    const r = builds.at(-1).runs;
+    console.log(
+      `\nfetches of the last run of ${builds.at(-1).name} (ms from the navigation; home drawn at ${r.home.at(-1).toFixed(0)})`,
+    );
+    for (const f of trace.sort((a, b) => a.start - b.start))
+      console.log(
+        `  ${f.start.toFixed(0).padStart(6)} → ${f.end.toFixed(0).padStart(6)}  ${String(f.bytes).padStart(7)} B  ${f.path}`,
+      );
   }
 } finally {
   for (const s of servers) await s.stop();
