@@ -173,7 +173,7 @@ const phone = {
   serviceWorkers: 'allow',
 };
 
-async function appRun(browser, base, client) {
+async function appRun(browser, base, client, traced) {
   const context = await browser.newContext({ ...phone, baseURL: base });
   await context.grantPermissions(['camera'], { origin: base });
   await context.addInitScript(() => localStorage.setItem('flutter.app_first_ag', 'false'));
@@ -224,7 +224,7 @@ async function appRun(browser, base, client) {
       sent = await ends(page, (p) => p.endsWith('shop/sendMsg'));
     }
     const s = await page.evaluate(() => window.__slow);
-    if (TRACE) trace = await fetchesOf(page);
+    if (TRACE && traced) trace = await fetchesOf(page);
     return {
       form,
       client: client0,
@@ -349,7 +349,7 @@ try {
     try {
       push(floor, await floorRun(browser, builds[0].base));
       push(bare, await bareRun(browser, builds[0].base));
-      for (const b of builds) push(b.runs, await appRun(browser, b.base, b.client));
+      for (const b of builds) push(b.runs, await appRun(browser, b.base, b.client, b === builds[0]));
     } finally {
       await browser.close();
     }
@@ -410,9 +410,9 @@ try {
     console.log(ratioLine('  ÷ bare page', r.sendMsg, bare.sendMsg, '≤ 1.1×'));
   }
   if (TRACE) {
-    const r = builds.at(-1).runs;
+    const r = builds[0].runs;
     console.log(
-      `\nfetches of the last run of ${builds.at(-1).name} (ms from the navigation; home drawn at ${r.home.at(-1).toFixed(0)})`,
+      `\nfetches of the last run of ${builds[0].name} (ms from the navigation; home drawn at ${r.home.at(-1).toFixed(0)})`,
     );
     for (const f of trace.sort((a, b) => a.start - b.start))
       console.log(
