@@ -11,6 +11,8 @@
 // service worker's precache would run at full speed beside a throttled page; BENCH_LINK=cdp uses it on the
 // page alone anyway. The browser is told it is on 3G (what navigator.connection reports there) and the
 // page runs at 4× CPU (Emulation.setCPUThrottlingRate).
+// The same tap on a later launch of the app on that phone (its offline copy, the reader included, installed)
+// is timed too.
 // The merchant: types for BENCH_TYPING_MS (3000) once the form is usable, and taps 完成 BENCH_COUNTER_MS
 // (5000) after the home is drawn; the bare page is tapped as long after it loaded.
 // Needs the built app (npm run build); BENCH_BEFORE_DIST: an older build, measured in turn with this one.
@@ -212,19 +214,12 @@ async function appRun(browser, base, client, traced) {
     );
     const [login] = await ends(page, (p) => p.endsWith('shop/login'));
     const tap = await page.evaluate(() => window.__slow);
-    await page.getByRole('button', { name: '收款', exact: true }).waitFor({ timeout: 120_000 });
-    const home = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: '收款', exact: true }).tap();
-    await page.getByPlaceholder('请输入金额').fill('0.01');
-    await page.waitForFunction((t) => performance.now() >= t, home + COUNTER_MS, { timeout: 120_000 });
-    await page.getByRole('button', { name: '完成' }).tap();
-    let sent = [];
-    while (sent.length === 0) {
-      await page.waitForTimeout(100);
-      sent = await ends(page, (p) => p.endsWith('shop/sendMsg'));
-    }
-    const s = await page.evaluate(() => window.__slow);
+    const first = await counterRun(page);
     if (TRACE && traced) trace = await fetchesOf(page);
+    // A later launch on the same phone and line: the offline copy (the reader included) is installed.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 180_000 });
+    await page.goto('/', { waitUntil: 'commit' });
+    const later = await counterRun(page);
     return {
       form,
       client: client0,
@@ -234,14 +229,32 @@ async function appRun(browser, base, client, traced) {
       tapToRequest: login.start - tap.tapped,
       tabs: tap.tabs - tap.tapped,
       tabsPainted: tap.tabsPainted - tap.tapped,
-      sendMsg: sent[0].start - s.done,
-      camera: s.camera - s.done,
-      swRegistered: s.swRegistered,
-      home,
+      sendMsg: first.sendMsg,
+      camera: first.camera,
+      swRegistered: first.swRegistered,
+      home: first.home,
+      laterSendMsg: later.sendMsg,
     };
   } finally {
     await context.close();
   }
+}
+
+/** From the home: 收款, an amount, 完成 BENCH_COUNTER_MS after the home drew, until shop/sendMsg is sent. */
+async function counterRun(page) {
+  await page.getByRole('button', { name: '收款', exact: true }).waitFor({ timeout: 120_000 });
+  const home = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: '收款', exact: true }).tap();
+  await page.getByPlaceholder('请输入金额').fill('0.01');
+  await page.waitForFunction((t) => performance.now() >= t, home + COUNTER_MS, { timeout: 120_000 });
+  await page.getByRole('button', { name: '完成' }).tap();
+  let sent = [];
+  while (sent.length === 0) {
+    await page.waitForTimeout(100);
+    sent = await ends(page, (p) => p.endsWith('shop/sendMsg'));
+  }
+  const s = await page.evaluate(() => window.__slow);
+  return { home, sendMsg: sent[0].start - s.done, camera: s.camera - s.done, swRegistered: s.swRegistered };
 }
 
 async function floorRun(browser, base) {
@@ -408,6 +421,10 @@ try {
     console.log(line('  tap on 完成 → shop/sendMsg sent', r.sendMsg));
     console.log(line('    of which tap → camera open', r.camera));
     console.log(ratioLine('  ÷ bare page', r.sendMsg, bare.sendMsg, '≤ 1.1×'));
+    console.log(
+      line('  a later launch (offline copy installed): tap on 完成 → shop/sendMsg sent', r.laterSendMsg),
+    );
+    console.log(ratioLine('  ÷ bare page', r.laterSendMsg, bare.sendMsg, '≤ 1.1×'));
   }
   if (TRACE) {
     const r = builds[0].runs;

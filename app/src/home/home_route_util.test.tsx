@@ -16,7 +16,7 @@ vi.mock('../platform/qr_scanner', async (original) => ({
   preloadQrDecoder: loads.reader,
 }));
 
-const { HomeRouteUtil, preloadScanner } = await import('./home_route_util');
+const { HomeRouteUtil } = await import('./home_route_util');
 
 function contextWith(pushNamed: ReturnType<typeof vi.fn>): ScreenContext {
   return { navigator: { pushNamed } as unknown as NavigatorState, isShown: () => true } as ScreenContext;
@@ -36,22 +36,5 @@ describe('opening the scanner', () => {
       expect(pushNamed).toHaveBeenCalledWith('HomeScanPage', expect.objectContaining({ amount: '0.01' })),
     );
     expect(loads.reader).toHaveBeenCalled();
-  });
-
-  it('asks for the reader only after the screen code, so that code never waits behind the wasm', async () => {
-    let screenIn: () => void = () => {};
-    loads.screen.mockImplementation(
-      () =>
-        new Promise<void>((resolve) => {
-          screenIn = resolve;
-        }),
-    );
-    loads.reader.mockResolvedValue(undefined);
-    const preloaded = preloadScanner();
-    await Promise.resolve();
-    expect(loads.reader).not.toHaveBeenCalled();
-    screenIn();
-    await preloaded;
-    expect(loads.reader).toHaveBeenCalledTimes(1);
   });
 });

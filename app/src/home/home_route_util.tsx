@@ -30,15 +30,22 @@ function preloadScannerScreen(): Promise<unknown> {
 }
 
 /**
- * Fetches the scanner's code, then its reader: on a slow line the screen's few kilobytes never wait
- * behind the reader's wasm.
+ * Fetches the scanner's code and its reader, so the scanner opens without waiting for either. The
+ * reader's wasm is asked for by its worker, so it never comes ahead of the screen's few kilobytes.
  */
 export function preloadScanner(): Promise<unknown> {
-  return preloadScannerScreen().then(() => preloadQrDecoder());
+  return Promise.all([preloadQrDecoder(), preloadScannerScreen()]);
 }
 
 function open(context: ScreenContext, page: ReactNode): void {
   void context.navigator.push(page);
+}
+
+/** Pushed once the screen's code is here, so it never opens on a blank frame. */
+function openLoaded(context: ScreenContext, name: string): void {
+  void preloadNamedRoute(name).then(() => {
+    if (context.isShown()) void context.navigator.pushNamed(name);
+  });
 }
 
 export type JsonRecord = Record<string, unknown>;
@@ -115,12 +122,12 @@ export const HomeRouteUtil = {
     void context.navigator.pushNamed(route_orders);
   },
   goShopsInfoPage(context: ScreenContext) {
-    void context.navigator.pushNamed(route_promotion_entry_data);
+    openLoaded(context, route_promotion_entry_data);
   },
   goShopInfoPage(context: ScreenContext) {
-    void context.navigator.pushNamed(route_shop_entry_data);
+    openLoaded(context, route_shop_entry_data);
   },
   goShopThreeInfoPage(context: ScreenContext) {
-    void context.navigator.pushNamed(route_scenic_entry_data);
+    openLoaded(context, route_scenic_entry_data);
   },
 };

@@ -21,12 +21,20 @@ const TravelShopThreePage = lazyPage(() =>
   import('../travelshop/travel_shop_three').then((m) => m.TravelShopThreePage),
 );
 
-// The screens the signed-in features open in one another, loaded with the signed-in frame.
-registerNamedRoutes({
-  [route_goods]: () => <GoodsPage />,
-  [route_goods_detail]: (args) => <GoodsDetailed id={text(args?.id)} />,
-  [route_orders]: () => <OrderPage />,
-  [route_shop_entry_data]: () => <ShopInfoPage initialStep={2} auditStatus="3" />,
-  [route_promotion_entry_data]: () => <ShopsTwo />,
-  [route_scenic_entry_data]: () => <TravelShopThreePage />,
-});
+// The screens the signed-in features open in one another, loaded with the signed-in frame (the entry
+// forms when first opened).
+registerNamedRoutes(
+  {
+    [route_goods]: () => <GoodsPage />,
+    [route_goods_detail]: (args) => <GoodsDetailed id={text(args?.id)} />,
+    [route_orders]: () => <OrderPage />,
+    [route_shop_entry_data]: () => <ShopInfoPage initialStep={2} auditStatus="3" />,
+    [route_promotion_entry_data]: () => <ShopsTwo />,
+    [route_scenic_entry_data]: () => <TravelShopThreePage />,
+  },
+  {
+    [route_shop_entry_data]: () => ShopInfoPage.preload(),
+    [route_promotion_entry_data]: () => ShopsTwo.preload(),
+    [route_scenic_entry_data]: () => TravelShopThreePage.preload(),
+  },
+);
