@@ -2,7 +2,8 @@
 //  - the login form usable (drawn, and the request client its tap needs loaded), from the navigation,
 //    beside the floor page built from the same antd-mobile pieces (bench/bundle/floor) drawn on the same
 //    line; target ≤ the 2 s start-up wait + 1.1 × the floor;
-//  - login tap → tab frame drawn, beside the login request's own time; target ≤ 1.1 × it + 250 ms;
+//  - login tap → tab frame painted (Element Timing of its labels), beside the login request's own time;
+//    target ≤ 1.1 × it + 250 ms;
 //  - tap on 完成 → shop/sendMsg sent, with the fake camera, beside a bare qr-scanner page that waits the
 //    same 500 ms before opening the camera (bare_scanner/); target ≤ 1.1 × it.
 // The line: 400 kbit/s each way and a 400 ms round trip, shared by everything the browser fetches
@@ -10,6 +11,8 @@
 // service worker's precache would run at full speed beside a throttled page; BENCH_LINK=cdp uses it on the
 // page alone anyway. The browser is told it is on 3G (what navigator.connection reports there) and the
 // page runs at 4× CPU (Emulation.setCPUThrottlingRate).
+// The same tap on a later launch of the app on that phone (its offline copy, the reader included, installed)
+// is timed too.
 // The merchant: types for BENCH_TYPING_MS (3000) once the form is usable, and taps 完成 BENCH_COUNTER_MS
 // (5000) after the home is drawn; the bare page is tapped as long after it loaded.
 // Needs the built app (npm run build); BENCH_BEFORE_DIST: an older build, measured in turn with this one.
@@ -32,6 +35,9 @@ const COUNTER_MS = Number(process.env.BENCH_COUNTER_MS || 5000);
 const CDP_LINK = process.env.BENCH_LINK === 'cdp';
 const LINE = { down: 400_000, up: 400_000, rttMs: 400 };
 const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'demo1234';
+// BENCH_TRACE=1: also print every fetch of the last app run, to see what shares the line when.
+const TRACE = process.env.BENCH_TRACE === '1';
+let trace = [];
 
 if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
   console.error('The app is not built: run `npm run build` first.');
@@ -84,8 +90,17 @@ const probe = () => {
   };
   new MutationObserver(() => {
     if (document.querySelector('input[placeholder="请输入用户名"]')) drawn('form');
-    if (at.tapped !== undefined && document.querySelector('[role="tab"]')) drawn('tabs');
+    if (at.tapped !== undefined && document.querySelector('[role="tab"]')) {
+      // Marked before their first paint, so Element Timing reports when the tab labels reached the screen.
+      for (const label of document.querySelectorAll('[role="tab"] span'))
+        label.setAttribute('elementtiming', 'tabs');
+      drawn('tabs');
+    }
   }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === 'tabs') at.tabsPainted ??= e.renderTime || e.startTime;
+  }).observe({ type: 'element', buffered: true });
   document.addEventListener(
     'click',
     (e) => {
@@ -123,6 +138,17 @@ const ends = (page, test) =>
       .map((e) => ({ start: e.startTime, end: e.responseEnd }));
   }, test.toString());
 
+/** The page's fetches (the service worker's are not in its timeline): start, end, bytes as sent. */
+const fetchesOf = (page) =>
+  page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      path: new URL(e.name).pathname.replace(/^.*\/(assets|openway\/shop)\//, ''),
+      start: e.startTime,
+      end: e.responseEnd,
+      bytes: e.transferSize,
+    })),
+  );
+
 async function throttled(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -149,7 +175,7 @@ const phone = {
   serviceWorkers: 'allow',
 };
 
-async function appRun(browser, base, client) {
+async function appRun(browser, base, client, traced) {
   const context = await browser.newContext({ ...phone, baseURL: base });
   await context.grantPermissions(['camera'], { origin: base });
   await context.addInitScript(() => localStorage.setItem('flutter.app_first_ag', 'false'));
@@ -181,21 +207,19 @@ async function appRun(browser, base, client) {
     await page.getByPlaceholder('请输入用户名').fill('13800000001');
     await page.getByPlaceholder('请输入密码').fill(PASSWORD);
     await page.getByRole('button', { name: '登录', exact: true }).tap();
-    await page.waitForFunction(() => window.__slow.tabs !== undefined, null, { timeout: 120_000 });
+    await page.waitForFunction(
+      () => window.__slow.tabs !== undefined && window.__slow.tabsPainted !== undefined,
+      null,
+      { timeout: 120_000 },
+    );
     const [login] = await ends(page, (p) => p.endsWith('shop/login'));
-    const tap = await page.evaluate(() => ({ tapped: window.__slow.tapped, tabs: window.__slow.tabs }));
-    await page.getByRole('button', { name: '收款', exact: true }).waitFor({ timeout: 120_000 });
-    const home = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: '收款', exact: true }).tap();
-    await page.getByPlaceholder('请输入金额').fill('0.01');
-    await page.waitForFunction((t) => performance.now() >= t, home + COUNTER_MS, { timeout: 120_000 });
-    await page.getByRole('button', { name: '完成' }).tap();
-    let sent = [];
-    while (sent.length === 0) {
-      await page.waitForTimeout(100);
-      sent = await ends(page, (p) => p.endsWith('shop/sendMsg'));
-    }
-    const s = await page.evaluate(() => window.__slow);
+    const tap = await page.evaluate(() => window.__slow);
+    const first = await counterRun(page);
+    if (TRACE && traced) trace = await fetchesOf(page);
+    // A later launch on the same phone and line: the offline copy (the reader included) is installed.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 180_000 });
+    await page.goto('/', { waitUntil: 'commit' });
+    const later = await counterRun(page);
     return {
       form,
       client: client0,
@@ -204,14 +228,33 @@ async function appRun(browser, base, client) {
       login: login.end - login.start,
       tapToRequest: login.start - tap.tapped,
       tabs: tap.tabs - tap.tapped,
-      sendMsg: sent[0].start - s.done,
-      camera: s.camera - s.done,
-      swRegistered: s.swRegistered,
-      home,
+      tabsPainted: tap.tabsPainted - tap.tapped,
+      sendMsg: first.sendMsg,
+      camera: first.camera,
+      swRegistered: first.swRegistered,
+      home: first.home,
+      laterSendMsg: later.sendMsg,
     };
   } finally {
     await context.close();
   }
+}
+
+/** From the home: 收款, an amount, 完成 BENCH_COUNTER_MS after the home drew, until shop/sendMsg is sent. */
+async function counterRun(page) {
+  await page.getByRole('button', { name: '收款', exact: true }).waitFor({ timeout: 120_000 });
+  const home = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: '收款', exact: true }).tap();
+  await page.getByPlaceholder('请输入金额').fill('0.01');
+  await page.waitForFunction((t) => performance.now() >= t, home + COUNTER_MS, { timeout: 120_000 });
+  await page.getByRole('button', { name: '完成' }).tap();
+  let sent = [];
+  while (sent.length === 0) {
+    await page.waitForTimeout(100);
+    sent = await ends(page, (p) => p.endsWith('shop/sendMsg'));
+  }
+  const s = await page.evaluate(() => window.__slow);
+  return { home, sendMsg: sent[0].start - s.done, camera: s.camera - s.done, swRegistered: s.swRegistered };
 }
 
 async function floorRun(browser, base) {
@@ -319,7 +362,7 @@ try {
     try {
       push(floor, await floorRun(browser, builds[0].base));
       push(bare, await bareRun(browser, builds[0].base));
-      for (const b of builds) push(b.runs, await appRun(browser, b.base, b.client));
+      for (const b of builds) push(b.runs, await appRun(browser, b.base, b.client, b === builds[0]));
     } finally {
       await browser.close();
     }
@@ -355,19 +398,43 @@ try {
     );
     console.log(line('  tap → login request sent', r.tapToRequest));
     console.log(line('  the login request (anchor)', r.login));
-    console.log(line('  login tap → tab frame drawn', r.tabs));
+    console.log(line('  login tap → tab frame painted (Element Timing of the tab labels)', r.tabsPainted));
     console.log(
       ratioLine(
-        '  tab frame ÷ (1.1 × request + 250 ms)',
-        r.tabs,
+        '  tab frame painted ÷ (1.1 × request + 250 ms)',
+        r.tabsPainted,
         r.login.map((v) => 1.1 * v + 250),
         '≤ 1×',
+      ),
+    );
+    // The older probe: a task after the frame's animation callback, so it also waits for the work the
+    // app queued for after its first frame (the home's own requests).
+    console.log(line('  login tap → a task after the tab frame', r.tabs));
+    console.log(
+      ratioLine(
+        '  ÷ (1.1 × request + 250 ms)',
+        r.tabs,
+        r.login.map((v) => 1.1 * v + 250),
       ),
     );
     console.log(line('  home drawn (from the navigation)', r.home));
     console.log(line('  tap on 完成 → shop/sendMsg sent', r.sendMsg));
     console.log(line('    of which tap → camera open', r.camera));
     console.log(ratioLine('  ÷ bare page', r.sendMsg, bare.sendMsg, '≤ 1.1×'));
+    console.log(
+      line('  a later launch (offline copy installed): tap on 完成 → shop/sendMsg sent', r.laterSendMsg),
+    );
+    console.log(ratioLine('  ÷ bare page', r.laterSendMsg, bare.sendMsg, '≤ 1.1×'));
+  }
+  if (TRACE) {
+    const r = builds[0].runs;
+    console.log(
+      `\nfetches of the last run of ${builds[0].name} (ms from the navigation; home drawn at ${r.home.at(-1).toFixed(0)})`,
+    );
+    for (const f of trace.sort((a, b) => a.start - b.start))
+      console.log(
+        `  ${f.start.toFixed(0).padStart(6)} → ${f.end.toFixed(0).padStart(6)}  ${String(f.bytes).padStart(7)} B  ${f.path}`,
+      );
   }
 } finally {
   for (const s of servers) await s.stop();

@@ -27,13 +27,27 @@ const HomeStatisPage = lazyPage(
 
 const DayClosePage = lazyPage(() => import('./day_close_page').then((m) => m.DayClosePage));
 
-/** Fetches the scanner's code and its reader, so the scanner opens without waiting for either. */
+function preloadScannerScreen(): Promise<unknown> {
+  return preloadNamedRoute(HomeRoutes.HomeScanPage);
+}
+
+/**
+ * Fetches the scanner's code and its reader, so the scanner opens without waiting for either. The
+ * reader's wasm is asked for by its worker, so it never comes ahead of the screen's few kilobytes.
+ */
 export function preloadScanner(): Promise<unknown> {
-  return Promise.all([preloadQrDecoder(), preloadNamedRoute(HomeRoutes.HomeScanPage)]);
+  return Promise.all([preloadQrDecoder(), preloadScannerScreen()]);
 }
 
 function open(context: ScreenContext, page: ReactNode): void {
   void context.navigator.push(page);
+}
+
+/** Pushed once the screen's code is here, so it never opens on a blank frame. */
+function openLoaded(context: ScreenContext, name: string): void {
+  void preloadNamedRoute(name).then(() => {
+    if (context.isShown()) void context.navigator.pushNamed(name);
+  });
 }
 
 export type JsonRecord = Record<string, unknown>;
@@ -50,8 +64,10 @@ export const HomeRouteUtil = {
     onReceived?: (money: string) => void,
   ): Promise<unknown> {
     // Pushed once its code is here, so the camera starts with the screen; a failed load still opens it
-    // behind its fallback, which tries again.
-    return preloadScanner().then(() =>
+    // behind its fallback, which tries again. The reader may still be on its way: the camera opens
+    // meanwhile and reading starts when it is in.
+    void preloadScanner();
+    return preloadScannerScreen().then(() =>
       context.isShown()
         ? context.navigator.pushNamed(HomeRoutes.HomeScanPage, { amount, scanType, onReceived })
         : null,
@@ -120,12 +136,12 @@ export const HomeRouteUtil = {
     void context.navigator.pushNamed(route_orders);
   },
   goShopsInfoPage(context: ScreenContext) {
-    void context.navigator.pushNamed(route_promotion_entry_data);
+    openLoaded(context, route_promotion_entry_data);
   },
   goShopInfoPage(context: ScreenContext) {
-    void context.navigator.pushNamed(route_shop_entry_data);
+    openLoaded(context, route_shop_entry_data);
   },
   goShopThreeInfoPage(context: ScreenContext) {
-    void context.navigator.pushNamed(route_scenic_entry_data);
+    openLoaded(context, route_scenic_entry_data);
   },
 };

@@ -2,11 +2,9 @@ import { examineStatus } from '../../../shared/contract/codes';
 import { text } from '../common/json_reader';
 import { GoodsDetailed } from '../goods/goods_detailed';
 import { GoodsPage } from '../goods/goods_page';
+import { lazyPage } from '../navigator/lazy_page';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { OrderPage } from '../order/order_page';
-import { ShopInfoPage } from '../shop/shop_info';
-import { ShopsTwo } from '../shops/shops_two';
-import { TravelShopThreePage } from '../travelshop/travel_shop_three';
 import {
   route_goods,
   route_goods_detail,
@@ -16,12 +14,28 @@ import {
   route_shop_entry_data,
 } from '../util/route_util';
 
-// The screens the signed-in features open in one another, loaded with the signed-in frame.
-registerNamedRoutes({
-  [route_goods]: () => <GoodsPage />,
-  [route_goods_detail]: (args) => <GoodsDetailed id={text(args?.id)} />,
-  [route_orders]: () => <OrderPage />,
-  [route_shop_entry_data]: () => <ShopInfoPage initialStep={2} auditStatus={examineStatus.rejected} />,
-  [route_promotion_entry_data]: () => <ShopsTwo />,
-  [route_scenic_entry_data]: () => <TravelShopThreePage />,
-});
+// The entry forms are opened from a menu entry or two, and bring their form, picture and captcha code:
+// they load when opened, so the signed-in frame fetched during the login stays small.
+const ShopInfoPage = lazyPage(() => import('../shop/shop_info').then((m) => m.ShopInfoPage));
+const ShopsTwo = lazyPage(() => import('../shops/shops_two').then((m) => m.ShopsTwo));
+const TravelShopThreePage = lazyPage(() =>
+  import('../travelshop/travel_shop_three').then((m) => m.TravelShopThreePage),
+);
+
+// The screens the signed-in features open in one another, loaded with the signed-in frame (the entry
+// forms when first opened).
+registerNamedRoutes(
+  {
+    [route_goods]: () => <GoodsPage />,
+    [route_goods_detail]: (args) => <GoodsDetailed id={text(args?.id)} />,
+    [route_orders]: () => <OrderPage />,
+    [route_shop_entry_data]: () => <ShopInfoPage initialStep={2} auditStatus={examineStatus.rejected} />,
+    [route_promotion_entry_data]: () => <ShopsTwo />,
+    [route_scenic_entry_data]: () => <TravelShopThreePage />,
+  },
+  {
+    [route_shop_entry_data]: () => ShopInfoPage.preload(),
+    [route_promotion_entry_data]: () => ShopsTwo.preload(),
+    [route_scenic_entry_data]: () => TravelShopThreePage.preload(),
+  },
+);
