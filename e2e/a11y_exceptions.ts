@@ -49,7 +49,7 @@ export const A11Y_EXCEPTIONS: A11yException[] = [
   },
   {
     rule: 'color-contrast',
-    selector: '.statis-period-part',
+    selector: '.statistics-period-part',
     why: 'the statistics period selector is fixed as #5B78F9 with white text, and white with #5B78F9 text',
   },
   {

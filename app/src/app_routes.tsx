@@ -1,32 +1,34 @@
 import { text } from './common/json_reader';
 import { LoginPage } from './login/login_page';
-import { ManTabScreen } from './mainTab/lazy_man_tab';
 import { lazyPage } from './navigator/lazy_page';
 import { registerNamedRoutes } from './navigator/navigator';
+import { TabFrameScreen } from './tab_frame/lazy_tab_frame';
 import {
-  route_login,
-  route_main,
+  loginRoute,
   route_promotion_entry,
-  route_Shop,
   route_scenic_entry,
-  route_web_view,
+  shopEntryRoute,
+  tabFrameRoute,
+  webViewRoute,
 } from './util/route_util';
 import { WebViewPage } from './web_view_page';
 
 // The entry wizards load when they are opened.
 const ShopInstructionPage = lazyPage(() =>
-  import('./shop/shop_instruction').then((m) => m.ShopInstructionPage),
+  import('./shop_entry/shop_instruction').then((m) => m.ShopInstructionPage),
 );
-const ShopsOne = lazyPage(() => import('./shops/shops_one').then((m) => m.ShopsOne));
-const TravelShopOnePage = lazyPage(() =>
-  import('./travelshop/travel_shop_pages').then((m) => m.TravelShopOnePage),
+const PromotionInstructionPage = lazyPage(() =>
+  import('./promotion_entry/promotion_instruction_page').then((m) => m.PromotionInstructionPage),
+);
+const ScenicInstructionPage = lazyPage(() =>
+  import('./scenic_entry/scenic_start_pages').then((m) => m.ScenicInstructionPage),
 );
 
 registerNamedRoutes({
-  [route_main]: () => <ManTabScreen index={0} />,
-  [route_login]: (args) => <LoginPage notice={text(args?.notice)} />,
-  [route_Shop]: () => <ShopInstructionPage />,
-  [route_promotion_entry]: () => <ShopsOne />,
-  [route_scenic_entry]: () => <TravelShopOnePage />,
-  [route_web_view]: (args) => <WebViewPage url={text(args?.url)} title={text(args?.title)} />,
+  [tabFrameRoute]: () => <TabFrameScreen index={0} />,
+  [loginRoute]: (args) => <LoginPage notice={text(args?.notice)} />,
+  [shopEntryRoute]: () => <ShopInstructionPage />,
+  [route_promotion_entry]: () => <PromotionInstructionPage />,
+  [route_scenic_entry]: () => <ScenicInstructionPage />,
+  [webViewRoute]: (args) => <WebViewPage url={text(args?.url)} title={text(args?.title)} />,
 });

@@ -2,11 +2,11 @@ import './react19_patch';
 import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
 import { preloadPictures, whenLineIdle } from './common/start_up_warm';
-import { preloadMainTab } from './mainTab/lazy_man_tab';
 import { createRootNavigator, loginOnSessionEnd, MyApp, showFirstScreen } from './my_app';
-import { loadDioUtils, loadLoginEndpoint } from './net/lazy_dio';
+import { loadLoginEndpoint, loadRequestClient } from './net/lazy_request_client';
 import { startRequestClient } from './net/session_end';
 import { makeStatusBarTransparent } from './platform/status_bar';
+import { preloadTabFrame } from './tab_frame/lazy_tab_frame';
 
 async function main(): Promise<void> {
   const waited = Global.init();
@@ -14,13 +14,13 @@ async function main(): Promise<void> {
   startRequestClient({ sessionEnded: loginOnSessionEnd(navigator) });
   // The start-up wait leaves the line idle: the request client loads then (the first request is the
   // login tap's). The signed-in frame and its pictures follow once the first screen has what it needs.
-  void loadDioUtils()
-    .then((dio) => dio.instance)
+  void loadRequestClient()
+    .then((client) => client.instance)
     .catch(() => {});
   void loadLoginEndpoint().catch(() => {});
   await waited;
   void whenLineIdle().then(() => {
-    void preloadMainTab();
+    void preloadTabFrame();
     void preloadPictures();
   });
   const root = document.getElementById('root');

@@ -4,25 +4,25 @@ import { type ReactNode, useEffect } from 'react';
 import { examineStatus } from '../../shared/contract/codes';
 import { Global } from './common/global';
 import { PrefKeys, PrefStore } from './common/pref_store';
+import { closeOpenSheet } from './components/open_sheet';
 import { GuidePage } from './guide/guide_page';
 import { LoginPage } from './login/login_page';
 import { loginUtilShowLoginDialog } from './login/util/login_util';
-import { ManTabScreen } from './mainTab/lazy_man_tab';
 import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
 import type { SessionEndedAction } from './net/session_end';
 import { leaveAppAtRoot } from './platform/app_exit';
 import { installBackDispatcher } from './platform/back_button';
 import { hideSplashAfterPaint } from './platform/splash_screen';
+import { TabFrameScreen } from './tab_frame/lazy_tab_frame';
 import { Util } from './util/util';
-import { closeOpenSheet } from './widget/open_sheet';
 import './app_routes';
 import './app.css';
 
 function _getPage(): ReactNode {
   if (PrefStore.getString(PrefKeys.examineStatus) === examineStatus.none) return <LoginPage />;
   if (!Util.isLogin()) return <LoginPage />;
-  return <ManTabScreen index={0} />;
+  return <TabFrameScreen index={0} />;
 }
 
 /** The first screen: the consent guide until it is given, then login or the main tabs. */

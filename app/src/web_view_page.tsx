@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppBar } from './components/app_bar';
 import { usePopScope } from './navigator/hooks';
 import { useScreenContext } from './navigator/screen_context';
 import { debugPrint } from './platform/debug';
-import { AppBarItem } from './widget/appbar_item';
 import './web_view_page.css';
 
 export interface WebViewPageProps {
@@ -125,7 +125,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
 
   return (
     <div className="web-view-page">
-      <AppBarItem title={title} elevation={1} onBack={close} />
+      <AppBar title={title} elevation={1} onBack={close} />
       <iframe
         ref={frame}
         title={title}

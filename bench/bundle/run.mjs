@@ -129,12 +129,12 @@ async function inBrowser(appOut, floorOut) {
       const splitOf = (m) => {
         // The request client may share a chunk with the screens that import it: found by its chunk's name.
         const clientKey = Object.keys(m).find(
-          (key) => key === 'src/net/dio_utils.ts' || m[key].name === 'dio_utils',
+          (key) => key === 'src/net/request_client.ts' || m[key].name === 'request_client',
         );
         const client = new Set(clientKey ? chunksOf(m, clientKey) : []);
         return {
           client,
-          ahead: new Set(chunksOf(m, 'src/mainTab/man_tab.tsx').filter((f) => !client.has(f))),
+          ahead: new Set(chunksOf(m, 'src/tab_frame/tab_frame.tsx').filter((f) => !client.has(f))),
         };
       };
       const split = splitOf(manifest);
@@ -455,7 +455,7 @@ async function inBrowser(appOut, floorOut) {
       const { result } = await cdp.send('Runtime.callFunctionOn', {
         objectId: objects.objectId,
         functionDeclaration:
-          'function () { return this.filter((d) => !d.isConnected && d.classList.contains("statis-chart")).length; }',
+          'function () { return this.filter((d) => !d.isConnected && d.classList.contains("statistics-chart")).length; }',
         returnByValue: true,
       });
       console.log(

@@ -60,11 +60,11 @@ function clientFiles(dist) {
   // Without a manifest: the client's own chunk, by its name (what it imports comes with the entry).
   if (!existsSync(file))
     return readdirSync(join(dist, 'assets'))
-      .filter((f) => /^dio_utils-[\w-]+\.js$/.test(f))
+      .filter((f) => /^request_client-[\w-]+\.js$/.test(f))
       .map((f) => `assets/${f}`);
   const manifest = JSON.parse(readFileSync(file, 'utf8'));
   const key = Object.keys(manifest).find(
-    (k) => k === 'src/net/dio_utils.ts' || manifest[k].name === 'dio_utils',
+    (k) => k === 'src/net/request_client.ts' || manifest[k].name === 'request_client',
   );
   const out = new Set();
   const walk = (k) => {

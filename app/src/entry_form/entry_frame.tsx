@@ -1,23 +1,23 @@
 import { type ReactNode, useState } from 'react';
+import { AppBar } from '../components/app_bar';
+import { RoundButton } from '../components/round_button';
 import type { ScreenContext } from '../navigator/screen_context';
 import { useScreenContext } from '../navigator/screen_context';
 import { Colours } from '../res/styles';
 import { showPlainToast } from '../util/plain_toast';
 import { RouteUtil } from '../util/route_util';
 import { Util } from '../util/util';
-import { AppBarItem } from '../widget/appbar_item';
-import { RoundButton } from '../widget/round_button';
 import { SHOP_ENTRY_AGREEMENT } from './shop_agreement';
 import './shop_info.css';
 import './shop_instruction.css';
-import { ScrollRegion } from '../widget/scroll_region';
-import { TickBox } from '../widget/tick_box';
+import { ScrollRegion } from '../components/scroll_region';
+import { TickBox } from '../components/tick_box';
 
 // The frame the three entry wizards share: the notice, the agreement, the step bar and the end.
 
 /** Leaves the wizard for the home tab; nothing stays below it. */
 export function goHome(context: ScreenContext) {
-  return RouteUtil.goMainTab(context);
+  return RouteUtil.goTabFrame(context);
 }
 
 export interface Material {
@@ -45,7 +45,7 @@ export function EntryNotice({
   const context = useScreenContext();
   return (
     <div className="shop-instruction">
-      <AppBarItem title="商家入驻须知" backgroundColor={Colours.brandRed} onBack={onBack} />
+      <AppBar title="商家入驻须知" backgroundColor={Colours.brandRed} onBack={onBack} />
       <div className="shop-instruction-card" style={stretch ? undefined : { flex: 'none' }}>
         <div className="shop-instruction-lead" style={{ fontWeight: leadWeight }}>
           您需要准备以下材料
@@ -108,7 +108,7 @@ export function StepBar({
   inline?: boolean;
 }) {
   const buttons = (
-    <div className={inline ? 'shops-form-buttons shop-info-buttons' : 'shop-info-buttons'}>
+    <div className={inline ? 'promotion-entry-form-buttons shop-info-buttons' : 'shop-info-buttons'}>
       <button type="button" className="shop-info-prev" onClick={onPrev}>
         上一步
       </button>
@@ -142,7 +142,7 @@ export function EntryScreen({
 }) {
   return (
     <div className="shop-info" style={{ background }}>
-      <AppBarItem title={title} backgroundColor={Colours.brandRed} elevation={1} onBack={onBack} />
+      <AppBar title={title} backgroundColor={Colours.brandRed} elevation={1} onBack={onBack} />
       <div className="shop-info-body">{children}</div>
       {foot}
     </div>

@@ -3,7 +3,7 @@ import type { Endpoint, InputOf } from '../../../shared/contract/endpoint';
 import type { JsonRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import type { ScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import type { SubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
 
@@ -22,7 +22,7 @@ export async function submitApplication<E extends Endpoint<'POST'>>(
   // Sent as the form holds it (a field not filled in goes as it is); the platform checks the body.
   const params = body as InputOf<E>;
   const reply = await submitting.run(
-    (idempotencyKey) => DioUtils.instance.call(endpoint, { context, params, idempotencyKey }),
+    (idempotencyKey) => RequestClient.instance.call(endpoint, { context, params, idempotencyKey }),
     { content: JSON.stringify(body) },
   );
   const resp = reply?.resp;

@@ -1,12 +1,12 @@
 import { Picker } from 'antd-mobile';
 import { getIndustry } from '../../../shared/contract/entry';
 import { text } from '../common/json_reader';
+import { FieldFocus } from '../components/field_focus';
 import type { ScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
 import { sentRecords } from '../net/page_request';
+import { RequestClient } from '../net/request_client';
 import { pickAndUploadPicture } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
-import { FocusNode } from '../widget/focus_node';
 import { hoursFromPicker, hoursPickerStart } from './shop_info_form';
 
 // The pickers of the entry forms: industry, business hours and photos.
@@ -29,8 +29,8 @@ const HOURS_COLUMNS = [
 export async function promptIndustry(
   context: ScreenContext,
 ): Promise<{ name: string; value: string } | 'none' | null> {
-  FocusNode.unfocusAll();
-  const { resp, data } = await DioUtils.instance.call(getIndustry, { context });
+  FieldFocus.unfocusAll();
+  const { resp, data } = await RequestClient.instance.call(getIndustry, { context });
   if (resp.code !== 0) return null;
   const entries = sentRecords(data ?? [], resp.data);
   const names = entries.map((e) => e.name);
@@ -53,7 +53,7 @@ export async function promptIndustry(
 export async function pickBusinessHours(
   current: { startTime: string; endTime: string } = { startTime: '', endTime: '' },
 ): Promise<{ startTime: string; endTime: string } | null> {
-  FocusNode.unfocusAll();
+  FieldFocus.unfocusAll();
   const picked = await Picker.prompt({
     columns: HOURS_COLUMNS,
     defaultValue: hoursPickerStart(current.startTime, current.endTime),

@@ -1,20 +1,20 @@
 import { Fragment, type ReactNode } from 'react';
+import { AppTextField } from '../components/app_text_field';
+import { FieldFocus } from '../components/field_focus';
+import { type TextFieldState, useTextFieldState } from '../components/text_field_state';
+import type { TextInputFormatter } from '../components/text_input_formatter';
 import { AMapPoi } from '../place_search/amap_poi';
 import { RouteUtil } from '../util/route_util';
-import { AppTextField } from '../widget/app_text_field';
-import { FocusNode } from '../widget/focus_node';
-import { type TextEditingController, useTextEditingController } from '../widget/text_editing_controller';
-import type { TextInputFormatter } from '../widget/text_input_formatter';
 import type { PhotoSlot, PlaceTexts } from './entry_checks';
-import { pickBusinessHours, promptIndustry, uploadPicture } from './shop_form_pickers';
 import {
   DESCRIPTION,
   DIGITS,
   MOBILE,
+  PictureUploadField,
+  SectionTitle,
   TextFieldRow,
-  TitleWidget,
-  UploadImageWidget,
-} from './shop_form_widgets';
+} from './shop_form_fields';
+import { pickBusinessHours, promptIndustry, uploadPicture } from './shop_form_pickers';
 import { ShopLocation } from './shop_location';
 import { UnionSection } from './union_section';
 import type { ShopFormHandle, TextKey } from './use_shop_form';
@@ -59,7 +59,7 @@ export const fieldsOf = (sections: readonly FormSection[]) => sections.flatMap((
 /** A form step: its sections one under the other; a tap beside the fields closes the keyboard. */
 export function FormStep({ form, sections }: SectionProps & { sections: readonly FormSection[] }) {
   return (
-    <div className="shop-info-form" onPointerDown={FocusNode.unfocusOnTapOutside}>
+    <div className="shop-info-form" onPointerDown={FieldFocus.unfocusOnTapOutside}>
       {sections.map((section, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a step's sections are fixed
         <Fragment key={i}>{section.view(form)}</Fragment>
@@ -72,16 +72,16 @@ export function FormStep({ form, sections }: SectionProps & { sections: readonly
 export function ContactSection({ form }: SectionProps) {
   return (
     <>
-      <TitleWidget title="联系方式" />
+      <SectionTitle title="联系方式" />
       <TextFieldRow
-        focusNode={form.focusNode('contactName')}
+        focus={form.focusOf('contactName')}
         controller={form.controller('contactName')}
         hint="请输入负责人姓名"
         divider
         numMax={10}
       />
       <TextFieldRow
-        focusNode={form.focusNode('contactPhone')}
+        focus={form.focusOf('contactPhone')}
         controller={form.controller('contactPhone')}
         hint="请输入负责人联系方式"
         divider={false}
@@ -102,7 +102,7 @@ export function IndustrySection({ form }: SectionProps) {
   };
   return (
     <>
-      <TitleWidget title="所属行业" />
+      <SectionTitle title="所属行业" />
       <TextFieldRow
         controller={form.controller('industryName')}
         hint="请选择所属行业"
@@ -121,7 +121,7 @@ export function PlaceSection({
   texts,
   bankNumbers = false,
 }: SectionProps & { texts: PlaceTexts; bankNumbers?: boolean }) {
-  const captionCtl = useTextEditingController();
+  const captionCtl = useTextFieldState();
   const openLocation = () => {
     void RouteUtil.push<unknown>(form.context, <ShopLocation />, {
       back: (result) => {
@@ -131,9 +131,9 @@ export function PlaceSection({
   };
   return (
     <>
-      <TitleWidget title={texts.title} />
+      <SectionTitle title={texts.title} />
       <TextFieldRow
-        focusNode={form.focusNode('shopName')}
+        focus={form.focusOf('shopName')}
         controller={form.controller('shopName')}
         hint={texts.nameHint}
         divider
@@ -142,7 +142,7 @@ export function PlaceSection({
       {bankNumbers && (
         <>
           <TextFieldRow
-            focusNode={form.focusNode('merchantCode')}
+            focus={form.focusOf('merchantCode')}
             controller={form.controller('merchantCode')}
             hint="请输入在建行开户成功后的商户号"
             divider
@@ -150,7 +150,7 @@ export function PlaceSection({
             inputFormatters={DIGITS}
           />
           <TextFieldRow
-            focusNode={form.focusNode('counterNumber')}
+            focus={form.focusOf('counterNumber')}
             controller={form.controller('counterNumber')}
             hint="请输入在建行开户成功后的商家柜台号"
             divider={false}
@@ -172,7 +172,7 @@ export function PlaceSection({
       <div className="shop-info-description-band">
         <AppTextField
           controller={form.controller('description')}
-          focusNode={form.focusNode('description')}
+          focus={form.focusOf('description')}
           formatters={DESCRIPTION}
           maxLines={5}
           className="shop-info-description"
@@ -192,7 +192,7 @@ export function HoursSection({ form }: SectionProps) {
   };
   return (
     <>
-      <TitleWidget title="营业时间" />
+      <SectionTitle title="营业时间" />
       <button type="button" className="shop-info-hours" onClick={() => void pickHours()}>
         <span>{startTime.length > 0 ? startTime : '开始时间'}</span>
         <span className="shop-info-hours-to">至</span>
@@ -212,9 +212,9 @@ export function PhotosSection({
     uploadPicture(({ id, path }) => form.set({ [slot.id]: id, [slot.path]: path }));
   return (
     <>
-      <TitleWidget title={title} />
+      <SectionTitle title={title} />
       {slots.map((slot) => (
-        <UploadImageWidget
+        <PictureUploadField
           key={slot.path}
           path={form.values[slot.path]}
           label={slot.label}
@@ -231,7 +231,7 @@ export function LicenceSection({
   title,
   hint,
   controller,
-  focusNode,
+  focus,
   formatters,
   photoLabel,
   path,
@@ -239,8 +239,8 @@ export function LicenceSection({
 }: {
   title: string;
   hint: string;
-  controller: TextEditingController;
-  focusNode: FocusNode;
+  controller: TextFieldState;
+  focus: FieldFocus;
   formatters?: TextInputFormatter[];
   photoLabel: string;
   path: string;
@@ -248,15 +248,9 @@ export function LicenceSection({
 }) {
   return (
     <>
-      <TitleWidget title={title} />
-      <TextFieldRow
-        focusNode={focusNode}
-        controller={controller}
-        hint={hint}
-        divider
-        inputFormatters={formatters}
-      />
-      <UploadImageWidget path={path} label={photoLabel} onTap={onUpload} />
+      <SectionTitle title={title} />
+      <TextFieldRow focus={focus} controller={controller} hint={hint} divider inputFormatters={formatters} />
+      <PictureUploadField path={path} label={photoLabel} onTap={onUpload} />
       <div className="shop-info-band" />
     </>
   );

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { AppToast } from '../components/toast';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { AMapPoi, Location } from '../place_search/amap_poi';
-import { AmapFlutterSearch } from '../platform/amap_flutter_search';
 import type { CameraPosition, LatLng, MapController } from '../platform/coordinates';
 import type { LocationResult } from '../platform/location';
+import { PlaceSearch } from '../platform/place_search_module';
 import { callOf } from '../test/nth';
 import { AMapUtils } from '../util/amap_utils';
-import { AppToast } from '../widget/toast';
 import { ShopLocation } from './shop_location';
 
 const map = vi.hoisted(() => ({
@@ -112,11 +112,11 @@ describe('ShopLocation', () => {
     });
     around = vi.fn(async (_: Location) => NEAR);
     keyword = vi.fn(async (_: string) => FOUND);
-    vi.spyOn(AmapFlutterSearch, 'searchAround').mockImplementation(around);
-    vi.spyOn(AmapFlutterSearch, 'searchKeyword').mockImplementation(keyword);
-    vi.spyOn(AmapFlutterSearch, 'setApiKey').mockImplementation(() => {});
-    vi.spyOn(AmapFlutterSearch, 'updatePrivacyAgree').mockImplementation(() => {});
-    vi.spyOn(AmapFlutterSearch, 'updatePrivacyShow').mockImplementation(() => {});
+    vi.spyOn(PlaceSearch, 'searchAround').mockImplementation(around);
+    vi.spyOn(PlaceSearch, 'searchKeyword').mockImplementation(keyword);
+    vi.spyOn(PlaceSearch, 'setApiKey').mockImplementation(() => {});
+    vi.spyOn(PlaceSearch, 'updatePrivacyAgree').mockImplementation(() => {});
+    vi.spyOn(PlaceSearch, 'updatePrivacyShow').mockImplementation(() => {});
     vi.spyOn(AMapUtils, 'startLocationWithPermission').mockImplementation((cb) => {
       locate = cb;
     });
@@ -271,9 +271,9 @@ describe('ShopLocation', () => {
 
   it('tells the place search its keys and the privacy statement first', async () => {
     await open();
-    expect(AmapFlutterSearch.setApiKey).toHaveBeenCalledTimes(1);
-    expect(AmapFlutterSearch.updatePrivacyAgree).toHaveBeenCalledTimes(1);
-    expect(AmapFlutterSearch.updatePrivacyShow).toHaveBeenCalledTimes(1);
+    expect(PlaceSearch.setApiKey).toHaveBeenCalledTimes(1);
+    expect(PlaceSearch.updatePrivacyAgree).toHaveBeenCalledTimes(1);
+    expect(PlaceSearch.updatePrivacyShow).toHaveBeenCalledTimes(1);
     expect(AMapUtils.startLocationWithPermission).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,10 @@
 import { FloatingPanel } from 'antd-mobile';
 import { lazy, Suspense } from 'react';
+import { AppBar } from '../components/app_bar';
+import { AppTextField } from '../components/app_text_field';
+import { FieldFocus } from '../components/field_focus';
 import { config } from '../config';
 import { type CameraPosition, latLng } from '../platform/coordinates';
-import { AppTextField } from '../widget/app_text_field';
-import { AppBarItem } from '../widget/appbar_item';
-import { FocusNode } from '../widget/focus_node';
 import { useShopLocation } from './use_shop_location';
 import './shop_location.css';
 
@@ -60,8 +60,8 @@ export function ShopLocation() {
   } = useShopLocation();
 
   return (
-    <div className="shop-location" onPointerDown={FocusNode.unfocusOnTapOutside}>
-      <AppBarItem
+    <div className="shop-location" onPointerDown={FieldFocus.unfocusOnTapOutside}>
+      <AppBar
         title="选择位置"
         actions={
           <button type="button" className="shop-location-confirm" onClick={confirm}>
@@ -84,7 +84,7 @@ export function ShopLocation() {
           <div className="shop-location-search">
             <AppTextField
               controller={searchText}
-              focusNode={searchFocus}
+              focus={searchFocus}
               placeholder="搜索地点"
               enterKeyHint="search"
               onSubmitted={() => void searchKeyword()}

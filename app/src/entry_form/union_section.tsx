@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debounceTime, Subject } from 'rxjs';
 import { getUnionData } from '../../../shared/contract/entry';
-import { DioUtils, SESSION_ENDED } from '../net/dio_utils';
+import type { TextFieldState } from '../components/text_field_state';
+import { useListenable } from '../components/text_field_state';
 import { sentRecords } from '../net/page_request';
+import { RequestClient, SESSION_ENDED } from '../net/request_client';
 import { useKeyboardInset } from '../platform/keyboard';
-import type { TextEditingController } from '../widget/text_editing_controller';
-import { useListenable } from '../widget/text_editing_controller';
-import { TextFieldRow, TitleWidget } from './shop_form_widgets';
+import { SectionTitle, TextFieldRow } from './shop_form_fields';
 import type { ShopFormHandle } from './use_shop_form';
 import './shop_info.css';
 
@@ -19,7 +19,7 @@ interface UnionEntry {
  * Feeds the union field's text to `search` through the debounced queue. Every value counts, the
  * first included: a name pasted or committed by the input method arrives as one single edit.
  */
-function useUnionQueue(unionCtl: TextEditingController, search: (value: string) => void) {
+function useUnionQueue(unionCtl: TextFieldState, search: (value: string) => void) {
   const searchRef = useRef(search);
   searchRef.current = search;
   const unionQueue = useMemo(() => new Subject<string>(), []);
@@ -77,7 +77,7 @@ function UnionPanel({
 export function UnionSection({ form }: { form: ShopFormHandle }) {
   const { context } = form;
   const unionCtl = form.controller('unionText');
-  const unionFocus = form.focusNode('unionText');
+  const unionFocus = form.focusOf('unionText');
   useListenable(unionFocus);
   const [suggestions, setSuggestions] = useState<UnionEntry[]>([]);
 
@@ -98,22 +98,24 @@ export function UnionSection({ form }: { form: ShopFormHandle }) {
     if (chosen.length > 0 && search.length > 0 && search === chosen) return;
     clearUnion();
     form.redrawIfShown();
-    void DioUtils.instance.call(getUnionData, { params: { unionName: search } }).then(({ resp, data }) => {
-      if (resp.code === SESSION_ENDED) return;
-      if (resp.code !== 0) {
-        if (context.isShown()) clearUnion();
-        return;
-      }
-      if (!context.isShown()) return;
-      if (search.length > 0) {
-        setSuggestions(
-          sentRecords(data ?? [], resp.data).map((e) => ({ unionName: e.unionName, unionId: e.unionId })),
-        );
-      } else {
-        clearUnion();
-        form.redraw();
-      }
-    });
+    void RequestClient.instance
+      .call(getUnionData, { params: { unionName: search } })
+      .then(({ resp, data }) => {
+        if (resp.code === SESSION_ENDED) return;
+        if (resp.code !== 0) {
+          if (context.isShown()) clearUnion();
+          return;
+        }
+        if (!context.isShown()) return;
+        if (search.length > 0) {
+          setSuggestions(
+            sentRecords(data ?? [], resp.data).map((e) => ({ unionName: e.unionName, unionId: e.unionId })),
+          );
+        } else {
+          clearUnion();
+          form.redraw();
+        }
+      });
   };
   useUnionQueue(unionCtl, unionSelect);
 
@@ -128,10 +130,10 @@ export function UnionSection({ form }: { form: ShopFormHandle }) {
   const panelVisible = suggestions.length > 0 && unionFocus.hasFocus && keyboardOpen;
   return (
     <>
-      <TitleWidget title="入驻工会" />
+      <SectionTitle title="入驻工会" />
       <div className="shop-info-union-field">
         <TextFieldRow
-          focusNode={unionFocus}
+          focus={unionFocus}
           controller={unionCtl}
           hint="请输入要入驻的工会名称"
           divider={false}

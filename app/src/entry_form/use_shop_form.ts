@@ -3,15 +3,15 @@ import { checkShopRemark } from '../../../shared/contract/entry';
 import type { JsonRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { draftKey } from '../common/session';
+import { FieldFocus } from '../components/field_focus';
+import { TextFieldState } from '../components/text_field_state';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { refreshUserStatus, type UserStatus } from '../net/user_status';
 import { AMapPoi } from '../place_search/amap_poi';
 import { debugPrint } from '../platform/debug';
 import { TipUtil } from '../util/tip_util';
-import { FocusNode } from '../widget/focus_node';
-import { TextEditingController } from '../widget/text_editing_controller';
 import { emptyShopForm, keepEdited, prefillFrom, type ShopForm } from './shop_info_form';
 
 /** The form values a text field shows. */
@@ -24,8 +24,8 @@ export interface ShopFormHandle {
   context: ScreenContext;
   /** The values held outside the text fields (ids, picked places, photos, times). */
   values: ShopForm;
-  controller(key: TextKey): TextEditingController;
-  focusNode(key: TextKey): FocusNode;
+  controller(key: TextKey): TextFieldState;
+  focusOf(key: TextKey): FieldFocus;
   /** A snapshot of every value, the text fields' included. */
   form(): ShopForm;
   /** Takes the values (the fields among them show them) and redraws if the screen is still shown. */
@@ -87,8 +87,8 @@ export function useShopForm(fields: readonly TextKey[], draftKind?: string): Sho
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const values = useRef<ShopForm>(emptyShopForm());
   const stored = useRef<UserStatus | null>(null);
-  const [controllers] = useState(() => new Map(fields.map((k) => [k, new TextEditingController()])));
-  const [focusNodes] = useState(() => new Map(fields.map((k) => [k, new FocusNode()])));
+  const [controllers] = useState(() => new Map(fields.map((k) => [k, new TextFieldState()])));
+  const [focusNodes] = useState(() => new Map(fields.map((k) => [k, new FieldFocus()])));
 
   const dropped = useRef(false);
   const saveDraft = () => {
@@ -112,7 +112,7 @@ export function useShopForm(fields: readonly TextKey[], draftKind?: string): Sho
     if (!c) throw new Error(`${key} is not a field of this form`);
     return c;
   };
-  const focusNode = (key: TextKey) => {
+  const focusOf = (key: TextKey) => {
     const n = focusNodes.get(key);
     if (!n) throw new Error(`${key} is not a field of this form`);
     return n;
@@ -172,7 +172,7 @@ export function useShopForm(fields: readonly TextKey[], draftKind?: string): Sho
       TipUtil.showToast(problem);
       return null;
     }
-    const { resp } = await DioUtils.instance.call(checkShopRemark, {
+    const { resp } = await RequestClient.instance.call(checkShopRemark, {
       context,
       params: { content: f.description },
     });
@@ -189,7 +189,7 @@ export function useShopForm(fields: readonly TextKey[], draftKind?: string): Sho
       return values.current;
     },
     controller,
-    focusNode,
+    focusOf,
     form,
     set,
     redraw,

@@ -2,16 +2,16 @@ import type { FloatingPanelRef } from 'antd-mobile';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { debounceTime, Subject } from 'rxjs';
 import { useListController } from '../common/list_controller';
+import { FieldFocus, useFieldFocus } from '../components/field_focus';
+import { useTextFieldState } from '../components/text_field_state';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
 import { type AMapPoi, Location } from '../place_search/amap_poi';
-import { AmapFlutterSearch } from '../platform/amap_flutter_search';
 import { type CameraPosition, type LatLng, latLng, type MapController } from '../platform/coordinates';
 import type { LocationResult } from '../platform/location';
+import { PlaceSearch } from '../platform/place_search_module';
 import { AMapUtils } from '../util/amap_utils';
 import { TipUtil } from '../util/tip_util';
-import { FocusNode, useFocusNode } from '../widget/focus_node';
-import { useTextEditingController } from '../widget/text_editing_controller';
 
 function pointOf(poi: AMapPoi): LatLng {
   return latLng(poi.location?.latitude ?? 0, poi.location?.longitude ?? 0);
@@ -38,8 +38,8 @@ export function useShopLocation() {
       if (query === null) return { ok: true, rows: [] };
       const rows =
         'keyword' in query
-          ? await AmapFlutterSearch.searchKeyword(query.keyword)
-          : await AmapFlutterSearch.searchAround(
+          ? await PlaceSearch.searchKeyword(query.keyword)
+          : await PlaceSearch.searchAround(
               new Location({ latitude: query.point.latitude, longitude: query.point.longitude }),
             );
       return { ok: true, rows };
@@ -49,8 +49,8 @@ export function useShopLocation() {
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const locationResult = useRef<LocationResult | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const searchText = useTextEditingController();
-  const searchFocus = useFocusNode();
+  const searchText = useTextFieldState();
+  const searchFocus = useFieldFocus();
   const panel = useRef<FloatingPanelRef>(null);
   const panelOpen = useRef(false);
   const listElement = useRef<HTMLDivElement>(null);
@@ -85,7 +85,7 @@ export function useShopLocation() {
   const _searchAround = (point: LatLng) => void search.setFilter({ point });
 
   const _searchKeyword = async () => {
-    FocusNode.unfocusAll();
+    FieldFocus.unfocusAll();
     const text = searchText.text;
     if (text === '') {
       TipUtil.showToast('请输入关键字搜索');
@@ -127,7 +127,7 @@ export function useShopLocation() {
   };
 
   const _onTapRow = (index: number) => {
-    FocusNode.unfocusAll();
+    FieldFocus.unfocusAll();
     const poi = list[index];
     if (!poi) return;
     setSelectedIndex(index);
@@ -145,9 +145,9 @@ export function useShopLocation() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per opening; the handlers read refs
   useEffect(() => {
-    AmapFlutterSearch.setApiKey(config.amapAndroidKey, config.amapIosKey);
-    AmapFlutterSearch.updatePrivacyAgree();
-    AmapFlutterSearch.updatePrivacyShow();
+    PlaceSearch.setApiKey(config.amapAndroidKey, config.amapIosKey);
+    PlaceSearch.updatePrivacyAgree();
+    PlaceSearch.updatePrivacyShow();
     const subscription = centreQueue.pipe(debounceTime(200)).subscribe((point) => {
       if (controller.current) _searchAround(point);
     });

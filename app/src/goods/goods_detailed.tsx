@@ -3,14 +3,14 @@ import DOMPurify from 'dompurify';
 import { useMemo, useState } from 'react';
 import { goodsDetail } from '../../../shared/contract/goods_orders';
 import { readAs } from '../../../shared/contract/read';
+import { AppBar } from '../components/app_bar';
+import { CommonImage } from '../components/common_image';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
-import { AppBarItem } from '../widget/appbar_item';
-import { CommonImage } from '../widget/common_image';
+import { RequestClient } from '../net/request_client';
 import type { GoodsModel } from './goods_model';
 import './goods.css';
-import { ScrollRegion } from '../widget/scroll_region';
+import { ScrollRegion } from '../components/scroll_region';
 
 export interface GoodsDetailedProps {
   /** The goods id as text. */
@@ -40,7 +40,7 @@ export function GoodsDetailed({ id }: GoodsDetailedProps) {
   const detail = useMemo(() => sanitizedDetail(goods.detail), [goods.detail]);
 
   const _goodDetailed = async () => {
-    const { data } = await DioUtils.instance.call(goodsDetail, { context, params: { id } });
+    const { data } = await RequestClient.instance.call(goodsDetail, { context, params: { id } });
     if (!data || !context.isShown()) return;
     setGoods(data);
   };
@@ -49,7 +49,7 @@ export function GoodsDetailed({ id }: GoodsDetailedProps) {
 
   return (
     <div className="goods-page">
-      <AppBarItem title="商品详情" />
+      <AppBar title="商品详情" />
       <ScrollRegion className="goods-detail-scroll" label="商品详情">
         <div className="goods-detail-content">
           <div className="goods-detail-top" style={{ height: pagerHeight + 105 }}>

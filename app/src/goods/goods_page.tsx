@@ -1,13 +1,13 @@
 import { goodsDown, NO_NUMBER } from '../../../shared/contract/goods_orders';
 import { usePagedList } from '../common/list_controller';
+import { CommonImage } from '../components/common_image';
+import { ListScreen } from '../components/list_view';
+import { NoDataPage } from '../components/no_data_page';
 import { useScreenContext } from '../navigator/screen_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { RouteUtil } from '../util/route_util';
 import { confirmRowChange } from '../util/row_change';
 import { TipUtil } from '../util/tip_util';
-import { CommonImage } from '../widget/common_image';
-import { ListScreen } from '../widget/list_view';
-import { NoDataPage } from '../widget/no_data_page';
 import { GoodsDetailed } from './goods_detailed';
 import { type GoodsModel, goodsStatusText, ON_SHELF } from './goods_model';
 import { fetchGoodsPage, type GoodsRow } from './goods_requests';

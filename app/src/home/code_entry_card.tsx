@@ -1,15 +1,15 @@
+import { AppTextField } from '../components/app_text_field';
+import { DialogButtons } from '../components/dialog_card';
+import { useTextFieldState } from '../components/text_field_state';
 import { useScreenContext } from '../navigator/screen_context';
 import { TipUtil } from '../util/tip_util';
-import { AppTextField } from '../widget/app_text_field';
-import { DialogButtons } from '../widget/dialog_card';
-import { useTextEditingController } from '../widget/text_editing_controller';
-import '../widget/dialog_card.css';
-import './home_scan_page.css';
+import '../components/dialog_card.css';
+import './code_scanner_page.css';
 
 /** The field for a code the camera cannot read; closes its popup with the typed text. */
 export function CodeEntryCard() {
   const { navigator, route } = useScreenContext();
-  const controller = useTextEditingController();
+  const controller = useTextFieldState();
   const submit = () => {
     const text = controller.text.trim();
     if (text === '') {

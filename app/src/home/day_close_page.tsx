@@ -5,13 +5,13 @@ import { verifyType } from '../../../shared/contract/codes';
 import type { AnswerOf } from '../../../shared/contract/endpoint';
 import { DAY_CLOSE_EXPORT_PATH, dayClose } from '../../../shared/contract/live';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { AppBar } from '../components/app_bar';
 import { useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
 import { shanghaiDay, useLiveEvent } from '../net/live_events';
+import { RequestClient } from '../net/request_client';
 import { useSubmitGuard } from '../net/submit_guard';
 import { shareFile } from '../platform/file_share';
 import { TipUtil } from '../util/tip_util';
-import { AppBarItem } from '../widget/appbar_item';
 import './day_close_page.css';
 
 export interface DayCloseLine {
@@ -189,7 +189,7 @@ export function DayClosePage() {
   useEffect(() => {
     let current = true;
     setShown({ state: 'loading' });
-    void DioUtils.instance
+    void RequestClient.instance
       .call(dayClose, { params: { storeId: PrefStore.getString(PrefKeys.shop_Id), day } })
       .then(({ data }) => {
         if (!current || !context.isShown()) return;
@@ -221,7 +221,7 @@ export function DayClosePage() {
 
   const shareCsv = () =>
     csv.run(async () => {
-      const resp = await DioUtils.instance.getFile(DAY_CLOSE_EXPORT_PATH.slice(1), {
+      const resp = await RequestClient.instance.getFile(DAY_CLOSE_EXPORT_PATH.slice(1), {
         context,
         params: { storeId: PrefStore.getString(PrefKeys.shop_Id), day },
       });
@@ -236,7 +236,7 @@ export function DayClosePage() {
 
   return (
     <div className="day-close-page" data-testid="day-close-page">
-      <AppBarItem title="日结" />
+      <AppBar title="日结" />
       <div className="day-close-days">
         <button type="button" className="day-close-step" onClick={() => setDay(shiftDay(day, -1))}>
           前一天

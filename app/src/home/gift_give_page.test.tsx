@@ -4,7 +4,7 @@ import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { callOf, nth } from '../test/nth';
 import { flush } from '../test/screens';
 import { spyToasts } from '../test/toasts';
@@ -39,13 +39,13 @@ const confirmPicker = async () => {
 describe('GiftGivePage', () => {
   let toasts: string[];
   let get: ReturnType<typeof vi.spyOn>;
-  let post: MockInstance<DioUtils['post']>;
+  let post: MockInstance<RequestClient['post']>;
 
   beforeEach(() => {
     PrefStore.reset({ shop_Id: '2' });
     toasts = spyToasts((m) => m !== '');
-    get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', undefined, gifts));
-    post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, '赠送成功'));
+    get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(0, '', undefined, gifts));
+    post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(0, '赠送成功'));
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -3,16 +3,16 @@ import { type ReactNode, useState } from 'react';
 import { maskMemberName, maskMemberPhone } from '../../../shared/masking';
 import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { AppBar } from '../components/app_bar';
+import { AppTextField } from '../components/app_text_field';
+import { FieldFocus } from '../components/field_focus';
+import { RoundButton } from '../components/round_button';
+import { useTextFieldState } from '../components/text_field_state';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { useSubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
-import { AppTextField } from '../widget/app_text_field';
-import { AppBarItem } from '../widget/appbar_item';
-import { FocusNode } from '../widget/focus_node';
-import { RoundButton } from '../widget/round_button';
-import { useTextEditingController } from '../widget/text_editing_controller';
-import { HomeScanSuccess, type ResultRow } from './home_scan_success';
+import { type ResultRow, WriteoffResultPage } from './writeoff_result_page';
 import './gift_screens.css';
 
 export interface GiftGivePageProps {
@@ -124,13 +124,13 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
 export function GiftGivePage({ member }: GiftGivePageProps) {
   const context = useScreenContext();
   const [count, setCount] = useState(1);
-  const remark = useTextEditingController();
+  const remark = useTextFieldState();
   const [gift, setGift] = useState<JsonRecord>({});
   const giving = useSubmitGuard();
 
   // biome-ignore lint/correctness/noComponentHookFactories: an operation of the screen, not a component
   const ShopListInfo = async () => {
-    const resp = await DioUtils.instance.get('merchant/giftMmanage/list', {
+    const resp = await RequestClient.instance.get('merchant/giftMmanage/list', {
       context,
       params: { merchantId: PrefStore.getString(PrefKeys.shop_Id) },
     });
@@ -166,14 +166,14 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
     const params = sendGiftsBody(gift, count, remark.text, member);
     const resp = await giving.run(
       (idempotencyKey) =>
-        DioUtils.instance.post('merchant/giftMmanage/sendGifts', { context, params, idempotencyKey }),
+        RequestClient.instance.post('merchant/giftMmanage/sendGifts', { context, params, idempotencyKey }),
       { content: JSON.stringify(params) },
     );
     if (!resp) return;
     if (resp.code === 0) {
       // The result goes on first, so the scanner under this screen stays paused until it closes.
       void context.navigator.push(
-        <HomeScanSuccess kind="gift" resultType="1" rows={giftRows(gift, count, member)} />,
+        <WriteoffResultPage kind="gift" resultType="1" rows={giftRows(gift, count, member)} />,
       );
       context.navigator.removeRoute(context.route);
     } else {
@@ -185,8 +185,8 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
 
   return (
     <div className="gift-page">
-      <AppBarItem title="验证结果" />
-      <div className="gift-scroll" onPointerDown={FocusNode.unfocusOnTapOutside}>
+      <AppBar title="验证结果" />
+      <div className="gift-scroll" onPointerDown={FieldFocus.unfocusOnTapOutside}>
         <h2 className="gift-heading">{maskMemberName(text(member.name))}</h2>
         <div className="gift-panel">
           <InfoRow label="会员名称">

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { fetchGiftPage, fetchGiftRecordPage } from './gift_requests';
 
 const rows = [{ giftsName: '米' }, { giftsName: '油' }];
@@ -27,17 +27,19 @@ describe('gift requests', () => {
       { merchantId: '5', limit: '20', page: '2' },
     ],
   ])('%s by merchant, page and limit 20', async (_name, fetch, url, params) => {
-    const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', 0, { records: [] }));
+    const get = vi
+      .spyOn(RequestClient.instance, 'get')
+      .mockResolvedValue(new BaseResp(0, '', 0, { records: [] }));
     await fetch();
     expect(get).toHaveBeenCalledWith(url, { params });
   });
 
   it('gives the gift records with their number, and a refusal as a failed page', async () => {
-    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(
+    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(
       new BaseResp(0, '', 37, { records: rows, total: 37 }),
     );
     expect(await fetchGiftRecordPage(4, 1)).toEqual({ ok: true, rows, hasMore: false, extra: '37' });
-    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(1, '查询失败'));
+    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(1, '查询失败'));
     expect(await fetchGiftRecordPage(4, 1)).toEqual({ ok: false });
   });
 });

@@ -4,7 +4,7 @@ import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { badgeText, HomePage, menuFor } from './home_page';
 import { HomeRouteUtil } from './home_route_util';
 
@@ -31,16 +31,16 @@ describe('menuFor actions', () => {
   beforeEach(() => {
     calls.length = 0;
     for (const name of [
-      'goScanPage',
-      'goScansPage',
-      'goWriteOffListPage',
-      'goTravelWritedListPagePage',
-      'goWriteoffTwoPage',
-      'goRecordPagePage',
-      'goGiftPage',
-      'goGoodsPagePage',
-      'goOrderPagePage',
-      'goCensusPage',
+      'goReceiptAmountPage',
+      'goCodeScannerPage',
+      'goWriteoffListPage',
+      'goScenicWriteoffListPage',
+      'goCouponWriteoffListPage',
+      'goGiftRecordsPage',
+      'goGiftCataloguePage',
+      'goGoodsPage',
+      'goOrderPage',
+      'goStatisticsPage',
       'goDayClosePage',
     ]) {
       (HomeRouteUtil as unknown as Record<string, unknown>)[name] = (_c: unknown, ...args: string[]) =>
@@ -49,35 +49,35 @@ describe('menuFor actions', () => {
   });
 
   it.each([
-    ['1', '2', ['goScansPage 2', 'goWriteOffListPage', 'goDayClosePage']],
-    ['3', '2', ['goScansPage 2', 'goTravelWritedListPagePage', 'goDayClosePage']],
+    ['1', '2', ['goCodeScannerPage 2', 'goWriteoffListPage', 'goDayClosePage']],
+    ['3', '2', ['goCodeScannerPage 2', 'goScenicWriteoffListPage', 'goDayClosePage']],
     [
       '2',
       '1',
       [
-        'goScansPage 6',
-        'goScansPage 2',
-        'goWriteoffTwoPage',
-        'goRecordPagePage',
-        'goGiftPage',
+        'goCodeScannerPage 6',
+        'goCodeScannerPage 2',
+        'goCouponWriteoffListPage',
+        'goGiftRecordsPage',
+        'goGiftCataloguePage',
         'goDayClosePage',
       ],
     ],
     [
       '3',
       '1',
-      ['goScansPage 2', 'goTravelWritedListPagePage', 'goGoodsPagePage', 'goOrderPagePage', 'goDayClosePage'],
+      ['goCodeScannerPage 2', 'goScenicWriteoffListPage', 'goGoodsPage', 'goOrderPage', 'goDayClosePage'],
     ],
     [
       '1',
       '1',
       [
-        'goScanPage',
-        'goScansPage 2',
-        'goWriteOffListPage',
-        'goGoodsPagePage',
-        'goOrderPagePage',
-        'goCensusPage',
+        'goReceiptAmountPage',
+        'goCodeScannerPage 2',
+        'goWriteoffListPage',
+        'goGoodsPage',
+        'goOrderPage',
+        'goStatisticsPage',
         'goDayClosePage',
       ],
     ],
@@ -104,9 +104,11 @@ describe('HomePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function mount(status: unknown, notRead: unknown = '0') {
-    const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, '', undefined, status));
+    const get = vi
+      .spyOn(RequestClient.instance, 'get')
+      .mockResolvedValue(new BaseResp(0, '', undefined, status));
     const post = vi
-      .spyOn(DioUtils.instance, 'post')
+      .spyOn(RequestClient.instance, 'post')
       .mockResolvedValue(new BaseResp(0, '', undefined, { notRead }));
     const nav = new NavigatorState();
     nav.push(<HomePage />);
@@ -224,18 +226,18 @@ describe('HomePage', () => {
 
   it.each([
     ['1', 'goShopInfoPage'],
-    ['2', 'goShopsInfoPage'],
+    ['2', 'goPromotionAgreementPage'],
   ])('立即编辑 for storeType %j opens %s', async (storeType, opener) => {
     const routes = HomeRouteUtil as unknown as Record<string, ReturnType<typeof vi.fn>>;
     routes.goShopInfoPage = vi.fn();
-    routes.goShopsInfoPage = vi.fn();
+    routes.goPromotionAgreementPage = vi.fn();
     PrefStore.reset({ examineStatus: '3', storeType });
     await mount(null);
     await act(async () => {
       screen.getByRole('button', { name: '立即编辑' }).click();
     });
     expect(routes[opener]).toHaveBeenCalledTimes(1);
-    const other = opener === 'goShopInfoPage' ? 'goShopsInfoPage' : 'goShopInfoPage';
+    const other = opener === 'goShopInfoPage' ? 'goPromotionAgreementPage' : 'goShopInfoPage';
     expect(routes[other]).not.toHaveBeenCalled();
   });
 

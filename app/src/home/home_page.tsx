@@ -4,18 +4,18 @@ import { MENU, type MenuKind, type MenuOperation, menuKind } from '../../../shar
 import { storedRights } from '../common/merchant_record';
 import { PrefKeys, PrefStore, storedText } from '../common/pref_store';
 import { markHomeSettled, whenLineIdle } from '../common/start_up_warm';
+import { AppBar } from '../components/app_bar';
+import { CommonImage } from '../components/common_image';
+import { RefreshList } from '../components/refresh_list';
+import { RoundButton } from '../components/round_button';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { useLiveEvent } from '../net/live_events';
-import { fetchUnreadCount } from '../net/mess_receiver';
+import { fetchUnreadCount } from '../net/unread_count';
 import { refreshUserStatus } from '../net/user_status';
 import { Util } from '../util/util';
-import { AppBarItem } from '../widget/appbar_item';
-import { CommonImage } from '../widget/common_image';
-import { RefreshList } from '../widget/refresh_list';
-import { RoundButton } from '../widget/round_button';
+import { TodayFigures } from './components/today_figures';
 import { HomeRouteUtil, preloadScanner } from './home_route_util';
-import { TodayFigures } from './widget/today_figures';
 import './home_page.css';
 import './home_routes';
 
@@ -36,20 +36,20 @@ export interface Menu {
 }
 
 const scanner = (scanType: string) => (context: ScreenContext) =>
-  HomeRouteUtil.goScansPage(context, '', scanType);
+  HomeRouteUtil.goCodeScannerPage(context, '', scanType);
 
 function writeOffListOf(kind: MenuKind, storeType: string): (context: ScreenContext) => void {
-  if (kind === 'promotion') return (c) => HomeRouteUtil.goWriteoffTwoPage(c);
+  if (kind === 'promotion') return (c) => HomeRouteUtil.goCouponWriteoffListPage(c);
   if (kind === 'scenic' || (kind === 'clerk' && storeType === codes.storeType.scenic)) {
-    return (c) => HomeRouteUtil.goTravelWritedListPagePage(c);
+    return (c) => HomeRouteUtil.goScenicWriteoffListPage(c);
   }
-  return (c) => HomeRouteUtil.goWriteOffListPage(c);
+  return (c) => HomeRouteUtil.goWriteoffListPage(c);
 }
 
 function actionOf(operation: MenuOperation, kind: MenuKind, storeType: string) {
   switch (operation) {
     case 'receive':
-      return (c: ScreenContext) => HomeRouteUtil.goScanPage(c);
+      return (c: ScreenContext) => HomeRouteUtil.goReceiptAmountPage(c);
     case 'giftGiving':
       return scanner(codes.scanType.gift);
     case 'writeOff':
@@ -57,15 +57,15 @@ function actionOf(operation: MenuOperation, kind: MenuKind, storeType: string) {
     case 'writeOffRecords':
       return writeOffListOf(kind, storeType);
     case 'giftRecords':
-      return (c: ScreenContext) => HomeRouteUtil.goRecordPagePage(c);
+      return (c: ScreenContext) => HomeRouteUtil.goGiftRecordsPage(c);
     case 'giftCatalogue':
-      return (c: ScreenContext) => HomeRouteUtil.goGiftPage(c);
+      return (c: ScreenContext) => HomeRouteUtil.goGiftCataloguePage(c);
     case 'goods':
-      return (c: ScreenContext) => HomeRouteUtil.goGoodsPagePage(c);
+      return (c: ScreenContext) => HomeRouteUtil.goGoodsPage(c);
     case 'orders':
-      return (c: ScreenContext) => HomeRouteUtil.goOrderPagePage(c);
+      return (c: ScreenContext) => HomeRouteUtil.goOrderPage(c);
     case 'statistics':
-      return (c: ScreenContext) => HomeRouteUtil.goCensusPage(c);
+      return (c: ScreenContext) => HomeRouteUtil.goStatisticsPage(c);
     case 'dayClose':
       return (c: ScreenContext) => HomeRouteUtil.goDayClosePage(c);
   }
@@ -209,8 +209,9 @@ export function HomePage({ onTabSelected }: HomePageProps) {
             width={160}
             onTap={() => {
               const storeType = PrefStore.getString(PrefKeys.storeType);
-              if (storeType === codes.storeType.scenic) HomeRouteUtil.goShopThreeInfoPage(context);
-              else if (storeType === codes.storeType.promotion) HomeRouteUtil.goShopsInfoPage(context);
+              if (storeType === codes.storeType.scenic) HomeRouteUtil.goScenicFormPage(context);
+              else if (storeType === codes.storeType.promotion)
+                HomeRouteUtil.goPromotionAgreementPage(context);
               else HomeRouteUtil.goShopInfoPage(context);
             }}
           />
@@ -231,7 +232,7 @@ export function HomePage({ onTabSelected }: HomePageProps) {
 
   return (
     <div className="home-page">
-      <AppBarItem
+      <AppBar
         title="首页"
         showBack={false}
         actions={

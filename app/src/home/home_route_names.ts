@@ -3,11 +3,11 @@
  * (`home_routes.tsx` names them), so they and the route functions do not import each other.
  */
 export const HomeRoutes = {
-  ScanPage: 'ScanPage',
-  HomeScanPage: 'HomeScanPage',
+  ReceiptAmountPage: 'ReceiptAmountPage',
+  CodeScannerPage: 'CodeScannerPage',
   WriteoffListPage: 'WriteoffListPage',
-  TravelWritedListPagePage: 'TravelWritedListPagePage',
-  WriteoffTwoPage: 'WriteoffTwoPage',
-  HomeGiftPage: 'HomeGiftPage',
-  HomeRecordPage: 'HomeRecordPage',
+  ScenicWriteoffListPage: 'ScenicWriteoffListPage',
+  CouponWriteoffListPage: 'CouponWriteoffListPage',
+  GiftCataloguePage: 'GiftCataloguePage',
+  GiftRecordsPage: 'GiftRecordsPage',
 } as const;

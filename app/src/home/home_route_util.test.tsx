@@ -31,9 +31,9 @@ describe('opening the scanner', () => {
     loads.screen.mockResolvedValue(undefined);
     loads.reader.mockImplementation(never);
     const pushNamed = vi.fn(() => Promise.resolve());
-    void HomeRouteUtil.goScansPage(contextWith(pushNamed), '0.01', '1');
+    void HomeRouteUtil.goCodeScannerPage(contextWith(pushNamed), '0.01', '1');
     await vi.waitFor(() =>
-      expect(pushNamed).toHaveBeenCalledWith('HomeScanPage', expect.objectContaining({ amount: '0.01' })),
+      expect(pushNamed).toHaveBeenCalledWith('CodeScannerPage', expect.objectContaining({ amount: '0.01' })),
     );
     expect(loads.reader).toHaveBeenCalled();
   });

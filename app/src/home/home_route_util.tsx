@@ -10,25 +10,25 @@ import {
   route_scenic_entry_data,
   route_shop_entry_data,
 } from '../util/route_util';
+import { AnnualCardPage } from './annual_card_page';
+import { GiftEditPage } from './gift_edit_page';
 import { GiftGivePage } from './gift_give_page';
-import { HomeGiftAdd } from './home_gift_add';
-import { HomeRecordDetailed } from './home_record_detailed';
+import { GiftRecordPage } from './gift_record_page';
 import { HomeRoutes } from './home_route_names';
-import { HomeScanCardPage } from './home_scan_card_page';
-import { HomeScanSuccess, type ResultRow } from './home_scan_success';
-import { WriteoffDetailed } from './writeoff_detailed';
+import { WriteoffRecordPage } from './writeoff_record_page';
+import { type ResultRow, WriteoffResultPage } from './writeoff_result_page';
 
 // The charts bring their own heavy code: load them only when they are near.
 const blackFallback = <div className="lazy-page-fallback lazy-page-fallback-dark" />;
-const HomeStatisPage = lazyPage(
-  () => import('./home_statis_page').then((m) => m.HomeStatisPage),
+const StatisticsPage = lazyPage(
+  () => import('./statistics_page').then((m) => m.StatisticsPage),
   blackFallback,
 );
 
 const DayClosePage = lazyPage(() => import('./day_close_page').then((m) => m.DayClosePage));
 
 function preloadScannerScreen(): Promise<unknown> {
-  return preloadNamedRoute(HomeRoutes.HomeScanPage);
+  return preloadNamedRoute(HomeRoutes.CodeScannerPage);
 }
 
 /**
@@ -53,11 +53,11 @@ function openLoaded(context: ScreenContext, name: string): void {
 export type JsonRecord = Record<string, unknown>;
 
 export const HomeRouteUtil = {
-  goScanPage(context: ScreenContext) {
-    void context.navigator.pushNamed(HomeRoutes.ScanPage);
+  goReceiptAmountPage(context: ScreenContext) {
+    void context.navigator.pushNamed(HomeRoutes.ReceiptAmountPage);
   },
   /** Settles when the scanner closes; `onReceived` hears of each receipt it made, with the amount as text. */
-  goScansPage(
+  goCodeScannerPage(
     context: ScreenContext,
     amount: string,
     scanType: string,
@@ -69,79 +69,75 @@ export const HomeRouteUtil = {
     void preloadScanner();
     return preloadScannerScreen().then(() =>
       context.isShown()
-        ? context.navigator.pushNamed(HomeRoutes.HomeScanPage, { amount, scanType, onReceived })
+        ? context.navigator.pushNamed(HomeRoutes.CodeScannerPage, { amount, scanType, onReceived })
         : null,
     );
   },
-  goScanSuccessPage(
+  goWriteoffResultPage(
     context: ScreenContext,
     resultType: string,
     shown: { reason?: string; rows?: ResultRow[] } = {},
   ) {
-    open(context, <HomeScanSuccess resultType={resultType} reason={shown.reason} rows={shown.rows} />);
+    open(context, <WriteoffResultPage resultType={resultType} reason={shown.reason} rows={shown.rows} />);
   },
-  goScanCardSuccessPage(context: ScreenContext, card: JsonRecord, qCord: string) {
-    open(context, <HomeScanCardPage card={card} qCord={qCord} />);
+  goAnnualCardPage(context: ScreenContext, card: JsonRecord, qCord: string) {
+    open(context, <AnnualCardPage card={card} qCord={qCord} />);
   },
   goGiftGivePage(context: ScreenContext, member: JsonRecord) {
     open(context, <GiftGivePage member={member} />);
   },
-  goWriteOffListPage(context: ScreenContext) {
+  goWriteoffListPage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.WriteoffListPage);
   },
-  goTravelWritedListPagePage(context: ScreenContext) {
-    void context.navigator.pushNamed(HomeRoutes.TravelWritedListPagePage);
+  goScenicWriteoffListPage(context: ScreenContext) {
+    void context.navigator.pushNamed(HomeRoutes.ScenicWriteoffListPage);
   },
-  goWriteoffTwoPage(context: ScreenContext) {
-    void context.navigator.pushNamed(HomeRoutes.WriteoffTwoPage);
+  goCouponWriteoffListPage(context: ScreenContext) {
+    void context.navigator.pushNamed(HomeRoutes.CouponWriteoffListPage);
   },
   goDayClosePage(context: ScreenContext) {
     open(context, <DayClosePage />);
   },
   /** `onReversed`: told when the owner reverses the record on its detail. */
-  goWriteOffDetailedPage(
+  goWriteoffRecordPage(
     context: ScreenContext,
     record: JsonRecord,
     onReversed?: (record: JsonRecord) => void,
   ) {
-    open(context, <WriteoffDetailed record={record} onReversed={onReversed} />);
+    open(context, <WriteoffRecordPage record={record} onReversed={onReversed} />);
   },
-  goCensusPage(context: ScreenContext) {
-    void HomeStatisPage.preload()
+  goStatisticsPage(context: ScreenContext) {
+    void StatisticsPage.preload()
       .catch(() => {})
       .then(() => {
-        if (context.isShown()) open(context, <HomeStatisPage />);
+        if (context.isShown()) open(context, <StatisticsPage />);
       });
   },
-  goGiftPage(context: ScreenContext) {
-    void context.navigator.pushNamed(HomeRoutes.HomeGiftPage);
+  goGiftCataloguePage(context: ScreenContext) {
+    void context.navigator.pushNamed(HomeRoutes.GiftCataloguePage);
   },
-  goAddGiftPage(context: ScreenContext, title: string, gift: JsonRecord) {
-    open(context, <HomeGiftAdd title={title} gift={gift} />);
+  goGiftEditPage(context: ScreenContext, title: string, gift: JsonRecord) {
+    open(context, <GiftEditPage title={title} gift={gift} />);
   },
-  goRecordPagePage(context: ScreenContext) {
-    void context.navigator.pushNamed(HomeRoutes.HomeRecordPage);
+  goGiftRecordsPage(context: ScreenContext) {
+    void context.navigator.pushNamed(HomeRoutes.GiftRecordsPage);
   },
-  goRecordDetailedPage(
-    context: ScreenContext,
-    record: JsonRecord,
-    onReversed?: (record: JsonRecord) => void,
-  ) {
-    open(context, <HomeRecordDetailed record={record} onReversed={onReversed} />);
+  goGiftRecordPage(context: ScreenContext, record: JsonRecord, onReversed?: (record: JsonRecord) => void) {
+    open(context, <GiftRecordPage record={record} onReversed={onReversed} />);
   },
-  goGoodsPagePage(context: ScreenContext) {
+  goGoodsPage(context: ScreenContext) {
     void context.navigator.pushNamed(route_goods);
   },
-  goOrderPagePage(context: ScreenContext) {
+  goOrderPage(context: ScreenContext) {
     void context.navigator.pushNamed(route_orders);
   },
-  goShopsInfoPage(context: ScreenContext) {
+  goPromotionAgreementPage(context: ScreenContext) {
     openLoaded(context, route_promotion_entry_data);
   },
   goShopInfoPage(context: ScreenContext) {
     openLoaded(context, route_shop_entry_data);
   },
-  goShopThreeInfoPage(context: ScreenContext) {
+  goScenicFormPage(context: ScreenContext) {
     openLoaded(context, route_scenic_entry_data);
   },
 };

@@ -6,7 +6,7 @@ import { ReceiptVoice, receiptAnnouncement } from '../common/receipt_voice';
 import { ReceiptsTakenHere } from '../common/receipts_taken_here';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { useSubmitGuard } from '../net/submit_guard';
 import { debugPrint } from '../platform/debug';
 import { QrScanner, QrScannerError, type QrScannerErrorKind } from '../platform/qr_scanner';
@@ -15,9 +15,9 @@ import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
 import { CodeEntryCard } from './code_entry_card';
 import { HomeRouteUtil, type JsonRecord } from './home_route_util';
-import type { ResultRow } from './home_scan_success';
+import type { ResultRow } from './writeoff_result_page';
 
-export interface HomeScanPageProps {
+export interface CodeScannerPageProps {
   /** The amount typed on the amount screen, as typed; "" from the dashboard. */
   amount: string;
   /** "1" welfare-money receipt, "6" gift code, anything else a coupon or annual card. */
@@ -60,7 +60,7 @@ export function couponRows(data: JsonRecord): ResultRow[] {
 }
 
 /** The camera and what a read code leads to: a receipt, a gift or a write-off, by `scanType`. */
-export function useScanPage({ amount, scanType, onReceived }: HomeScanPageProps) {
+export function useScanPage({ amount, scanType, onReceived }: CodeScannerPageProps) {
   const context = useScreenContext();
   const video = useRef<HTMLVideoElement>(null);
   const onCode = useRef<(text: string) => void>(() => {});
@@ -134,7 +134,11 @@ export function useScanPage({ amount, scanType, onReceived }: HomeScanPageProps)
         const settle = ReceiptsTakenHere.begin();
         let made: JsonRecord | null = null;
         try {
-          const answer = await DioUtils.instance.post('shop/sendMsg', { context, params, idempotencyKey });
+          const answer = await RequestClient.instance.post('shop/sendMsg', {
+            context,
+            params,
+            idempotencyKey,
+          });
           if (answer.code === 0) made = asRecord(answer.data);
           return answer;
         } finally {
@@ -163,7 +167,7 @@ export function useScanPage({ amount, scanType, onReceived }: HomeScanPageProps)
       return;
     }
     try {
-      const resp = await DioUtils.instance.get('shop/couponConfirm/couponUser', {
+      const resp = await RequestClient.instance.get('shop/couponConfirm/couponUser', {
         context,
         params: { qCord: text },
       });
@@ -172,9 +176,9 @@ export function useScanPage({ amount, scanType, onReceived }: HomeScanPageProps)
       if (isRecord(data)) {
         const { name } = data;
         if (name !== undefined && name !== null && name !== '') {
-          HomeRouteUtil.goScanCardSuccessPage(context, data, text);
+          HomeRouteUtil.goAnnualCardPage(context, data, text);
         } else if (resp.code === 0 && typeof data.couponName === 'string') {
-          HomeRouteUtil.goScanSuccessPage(context, '1', { rows: couponRows(data) });
+          HomeRouteUtil.goWriteoffResultPage(context, '1', { rows: couponRows(data) });
         } else {
           TipUtil.showToast('年卡信息不完整');
           resume();
@@ -186,9 +190,9 @@ export function useScanPage({ amount, scanType, onReceived }: HomeScanPageProps)
       }
       if (resp.code !== 0) {
         TipUtil.showToast(resp.msg);
-        HomeRouteUtil.goScanSuccessPage(context, '2', { reason: resp.msg });
+        HomeRouteUtil.goWriteoffResultPage(context, '2', { reason: resp.msg });
       } else {
-        HomeRouteUtil.goScanSuccessPage(context, '1');
+        HomeRouteUtil.goWriteoffResultPage(context, '1');
       }
     } catch (error) {
       debugPrint(`核销码处理失败：${String(error)}`);

@@ -1,4 +1,4 @@
-import { WriteoffRecords } from './widget/writeoff_records';
+import { WriteoffRecords } from './components/writeoff_records';
 
 /** Welfare-money and coupon write-offs, with a switch between the two. */
 export function WriteoffListPage() {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { fetchWriteoffPage } from './writeoff_requests';
 
 const records = [{ username: '张三', verifyType: 1 }, { username: '李四' }];
@@ -9,8 +9,8 @@ const filter = { rank: '2', verifyType: '1' };
 
 function answer(list: BaseResp, sums: BaseResp) {
   return {
-    get: vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(list),
-    post: vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(sums),
+    get: vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(list),
+    post: vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(sums),
   };
 }
 

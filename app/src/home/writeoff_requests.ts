@@ -1,8 +1,8 @@
 import { asRecord, type JsonRecord } from '../common/json_reader';
 import { LIST_PAGE_SIZE, type ListAnswer } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { DioUtils } from '../net/dio_utils';
 import { requestPage } from '../net/page_request';
+import { RequestClient } from '../net/request_client';
 
 /** Which write-off records a list shows: the period (`rank`) and the kind of write-off. */
 export interface WriteoffFilter {
@@ -14,7 +14,7 @@ export interface WriteoffFilter {
 
 /** The count (`snum`) and amount (`smoney`) of a filter's write-offs, as sent; null when refused. */
 async function fetchWriteoffSums(fields: JsonRecord): Promise<JsonRecord | null> {
-  const resp = await DioUtils.instance.post('appZH/writeoff/sum', { params: fields });
+  const resp = await RequestClient.instance.post('appZH/writeoff/sum', { params: fields });
   return resp.code === 0 ? (asRecord(resp.data) ?? {}) : null;
 }
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
+import { showBlockPuzzleCaptcha } from '../components/block_puzzle_captcha_page';
+import { AppToast } from '../components/toast';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { callOf, nth } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
-import { showBlockPuzzleCaptcha } from '../widget/block_puzzle_captcha_page';
-import { AppToast } from '../widget/toast';
 import { ForgetPasswordPage } from './forget_password_page';
 
-vi.mock('../widget/block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
+vi.mock('../components/block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
 
 function mount() {
   const nav = new NavigatorState();
@@ -61,7 +61,7 @@ describe('ForgetPasswordPage', () => {
   ])(
     'phone %j, code %j, password %j, again %j: %s and nothing sent',
     async (phone, code, pw, again, toast) => {
-      const post = vi.spyOn(DioUtils.instance, 'post');
+      const post = vi.spyOn(RequestClient.instance, 'post');
       mount();
       fill(phone, code, pw, again);
       await submit();
@@ -72,7 +72,7 @@ describe('ForgetPasswordPage', () => {
 
   it('sends passWord with a capital W, says 修改成功 and returns to the login screen', async () => {
     const post = vi
-      .spyOn(DioUtils.instance, 'post')
+      .spyOn(RequestClient.instance, 'post')
       .mockResolvedValue(new BaseResp(0, '修改成功', undefined, null));
     const nav = mount();
     fill('13800000005', '65 432', 'newpass 99', 'newpass99');
@@ -87,7 +87,7 @@ describe('ForgetPasswordPage', () => {
   });
 
   it('stays with the fields filled when the server refuses', async () => {
-    vi.spyOn(DioUtils.instance, 'post').mockImplementation(async () => {
+    vi.spyOn(RequestClient.instance, 'post').mockImplementation(async () => {
       TipUtil.showToast('验证码错误');
       return new BaseResp(1, '验证码错误');
     });

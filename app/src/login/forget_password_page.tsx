@@ -1,15 +1,15 @@
 import { editUser } from '../../../shared/contract/account';
+import { PhoneField, SmsCodeField } from '../components/account_fields';
+import { AppBar } from '../components/app_bar';
+import { FieldFocus } from '../components/field_focus';
+import { RoundButton } from '../components/round_button';
+import { TextFieldRow } from '../components/text_field_row';
+import { useTextFieldState } from '../components/text_field_state';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { TipUtil } from '../util/tip_util';
-import { PhoneField, SmsCodeField } from '../widget/account_fields';
-import { AppBarItem } from '../widget/appbar_item';
-import { FocusNode } from '../widget/focus_node';
-import { RoundButton } from '../widget/round_button';
-import { useTextEditingController } from '../widget/text_editing_controller';
-import { TextFieldRow } from '../widget/text_field_row';
 import './forget_password_page.css';
 
 function withoutBlanks(text: string): string {
@@ -36,13 +36,13 @@ export function forgetPasswordCheck(
 
 export function ForgetPasswordPage() {
   const context = useScreenContext();
-  const phone = useTextEditingController();
-  const code = useTextEditingController();
-  const password = useTextEditingController();
-  const passwordAgain = useTextEditingController();
+  const phone = useTextFieldState();
+  const code = useTextFieldState();
+  const password = useTextFieldState();
+  const passwordAgain = useTextFieldState();
 
   const _submit = async () => {
-    FocusNode.unfocusAll();
+    FieldFocus.unfocusAll();
     const phoneText = withoutBlanks(phone.text);
     const codeText = withoutBlanks(code.text);
     const passwordText = withoutBlanks(password.text);
@@ -52,7 +52,7 @@ export function ForgetPasswordPage() {
       TipUtil.showToast(refusal);
       return;
     }
-    const { resp } = await DioUtils.instance.call(editUser, {
+    const { resp } = await RequestClient.instance.call(editUser, {
       context,
       params: { phone: phoneText, passWord: passwordText, registerCode: codeText },
     });
@@ -66,8 +66,8 @@ export function ForgetPasswordPage() {
 
   return (
     <div className="forget-page">
-      <AppBarItem title="忘记密码" elevation={1} />
-      <div className="forget-body" onPointerDown={FocusNode.unfocusOnTapOutside}>
+      <AppBar title="忘记密码" elevation={1} />
+      <div className="forget-body" onPointerDown={FieldFocus.unfocusOnTapOutside}>
         <div className="forget-column">
           <div className="forget-label">手机号码</div>
           <PhoneField controller={phone} />

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
+import { AppToast } from '../components/toast';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
-import { loadLoginEndpoint } from '../net/lazy_dio';
+import { loadLoginEndpoint } from '../net/lazy_request_client';
+import { RequestClient } from '../net/request_client';
 import { callOf } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
-import { AppToast } from '../widget/toast';
 import { LoginPage } from './login_page';
 
-vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
+vi.mock('../tab_frame/tab_frame', () => ({ TabFrame: () => <div>main frame</div> }));
 
 function mount() {
   const nav = new NavigatorState();
-  nav.setNamedRoutes({ route_main: () => <div>main frame</div> });
+  nav.setNamedRoutes({ tab_frame: () => <div>main frame</div> });
   nav.push(<LoginPage />);
   render(<NavigatorView navigator={nav} />);
   return nav;
@@ -65,7 +65,7 @@ describe('LoginPage', () => {
     ['', 'secret12', '请输入账号'],
     ['13800000001', '', '请输入密码'],
   ])('account %j and password %j stop at %s without a request', async (account, password, toast) => {
-    const post = vi.spyOn(DioUtils.instance, 'post');
+    const post = vi.spyOn(RequestClient.instance, 'post');
     mount();
     type('请输入用户名', account);
     type('请输入密码', password);
@@ -83,7 +83,7 @@ describe('LoginPage', () => {
   });
 
   it('shows a refusal again after the client and stores nothing', async () => {
-    vi.spyOn(DioUtils.instance, 'post').mockImplementation(async () => {
+    vi.spyOn(RequestClient.instance, 'post').mockImplementation(async () => {
       TipUtil.showToast('账号或密码错误');
       return new BaseResp(1, '账号或密码错误');
     });
@@ -96,7 +96,7 @@ describe('LoginPage', () => {
   });
 
   it('answers 商家不存在 for a success without data', async () => {
-    vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(0, 'ok', undefined, null));
+    vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(0, 'ok', undefined, null));
     mount();
     type('请输入用户名', '13800000001');
     type('请输入密码', 'demo1234');
@@ -107,7 +107,7 @@ describe('LoginPage', () => {
 
   it('sends the texts as typed, stores the answer as texts and opens the main frame', async () => {
     const post = vi
-      .spyOn(DioUtils.instance, 'post')
+      .spyOn(RequestClient.instance, 'post')
       .mockResolvedValue(new BaseResp(0, '', undefined, answer));
     const nav = mount();
     type('请输入用户名', '13800000001');
@@ -121,11 +121,11 @@ describe('LoginPage', () => {
     expect(PrefStore.getString('storeType')).toBe('1');
     expect(PrefStore.getString('app_token')).toBe('tok');
     expect(nav.routes).toHaveLength(1);
-    expect(nav.topRoute?.name).toBe('route_main');
+    expect(nav.topRoute?.name).toBe('tab_frame');
   });
 
   it('keeps the login screen under the type selection for an account without application', async () => {
-    vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(
+    vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(
       new BaseResp(0, '', undefined, { ...answer, examineStatus: '0' }),
     );
     const nav = mount();

@@ -3,17 +3,17 @@ import type { login } from '../../../shared/contract/account';
 import { examineStatus } from '../../../shared/contract/codes';
 import type { AnswerOf } from '../../../shared/contract/endpoint';
 import { LOGIN_FIELDS, storeSignIn } from '../common/merchant_record';
+import { AppBar } from '../components/app_bar';
+import { FieldFocus } from '../components/field_focus';
+import { RoundButton } from '../components/round_button';
+import { TextFieldRow } from '../components/text_field_row';
+import { useTextFieldState } from '../components/text_field_state';
 import { afterNextPaint } from '../navigator/after_paint';
 import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
-import { loadDioUtils, loadLoginEndpoint } from '../net/lazy_dio';
+import { loadLoginEndpoint, loadRequestClient } from '../net/lazy_request_client';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
-import { AppBarItem } from '../widget/appbar_item';
-import { FocusNode } from '../widget/focus_node';
-import { RoundButton } from '../widget/round_button';
-import { useTextEditingController } from '../widget/text_editing_controller';
-import { TextFieldRow } from '../widget/text_field_row';
 import { LoginTypeSelect } from './login_type_select';
 import './login_page.css';
 
@@ -34,8 +34,8 @@ export interface LoginPageProps {
 
 export function LoginPage({ notice = '' }: LoginPageProps) {
   const context = useScreenContext();
-  const account = useTextEditingController();
-  const password = useTextEditingController();
+  const account = useTextFieldState();
+  const password = useTextFieldState();
 
   const _login = async () => {
     if (!account.text) {
@@ -46,9 +46,9 @@ export function LoginPage({ notice = '' }: LoginPageProps) {
       TipUtil.showToast('请输入密码');
       return;
     }
-    FocusNode.unfocusAll();
-    const [dio, login] = await Promise.all([loadDioUtils(), loadLoginEndpoint()]);
-    const { resp, data } = await dio.instance.call(login, {
+    FieldFocus.unfocusAll();
+    const [client, login] = await Promise.all([loadRequestClient(), loadLoginEndpoint()]);
+    const { resp, data } = await client.instance.call(login, {
       context,
       params: { contactPhone: account.text, password: password.text },
       // Removed with the navigation below, in one frame, instead of in a frame of its own before it.
@@ -59,13 +59,13 @@ export function LoginPage({ notice = '' }: LoginPageProps) {
       return;
     }
     if (data === null) {
-      dio.hideLoading();
+      client.hideLoading();
       TipUtil.showToast('商家不存在');
       return;
     }
     storeLoginAnswer(data);
     setTimeout(() => {
-      dio.hideLoading();
+      client.hideLoading();
       if (context.isShown()) {
         if (data.examineStatus === examineStatus.none) void RouteUtil.push(context, <LoginTypeSelect />);
         else void RouteUtil.goMain(context);
@@ -90,11 +90,11 @@ export function LoginPage({ notice = '' }: LoginPageProps) {
 
   return (
     <div className="login-page">
-      <AppBarItem title="登录" elevation={0} showBack={false} />
+      <AppBar title="登录" elevation={0} showBack={false} />
       <div
         className="login-body"
         style={{ backgroundImage: "url('assets/images/login/ic_login_bgImg.svg')" }}
-        onPointerDown={FocusNode.unfocusOnTapOutside}
+        onPointerDown={FieldFocus.unfocusOnTapOutside}
       >
         <div className="login-column">
           <img className="login-top-sign" src="assets/images/login/ic_login_topSign.svg" alt="" />

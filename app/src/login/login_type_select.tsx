@@ -1,8 +1,8 @@
 import { useState } from 'react';
+import { AppBar } from '../components/app_bar';
+import { RoundButton } from '../components/round_button';
 import { useScreenContext } from '../navigator/screen_context';
-import { RouteUtil, route_promotion_entry, route_Shop, route_scenic_entry } from '../util/route_util';
-import { AppBarItem } from '../widget/appbar_item';
-import { RoundButton } from '../widget/round_button';
+import { RouteUtil, route_promotion_entry, route_scenic_entry, shopEntryRoute } from '../util/route_util';
 import './login_type_select.css';
 
 const CHOICES = [
@@ -20,14 +20,14 @@ export function LoginTypeSelect() {
   const [selected, setSelected] = useState(0);
 
   const _confirm = () => {
-    if (selected === 0) void RouteUtil.pushNamed(context, route_Shop);
+    if (selected === 0) void RouteUtil.pushNamed(context, shopEntryRoute);
     if (selected === 1) void RouteUtil.pushNamed(context, route_promotion_entry);
     if (selected === 2) void RouteUtil.pushNamed(context, route_scenic_entry);
   };
 
   return (
     <div className="type-select">
-      <AppBarItem title="商户类型选择" elevation={1} />
+      <AppBar title="商户类型选择" elevation={1} />
       <div className="type-select-body">
         {CHOICES.map((choice, i) => (
           <label

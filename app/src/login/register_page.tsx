@@ -3,20 +3,20 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { registerUser } from '../../../shared/contract/account';
 import type { AnswerOf } from '../../../shared/contract/endpoint';
 import { REGISTER_FIELDS, storeSignIn } from '../common/merchant_record';
+import { AppBar } from '../components/app_bar';
+import { FieldFocus } from '../components/field_focus';
+import { RoundButton } from '../components/round_button';
+import { TextFieldRow } from '../components/text_field_row';
+import { useTextFieldState } from '../components/text_field_state';
+import { TextLink } from '../components/text_link';
+import { TickBox } from '../components/tick_box';
 import { config } from '../config';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { Colours } from '../res/styles';
-import { RouteUtil, route_web_view } from '../util/route_util';
+import { RouteUtil, webViewRoute } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
-import { AppBarItem } from '../widget/appbar_item';
-import { FocusNode } from '../widget/focus_node';
-import { RoundButton } from '../widget/round_button';
-import { useTextEditingController } from '../widget/text_editing_controller';
-import { TextFieldRow } from '../widget/text_field_row';
-import { TextLink } from '../widget/text_link';
-import { TickBox } from '../widget/tick_box';
 import { LoginTypeSelect } from './login_type_select';
 import { useRegisterCode } from './use_register_code';
 import './register_page.css';
@@ -45,9 +45,9 @@ function storeRegisterAnswer(data: AnswerOf<typeof registerUser>): void {
 
 export function RegisterPage() {
   const context = useScreenContext();
-  const phone = useTextEditingController();
-  const code = useTextEditingController();
-  const password = useTextEditingController();
+  const phone = useTextFieldState();
+  const code = useTextFieldState();
+  const password = useTextFieldState();
   const [agreed, setAgreed] = useState(false);
   const { requesting, counting, secondsLeft, requestCode } = useRegisterCode();
   const pushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -69,12 +69,12 @@ export function RegisterPage() {
   };
 
   const openAgreement = () =>
-    void RouteUtil.pushNamed(context, route_web_view, {
+    void RouteUtil.pushNamed(context, webViewRoute, {
       url: `${config.agreementHost}/pay/app/userAgreement.html`,
       title: '注册服务条款',
     });
   const openPrivacy = () =>
-    void RouteUtil.pushNamed(context, route_web_view, {
+    void RouteUtil.pushNamed(context, webViewRoute, {
       url: `${config.agreementHost}/pay/app/shopPrivacy.html`,
       title: '隐私协议',
     });
@@ -88,7 +88,7 @@ export function RegisterPage() {
       TipUtil.showToast(refusal);
       return;
     }
-    const { resp, data } = await DioUtils.instance.call(registerUser, {
+    const { resp, data } = await RequestClient.instance.call(registerUser, {
       context,
       params: { phone: phoneText, passWord: passwordText, registerCode: codeText },
     });
@@ -123,8 +123,8 @@ export function RegisterPage() {
 
   return (
     <div className="register-page">
-      <AppBarItem title="注册" elevation={1} />
-      <div className="register-body" onPointerDown={FocusNode.unfocusOnTapOutside}>
+      <AppBar title="注册" elevation={1} />
+      <div className="register-body" onPointerDown={FieldFocus.unfocusOnTapOutside}>
         <div className="register-column">
           <div className="register-label">手机号码</div>
           <TextFieldRow look="labelled" hint="请输入手机号" controller={phone} numeric maxLength={11} />

@@ -7,7 +7,7 @@ import { ForgetPasswordPage } from './forget_password_page';
 import { LoginPage } from './login_page';
 import { RegisterPage } from './register_page';
 
-vi.mock('../mainTab/man_tab', () => ({ ManTab: () => <div>main frame</div> }));
+vi.mock('../tab_frame/tab_frame', () => ({ TabFrame: () => <div>main frame</div> }));
 
 function mount(page: ReactElement) {
   const nav = new NavigatorState();

@@ -1,15 +1,15 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '../navigator/navigator';
-import { type ScreenContext, ScreenContextValue } from '../navigator/screen_context';
 import {
   type BlockPuzzleCaptchaPageProps,
   showBlockPuzzleCaptcha,
-} from '../widget/block_puzzle_captcha_page';
+} from '../components/block_puzzle_captcha_page';
+import { NavigatorState } from '../navigator/navigator';
+import { type ScreenContext, ScreenContextValue } from '../navigator/screen_context';
 import { useRegisterCode } from './use_register_code';
 
-vi.mock('../widget/block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
+vi.mock('../components/block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
 
 const opened = vi.mocked(showBlockPuzzleCaptcha);
 

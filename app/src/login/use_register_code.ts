@@ -1,8 +1,8 @@
 import { useState } from 'react';
+import { showBlockPuzzleCaptcha } from '../components/block_puzzle_captcha_page';
+import { useCountdown } from '../components/use_countdown';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
-import { showBlockPuzzleCaptcha } from '../widget/block_puzzle_captcha_page';
-import { useCountdown } from '../widget/use_countdown';
 
 /** The registration's SMS code: the slider check that sends it, then the wait before another. */
 export function useRegisterCode() {

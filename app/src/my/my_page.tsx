@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { type AccountRights, allows } from '../../../shared/rights';
 import { storedRights } from '../common/merchant_record';
+import { AppBar } from '../components/app_bar';
+import { CommonImage, errorImagePath } from '../components/common_image';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { refreshUserStatus, storedUserStatus } from '../net/user_status';
 import { RouteUtil, route_clerks } from '../util/route_util';
-import { AppBarItem } from '../widget/appbar_item';
-import { CommonImage, errorImagePath } from '../widget/common_image';
-import { ListviewMe } from './listview_me';
-import { MeSettingPage } from './me_setting_page';
-import { MeSettingPageRoute, MyRouteUtil } from './my_route_util';
+import { MeMenuRow } from './me_menu_row';
+import { MyRouteUtil, SettingsPageRoute } from './my_route_util';
 import { accountText, fieldText, shopNameText } from './my_texts';
+import { SettingsPage } from './settings_page';
 import './my.css';
-import { ScrollRegion } from '../widget/scroll_region';
+import { ScrollRegion } from '../components/scroll_region';
 
-registerNamedRoutes({ [MeSettingPageRoute]: () => <MeSettingPage /> });
+registerNamedRoutes({ [SettingsPageRoute]: () => <SettingsPage /> });
 
 interface MeRow {
   title: string;
@@ -26,7 +26,7 @@ interface MeRow {
 const QUALIFICATIONS: MeRow = {
   title: '资质信息',
   icon: 'my/ic_me_0.png',
-  open: (c) => MyRouteUtil.goQualificationInfoPage(c),
+  open: (c) => MyRouteUtil.goQualificationsPage(c),
 };
 // The team screens are another feature's: opened by name.
 const CLERKS: MeRow = {
@@ -34,7 +34,7 @@ const CLERKS: MeRow = {
   icon: 'my/ic_me_clerks.png',
   open: (c) => void RouteUtil.pushNamed(c, route_clerks),
 };
-const SETTINGS: MeRow = { title: '设置', icon: 'my/ic_me_1.png', open: (c) => MyRouteUtil.goSetterPage(c) };
+const SETTINGS: MeRow = { title: '设置', icon: 'my/ic_me_1.png', open: (c) => MyRouteUtil.goSettingsPage(c) };
 
 /** The rows of the me tab for the signed-in account; 店员管理 only where the rights table allows it. */
 export function meRows(rights: AccountRights): MeRow[] {
@@ -68,9 +68,9 @@ export function MyPage() {
 
   return (
     <div className="me-page">
-      <AppBarItem title="我的" showBack={false} />
+      <AppBar title="我的" showBack={false} />
       <ScrollRegion className="me-scroll" label="我的">
-        <button type="button" className="me-header" onClick={() => MyRouteUtil.goMyInfoPage(context)}>
+        <button type="button" className="me-header" onClick={() => MyRouteUtil.goProfilePage(context)}>
           <CommonImage path={picture} width={60} height={60} fit="cover" className="me-header-picture" />
           <span className="me-header-texts">
             <span className="me-header-name">{name}</span>
@@ -80,7 +80,7 @@ export function MyPage() {
         </button>
         <div className="me-rows">
           {rows.map((row, index) => (
-            <ListviewMe
+            <MeMenuRow
               key={row.title}
               iconPath={row.icon}
               title={row.title}

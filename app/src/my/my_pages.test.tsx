@@ -1,14 +1,14 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { PrefStore } from '../common/pref_store';
+import { AppToast } from '../components/toast';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { PickerImageUtil } from '../util/picker_image_util';
-import { AppToast } from '../widget/toast';
-import { MyInfoPage } from './my_info_page';
 import { MyPage, meRows } from './my_page';
-import { MyQualificationsInfo } from './my_qualifications_info';
+import { ProfilePage } from './profile_page';
+import { QualificationsPage } from './qualifications_page';
 
 const flush = () =>
   act(async () => {
@@ -62,7 +62,7 @@ describe('MyPage', () => {
   it('refreshes the status with the overlay and shows the new name', async () => {
     store(record);
     const get = vi
-      .spyOn(DioUtils.instance, 'get')
+      .spyOn(RequestClient.instance, 'get')
       .mockResolvedValue(new BaseResp(0, '', undefined, { ...record, shopName: '新茶舍' }));
     mount(<MyPage />);
     await flush();
@@ -84,7 +84,7 @@ describe('MyPage', () => {
     'shows placeholders with %s, keeping them after a failed refresh',
     async (_n, info, extra, name, account) => {
       store(info, extra);
-      vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
+      vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
       mount(<MyPage />);
       await flush();
       expect(screen.getByText(name)).toBeInTheDocument();
@@ -94,7 +94,7 @@ describe('MyPage', () => {
 
   it('opens the profile from the header and the qualifications from row 0', async () => {
     store(record);
-    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
+    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
     const nav = mount(<MyPage />);
     await flush();
     fireEvent.click(screen.getByText('账号  138****0011', keepSpaces));
@@ -124,7 +124,7 @@ describe('the rows of the me tab', () => {
 
   it('店员管理 opens the clerks by name', async () => {
     store(record, { examineStatus: '2', storeType: '1', accountType: '1' });
-    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
+    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
     const nav = mount(<MyPage />);
     nav.setNamedRoutes({ route_clerks: () => <div>the clerks</div> });
     await flush();
@@ -134,10 +134,10 @@ describe('the rows of the me tab', () => {
   });
 });
 
-describe('MyInfoPage', () => {
+describe('ProfilePage', () => {
   it('shows the stored profile rows', () => {
     store(record);
-    mount(<MyInfoPage />);
+    mount(<ProfilePage />);
     for (const text of [
       '负责人',
       '林茗',
@@ -157,7 +157,7 @@ describe('MyInfoPage', () => {
   it('does nothing on a picture tap for a write-off account', async () => {
     store(record, { accountType: '2' });
     const pick = vi.spyOn(PickerImageUtil, 'pickerImage');
-    mount(<MyInfoPage />);
+    mount(<ProfilePage />);
     fireEvent.click(screen.getByAltText('店铺图片'));
     await flush();
     expect(pick).not.toHaveBeenCalled();
@@ -167,10 +167,12 @@ describe('MyInfoPage', () => {
     vi.spyOn(PickerImageUtil, 'pickerImage').mockResolvedValue(
       path === null ? null : { path, file: new Blob(), name: 'image.png' },
     );
-    return vi.spyOn(DioUtils.instance, 'uploadFile').mockImplementation(async (_s, onFailure, onSucceed) => {
-      if (upload === 'failed') onFailure(1, '只能上传图片');
-      else onSucceed(upload);
-    });
+    return vi
+      .spyOn(RequestClient.instance, 'uploadFile')
+      .mockImplementation(async (_s, onFailure, onSucceed) => {
+        if (upload === 'failed') onFailure(1, '只能上传图片');
+        else onSucceed(upload);
+      });
   }
 
   it.each([
@@ -187,9 +189,9 @@ describe('MyInfoPage', () => {
   ])('stops after %s', async (_n, path, upload, toast, updates) => {
     store(record, { accountType: '1' });
     const uploadFile = pickAndUpload(path, upload);
-    const post = vi.spyOn(DioUtils.instance, 'post');
+    const post = vi.spyOn(RequestClient.instance, 'post');
     const show = vi.spyOn(AppToast, 'show').mockReturnValue(true);
-    mount(<MyInfoPage />);
+    mount(<ProfilePage />);
     fireEvent.click(screen.getByAltText('店铺图片'));
     await flush();
     expect(uploadFile).toHaveBeenCalledTimes(path ? 1 : 0);
@@ -204,9 +206,9 @@ describe('MyInfoPage', () => {
   ])('sets the uploaded picture on the server (code %i → %s)', async (code, toast, shown) => {
     store(record);
     pickAndUpload('blob:x', { fileId: 'file-1', filePath: 'new.png' });
-    const post = vi.spyOn(DioUtils.instance, 'post').mockResolvedValue(new BaseResp(code, '失败'));
+    const post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(code, '失败'));
     const show = vi.spyOn(AppToast, 'show').mockReturnValue(true);
-    mount(<MyInfoPage />);
+    mount(<ProfilePage />);
     fireEvent.click(screen.getByAltText('店铺图片'));
     await flush();
     expect(post).toHaveBeenCalledWith('shop/updateFacadeImg', {
@@ -219,7 +221,7 @@ describe('MyInfoPage', () => {
   });
 });
 
-describe('MyQualificationsInfo', () => {
+describe('QualificationsPage', () => {
   const labels = (root: ParentNode) =>
     Array.from(root.querySelectorAll('.me-info-label')).map((e) => e.textContent);
 
@@ -230,13 +232,13 @@ describe('MyQualificationsInfo', () => {
     ['9', ['法人姓名', '证件号', '证件照片', '证件名称', '证件编号/注册号', '证件名称', '证件编号/注册号']],
   ])('storeType %s shows %j', (storeType, expected) => {
     store({ ...record, storeType });
-    const { container } = render(<NavigatorView navigator={mountless(<MyQualificationsInfo />)} />);
+    const { container } = render(<NavigatorView navigator={mountless(<QualificationsPage />)} />);
     expect(labels(container)).toEqual(expected);
   });
 
   it('reads a numeric storeType 3 as the scenic area and shows its licence number', () => {
     store({ ...record, storeType: 3 });
-    render(<NavigatorView navigator={mountless(<MyQualificationsInfo />)} />);
+    render(<NavigatorView navigator={mountless(<QualificationsPage />)} />);
     expect(screen.getByText('营业执照')).toBeInTheDocument();
     expect(screen.getByText('C-001')).toBeInTheDocument();
     expect(screen.queryByText('许可证')).toBeNull();
@@ -244,7 +246,7 @@ describe('MyQualificationsInfo', () => {
 
   it('shows the trade licence block with an empty number when there is none', () => {
     store({ ...record, licenseCode: null, licensePath: null });
-    const { container } = render(<NavigatorView navigator={mountless(<MyQualificationsInfo />)} />);
+    const { container } = render(<NavigatorView navigator={mountless(<QualificationsPage />)} />);
     expect(screen.getByText('许可证')).toBeInTheDocument();
     const rows = Array.from(container.querySelectorAll('.me-info-row'));
     expect(rows.at(-1)?.querySelector('.me-info-content')?.textContent).toBe('');
@@ -252,14 +254,14 @@ describe('MyQualificationsInfo', () => {
 
   it('shows the identity card number without its birth date', () => {
     store({ ...record, storeType: '1' });
-    render(<NavigatorView navigator={mountless(<MyQualificationsInfo />)} />);
+    render(<NavigatorView navigator={mountless(<QualificationsPage />)} />);
     expect(screen.getByText('310***********002X')).toBeInTheDocument();
     expect(screen.queryByText('31010619880817002X')).toBeNull();
   });
 
   it('shows only the header without a stored record', () => {
     store(null);
-    const { container } = render(<NavigatorView navigator={mountless(<MyQualificationsInfo />)} />);
+    const { container } = render(<NavigatorView navigator={mountless(<QualificationsPage />)} />);
     expect(screen.getByText('暂无名称')).toBeInTheDocument();
     expect(labels(container)).toEqual([]);
   });

@@ -1,32 +1,32 @@
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../navigator/screen_context';
-import { MeModifyTelphone } from './me_modify_telphone';
-import { MyCleanAdminPage } from './my_clean_admin_page';
-import { MyInfoPage } from './my_info_page';
-import { MyQualificationsInfo } from './my_qualifications_info';
+import { CancelAccountPage } from './cancel_account_page';
+import { ChangePhonePage } from './change_phone_page';
+import { ProfilePage } from './profile_page';
+import { QualificationsPage } from './qualifications_page';
 
 /** Pushes on the next turn of the event loop, so the tap that asked for it has finished. */
 function open(context: ScreenContext, page: () => ReactNode): void {
   setTimeout(() => void context.navigator.push(page(), { transition: 'slide' }), 0);
 }
 
-export const MeSettingPageRoute = 'MeSettingPage';
+export const SettingsPageRoute = 'SettingsPage';
 
 export const MyRouteUtil = {
-  goMyInfoPage(context: ScreenContext) {
-    open(context, () => <MyInfoPage />);
+  goProfilePage(context: ScreenContext) {
+    open(context, () => <ProfilePage />);
   },
-  goQualificationInfoPage(context: ScreenContext) {
-    open(context, () => <MyQualificationsInfo />);
+  goQualificationsPage(context: ScreenContext) {
+    open(context, () => <QualificationsPage />);
   },
-  goSetterPage(context: ScreenContext) {
+  goSettingsPage(context: ScreenContext) {
     // By name (my_page.tsx names it): the settings open the screens below through this module.
-    setTimeout(() => void context.navigator.pushNamed(MeSettingPageRoute), 0);
+    setTimeout(() => void context.navigator.pushNamed(SettingsPageRoute), 0);
   },
-  goModifyTelPage(context: ScreenContext) {
-    open(context, () => <MeModifyTelphone />);
+  goChangePhonePage(context: ScreenContext) {
+    open(context, () => <ChangePhonePage />);
   },
-  goMyCleanAdminPage(context: ScreenContext) {
-    open(context, () => <MyCleanAdminPage />);
+  goCancelAccountPage(context: ScreenContext) {
+    open(context, () => <CancelAccountPage />);
   },
 };

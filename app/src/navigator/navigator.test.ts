@@ -4,7 +4,7 @@ import { NavigatorState } from './navigator';
 
 function nav() {
   const n = new NavigatorState();
-  n.setNamedRoutes({ route_main: () => 'main', route_login: () => 'login' });
+  n.setNamedRoutes({ tab_frame: () => 'main', login: () => 'login' });
   return n;
 }
 
@@ -58,9 +58,9 @@ describe('NavigatorState', () => {
   it('pushReplacementNamed swaps the top route for the named one', () => {
     const n = nav();
     n.push('login');
-    n.pushReplacementNamed('route_main');
+    n.pushReplacementNamed('tab_frame');
     expect(n.routes.map((r) => r.element)).toEqual(['main']);
-    expect(n.topRoute?.name).toBe('route_main');
+    expect(n.topRoute?.name).toBe('tab_frame');
   });
 
   it('back never pops the last route', async () => {

@@ -1,6 +1,6 @@
+import { Loading } from '../components/loading';
 import { NavigatorState } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
-import { Loading } from '../widget/loading';
 import { LoadingView } from './loading_view';
 
 function pageContext(navigator = new NavigatorState()): ScreenContext {

@@ -1,6 +1,6 @@
+import { Loading } from '../components/loading';
 import type { Route } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
-import { Loading } from '../widget/loading';
 
 interface Shown {
   context: ScreenContext;

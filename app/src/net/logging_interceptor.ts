@@ -1,6 +1,6 @@
 import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isDebugMode } from '../platform/build_mode';
-import type { Interceptor } from './dio_utils';
+import type { Interceptor } from './request_client';
 
 export enum Level {
   none = 0,

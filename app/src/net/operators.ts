@@ -1,10 +1,10 @@
 import { asRecord, type JsonRecord, optionalInt, recordsOf, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { DioUtils } from './dio_utils';
+import { RequestClient } from './request_client';
 
 /** The shop's clerk records as the platform lists them (owner only); null when refused. */
 export async function fetchShopClerks(): Promise<JsonRecord[] | null> {
-  const resp = await DioUtils.instance.get('appZH/clerk/list', {
+  const resp = await RequestClient.instance.get('appZH/clerk/list', {
     params: { storeId: PrefStore.getString(PrefKeys.shop_Id) },
   });
   if (resp.code !== 0) return null;

@@ -1,7 +1,7 @@
 import type { AnswerOf, Endpoint, InputOf } from '../../../shared/contract/endpoint';
 import { isRecord, type JsonRecord, recordsOf } from '../common/json_reader';
 import { LIST_PAGE_SIZE } from '../common/list_controller';
-import { DioUtils } from './dio_utils';
+import { RequestClient } from './request_client';
 
 /** One page as the server sent it: its records, whether a full page came, and the rest of its data. */
 export type PageAnswer = { ok: true; rows: JsonRecord[]; hasMore: boolean; data: unknown } | { ok: false };
@@ -15,7 +15,7 @@ export async function requestPage(
   params: Record<string, unknown>,
   rowsKey: 'list' | 'records',
 ): Promise<PageAnswer> {
-  const resp = await DioUtils.instance.get(url, { params });
+  const resp = await RequestClient.instance.get(url, { params });
   if (resp.code !== 0) return { ok: false };
   const rows = recordsOf(resp.data, rowsKey);
   return { ok: true, rows, hasMore: rows.length >= LIST_PAGE_SIZE, data: resp.data };
@@ -55,7 +55,7 @@ export async function requestEndpointPage<E extends Endpoint<'GET'>>(
   endpoint: E,
   params: InputOf<E>,
 ): Promise<TypedPage<PageRowOf<E>>> {
-  const { resp, data } = await DioUtils.instance.call(endpoint, { params });
+  const { resp, data } = await RequestClient.instance.call(endpoint, { params });
   if (resp.code !== 0) return { ok: false };
   const key = rowsKeyOf(endpoint);
   const page = data as ({ total: number } & Partial<Record<RowsKey, PageRowOf<E>[]>>) | null;

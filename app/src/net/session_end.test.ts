@@ -24,23 +24,23 @@ afterAll(async () => {
 beforeEach(() => vi.resetModules());
 
 async function freshClient() {
-  const [{ startRequestClient }, { DioUtils }, { PrefStore }] = await Promise.all([
+  const [{ startRequestClient }, { RequestClient }, { PrefStore }] = await Promise.all([
     import('./session_end'),
-    import('./dio_utils'),
+    import('./request_client'),
     import('../common/pref_store'),
   ]);
   PrefStore.reset({ app_token: 'tok-1' });
-  return { startRequestClient, DioUtils };
+  return { startRequestClient, RequestClient };
 }
 
 describe('the request client start-up makes', () => {
   it('has the options and ends a login the way start-up handed over', async () => {
-    const { startRequestClient, DioUtils } = await freshClient();
+    const { startRequestClient, RequestClient } = await freshClient();
     const showLogin = vi.fn();
     startRequestClient({ sessionEnded: { canShowLogin: () => true, showLogin }, options: { baseUrl: base } });
 
-    expect(DioUtils.instance.options.baseUrl).toBe(base);
-    await DioUtils.instance.get('me');
+    expect(RequestClient.instance.options.baseUrl).toBe(base);
+    await RequestClient.instance.get('me');
     await vi.waitFor(() => expect(showLogin).toHaveBeenCalledOnce());
   });
 

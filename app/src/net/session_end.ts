@@ -1,4 +1,4 @@
-import type { DioOptions } from './dio_utils';
+import type { RequestClientOptions } from './request_client';
 
 /** How the request client takes the merchant back to the login; the app shell hands it over at start-up. */
 export interface SessionEndedAction {
@@ -12,7 +12,7 @@ export interface SessionEndedAction {
 export interface RequestClientStartUp {
   sessionEnded: SessionEndedAction;
   /** Other than the build's settings. */
-  options?: Partial<DioOptions>;
+  options?: Partial<RequestClientOptions>;
 }
 
 let handedOver: RequestClientStartUp | null = null;

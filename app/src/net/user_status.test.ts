@@ -4,7 +4,7 @@ import { PrefStore } from '../common/pref_store';
 import { Session } from '../common/session';
 import { callOf } from '../test/nth';
 import { BaseResp } from './base_resp';
-import { DioUtils } from './dio_utils';
+import { RequestClient } from './request_client';
 import { refreshUserStatus } from './user_status';
 
 describe('merchant status refresh', () => {
@@ -12,7 +12,7 @@ describe('merchant status refresh', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('stores the record keys in order as texts, with "null" for missing fields', async () => {
-    const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(
+    const get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(
       new BaseResp(0, '', undefined, {
         id: 9,
         examineStatus: '3',
@@ -46,7 +46,7 @@ describe('merchant status refresh', () => {
     ['a failure', new BaseResp(1, 'x')],
     ['a success without a record', new BaseResp(0, '', undefined, null)],
   ])('changes nothing on %s', async (_label, resp) => {
-    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(resp);
+    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(resp);
     await expect(refreshUserStatus()).resolves.toBeNull();
     expect(PrefStore.getString('shop_name')).toBe('旧名');
     expect(PrefStore.getObject('user_info')).toBeNull();
@@ -54,7 +54,7 @@ describe('merchant status refresh', () => {
 
   it('drops a record that arrives after the sign-in ended', async () => {
     let answer: (resp: BaseResp) => void = () => {};
-    vi.spyOn(DioUtils.instance, 'get').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(RequestClient.instance, 'get').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const refreshed = refreshUserStatus();
     Session.end();
     answer(new BaseResp(0, '', undefined, { id: 9, shopName: '旧店', cardNum: '110101199003071234' }));
@@ -64,7 +64,7 @@ describe('merchant status refresh', () => {
 
   it('takes the account kind from the record', async () => {
     PrefStore.putString('accountType', '1');
-    vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(
+    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(
       new BaseResp(0, '', undefined, { id: 9, accountType: 2 }),
     );
     await refreshUserStatus();

@@ -6,7 +6,7 @@ import { storeMerchantStatus } from '../common/merchant_record';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { Session } from '../common/session';
 import type { ScreenContext } from '../navigator/screen_context';
-import { DioUtils } from './dio_utils';
+import { RequestClient } from './request_client';
 
 /** The merchant status record; a write-off account's leaves out the owner's identity and qualifications. */
 export type UserStatus = AnswerOf<typeof getUserStatus>;
@@ -17,7 +17,7 @@ export type UserStatus = AnswerOf<typeof getUserStatus>;
  */
 export async function refreshUserStatus(context?: ScreenContext): Promise<UserStatus | null> {
   const session = Session.generation;
-  const { data } = await DioUtils.instance.call(getUserStatus, {
+  const { data } = await RequestClient.instance.call(getUserStatus, {
     context,
     params: { id: PrefStore.getString(PrefKeys.shop_Id) },
   });

@@ -1,13 +1,13 @@
 import { type ReactNode, useState } from 'react';
 import { orderDetail } from '../../../shared/contract/goods_orders';
 import { readAs } from '../../../shared/contract/read';
+import { DetailScreen } from '../components/detail_screen';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { copyText } from '../platform/clipboard';
 import { RouteUtil, route_goods_detail } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
-import { DetailScreen } from '../widget/detail_screen';
 import { OrderGoodsRow } from './order_goods_row';
 import type { Item, OrderDetail } from './order_model';
 import { OrderStateLabel } from './order_state_label';
@@ -79,7 +79,7 @@ export function OrderDetailed({ sn }: OrderDetailedProps) {
   const [ordersState, setOrdersState] = useState('');
 
   const _goodDetailed = async () => {
-    const reply = await DioUtils.instance.call(orderDetail, { context, params: { sn } });
+    const reply = await RequestClient.instance.call(orderDetail, { context, params: { sn } });
     if (reply.resp.code !== 0) {
       TipUtil.showToast(reply.resp.msg);
       return;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CommonImage } from '../widget/common_image';
+import { CommonImage } from '../components/common_image';
 import type { Item } from './order_model';
 
 export interface OrderGoodsRowProps {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { fetchOrderPage } from './order_requests';
 
 afterEach(() => {
@@ -23,7 +23,7 @@ describe('fetchOrderPage', () => {
       items: [{ id: '3', name: '大米', num: 1, protocolPrice: '20.00', thumbnail: null }],
     }));
     const get = vi
-      .spyOn(DioUtils.instance, 'get')
+      .spyOn(RequestClient.instance, 'get')
       .mockResolvedValue(new BaseResp(0, '', 45, { list: orders }));
     expect(await fetchOrderPage(2)).toEqual({ ok: true, rows: orders, hasMore: true });
     expect(get).toHaveBeenCalledWith('appZH/orderManage/selectOrderList', {

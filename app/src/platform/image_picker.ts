@@ -14,7 +14,7 @@ export interface PickImageOptions {
 }
 
 export interface PickedImage {
-  /** An object URL of the picture; `CommonImage` and `DioUtils.uploadFile` take it as it is. */
+  /** An object URL of the picture; `CommonImage` and `RequestClient.uploadFile` take it as it is. */
   path: string;
   file: Blob;
   name: string;

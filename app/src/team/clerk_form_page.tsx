@@ -1,18 +1,18 @@
 import { useMemo, useState } from 'react';
-import { useAfterFirstFrame, useDelayedPop } from '../navigator/hooks';
-import { useScreenContext } from '../navigator/screen_context';
-import { useSubmitGuard } from '../net/submit_guard';
-import { TipUtil } from '../util/tip_util';
-import { AppTextField } from '../widget/app_text_field';
-import { AppBarItem } from '../widget/appbar_item';
-import { FocusNode } from '../widget/focus_node';
-import { RoundButton } from '../widget/round_button';
-import { useTextEditingController } from '../widget/text_editing_controller';
+import { AppBar } from '../components/app_bar';
+import { AppTextField } from '../components/app_text_field';
+import { FieldFocus } from '../components/field_focus';
+import { RoundButton } from '../components/round_button';
+import { useTextFieldState } from '../components/text_field_state';
 import {
   AllowedCharacterFilter,
   LengthLimitingTextInputFormatter,
   mobileFieldFormatters,
-} from '../widget/text_input_formatter';
+} from '../components/text_input_formatter';
+import { useAfterFirstFrame, useDelayedPop } from '../navigator/hooks';
+import { useScreenContext } from '../navigator/screen_context';
+import { useSubmitGuard } from '../net/submit_guard';
+import { TipUtil } from '../util/tip_util';
 import { addClerkRefusal, CLERK_NAME_MAX, type Clerk, clerkNameRefusal } from './clerk_model';
 import { addClerk, renameClerk } from './clerk_requests';
 import './team.css';
@@ -27,8 +27,8 @@ const CLOSE_DELAY = 1000;
 /** Adds a clerk (phone and name) or renames one. */
 export function ClerkFormPage({ clerk }: ClerkFormPageProps) {
   const context = useScreenContext();
-  const phone = useTextEditingController();
-  const name = useTextEditingController();
+  const phone = useTextFieldState();
+  const name = useTextFieldState();
   const [refusal, setRefusal] = useState('');
   const saving = useSubmitGuard();
   const closeSoon = useDelayedPop(CLOSE_DELAY);
@@ -44,7 +44,7 @@ export function ClerkFormPage({ clerk }: ClerkFormPageProps) {
   });
 
   const _save = async () => {
-    FocusNode.unfocusAll();
+    FieldFocus.unfocusAll();
     const trimmed = name.text.trim();
     const local = clerk ? clerkNameRefusal(name.text) : addClerkRefusal(phone.text, name.text);
     if (local !== null) {
@@ -69,8 +69,8 @@ export function ClerkFormPage({ clerk }: ClerkFormPageProps) {
 
   return (
     <div className="team-page">
-      <AppBarItem title={clerk ? '修改姓名' : '添加店员'} />
-      <div className="team-form" onPointerDown={FocusNode.unfocusOnTapOutside}>
+      <AppBar title={clerk ? '修改姓名' : '添加店员'} />
+      <div className="team-form" onPointerDown={FieldFocus.unfocusOnTapOutside}>
         {clerk ? (
           <div className="team-form-fixed">{clerk.phone}</div>
         ) : (

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { useListController } from '../common/list_controller';
+import { showActionSheet } from '../components/action_sheet';
+import { AppBar } from '../components/app_bar';
+import { showConfirmDialog } from '../components/confirm_dialog';
+import { ListView } from '../components/list_view';
+import { NoDataPage } from '../components/no_data_page';
 import { useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { shanghaiDay } from '../util/shanghai_day';
 import { TipUtil } from '../util/tip_util';
-import { showActionSheet } from '../widget/action_sheet';
-import { AppBarItem } from '../widget/appbar_item';
-import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
-import { ListView } from '../widget/list_view';
-import { NoDataPage } from '../widget/no_data_page';
 import {
   CLERK_ACTION_LABELS,
   CLERK_DONE_TEXTS,
@@ -26,7 +26,7 @@ import './team.css';
 
 function confirmed(context: ScreenContext, message: string, confirmText: string): Promise<boolean> {
   return new Promise((resolve) => {
-    void showCupertinoPopupSurfaces(context, {
+    void showConfirmDialog(context, {
       title: '温馨提示',
       message,
       confirmText,
@@ -93,7 +93,7 @@ export function ClerkListPage() {
 
   return (
     <div className="team-page">
-      <AppBarItem
+      <AppBar
         title="店员管理"
         actions={
           <button

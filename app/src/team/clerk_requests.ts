@@ -2,8 +2,8 @@ import type { ListAnswer } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import type { ScreenContext } from '../navigator/screen_context';
 import type { BaseResp } from '../net/base_resp';
-import { DioUtils } from '../net/dio_utils';
 import { fetchShopClerks } from '../net/operators';
+import { RequestClient } from '../net/request_client';
 import { type Clerk, type ClerkAction, readClerks } from './clerk_model';
 
 function storeId(): string {
@@ -21,7 +21,7 @@ export function addClerk(
   fields: { phone: string; name: string },
   idempotencyKey: string,
 ): Promise<BaseResp> {
-  return DioUtils.instance.post('appZH/clerk/add', {
+  return RequestClient.instance.post('appZH/clerk/add', {
     context,
     params: { storeId: storeId(), name: fields.name, phone: fields.phone },
     idempotencyKey,
@@ -34,7 +34,7 @@ export function renameClerk(
   name: string,
   idempotencyKey: string,
 ): Promise<BaseResp> {
-  return DioUtils.instance.post('appZH/clerk/rename', {
+  return RequestClient.instance.post('appZH/clerk/rename', {
     context,
     params: { storeId: storeId(), id: String(id), name },
     idempotencyKey,
@@ -55,7 +55,7 @@ export function changeClerk(
   id: number,
   idempotencyKey: string,
 ): Promise<BaseResp> {
-  return DioUtils.instance.post(ACTION_PATHS[action], {
+  return RequestClient.instance.post(ACTION_PATHS[action], {
     context,
     params: { storeId: storeId(), id: String(id) },
     idempotencyKey,

@@ -2,7 +2,7 @@ import { emptyShopForm, type ShopForm } from '../entry_form/shop_info_form';
 import { AMapPoi, Location } from '../place_search/amap_poi';
 
 /** A short shop's form filled in full: union, contact, industry, place, hours and the two photos. */
-export function filledShortShop(): ShopForm {
+export function filledPromotionShop(): ShopForm {
   return {
     ...emptyShopForm(),
     unionText: '市总工会',
@@ -31,7 +31,7 @@ export function filledShortShop(): ShopForm {
 /** The full wizard's form filled in full: the short shop's fields, the shop numbers, logo and papers. */
 export function filledShopForm(): ShopForm {
   return {
-    ...filledShortShop(),
+    ...filledPromotionShop(),
     merchantCode: '1052',
     counterNumber: '01',
     figureLordImgPath: 'c.png',

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { AppToast } from '../widget/toast';
+import { AppToast } from '../components/toast';
 
 /** The toasts shown from now on, in order; `answer` is what showToast gives back. */
 export function spyToasts(answer: (message: string) => boolean = () => true): string[] {

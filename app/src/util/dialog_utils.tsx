@@ -1,5 +1,5 @@
+import { DialogCard } from '../components/dialog_card';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
-import { DialogCard } from '../widget/dialog_card';
 
 function CommonTipCard({ message, onConfirm }: { message: string; onConfirm?: () => void }) {
   const { navigator, route } = useScreenContext();

@@ -1,8 +1,8 @@
 import { whenPrecacheMayStart } from '../common/start_up_warm';
+import { DialogCard } from '../components/dialog_card';
 import type { NavigatorState } from '../navigator/navigator';
 import { useScreenContext } from '../navigator/screen_context';
 import { watchNewBuild } from '../platform/web_app_update';
-import { DialogCard } from '../widget/dialog_card';
 
 const NEW_VERSION_DIALOG = 'new_version_dialog';
 

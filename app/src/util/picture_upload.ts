@@ -1,8 +1,8 @@
 import { uploadFile } from '../../../shared/contract/file';
 import { readAs } from '../../../shared/contract/read';
-import { DioUtils } from '../net/dio_utils';
+import { FieldFocus } from '../components/field_focus';
+import { RequestClient } from '../net/request_client';
 import { type ImageSource, type PickedImage, pickImage } from '../platform/image_picker';
-import { FocusNode } from '../widget/focus_node';
 import { TipUtil } from './tip_util';
 
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
@@ -29,7 +29,7 @@ export async function uploadPicked(picked: PickedImage | null): Promise<UploadOu
     return { kind: 'none' };
   }
   let outcome: UploadOutcome = { kind: 'none' };
-  await DioUtils.instance.uploadFile(
+  await RequestClient.instance.uploadFile(
     picked.file,
     (code, msg) => {
       outcome = { kind: 'failed' };
@@ -50,6 +50,6 @@ export async function uploadPicked(picked: PickedImage | null): Promise<UploadOu
 
 /** Picks a picture from `source`, scaled down for the upload, and uploads it. */
 export async function pickAndUploadPicture(source: ImageSource = 'gallery'): Promise<UploadOutcome> {
-  FocusNode.unfocusAll();
+  FieldFocus.unfocusAll();
   return uploadPicked(await pickImage({ source, ...UPLOAD_LIMITS }));
 }

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import type { RouteArgs } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 
-export const route_main = 'route_main';
-export const route_login = 'route_login';
-export const route_Shop = 'route_Shop';
+export const tabFrameRoute = 'tab_frame';
+export const loginRoute = 'login';
+export const shopEntryRoute = 'shop_entry';
 /** The web view; its arguments are `url` and `title`. */
-export const route_web_view = 'route_web_view';
+export const webViewRoute = 'web_view';
 /** The owner's clerks (the team screens name it). */
 export const route_clerks = 'route_clerks';
 
@@ -47,12 +47,12 @@ export const RouteUtil = {
 
   /** `notice`: why the merchant is back at the login, shown there. */
   goLogin(context: ScreenContext, notice?: string) {
-    return RouteUtil.pushNamedAndRemoveUntil(context, route_login, notice ? { notice } : undefined);
+    return RouteUtil.pushNamedAndRemoveUntil(context, loginRoute, notice ? { notice } : undefined);
   },
 
   /** The main tabs on the home tab, alone on the stack. */
-  goMainTab(context: ScreenContext) {
-    return RouteUtil.pushNamedAndRemoveUntil(context, route_main);
+  goTabFrame(context: ScreenContext) {
+    return RouteUtil.pushNamedAndRemoveUntil(context, tabFrameRoute);
   },
 
   pushReplacementNamed(context: ScreenContext, name: string) {
@@ -60,6 +60,6 @@ export const RouteUtil = {
   },
 
   goMain(context: ScreenContext) {
-    return RouteUtil.pushReplacementNamed(context, route_main);
+    return RouteUtil.pushReplacementNamed(context, tabFrameRoute);
   },
 };

@@ -1,8 +1,8 @@
 import type { Endpoint, InputOf } from '../../../shared/contract/endpoint';
+import { showConfirmDialog } from '../components/confirm_dialog';
 import type { ScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import type { SubmitGuard } from '../net/submit_guard';
-import { showCupertinoPopupSurfaces } from '../widget/cupertino_popup_surface';
 import { TipUtil } from './tip_util';
 
 /** Where the change is posted, and what with: an endpoint of the contract, or a path not yet in it. */
@@ -35,8 +35,8 @@ export function confirmRowChange<E extends Endpoint>(
   const post = (idempotencyKey: string) => {
     const options = { ...(change.overlay ? { context } : {}), idempotencyKey };
     if (target.url !== undefined)
-      return DioUtils.instance.post(target.url, { ...options, params: target.params });
-    return DioUtils.instance
+      return RequestClient.instance.post(target.url, { ...options, params: target.params });
+    return RequestClient.instance
       .call(target.endpoint, { ...options, params: target.params })
       .then((reply) => reply.resp);
   };
@@ -50,7 +50,7 @@ export function confirmRowChange<E extends Endpoint>(
       TipUtil.showToast(resp.msg);
     }
   };
-  void showCupertinoPopupSurfaces(context, {
+  void showConfirmDialog(context, {
     title: change.title,
     message: change.message,
     cancelText: '取消',

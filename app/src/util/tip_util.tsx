@@ -1,12 +1,12 @@
 import { PrefKeys, PrefStore } from '../common/pref_store';
+import { TextLink } from '../components/text_link';
+import { AppToast } from '../components/toast';
 import { config } from '../config';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { exitApp } from '../platform/app_exit';
-import { TextLink } from '../widget/text_link';
-import { AppToast } from '../widget/toast';
-import '../widget/dialog_card.css';
+import '../components/dialog_card.css';
 import './tip_util.css';
-import { RouteUtil, route_web_view } from './route_util';
+import { RouteUtil, webViewRoute } from './route_util';
 
 export interface AlertTipOptions {
   /** Only decides whether the button is there; its label is always "知道了". */
@@ -49,9 +49,9 @@ function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onR
     onRefused?.();
   };
   const openUserAgreement = () =>
-    void RouteUtil.pushNamed(context, route_web_view, { url: userAgreementUrl(), title: '用户协议' });
+    void RouteUtil.pushNamed(context, webViewRoute, { url: userAgreementUrl(), title: '用户协议' });
   const openPrivacy = () =>
-    void RouteUtil.pushNamed(context, route_web_view, { url: privacyUrl(), title: '隐私协议' });
+    void RouteUtil.pushNamed(context, webViewRoute, { url: privacyUrl(), title: '隐私协议' });
   const agree = () => {
     PrefStore.putBool(PrefKeys.app_first_ag, false);
     void RouteUtil.goLogin(context);

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppToast } from '../components/toast';
 import { config } from '../config';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { BaseResp } from '../net/base_resp';
-import { DioUtils, type DownloadProgress } from '../net/dio_utils';
+import { type DownloadProgress, RequestClient } from '../net/request_client';
 import * as device from '../platform/device';
 import * as installer from '../platform/installer';
 import * as launcher from '../platform/url_launcher';
-import { AppToast } from '../widget/toast';
 import { TipUtil } from './tip_util';
 import { downloadAddress, hasUpdate, isTrustedPackageAddress, UpdateUtil } from './update_util';
 
@@ -26,7 +26,7 @@ async function settle() {
 }
 
 function answerWith(data: Record<string, unknown> | null, code = 0) {
-  return vi.spyOn(DioUtils.instance, 'post').mockImplementation(async (_url, options = {}) => {
+  return vi.spyOn(RequestClient.instance, 'post').mockImplementation(async (_url, options = {}) => {
     const resp = new BaseResp(code, code === 0 ? '' : '服务繁忙', undefined, data);
     (code === 0 ? options.onSucceed : options.onFailure)?.(resp);
     return resp;
@@ -172,7 +172,7 @@ describe('UpdateUtil', () => {
     let report: DownloadProgress = () => {};
     let finish: () => void = () => {};
     const download = vi
-      .spyOn(DioUtils.instance, 'downloadFile')
+      .spyOn(RequestClient.instance, 'downloadFile')
       .mockImplementation((_u, _p, _c, onProgress) => {
         report = onProgress!;
         return new Promise((resolve) => {
@@ -206,7 +206,7 @@ describe('UpdateUtil', () => {
     let report: DownloadProgress = () => {};
     let finish: () => void = () => {};
     const download = vi
-      .spyOn(DioUtils.instance, 'downloadFile')
+      .spyOn(RequestClient.instance, 'downloadFile')
       .mockImplementation((_u, _p, _c, onProgress) => {
         report = onProgress!;
         return new Promise((resolve) => {
@@ -232,7 +232,7 @@ describe('UpdateUtil', () => {
     ['failing', false, '安装包下载失败[Error: 网络断开]'],
   ])('tells the caller when the download is %s', async (_name, cancel, text) => {
     answerWith(newer);
-    vi.spyOn(DioUtils.instance, 'downloadFile').mockImplementation(
+    vi.spyOn(RequestClient.instance, 'downloadFile').mockImplementation(
       (_u, _p, token) =>
         new Promise((_resolve, reject) => {
           const signal = (token as AbortController).signal;
@@ -250,7 +250,7 @@ describe('UpdateUtil', () => {
 
   it('refuses an empty download address', async () => {
     answerWith({ ...newer, updateUrl: '' });
-    const download = vi.spyOn(DioUtils.instance, 'downloadFile');
+    const download = vi.spyOn(RequestClient.instance, 'downloadFile');
     await act(() => UpdateUtil.update(context, { isNew: true }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     await waitFor(() => expect(toasts).toEqual(['下载地址为空，请联系客服']));

@@ -2,13 +2,13 @@ import { updateType, versionStatus } from '../../../shared/contract/codes';
 import type { AnswerOf } from '../../../shared/contract/endpoint';
 import { readAs } from '../../../shared/contract/read';
 import { newVersion } from '../../../shared/contract/settings';
+import { Button } from '../components/button';
+import { NumberProgress } from '../components/number_progress';
 import type { ScreenContext } from '../navigator/screen_context';
-import { DioUtils, SESSION_ENDED } from '../net/dio_utils';
+import { RequestClient, SESSION_ENDED } from '../net/request_client';
 import { platformName } from '../platform/device';
 import { packageInfo } from '../platform/package_info';
 import { Colours } from '../res/styles';
-import { Button } from '../widget/button';
-import { NumberProgress } from '../widget/number_progress';
 import { TipUtil } from './tip_util';
 import { usePackageDownload } from './use_package_download';
 import './update_util.css';
@@ -56,7 +56,7 @@ export class UpdateUtil {
 
   /** Asks the server for the current version; `isNew` is the check the merchant asked for. */
   static async update(context: ScreenContext, { isNew = false }: { isNew?: boolean } = {}): Promise<void> {
-    const { resp, data } = await DioUtils.instance.call(newVersion, {
+    const { resp, data } = await RequestClient.instance.call(newVersion, {
       context: isNew ? context : null,
       params: { sysType: 1, appType: platformName() === 'android' ? 0 : 1 },
     });
@@ -104,7 +104,7 @@ export class UpdateUtil {
     if (this.isShowing) return;
     this.isShowing = true;
     const route = this.context.navigator.pushPopup(
-      <UpdateWidget
+      <UpdateDialog
         title={this.title}
         version={this.version}
         content={this.content}
@@ -123,7 +123,7 @@ export class UpdateUtil {
   }
 }
 
-export interface UpdateWidgetProps {
+export interface UpdateDialogProps {
   title: string;
   version: string;
   content: string;
@@ -136,7 +136,7 @@ export interface UpdateWidgetProps {
   callerContext: ScreenContext;
 }
 
-export function UpdateWidget({
+export function UpdateDialog({
   title,
   version,
   content,
@@ -146,7 +146,7 @@ export function UpdateWidget({
   appName,
   downloadUrl,
   callerContext,
-}: UpdateWidgetProps) {
+}: UpdateDialogProps) {
   const { progress, downloading, lineProbe, maxBodyHeight, close, doSure } = usePackageDownload({
     isForce,
     appName,

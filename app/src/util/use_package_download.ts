@@ -2,7 +2,7 @@ import { isCancel } from 'axios';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
-import { DioUtils } from '../net/dio_utils';
+import { RequestClient } from '../net/request_client';
 import { platformName } from '../platform/device';
 import { deleteFile, externalStorageDirectory, requestStoragePermission } from '../platform/file_store';
 import { installApk } from '../platform/installer';
@@ -93,7 +93,7 @@ export function usePackageDownload({ isForce, appName, downloadUrl, callerContex
     const controller = new AbortController();
     cancelToken.current = controller;
     let done = false;
-    const download = DioUtils.instance.downloadFile(address, savePath, controller, (received, total) => {
+    const download = RequestClient.instance.downloadFile(address, savePath, controller, (received, total) => {
       const value = received / total;
       if (done || !Number.isFinite(value) || value < 0) return;
       show(value);

@@ -74,7 +74,7 @@ describe('shortestDoubleText', () => {
   });
 });
 
-describe('Util.formartNum', () => {
+describe('Util.formatNumber', () => {
   it.each([
     [3, '3.00'],
     [3.1, '3.10'],
@@ -95,7 +95,7 @@ describe('Util.formartNum', () => {
     [1.5e-7, '0.00'],
     [Number.NaN, 'NaN.00'],
   ])('%d → %s', (x, text) => {
-    expect(Util.formartNum(x)).toBe(text);
+    expect(Util.formatNumber(x)).toBe(text);
   });
 });
 

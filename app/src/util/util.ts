@@ -32,7 +32,7 @@ export const Util = {
   },
 
   /** The amount with at least two decimals: 3 → "3.00", 3.1 → "3.10", 3.14159 → "3.14". */
-  formartNum(x: number): string {
+  formatNumber(x: number): string {
     const text = shortestDoubleText(x);
     const point = text.lastIndexOf('.');
     if (point < 0) return `${text}.00`;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { PrefStore } from '../../common/pref_store';
 import { BaseResp } from '../../net/base_resp';
-import { DioUtils } from '../../net/dio_utils';
+import { RequestClient } from '../../net/request_client';
 import { fetchMessagePage, markMessageRead } from './message_requests';
 
 afterEach(() => {
@@ -23,7 +23,7 @@ describe('message requests', () => {
       },
     ];
     const get = vi
-      .spyOn(DioUtils.instance, 'get')
+      .spyOn(RequestClient.instance, 'get')
       .mockResolvedValue(new BaseResp(0, '', undefined, { records }));
     expect(await fetchMessagePage(3)).toEqual({ ok: true, rows: records, hasMore: false });
     expect(get).toHaveBeenCalledWith('appZH/shopMessage/list', {
@@ -32,7 +32,7 @@ describe('message requests', () => {
   });
 
   it('marks one message read by its id, without the loading overlay', () => {
-    const get = vi.spyOn(DioUtils.instance, 'get').mockResolvedValue(new BaseResp(0, ''));
+    const get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(0, ''));
     markMessageRead('42');
     expect(get).toHaveBeenCalledWith('appZH/shopMessage/edit', { params: { id: '42' } });
   });

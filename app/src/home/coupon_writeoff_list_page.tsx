@@ -1,0 +1,6 @@
+import { WriteoffRecords } from './components/writeoff_records';
+
+/** Coupon write-offs only. */
+export function CouponWriteoffListPage() {
+  return <WriteoffRecords kind="coupon" />;
+}
