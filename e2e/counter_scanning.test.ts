@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { baseUrl, type CameraSession, memberCode, openWithCamera } from './fake_camera';
-import { agreeToConsent, expect, login, screenshot, test } from './fixtures';
+import { agreeToConsent, expect, login, resultStatus, screenshot, test } from './fixtures';
 
 interface MemberView {
   balance: number;
@@ -138,7 +138,7 @@ test('a coupon is written off, a used one fails, and the scanner reads on after 
     await page.getByRole('button', { name: '核销', exact: true }).click();
     const answer = await first;
     expect(new URL(answer.url()).searchParams.get('qCord')).toBe(fresh);
-    await expect(page.getByRole('status')).toHaveText('核销成功');
+    await expect(resultStatus(page)).toHaveText('核销成功');
     await expect(page.getByRole('heading', { name: '核销结果' })).toBeVisible();
     const written = page.getByRole('definition');
     await expect(written).toHaveText([/券$/, '¥10.00', '张*']);
@@ -149,7 +149,7 @@ test('a coupon is written off, a used one fails, and the scanner reads on after 
     await expect(scanner(page)).toBeVisible();
     const refused = await next;
     expect((await refused.json()).msg).toBe('该券已核销');
-    await expect(page.getByRole('status')).toHaveText('核销失败');
+    await expect(resultStatus(page)).toHaveText('核销失败');
     // The reason stays under the heading, not only in the toast.
     await expect(page.getByTestId('result-reason')).toHaveText('该券已核销');
     await screenshot(page, 'scan_failure');
@@ -200,7 +200,7 @@ test('a scenic area verifies an annual card on the card screen and returns to th
     const confirm = page.waitForRequest((r) => r.url().includes('/shop/couponConfirm/annualUser'));
     await page.getByRole('button', { name: '确认核销' }).click();
     expect(new URL((await confirm).url()).searchParams.get('qCord')).toBe(code);
-    await expect(page.getByRole('status')).toHaveText('核销成功');
+    await expect(resultStatus(page)).toHaveText('核销成功');
     await expect(page.getByRole('definition')).toHaveText([/^NK/, '张*', '9']);
     await expect(page.getByRole('button', { name: '确认核销' })).toHaveCount(0);
     await screenshot(page, 'scan_card_result');

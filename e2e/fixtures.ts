@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { describeFindings, watchAccessibility } from './axe';
 
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'demo1234';
@@ -107,4 +107,12 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
     });
   });
   return () => page.evaluate(() => [...((globalThis as { __toasts?: string[] }).__toasts ?? [])]);
+}
+
+/**
+ * The result screen's heading ("核销成功" …). The shop's other phones may take payments meanwhile, and
+ * the banner that announces them is a status too.
+ */
+export function resultStatus(page: Page): Locator {
+  return page.getByRole('status').and(page.locator('.scan-result-heading'));
 }

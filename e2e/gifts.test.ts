@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { memberCode, openWithCamera } from './fake_camera';
-import { agreeToConsent, expect, login, screenshot, test } from './fixtures';
+import { agreeToConsent, expect, login, resultStatus, screenshot, test } from './fixtures';
 
 // The promotion-only merchant keeps the demo gift catalogue.
 const GIFT_MERCHANT = '13800000002';
@@ -170,7 +170,7 @@ test('a gift is given to the member whose gift code the camera reads', async () 
       unionName: '市交通运输工会',
     });
     expect((await response.json()).msg).toBe('赠送成功');
-    await expect(page.getByRole('status')).toHaveText('赠送成功');
+    await expect(resultStatus(page)).toHaveText('赠送成功');
     await expect(page.getByRole('heading', { name: '赠送结果' })).toBeVisible();
     await screenshot(page, 'gift_given');
     // The code is still in view, but the result stays until the merchant goes on: the scanner below is

@@ -59,7 +59,7 @@ test('on a slow line the app is kept for offline use once signed in, the counter
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const cached = await cachedUrls(page);
     expect(cached.some((url) => /zxing_reader-[\w-]+\.wasm/.test(url))).toBe(true);
-    expect(cached.some((url) => /home_scan_page-[\w-]+\.js/.test(url))).toBe(true);
+    expect(cached.some((url) => /code_scanner_page-[\w-]+\.js/.test(url))).toBe(true);
     expect(cached.some((url) => url.includes('assets/images/login/ic_login_topSign.png'))).toBe(true);
 
     await setPhoneOnline(context, false);

@@ -1,4 +1,4 @@
-import { agreeToConsent, expect, login, screenshot, test } from './fixtures';
+import { agreeToConsent, expect, login, resultStatus, screenshot, test } from './fixtures';
 
 test('a coupon is written off by typing the code shown under its picture, with no camera at all', async ({
   page,
@@ -30,13 +30,13 @@ test('a coupon is written off by typing the code shown under its picture, with n
   await field.fill(code);
   await page.getByRole('button', { name: '确定' }).click();
   expect(new URL((await sent).url()).searchParams.get('qCord')).toBe(code);
-  await expect(page.getByRole('status')).toHaveText('核销成功');
+  await expect(resultStatus(page)).toHaveText('核销成功');
   await expect(page.getByRole('definition')).toHaveText(['20元代金券', '¥20.00', '李*']);
 
   await page.getByRole('button', { name: '继续核销' }).click();
   await page.getByRole('button', { name: '输入券码' }).click();
   await page.getByRole('textbox', { name: '券码' }).fill(code);
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('status')).toHaveText('核销失败');
+  await expect(resultStatus(page)).toHaveText('核销失败');
   await expect(page.getByTestId('result-reason')).toHaveText('该券已核销');
 });
