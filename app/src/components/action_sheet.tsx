@@ -8,11 +8,18 @@ export interface ActionSheetItem {
   danger?: boolean;
 }
 
-function ActionSheetCard({ title, items }: { title?: string; items: readonly ActionSheetItem[] }) {
+interface ActionSheetCardProps {
+  items: readonly ActionSheetItem[];
+  title?: string;
+  /** What a screen reader calls the sheet when it shows no title. */
+  label?: string;
+}
+
+function ActionSheetCard({ title, items, label }: ActionSheetCardProps) {
   const { navigator, route } = useScreenContext();
   const choose = (index: number | null) => navigator.removeRoute(route, index);
   return (
-    <div className="action-sheet" role="dialog" aria-modal="true" aria-label={title ?? '操作'}>
+    <div className="action-sheet" role="dialog" aria-modal="true" aria-label={title ?? label ?? '操作'}>
       <div className="action-sheet-items">
         {title && <div className="action-sheet-title">{title}</div>}
         {items.map((item, i) => (
@@ -38,8 +45,10 @@ export async function showActionSheet(
   context: ScreenContext,
   items: readonly ActionSheetItem[],
   title?: string,
+  label?: string,
 ): Promise<number | null> {
-  const route = context.navigator.pushPopup<number | null>(<ActionSheetCard title={title} items={items} />, {
+  const card = <ActionSheetCard title={title} items={items} label={label} />;
+  const route = context.navigator.pushPopup<number | null>(card, {
     name: 'action_sheet',
     barrierDismissible: true,
     backDismissible: true,

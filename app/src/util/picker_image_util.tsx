@@ -1,9 +1,8 @@
+import { showActionSheet } from '../components/action_sheet';
 import type { ScreenContext } from '../navigator/screen_context';
-import { useScreenContext } from '../navigator/screen_context';
 import { type PickedImage, pickImage } from '../platform/image_picker';
 import { openAppSettings, permissionStatus, requestPermission } from '../platform/permissions';
 import { DialogUtils } from './dialog_utils';
-import './picker_image_util.css';
 
 export const ImageSourceType = { gallery: 'gallery', camera: 'camera' } as const;
 export type ImageSourceType = (typeof ImageSourceType)[keyof typeof ImageSourceType];
@@ -12,29 +11,10 @@ const MAX_WIDTH = 1270;
 const MAX_HEIGHT = 780;
 const QUALITY = 70;
 
-function SourceSheet({ sources }: { sources: ImageSourceType[] }) {
-  const { navigator, route } = useScreenContext();
-  const choose = (source: ImageSourceType | null) => navigator.removeRoute(route, source);
-  return (
-    <div className="picker-sheet" role="dialog" aria-modal="true" aria-label="选择图片">
-      <div className="picker-sheet-actions">
-        {sources.includes(ImageSourceType.camera) && (
-          <button type="button" className="picker-sheet-item" onClick={() => choose(ImageSourceType.camera)}>
-            拍照
-          </button>
-        )}
-        {sources.includes(ImageSourceType.gallery) && (
-          <button type="button" className="picker-sheet-item" onClick={() => choose(ImageSourceType.gallery)}>
-            从手机相册选择图片
-          </button>
-        )}
-      </div>
-      <button type="button" className="picker-sheet-item picker-sheet-cancel" onClick={() => choose(null)}>
-        取消
-      </button>
-    </div>
-  );
-}
+const SOURCE_LABELS: Readonly<Record<ImageSourceType, string>> = {
+  camera: '拍照',
+  gallery: '从手机相册选择图片',
+};
 
 export const PickerImageUtil = {
   /** The picture source choice, its permission, then one picture; null when any step gives none. */
@@ -50,12 +30,10 @@ export const PickerImageUtil = {
     context: ScreenContext,
     sources: ImageSourceType[],
   ): Promise<ImageSourceType | null> {
-    const route = context.navigator.pushPopup<ImageSourceType | null>(<SourceSheet sources={sources} />, {
-      name: 'image_source_sheet',
-      barrierDismissible: true,
-      backDismissible: true,
-    });
-    return (await route.popped) ?? null;
+    const offered = [ImageSourceType.camera, ImageSourceType.gallery].filter((s) => sources.includes(s));
+    const items = offered.map((source) => ({ label: SOURCE_LABELS[source] }));
+    const index = await showActionSheet(context, items, undefined, '选择图片');
+    return index === null ? null : (offered[index] ?? null);
   },
 
   /** Type 1 the camera, 2 the photo library; any other type needs nothing. */

@@ -1,5 +1,5 @@
 import { MAX_CLERK_NAME } from '../../../shared/contract/clerks.js';
-import { accountType } from '../../../shared/contract/codes.js';
+import { accountType, reverseState } from '../../../shared/contract/codes.js';
 import { MAX_REVERSE_REASON } from '../../../shared/contract/operators.js';
 import { allows } from '../../../shared/rights.js';
 import type { Account } from './account.js';
@@ -18,6 +18,23 @@ export function operatorNameOf(session: Pick<Session, 'accountType' | 'name' | '
 /** A record may be undone until the end of its own Shanghai day (23:59:59 Asia/Shanghai). */
 export function assertSameDay(recordAt: number, now: number): void {
   if (dayOf(recordAt) !== dayOf(now)) throw refuse('只能撤销当天的记录');
+}
+
+/**
+ * The checks every undo makes before it writes: the record is there, is the shop's own, is not undone
+ * yet, and is of today; the record, narrowed to found.
+ */
+export function assertReversible<R extends { merchantId: number; reverseState: string }>(
+  record: R | undefined,
+  merchantId: number,
+  madeAt: (record: R) => number,
+  now: number,
+): R {
+  if (!record) throw refuse('记录不存在');
+  if (record.merchantId !== merchantId) throw new AppError(CODE_FORBIDDEN, MSG_FORBIDDEN);
+  if (record.reverseState === reverseState.reversed) throw refuse('该记录已撤销');
+  assertSameDay(madeAt(record), now);
+  return record;
 }
 
 /** The reason of an undo, trimmed: 1–100 characters. */

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { reverseState } from '../../../shared/contract/codes.js';
 import * as api from '../../../shared/contract/gifts.js';
 import { answers, listAnswers } from '../lib/answers.js';
-import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
+import { ok, refuse } from '../lib/envelope.js';
 import { GIFT_ID } from '../lib/gifts.js';
 import { once } from '../lib/idempotency.js';
 import { dayStart, formatDateTime, rankDays } from '../lib/shanghai_time.js';
-import { assertSameDay, idOf, operatorFilterOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
+import { assertReversible, idOf, operatorFilterOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
 import { requireSession, sessionOf } from '../plugins/auth.js';
 import { type PendingEvent, pending } from '../plugins/live.js';
 
@@ -65,12 +64,13 @@ const giftRecordRoutes: FastifyPluginAsyncZod = async (app) => {
       const answer = app.db
         .transaction(() =>
           once(app, request, session.merchantId, () => {
-            const record = gifts.findRecord(id);
-            if (!record) throw refuse('记录不存在');
-            if (record.merchantId !== session.merchantId) throw new AppError(CODE_FORBIDDEN, MSG_FORBIDDEN);
-            if (record.reverseState === reverseState.reversed) throw refuse('该记录已撤销');
             const now = Date.now();
-            assertSameDay(record.createdAt, now);
+            const record = assertReversible(
+              gifts.findRecord(id),
+              session.merchantId,
+              (r) => r.createdAt,
+              now,
+            );
             const written = gifts.reverse({
               giftRecordId: record.id,
               merchantId: session.merchantId,

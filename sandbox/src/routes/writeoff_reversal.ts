@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { reverseState, verifyType, writeState } from '../../../shared/contract/codes.js';
+import { verifyType, writeState } from '../../../shared/contract/codes.js';
 import { reverseWriteoff } from '../../../shared/contract/writeoff.js';
 import { answers } from '../lib/answers.js';
-import { AppError, CODE_FORBIDDEN, MSG_FORBIDDEN, ok, refuse } from '../lib/envelope.js';
+import { ok, refuse } from '../lib/envelope.js';
 import { once } from '../lib/idempotency.js';
 import { formatCents } from '../lib/money.js';
 import { formatDateTime } from '../lib/shanghai_time.js';
-import { assertSameDay, idOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
+import { assertReversible, idOf, operatorNameOf, reverseReasonOf } from '../lib/team.js';
 import { requireSession, sessionOf } from '../plugins/auth.js';
 import { type PendingEvent, pending } from '../plugins/live.js';
 
@@ -34,13 +34,14 @@ const writeoffReversalRoutes: FastifyPluginAsyncZod = async (app) => {
       const answer = app.db
         .transaction(() =>
           once(app, request, session.merchantId, () => {
-            const entry = writeoffs.findEntry(id);
-            if (!entry) throw refuse('记录不存在');
-            if (entry.merchantId !== session.merchantId) throw new AppError(CODE_FORBIDDEN, MSG_FORBIDDEN);
-            if (entry.reverseState === reverseState.reversed) throw refuse('该记录已撤销');
-            if (entry.isWrite !== writeState.done) throw refuse('该记录不能撤销');
             const now = Date.now();
-            assertSameDay(entry.writeoffAt, now);
+            const entry = assertReversible(
+              writeoffs.findEntry(id),
+              session.merchantId,
+              (e) => e.writeoffAt,
+              now,
+            );
+            if (entry.isWrite !== writeState.done) throw refuse('该记录不能撤销');
             const moneyCents = entry.verifyType === verifyType.annualCard ? 0 : entry.moneyCents;
             const written = writeoffs.reverse({
               writeoffId: entry.id,
