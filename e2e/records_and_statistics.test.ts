@@ -298,7 +298,7 @@ test('statistics draw both charts from the seeded data and 近三月 asks for ty
   await screenshot(page, 'statistics_three_months');
 });
 
-test('a write-off-only account sees only 核销 and 核销记录, and its shop records', async ({ page }) => {
+test('a write-off-only account sees only 核销 and 核销记录, and its own records', async ({ page }) => {
   await signIn(page, '13800000004');
   await expect(tile(page, '核销')).toBeVisible();
   await expect(tile(page, '核销记录')).toBeVisible();
