@@ -1,3 +1,4 @@
+import { useRequestClient } from '../net/request_client_context';
 import { goodsDown, NO_NUMBER } from '../../../shared/contract/goods_orders';
 import { usePagedList } from '../common/list_controller';
 import { CommonImage } from '../components/common_image';
@@ -16,11 +17,12 @@ import './goods.css';
 /** The merchant's goods; the only change made here is taking a good off the shelf. */
 export function GoodsPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const offShelf = useSubmitGuard({ until: 'answered' });
-  const [list, state] = usePagedList(fetchGoodsPage);
+  const [list, state] = usePagedList((pageNum) => fetchGoodsPage(client, pageNum));
 
   const _askOffShelf = (goods: GoodsModel) =>
-    confirmRowChange(context, offShelf, list, {
+    confirmRowChange(client, context, offShelf, list, {
       title: '下架提示',
       message: '您确定要下架该商品吗？下架后可在仓库中重新上架。',
       endpoint: goodsDown,

@@ -1,3 +1,4 @@
+import { useRequestClient } from '../net/request_client_context';
 import { useState } from 'react';
 import { showBlockPuzzleCaptcha } from '../components/block_puzzle_captcha_page';
 import { useCountdown } from '../components/use_countdown';
@@ -7,13 +8,14 @@ import { puzzleCaptchaRequests } from '../net/captcha_requests';
 /** The registration's SMS code: the slider check that sends it, then the wait before another. */
 export function useRegisterCode() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [requesting, setRequesting] = useState(false);
   const { counting, secondsLeft, start } = useCountdown(59);
 
   const requestCode = (number: string) => {
     setRequesting(true);
     void showBlockPuzzleCaptcha(context, {
-      requests: puzzleCaptchaRequests,
+      requests: puzzleCaptchaRequests(client),
       phone: number,
       type: 1,
       onSuccess: () => {

@@ -1,3 +1,4 @@
+import { useRequestClient } from '../net/request_client_context';
 import { useState } from 'react';
 import { type AccountRights, allows } from '../../../shared/rights';
 import { storedRights } from '../common/merchant_record';
@@ -44,10 +45,11 @@ export function meRows(rights: AccountRights): MeRow[] {
 /** The me tab: who is signed in, and the way to the profile, the qualifications and the settings. */
 export function MyPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [, redraw] = useState(0);
 
   const _findAuditStatus = async () => {
-    await refreshUserStatus(context);
+    await refreshUserStatus(client, context);
     if (context.isShown()) redraw((n) => n + 1);
   };
 
@@ -55,7 +57,7 @@ export function MyPage() {
   // The profile above can change the shop picture; read the record again, without the overlay.
   useRouteAware({
     didPopNext: async () => {
-      await refreshUserStatus();
+      await refreshUserStatus(client);
       if (context.isShown()) redraw((n) => n + 1);
     },
   });

@@ -1,3 +1,4 @@
+import { useRequestClient } from '../net/request_client_context';
 import { useState } from 'react';
 import { AppBar } from '../components/app_bar';
 import { showConfirmDialog } from '../components/confirm_dialog';
@@ -34,6 +35,7 @@ function contactPhone(): string {
 
 export function SettingsPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [cacheSize, setCacheSize] = useState('0');
 
   useAfterFirstFrame(() => {
@@ -97,7 +99,7 @@ export function SettingsPage() {
         _callService();
         break;
       case 5:
-        void UpdateUtil.update(context, { isNew: true });
+        void UpdateUtil.update(client, context, { isNew: true });
         break;
       case 6:
         MyRouteUtil.goCancelAccountPage(context);

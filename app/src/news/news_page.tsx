@@ -1,3 +1,4 @@
+import { useRequestClient } from '../net/request_client_context';
 import { useState } from 'react';
 import { text } from '../common/json_reader';
 import { AppBar } from '../components/app_bar';
@@ -24,11 +25,12 @@ export function unreadBadgeText(count: number): string | null {
 /** The message tab: the kinds of messages with the unread count. */
 export function NewsPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [titles] = useState(['系统消息']);
   const [unreadCount, setUnreadCount] = useState(0);
 
   const _loadReadData = async () => {
-    const count = await fetchUnreadCount();
+    const count = await fetchUnreadCount(client);
     if (count !== null && context.isShown()) setUnreadCount(count);
   };
 

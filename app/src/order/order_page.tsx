@@ -1,3 +1,4 @@
+import { useRequestClient } from '../net/request_client_context';
 import { usePagedList } from '../common/list_controller';
 import { ListScreen } from '../components/list_view';
 import { NoDataPage } from '../components/no_data_page';
@@ -12,7 +13,8 @@ import './order.css';
 /** The merchant's orders, read-only; a card opens the order in full. */
 export function OrderPage() {
   const context = useScreenContext();
-  const [list, state] = usePagedList(fetchOrderPage);
+  const client = useRequestClient();
+  const [list, state] = usePagedList((pageNum) => fetchOrderPage(client, pageNum));
 
   const card = (order: OrderRow, key: number) => {
     return (

@@ -1,3 +1,4 @@
+import { useRequestClient } from '../net/request_client_context';
 import { useReducer, useRef } from 'react';
 import { registerScenicAreaUserData } from '../../../shared/contract/entry';
 import type { JsonRecord } from '../common/json_reader';
@@ -31,6 +32,7 @@ const present = <T,>(value: T | null | undefined): value is T => value !== null 
 /** The business licence of the scenic area, and the submission. */
 export function ScenicLicencePage({ stepData, merchantRecord }: ScenicLicencePageProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const submitting = useSubmitGuard();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const charterCodeCtl = useTextFieldState();
@@ -60,7 +62,7 @@ export function ScenicLicencePage({ stepData, merchantRecord }: ScenicLicencePag
       { charterCode: charterCodeCtl.text, charterPath: path, charterId: id },
       stepData,
     );
-    const sent = await submitApplication(submitting, context, registerScenicAreaUserData, body, () =>
+    const sent = await submitApplication(client, submitting, context, registerScenicAreaUserData, body, () =>
       dropShopFormDraft('scenic'),
     );
     if (!sent) return;
@@ -68,7 +70,7 @@ export function ScenicLicencePage({ stepData, merchantRecord }: ScenicLicencePag
   };
 
   const upload = () =>
-    uploadPicture((pair) => {
+    uploadPicture(client, (pair) => {
       charter.current = pair;
       if (context.isShown()) redraw();
     });

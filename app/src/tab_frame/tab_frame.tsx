@@ -1,3 +1,4 @@
+import { useRequestClient } from '../net/request_client_context';
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -137,6 +138,7 @@ function receiptRecord(notice: NoticeData | PaymentNotice): Record<string, unkno
 /** The signed-in frame: one page at a time under a fixed tab bar. */
 export function TabFrame(props: TabFrameProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [index, setIndex] = useState(props.index);
   const [notice, closeNotice] = usePaymentAnnouncer();
 
@@ -156,7 +158,7 @@ export function TabFrame(props: TabFrameProps) {
 
   useAfterFirstFrame(() => {
     void initJPush();
-    if (props.index === 0) void UpdateUtil.update(context);
+    if (props.index === 0) void UpdateUtil.update(client, context);
   });
 
   const page =

@@ -1,3 +1,4 @@
+import { useRequestClient } from '../net/request_client_context';
 import { useMemo, useState } from 'react';
 import { AppBar } from '../components/app_bar';
 import { AppTextField } from '../components/app_text_field';
@@ -27,6 +28,7 @@ const CLOSE_DELAY = 1000;
 /** Adds a clerk (phone and name) or renames one. */
 export function ClerkFormPage({ clerk }: ClerkFormPageProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const phone = useTextFieldState();
   const name = useTextFieldState();
   const [refusal, setRefusal] = useState('');
@@ -54,7 +56,7 @@ export function ClerkFormPage({ clerk }: ClerkFormPageProps) {
     setRefusal('');
     const fields = { phone: phone.text, name: trimmed };
     const resp = await saving.run(
-      (key) => (clerk ? renameClerk(context, clerk.id, trimmed, key) : addClerk(context, fields, key)),
+      (key) => (clerk ? renameClerk(client, context, clerk.id, trimmed, key) : addClerk(client, context, fields, key)),
       { content: JSON.stringify(fields) },
     );
     if (!resp || !context.isShown()) return;
