@@ -98,24 +98,22 @@ export function UnionSection({ form }: { form: ShopFormHandle }) {
     if (chosen.length > 0 && search.length > 0 && search === chosen) return;
     clearUnion();
     form.redrawIfShown();
-    void client
-      .call(getUnionData, { params: { unionName: search } })
-      .then(({ resp, data }) => {
-        if (resp.code === SESSION_ENDED) return;
-        if (resp.code !== 0) {
-          if (context.isShown()) clearUnion();
-          return;
-        }
-        if (!context.isShown()) return;
-        if (search.length > 0) {
-          setSuggestions(
-            sentRecords(data ?? [], resp.data).map((e) => ({ unionName: e.unionName, unionId: e.unionId })),
-          );
-        } else {
-          clearUnion();
-          form.redraw();
-        }
-      });
+    void client.call(getUnionData, { params: { unionName: search } }).then(({ resp, data }) => {
+      if (resp.code === SESSION_ENDED) return;
+      if (resp.code !== 0) {
+        if (context.isShown()) clearUnion();
+        return;
+      }
+      if (!context.isShown()) return;
+      if (search.length > 0) {
+        setSuggestions(
+          sentRecords(data ?? [], resp.data).map((e) => ({ unionName: e.unionName, unionId: e.unionId })),
+        );
+      } else {
+        clearUnion();
+        form.redraw();
+      }
+    });
   };
   useUnionQueue(unionCtl, unionSelect);
 

@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { Swiper } from 'antd-mobile';
 import DOMPurify from 'dompurify';
 import { useMemo, useState } from 'react';
@@ -8,6 +7,7 @@ import { AppBar } from '../components/app_bar';
 import { CommonImage } from '../components/common_image';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import type { GoodsModel } from './goods_model';
 import './goods.css';
 import { ScrollRegion } from '../components/scroll_region';

@@ -1,10 +1,10 @@
-import { useRequestClient } from '../net/request_client_context';
 import { goodsDown, NO_NUMBER } from '../../../shared/contract/goods_orders';
 import { usePagedList } from '../common/list_controller';
 import { CommonImage } from '../components/common_image';
 import { ListScreen } from '../components/list_view';
 import { NoDataPage } from '../components/no_data_page';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { RouteUtil } from '../util/route_util';
 import { confirmRowChange } from '../util/row_change';

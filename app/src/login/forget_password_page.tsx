@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { editUser } from '../../../shared/contract/account';
 import { PhoneField, SmsCodeField } from '../components/account_fields';
 import { AppBar } from '../components/app_bar';
@@ -9,6 +8,7 @@ import { useTextFieldState } from '../components/text_field_state';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
+import { useRequestClient } from '../net/request_client_context';
 import { TipUtil } from '../util/tip_util';
 import './forget_password_page.css';
 

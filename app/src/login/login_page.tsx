@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import type { ReactNode } from 'react';
 import type { login } from '../../../shared/contract/account';
 import { examineStatus } from '../../../shared/contract/codes';
@@ -13,6 +12,7 @@ import { afterNextPaint } from '../navigator/after_paint';
 import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
 import { loadLoginEndpoint } from '../net/lazy_endpoints';
+import { useRequestClient } from '../net/request_client_context';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { LoginTypeSelect } from './login_type_select';

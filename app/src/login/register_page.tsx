@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { SpinLoading } from 'antd-mobile';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { registerUser } from '../../../shared/contract/account';
@@ -14,6 +13,7 @@ import { TickBox } from '../components/tick_box';
 import { config } from '../config';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { Colours } from '../res/styles';
 import { RouteUtil, webViewRoute } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';

@@ -1,9 +1,9 @@
-import { useRequestClient } from '../net/request_client_context';
 import { useState } from 'react';
 import { showBlockPuzzleCaptcha } from '../components/block_puzzle_captcha_page';
 import { useCountdown } from '../components/use_countdown';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
+import { useRequestClient } from '../net/request_client_context';
 
 /** The registration's SMS code: the slider check that sends it, then the wait before another. */
 export function useRegisterCode() {

@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { useState } from 'react';
 import { cancellation } from '../../../shared/contract/settings';
 import { PrefKeys, PrefStore } from '../common/pref_store';
@@ -10,6 +9,7 @@ import { RoundButton } from '../components/round_button';
 import { useTextFieldState } from '../components/text_field_state';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
+import { useRequestClient } from '../net/request_client_context';
 import { storedUserStatus } from '../net/user_status';
 import { TipUtil } from '../util/tip_util';
 import { changePhoneCheck } from './change_phone_page';

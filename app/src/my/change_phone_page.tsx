@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { updatePhone } from '../../../shared/contract/settings';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { PhoneField, SmsCodeField } from '../components/account_fields';
@@ -9,6 +8,7 @@ import { useTextFieldState } from '../components/text_field_state';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
+import { useRequestClient } from '../net/request_client_context';
 import { TipUtil } from '../util/tip_util';
 import { endLoginAfter } from './sign_out';
 import './change_phone_page.css';

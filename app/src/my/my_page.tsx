@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { useState } from 'react';
 import { type AccountRights, allows } from '../../../shared/rights';
 import { storedRights } from '../common/merchant_record';
@@ -7,6 +6,7 @@ import { CommonImage, errorImagePath } from '../components/common_image';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { refreshUserStatus, storedUserStatus } from '../net/user_status';
 import { RouteUtil, route_clerks } from '../util/route_util';
 import { MeMenuRow } from './me_menu_row';

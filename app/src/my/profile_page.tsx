@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { type ReactNode, useState } from 'react';
 import { accountType } from '../../../shared/contract/codes';
 import { updateFacadeImg as facadeImgChange } from '../../../shared/contract/settings';
@@ -6,6 +5,7 @@ import { PrefKeys, PrefStore } from '../common/pref_store';
 import { AppBar } from '../components/app_bar';
 import { CommonImage } from '../components/common_image';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { storedUserStatus } from '../net/user_status';
 import { ImageSourceType, PickerImageUtil } from '../util/picker_image_util';

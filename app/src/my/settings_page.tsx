@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { useState } from 'react';
 import { AppBar } from '../components/app_bar';
 import { showConfirmDialog } from '../components/confirm_dialog';
@@ -6,6 +5,7 @@ import { RoundButton } from '../components/round_button';
 import { config } from '../config';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { storedUserStatus } from '../net/user_status';
 import { debugPrint } from '../platform/debug';
 import { launchUrl } from '../platform/url_launcher';

@@ -102,7 +102,14 @@ export class HttpTransport {
   }
 
   /** The answer's body; a time-out rejects with `TimedOut`, anything else as axios or fetch rejects. */
-  async send({ method, url, params, idempotencyKey, asFile, onDispatched }: OutgoingRequest): Promise<unknown> {
+  async send({
+    method,
+    url,
+    params,
+    idempotencyKey,
+    asFile,
+    onDispatched,
+  }: OutgoingRequest): Promise<unknown> {
     const request: AxiosRequestConfig = { method, url, headers: {} };
     if (asFile) request.responseType = 'blob';
     if (method === 'POST' || method === 'PUT') request.data = params;

@@ -3,7 +3,6 @@ import { isRecord, type JsonRecord, recordsOf } from '../common/json_reader';
 import { LIST_PAGE_SIZE } from '../common/list_controller';
 import { clientFirst, type RequestClient } from './request_client';
 
-
 /** One page as the server sent it: its records, whether a full page came, and the rest of its data. */
 type RowsKey = 'list' | 'records';
 
@@ -20,9 +19,15 @@ export function requestPage(
   rowsKey: RowsKey,
 ): Promise<PageAnswer>;
 /** home/'s form, on its way out with `RequestClient.instance`. */
-export function requestPage(url: string, params: Record<string, unknown>, rowsKey: RowsKey): Promise<PageAnswer>;
+export function requestPage(
+  url: string,
+  params: Record<string, unknown>,
+  rowsKey: RowsKey,
+): Promise<PageAnswer>;
 export async function requestPage(
-  ...args: [RequestClient, string, Record<string, unknown>, RowsKey] | [string, Record<string, unknown>, RowsKey]
+  ...args:
+    | [RequestClient, string, Record<string, unknown>, RowsKey]
+    | [string, Record<string, unknown>, RowsKey]
 ): Promise<PageAnswer> {
   const [client, [url, params, rowsKey]] = clientFirst<[string, Record<string, unknown>, RowsKey]>(args);
   const resp = await client.get(url, { params });

@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import { ACCOUNT_STOPPED, MSG_ACCOUNT_STOPPED } from '../../../shared/contract/codes';
 import type { AnswerOf, Endpoint, InputOf } from '../../../shared/contract/endpoint';
 import { deletePushAlias } from '../common/push_alias';
@@ -13,7 +14,15 @@ import { LoadingView } from './loading_view';
 import { failureText, fileResp, type Reply, readReply, toBaseResp } from './reply_reader';
 import type { SessionEndedAction } from './session_end';
 
-export type { DownloadProgress, RequestParams, Reply, SessionEndedAction, UploadFailure, UploadSource, UploadSuccess };
+export type {
+  DownloadProgress,
+  Reply,
+  RequestParams,
+  SessionEndedAction,
+  UploadFailure,
+  UploadSource,
+  UploadSuccess,
+};
 export { readReply };
 
 export interface RequestOptions {
@@ -154,7 +163,14 @@ export class RequestClient {
     let resp: BaseResp;
     try {
       const wire = await this.transport();
-      const body = await wire.send({ method, url, params: params ?? undefined, idempotencyKey, asFile, onDispatched });
+      const body = await wire.send({
+        method,
+        url,
+        params: params ?? undefined,
+        idempotencyKey,
+        asFile,
+        onDispatched,
+      });
       resp = asFile ? await fileResp(body) : toBaseResp(body);
     } catch (error) {
       const text = failureText(error);
@@ -211,7 +227,7 @@ export class RequestClient {
     localPath: string,
     cancelToken?: AbortController | AbortSignal | null,
     onProgress?: DownloadProgress,
-  ): Promise<{ data: ArrayBuffer }> {
+  ): Promise<AxiosResponse<ArrayBuffer>> {
     const files = await import('./file_transfer');
     return files.downloadFile(url, localPath, cancelToken, onProgress);
   }

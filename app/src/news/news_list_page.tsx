@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { readStatus } from '../../../shared/contract/codes';
 import { messagesRead } from '../../../shared/contract/message';
 import { usePagedList } from '../common/list_controller';
@@ -7,6 +6,7 @@ import { ListView } from '../components/list_view';
 import { NoDataPage } from '../components/no_data_page';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { messageReceiverOf } from '../net/unread_count';
 import { TipUtil } from '../util/tip_util';

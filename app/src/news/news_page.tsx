@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { useState } from 'react';
 import { text } from '../common/json_reader';
 import { AppBar } from '../components/app_bar';
@@ -6,6 +5,7 @@ import { RefreshList } from '../components/refresh_list';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { fetchUnreadCount } from '../net/unread_count';
 import { Util } from '../util/util';
 import { NewsListPage } from './news_list_page';

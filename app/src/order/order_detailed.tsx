@@ -1,10 +1,10 @@
-import { useRequestClient } from '../net/request_client_context';
 import { type ReactNode, useState } from 'react';
 import { orderDetail } from '../../../shared/contract/goods_orders';
 import { readAs } from '../../../shared/contract/read';
 import { DetailScreen } from '../components/detail_screen';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { copyText } from '../platform/clipboard';
 import { RouteUtil, route_goods_detail } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';

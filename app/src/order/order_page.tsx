@@ -1,8 +1,8 @@
-import { useRequestClient } from '../net/request_client_context';
 import { usePagedList } from '../common/list_controller';
 import { ListScreen } from '../components/list_view';
 import { NoDataPage } from '../components/no_data_page';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { RouteUtil } from '../util/route_util';
 import { OrderDetailed } from './order_detailed';
 import { OrderGoodsRow } from './order_goods_row';

@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { useReducer, useRef } from 'react';
 import { registerScenicAreaUserData } from '../../../shared/contract/entry';
 import type { JsonRecord } from '../common/json_reader';
@@ -11,6 +10,7 @@ import { uploadPicture } from '../entry_form/shop_form_pickers';
 import { LicenceSection } from '../entry_form/shop_form_sections';
 import { dropShopFormDraft } from '../entry_form/use_shop_form';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import type { UserStatus } from '../net/user_status';
 import { RouteUtil } from '../util/route_util';

@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -10,6 +9,7 @@ import { HomeRouteUtil } from '../home/home_route_util';
 import { MyPage } from '../my/my_page';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { NewsPage } from '../news/news_page';
 import { debugPrint } from '../platform/debug';
 import '../team/team_routes';

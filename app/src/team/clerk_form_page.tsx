@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { useMemo, useState } from 'react';
 import { AppBar } from '../components/app_bar';
 import { AppTextField } from '../components/app_text_field';
@@ -12,6 +11,7 @@ import {
 } from '../components/text_input_formatter';
 import { useAfterFirstFrame, useDelayedPop } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
 import { addClerkRefusal, CLERK_NAME_MAX, type Clerk, clerkNameRefusal } from './clerk_model';
@@ -56,7 +56,8 @@ export function ClerkFormPage({ clerk }: ClerkFormPageProps) {
     setRefusal('');
     const fields = { phone: phone.text, name: trimmed };
     const resp = await saving.run(
-      (key) => (clerk ? renameClerk(client, context, clerk.id, trimmed, key) : addClerk(client, context, fields, key)),
+      (key) =>
+        clerk ? renameClerk(client, context, clerk.id, trimmed, key) : addClerk(client, context, fields, key),
       { content: JSON.stringify(fields) },
     );
     if (!resp || !context.isShown()) return;

@@ -1,4 +1,3 @@
-import { useRequestClient } from '../net/request_client_context';
 import { useState } from 'react';
 import { useListController } from '../common/list_controller';
 import { showActionSheet } from '../components/action_sheet';
@@ -8,6 +7,7 @@ import { ListView } from '../components/list_view';
 import { NoDataPage } from '../components/no_data_page';
 import { useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { shanghaiDay } from '../util/shanghai_day';
 import { TipUtil } from '../util/tip_util';

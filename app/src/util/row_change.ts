@@ -1,7 +1,7 @@
 import type { Endpoint, InputOf } from '../../../shared/contract/endpoint';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import type { ScreenContext } from '../navigator/screen_context';
-import { clientFirst, RequestClient } from '../net/request_client';
+import { clientFirst, type RequestClient } from '../net/request_client';
 import type { SubmitGuard } from '../net/submit_guard';
 import { TipUtil } from './tip_util';
 
@@ -49,11 +49,8 @@ export function confirmRowChange<E extends Endpoint>(
   const target: Target<E> = change;
   const post = (idempotencyKey: string) => {
     const options = { ...(change.overlay ? { context } : {}), idempotencyKey };
-    if (target.url !== undefined)
-      return client.post(target.url, { ...options, params: target.params });
-    return client
-      .call(target.endpoint, { ...options, params: target.params })
-      .then((reply) => reply.resp);
+    if (target.url !== undefined) return client.post(target.url, { ...options, params: target.params });
+    return client.call(target.endpoint, { ...options, params: target.params }).then((reply) => reply.resp);
   };
   const send = async () => {
     const resp = await guard.run(post);

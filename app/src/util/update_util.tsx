@@ -58,7 +58,8 @@ export class UpdateUtil {
   static async update(
     client: RequestClient,
     context: ScreenContext,
-    { isNew = false }: { isNew?: boolean } = {}): Promise<void> {
+    { isNew = false }: { isNew?: boolean } = {},
+  ): Promise<void> {
     const { resp, data } = await client.call(newVersion, {
       context: isNew ? context : null,
       params: { sysType: 1, appType: platformName() === 'android' ? 0 : 1 },

@@ -1,8 +1,8 @@
-import { useRequestClient } from '../net/request_client_context';
 import { isCancel } from 'axios';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { platformName } from '../platform/device';
 import { deleteFile, externalStorageDirectory, requestStoragePermission } from '../platform/file_store';
 import { installApk } from '../platform/installer';

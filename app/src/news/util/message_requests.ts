@@ -7,7 +7,10 @@ import { messageReceiverOf } from '../../net/unread_count';
 export type MessageRow = PageRowOf<typeof messageList>;
 
 /** Page `pageNum` of the signed-in merchant's messages. */
-export async function fetchMessagePage(client: RequestClient, pageNum: number): Promise<ListAnswer<MessageRow>> {
+export async function fetchMessagePage(
+  client: RequestClient,
+  pageNum: number,
+): Promise<ListAnswer<MessageRow>> {
   const page = await requestEndpointPage(client, messageList, {
     messReceiver: messageReceiverOf(),
     current: String(pageNum),
