@@ -11,7 +11,7 @@ import { cacheSizeText, SettingsPage } from './settings_page';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
 import { AppToast } from '../components/toast';
-import { withClient } from '../test/request_client';
+import { testClient, withClient } from '../test/request_client';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 
@@ -167,7 +167,7 @@ describe('SettingsPage', () => {
     const update = vi.spyOn(UpdateUtil, 'update').mockResolvedValue();
     await mount();
     fireEvent.click(row('检查更新'));
-    expect(update).toHaveBeenCalledWith(expect.anything(), { isNew: true });
+    expect(update).toHaveBeenCalledWith(testClient, expect.anything(), { isNew: true });
   });
 
   it('logs out after the confirmation: nothing of the merchant stays stored, alias deleted, login screen alone', async () => {
