@@ -37,6 +37,8 @@ describe('TabFrame', () => {
   beforeEach(() => {
     PrefStore.reset({});
     created.length = 0;
+    // The frame's update check answers at once, so no answer outlives its test.
+    vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(1, ''));
   });
   afterEach(() => {
     setDebugPrinter(() => {});
