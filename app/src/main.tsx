@@ -3,20 +3,20 @@ import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
 import { preloadPictures, whenLineIdle } from './common/start_up_warm';
 import { createRootNavigator, loginOnSessionEnd, MyApp, showFirstScreen } from './my_app';
-import { loadLoginEndpoint, loadRequestClient } from './net/lazy_request_client';
-import { startRequestClient } from './net/session_end';
+import { loadLoginEndpoint } from './net/lazy_endpoints';
+import { RequestClient } from './net/request_client';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { preloadTabFrame } from './tab_frame/lazy_tab_frame';
 
 async function main(): Promise<void> {
   const waited = Global.init();
   const navigator = createRootNavigator();
-  startRequestClient({ sessionEnded: loginOnSessionEnd(navigator) });
-  // The start-up wait leaves the line idle: the request client loads then (the first request is the
+  const client = RequestClient.create({ sessionEnded: loginOnSessionEnd(navigator) });
+  // On its way out: home/ still reads this client as `RequestClient.instance`.
+  RequestClient.instance = client;
+  // The start-up wait leaves the line idle: the client's wire loads then (the first request is the
   // login tap's). The signed-in frame and its pictures follow once the first screen has what it needs.
-  void loadRequestClient()
-    .then((client) => client.instance)
-    .catch(() => {});
+  void client.warmUp();
   void loadLoginEndpoint().catch(() => {});
   await waited;
   void whenLineIdle().then(() => {
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   showFirstScreen(navigator);
-  createRoot(root).render(<MyApp navigator={navigator} />);
+  createRoot(root).render(<MyApp navigator={navigator} client={client} />);
   void makeStatusBarTransparent().catch(() => {});
 }
 

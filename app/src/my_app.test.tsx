@@ -7,6 +7,7 @@ import { LoginPage } from './login/login_page';
 import { firstScreen, loginOnSessionEnd } from './my_app';
 import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
+import { withClient } from './test/request_client';
 
 function screenName(page: unknown): string {
   if (!isValidElement(page)) return 'none';
@@ -41,7 +42,7 @@ describe('the login the request client shows when a sign-in ends', () => {
     PrefStore.reset({ app_first_ag: 'false' });
     const nav = new NavigatorState();
     nav.push(<div>home</div>);
-    render(<NavigatorView navigator={nav} />);
+    render(withClient(<NavigatorView navigator={nav} />));
     await act(async () => loginOnSessionEnd(nav).showLogin(notice));
     expect(screen.getByPlaceholderText('请输入用户名')).toBeVisible();
     expect(screen.queryAllByRole('alert').map((a) => a.textContent)).toEqual(alerts);

@@ -10,6 +10,8 @@ import { LoginPage } from './login/login_page';
 import { loginUtilShowLoginDialog } from './login/util/login_util';
 import { NavigatorState } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
+import type { RequestClient } from './net/request_client';
+import { RequestClientProvider } from './net/request_client_context';
 import type { SessionEndedAction } from './net/session_end';
 import { leaveAppAtRoot } from './platform/app_exit';
 import { installBackDispatcher } from './platform/back_button';
@@ -53,7 +55,7 @@ export function showFirstScreen(navigator: NavigatorState): void {
   navigator.push(firstScreen(), { transition: 'none' });
 }
 
-export function MyApp({ navigator }: { navigator: NavigatorState }) {
+export function MyApp({ navigator, client }: { navigator: NavigatorState; client: RequestClient }) {
   useEffect(() => {
     document.title = 'Quelvon商家版';
     const uninstall = installBackDispatcher(async () => {
@@ -67,7 +69,9 @@ export function MyApp({ navigator }: { navigator: NavigatorState }) {
   }, [navigator]);
   return (
     <ConfigProvider locale={zhCN}>
-      <NavigatorView navigator={navigator} />
+      <RequestClientProvider client={client}>
+        <NavigatorView navigator={navigator} />
+      </RequestClientProvider>
     </ConfigProvider>
   );
 }

@@ -4,6 +4,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
 import { callOf } from '../test/nth';
+import { testClient, withClient } from '../test/request_client';
 import { SmsCodeField } from './account_fields';
 import { type BlockPuzzleCaptchaPageProps, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
 import { TextFieldState } from './text_field_state';
@@ -22,10 +23,10 @@ function mount(phoneText: string) {
       controller={code}
       phoneController={phone}
       captchaType={2}
-      captchaRequests={puzzleCaptchaRequests}
+      captchaRequests={puzzleCaptchaRequests(testClient)}
     />,
   );
-  const view = render(<NavigatorView navigator={nav} />);
+  const view = render(withClient(<NavigatorView navigator={nav} />));
   return { nav, view };
 }
 

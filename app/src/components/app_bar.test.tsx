@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
+import { withClient } from '../test/request_client';
 import { AppBar } from './app_bar';
 
 function showOver(bar: React.ReactNode) {
   const nav = new NavigatorState();
   nav.push(<div>below</div>);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   let popped: Promise<unknown> = Promise.resolve();
   act(() => {
     popped = nav.push(bar);

@@ -5,8 +5,9 @@ import { NavigatorView } from '../navigator/navigator_view';
 import type { ScreenContext } from '../navigator/screen_context';
 import { BaseResp } from '../net/base_resp';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
-import { RequestClient, type RequestOptions } from '../net/request_client';
+import type { RequestOptions } from '../net/request_client';
 import { nth } from '../test/nth';
+import { testClient, withClient } from '../test/request_client';
 import { captchaImages, doubleText, showBlockPuzzleCaptcha } from './block_puzzle_captcha_page';
 import { AppToast } from './toast';
 
@@ -39,11 +40,11 @@ let toasts: string[];
 function mount(props: { onSuccess?: (t: string) => void; onFailure?: () => void } = {}) {
   const nav = new NavigatorState();
   nav.push(<div>host page</div>);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   const context: ScreenContext = { navigator: nav, route: nav.topRoute!, isShown: () => true };
   act(() => {
     void showBlockPuzzleCaptcha(context, {
-      requests: puzzleCaptchaRequests,
+      requests: puzzleCaptchaRequests(testClient),
       phone: '13900000001',
       type: 1,
       onSuccess: props.onSuccess ?? (() => {}),
@@ -84,13 +85,11 @@ describe('BlockPuzzleCaptchaPage', () => {
       return true;
     });
     vi.spyOn(captchaImages, 'measure').mockImplementation(async (b64: string) => sizeOf(b64));
-    vi.spyOn(RequestClient.instance, 'get').mockImplementation(
-      async (url: string, options?: RequestOptions) => {
-        if (url === 'appZh/puzzle/captcha') return puzzles[captchaCalls++] ?? puzzle(99);
-        checkCalls.push(options?.params as Record<string, unknown>);
-        return checks.shift() ?? new BaseResp(0, '验证码发送成功', undefined, null);
-      },
-    );
+    vi.spyOn(testClient, 'get').mockImplementation(async (url: string, options?: RequestOptions) => {
+      if (url === 'appZh/puzzle/captcha') return puzzles[captchaCalls++] ?? puzzle(99);
+      checkCalls.push(options?.params as Record<string, unknown>);
+      return checks.shift() ?? new BaseResp(0, '验证码发送成功', undefined, null);
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -192,7 +191,7 @@ describe('BlockPuzzleCaptchaPage', () => {
   it('loads a new puzzle when the check raises', async () => {
     mount();
     await flush();
-    vi.mocked(RequestClient.instance.get).mockImplementationOnce(async () => {
+    vi.mocked(testClient.get).mockImplementationOnce(async () => {
       throw new Error('broken');
     });
     await drag(30);

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { withClient } from '../test/request_client';
 import { showConfirmDialog } from './confirm_dialog';
 
 let shown: ScreenContext | undefined;
@@ -13,7 +14,7 @@ function Page() {
 function mount() {
   const nav = new NavigatorState();
   nav.push(<Page />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   return { nav, ctx: shown! };
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
+import { withClient } from '../test/request_client';
 import { Loading } from './loading';
 
 describe('Loading', () => {
@@ -12,7 +13,7 @@ describe('Loading', () => {
         page
       </button>,
     );
-    render(<NavigatorView navigator={nav} />);
+    render(withClient(<NavigatorView navigator={nav} />));
     let route!: ReturnType<NavigatorState['pushPopup']>;
     act(() => {
       route = nav.pushPopup(<Loading />, {

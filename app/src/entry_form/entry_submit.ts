@@ -3,7 +3,7 @@ import type { Endpoint, InputOf } from '../../../shared/contract/endpoint';
 import type { JsonRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import type { ScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
+import type { RequestClient } from '../net/request_client';
 import type { SubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
 
@@ -13,6 +13,7 @@ import { TipUtil } from '../util/tip_util';
  * wizard should move on to its end.
  */
 export async function submitApplication<E extends Endpoint<'POST'>>(
+  client: RequestClient,
   submitting: SubmitGuard,
   context: ScreenContext,
   endpoint: E,
@@ -22,7 +23,7 @@ export async function submitApplication<E extends Endpoint<'POST'>>(
   // Sent as the form holds it (a field not filled in goes as it is); the platform checks the body.
   const params = body as InputOf<E>;
   const reply = await submitting.run(
-    (idempotencyKey) => RequestClient.instance.call(endpoint, { context, params, idempotencyKey }),
+    (idempotencyKey) => client.call(endpoint, { context, params, idempotencyKey }),
     { content: JSON.stringify(body) },
   );
   const resp = reply?.resp;

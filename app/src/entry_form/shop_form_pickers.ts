@@ -4,7 +4,7 @@ import { text } from '../common/json_reader';
 import { FieldFocus } from '../components/field_focus';
 import type { ScreenContext } from '../navigator/screen_context';
 import { sentRecords } from '../net/page_request';
-import { RequestClient } from '../net/request_client';
+import type { RequestClient } from '../net/request_client';
 import { pickAndUploadPicture } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
 import { hoursFromPicker, hoursPickerStart } from './shop_info_form';
@@ -27,10 +27,11 @@ const HOURS_COLUMNS = [
  * server offers no options (after the toast), or null when the load failed or the picker was closed.
  */
 export async function promptIndustry(
+  client: RequestClient,
   context: ScreenContext,
 ): Promise<{ name: string; value: string } | 'none' | null> {
   FieldFocus.unfocusAll();
-  const { resp, data } = await RequestClient.instance.call(getIndustry, { context });
+  const { resp, data } = await client.call(getIndustry, { context });
   if (resp.code !== 0) return null;
   const entries = sentRecords(data ?? [], resp.data);
   const names = entries.map((e) => e.name);
@@ -68,8 +69,11 @@ export async function pickBusinessHours(
  * Picks a gallery picture and uploads it through the one upload path: the slot takes the new pair,
  * or is emptied when the upload failed (the toast has said why).
  */
-export async function uploadPicture(setSlot: (file: { id: string; path: string }) => void): Promise<void> {
-  const outcome = await pickAndUploadPicture('gallery');
+export async function uploadPicture(
+  client: RequestClient,
+  setSlot: (file: { id: string; path: string }) => void,
+): Promise<void> {
+  const outcome = await pickAndUploadPicture(client, 'gallery');
   if (outcome.kind === 'uploaded') setSlot({ id: outcome.id, path: outcome.path });
   else if (outcome.kind === 'failed') setSlot({ id: '', path: '' });
 }

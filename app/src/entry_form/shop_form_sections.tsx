@@ -95,7 +95,7 @@ export function ContactSection({ form }: SectionProps) {
 /** The industry, picked from the server's list. */
 export function IndustrySection({ form }: SectionProps) {
   const selectIndustry = async () => {
-    const picked = await promptIndustry(form.context);
+    const picked = await promptIndustry(form.client, form.context);
     if (picked === null) return;
     const chosen = picked === 'none' ? { name: '', value: '' } : picked;
     form.set({ industryName: chosen.name, industry: chosen.value });
@@ -209,7 +209,7 @@ export function PhotosSection({
   slots,
 }: SectionProps & { title: string; slots: readonly PhotoSlot[] }) {
   const upload = (slot: PhotoSlot) =>
-    uploadPicture(({ id, path }) => form.set({ [slot.id]: id, [slot.path]: path }));
+    uploadPicture(form.client, ({ id, path }) => form.set({ [slot.id]: id, [slot.path]: path }));
   return (
     <>
       <SectionTitle title={title} />

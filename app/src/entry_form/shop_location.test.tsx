@@ -9,6 +9,7 @@ import type { CameraPosition, LatLng, MapController } from '../platform/coordina
 import type { LocationResult } from '../platform/location';
 import { PlaceSearch } from '../platform/place_search_module';
 import { callOf } from '../test/nth';
+import { withClient } from '../test/request_client';
 import { AMapUtils } from '../util/amap_utils';
 import { ShopLocation } from './shop_location';
 
@@ -70,7 +71,7 @@ async function cameraStops(latitude: number, longitude: number, zoom: number) {
 async function open() {
   const nav = new NavigatorState();
   nav.push(<div>form</div>);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   let result: unknown = 'open';
   void act(() => {
     void nav.push(<ShopLocation />).then((r) => {

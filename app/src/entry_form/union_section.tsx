@@ -4,7 +4,7 @@ import { getUnionData } from '../../../shared/contract/entry';
 import type { TextFieldState } from '../components/text_field_state';
 import { useListenable } from '../components/text_field_state';
 import { sentRecords } from '../net/page_request';
-import { RequestClient, SESSION_ENDED } from '../net/request_client';
+import { SESSION_ENDED } from '../net/request_client';
 import { useKeyboardInset } from '../platform/keyboard';
 import { SectionTitle, TextFieldRow } from './shop_form_fields';
 import type { ShopFormHandle } from './use_shop_form';
@@ -75,7 +75,7 @@ function UnionPanel({
 
 /** The union to join: a search field whose suggestions hang below its heading. */
 export function UnionSection({ form }: { form: ShopFormHandle }) {
-  const { context } = form;
+  const { context, client } = form;
   const unionCtl = form.controller('unionText');
   const unionFocus = form.focusOf('unionText');
   useListenable(unionFocus);
@@ -98,24 +98,22 @@ export function UnionSection({ form }: { form: ShopFormHandle }) {
     if (chosen.length > 0 && search.length > 0 && search === chosen) return;
     clearUnion();
     form.redrawIfShown();
-    void RequestClient.instance
-      .call(getUnionData, { params: { unionName: search } })
-      .then(({ resp, data }) => {
-        if (resp.code === SESSION_ENDED) return;
-        if (resp.code !== 0) {
-          if (context.isShown()) clearUnion();
-          return;
-        }
-        if (!context.isShown()) return;
-        if (search.length > 0) {
-          setSuggestions(
-            sentRecords(data ?? [], resp.data).map((e) => ({ unionName: e.unionName, unionId: e.unionId })),
-          );
-        } else {
-          clearUnion();
-          form.redraw();
-        }
-      });
+    void client.call(getUnionData, { params: { unionName: search } }).then(({ resp, data }) => {
+      if (resp.code === SESSION_ENDED) return;
+      if (resp.code !== 0) {
+        if (context.isShown()) clearUnion();
+        return;
+      }
+      if (!context.isShown()) return;
+      if (search.length > 0) {
+        setSuggestions(
+          sentRecords(data ?? [], resp.data).map((e) => ({ unionName: e.unionName, unionId: e.unionId })),
+        );
+      } else {
+        clearUnion();
+        form.redraw();
+      }
+    });
   };
   useUnionQueue(unionCtl, unionSelect);
 

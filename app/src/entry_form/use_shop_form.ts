@@ -7,7 +7,8 @@ import { FieldFocus } from '../components/field_focus';
 import { TextFieldState } from '../components/text_field_state';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
+import type { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { refreshUserStatus, type UserStatus } from '../net/user_status';
 import { AMapPoi } from '../place_search/amap_poi';
 import { debugPrint } from '../platform/debug';
@@ -22,6 +23,7 @@ export type TextKey = {
 /** What the sections of one entry form share. */
 export interface ShopFormHandle {
   context: ScreenContext;
+  client: RequestClient;
   /** The values held outside the text fields (ids, picked places, photos, times). */
   values: ShopForm;
   controller(key: TextKey): TextFieldState;
@@ -80,6 +82,7 @@ export function draftFrom(textValue: string): Partial<ShopForm> | null {
  */
 export function useShopForm(fields: readonly TextKey[], draftKind?: string): ShopFormHandle {
   const context = useScreenContext();
+  const client = useRequestClient();
   // Keyed by merchant, so another merchant signing in on this phone never sees it.
   const [draft] = useState(() =>
     draftKind ? draftKey(draftKind, PrefStore.getString(PrefKeys.shop_Id)) : null,
@@ -148,7 +151,7 @@ export function useShopForm(fields: readonly TextKey[], draftKind?: string): Sho
 
   const shopApplyStatus = async () => {
     const sent = form();
-    const record = await refreshUserStatus(context);
+    const record = await refreshUserStatus(client, context);
     if (!record) {
       debugPrint('获取状态失败');
       return;
@@ -172,7 +175,7 @@ export function useShopForm(fields: readonly TextKey[], draftKind?: string): Sho
       TipUtil.showToast(problem);
       return null;
     }
-    const { resp } = await RequestClient.instance.call(checkShopRemark, {
+    const { resp } = await client.call(checkShopRemark, {
       context,
       params: { content: f.description },
     });
@@ -185,6 +188,7 @@ export function useShopForm(fields: readonly TextKey[], draftKind?: string): Sho
 
   return {
     context,
+    client,
     get values() {
       return values.current;
     },

@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
+import { testClient } from '../test/request_client';
 import { mountScreen } from '../test/screens';
 import { GoodsDetailed, sanitizedDetail } from './goods_detailed';
 
 async function mount(resp: BaseResp) {
-  const get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(resp);
+  const get = vi.spyOn(testClient, 'get').mockResolvedValue(resp);
   const { container } = await mountScreen(<GoodsDetailed id="7" />);
   return { get, container };
 }

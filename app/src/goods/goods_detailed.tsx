@@ -7,7 +7,7 @@ import { AppBar } from '../components/app_bar';
 import { CommonImage } from '../components/common_image';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import type { GoodsModel } from './goods_model';
 import './goods.css';
 import { ScrollRegion } from '../components/scroll_region';
@@ -33,6 +33,7 @@ function screenRatio(): number {
 /** One good: its pictures, name, price and description. */
 export function GoodsDetailed({ id }: GoodsDetailedProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [goods, setGoods] = useState(EMPTY_GOODS);
   const pics = goods.pics;
   const [index, setIndex] = useState(0);
@@ -40,7 +41,7 @@ export function GoodsDetailed({ id }: GoodsDetailedProps) {
   const detail = useMemo(() => sanitizedDetail(goods.detail), [goods.detail]);
 
   const _goodDetailed = async () => {
-    const { data } = await RequestClient.instance.call(goodsDetail, { context, params: { id } });
+    const { data } = await client.call(goodsDetail, { context, params: { id } });
     if (!data || !context.isShown()) return;
     setGoods(data);
   };

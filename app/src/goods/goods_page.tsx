@@ -4,6 +4,7 @@ import { CommonImage } from '../components/common_image';
 import { ListScreen } from '../components/list_view';
 import { NoDataPage } from '../components/no_data_page';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { RouteUtil } from '../util/route_util';
 import { confirmRowChange } from '../util/row_change';
@@ -16,11 +17,12 @@ import './goods.css';
 /** The merchant's goods; the only change made here is taking a good off the shelf. */
 export function GoodsPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const offShelf = useSubmitGuard({ until: 'answered' });
-  const [list, state] = usePagedList(fetchGoodsPage);
+  const [list, state] = usePagedList((pageNum) => fetchGoodsPage(client, pageNum));
 
   const _askOffShelf = (goods: GoodsModel) =>
-    confirmRowChange(context, offShelf, list, {
+    confirmRowChange(client, context, offShelf, list, {
       title: '下架提示',
       message: '您确定要下架该商品吗？下架后可在仓库中重新上架。',
       endpoint: goodsDown,

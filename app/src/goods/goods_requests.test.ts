@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
+import { testClient } from '../test/request_client';
 import { fetchGoodsPage } from './goods_requests';
 
 afterEach(() => {
@@ -24,10 +24,8 @@ describe('fetchGoodsPage', () => {
       pics: [],
     });
     const goods = [good(1), good(2)];
-    const get = vi
-      .spyOn(RequestClient.instance, 'get')
-      .mockResolvedValue(new BaseResp(0, '', 2, { list: goods }));
-    expect(await fetchGoodsPage(3)).toEqual({ ok: true, rows: goods, hasMore: false });
+    const get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', 2, { list: goods }));
+    expect(await fetchGoodsPage(testClient, 3)).toEqual({ ok: true, rows: goods, hasMore: false });
     expect(get).toHaveBeenCalledWith('appZH/commodityManage/selectCommodityList', {
       params: { thirdShopId: 'TS10001', page: '3', rows: '20' },
     });

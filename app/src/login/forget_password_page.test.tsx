@@ -6,8 +6,8 @@ import { AppToast } from '../components/toast';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { callOf, nth } from '../test/nth';
+import { testClient, withClient } from '../test/request_client';
 import { TipUtil } from '../util/tip_util';
 import { ForgetPasswordPage } from './forget_password_page';
 
@@ -17,7 +17,7 @@ function mount() {
   const nav = new NavigatorState();
   nav.push(<div>login page</div>);
   nav.push(<ForgetPasswordPage />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   return nav;
 }
 
@@ -61,7 +61,7 @@ describe('ForgetPasswordPage', () => {
   ])(
     'phone %j, code %j, password %j, again %j: %s and nothing sent',
     async (phone, code, pw, again, toast) => {
-      const post = vi.spyOn(RequestClient.instance, 'post');
+      const post = vi.spyOn(testClient, 'post');
       mount();
       fill(phone, code, pw, again);
       await submit();
@@ -71,9 +71,7 @@ describe('ForgetPasswordPage', () => {
   );
 
   it('sends passWord with a capital W, says 修改成功 and returns to the login screen', async () => {
-    const post = vi
-      .spyOn(RequestClient.instance, 'post')
-      .mockResolvedValue(new BaseResp(0, '修改成功', undefined, null));
+    const post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '修改成功', undefined, null));
     const nav = mount();
     fill('13800000005', '65 432', 'newpass 99', 'newpass99');
     await submit();
@@ -87,7 +85,7 @@ describe('ForgetPasswordPage', () => {
   });
 
   it('stays with the fields filled when the server refuses', async () => {
-    vi.spyOn(RequestClient.instance, 'post').mockImplementation(async () => {
+    vi.spyOn(testClient, 'post').mockImplementation(async () => {
       TipUtil.showToast('验证码错误');
       return new BaseResp(1, '验证码错误');
     });

@@ -8,7 +8,7 @@ import { useTextFieldState } from '../components/text_field_state';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { TipUtil } from '../util/tip_util';
 import './forget_password_page.css';
 
@@ -36,6 +36,7 @@ export function forgetPasswordCheck(
 
 export function ForgetPasswordPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const phone = useTextFieldState();
   const code = useTextFieldState();
   const password = useTextFieldState();
@@ -52,7 +53,7 @@ export function ForgetPasswordPage() {
       TipUtil.showToast(refusal);
       return;
     }
-    const { resp } = await RequestClient.instance.call(editUser, {
+    const { resp } = await client.call(editUser, {
       context,
       params: { phone: phoneText, passWord: passwordText, registerCode: codeText },
     });
@@ -76,7 +77,7 @@ export function ForgetPasswordPage() {
             controller={code}
             phoneController={phone}
             captchaType={2}
-            captchaRequests={puzzleCaptchaRequests}
+            captchaRequests={puzzleCaptchaRequests(client)}
           />
           <div className="forget-label">密码</div>
           <TextFieldRow

@@ -5,9 +5,9 @@ import { AppToast } from '../components/toast';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { loadLoginEndpoint } from '../net/lazy_request_client';
-import { RequestClient } from '../net/request_client';
+import { loadLoginEndpoint } from '../net/lazy_endpoints';
 import { callOf } from '../test/nth';
+import { testClient, withClient } from '../test/request_client';
 import { TipUtil } from '../util/tip_util';
 import { LoginPage } from './login_page';
 
@@ -17,7 +17,7 @@ function mount() {
   const nav = new NavigatorState();
   nav.setNamedRoutes({ tab_frame: () => <div>main frame</div> });
   nav.push(<LoginPage />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   return nav;
 }
 
@@ -65,7 +65,7 @@ describe('LoginPage', () => {
     ['', 'secret12', '请输入账号'],
     ['13800000001', '', '请输入密码'],
   ])('account %j and password %j stop at %s without a request', async (account, password, toast) => {
-    const post = vi.spyOn(RequestClient.instance, 'post');
+    const post = vi.spyOn(testClient, 'post');
     mount();
     type('请输入用户名', account);
     type('请输入密码', password);
@@ -83,7 +83,7 @@ describe('LoginPage', () => {
   });
 
   it('shows a refusal again after the client and stores nothing', async () => {
-    vi.spyOn(RequestClient.instance, 'post').mockImplementation(async () => {
+    vi.spyOn(testClient, 'post').mockImplementation(async () => {
       TipUtil.showToast('账号或密码错误');
       return new BaseResp(1, '账号或密码错误');
     });
@@ -96,7 +96,7 @@ describe('LoginPage', () => {
   });
 
   it('answers 商家不存在 for a success without data', async () => {
-    vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(0, 'ok', undefined, null));
+    vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, 'ok', undefined, null));
     mount();
     type('请输入用户名', '13800000001');
     type('请输入密码', 'demo1234');
@@ -106,9 +106,7 @@ describe('LoginPage', () => {
   });
 
   it('sends the texts as typed, stores the answer as texts and opens the main frame', async () => {
-    const post = vi
-      .spyOn(RequestClient.instance, 'post')
-      .mockResolvedValue(new BaseResp(0, '', undefined, answer));
+    const post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '', undefined, answer));
     const nav = mount();
     type('请输入用户名', '13800000001');
     type('请输入密码', 'demo1234');
@@ -125,7 +123,7 @@ describe('LoginPage', () => {
   });
 
   it('keeps the login screen under the type selection for an account without application', async () => {
-    vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(
+    vi.spyOn(testClient, 'post').mockResolvedValue(
       new BaseResp(0, '', undefined, { ...answer, examineStatus: '0' }),
     );
     const nav = mount();

@@ -11,7 +11,8 @@ import { useTextFieldState } from '../components/text_field_state';
 import { afterNextPaint } from '../navigator/after_paint';
 import { lazyPage } from '../navigator/lazy_page';
 import { useScreenContext } from '../navigator/screen_context';
-import { loadLoginEndpoint, loadRequestClient } from '../net/lazy_request_client';
+import { loadLoginEndpoint } from '../net/lazy_endpoints';
+import { useRequestClient } from '../net/request_client_context';
 import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { LoginTypeSelect } from './login_type_select';
@@ -34,6 +35,7 @@ export interface LoginPageProps {
 
 export function LoginPage({ notice = '' }: LoginPageProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const account = useTextFieldState();
   const password = useTextFieldState();
 
@@ -47,8 +49,8 @@ export function LoginPage({ notice = '' }: LoginPageProps) {
       return;
     }
     FieldFocus.unfocusAll();
-    const [client, login] = await Promise.all([loadRequestClient(), loadLoginEndpoint()]);
-    const { resp, data } = await client.instance.call(login, {
+    const login = await loadLoginEndpoint();
+    const { resp, data } = await client.call(login, {
       context,
       params: { contactPhone: account.text, password: password.text },
       // Removed with the navigation below, in one frame, instead of in a frame of its own before it.

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import '../app_routes';
+import { withClient } from '../test/request_client';
 import { LoginTypeSelect } from './login_type_select';
 
 const titles = ['惠生活商家入驻', '惠商家入驻', '旅游景区入驻'];
@@ -11,7 +12,7 @@ function mount() {
   const nav = new NavigatorState();
   nav.push(<div>login page</div>);
   nav.push(<LoginTypeSelect />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   return nav;
 }
 

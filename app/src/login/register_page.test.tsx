@@ -8,11 +8,11 @@ import {
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { callOf } from '../test/nth';
 import { TipUtil } from '../util/tip_util';
 import '../app_routes';
 import { AppToast } from '../components/toast';
+import { testClient, withClient } from '../test/request_client';
 import { RegisterPage } from './register_page';
 
 vi.mock('../components/block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
@@ -23,7 +23,7 @@ function mount() {
   const nav = new NavigatorState();
   nav.push(<div>login page</div>);
   nav.push(<RegisterPage />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   return nav;
 }
 
@@ -89,7 +89,7 @@ describe('RegisterPage', () => {
   ])(
     'phone %j, code %j, password %j, agreed %s: %s and nothing sent',
     async (phone, code, pw, agree, toast) => {
-      const post = vi.spyOn(RequestClient.instance, 'post');
+      const post = vi.spyOn(testClient, 'post');
       mount();
       fill(phone, code, pw, agree);
       await submit();
@@ -102,7 +102,7 @@ describe('RegisterPage', () => {
     ['a 20-character password', '13900000001', '12 345', 'abcdefghij0123456789', 'abcdefghij0123456789'],
     ['blanks inside the code and the password', '13900000001', '1 2345', 'ab cd 1234', 'abcd1234'],
   ])('sends %s without blanks', async (_name, phone, code, pw, sentPw) => {
-    const post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(1, 'x'));
+    const post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(1, 'x'));
     mount();
     fill(phone, code, pw, true);
     await submit();
@@ -116,7 +116,7 @@ describe('RegisterPage', () => {
   });
 
   it('shows a refusal again and stores nothing', async () => {
-    vi.spyOn(RequestClient.instance, 'post').mockImplementation(async () => {
+    vi.spyOn(testClient, 'post').mockImplementation(async () => {
       TipUtil.showToast('该手机号已注册');
       return new BaseResp(1, '该手机号已注册');
     });
@@ -132,9 +132,7 @@ describe('RegisterPage', () => {
   });
 
   it('stores the answer in order, then opens the type selection over itself 50 ms later', async () => {
-    vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(
-      new BaseResp(0, '注册成功', undefined, answer),
-    );
+    vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '注册成功', undefined, answer));
     const put = vi.spyOn(PrefStore, 'putString');
     const nav = mount();
     fill('13900000001', '123456', 'abcd1234', true);

@@ -13,7 +13,7 @@ import { TickBox } from '../components/tick_box';
 import { config } from '../config';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { Colours } from '../res/styles';
 import { RouteUtil, webViewRoute } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
@@ -45,6 +45,7 @@ function storeRegisterAnswer(data: AnswerOf<typeof registerUser>): void {
 
 export function RegisterPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const phone = useTextFieldState();
   const code = useTextFieldState();
   const password = useTextFieldState();
@@ -88,7 +89,7 @@ export function RegisterPage() {
       TipUtil.showToast(refusal);
       return;
     }
-    const { resp, data } = await RequestClient.instance.call(registerUser, {
+    const { resp, data } = await client.call(registerUser, {
       context,
       params: { phone: phoneText, passWord: passwordText, registerCode: codeText },
     });

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
+import { withClient } from '../test/request_client';
 import { ForgetPasswordPage } from './forget_password_page';
 import { LoginPage } from './login_page';
 import { RegisterPage } from './register_page';
@@ -12,7 +13,7 @@ vi.mock('../tab_frame/tab_frame', () => ({ TabFrame: () => <div>main frame</div>
 function mount(page: ReactElement) {
   const nav = new NavigatorState();
   nav.push(page);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
 }
 
 const login = <LoginPage />;

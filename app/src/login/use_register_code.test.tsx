@@ -7,6 +7,7 @@ import {
 } from '../components/block_puzzle_captcha_page';
 import { NavigatorState } from '../navigator/navigator';
 import { type ScreenContext, ScreenContextValue } from '../navigator/screen_context';
+import { withClient } from '../test/request_client';
 import { useRegisterCode } from './use_register_code';
 
 vi.mock('../components/block_puzzle_captcha_page', () => ({ showBlockPuzzleCaptcha: vi.fn(async () => {}) }));
@@ -23,7 +24,7 @@ function renderCode() {
   const navigator = new NavigatorState();
   const context: ScreenContext = { navigator, route: navigator.pushPopup(null), isShown: () => true };
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ScreenContextValue.Provider value={context}>{children}</ScreenContextValue.Provider>
+    <ScreenContextValue.Provider value={context}>{withClient(children)}</ScreenContextValue.Provider>
   );
   return renderHook(() => useRegisterCode(), { wrapper });
 }

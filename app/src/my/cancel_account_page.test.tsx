@@ -5,11 +5,11 @@ import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { CANCELLATION_WARNING, CancelAccountPage } from './cancel_account_page';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
 import { AppToast } from '../components/toast';
+import { testClient, withClient } from '../test/request_client';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 
@@ -29,7 +29,7 @@ function mount(userInfo: Record<string, unknown> | null) {
   const nav = new NavigatorState();
   nav.push(<div>settings</div>);
   nav.push(<CancelAccountPage />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   return nav;
 }
 
@@ -50,7 +50,7 @@ describe('CancelAccountPage', () => {
     [{ contactPhone: '13700001111' }, '', '请输入验证码'],
   ])('user_info %j with code %j → %s, nothing sent', async (userInfo, code, toast) => {
     mount(userInfo);
-    const get = vi.spyOn(RequestClient.instance, 'get');
+    const get = vi.spyOn(testClient, 'get');
     fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: code } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await settle();
@@ -63,7 +63,7 @@ describe('CancelAccountPage', () => {
     expect(screen.getByTestId('account-phone')).toHaveTextContent('137****1111');
     expect(screen.getAllByRole('textbox')).toHaveLength(1);
     const alias = vi.spyOn(Global.jpush, 'deleteAlias').mockReturnValue(new Promise(() => {}));
-    const get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(0, '注销成功'));
+    const get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '注销成功'));
     fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '112233' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await settle();
@@ -84,7 +84,7 @@ describe('CancelAccountPage', () => {
 
   it('sends nothing when the warning is declined', async () => {
     mount({ contactPhone: '13700001111' });
-    const get = vi.spyOn(RequestClient.instance, 'get');
+    const get = vi.spyOn(testClient, 'get');
     fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '112233' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await settle();
@@ -96,7 +96,7 @@ describe('CancelAccountPage', () => {
 
   it("shows the server's refusal again and keeps the login", async () => {
     mount({ contactPhone: '13700001111' });
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(1, '验证码错误'));
+    vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(1, '验证码错误'));
     fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '000000' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await settle();

@@ -9,7 +9,7 @@ import { RoundButton } from '../components/round_button';
 import { useTextFieldState } from '../components/text_field_state';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { storedUserStatus } from '../net/user_status';
 import { TipUtil } from '../util/tip_util';
 import { changePhoneCheck } from './change_phone_page';
@@ -22,6 +22,7 @@ export const CANCELLATION_WARNING =
 
 export function CancelAccountPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [userInfo] = useState(storedUserStatus);
   const phone = useTextFieldState(userInfo?.contactPhone ?? '');
   const code = useTextFieldState();
@@ -45,7 +46,7 @@ export function CancelAccountPage() {
   const _cancellation = async (tel: string) => {
     await endLoginAfter(
       context,
-      RequestClient.instance
+      client
         .call(cancellation, {
           context,
           params: { shopId: PrefStore.getString(PrefKeys.shop_Id), phone: tel, registerCodes: code.text },
@@ -68,7 +69,7 @@ export function CancelAccountPage() {
             controller={code}
             phoneController={phone}
             captchaType={6}
-            captchaRequests={puzzleCaptchaRequests}
+            captchaRequests={puzzleCaptchaRequests(client)}
           />
           <RoundButton
             text="提交"

@@ -5,11 +5,11 @@ import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { ChangePhonePage } from './change_phone_page';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
 import { AppToast } from '../components/toast';
+import { testClient, withClient } from '../test/request_client';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 
@@ -36,7 +36,7 @@ describe('ChangePhonePage', () => {
     nav = new NavigatorState();
     nav.push(<div>settings</div>);
     nav.push(<ChangePhonePage />);
-    render(<NavigatorView navigator={nav} />);
+    render(withClient(<NavigatorView navigator={nav} />));
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -46,7 +46,7 @@ describe('ChangePhonePage', () => {
     ['12700001111', '123456', '请输入正确的手机号'],
     ['13700001111', '', '请输入验证码'],
   ])('phone %j code %j → %s, nothing sent', async (phone, code, toast) => {
-    const post = vi.spyOn(RequestClient.instance, 'post');
+    const post = vi.spyOn(testClient, 'post');
     type('请输入手机号', phone);
     type('请输入验证码', code);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -57,7 +57,7 @@ describe('ChangePhonePage', () => {
 
   it('sends the new phone and code; success signs out fully (the old token is revoked) and leaves for the login screen', async () => {
     const alias = vi.spyOn(Global.jpush, 'deleteAlias').mockResolvedValue({ code: 0 });
-    const post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(0, '修改成功'));
+    const post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '修改成功'));
     type('请输入手机号', '13700001111');
     type('请输入验证码', '654321');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -75,7 +75,7 @@ describe('ChangePhonePage', () => {
   });
 
   it("shows the server's refusal again and stays with the input", async () => {
-    vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(1, '验证码错误'));
+    vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(1, '验证码错误'));
     type('请输入手机号', '13700001111');
     type('请输入验证码', '000000');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));

@@ -8,7 +8,7 @@ import { useTextFieldState } from '../components/text_field_state';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { puzzleCaptchaRequests } from '../net/captcha_requests';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { TipUtil } from '../util/tip_util';
 import { endLoginAfter } from './sign_out';
 import './change_phone_page.css';
@@ -22,6 +22,7 @@ export function changePhoneCheck(phone: string, code: string): string | null {
 
 export function ChangePhonePage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const phone = useTextFieldState();
   const code = useTextFieldState();
 
@@ -35,7 +36,7 @@ export function ChangePhonePage() {
     // The server revokes the token with the old number: sign out fully.
     await endLoginAfter(
       context,
-      RequestClient.instance
+      client
         .call(updatePhone, {
           context,
           params: { id: PrefStore.getString(PrefKeys.shop_Id), phone: phone.text, verifiyCode: code.text },
@@ -56,7 +57,7 @@ export function ChangePhonePage() {
             controller={code}
             phoneController={phone}
             captchaType={5}
-            captchaRequests={puzzleCaptchaRequests}
+            captchaRequests={puzzleCaptchaRequests(client)}
           />
           <RoundButton text="提交" height={40} margin="60px 0 30px" onTap={() => void changePhone()} />
         </div>

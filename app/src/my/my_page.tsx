@@ -6,6 +6,7 @@ import { CommonImage, errorImagePath } from '../components/common_image';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { refreshUserStatus, storedUserStatus } from '../net/user_status';
 import { RouteUtil, route_clerks } from '../util/route_util';
 import { MeMenuRow } from './me_menu_row';
@@ -44,10 +45,11 @@ export function meRows(rights: AccountRights): MeRow[] {
 /** The me tab: who is signed in, and the way to the profile, the qualifications and the settings. */
 export function MyPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [, redraw] = useState(0);
 
   const _findAuditStatus = async () => {
-    await refreshUserStatus(context);
+    await refreshUserStatus(client, context);
     if (context.isShown()) redraw((n) => n + 1);
   };
 
@@ -55,7 +57,7 @@ export function MyPage() {
   // The profile above can change the shop picture; read the record again, without the overlay.
   useRouteAware({
     didPopNext: async () => {
-      await refreshUserStatus();
+      await refreshUserStatus(client);
       if (context.isShown()) redraw((n) => n + 1);
     },
   });

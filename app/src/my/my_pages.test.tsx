@@ -4,7 +4,7 @@ import { AppToast } from '../components/toast';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
+import { testClient, withClient } from '../test/request_client';
 import { PickerImageUtil } from '../util/picker_image_util';
 import { MyPage, meRows } from './my_page';
 import { ProfilePage } from './profile_page';
@@ -20,7 +20,7 @@ const keepSpaces = { normalizer: getDefaultNormalizer({ collapseWhitespace: fals
 function mount(page: React.ReactNode) {
   const nav = new NavigatorState();
   nav.push(page);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   return nav;
 }
 
@@ -62,7 +62,7 @@ describe('MyPage', () => {
   it('refreshes the status with the overlay and shows the new name', async () => {
     store(record);
     const get = vi
-      .spyOn(RequestClient.instance, 'get')
+      .spyOn(testClient, 'get')
       .mockResolvedValue(new BaseResp(0, '', undefined, { ...record, shopName: '新茶舍' }));
     mount(<MyPage />);
     await flush();
@@ -84,7 +84,7 @@ describe('MyPage', () => {
     'shows placeholders with %s, keeping them after a failed refresh',
     async (_n, info, extra, name, account) => {
       store(info, extra);
-      vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
+      vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(1, '失败'));
       mount(<MyPage />);
       await flush();
       expect(screen.getByText(name)).toBeInTheDocument();
@@ -94,7 +94,7 @@ describe('MyPage', () => {
 
   it('opens the profile from the header and the qualifications from row 0', async () => {
     store(record);
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
+    vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(1, '失败'));
     const nav = mount(<MyPage />);
     await flush();
     fireEvent.click(screen.getByText('账号  138****0011', keepSpaces));
@@ -124,7 +124,7 @@ describe('the rows of the me tab', () => {
 
   it('店员管理 opens the clerks by name', async () => {
     store(record, { examineStatus: '2', storeType: '1', accountType: '1' });
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
+    vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(1, '失败'));
     const nav = mount(<MyPage />);
     nav.setNamedRoutes({ route_clerks: () => <div>the clerks</div> });
     await flush();
@@ -167,12 +167,10 @@ describe('ProfilePage', () => {
     vi.spyOn(PickerImageUtil, 'pickerImage').mockResolvedValue(
       path === null ? null : { path, file: new Blob(), name: 'image.png' },
     );
-    return vi
-      .spyOn(RequestClient.instance, 'uploadFile')
-      .mockImplementation(async (_s, onFailure, onSucceed) => {
-        if (upload === 'failed') onFailure(1, '只能上传图片');
-        else onSucceed(upload);
-      });
+    return vi.spyOn(testClient, 'uploadFile').mockImplementation(async (_s, onFailure, onSucceed) => {
+      if (upload === 'failed') onFailure(1, '只能上传图片');
+      else onSucceed(upload);
+    });
   }
 
   it.each([
@@ -189,7 +187,7 @@ describe('ProfilePage', () => {
   ])('stops after %s', async (_n, path, upload, toast, updates) => {
     store(record, { accountType: '1' });
     const uploadFile = pickAndUpload(path, upload);
-    const post = vi.spyOn(RequestClient.instance, 'post');
+    const post = vi.spyOn(testClient, 'post');
     const show = vi.spyOn(AppToast, 'show').mockReturnValue(true);
     mount(<ProfilePage />);
     fireEvent.click(screen.getByAltText('店铺图片'));
@@ -206,7 +204,7 @@ describe('ProfilePage', () => {
   ])('sets the uploaded picture on the server (code %i → %s)', async (code, toast, shown) => {
     store(record);
     pickAndUpload('blob:x', { fileId: 'file-1', filePath: 'new.png' });
-    const post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(code, '失败'));
+    const post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(code, '失败'));
     const show = vi.spyOn(AppToast, 'show').mockReturnValue(true);
     mount(<ProfilePage />);
     fireEvent.click(screen.getByAltText('店铺图片'));
@@ -232,13 +230,13 @@ describe('QualificationsPage', () => {
     ['9', ['法人姓名', '证件号', '证件照片', '证件名称', '证件编号/注册号', '证件名称', '证件编号/注册号']],
   ])('storeType %s shows %j', (storeType, expected) => {
     store({ ...record, storeType });
-    const { container } = render(<NavigatorView navigator={mountless(<QualificationsPage />)} />);
+    const { container } = render(withClient(<NavigatorView navigator={mountless(<QualificationsPage />)} />));
     expect(labels(container)).toEqual(expected);
   });
 
   it('reads a numeric storeType 3 as the scenic area and shows its licence number', () => {
     store({ ...record, storeType: 3 });
-    render(<NavigatorView navigator={mountless(<QualificationsPage />)} />);
+    render(withClient(<NavigatorView navigator={mountless(<QualificationsPage />)} />));
     expect(screen.getByText('营业执照')).toBeInTheDocument();
     expect(screen.getByText('C-001')).toBeInTheDocument();
     expect(screen.queryByText('许可证')).toBeNull();
@@ -246,7 +244,7 @@ describe('QualificationsPage', () => {
 
   it('shows the trade licence block with an empty number when there is none', () => {
     store({ ...record, licenseCode: null, licensePath: null });
-    const { container } = render(<NavigatorView navigator={mountless(<QualificationsPage />)} />);
+    const { container } = render(withClient(<NavigatorView navigator={mountless(<QualificationsPage />)} />));
     expect(screen.getByText('许可证')).toBeInTheDocument();
     const rows = Array.from(container.querySelectorAll('.me-info-row'));
     expect(rows.at(-1)?.querySelector('.me-info-content')?.textContent).toBe('');
@@ -254,14 +252,14 @@ describe('QualificationsPage', () => {
 
   it('shows the identity card number without its birth date', () => {
     store({ ...record, storeType: '1' });
-    render(<NavigatorView navigator={mountless(<QualificationsPage />)} />);
+    render(withClient(<NavigatorView navigator={mountless(<QualificationsPage />)} />));
     expect(screen.getByText('310***********002X')).toBeInTheDocument();
     expect(screen.queryByText('31010619880817002X')).toBeNull();
   });
 
   it('shows only the header without a stored record', () => {
     store(null);
-    const { container } = render(<NavigatorView navigator={mountless(<QualificationsPage />)} />);
+    const { container } = render(withClient(<NavigatorView navigator={mountless(<QualificationsPage />)} />));
     expect(screen.getByText('暂无名称')).toBeInTheDocument();
     expect(labels(container)).toEqual([]);
   });

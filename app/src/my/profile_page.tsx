@@ -5,7 +5,7 @@ import { PrefKeys, PrefStore } from '../common/pref_store';
 import { AppBar } from '../components/app_bar';
 import { CommonImage } from '../components/common_image';
 import { useScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { storedUserStatus } from '../net/user_status';
 import { ImageSourceType, PickerImageUtil } from '../util/picker_image_util';
@@ -42,6 +42,7 @@ export function InfoRow({ label, content }: { label: string; content: string }) 
 /** The shop profile; the shop picture can be changed here. */
 export function ProfilePage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const changing = useSubmitGuard({ until: 'answered' });
   const [info] = useState(() => storedUserStatus() ?? {});
   const [facadeImgPath, setFacadeImgPath] = useState(() => fieldText(info, 'facadeImgPath'));
@@ -60,7 +61,7 @@ export function ProfilePage() {
       facadeImgPath: filePath,
     };
     const reply = await changing.run(
-      (idempotencyKey) => RequestClient.instance.call(facadeImgChange, { context, params, idempotencyKey }),
+      (idempotencyKey) => client.call(facadeImgChange, { context, params, idempotencyKey }),
       { content: JSON.stringify(params) },
     );
     const resp = reply?.resp;
@@ -80,7 +81,7 @@ export function ProfilePage() {
     ]);
     if (!file) return;
     // The shop keeps its current picture on the server until a new one is in place.
-    const outcome = await uploadPicked(file);
+    const outcome = await uploadPicked(client, file);
     if (outcome.kind === 'uploaded') await updateFacadeImg(outcome.id, outcome.path);
   };
 

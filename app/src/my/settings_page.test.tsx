@@ -11,6 +11,7 @@ import { cacheSizeText, SettingsPage } from './settings_page';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
 import { AppToast } from '../components/toast';
+import { testClient, withClient } from '../test/request_client';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login screen</div> }));
 
@@ -24,7 +25,7 @@ async function mount() {
   const nav = new NavigatorState();
   nav.push(<div>me tab</div>);
   nav.push(<SettingsPage />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   await settle();
   return nav;
 }
@@ -166,7 +167,7 @@ describe('SettingsPage', () => {
     const update = vi.spyOn(UpdateUtil, 'update').mockResolvedValue();
     await mount();
     fireEvent.click(row('检查更新'));
-    expect(update).toHaveBeenCalledWith(expect.anything(), { isNew: true });
+    expect(update).toHaveBeenCalledWith(testClient, expect.anything(), { isNew: true });
   });
 
   it('logs out after the confirmation: nothing of the merchant stays stored, alias deleted, login screen alone', async () => {

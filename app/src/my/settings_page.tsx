@@ -5,6 +5,7 @@ import { RoundButton } from '../components/round_button';
 import { config } from '../config';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { storedUserStatus } from '../net/user_status';
 import { debugPrint } from '../platform/debug';
 import { launchUrl } from '../platform/url_launcher';
@@ -34,6 +35,7 @@ function contactPhone(): string {
 
 export function SettingsPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [cacheSize, setCacheSize] = useState('0');
 
   useAfterFirstFrame(() => {
@@ -97,7 +99,7 @@ export function SettingsPage() {
         _callService();
         break;
       case 5:
-        void UpdateUtil.update(context, { isNew: true });
+        void UpdateUtil.update(client, context, { isNew: true });
         break;
       case 6:
         MyRouteUtil.goCancelAccountPage(context);

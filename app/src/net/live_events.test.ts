@@ -1,18 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrefKeys, PrefStore } from '../common/pref_store';
-import {
-  backOffMs,
-  LAST_EVENT_KEY,
-  type LiveEvent,
-  LiveStream,
-  readLiveEvent,
-  subscribeLiveEvents,
-} from './live_events';
-
-function streamOf(text: string): Response {
-  return new Response(text, { headers: { 'content-type': 'text/event-stream' } });
-}
+import { describe, expect, it } from 'vitest';
+import { readLiveEvent } from './live_events';
 
 describe('readLiveEvent', () => {
   it.each([
@@ -36,38 +24,39 @@ describe('readLiveEvent', () => {
       data: { recordId: '5', money: '12.50', orderNum: '' },
     });
   });
-});
 
-describe('backOffMs', () => {
   it.each([
-    [0, 1000],
-    [1, 2000],
-    [4, 16000],
-    [9, 30000],
-  ])('attempt %i waits %i ms', (attempt, ms) => expect(backOffMs(attempt)).toBe(ms));
-});
+    [
+      'a number sent as text',
+      'writeoff',
+      '{"recordId":"8","verifyType":"3","money":"0.00"}',
+      { recordId: '8', verifyType: '3' },
+    ],
+    [
+      'a field of another type',
+      'gift',
+      '{"recordId":{"x":1},"giftsName":"茶","giftsNo":2}',
+      { recordId: '', giftsName: '茶', giftsNo: '2' },
+    ],
+    [
+      'no operator',
+      'receipt',
+      '{"recordId":5,"operatorId":null,"operatorName":null}',
+      { operatorId: '', operatorName: '' },
+    ],
+    [
+      'an optional field left out',
+      'reversal',
+      '{"recordId":3,"kind":"gift","reason":"错"}',
+      { verifyType: '', money: '', kind: 'gift' },
+    ],
+    ['a data that is no record', 'message', '[1,2]', { id: '', title: '' }],
+  ])('reads %s through the event schema', (_name, event, data, fields) => {
+    expect(readLiveEvent({ id: '3', event, data })?.data).toMatchObject(fields);
+  });
 
-describe('LiveStream', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('resumes from the last id and hands each event on once', async () => {
-    PrefStore.reset({ [PrefKeys.app_token]: 't1', [LAST_EVENT_KEY]: '4' });
-    const seen: LiveEvent[] = [];
-    const stop = subscribeLiveEvents((e) => seen.push(e));
-    const asked: (string | null)[] = [];
-    const fetchMock = vi.fn(async (_url: string, init: RequestInit) => {
-      asked.push(new Headers(init.headers).get('last-event-id'));
-      // The server repeats 4 and 5; only 5 and 6 are new to the phone.
-      return streamOf(
-        'id: 4\nevent: message\ndata: {"id":1}\n\n: heartbeat\n\nid: 5\nevent: message\ndata: {"id":2}\n\nid: 5\nevent: message\ndata: {"id":2}\n\nid: 6\nevent: examine\ndata: {"examineStatus":"2"}\n\n',
-      );
-    });
-    vi.stubGlobal('fetch', fetchMock);
-    const release = LiveStream.hold();
-    await vi.waitFor(() => expect(seen.map((e) => e.id)).toEqual([5, 6]));
-    release();
-    stop();
-    expect(asked[0]).toBe('4');
-    expect(PrefStore.getString(LAST_EVENT_KEY)).toBe('6');
+  it('gives every field of the event, none beyond it', () => {
+    const event = readLiveEvent({ id: '2', event: 'examine', data: '{"examineStatus":"3","extra":"x"}' });
+    expect(event?.data).toEqual({ examineStatus: '3', remark: '' });
   });
 });

@@ -1,6 +1,6 @@
 import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isDebugMode } from '../platform/build_mode';
-import type { Interceptor } from './request_client';
+import type { Interceptor } from './http_transport';
 
 export enum Level {
   none = 0,

@@ -1,10 +1,14 @@
 import { asRecord, type JsonRecord, optionalInt, recordsOf, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { RequestClient } from './request_client';
+import { clientFirst, type RequestClient } from './request_client';
 
 /** The shop's clerk records as the platform lists them (owner only); null when refused. */
-export async function fetchShopClerks(): Promise<JsonRecord[] | null> {
-  const resp = await RequestClient.instance.get('appZH/clerk/list', {
+export function fetchShopClerks(client: RequestClient): Promise<JsonRecord[] | null>;
+/** home/'s form, on its way out with `RequestClient.instance`. */
+export function fetchShopClerks(): Promise<JsonRecord[] | null>;
+export async function fetchShopClerks(...args: [RequestClient] | []): Promise<JsonRecord[] | null> {
+  const [client] = clientFirst(args);
+  const resp = await client.get('appZH/clerk/list', {
     params: { storeId: PrefStore.getString(PrefKeys.shop_Id) },
   });
   if (resp.code !== 0) return null;

@@ -2,9 +2,9 @@
 
 import { orderList } from '../../../shared/contract/goods_orders';
 import { messageList } from '../../../shared/contract/message';
+import { testClient } from '../test/request_client';
 import { BaseResp } from './base_resp';
 import { requestEndpointPage, requestPage } from './page_request';
-import { RequestClient } from './request_client';
 
 const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i }));
 
@@ -12,10 +12,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('requestPage', () => {
   it('asks once with the params as given and no loading overlay', async () => {
-    const get = vi
-      .spyOn(RequestClient.instance, 'get')
-      .mockResolvedValue(new BaseResp(0, '', 0, { list: [] }));
+    const get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', 0, { list: [] }));
     await requestPage(
+      testClient,
       'appZH/orderManage/selectOrderList',
       { thirdShopId: 'TS3', page: '2', rows: '20' },
       'list',
@@ -39,17 +38,15 @@ describe('requestPage', () => {
     ['an answer without its list', new BaseResp(0, '', undefined, {}), 'list', 0, false],
     ['an answer without data', new BaseResp(0, ''), 'records', 0, false],
   ] as const)('reads %s as a page of its records', async (_name, resp, key, count, hasMore) => {
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(resp);
-    const page = await requestPage('u', {}, key);
+    vi.spyOn(testClient, 'get').mockResolvedValue(resp);
+    const page = await requestPage(testClient, 'u', {}, key);
     expect(page).toMatchObject({ ok: true, hasMore });
     expect(page.ok && page.rows).toHaveLength(count);
   });
 
   it('reads a refusal as a failed page, even with rows in it', async () => {
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(
-      new BaseResp(1, '查询失败', undefined, { list: rows(3) }),
-    );
-    expect(await requestPage('u', {}, 'list')).toEqual({ ok: false });
+    vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(1, '查询失败', undefined, { list: rows(3) }));
+    expect(await requestPage(testClient, 'u', {}, 'list')).toEqual({ ok: false });
   });
 });
 
@@ -64,10 +61,8 @@ describe('requestEndpointPage', () => {
   });
 
   it('asks once by the endpoint path with the params as given and no loading overlay', async () => {
-    const get = vi
-      .spyOn(RequestClient.instance, 'get')
-      .mockResolvedValue(new BaseResp(0, '', 0, { list: [] }));
-    await requestEndpointPage(orderList, { thirdShopId: 'TS3', page: '2', rows: '20' });
+    const get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', 0, { list: [] }));
+    await requestEndpointPage(testClient, orderList, { thirdShopId: 'TS3', page: '2', rows: '20' });
     expect(get).toHaveBeenCalledWith('appZH/orderManage/selectOrderList', {
       params: { thirdShopId: 'TS3', page: '2', rows: '20' },
     });
@@ -91,26 +86,26 @@ describe('requestEndpointPage', () => {
     ['rows under the other key', { list: [message(1)], total: 1 }, [], false, 1],
     ['no data', null, [], false, 0],
   ])('reads %s', async (_name, data, ids, hasMore, total) => {
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(0, '', undefined, data));
-    const page = await requestEndpointPage(messageList, {});
+    vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', undefined, data));
+    const page = await requestEndpointPage(testClient, messageList, {});
     expect(page).toMatchObject({ ok: true, hasMore, total });
     expect(page.ok && page.rows.map((r) => r.id)).toEqual(ids);
   });
 
   it('gives each row the fields the contract names, defaults where the answer left them out', async () => {
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(
+    vi.spyOn(testClient, 'get').mockResolvedValue(
       new BaseResp(0, '', undefined, { records: [{ id: '3', messTitle: '通知' }], total: 1 }),
     );
-    const page = await requestEndpointPage(messageList, {});
+    const page = await requestEndpointPage(testClient, messageList, {});
     expect(page.ok && page.rows).toEqual([
       { id: 3, messTitle: '通知', messReceiver: '', messContent: '', createTime: '', readStatus: 0 },
     ]);
   });
 
   it('reads a refusal as a failed page, even with rows in it', async () => {
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(
+    vi.spyOn(testClient, 'get').mockResolvedValue(
       new BaseResp(1, '查询失败', undefined, { records: [message(1)] }),
     );
-    expect(await requestEndpointPage(messageList, {})).toEqual({ ok: false });
+    expect(await requestEndpointPage(testClient, messageList, {})).toEqual({ ok: false });
   });
 });

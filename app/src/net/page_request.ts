@@ -1,27 +1,40 @@
 import type { AnswerOf, Endpoint, InputOf } from '../../../shared/contract/endpoint';
 import { isRecord, type JsonRecord, recordsOf } from '../common/json_reader';
 import { LIST_PAGE_SIZE } from '../common/list_controller';
-import { RequestClient } from './request_client';
+import { clientFirst, type RequestClient } from './request_client';
 
 /** One page as the server sent it: its records, whether a full page came, and the rest of its data. */
+type RowsKey = 'list' | 'records';
+
 export type PageAnswer = { ok: true; rows: JsonRecord[]; hasMore: boolean; data: unknown } | { ok: false };
 
 /**
  * Reads one page of a list from `url` with `params`, no loading overlay: the records under `rowsKey`
  * (entries that are not records left out); a refusal is a failed page.
  */
-export async function requestPage(
+export function requestPage(
+  client: RequestClient,
   url: string,
   params: Record<string, unknown>,
-  rowsKey: 'list' | 'records',
+  rowsKey: RowsKey,
+): Promise<PageAnswer>;
+/** home/'s form, on its way out with `RequestClient.instance`. */
+export function requestPage(
+  url: string,
+  params: Record<string, unknown>,
+  rowsKey: RowsKey,
+): Promise<PageAnswer>;
+export async function requestPage(
+  ...args:
+    | [RequestClient, string, Record<string, unknown>, RowsKey]
+    | [string, Record<string, unknown>, RowsKey]
 ): Promise<PageAnswer> {
-  const resp = await RequestClient.instance.get(url, { params });
+  const [client, [url, params, rowsKey]] = clientFirst<[string, Record<string, unknown>, RowsKey]>(args);
+  const resp = await client.get(url, { params });
   if (resp.code !== 0) return { ok: false };
   const rows = recordsOf(resp.data, rowsKey);
   return { ok: true, rows, hasMore: rows.length >= LIST_PAGE_SIZE, data: resp.data };
 }
-
-type RowsKey = 'list' | 'records';
 
 /**
  * The typed rows of a list whose entry in `sent` (the list as it came) is a record: the others are
@@ -52,10 +65,11 @@ function rowsKeyOf(endpoint: Endpoint): RowsKey {
  * that are not records are left out, as the untyped pages do, so a broken entry never shows as a row.
  */
 export async function requestEndpointPage<E extends Endpoint<'GET'>>(
+  client: RequestClient,
   endpoint: E,
   params: InputOf<E>,
 ): Promise<TypedPage<PageRowOf<E>>> {
-  const { resp, data } = await RequestClient.instance.call(endpoint, { params });
+  const { resp, data } = await client.call(endpoint, { params });
   if (resp.code !== 0) return { ok: false };
   const key = rowsKeyOf(endpoint);
   const page = data as ({ total: number } & Partial<Record<RowsKey, PageRowOf<E>[]>>) | null;

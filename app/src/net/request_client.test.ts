@@ -86,10 +86,14 @@ const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   // Time-outs far beyond any answer here; the time-out tests drive a fake clock instead.
-  client = RequestClient._internal(
-    { baseUrl: base, connectTimeout: 60_000, receiveTimeout: 60_000, print: null },
-    () => sessionEnded,
-  );
+  client = RequestClient.create({
+    options: { baseUrl: base, connectTimeout: 60_000, receiveTimeout: 60_000, print: null },
+    // Each test hands over its own login end, or none.
+    sessionEnded: {
+      canShowLogin: () => sessionEnded?.canShowLogin() ?? false,
+      showLogin: (notice) => sessionEnded?.showLogin(notice),
+    },
+  });
   toast = vi.spyOn(AppToast, 'show').mockImplementation((msg) => msg !== '');
   debugLines = [];
   setDebugPrinter((line) => debugLines.push(line));
@@ -358,11 +362,13 @@ describe('failures of the transport', () => {
       headersCame();
       return response;
     });
-    const client = RequestClient._internal({
-      baseUrl: base,
-      connectTimeout: 300,
-      receiveTimeout: 300,
-      print: null,
+    const client = RequestClient.create({
+      options: {
+        baseUrl: base,
+        connectTimeout: 300,
+        receiveTimeout: 300,
+        print: null,
+      },
     });
     return { client, headers };
   }
@@ -426,7 +432,7 @@ describe('failures of the transport', () => {
   });
 
   it('keeps the real time-outs at 15000 ms', () => {
-    expect(RequestClient.instance.options).toMatchObject({ connectTimeout: 15000, receiveTimeout: 15000 });
+    expect(RequestClient.create().options).toMatchObject({ connectTimeout: 15000, receiveTimeout: 15000 });
   });
 
   it('says the network failed in plain words when the connection is refused, the error in the trace', async () => {
@@ -511,7 +517,7 @@ describe('the loading overlay', () => {
     route('/openway/shop/kept', handler);
     await client.post('kept', { context: ctx, keepLoading: true });
     expect(popups(ctx)).toBe(left);
-    RequestClient.hideLoading();
+    client.hideLoading();
     expect(popups(ctx)).toBe(0);
   });
 });
@@ -686,7 +692,7 @@ describe('an answer that arrives after its sign-in ended', () => {
 describe('the request trace', () => {
   it('sets the token before the trace is written and never writes a secret in clear', async () => {
     const lines: string[] = [];
-    const traced = RequestClient._internal({ baseUrl: base, print: (l) => lines.push(l) });
+    const traced = RequestClient.create({ options: { baseUrl: base, print: (l) => lines.push(l) } });
     PrefStore.putString('app_token', 'abcdef0123456789');
     route('/openway/shop/shop/login', json(200, { code: 0, data: { token: 'fedcba9876543210', id: 1 } }));
 

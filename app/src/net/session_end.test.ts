@@ -23,31 +23,35 @@ afterAll(async () => {
 // Each test gets the modules as a fresh start of the app would.
 beforeEach(() => vi.resetModules());
 
-async function freshClient() {
-  const [{ startRequestClient }, { RequestClient }, { PrefStore }] = await Promise.all([
-    import('./session_end'),
+async function freshClientClass() {
+  const [{ RequestClient }, { PrefStore }] = await Promise.all([
     import('./request_client'),
     import('../common/pref_store'),
   ]);
   PrefStore.reset({ app_token: 'tok-1' });
-  return { startRequestClient, RequestClient };
+  return RequestClient;
 }
 
 describe('the request client start-up makes', () => {
   it('has the options and ends a login the way start-up handed over', async () => {
-    const { startRequestClient, RequestClient } = await freshClient();
+    const RequestClient = await freshClientClass();
     const showLogin = vi.fn();
-    startRequestClient({ sessionEnded: { canShowLogin: () => true, showLogin }, options: { baseUrl: base } });
+    const client = RequestClient.create({
+      sessionEnded: { canShowLogin: () => true, showLogin },
+      options: { baseUrl: base },
+    });
 
-    expect(RequestClient.instance.options.baseUrl).toBe(base);
-    await RequestClient.instance.get('me');
+    expect(client.options.baseUrl).toBe(base);
+    await client.get('me');
     await vi.waitFor(() => expect(showLogin).toHaveBeenCalledOnce());
   });
 
-  it('is made once: a second hand-over is refused', async () => {
-    const { startRequestClient } = await freshClient();
-    const sessionEnded = { canShowLogin: () => true, showLogin: () => {} };
-    startRequestClient({ sessionEnded });
-    expect(() => startRequestClient({ sessionEnded })).toThrow();
+  it('ends no login when made without a way to the login screen', async () => {
+    const RequestClient = await freshClientClass();
+    const { Session } = await import('../common/session');
+    const before = Session.generation;
+    const resp = await RequestClient.create({ options: { baseUrl: base } }).get('me');
+    expect(resp.code).toBe(401);
+    expect(Session.generation).toBe(before);
   });
 });

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import type { Interceptor } from './request_client';
+import type { Interceptor } from './http_transport';
 
 /** Sends the stored login token with every JSON call; before login it is sent empty. */
 export class TokenInterceptor implements Interceptor {

@@ -6,7 +6,7 @@ import { ListView } from '../components/list_view';
 import { NoDataPage } from '../components/no_data_page';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { messageReceiverOf } from '../net/unread_count';
 import { TipUtil } from '../util/tip_util';
@@ -21,8 +21,9 @@ export interface NewsListPageProps {
 /** The messages of one kind; read marks are fresh each time the screen comes back to the front. */
 export function NewsListPage({ title }: NewsListPageProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const clearing = useSubmitGuard({ until: 'answered' });
-  const [list, state] = usePagedList(fetchMessagePage);
+  const [list, state] = usePagedList((pageNum) => fetchMessagePage(client, pageNum));
 
   useRouteAware({ didPopNext: () => void list.refresh() });
 
@@ -31,7 +32,7 @@ export function NewsListPage({ title }: NewsListPageProps) {
 
   const _loadReadData = async () => {
     const reply = await clearing.run((idempotencyKey) =>
-      RequestClient.instance.call(messagesRead, {
+      client.call(messagesRead, {
         context,
         params: { messReceiver: messageReceiverOf() },
         idempotencyKey,
@@ -48,7 +49,7 @@ export function NewsListPage({ title }: NewsListPageProps) {
   // The dot goes at once; the mark-read answer is not waited for.
   const openMessage = (message: MessageRow) => {
     if (message.readStatus !== readStatus.read) {
-      markMessageRead(String(message.id));
+      markMessageRead(client, String(message.id));
       markShownRead(message.id);
     }
     NewsRouteUtil.goNewsDetailsPage(context, message);

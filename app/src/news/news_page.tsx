@@ -5,6 +5,7 @@ import { RefreshList } from '../components/refresh_list';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { fetchUnreadCount } from '../net/unread_count';
 import { Util } from '../util/util';
 import { NewsListPage } from './news_list_page';
@@ -24,11 +25,12 @@ export function unreadBadgeText(count: number): string | null {
 /** The message tab: the kinds of messages with the unread count. */
 export function NewsPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [titles] = useState(['系统消息']);
   const [unreadCount, setUnreadCount] = useState(0);
 
   const _loadReadData = async () => {
-    const count = await fetchUnreadCount();
+    const count = await fetchUnreadCount(client);
     if (count !== null && context.isShown()) setUnreadCount(count);
   };
 

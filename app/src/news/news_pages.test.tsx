@@ -4,7 +4,7 @@ import { AppToast } from '../components/toast';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
+import { testClient, withClient } from '../test/request_client';
 import { NewsListPage } from './news_list_page';
 import { NewsPage, unreadBadgeText } from './news_page';
 
@@ -16,7 +16,7 @@ const flush = () =>
 function mount(page: React.ReactNode) {
   const nav = new NavigatorState();
   nav.push(page);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   return nav;
 }
 
@@ -37,9 +37,7 @@ describe('NewsPage', () => {
     ['7', '7'],
     ['120', '99+'],
   ])('shows %s unread on the system message row as %s', async (notRead, badge) => {
-    const post = vi
-      .spyOn(RequestClient.instance, 'post')
-      .mockResolvedValue(new BaseResp(0, '', undefined, { notRead }));
+    const post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '', undefined, { notRead }));
     mount(<NewsPage />);
     await flush();
     expect(post).toHaveBeenCalledWith('appZH/shopMessage/getNum', { params: { messReceiver: '7' } });
@@ -49,7 +47,7 @@ describe('NewsPage', () => {
 
   it('shows no badge for 0 or a failed count, and asks with an empty receiver without a record', async () => {
     PrefStore.reset({});
-    const post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(1, '失败'));
+    const post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(1, '失败'));
     mount(<NewsPage />);
     await flush();
     expect(post).toHaveBeenCalledWith('appZH/shopMessage/getNum', { params: { messReceiver: '' } });
@@ -57,12 +55,8 @@ describe('NewsPage', () => {
   });
 
   it('opens the list of the tapped kind with its title', async () => {
-    vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(
-      new BaseResp(0, '', undefined, { notRead: '0' }),
-    );
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(
-      new BaseResp(0, '', undefined, { records: [] }),
-    );
+    vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '', undefined, { notRead: '0' }));
+    vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', undefined, { records: [] }));
     const nav = mount(<NewsPage />);
     await flush();
     fireEvent.click(screen.getByText('系统消息'));
@@ -77,7 +71,7 @@ describe('NewsListPage', () => {
   const read = { id: 12, messTitle: '平台活动通知', createTime: '2026-12-18 10:00:00', readStatus: 1 };
 
   function answerList(...pages: unknown[][]) {
-    const get = vi.spyOn(RequestClient.instance, 'get');
+    const get = vi.spyOn(testClient, 'get');
     for (const page of pages) get.mockResolvedValueOnce(new BaseResp(0, '', undefined, { records: page }));
     get.mockResolvedValue(new BaseResp(0, '', undefined, { records: [] }));
     return get;
@@ -96,7 +90,7 @@ describe('NewsListPage', () => {
   });
 
   it('says the load failed, not that there are no messages', async () => {
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(1, '失败'));
+    vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(1, '失败'));
     mount(<NewsListPage title="系统消息" />);
     await flush();
     expect(screen.getByText('加载失败，下拉重试')).toBeInTheDocument();
@@ -143,7 +137,7 @@ describe('NewsListPage', () => {
     const show = vi.spyOn(AppToast, 'show').mockReturnValue(true);
     mount(<NewsListPage title="系统消息" />);
     await flush();
-    const get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(code, '失败'));
+    const get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(code, '失败'));
     fireEvent.click(screen.getByRole('button', { name: '清除未读' }));
     await flush();
     expect(get).toHaveBeenCalledWith('appZH/shopMessage/editUser', {

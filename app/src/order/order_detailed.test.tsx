@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import * as clipboard from '../platform/clipboard';
 import { expectOpened } from '../test/list_screens';
 import { flush, mountScreen } from '../test/screens';
 import '../tab_frame/tab_routes';
 import { AppToast } from '../components/toast';
+import { testClient } from '../test/request_client';
 import { invoiceText, OrderDetailed } from './order_detailed';
 
 const order = {
@@ -28,7 +28,7 @@ const order = {
 let toasts: string[];
 
 async function mount(resp: BaseResp) {
-  const get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(resp);
+  const get = vi.spyOn(testClient, 'get').mockResolvedValue(resp);
   const { container } = await mountScreen(<OrderDetailed sn="SO9" />);
   return { get, container };
 }

@@ -4,7 +4,7 @@ import { readAs } from '../../../shared/contract/read';
 import { DetailScreen } from '../components/detail_screen';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { copyText } from '../platform/clipboard';
 import { RouteUtil, route_goods_detail } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
@@ -72,6 +72,7 @@ function Rows({ rows }: { rows: Pair[] }) {
 /** One order in full; its goods open their detail. */
 export function OrderDetailed({ sn }: OrderDetailedProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [info, setInfo] = useState(() => pairs(INFO_LABELS));
   const [consignee, setConsignee] = useState(() => pairs(CONSIGNEE_LABELS));
   const [amounts, setAmounts] = useState(() => pairs(AMOUNT_LABELS));
@@ -79,7 +80,7 @@ export function OrderDetailed({ sn }: OrderDetailedProps) {
   const [ordersState, setOrdersState] = useState('');
 
   const _goodDetailed = async () => {
-    const reply = await RequestClient.instance.call(orderDetail, { context, params: { sn } });
+    const reply = await client.call(orderDetail, { context, params: { sn } });
     if (reply.resp.code !== 0) {
       TipUtil.showToast(reply.resp.msg);
       return;

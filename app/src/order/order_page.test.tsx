@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { expectOpened, listScreenCases } from '../test/list_screens';
+import { testClient } from '../test/request_client';
 import { mountScreen } from '../test/screens';
 import { OrderPage } from './order_page';
 
@@ -32,7 +32,7 @@ describe('OrderPage', () => {
 
   beforeEach(() => {
     PrefStore.reset({ thirdShopId: 'TS10001' });
-    get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(0, '', 2, { list: orders }));
+    get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', 2, { list: orders }));
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -2,6 +2,7 @@ import { usePagedList } from '../common/list_controller';
 import { ListScreen } from '../components/list_view';
 import { NoDataPage } from '../components/no_data_page';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { RouteUtil } from '../util/route_util';
 import { OrderDetailed } from './order_detailed';
 import { OrderGoodsRow } from './order_goods_row';
@@ -12,7 +13,8 @@ import './order.css';
 /** The merchant's orders, read-only; a card opens the order in full. */
 export function OrderPage() {
   const context = useScreenContext();
-  const [list, state] = usePagedList(fetchOrderPage);
+  const client = useRequestClient();
+  const [list, state] = usePagedList((pageNum) => fetchOrderPage(client, pageNum));
 
   const card = (order: OrderRow, key: number) => {
     return (

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
+import { testClient } from '../test/request_client';
 import { fetchOrderPage } from './order_requests';
 
 afterEach(() => {
@@ -22,10 +22,8 @@ describe('fetchOrderPage', () => {
       total: null,
       items: [{ id: '3', name: '大米', num: 1, protocolPrice: '20.00', thumbnail: null }],
     }));
-    const get = vi
-      .spyOn(RequestClient.instance, 'get')
-      .mockResolvedValue(new BaseResp(0, '', 45, { list: orders }));
-    expect(await fetchOrderPage(2)).toEqual({ ok: true, rows: orders, hasMore: true });
+    const get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', 45, { list: orders }));
+    expect(await fetchOrderPage(testClient, 2)).toEqual({ ok: true, rows: orders, hasMore: true });
     expect(get).toHaveBeenCalledWith('appZH/orderManage/selectOrderList', {
       params: { thirdShopId: 'TS3', page: '2', rows: '20' },
     });

@@ -2,12 +2,13 @@ import { orderList } from '../../../shared/contract/goods_orders';
 import type { ListAnswer } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { type PageRowOf, requestEndpointPage } from '../net/page_request';
+import type { RequestClient } from '../net/request_client';
 
 export type OrderRow = PageRowOf<typeof orderList>;
 
 /** Page `pageNum` of the signed-in shop's orders. */
-export async function fetchOrderPage(pageNum: number): Promise<ListAnswer<OrderRow>> {
-  const page = await requestEndpointPage(orderList, {
+export async function fetchOrderPage(client: RequestClient, pageNum: number): Promise<ListAnswer<OrderRow>> {
+  const page = await requestEndpointPage(client, orderList, {
     thirdShopId: PrefStore.getString(PrefKeys.thirdShopId),
     page: String(pageNum),
     rows: '20',

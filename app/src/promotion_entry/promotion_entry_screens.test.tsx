@@ -3,7 +3,6 @@ import { Toast } from 'antd-mobile';
 import { describe, expect, it, vi } from 'vitest';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { click, entryScreens } from '../test/entry_screens';
 import { storedApplication } from '../test/stored_application';
 import { PromotionAgreementPage } from './promotion_agreement_page';
@@ -12,6 +11,7 @@ import { PromotionInstructionPage } from './promotion_instruction_page';
 import { PromotionSubmittedPage } from './promotion_submitted_page';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
+import { testClient } from '../test/request_client';
 
 vi.mock('../tab_frame/tab_frame', () => ({
   TabFrame: ({ index }: { index: number }) => <div>main frame {index}</div>,
@@ -57,7 +57,7 @@ describe('short shop entry screens', () => {
   });
 
   it('stops at the first missing value without asking the server', async () => {
-    const post = vi.spyOn(RequestClient.instance, 'post');
+    const post = vi.spyOn(testClient, 'post');
     await entry.mount(
       <PromotionFormPage unionAgreement="false" />,
       storedApplication({ interiorImgId: null, interiorImgPath: null }),
@@ -68,7 +68,7 @@ describe('short shop entry screens', () => {
   });
 
   it('submits after the remark check with unionAgreement false and leaves only the success screen', async () => {
-    const post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(0, '提交成功'));
+    const post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '提交成功'));
     const nav = await entry.mount(
       <PromotionFormPage unionAgreement="false" />,
       storedApplication({
@@ -100,7 +100,7 @@ describe('short shop entry screens', () => {
     ['shop/checkShopRemark', '店铺描述不能包含网址'],
     ['shop/tenantsData', '门面图不存在，请重新上传'],
   ])('keeps the form when %s is refused', async (failing, msg) => {
-    vi.spyOn(RequestClient.instance, 'post').mockImplementation(async (url) =>
+    vi.spyOn(testClient, 'post').mockImplementation(async (url) =>
       url === failing ? new BaseResp(1, msg) : new BaseResp(0, ''),
     );
     await entry.mount(

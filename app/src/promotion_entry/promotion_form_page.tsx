@@ -40,7 +40,8 @@ export function PromotionFormPage({ unionAgreement }: PromotionFormPageProps) {
       PrefStore.getString(PrefKeys.shop_Id, ''),
       unionAgreement === 'true',
     );
-    if (!(await submitApplication(submitting, context, tenantsData, body, form.dropDraft))) return;
+    if (!(await submitApplication(form.client, submitting, context, tenantsData, body, form.dropDraft)))
+      return;
     void RouteUtil.pushAndRemoveUntil(context, <PromotionSubmittedPage />);
   };
 

@@ -3,8 +3,8 @@ import { Toast } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { click, entryScreens } from '../test/entry_screens';
+import { testClient } from '../test/request_client';
 import { storedApplication } from '../test/stored_application';
 import { ScenicFormPage } from './scenic_form_page';
 import { ScenicLicencePage } from './scenic_licence_page';
@@ -20,7 +20,7 @@ describe('scenic area entry screens', () => {
   beforeEach(() => {
     posts = [];
     answer = () => new BaseResp(0, 'ok');
-    vi.spyOn(RequestClient.instance, 'post').mockImplementation(async (url, options) => {
+    vi.spyOn(testClient, 'post').mockImplementation(async (url, options) => {
       posts.push([url, options?.params]);
       return answer(url);
     });

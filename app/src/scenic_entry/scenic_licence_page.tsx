@@ -10,6 +10,7 @@ import { uploadPicture } from '../entry_form/shop_form_pickers';
 import { LicenceSection } from '../entry_form/shop_form_sections';
 import { dropShopFormDraft } from '../entry_form/use_shop_form';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import type { UserStatus } from '../net/user_status';
 import { RouteUtil } from '../util/route_util';
@@ -31,6 +32,7 @@ const present = <T,>(value: T | null | undefined): value is T => value !== null 
 /** The business licence of the scenic area, and the submission. */
 export function ScenicLicencePage({ stepData, merchantRecord }: ScenicLicencePageProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const submitting = useSubmitGuard();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const charterCodeCtl = useTextFieldState();
@@ -60,7 +62,7 @@ export function ScenicLicencePage({ stepData, merchantRecord }: ScenicLicencePag
       { charterCode: charterCodeCtl.text, charterPath: path, charterId: id },
       stepData,
     );
-    const sent = await submitApplication(submitting, context, registerScenicAreaUserData, body, () =>
+    const sent = await submitApplication(client, submitting, context, registerScenicAreaUserData, body, () =>
       dropShopFormDraft('scenic'),
     );
     if (!sent) return;
@@ -68,7 +70,7 @@ export function ScenicLicencePage({ stepData, merchantRecord }: ScenicLicencePag
   };
 
   const upload = () =>
-    uploadPicture((pair) => {
+    uploadPicture(client, (pair) => {
       charter.current = pair;
       if (context.isShown()) redraw();
     });

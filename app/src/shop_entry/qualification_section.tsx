@@ -5,7 +5,6 @@ import { ID_NUMBER, PictureUploadField, SectionTitle, TextFieldRow } from '../en
 import { uploadPicture } from '../entry_form/shop_form_pickers';
 import { LicenceSection } from '../entry_form/shop_form_sections';
 import type { ShopFormHandle } from '../entry_form/use_shop_form';
-import { RequestClient } from '../net/request_client';
 import { pickImage } from '../platform/image_picker';
 import { uploadPicked } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
@@ -31,7 +30,7 @@ export function QualificationSection({ form }: { form: ShopFormHandle }) {
   // Once a reading has failed the merchant types the name and number; step 3 checks them as it checks a reading.
   const [typed, setTyped] = useState(false);
   const uploadPhoto = (pathKey: PathKey, idKey: IdKey) =>
-    uploadPicture(({ id, path }) => form.set({ [idKey]: id, [pathKey]: path }));
+    uploadPicture(form.client, ({ id, path }) => form.set({ [idKey]: id, [pathKey]: path }));
 
   const uploadIdCard = async () => {
     FieldFocus.unfocusAll();
@@ -43,7 +42,7 @@ export function QualificationSection({ form }: { form: ShopFormHandle }) {
     const body = new FormData();
     body.append('attachmentType', '4');
     body.append('file', picked.file, picked.name.slice(picked.name.lastIndexOf('/') + 1));
-    const { resp, data } = await RequestClient.instance.call(uploadOCR, {
+    const { resp, data } = await form.client.call(uploadOCR, {
       context: form.context,
       params: body,
     });
@@ -52,7 +51,7 @@ export function QualificationSection({ form }: { form: ShopFormHandle }) {
       // takes this photo as it is, so the typed name and number have their card.
       setTyped(true);
       if (form.values.tailImgPath !== '') return;
-      const outcome = await uploadPicked(picked);
+      const outcome = await uploadPicked(form.client, picked);
       if (outcome.kind === 'uploaded') form.set({ tailImgId: outcome.id, tailImgPath: outcome.path });
       return;
     }

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { click, entryScreens, settle } from '../test/entry_screens';
 import { storedApplication } from '../test/stored_application';
 import { ShopInfoPage } from './shop_info';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
+import { testClient } from '../test/request_client';
 
 vi.mock('../tab_frame/tab_frame', () => ({ TabFrame: () => <div>main frame</div> }));
 vi.mock('../entry_form/shop_location', () => ({ ShopLocation: () => <div>location picker</div> }));
@@ -54,7 +54,7 @@ describe('ShopInfoPage', () => {
   });
 
   it('stops step 2 at the first missing value and does not ask the server', async () => {
-    const post = vi.spyOn(RequestClient.instance, 'post');
+    const post = vi.spyOn(testClient, 'post');
     await entry.mount(
       <ShopInfoPage initialStep={2} auditStatus="3" />,
       storedApplication({ merchantCode: null }),
@@ -65,9 +65,7 @@ describe('ShopInfoPage', () => {
   });
 
   it('stays on step 2 with the server toast when the description is refused', async () => {
-    const post = vi
-      .spyOn(RequestClient.instance, 'post')
-      .mockResolvedValue(new BaseResp(1, '店铺描述不能包含网址'));
+    const post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(1, '店铺描述不能包含网址'));
     await entry.mount(
       <ShopInfoPage initialStep={2} auditStatus="3" />,
       storedApplication({ description: '现烤面包与蛋糕。' }),
@@ -94,7 +92,7 @@ describe('ShopInfoPage', () => {
 
   it('searches the unions on the first edit of an empty field, a paste, and shows the suggestions below it', async () => {
     await entry.mount(<ShopInfoPage initialStep={2} />, { id: 6, examineStatus: '0' });
-    const get = vi.mocked(RequestClient.instance.get);
+    const get = vi.mocked(testClient.get);
     get.mockImplementation(async (url, options) => {
       const resp =
         url === 'shop/getUnionData'

@@ -77,7 +77,8 @@ export function ShopInfoPage({ initialStep, auditStatus }: ShopInfoPageProps) {
       return;
     }
     const body = registrationBody(f, PrefStore.getString(PrefKeys.shop_Id, ''));
-    if (!(await submitApplication(submitting, context, registerUserData, body, form.dropDraft))) return;
+    if (!(await submitApplication(form.client, submitting, context, registerUserData, body, form.dropDraft)))
+      return;
     setStep(4);
     setAudit(examineStatus.underReview);
   };

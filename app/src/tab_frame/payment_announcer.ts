@@ -3,7 +3,8 @@ import { paymentArrivedAnnouncement, ReceiptVoice } from '../common/receipt_voic
 import { ReceiptsTakenHere } from '../common/receipts_taken_here';
 import { Session } from '../common/session';
 import type { PaymentNotice } from '../components/payment_banner';
-import { type LiveEvent, LiveStream, subscribeLiveEvents } from '../net/live_events';
+import { type LiveEvent, subscribeLiveEvents } from '../net/live_events';
+import { LiveStream } from '../net/live_stream';
 import { speak } from '../platform/speech';
 import { appInBackground, type SystemNotice, showSystemNotice } from '../platform/system_notice';
 

@@ -5,9 +5,9 @@ import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { setDebugPrinter } from '../platform/debug';
 import type { BrowserPushClient } from '../platform/push_client';
+import { testClient, withClient } from '../test/request_client';
 import { TabFrame } from './tab_frame';
 
 const created: string[] = [];
@@ -27,7 +27,7 @@ vi.mock('../my/my_page', () => ({ MyPage: () => <div>me page</div> }));
 async function mount() {
   const nav = new NavigatorState();
   nav.push(<TabFrame index={0} />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   await act(async () => {
     await new Promise((r) => setTimeout(r, 5));
   });
@@ -37,6 +37,8 @@ describe('TabFrame', () => {
   beforeEach(() => {
     PrefStore.reset({});
     created.length = 0;
+    // The frame's update check answers at once, so no answer outlives its test.
+    vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(1, ''));
   });
   afterEach(() => {
     setDebugPrinter(() => {});
@@ -85,7 +87,7 @@ describe('TabFrame', () => {
   });
 
   it('runs the silent update check once drawn, without the loading overlay', async () => {
-    const post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(0, ''));
+    const post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, ''));
     await mount();
     expect(post).toHaveBeenCalledWith(
       'shop/api/v1/newVersion',

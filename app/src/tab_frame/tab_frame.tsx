@@ -9,6 +9,7 @@ import { HomeRouteUtil } from '../home/home_route_util';
 import { MyPage } from '../my/my_page';
 import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { NewsPage } from '../news/news_page';
 import { debugPrint } from '../platform/debug';
 import '../team/team_routes';
@@ -137,6 +138,7 @@ function receiptRecord(notice: NoticeData | PaymentNotice): Record<string, unkno
 /** The signed-in frame: one page at a time under a fixed tab bar. */
 export function TabFrame(props: TabFrameProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [index, setIndex] = useState(props.index);
   const [notice, closeNotice] = usePaymentAnnouncer();
 
@@ -156,7 +158,7 @@ export function TabFrame(props: TabFrameProps) {
 
   useAfterFirstFrame(() => {
     void initJPush();
-    if (props.index === 0) void UpdateUtil.update(context);
+    if (props.index === 0) void UpdateUtil.update(client, context);
   });
 
   const page =

@@ -11,6 +11,7 @@ import {
 } from '../components/text_input_formatter';
 import { useAfterFirstFrame, useDelayedPop } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
 import { addClerkRefusal, CLERK_NAME_MAX, type Clerk, clerkNameRefusal } from './clerk_model';
@@ -27,6 +28,7 @@ const CLOSE_DELAY = 1000;
 /** Adds a clerk (phone and name) or renames one. */
 export function ClerkFormPage({ clerk }: ClerkFormPageProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const phone = useTextFieldState();
   const name = useTextFieldState();
   const [refusal, setRefusal] = useState('');
@@ -54,7 +56,8 @@ export function ClerkFormPage({ clerk }: ClerkFormPageProps) {
     setRefusal('');
     const fields = { phone: phone.text, name: trimmed };
     const resp = await saving.run(
-      (key) => (clerk ? renameClerk(context, clerk.id, trimmed, key) : addClerk(context, fields, key)),
+      (key) =>
+        clerk ? renameClerk(client, context, clerk.id, trimmed, key) : addClerk(client, context, fields, key),
       { content: JSON.stringify(fields) },
     );
     if (!resp || !context.isShown()) return;

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
+import { testClient } from '../test/request_client';
 import { flush, mountScreen } from '../test/screens';
 import { spyToasts } from '../test/toasts';
 import { ClerkListPage } from './clerk_list_page';
@@ -20,8 +20,8 @@ describe('ClerkListPage', () => {
   beforeEach(() => {
     PrefStore.reset({ shop_Id: '1' });
     toasts = spyToasts();
-    get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(0, '', undefined, clerks));
-    post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(0, '', undefined, null));
+    get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', undefined, clerks));
+    post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '', undefined, null));
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -7,6 +7,7 @@ import { ListView } from '../components/list_view';
 import { NoDataPage } from '../components/no_data_page';
 import { useRouteAware } from '../navigator/hooks';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { shanghaiDay } from '../util/shanghai_day';
 import { TipUtil } from '../util/tip_util';
@@ -55,9 +56,10 @@ function ClerkRow({ clerk, today, onTap }: { clerk: Clerk; today: string; onTap:
 /** The owner's clerks: who they are, whether they may sign in, when each was last seen. */
 export function ClerkListPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [list, state] = useListController<null, Clerk>(() => ({
     filter: null,
-    fetchPage: () => fetchClerks(),
+    fetchPage: () => fetchClerks(client),
   }));
   const [today] = useState(() => shanghaiDay(new Date()));
   // One action at a time; each chosen action is one request id, kept for a retry after a lost answer.
@@ -66,7 +68,7 @@ export function ClerkListPage() {
   useRouteAware({ didPopNext: () => void list.refresh() });
 
   const run = async (action: Exclude<ClerkAction, 'rename'>, clerk: Clerk) => {
-    const resp = await writing.run((key) => changeClerk(context, action, clerk.id, key), {
+    const resp = await writing.run((key) => changeClerk(client, context, action, clerk.id, key), {
       content: `${action}:${clerk.id}`,
     });
     if (resp?.code !== 0) return;

@@ -3,7 +3,7 @@ import { PrefKeys, PrefStore } from '../common/pref_store';
 import type { ScreenContext } from '../navigator/screen_context';
 import type { BaseResp } from '../net/base_resp';
 import { fetchShopClerks } from '../net/operators';
-import { RequestClient } from '../net/request_client';
+import type { RequestClient } from '../net/request_client';
 import { type Clerk, type ClerkAction, readClerks } from './clerk_model';
 
 function storeId(): string {
@@ -11,17 +11,18 @@ function storeId(): string {
 }
 
 /** The shop's clerks, in one answer. */
-export async function fetchClerks(): Promise<ListAnswer<Clerk>> {
-  const records = await fetchShopClerks();
+export async function fetchClerks(client: RequestClient): Promise<ListAnswer<Clerk>> {
+  const records = await fetchShopClerks(client);
   return records ? { ok: true, rows: readClerks(records) } : { ok: false };
 }
 
 export function addClerk(
+  client: RequestClient,
   context: ScreenContext,
   fields: { phone: string; name: string },
   idempotencyKey: string,
 ): Promise<BaseResp> {
-  return RequestClient.instance.post('appZH/clerk/add', {
+  return client.post('appZH/clerk/add', {
     context,
     params: { storeId: storeId(), name: fields.name, phone: fields.phone },
     idempotencyKey,
@@ -29,12 +30,13 @@ export function addClerk(
 }
 
 export function renameClerk(
+  client: RequestClient,
   context: ScreenContext,
   id: number,
   name: string,
   idempotencyKey: string,
 ): Promise<BaseResp> {
-  return RequestClient.instance.post('appZH/clerk/rename', {
+  return client.post('appZH/clerk/rename', {
     context,
     params: { storeId: storeId(), id: String(id), name },
     idempotencyKey,
@@ -50,12 +52,13 @@ const ACTION_PATHS: Readonly<Record<Exclude<ClerkAction, 'rename'>, string>> = {
 
 /** One of the owner's one-tap actions on a clerk. */
 export function changeClerk(
+  client: RequestClient,
   context: ScreenContext,
   action: Exclude<ClerkAction, 'rename'>,
   id: number,
   idempotencyKey: string,
 ): Promise<BaseResp> {
-  return RequestClient.instance.post(ACTION_PATHS[action], {
+  return client.post(ACTION_PATHS[action], {
     context,
     params: { storeId: storeId(), id: String(id) },
     idempotencyKey,

@@ -5,7 +5,7 @@ import { PrefKeys, PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
+import { testClient, withClient } from './request_client';
 import { spyToasts } from './toasts';
 
 // What the entry wizards' screen tests share: a stored application to fill from, a screen below to
@@ -31,7 +31,7 @@ export async function click(name: string) {
  * (the status request fails) when null.
  */
 export async function mountEntry(page: ReactNode, record: Record<string, unknown> | null, below: string) {
-  vi.spyOn(RequestClient.instance, 'get').mockImplementation(async (url, options) => {
+  vi.spyOn(testClient, 'get').mockImplementation(async (url, options) => {
     const resp =
       url === 'shop/getUserStatus' && record
         ? new BaseResp(0, '', undefined, record)
@@ -42,7 +42,7 @@ export async function mountEntry(page: ReactNode, record: Record<string, unknown
   const nav = new NavigatorState();
   nav.push(<div>{below}</div>);
   nav.push(page);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   await settle();
   return nav;
 }

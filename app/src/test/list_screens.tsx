@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, type MockInstance, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
+import { testClient } from './request_client';
 import { flush } from './screens';
 import { spyToasts } from './toasts';
 
@@ -35,8 +35,8 @@ export function listScreenSpies(
   beforeEach(() => {
     PrefStore.reset(prefs);
     spies.toasts = spyToasts((m) => m !== '');
-    spies.get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(page);
-    spies.post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(changed);
+    spies.get = vi.spyOn(testClient, 'get').mockResolvedValue(page);
+    spies.post = vi.spyOn(testClient, 'post').mockResolvedValue(changed);
   });
   afterEach(() => vi.restoreAllMocks());
   return spies;

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
+import { withClient } from './request_client';
 
 /** Lets the answers already given run, with what they render. */
 export const flush = () =>
@@ -13,7 +14,7 @@ export const flush = () =>
 export async function mountScreen(page: ReactNode) {
   const nav = new NavigatorState();
   nav.push(page);
-  const { container } = render(<NavigatorView navigator={nav} />);
+  const { container } = render(withClient(<NavigatorView navigator={nav} />));
   await flush();
   await flush();
   return { nav, container };

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
+import { withClient } from '../test/request_client';
 import { showNewVersionDialog } from './new_version_util';
 
 function mount() {
   const nav = new NavigatorState();
   nav.push(<div>page</div>);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   return nav;
 }
 

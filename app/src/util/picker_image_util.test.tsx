@@ -4,6 +4,7 @@ import { NavigatorView } from '../navigator/navigator_view';
 import type { ScreenContext } from '../navigator/screen_context';
 import * as imagePicker from '../platform/image_picker';
 import * as permissions from '../platform/permissions';
+import { withClient } from '../test/request_client';
 import { ImageSourceType, PickerImageUtil } from './picker_image_util';
 
 const flush = () =>
@@ -14,7 +15,7 @@ const flush = () =>
 function contextOf(): ScreenContext {
   const navigator = new NavigatorState();
   navigator.push(<div />);
-  render(<NavigatorView navigator={navigator} />);
+  render(withClient(<NavigatorView navigator={navigator} />));
   const route = navigator.topRoute!;
   return { navigator, route, isShown: () => true };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppToast } from '../components/toast';
-import { RequestClient } from '../net/request_client';
+import { testClient } from '../test/request_client';
 import { UPLOAD_FAILED_TEXT, uploadPicked } from './picture_upload';
 
 const picked = { path: 'blob:x', file: new Blob(['x']), name: 'a.jpg' };
@@ -22,16 +22,14 @@ describe('uploadPicked', () => {
     ],
   ])('after %s empties the slot and says %j', async (_n, answer, said) => {
     const toast = vi.spyOn(AppToast, 'show').mockReturnValue(true);
-    vi.spyOn(RequestClient.instance, 'uploadFile').mockImplementation(async (_s, onFailure) =>
-      answer(onFailure),
-    );
+    vi.spyOn(testClient, 'uploadFile').mockImplementation(async (_s, onFailure) => answer(onFailure));
     await expect(uploadPicked(picked)).resolves.toEqual({ kind: 'failed' });
     expect(toast.mock.calls).toEqual([[said]]);
   });
 
   it('counts a success without a file as a failure', async () => {
     const toast = vi.spyOn(AppToast, 'show').mockReturnValue(true);
-    vi.spyOn(RequestClient.instance, 'uploadFile').mockImplementation(async (_s, _f, onSucceed) =>
+    vi.spyOn(testClient, 'uploadFile').mockImplementation(async (_s, _f, onSucceed) =>
       onSucceed({ fileId: '', filePath: '' }),
     );
     await expect(uploadPicked(picked)).resolves.toEqual({ kind: 'failed' });
@@ -40,7 +38,7 @@ describe('uploadPicked', () => {
 
   it('gives the pair of a good upload and says nothing', async () => {
     const toast = vi.spyOn(AppToast, 'show').mockReturnValue(true);
-    vi.spyOn(RequestClient.instance, 'uploadFile').mockImplementation(async (_s, _f, onSucceed) =>
+    vi.spyOn(testClient, 'uploadFile').mockImplementation(async (_s, _f, onSucceed) =>
       onSucceed({ fileId: 'f1', filePath: 'files/f1.jpg' }),
     );
     await expect(uploadPicked(picked)).resolves.toEqual({ kind: 'uploaded', id: 'f1', path: 'files/f1.jpg' });

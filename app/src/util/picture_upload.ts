@@ -1,7 +1,7 @@
 import { uploadFile } from '../../../shared/contract/file';
 import { readAs } from '../../../shared/contract/read';
 import { FieldFocus } from '../components/field_focus';
-import { RequestClient } from '../net/request_client';
+import { clientFirst, type RequestClient } from '../net/request_client';
 import { type ImageSource, type PickedImage, pickImage } from '../platform/image_picker';
 import { TipUtil } from './tip_util';
 
@@ -23,13 +23,19 @@ export function uploadFailureText(code: unknown, msg: string): string {
 }
 
 /** Uploads a picked picture: the one upload path of every form. */
-export async function uploadPicked(picked: PickedImage | null): Promise<UploadOutcome> {
+export function uploadPicked(client: RequestClient, picked: PickedImage | null): Promise<UploadOutcome>;
+/** home/'s form, on its way out with `RequestClient.instance`. */
+export function uploadPicked(picked: PickedImage | null): Promise<UploadOutcome>;
+export async function uploadPicked(
+  ...args: [RequestClient, PickedImage | null] | [PickedImage | null]
+): Promise<UploadOutcome> {
+  const [client, [picked]] = clientFirst<[PickedImage | null]>(args);
   if (!picked || picked.path === '') {
     TipUtil.showToast('未获取到图片');
     return { kind: 'none' };
   }
   let outcome: UploadOutcome = { kind: 'none' };
-  await RequestClient.instance.uploadFile(
+  await client.uploadFile(
     picked.file,
     (code, msg) => {
       outcome = { kind: 'failed' };
@@ -49,7 +55,10 @@ export async function uploadPicked(picked: PickedImage | null): Promise<UploadOu
 }
 
 /** Picks a picture from `source`, scaled down for the upload, and uploads it. */
-export async function pickAndUploadPicture(source: ImageSource = 'gallery'): Promise<UploadOutcome> {
+export async function pickAndUploadPicture(
+  client: RequestClient,
+  source: ImageSource = 'gallery',
+): Promise<UploadOutcome> {
   FieldFocus.unfocusAll();
-  return uploadPicked(await pickImage({ source, ...UPLOAD_LIMITS }));
+  return uploadPicked(client, await pickImage({ source, ...UPLOAD_LIMITS }));
 }

@@ -1,7 +1,7 @@
 import type { Endpoint, InputOf } from '../../../shared/contract/endpoint';
 import { showConfirmDialog } from '../components/confirm_dialog';
 import type { ScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
+import { clientFirst, type RequestClient } from '../net/request_client';
 import type { SubmitGuard } from '../net/submit_guard';
 import { TipUtil } from './tip_util';
 
@@ -20,25 +20,37 @@ export type RowChange<E extends Endpoint = Endpoint> = Target<E> & {
   doneText: string;
 };
 
+type RefreshableList = { refresh(): Promise<unknown> };
+type RowChangeArgs<E extends Endpoint> = [ScreenContext, SubmitGuard, RefreshableList, RowChange<E>];
+
 /**
  * A change to one row of a list (take a good off the shelf, delete a gift): asked with the confirm
  * dialog, sent once through `guard`, then the list reloads if the screen is still shown; a refusal
  * toasts the server's message.
  */
 export function confirmRowChange<E extends Endpoint>(
+  client: RequestClient,
   context: ScreenContext,
   guard: SubmitGuard,
-  list: { refresh(): Promise<unknown> },
+  list: RefreshableList,
   change: RowChange<E>,
+): void;
+/** home/'s form, on its way out with `RequestClient.instance`. */
+export function confirmRowChange<E extends Endpoint>(
+  context: ScreenContext,
+  guard: SubmitGuard,
+  list: RefreshableList,
+  change: RowChange<E>,
+): void;
+export function confirmRowChange<E extends Endpoint>(
+  ...args: [RequestClient, ...RowChangeArgs<E>] | RowChangeArgs<E>
 ): void {
+  const [client, [context, guard, list, change]] = clientFirst<RowChangeArgs<E>>(args);
   const target: Target<E> = change;
   const post = (idempotencyKey: string) => {
     const options = { ...(change.overlay ? { context } : {}), idempotencyKey };
-    if (target.url !== undefined)
-      return RequestClient.instance.post(target.url, { ...options, params: target.params });
-    return RequestClient.instance
-      .call(target.endpoint, { ...options, params: target.params })
-      .then((reply) => reply.resp);
+    if (target.url !== undefined) return client.post(target.url, { ...options, params: target.params });
+    return client.call(target.endpoint, { ...options, params: target.params }).then((reply) => reply.resp);
   };
   const send = async () => {
     const resp = await guard.run(post);

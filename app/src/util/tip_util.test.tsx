@@ -10,6 +10,7 @@ import { TipUtil } from './tip_util';
 // The app's named routes and the request client's way back to the login.
 import '../my_app';
 import { nth } from '../test/nth';
+import { withClient } from '../test/request_client';
 
 vi.mock('../login/login_page', () => ({ LoginPage: () => <div>login page</div> }));
 vi.mock('../web_view_page', () => ({
@@ -28,7 +29,7 @@ function Blank() {
 function mount() {
   const nav = new NavigatorState();
   nav.push(<Blank />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   return { nav, ctx: shown! };
 }
 

@@ -6,10 +6,11 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { BaseResp } from '../net/base_resp';
-import { type DownloadProgress, RequestClient } from '../net/request_client';
+import type { DownloadProgress } from '../net/request_client';
 import * as device from '../platform/device';
 import * as installer from '../platform/installer';
 import * as launcher from '../platform/url_launcher';
+import { testClient, withClient } from '../test/request_client';
 import { TipUtil } from './tip_util';
 import { downloadAddress, hasUpdate, isTrustedPackageAddress, UpdateUtil } from './update_util';
 
@@ -26,7 +27,7 @@ async function settle() {
 }
 
 function answerWith(data: Record<string, unknown> | null, code = 0) {
-  return vi.spyOn(RequestClient.instance, 'post').mockImplementation(async (_url, options = {}) => {
+  return vi.spyOn(testClient, 'post').mockImplementation(async (_url, options = {}) => {
     const resp = new BaseResp(code, code === 0 ? '' : '服务繁忙', undefined, data);
     (code === 0 ? options.onSucceed : options.onFailure)?.(resp);
     return resp;
@@ -99,14 +100,14 @@ describe('UpdateUtil', () => {
     vi.spyOn(device, 'platformName').mockReturnValue('android');
     const nav = new NavigatorState();
     nav.push(<Probe />);
-    render(<NavigatorView navigator={nav} />);
+    render(withClient(<NavigatorView navigator={nav} />));
   });
   afterEach(() => vi.restoreAllMocks());
 
   it('sends the system and app type; the overlay only for the manual check', async () => {
     const post = answerWith({ ...newer, targetVersion: '1.0.0' });
-    await act(() => UpdateUtil.update(context));
-    await act(() => UpdateUtil.update(context, { isNew: true }));
+    await act(() => UpdateUtil.update(testClient, context));
+    await act(() => UpdateUtil.update(testClient, context, { isNew: true }));
     expect(post.mock.calls.map(([url, o]) => [url, o?.params, Boolean(o?.context)])).toEqual([
       ['shop/api/v1/newVersion', { sysType: 1, appType: 0 }, false],
       ['shop/api/v1/newVersion', { sysType: 1, appType: 0 }, true],
@@ -117,7 +118,7 @@ describe('UpdateUtil', () => {
   it('says a manual check whose answer leaves the version out is up to date', async () => {
     const { targetVersion: _left, ...withoutVersion } = newer;
     answerWith(withoutVersion);
-    await act(() => UpdateUtil.update(context, { isNew: true }));
+    await act(() => UpdateUtil.update(testClient, context, { isNew: true }));
     expect(alerts).toEqual(['检查更新|已是最新版本|']);
     expect(screen.queryByText('新版本特性')).toBeNull();
   });
@@ -131,7 +132,7 @@ describe('UpdateUtil', () => {
     ['a forced older version', false, { ...newer, targetVersion: '0.10.1', updateType: 1 }, 0, [], false],
   ])('%s', async (_name, isNew, data, code, toastTexts, dialog) => {
     answerWith(data, code);
-    await act(() => UpdateUtil.update(context, { isNew }));
+    await act(() => UpdateUtil.update(testClient, context, { isNew }));
     expect(toasts).toEqual(toastTexts);
     expect(screen.queryByText('新版本特性') !== null).toBe(dialog);
     expect(alerts).toEqual([]);
@@ -139,7 +140,7 @@ describe('UpdateUtil', () => {
 
   it('keeps a forced update of the automatic check open against back', async () => {
     answerWith({ ...newer, updateType: 1 });
-    await act(() => UpdateUtil.update(context));
+    await act(() => UpdateUtil.update(testClient, context));
     expect(screen.getByText('最新版本  v1.1.0', exact)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '忽略此版本' })).toBeNull();
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
@@ -150,19 +151,19 @@ describe('UpdateUtil', () => {
 
   it('shows a forced update to the manual check as optional', async () => {
     answerWith({ ...newer, updateType: 1 });
-    await act(() => UpdateUtil.update(context, { isNew: true }));
+    await act(() => UpdateUtil.update(testClient, context, { isNew: true }));
     expect(screen.getByRole('button', { name: '忽略此版本' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
   });
 
   it('offers an optional update that "忽略此版本" closes, and again on the next check', async () => {
     answerWith(newer);
-    await act(() => UpdateUtil.update(context, { isNew: true }));
+    await act(() => UpdateUtil.update(testClient, context, { isNew: true }));
     expect(screen.getByText('修复了一些问题')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '忽略此版本' }));
     await settle();
     expect(screen.queryByText('新版本特性')).toBeNull();
-    await act(() => UpdateUtil.update(context, { isNew: true }));
+    await act(() => UpdateUtil.update(testClient, context, { isNew: true }));
     expect(screen.getByText('新版本特性')).toBeInTheDocument();
   });
 
@@ -171,15 +172,13 @@ describe('UpdateUtil', () => {
     const install = vi.spyOn(installer, 'installApk').mockResolvedValue();
     let report: DownloadProgress = () => {};
     let finish: () => void = () => {};
-    const download = vi
-      .spyOn(RequestClient.instance, 'downloadFile')
-      .mockImplementation((_u, _p, _c, onProgress) => {
-        report = onProgress!;
-        return new Promise((resolve) => {
-          finish = () => resolve({} as never);
-        });
+    const download = vi.spyOn(testClient, 'downloadFile').mockImplementation((_u, _p, _c, onProgress) => {
+      report = onProgress!;
+      return new Promise((resolve) => {
+        finish = () => resolve({} as never);
       });
-    await act(() => UpdateUtil.update(context, { isNew: true }));
+    });
+    await act(() => UpdateUtil.update(testClient, context, { isNew: true }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     await waitFor(() => expect(download).toHaveBeenCalled());
     expect(download.mock.calls[0]?.slice(0, 2)).toEqual([
@@ -205,15 +204,13 @@ describe('UpdateUtil', () => {
     const install = vi.spyOn(installer, 'installApk').mockResolvedValue();
     let report: DownloadProgress = () => {};
     let finish: () => void = () => {};
-    const download = vi
-      .spyOn(RequestClient.instance, 'downloadFile')
-      .mockImplementation((_u, _p, _c, onProgress) => {
-        report = onProgress!;
-        return new Promise((resolve) => {
-          finish = () => resolve({} as never);
-        });
+    const download = vi.spyOn(testClient, 'downloadFile').mockImplementation((_u, _p, _c, onProgress) => {
+      report = onProgress!;
+      return new Promise((resolve) => {
+        finish = () => resolve({} as never);
       });
-    await act(() => UpdateUtil.update(context, { isNew: true }));
+    });
+    await act(() => UpdateUtil.update(testClient, context, { isNew: true }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     await waitFor(() => expect(download).toHaveBeenCalled());
     act(() => report(10, 1024));
@@ -232,7 +229,7 @@ describe('UpdateUtil', () => {
     ['failing', false, '安装包下载失败[Error: 网络断开]'],
   ])('tells the caller when the download is %s', async (_name, cancel, text) => {
     answerWith(newer);
-    vi.spyOn(RequestClient.instance, 'downloadFile').mockImplementation(
+    vi.spyOn(testClient, 'downloadFile').mockImplementation(
       (_u, _p, token) =>
         new Promise((_resolve, reject) => {
           const signal = (token as AbortController).signal;
@@ -240,7 +237,7 @@ describe('UpdateUtil', () => {
           signal.addEventListener('abort', () => reject(new Error('aborted')));
         }),
     );
-    await act(() => UpdateUtil.update(context, { isNew: true }));
+    await act(() => UpdateUtil.update(testClient, context, { isNew: true }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     if (cancel) fireEvent.click(await screen.findByRole('button', { name: '取消下载' }));
     await waitFor(() => expect(alerts).toEqual([`|${text}|我知道了`]));
@@ -250,8 +247,8 @@ describe('UpdateUtil', () => {
 
   it('refuses an empty download address', async () => {
     answerWith({ ...newer, updateUrl: '' });
-    const download = vi.spyOn(RequestClient.instance, 'downloadFile');
-    await act(() => UpdateUtil.update(context, { isNew: true }));
+    const download = vi.spyOn(testClient, 'downloadFile');
+    await act(() => UpdateUtil.update(testClient, context, { isNew: true }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     await waitFor(() => expect(toasts).toEqual(['下载地址为空，请联系客服']));
     expect(download).not.toHaveBeenCalled();
@@ -267,7 +264,7 @@ describe('UpdateUtil', () => {
     vi.spyOn(launcher, 'canLaunchUrl').mockResolvedValue(usable);
     const launch = vi.spyOn(launcher, 'launchUrl').mockResolvedValue(true);
     answerWith({ ...newer, updateUrl: 'itms-apps://itunes.apple.com/app/id1' });
-    await act(() => UpdateUtil.update(context, { isNew: true }));
+    await act(() => UpdateUtil.update(testClient, context, { isNew: true }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     await waitFor(() => {
       expect(toasts).toEqual(toastTexts);

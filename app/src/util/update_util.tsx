@@ -5,7 +5,7 @@ import { newVersion } from '../../../shared/contract/settings';
 import { Button } from '../components/button';
 import { NumberProgress } from '../components/number_progress';
 import type { ScreenContext } from '../navigator/screen_context';
-import { RequestClient, SESSION_ENDED } from '../net/request_client';
+import { type RequestClient, SESSION_ENDED } from '../net/request_client';
 import { platformName } from '../platform/device';
 import { packageInfo } from '../platform/package_info';
 import { Colours } from '../res/styles';
@@ -55,8 +55,12 @@ export class UpdateUtil {
   constructor(readonly context: ScreenContext) {}
 
   /** Asks the server for the current version; `isNew` is the check the merchant asked for. */
-  static async update(context: ScreenContext, { isNew = false }: { isNew?: boolean } = {}): Promise<void> {
-    const { resp, data } = await RequestClient.instance.call(newVersion, {
+  static async update(
+    client: RequestClient,
+    context: ScreenContext,
+    { isNew = false }: { isNew?: boolean } = {},
+  ): Promise<void> {
+    const { resp, data } = await client.call(newVersion, {
       context: isNew ? context : null,
       params: { sysType: 1, appType: platformName() === 'android' ? 0 : 1 },
     });

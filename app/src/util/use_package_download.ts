@@ -2,7 +2,7 @@ import { isCancel } from 'axios';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { platformName } from '../platform/device';
 import { deleteFile, externalStorageDirectory, requestStoragePermission } from '../platform/file_store';
 import { installApk } from '../platform/installer';
@@ -40,6 +40,7 @@ export interface PackageDownloadOptions {
 /** The update dialog's state: the body's line height, and the download (progress -1 before it starts), its cancelling and the installer. */
 export function usePackageDownload({ isForce, appName, downloadUrl, callerContext }: PackageDownloadOptions) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [progress, setProgress] = useState(-1);
   const progressRef = useRef(-1);
   const cancelToken = useRef<AbortController | null>(null);
@@ -93,7 +94,7 @@ export function usePackageDownload({ isForce, appName, downloadUrl, callerContex
     const controller = new AbortController();
     cancelToken.current = controller;
     let done = false;
-    const download = RequestClient.instance.downloadFile(address, savePath, controller, (received, total) => {
+    const download = client.downloadFile(address, savePath, controller, (received, total) => {
       const value = received / total;
       if (done || !Number.isFinite(value) || value < 0) return;
       show(value);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { PrefStore } from '../../common/pref_store';
 import { BaseResp } from '../../net/base_resp';
-import { RequestClient } from '../../net/request_client';
+import { testClient } from '../../test/request_client';
 import { fetchMessagePage, markMessageRead } from './message_requests';
 
 afterEach(() => {
@@ -22,18 +22,16 @@ describe('message requests', () => {
         readStatus: 0,
       },
     ];
-    const get = vi
-      .spyOn(RequestClient.instance, 'get')
-      .mockResolvedValue(new BaseResp(0, '', undefined, { records }));
-    expect(await fetchMessagePage(3)).toEqual({ ok: true, rows: records, hasMore: false });
+    const get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', undefined, { records }));
+    expect(await fetchMessagePage(testClient, 3)).toEqual({ ok: true, rows: records, hasMore: false });
     expect(get).toHaveBeenCalledWith('appZH/shopMessage/list', {
       params: { messReceiver: '7', current: '3', size: '20' },
     });
   });
 
   it('marks one message read by its id, without the loading overlay', () => {
-    const get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(0, ''));
-    markMessageRead('42');
+    const get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, ''));
+    markMessageRead(testClient, '42');
     expect(get).toHaveBeenCalledWith('appZH/shopMessage/edit', { params: { id: '42' } });
   });
 });
