@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { verifyType, writeState } from '../../../shared/contract/codes';
+import { readAs } from '../../../shared/contract/read';
+import { WriteoffRow } from '../../../shared/contract/writeoff';
 import { Global } from '../common/global';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { config } from '../config';
@@ -121,17 +124,17 @@ export function warmUp(): void {
 }
 
 /** The record a payment notice names, as far as the notice knows it. */
-function receiptRecord(notice: NoticeData | PaymentNotice): Record<string, unknown> {
-  return {
+function receiptRecord(notice: NoticeData | PaymentNotice) {
+  return readAs(WriteoffRow, {
     id: notice.recordId,
     orderNum: notice.orderNum,
     money: notice.money,
     writeoffTime: notice.time,
     writeoffName: notice.operatorName,
     storeName: PrefStore.getString(PrefKeys.shop_name),
-    verifyType: 1,
-    isWrite: 1,
-  };
+    verifyType: verifyType.welfareMoney,
+    isWrite: writeState.done,
+  });
 }
 
 /** The signed-in frame: one page at a time under a fixed tab bar. */
