@@ -1,3 +1,4 @@
+import { deleteGift } from '../../../shared/contract/gifts';
 import { usePagedList } from '../common/list_controller';
 import { CommonImage } from '../components/common_image';
 import { ListScreen } from '../components/list_view';
@@ -23,7 +24,7 @@ export function GiftCataloguePage() {
     confirmRowChange(context, deleting, list, {
       title: '删除赠品',
       message: '您确定删除本赠品',
-      url: 'merchant/giftMmanage/deleteGifts',
+      endpoint: deleteGift,
       params: { id: gift.id, version: gift.version },
       doneText: '删除成功',
     });

@@ -17,7 +17,7 @@ import { GiftEditPage } from './gift_edit_page';
 import { GiftGivePage } from './gift_give_page';
 import { GiftRecordPage } from './gift_record_page';
 import type { Gift } from './gift_requests';
-import { HomeRoutes } from './home_route_names';
+import { HomeRoutes, scannerArgs } from './home_route_names';
 import type { GiftCode } from './scanned_codes';
 import { WriteoffRecordPage } from './writeoff_record_page';
 import { type ResultRow, WriteoffResultPage } from './writeoff_result_page';
@@ -71,7 +71,10 @@ export const HomeRouteUtil = {
     void preloadScanner();
     return preloadScannerScreen().then(() =>
       context.isShown()
-        ? context.navigator.pushNamed(HomeRoutes.CodeScannerPage, { amount, scanType, onReceived })
+        ? context.navigator.pushNamed(
+            HomeRoutes.CodeScannerPage,
+            scannerArgs.pack({ amount, scanType, onReceived }),
+          )
         : null,
     );
   },

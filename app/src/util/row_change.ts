@@ -5,12 +5,10 @@ import { RequestClient } from '../net/request_client';
 import type { SubmitGuard } from '../net/submit_guard';
 import { TipUtil } from './tip_util';
 
-/** Where the change is posted, and what with: an endpoint of the contract, or a path not yet in it. */
-type Target<E extends Endpoint> =
-  | { endpoint: E; params: InputOf<E>; url?: never }
-  | { url: string; params: Record<string, unknown>; endpoint?: never };
-
-export type RowChange<E extends Endpoint = Endpoint> = Target<E> & {
+export type RowChange<E extends Endpoint = Endpoint> = {
+  /** Where the change is posted, and what with. */
+  endpoint: E;
+  params: InputOf<E>;
   /** The confirm dialog's title and question. */
   title: string;
   message: string;
@@ -31,13 +29,10 @@ export function confirmRowChange<E extends Endpoint>(
   list: { refresh(): Promise<unknown> },
   change: RowChange<E>,
 ): void {
-  const target: Target<E> = change;
   const post = (idempotencyKey: string) => {
     const options = { ...(change.overlay ? { context } : {}), idempotencyKey };
-    if (target.url !== undefined)
-      return RequestClient.instance.post(target.url, { ...options, params: target.params });
     return RequestClient.instance
-      .call(target.endpoint, { ...options, params: target.params })
+      .call(change.endpoint, { ...options, params: change.params })
       .then((reply) => reply.resp);
   };
   const send = async () => {
