@@ -15,7 +15,7 @@ import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { RequestClient } from '../net/request_client';
 import { Colours } from '../res/styles';
-import { RouteUtil, webViewRoute } from '../util/route_util';
+import { RouteUtil, webViewArgs, webViewRoute } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { LoginTypeSelect } from './login_type_select';
 import { useRegisterCode } from './use_register_code';
@@ -69,15 +69,23 @@ export function RegisterPage() {
   };
 
   const openAgreement = () =>
-    void RouteUtil.pushNamed(context, webViewRoute, {
-      url: `${config.agreementHost}/pay/app/userAgreement.html`,
-      title: '注册服务条款',
-    });
+    void RouteUtil.pushNamed(
+      context,
+      webViewRoute,
+      webViewArgs.pack({
+        url: `${config.agreementHost}/pay/app/userAgreement.html`,
+        title: '注册服务条款',
+      }),
+    );
   const openPrivacy = () =>
-    void RouteUtil.pushNamed(context, webViewRoute, {
-      url: `${config.agreementHost}/pay/app/shopPrivacy.html`,
-      title: '隐私协议',
-    });
+    void RouteUtil.pushNamed(
+      context,
+      webViewRoute,
+      webViewArgs.pack({
+        url: `${config.agreementHost}/pay/app/shopPrivacy.html`,
+        title: '隐私协议',
+      }),
+    );
 
   const _register = async () => {
     const phoneText = withoutBlanks(phone.text);

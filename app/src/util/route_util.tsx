@@ -1,19 +1,23 @@
 import type { ReactNode } from 'react';
-import type { RouteArgs } from '../navigator/navigator';
+import { type RouteArgs, typedRouteArgs } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 
 export const tabFrameRoute = 'tab_frame';
 export const loginRoute = 'login';
 export const shopEntryRoute = 'shop_entry';
-/** The web view; its arguments are `url` and `title`. */
+/** The web view. */
 export const webViewRoute = 'web_view';
+export const webViewArgs = typedRouteArgs<{ url: string; title: string }>();
+/** Why the merchant is back at the login, shown there. */
+export const loginArgs = typedRouteArgs<{ notice: string }>();
 /** The owner's clerks (the team screens name it). */
 export const route_clerks = 'route_clerks';
 
 // Screens of one feature that another opens: by name, so features never import each other.
 export const route_goods = 'route_goods';
-/** One goods item; its argument is `id`. */
+/** One goods item. */
 export const route_goods_detail = 'route_goods_detail';
+export const goodsDetailArgs = typedRouteArgs<{ id: string }>();
 export const route_orders = 'route_orders';
 /** The entry applications from their first step. */
 export const route_promotion_entry = 'route_promotion_entry';
@@ -47,7 +51,11 @@ export const RouteUtil = {
 
   /** `notice`: why the merchant is back at the login, shown there. */
   goLogin(context: ScreenContext, notice?: string) {
-    return RouteUtil.pushNamedAndRemoveUntil(context, loginRoute, notice ? { notice } : undefined);
+    return RouteUtil.pushNamedAndRemoveUntil(
+      context,
+      loginRoute,
+      notice ? loginArgs.pack({ notice }) : undefined,
+    );
   },
 
   /** The main tabs on the home tab, alone on the stack. */

@@ -6,7 +6,7 @@ import { type ScreenContext, useScreenContext } from '../navigator/screen_contex
 import { exitApp } from '../platform/app_exit';
 import '../components/dialog_card.css';
 import './tip_util.css';
-import { RouteUtil, webViewRoute } from './route_util';
+import { RouteUtil, webViewArgs, webViewRoute } from './route_util';
 
 export interface AlertTipOptions {
   /** Only decides whether the button is there; its label is always "知道了". */
@@ -49,9 +49,17 @@ function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onR
     onRefused?.();
   };
   const openUserAgreement = () =>
-    void RouteUtil.pushNamed(context, webViewRoute, { url: userAgreementUrl(), title: '用户协议' });
+    void RouteUtil.pushNamed(
+      context,
+      webViewRoute,
+      webViewArgs.pack({ url: userAgreementUrl(), title: '用户协议' }),
+    );
   const openPrivacy = () =>
-    void RouteUtil.pushNamed(context, webViewRoute, { url: privacyUrl(), title: '隐私协议' });
+    void RouteUtil.pushNamed(
+      context,
+      webViewRoute,
+      webViewArgs.pack({ url: privacyUrl(), title: '隐私协议' }),
+    );
   const agree = () => {
     PrefStore.putBool(PrefKeys.app_first_ag, false);
     void RouteUtil.goLogin(context);
