@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { config } from '../config';
 import { type RouteArgs, typedRouteArgs } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 
@@ -27,6 +28,12 @@ export const route_shop_entry_data = 'route_shop_entry_data';
 export const route_promotion_entry_data = 'route_promotion_entry_data';
 export const route_scenic_entry_data = 'route_scenic_entry_data';
 
+/** Where the platform keeps its user agreement and its privacy policy. */
+export function agreementUrl(agreement: 'user' | 'privacy'): string {
+  const page = agreement === 'user' ? 'userAgreement' : 'shopPrivacy';
+  return `${config.agreementHost}/pay/app/${page}.html`;
+}
+
 export const RouteUtil = {
   /** Pushes a page; `back` runs only with a non-null pop result. */
   push<T = unknown>(context: ScreenContext, page: ReactNode, options: { back?: (result: T) => void } = {}) {
@@ -47,6 +54,16 @@ export const RouteUtil = {
   /** The named screen alone on the stack. */
   pushNamedAndRemoveUntil(context: ScreenContext, name: string, args?: RouteArgs) {
     return context.navigator.pushNamedAndRemoveUntil(name, undefined, args);
+  },
+
+  /** A page of the web in the app's own web view, under `title`. */
+  goWebView(context: ScreenContext, url: string, title: string) {
+    return RouteUtil.pushNamed(context, webViewRoute, webViewArgs.pack({ url, title }));
+  },
+
+  /** The platform's user agreement or privacy policy, under the title the screen gives it. */
+  goAgreement(context: ScreenContext, agreement: 'user' | 'privacy', title: string) {
+    return RouteUtil.goWebView(context, agreementUrl(agreement), title);
   },
 
   /** `notice`: why the merchant is back at the login, shown there. */
