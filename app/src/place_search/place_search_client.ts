@@ -52,14 +52,14 @@ const Answer = z.object({ status: z.string(), pois: z.array(Poi) });
 const TIMEOUT_MS = 10_000;
 
 /** The web service sends an empty value as an empty list. */
-function textOf(value: Field): string | null {
+function fieldText(value: Field): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return null;
 }
 
 function locationOf(value: Field): { latitude: number; longitude: number } | null {
-  const text = textOf(value);
+  const text = fieldText(value);
   if (!text) return null;
   const [lng, lat] = text.split(',').map(Number);
   return lng !== undefined && lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat)
@@ -70,26 +70,26 @@ function locationOf(value: Field): { latitude: number; longitude: number } | nul
 /** One poi of the web service turned into the place map of the search module. */
 export function placeMapOf(json: unknown): PlaceMap {
   const poi = readAs(Poi, json);
-  const distance = textOf(poi.distance);
+  const distance = fieldText(poi.distance);
   return {
-    adcode: textOf(poi.adcode),
-    address: textOf(poi.address),
-    businessArea: textOf(poi.business_area),
-    city: textOf(poi.cityname),
-    citycode: textOf(poi.citycode),
-    direction: textOf(poi.direction),
+    adcode: fieldText(poi.adcode),
+    address: fieldText(poi.address),
+    businessArea: fieldText(poi.business_area),
+    city: fieldText(poi.cityname),
+    citycode: fieldText(poi.citycode),
+    direction: fieldText(poi.direction),
     distance:
       distance === null || distance === '' || Number.isNaN(Number(distance))
         ? null
         : Math.round(Number(distance)),
-    district: textOf(poi.adname),
-    email: textOf(poi.email),
-    gridcode: textOf(poi.gridcode),
-    hasIndoorMap: textOf(poi.indoor_map) === null ? null : textOf(poi.indoor_map) === '1',
+    district: fieldText(poi.adname),
+    email: fieldText(poi.email),
+    gridcode: fieldText(poi.gridcode),
+    hasIndoorMap: fieldText(poi.indoor_map) === null ? null : fieldText(poi.indoor_map) === '1',
     location: locationOf(poi.location),
-    name: textOf(poi.name),
-    parkingType: textOf(poi.parking_type),
-    pcode: textOf(poi.pcode),
+    name: fieldText(poi.name),
+    parkingType: fieldText(poi.parking_type),
+    pcode: fieldText(poi.pcode),
   };
 }
 
