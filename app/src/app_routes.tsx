@@ -1,14 +1,15 @@
-import { text } from './common/json_reader';
 import { LoginPage } from './login/login_page';
 import { lazyPage } from './navigator/lazy_page';
 import { registerNamedRoutes } from './navigator/navigator';
 import { TabFrameScreen } from './tab_frame/lazy_tab_frame';
 import {
+  loginArgs,
   loginRoute,
   route_promotion_entry,
   route_scenic_entry,
   shopEntryRoute,
   tabFrameRoute,
+  webViewArgs,
   webViewRoute,
 } from './util/route_util';
 import { WebViewPage } from './web_view_page';
@@ -26,9 +27,12 @@ const ScenicInstructionPage = lazyPage(() =>
 
 registerNamedRoutes({
   [tabFrameRoute]: () => <TabFrameScreen index={0} />,
-  [loginRoute]: (args) => <LoginPage notice={text(args?.notice)} />,
+  [loginRoute]: (args) => <LoginPage notice={loginArgs.unpack(args)?.notice ?? ''} />,
   [shopEntryRoute]: () => <ShopInstructionPage />,
   [route_promotion_entry]: () => <PromotionInstructionPage />,
   [route_scenic_entry]: () => <ScenicInstructionPage />,
-  [webViewRoute]: (args) => <WebViewPage url={text(args?.url)} title={text(args?.title)} />,
+  [webViewRoute]: (args) => {
+    const page = webViewArgs.unpack(args);
+    return <WebViewPage url={page?.url ?? ''} title={page?.title ?? ''} />;
+  },
 });

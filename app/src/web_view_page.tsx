@@ -80,10 +80,12 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
     const doc = sameOrigin(win);
     debugPrint(`canGoBack=${history.current.length > 1} canGoForward=false url=${history.current.at(-1)}`);
     if (!win || !doc) return;
-    const w = win as unknown as Record<string, unknown>;
-    for (const name of CHANNELS) {
-      w[name] = { postMessage: (message: unknown) => onChannel(name, String(message)) };
-    }
+    // The page's channels are globals of its window, as the native shells put them there.
+    const channels = CHANNELS.map((name) => [
+      name,
+      { postMessage: (message: unknown) => onChannel(name, String(message)) },
+    ]);
+    Object.assign(win, Object.fromEntries(channels));
     doc.addEventListener(
       'click',
       (event) => {

@@ -1,5 +1,7 @@
-import type { JsonRecord } from '../common/json_reader';
 import type { ShopForm } from './shop_info_form';
+
+/** An application's body as the form holds it, keys in the order sent; the platform checks it. */
+export type ApplicationBody = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
 type DataFields = Pick<
   ShopForm,
@@ -28,7 +30,7 @@ export function shopDataBody(
     union?: Pick<ShopForm, 'unionId' | 'unionName'>;
     bank?: Pick<ShopForm, 'merchantCode' | 'counterNumber'>;
   } = {},
-): JsonRecord {
+): ApplicationBody {
   const { union, bank } = parts;
   return {
     businessId,
@@ -51,7 +53,9 @@ export function shopDataBody(
   };
 }
 
-export const logoBody = (f: Pick<ShopForm, 'figureLordImgPath' | 'figureLordImgPathId'>): JsonRecord => ({
+export const logoBody = (
+  f: Pick<ShopForm, 'figureLordImgPath' | 'figureLordImgPathId'>,
+): ApplicationBody => ({
   figureLordImgPath: f.figureLordImgPath,
   figureLordImgPathId: f.figureLordImgPathId,
 });

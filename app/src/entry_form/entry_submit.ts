@@ -1,11 +1,11 @@
 import { examineStatus } from '../../../shared/contract/codes';
 import type { Endpoint, InputOf } from '../../../shared/contract/endpoint';
-import type { JsonRecord } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import type { ScreenContext } from '../navigator/screen_context';
 import type { RequestClient } from '../net/request_client';
 import type { SubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
+import type { ApplicationBody } from './entry_body';
 
 /**
  * Sends a wizard's application once through its guard. A refusal is toasted; once accepted the draft
@@ -17,7 +17,7 @@ export async function submitApplication<E extends Endpoint<'POST'>>(
   submitting: SubmitGuard,
   context: ScreenContext,
   endpoint: E,
-  body: JsonRecord,
+  body: ApplicationBody,
   dropDraft: () => void,
 ): Promise<boolean> {
   // Sent as the form holds it (a field not filled in goes as it is); the platform checks the body.

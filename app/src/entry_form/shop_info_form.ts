@@ -4,7 +4,7 @@ import { StringFormat } from '../extension/string_format';
 import type { UserStatus } from '../net/user_status';
 import { AMapPoi, Location } from '../place_search/amap_poi';
 import { IdCardUtils } from '../util/id_card_utils';
-import { logoBody, shopDataBody } from './entry_body';
+import { type ApplicationBody, logoBody, shopDataBody } from './entry_body';
 import { blank, type Check, dataChecks, empty, firstProblem, SHOP_PHOTOS, SHOP_PLACE } from './entry_checks';
 
 /** Every value of the shop entry form; empty text means not given. */
@@ -111,7 +111,7 @@ export const checkStep2 = (f: ShopForm) => firstProblem(STEP2_CHECKS, f);
 export const checkStep3 = (f: ShopForm) => firstProblem(STEP3_CHECKS, f);
 
 /** The body of `shop/registerUserData`, keys in the order the server documents. */
-export function registrationBody(f: ShopForm, businessId: string): Record<string, unknown> {
+export function registrationBody(f: ShopForm, businessId: string): ApplicationBody {
   return {
     ...shopDataBody(f, businessId, { union: f, bank: f }),
     ...logoBody(f),

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { z } from 'zod/mini';
 import { checkShopRemark } from '../../../shared/contract/entry';
-import type { JsonRecord } from '../common/json_reader';
+import { type Fallback, readAs } from '../../../shared/contract/read';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { draftKey } from '../common/session';
 import { FieldFocus } from '../components/field_focus';
@@ -55,25 +56,39 @@ export function draftText(f: ShopForm): string {
   return JSON.stringify({ ...f, place: f.place ? f.place.toJson() : null });
 }
 
-/** A kept draft read back; null when there is none or it cannot be read. */
+type DraftTexts = Partial<Record<Exclude<keyof ShopForm, 'place'>, string>>;
+
+/** The kept draft's fields: every text of the form, and the place as its JSON. */
+function draftSchema() {
+  const texts = Object.keys(emptyShopForm()).filter((key) => key !== 'place');
+  return z.object({
+    ...Object.fromEntries(texts.map((key) => [key, z.optional(z.string())])),
+    place: z.optional(z.unknown()),
+  });
+}
+
+/** A kept draft read back; null when there is none or it cannot be read. Only texts are taken back. */
 export function draftFrom(textValue: string): Partial<ShopForm> | null {
   if (textValue === '') return null;
+  let parsed: unknown;
   try {
-    const parsed = JSON.parse(textValue) as Record<string, unknown>;
-    if (!parsed || typeof parsed !== 'object') return null;
-    const out: Partial<ShopForm> = {};
-    const empty = emptyShopForm();
-    for (const key of Object.keys(empty) as (keyof ShopForm)[]) {
-      if (key === 'place') continue;
-      const v = parsed[key];
-      if (typeof v === 'string' && v !== '') (out as Record<string, string>)[key] = v;
-    }
-    if (parsed.place && typeof parsed.place === 'object')
-      out.place = AMapPoi.fromJson(parsed.place as JsonRecord);
-    return out;
+    parsed = JSON.parse(textValue);
   } catch {
     return null;
   }
+  if (!parsed || typeof parsed !== 'object') return null;
+  const fallbacks: Fallback[] = [];
+  const { place, ...texts } = readAs(draftSchema(), parsed, fallbacks);
+  const out: DraftTexts & Pick<Partial<ShopForm>, 'place'> = {};
+  for (const [key, value] of Object.entries(texts) as [keyof DraftTexts, string | undefined][]) {
+    if (typeof value === 'string' && value !== '' && sentAsText(fallbacks, key)) out[key] = value;
+  }
+  if (place && typeof place === 'object') out.place = AMapPoi.fromJson(place);
+  return out;
+}
+
+function sentAsText(fallbacks: readonly Fallback[], key: string): boolean {
+  return !fallbacks.some((f) => f.path === key);
 }
 
 /**

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readAs } from '../../../shared/contract/read';
+import { AnnualCardShown } from '../../../shared/contract/writeoff';
 import { AppToast } from '../components/toast';
 import { config } from '../config';
 import { NavigatorState } from '../navigator/navigator';
@@ -18,10 +20,10 @@ const card = {
   idCard: '310104199001011234',
 };
 
-function mount(record: Record<string, unknown> = card) {
+function mount(record: object = card) {
   const nav = new NavigatorState();
   nav.push(<div>scanner</div>);
-  nav.push(<AnnualCardPage card={record} qCord="NK0001" />);
+  nav.push(<AnnualCardPage card={readAs(AnnualCardShown, record)} qCord="NK0001" />);
   const { container } = render(<NavigatorView navigator={nav} />);
   return { nav, container };
 }

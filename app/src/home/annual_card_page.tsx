@@ -1,6 +1,8 @@
 import { useState } from 'react';
+import type { z } from 'zod/mini';
+import type { AnswerOf } from '../../../shared/contract/endpoint';
+import { type AnnualCardShown, annualUser } from '../../../shared/contract/writeoff';
 import { maskIdNumber, maskMemberName } from '../../../shared/masking';
-import { asRecord } from '../common/json_reader';
 import { AppBar } from '../components/app_bar';
 import { RoundButton } from '../components/round_button';
 import { config } from '../config';
@@ -8,37 +10,34 @@ import { useScreenContext } from '../navigator/screen_context';
 import { RequestClient } from '../net/request_client';
 import { useSubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
-import type { JsonRecord } from './home_route_util';
 import { type ResultRow, WriteoffResultPage } from './writeoff_result_page';
 import './annual_card_page.css';
 
 export interface AnnualCardPageProps {
   /** The annual-card record the server answered for the code. */
-  card: JsonRecord;
+  card: AnnualCard;
   /** The text read from the member's code. */
   qCord: string;
 }
 
-function textField(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+/** An annual card as the code's answer shows it. */
+export type AnnualCard = z.output<typeof AnnualCardShown>;
+/** One use of an annual card, written off. */
+export type AnnualCardUse = AnswerOf<typeof annualUser>;
 
 /** A full address is used as it is; anything else lives on the file host. */
-export function cardPictureUrl(cardBackground: unknown): string {
+export function cardPictureUrl(cardBackground: string | null | undefined): string {
   if (cardBackground === null || cardBackground === undefined) return '';
-  const path = String(cardBackground);
-  return path.startsWith('http') ? path : `${config.fileHost}${path}`;
+  return cardBackground.startsWith('http') ? cardBackground : `${config.fileHost}${cardBackground}`;
 }
 
-/** What the result screen shows of the card use just written off. */
-export function cardRows(card: JsonRecord, used: JsonRecord): ResultRow[] {
+/** What the result screen shows of the card use just written off; without an answer, the card's own number. */
+export function cardRows(card: AnnualCard, used: AnnualCardUse | null): ResultRow[] {
   const rows: ResultRow[] = [
-    { label: '年卡卡号', value: textField(used.cardNo ?? card.cardNo) },
-    { label: '持卡人', value: maskMemberName(textField(card.name)) },
+    { label: '年卡卡号', value: used && used.cardNo !== '' ? used.cardNo : card.cardNo },
+    { label: '持卡人', value: maskMemberName(card.name) },
   ];
-  if (used.remainTimes !== undefined && used.remainTimes !== null) {
-    rows.push({ label: '剩余次数', value: textField(used.remainTimes) });
-  }
+  if (used) rows.push({ label: '剩余次数', value: String(used.remainTimes) });
   return rows;
 }
 
@@ -59,21 +58,15 @@ export function AnnualCardPage({ card, qCord }: AnnualCardPageProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
 
   const onClick = async () => {
-    const resp = await writingOff.run(
+    const reply = await writingOff.run(
       (idempotencyKey) =>
-        RequestClient.instance.get('shop/couponConfirm/annualUser', {
-          context,
-          params: { qCord },
-          idempotencyKey,
-        }),
+        RequestClient.instance.call(annualUser, { context, params: { qCord }, idempotencyKey }),
       { content: qCord },
     );
-    if (resp?.code !== 0) return;
+    if (reply?.resp.code !== 0) return;
     TipUtil.showToast('核销成功');
     // The result goes on first, so the scanner under this screen stays paused until it closes.
-    void context.navigator.push(
-      <WriteoffResultPage resultType="1" rows={cardRows(card, asRecord(resp.data) ?? {})} />,
-    );
+    void context.navigator.push(<WriteoffResultPage resultType="1" rows={cardRows(card, reply.data)} />);
     context.navigator.removeRoute(context.route);
   };
 
@@ -84,12 +77,12 @@ export function AnnualCardPage({ card, qCord }: AnnualCardPageProps) {
         {picture !== '' && !pictureFailed && (
           <img src={picture} alt="" onError={() => setPictureFailed(true)} />
         )}
-        <span className="scan-card-number">{textField(card.cardNo)}</span>
+        <span className="scan-card-number">{card.cardNo}</span>
       </div>
       <div className="scan-card-rows">
-        <InfoRow label="有效日期" value={`${textField(card.startTime)}～${textField(card.endTime)}`} />
-        <InfoRow label="姓名" value={maskMemberName(textField(card.name))} />
-        <InfoRow label="身份证号" value={maskIdNumber(textField(card.idCard))} />
+        <InfoRow label="有效日期" value={`${card.startTime}～${card.endTime}`} />
+        <InfoRow label="姓名" value={maskMemberName(card.name)} />
+        <InfoRow label="身份证号" value={maskIdNumber(card.idCard)} />
       </div>
       <RoundButton text="确认核销" height={44} margin="40px 15px 30px" onTap={() => void onClick()} />
     </div>

@@ -1,3 +1,4 @@
+import { scanType as scanTypes } from '../../../shared/contract/codes';
 import { AppBar } from '../components/app_bar';
 import { RoundButton } from '../components/round_button';
 import { Colours } from '../res/styles';
@@ -28,13 +29,13 @@ export function CodeScannerPage(props: CodeScannerPageProps) {
         </div>
       )}
       <AppBar title="扫一扫" backgroundColor="transparent" className="home-scan-bar" />
-      {scanType === '1' && failure === null && (
+      {scanType === scanTypes.receive && failure === null && (
         <>
           <div className="home-scan-amount">收款 ¥{amountText(amount)}</div>
           <div className="home-scan-hint">将付款码放入框内</div>
         </>
       )}
-      {scanType !== '1' && scanType !== '6' && (
+      {scanType !== scanTypes.receive && scanType !== scanTypes.gift && (
         <button type="button" className="home-scan-type-code" onClick={() => void enterCode()}>
           输入券码
         </button>

@@ -1,4 +1,4 @@
-import { type JsonRecord, text } from '../common/json_reader';
+import { deleteGift } from '../../../shared/contract/gifts';
 import { usePagedList } from '../common/list_controller';
 import { CommonImage } from '../components/common_image';
 import { ListScreen } from '../components/list_view';
@@ -7,7 +7,7 @@ import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { confirmRowChange } from '../util/row_change';
-import { fetchGiftPage } from './gift_requests';
+import { fetchGiftPage, type Gift } from './gift_requests';
 import { HomeRouteUtil } from './home_route_util';
 import './gift_screens.css';
 
@@ -20,21 +20,21 @@ export function GiftCataloguePage() {
   // The editor changes gifts and their versions; what it saved shows when it closes.
   useRouteAware({ didPopNext: () => void list.refresh() });
 
-  const _askDelete = (gift: JsonRecord) =>
+  const _askDelete = (gift: Gift) =>
     confirmRowChange(context, deleting, list, {
       title: '删除赠品',
       message: '您确定删除本赠品',
-      url: 'merchant/giftMmanage/deleteGifts',
+      endpoint: deleteGift,
       params: { id: gift.id, version: gift.version },
       doneText: '删除成功',
     });
 
-  const row = (gift: JsonRecord, key: number) => (
+  const row = (gift: Gift, key: number) => (
     <div key={key} className="gift-row">
-      <CommonImage path={text(gift.firstImgPath)} width={55} height={55} fit="cover" />
+      <CommonImage path={gift.firstImgPath} width={55} height={55} fit="cover" />
       <div className="gift-row-main">
-        <div className="gift-row-title">{text(gift.goodsName)}</div>
-        <div className="gift-row-sub">{`库存  ${text(gift.goodsInventory)}`}</div>
+        <div className="gift-row-title">{gift.goodsName}</div>
+        <div className="gift-row-sub">{`库存  ${gift.goodsInventory}`}</div>
       </div>
       <button
         type="button"
@@ -58,7 +58,7 @@ export function GiftCataloguePage() {
         <button
           type="button"
           className="gift-bar-action"
-          onClick={() => HomeRouteUtil.goGiftEditPage(context, '添加赠品', {})}
+          onClick={() => HomeRouteUtil.goGiftEditPage(context, '添加赠品', null)}
         >
           添加赠品
         </button>

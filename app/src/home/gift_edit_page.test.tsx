@@ -6,6 +6,7 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { RequestClient } from '../net/request_client';
+import { gift as readGift } from '../test/records';
 import { flush } from '../test/screens';
 import { GiftEditPage } from './gift_edit_page';
 
@@ -14,10 +15,10 @@ vi.mock('../platform/image_picker', () => ({
   pickImage: async () => (picker.next ? { ...picker.next, file: new Blob(), name: 'a.png' } : null),
 }));
 
-async function mount(title: string, gift: Record<string, unknown>) {
+async function mount(title: string, fields: object | null) {
   const nav = new NavigatorState();
   nav.push(<div>catalogue</div>);
-  void nav.push(<GiftEditPage title={title} gift={gift} />);
+  void nav.push(<GiftEditPage title={title} gift={fields && readGift(fields)} />);
   render(<NavigatorView navigator={nav} />);
   await flush();
   return nav;
@@ -82,7 +83,7 @@ describe('GiftEditPage', () => {
   ])(
     'name %j, stock %j, picture %s: toasts %s and sends nothing',
     async (name, stock, withPicture, toast) => {
-      await mount('添加赠品', {});
+      await mount('添加赠品', null);
       type('请输入商品名称', name);
       type('请输入商品库存', stock);
       if (withPicture) await tapPicture();
@@ -94,7 +95,7 @@ describe('GiftEditPage', () => {
   );
 
   it('adds a gift with the uploaded picture, keys in order, then closes 2 seconds later', async () => {
-    const nav = await mount('添加赠品', {});
+    const nav = await mount('添加赠品', null);
     type('请输入商品名称', '杯子');
     type('请输入商品库存', '1234567890');
     expect(screen.getByPlaceholderText('请输入商品库存')).toHaveValue('123456789');
@@ -154,7 +155,7 @@ describe('GiftEditPage', () => {
   });
 
   it('nothing chosen: toasts 未获取到图片 and uploads nothing', async () => {
-    await mount('添加赠品', {});
+    await mount('添加赠品', null);
     picker.next = null;
     await tapPicture();
     expect(toasts).toEqual(['未获取到图片']);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { type JsonRecord, text } from '../common/json_reader';
+import { addGift, updateGift } from '../../../shared/contract/gifts';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { AppBar } from '../components/app_bar';
 import { CommonImage } from '../components/common_image';
@@ -14,13 +14,14 @@ import { useSubmitGuard } from '../net/submit_guard';
 import { pickImage } from '../platform/image_picker';
 import { UPLOAD_LIMITS, uploadPicked } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
+import type { Gift } from './gift_requests';
 import './gift_screens.css';
 
 export interface GiftEditPageProps {
   /** "添加赠品" or "编辑赠品". */
   title: string;
-  /** The gift to edit; an empty record adds a new one. */
-  gift: JsonRecord;
+  /** The gift to edit; null adds a new one. */
+  gift: Gift | null;
 }
 
 const CLOSE_DELAY = 2000;
@@ -28,7 +29,7 @@ const CLOSE_DELAY = 2000;
 /** Adds a gift to the catalogue or edits one: name, stock and one uploaded picture. */
 export function GiftEditPage({ title, gift }: GiftEditPageProps) {
   const context = useScreenContext();
-  const editing = Object.keys(gift).length > 0;
+  const editing = gift !== null;
   const name = useTextFieldState();
   const stock = useTextFieldState();
   const [firstImgPath, setFirstImgPath] = useState('');
@@ -44,10 +45,10 @@ export function GiftEditPage({ title, gift }: GiftEditPageProps) {
   };
 
   useAfterFirstFrame(() => {
-    if (!editing) return;
-    name.text = text(gift.goodsName);
-    stock.text = text(gift.goodsInventory);
-    setPicture(text(gift.firstImgId), text(gift.firstImgPath));
+    if (gift === null) return;
+    name.text = gift.goodsName;
+    stock.text = gift.goodsInventory;
+    setPicture(gift.firstImgId, gift.firstImgPath);
   });
 
   const _pickPicture = async () => {
@@ -80,7 +81,7 @@ export function GiftEditPage({ title, gift }: GiftEditPageProps) {
       return;
     }
     const merchantId = PrefStore.getString(PrefKeys.shop_Id);
-    const params = editing
+    const params = gift
       ? {
           id: gift.id,
           merchantId,
@@ -88,7 +89,7 @@ export function GiftEditPage({ title, gift }: GiftEditPageProps) {
           goodsInventory: stock.text,
           firstImgId: imgId,
           firstImgPath: imgPath,
-          version: text(gift.version),
+          version: String(gift.version),
         }
       : {
           merchantId,
@@ -97,15 +98,14 @@ export function GiftEditPage({ title, gift }: GiftEditPageProps) {
           firstImgId: imgId,
           firstImgPath: imgPath,
         };
-    const url = editing ? 'merchant/giftMmanage/updateGifts' : 'merchant/giftMmanage/addGifts';
+    const endpoint = editing ? updateGift : addGift;
     // Shut from this tap until the editor closes, or the answer asks for another try.
-    const resp = await saving.run(
-      (idempotencyKey) => RequestClient.instance.post(url, { params, idempotencyKey }),
-      {
-        content: JSON.stringify(params),
-      },
+    const reply = await saving.run(
+      (idempotencyKey) => RequestClient.instance.call(endpoint, { params, idempotencyKey }),
+      { content: JSON.stringify(params) },
     );
-    if (!resp) return;
+    if (!reply) return;
+    const { resp } = reply;
     if (resp.code === 0) {
       TipUtil.showToast(`${title}成功`);
       closeSoon();

@@ -6,9 +6,11 @@ import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { RequestClient } from '../net/request_client';
 import { callOf, nth } from '../test/nth';
+import { gift } from '../test/records';
 import { flush } from '../test/screens';
 import { spyToasts } from '../test/toasts';
 import { GiftGivePage, sendGiftsBody } from './gift_give_page';
+import { readGiftCode } from './scanned_codes';
 
 const member = { unionName: '市总工会', name: '张三', phone: '13900000009', userId: '7', unionId: '1001' };
 const gifts = [
@@ -16,10 +18,10 @@ const gifts = [
   { id: '2', version: 1, merchantId: '2', goodsName: '书签', goodsInventory: '9', contactName: '李青' },
 ];
 
-async function mount(code: Record<string, unknown> = member) {
+async function mount(code: object = member) {
   const nav = new NavigatorState();
   nav.push(<div>scanner</div>);
-  void nav.push(<GiftGivePage member={code} />);
+  void nav.push(<GiftGivePage member={readGiftCode(JSON.stringify(code))!} />);
   render(<NavigatorView navigator={nav} />);
   await flush();
   return nav;
@@ -109,7 +111,7 @@ describe('GiftGivePage', () => {
     const [url, options] = callOf(post, 0);
     expect(url).toBe('merchant/giftMmanage/sendGifts');
     expect(Object.entries(options?.params ?? {})).toEqual(
-      Object.entries(sendGiftsBody(nth(gifts, 0), 2, '会员日', member)),
+      Object.entries(sendGiftsBody(gift(nth(gifts, 0)), 2, '会员日', readGiftCode(JSON.stringify(member))!)),
     );
     expect(options?.params).toMatchObject({
       id: '1',
@@ -161,7 +163,8 @@ describe('GiftGivePage', () => {
   });
 
   it('sends the body keys in order, an empty remark as "" and a missing phone as null', () => {
-    const body = sendGiftsBody({}, 1, '', { unionName: '市总工会', name: '张三', userId: 7 });
+    const code = readGiftCode(JSON.stringify({ unionName: '市总工会', name: '张三', userId: 7 }));
+    const body = sendGiftsBody(gift({}), 1, '', code!);
     expect(Object.keys(body)).toEqual([
       'merchantId',
       'id',

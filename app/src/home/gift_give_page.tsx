@@ -1,7 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
+import { giftList, sendGift } from '../../../shared/contract/gifts';
 import { maskMemberName, maskMemberPhone } from '../../../shared/masking';
-import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { AppBar } from '../components/app_bar';
 import { AppTextField } from '../components/app_text_field';
@@ -9,44 +9,44 @@ import { FieldFocus } from '../components/field_focus';
 import { RoundButton } from '../components/round_button';
 import { useTextFieldState } from '../components/text_field_state';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
+import { sentRecords } from '../net/page_request';
 import { RequestClient } from '../net/request_client';
 import { useSubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
+import type { Gift } from './gift_requests';
+import { codeText, type GiftCode } from './scanned_codes';
 import { type ResultRow, WriteoffResultPage } from './writeoff_result_page';
 import './gift_screens.css';
 
 export interface GiftGivePageProps {
   /** The member's gift code, decoded. */
-  member: JsonRecord;
+  member: GiftCode;
 }
 
-/** A value as received; a missing one is sent as null rather than left out. */
-const asSent = (value: unknown) => (value === undefined ? null : value);
-
-/** The body of a gift to a member, keys in the order the server reads them. */
-export function sendGiftsBody(gift: JsonRecord, count: number, remark: string, member: JsonRecord) {
+/** The body of a gift to a member, keys in the order the server reads them; a missing field is sent as null. */
+export function sendGiftsBody(gift: Gift, count: number, remark: string, member: GiftCode) {
   return {
-    merchantId: gift.merchantId ?? '',
-    id: gift.id ?? '',
-    version: asSent(gift.version),
-    contactName: asSent(gift.contactName),
-    goodsName: asSent(gift.goodsName),
+    merchantId: gift.merchantId,
+    id: gift.id,
+    version: gift.version,
+    contactName: gift.contactName,
+    goodsName: gift.goodsName,
     sendNo: String(count),
     remak: remark,
-    memberId: asSent(member.userId),
-    mamberName: asSent(member.name),
-    mamberPhone: asSent(member.phone),
-    unionId: asSent(member.unionId),
-    unionName: asSent(member.unionName),
+    memberId: member.userId,
+    mamberName: member.name,
+    mamberPhone: member.phone,
+    unionId: member.unionId,
+    unionName: member.unionName,
   };
 }
 
 /** What the result screen lists of a gift given. */
-export function giftRows(gift: JsonRecord, count: number, member: JsonRecord): ResultRow[] {
+export function giftRows(gift: Gift, count: number, member: GiftCode): ResultRow[] {
   return [
-    { label: '赠品', value: text(gift.goodsName) },
+    { label: '赠品', value: gift.goodsName },
     { label: '数量', value: String(count) },
-    { label: '会员', value: maskMemberName(text(member.name)) },
+    { label: '会员', value: maskMemberName(codeText(member.name)) },
   ];
 }
 
@@ -125,12 +125,12 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
   const context = useScreenContext();
   const [count, setCount] = useState(1);
   const remark = useTextFieldState();
-  const [gift, setGift] = useState<JsonRecord>({});
+  const [gift, setGift] = useState<Gift | null>(null);
   const giving = useSubmitGuard();
 
   // biome-ignore lint/correctness/noComponentHookFactories: an operation of the screen, not a component
   const ShopListInfo = async () => {
-    const resp = await RequestClient.instance.get('merchant/giftMmanage/list', {
+    const { resp, data } = await RequestClient.instance.call(giftList, {
       context,
       params: { merchantId: PrefStore.getString(PrefKeys.shop_Id) },
     });
@@ -138,10 +138,8 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
       TipUtil.showToast(resp.msg);
       return;
     }
-    const gifts = (Array.isArray(resp.data) ? resp.data : []).filter(
-      (g): g is JsonRecord => g !== null && typeof g === 'object' && !Array.isArray(g),
-    );
-    const names = gifts.map((g) => text(g.goodsName));
+    const gifts = sentRecords(data ?? [], resp.data);
+    const names = gifts.map((g) => g.goodsName);
     if (names.length === 0) {
       TipUtil.showToast('没有赠品，请先添加赠品');
       return;
@@ -159,17 +157,17 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
   };
 
   const loadData = async () => {
-    if (Object.keys(gift).length === 0) {
+    if (gift === null) {
       TipUtil.showToast('请选择赠品');
       return;
     }
     const params = sendGiftsBody(gift, count, remark.text, member);
-    const resp = await giving.run(
-      (idempotencyKey) =>
-        RequestClient.instance.post('merchant/giftMmanage/sendGifts', { context, params, idempotencyKey }),
+    const reply = await giving.run(
+      (idempotencyKey) => RequestClient.instance.call(sendGift, { context, params, idempotencyKey }),
       { content: JSON.stringify(params) },
     );
-    if (!resp) return;
+    if (!reply) return;
+    const { resp } = reply;
     if (resp.code === 0) {
       // The result goes on first, so the scanner under this screen stays paused until it closes.
       void context.navigator.push(
@@ -181,22 +179,22 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
     }
   };
 
-  const chosenName = Object.keys(gift).length > 0 ? text(gift.goodsName) : '请选择';
+  const chosenName = gift !== null ? gift.goodsName : '请选择';
 
   return (
     <div className="gift-page">
       <AppBar title="验证结果" />
       <div className="gift-scroll" onPointerDown={FieldFocus.unfocusOnTapOutside}>
-        <h2 className="gift-heading">{maskMemberName(text(member.name))}</h2>
+        <h2 className="gift-heading">{maskMemberName(codeText(member.name))}</h2>
         <div className="gift-panel">
           <InfoRow label="会员名称">
-            <span className="gift-info-value">{maskMemberName(text(member.name))}</span>
+            <span className="gift-info-value">{maskMemberName(codeText(member.name))}</span>
           </InfoRow>
           <InfoRow label="联系方式">
-            <span className="gift-info-value">{maskMemberPhone(text(member.phone))}</span>
+            <span className="gift-info-value">{maskMemberPhone(codeText(member.phone))}</span>
           </InfoRow>
           <InfoRow label="所属工会">
-            <span className="gift-info-value">{text(member.unionName)}</span>
+            <span className="gift-info-value">{member.unionName}</span>
           </InfoRow>
         </div>
         <div className="gift-panel">

@@ -1,38 +1,36 @@
 import { useState } from 'react';
-import { type JsonRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { DetailScreen } from '../components/detail_screen';
 import { InfoRow } from '../components/info_row';
-import { isReversed, operatorText, reversalRows } from './components/record_reversal';
+import { type GiftRecord, isReversed, operatorText, reversalRows } from './components/record_reversal';
 import { ReverseButton } from './components/reverse_button';
 import './gift_screens.css';
 import { maskMemberName, maskMemberPhone } from '../../../shared/masking';
 
 export interface GiftRecordPageProps {
-  record: JsonRecord;
+  record: GiftRecord;
   /** Told when the owner reverses the gift here, so the list shows it on return. */
-  onReversed?: (record: JsonRecord) => void;
+  onReversed?: (record: GiftRecord) => void;
 }
 
-function orElse(value: unknown, fallback: string): string {
-  const shown = text(value);
-  return shown === '' ? fallback : shown;
+function orElse(value: string, fallback: string): string {
+  return value === '' ? fallback : value;
 }
 
 /** The rows of one gift record: the member, then the gift. */
-export function recordDetailRows(record: JsonRecord, shopName: string) {
+export function recordDetailRows(record: GiftRecord, shopName: string) {
   return {
     member: [
-      { label: '会员名称', value: maskMemberName(text(record.mamberName)) },
-      { label: '联系方式', value: maskMemberPhone(text(record.mamberPhone)) },
-      { label: '所属工会', value: text(record.unionName) },
+      { label: '会员名称', value: maskMemberName(record.mamberName ?? '') },
+      { label: '联系方式', value: maskMemberPhone(record.mamberPhone ?? '') },
+      { label: '所属工会', value: record.unionName ?? '' },
       { label: '核销时间', value: orElse(record.createTime, '--') },
       { label: '核销店员', value: shopName },
       { label: '操作员', value: operatorText(record) },
     ],
     gift: [
-      { label: '选择赠品', value: text(record.giftsName) },
-      { label: '数量', value: text(record.giftsNo) },
+      { label: '选择赠品', value: record.giftsName },
+      { label: '数量', value: String(record.giftsNo) },
       { label: '备注', value: orElse(record.remak, '无') },
     ],
     reversal: reversalRows(record),
@@ -49,7 +47,7 @@ function storedShopName(): string {
 export function GiftRecordPage({ record: passed, onReversed }: GiftRecordPageProps) {
   const [record, setRecord] = useState(passed);
   const [shopName] = useState(storedShopName);
-  const reversed = (next: JsonRecord) => {
+  const reversed = (next: GiftRecord) => {
     setRecord(next);
     onReversed?.(next);
   };
@@ -58,7 +56,7 @@ export function GiftRecordPage({ record: passed, onReversed }: GiftRecordPagePro
     items.map((row) => <InfoRow key={row.label} prefix="gift-info" label={row.label} value={row.value} />);
   return (
     <DetailScreen screenClass="gift-page" title="记录详情" bodyClass="gift-scroll">
-      <h2 className="gift-heading">{maskMemberName(text(record.mamberName))}</h2>
+      <h2 className="gift-heading">{maskMemberName(record.mamberName ?? '')}</h2>
       {isReversed(record) && <div className="gift-reversed-state">已撤销</div>}
       <div className="gift-panel">{panel(rows.member)}</div>
       <div className="gift-panel">

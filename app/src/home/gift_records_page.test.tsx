@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
 import { RequestClient } from '../net/request_client';
+import { giftRecord } from '../test/records';
 import { flush, mountScreen } from '../test/screens';
 import { recordDetailRows } from './gift_record_page';
 import { GiftRecordsPage, giftRecordRow } from './gift_records_page';
@@ -35,7 +36,7 @@ describe('gift record texts', () => {
     ],
     [{}, { title: '   ', subtitle: '--', trailing: '无赠品信息', operator: '', reversed: false }],
   ])('row of %j', (r, texts) => {
-    expect(giftRecordRow(r)).toEqual(texts);
+    expect(giftRecordRow(giftRecord(r))).toEqual(texts);
   });
 
   it.each([
@@ -46,7 +47,7 @@ describe('gift record texts', () => {
     ],
     [{ giftsNo: 1, operatorName: '店主' }, ['', '', '', '--', '晨光', '店主'], ['', '1', '无']],
   ])('detail of %j', (r, memberValues, giftValues) => {
-    const rows = recordDetailRows(r, '晨光');
+    const rows = recordDetailRows(giftRecord(r), '晨光');
     expect(rows.member.map((x) => x.label)).toEqual([
       '会员名称',
       '联系方式',

@@ -1,12 +1,11 @@
 import { useRef } from 'react';
-import { type JsonRecord, text } from '../common/json_reader';
 import { useListController } from '../common/list_controller';
 import { AppBar } from '../components/app_bar';
 import { ListView } from '../components/list_view';
 import { NoDataPage } from '../components/no_data_page';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
-import { isReversed } from './components/record_reversal';
+import { type GiftRecord, isReversed } from './components/record_reversal';
 import { PeriodSelector } from './components/writeoff_records';
 import { fetchGiftRecordPage } from './gift_requests';
 import { HomeRouteUtil } from './home_route_util';
@@ -14,18 +13,18 @@ import './gift_screens.css';
 import { maskMemberName } from '../../../shared/masking';
 
 /** The texts of one row of the gift records. */
-export function giftRecordRow(record: JsonRecord): {
+export function giftRecordRow(record: GiftRecord): {
   title: string;
   subtitle: string;
   trailing: string;
   operator: string;
   reversed: boolean;
 } {
-  const time = text(record.createTime);
-  const name = text(record.giftsName);
-  const operator = text(record.operatorName);
+  const time = record.createTime;
+  const name = record.giftsName;
+  const operator = record.operatorName ?? '';
   return {
-    title: `${maskMemberName(text(record.mamberName))}   ${text(record.unionName)}`,
+    title: `${maskMemberName(record.mamberName ?? '')}   ${record.unionName ?? ''}`,
     subtitle: time === '' ? '--' : time,
     trailing: name === '' ? '无赠品信息' : name,
     operator: operator === '' ? '' : `操作员 ${operator}`,
@@ -37,7 +36,7 @@ export function giftRecordRow(record: JsonRecord): {
 export function GiftRecordsPage() {
   const context = useScreenContext();
   // The filter is the drop-down's index.
-  const [list, state] = useListController<number, JsonRecord, string>(() => ({
+  const [list, state] = useListController<number, GiftRecord, string>(() => ({
     filter: 0,
     fetchPage: fetchGiftRecordPage,
   }));

@@ -2,6 +2,7 @@
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
 import { RequestClient } from '../net/request_client';
+import { giftRecord } from '../test/records';
 import { fetchGiftPage, fetchGiftRecordPage } from './gift_requests';
 
 const rows = [{ giftsName: '米' }, { giftsName: '油' }];
@@ -38,7 +39,12 @@ describe('gift requests', () => {
     vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(
       new BaseResp(0, '', 37, { records: rows, total: 37 }),
     );
-    expect(await fetchGiftRecordPage(4, 1)).toEqual({ ok: true, rows, hasMore: false, extra: '37' });
+    expect(await fetchGiftRecordPage(4, 1)).toEqual({
+      ok: true,
+      rows: rows.map(giftRecord),
+      hasMore: false,
+      extra: '37',
+    });
     vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(1, '查询失败'));
     expect(await fetchGiftRecordPage(4, 1)).toEqual({ ok: false });
   });

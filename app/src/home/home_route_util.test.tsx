@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorState } from '../navigator/navigator';
+import type { NavigatorState, RouteArgs } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
+import { scannerArgs } from './home_route_names';
 
 const loads = vi.hoisted(() => ({
   screen: vi.fn<() => Promise<unknown>>(),
@@ -32,9 +33,9 @@ describe('opening the scanner', () => {
     loads.reader.mockImplementation(never);
     const pushNamed = vi.fn(() => Promise.resolve());
     void HomeRouteUtil.goCodeScannerPage(contextWith(pushNamed), '0.01', '1');
-    await vi.waitFor(() =>
-      expect(pushNamed).toHaveBeenCalledWith('CodeScannerPage', expect.objectContaining({ amount: '0.01' })),
-    );
+    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledWith('CodeScannerPage', expect.anything()));
+    const args = (pushNamed.mock.calls[0] as unknown[])[1] as RouteArgs;
+    expect(scannerArgs.unpack(args)).toMatchObject({ amount: '0.01', scanType: '1' });
     expect(loads.reader).toHaveBeenCalled();
   });
 });

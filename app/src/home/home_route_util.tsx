@@ -10,11 +10,15 @@ import {
   route_scenic_entry_data,
   route_shop_entry_data,
 } from '../util/route_util';
-import { AnnualCardPage } from './annual_card_page';
+import { type AnnualCard, AnnualCardPage } from './annual_card_page';
+import type { GiftRecord } from './components/record_reversal';
+import type { WriteoffRecord } from './components/writeoff_record';
 import { GiftEditPage } from './gift_edit_page';
 import { GiftGivePage } from './gift_give_page';
 import { GiftRecordPage } from './gift_record_page';
-import { HomeRoutes } from './home_route_names';
+import type { Gift } from './gift_requests';
+import { HomeRoutes, scannerArgs } from './home_route_names';
+import type { GiftCode } from './scanned_codes';
 import { WriteoffRecordPage } from './writeoff_record_page';
 import { type ResultRow, WriteoffResultPage } from './writeoff_result_page';
 
@@ -50,8 +54,6 @@ function openLoaded(context: ScreenContext, name: string): void {
   });
 }
 
-export type JsonRecord = Record<string, unknown>;
-
 export const HomeRouteUtil = {
   goReceiptAmountPage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.ReceiptAmountPage);
@@ -69,7 +71,10 @@ export const HomeRouteUtil = {
     void preloadScanner();
     return preloadScannerScreen().then(() =>
       context.isShown()
-        ? context.navigator.pushNamed(HomeRoutes.CodeScannerPage, { amount, scanType, onReceived })
+        ? context.navigator.pushNamed(
+            HomeRoutes.CodeScannerPage,
+            scannerArgs.pack({ amount, scanType, onReceived }),
+          )
         : null,
     );
   },
@@ -80,10 +85,10 @@ export const HomeRouteUtil = {
   ) {
     open(context, <WriteoffResultPage resultType={resultType} reason={shown.reason} rows={shown.rows} />);
   },
-  goAnnualCardPage(context: ScreenContext, card: JsonRecord, qCord: string) {
+  goAnnualCardPage(context: ScreenContext, card: AnnualCard, qCord: string) {
     open(context, <AnnualCardPage card={card} qCord={qCord} />);
   },
-  goGiftGivePage(context: ScreenContext, member: JsonRecord) {
+  goGiftGivePage(context: ScreenContext, member: GiftCode) {
     open(context, <GiftGivePage member={member} />);
   },
   goWriteoffListPage(context: ScreenContext) {
@@ -101,8 +106,8 @@ export const HomeRouteUtil = {
   /** `onReversed`: told when the owner reverses the record on its detail. */
   goWriteoffRecordPage(
     context: ScreenContext,
-    record: JsonRecord,
-    onReversed?: (record: JsonRecord) => void,
+    record: WriteoffRecord,
+    onReversed?: (record: WriteoffRecord) => void,
   ) {
     open(context, <WriteoffRecordPage record={record} onReversed={onReversed} />);
   },
@@ -116,13 +121,13 @@ export const HomeRouteUtil = {
   goGiftCataloguePage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.GiftCataloguePage);
   },
-  goGiftEditPage(context: ScreenContext, title: string, gift: JsonRecord) {
+  goGiftEditPage(context: ScreenContext, title: string, gift: Gift | null) {
     open(context, <GiftEditPage title={title} gift={gift} />);
   },
   goGiftRecordsPage(context: ScreenContext) {
     void context.navigator.pushNamed(HomeRoutes.GiftRecordsPage);
   },
-  goGiftRecordPage(context: ScreenContext, record: JsonRecord, onReversed?: (record: JsonRecord) => void) {
+  goGiftRecordPage(context: ScreenContext, record: GiftRecord, onReversed?: (record: GiftRecord) => void) {
     open(context, <GiftRecordPage record={record} onReversed={onReversed} />);
   },
   goGoodsPage(context: ScreenContext) {

@@ -1,10 +1,9 @@
-import { text } from '../common/json_reader';
 import { lazyPage } from '../navigator/lazy_page';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { CouponWriteoffListPage } from './coupon_writeoff_list_page';
 import { GiftCataloguePage } from './gift_catalogue_page';
 import { GiftRecordsPage } from './gift_records_page';
-import { HomeRoutes } from './home_route_names';
+import { HomeRoutes, scannerArgs } from './home_route_names';
 import { ReceiptAmountPage } from './receipt_amount_page';
 import { ScenicWriteoffListPage } from './scenic_writeoff_list_page';
 import { WriteoffListPage } from './writeoff_list_page';
@@ -21,13 +20,7 @@ registerNamedRoutes(
   {
     [HomeRoutes.ReceiptAmountPage]: () => <ReceiptAmountPage />,
     [HomeRoutes.CodeScannerPage]: (args) => (
-      <CodeScannerPage
-        amount={text(args?.amount)}
-        scanType={text(args?.scanType)}
-        onReceived={
-          typeof args?.onReceived === 'function' ? (args.onReceived as (money: string) => void) : undefined
-        }
-      />
+      <CodeScannerPage {...(scannerArgs.unpack(args) ?? { amount: '', scanType: '' })} />
     ),
     [HomeRoutes.WriteoffListPage]: () => <WriteoffListPage />,
     [HomeRoutes.ScenicWriteoffListPage]: () => <ScenicWriteoffListPage />,

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { scanType } from '../../../shared/contract/codes';
 import { AppBar } from '../components/app_bar';
 import { AppTextField } from '../components/app_text_field';
 import { FieldFocus, useFieldFocus } from '../components/field_focus';
@@ -44,7 +45,7 @@ export function ReceiptAmountPage() {
       await new Promise((resolve) => setTimeout(resolve, 500));
       // The next customer pays an amount of their own.
       if (context.isShown())
-        await HomeRouteUtil.goCodeScannerPage(context, amount, '1', () => controller.clear());
+        await HomeRouteUtil.goCodeScannerPage(context, amount, scanType.receive, () => controller.clear());
     });
   };
 

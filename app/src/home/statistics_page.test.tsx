@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { merchantStatistics, statisticsQuery } from '../../../shared/contract/statistics';
 import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient, type RequestOptions } from '../net/request_client';
+import { RequestClient, type RequestOptions, readReply } from '../net/request_client';
 import { nth } from '../test/nth';
 import { _simpleBar, _simpleBarTwo, linearSalesOf, ordinalSalesOf, StatisticsPage } from './statistics_page';
 
@@ -13,6 +14,12 @@ interface FakeChart {
 }
 
 // jsdom has no canvas: the screen draws into a stand-in that keeps the options it was given.
+// The answers as the request client hands them over.
+const writeoffSeries = (data: unknown) =>
+  ordinalSalesOf(readReply(statisticsQuery, new BaseResp(0, '', undefined, data)));
+const tradeSeries = (data: unknown) =>
+  linearSalesOf(readReply(merchantStatistics, new BaseResp(0, '', undefined, data)));
+
 const charts = vi.hoisted(() => [] as FakeChart[]);
 vi.mock('echarts/core', () => ({
   use: () => {},
@@ -165,8 +172,8 @@ describe('the count and amount scales', () => {
   type OnAxis = { name: string; yAxisIndex?: number };
 
   it.each([
-    ['the bar chart', () => _simpleBarTwo(ordinalSalesOf(writeoffs)!), '订单数', '交易额'],
-    ['the line chart', () => _simpleBar(linearSalesOf(trades)!), '成交量', '交易总额'],
+    ['the bar chart', () => _simpleBarTwo(writeoffSeries(writeoffs)!), '订单数', '交易额'],
+    ['the line chart', () => _simpleBar(tradeSeries(trades)!), '成交量', '交易总额'],
   ])('%s draws the count and the amount each on its own axis', (_chart, build, count, amount) => {
     const option = build();
     const axes = option.yAxis as YAxis[];
@@ -186,7 +193,7 @@ describe('the count and amount scales', () => {
 
 describe('the bar chart', () => {
   it('stands the two series side by side per slot with their labels, four slots in view', () => {
-    const option = _simpleBarTwo(ordinalSalesOf(writeoffs)!);
+    const option = _simpleBarTwo(writeoffSeries(writeoffs)!);
     const series = seriesOf(option);
     const orders = nth(series, 0);
     const takings = nth(series, 1);
@@ -227,7 +234,7 @@ describe('the bar chart', () => {
 describe('the line chart', () => {
   it('shows the latest five of ten points, 5–9, labelled with their dates, and slides back to the rest', () => {
     const ten = Array.from({ length: 10 }, (_, i) => ({ num: i, date: `D${i}`, sales: `${i}.5` }));
-    const option = _simpleBar(linearSalesOf(ten)!);
+    const option = _simpleBar(tradeSeries(ten)!);
     expect(zoomsOf(option).map((z) => [z.type, z.startValue, z.endValue])).toEqual([
       ['inside', 5, 9],
       ['slider', 5, 9],
@@ -238,7 +245,7 @@ describe('the line chart', () => {
   });
 
   it('labels a tick without an element with its index', () => {
-    const option = _simpleBar(linearSalesOf(trades)!);
+    const option = _simpleBar(tradeSeries(trades)!);
     expect([0, 1, 2, 3, 4].map((v) => xAxisOf(option).axisLabel.formatter!(v))).toEqual([
       '05-01',
       '05-02',
@@ -257,7 +264,7 @@ describe('reading the answers', () => {
     [[{ num: 1, money: 2 }], null],
     [{ records: [] }, null],
   ])('write-off answer %j reads as %j', (data, series) => {
-    expect(ordinalSalesOf(data)).toEqual(series);
+    expect(writeoffSeries(data)).toEqual(series);
   });
 
   it.each([
@@ -272,6 +279,6 @@ describe('reading the answers', () => {
     [[{ date: 'd', sales: '1' }], null],
     [null, null],
   ])('trade answer %j reads as %j', (data, series) => {
-    expect(linearSalesOf(data)).toEqual(series);
+    expect(tradeSeries(data)).toEqual(series);
   });
 });

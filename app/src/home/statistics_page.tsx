@@ -3,6 +3,7 @@ import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent } from 
 import { type ECharts, init, use } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { useEffect, useMemo, useRef } from 'react';
+import { merchantStatistics, statisticsQuery } from '../../../shared/contract/statistics';
 import { useListController } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { AppBar } from '../components/app_bar';
@@ -76,20 +77,20 @@ export function StatisticsPage() {
   const [bars, barState] = useListController<number, OrdinalSales>(() => ({
     filter: 0,
     fetchPage: async (index) => {
-      const resp = await RequestClient.instance.post('shop/statistics/query', {
+      const reply = await RequestClient.instance.call(statisticsQuery, {
         params: { shopId: PrefStore.getString(PrefKeys.shop_Id), type: index + 1 },
       });
-      const series = resp.code === 0 ? ordinalSalesOf(resp.data) : null;
+      const series = ordinalSalesOf(reply);
       return series ? { ok: true, rows: series } : { ok: false };
     },
   }));
   const [lines, lineState] = useListController<number, LinearSales>(() => ({
     filter: 0,
     fetchPage: async (index) => {
-      const resp = await RequestClient.instance.get('appZH/statistics/selectMerchantStatistics', {
+      const reply = await RequestClient.instance.call(merchantStatistics, {
         params: { shopId: PrefStore.getString(PrefKeys.shop_Id), dateType: index + 1, orderType: '0' },
       });
-      const series = resp.code === 0 ? linearSalesOf(resp.data) : null;
+      const series = linearSalesOf(reply);
       return series ? { ok: true, rows: series } : { ok: false };
     },
   }));

@@ -1,6 +1,8 @@
-import { asRecord } from '../common/json_reader';
+import type { AnswerOf } from '../../../shared/contract/endpoint';
+import type { Fallback } from '../../../shared/contract/read';
+import type { merchantStatistics, statisticsQuery } from '../../../shared/contract/statistics';
+import type { Reply } from '../net/request_client';
 import { Util } from '../util/util';
-
 export interface OrdinalSales {
   time: string;
   num: number;
@@ -14,53 +16,41 @@ export interface LinearSales {
   sales: number;
 }
 
-function integerOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return null;
-}
-
 // A number written as text reads the way every amount of the app does (sign, exponent, white space
 // around it); one a chart cannot draw (NaN, Infinity) is no reading.
-function decimalOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !Util.isNumeric(value)) return null;
+function decimalOf(value: string): number | null {
+  if (!Util.isNumeric(value)) return null;
   const n = Number(value.replace(/^[\s\u0085]+|[\s\u0085]+$/g, ''));
   return Number.isFinite(n) ? n : null;
 }
 
-function labelOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return null;
+/** Whether every field came, as declared or as the same value in another type. */
+function readWhole(fallbacks: readonly Fallback[]): boolean {
+  return fallbacks.every((f) => f.kind === 'converted');
 }
 
 /** The write-off series of an answer; null when an element cannot be read, so the chart keeps what it shows. */
-export function ordinalSalesOf(data: unknown): OrdinalSales[] | null {
-  if (!Array.isArray(data)) return null;
-  const series: OrdinalSales[] = [];
-  for (const element of data) {
-    const e = asRecord(element);
-    const time = labelOf(e?.time);
-    const num = integerOf(e?.num);
-    const money = decimalOf(e?.money);
-    if (time === null || num === null || money === null) return null;
-    series.push({ time, num, money });
-  }
-  return series;
+export function ordinalSalesOf({
+  data,
+  fallbacks,
+}: Reply<AnswerOf<typeof statisticsQuery>>): OrdinalSales[] | null {
+  if (data === null || !readWhole(fallbacks)) return null;
+  return data.every((e) => Number.isInteger(e.num))
+    ? data.map(({ time, num, money }) => ({ time, num, money }))
+    : null;
 }
 
 /** The trade series of an answer, `sales` read from its text; null when an element cannot be read. */
-export function linearSalesOf(data: unknown): LinearSales[] | null {
-  if (!Array.isArray(data)) return null;
+export function linearSalesOf({
+  data,
+  fallbacks,
+}: Reply<AnswerOf<typeof merchantStatistics>>): LinearSales[] | null {
+  if (data === null || !readWhole(fallbacks)) return null;
   const series: LinearSales[] = [];
-  for (const [index, element] of data.entries()) {
-    const e = asRecord(element);
-    const date = labelOf(e?.date);
-    const num = integerOf(e?.num);
-    const sales = decimalOf(e?.sales);
-    if (date === null || num === null || sales === null) return null;
-    series.push({ index, date, num, sales });
+  for (const [index, e] of data.entries()) {
+    const sales = decimalOf(e.sales);
+    if (!Number.isInteger(e.num) || sales === null) return null;
+    series.push({ index, date: e.date, num: e.num, sales });
   }
   return series;
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { scanType as scanTypes } from '../../../shared/contract/codes';
+import { type Fallback, readAs } from '../../../shared/contract/read';
+import { AnnualCardShown, CouponDone, couponUser, sendMsg } from '../../../shared/contract/writeoff';
 import { maskMemberName } from '../../../shared/masking';
-import { asRecord, isRecord, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { ReceiptVoice, receiptAnnouncement } from '../common/receipt_voice';
 import { ReceiptsTakenHere } from '../common/receipts_taken_here';
@@ -14,7 +16,8 @@ import { speak } from '../platform/speech';
 import { TipUtil } from '../util/tip_util';
 import { Util } from '../util/util';
 import { CodeEntryCard } from './code_entry_card';
-import { HomeRouteUtil, type JsonRecord } from './home_route_util';
+import { HomeRouteUtil } from './home_route_util';
+import { readGiftCode, readPaymentCode, sentAsDeclared } from './scanned_codes';
 import type { ResultRow } from './writeoff_result_page';
 
 export interface CodeScannerPageProps {
@@ -34,16 +37,6 @@ export const cameraFailureText: Record<QrScannerErrorKind, string> = {
   decoder: '扫码组件加载失败，请返回后重试',
 };
 
-/** The code's text as a JSON object, or null when it is none. */
-function decodeObject(text: string): JsonRecord | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The amount to receive as the cashier reads it: two decimals. */
 export function amountText(amount: string): string {
   const value = Number(amount);
@@ -51,12 +44,35 @@ export function amountText(amount: string): string {
 }
 
 /** What the result screen shows of a written-off coupon. */
-export function couponRows(data: JsonRecord): ResultRow[] {
+export function couponRows(data: CouponWrittenOff): ResultRow[] {
   return [
-    { label: '优惠券', value: text(data.couponName) },
-    { label: '面值', value: `¥${amountText(text(data.money))}` },
-    { label: '会员', value: maskMemberName(text(data.username)) },
+    { label: '优惠券', value: data.couponName },
+    { label: '面值', value: `¥${amountText(data.money)}` },
+    { label: '会员', value: maskMemberName(data.username) },
   ];
+}
+
+type CouponWrittenOff = ReturnType<typeof readAs<typeof CouponDone>>;
+
+/**
+ * What a code's write-off answered: an annual card to show (a record with a name), a written-off
+ * coupon (a record with its name as text), a record of neither, or no record.
+ */
+function writeoffAnswerOf(
+  data: unknown,
+  accepted: boolean,
+):
+  | { kind: 'card'; card: ReturnType<typeof readAs<typeof AnnualCardShown>> }
+  | { kind: 'coupon'; coupon: CouponWrittenOff }
+  | { kind: 'incomplete' }
+  | { kind: 'none' } {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return { kind: 'none' };
+  const card = readAs(AnnualCardShown, data);
+  if (card.name !== '') return { kind: 'card', card };
+  const fallbacks: Fallback[] = [];
+  const coupon = readAs(CouponDone, data, fallbacks);
+  if (accepted && sentAsDeclared(fallbacks, 'couponName')) return { kind: 'coupon', coupon };
+  return { kind: 'incomplete' };
 }
 
 /** The camera and what a read code leads to: a receipt, a gift or a write-off, by `scanType`. */
@@ -96,8 +112,8 @@ export function useScanPage({ amount, scanType, onReceived }: CodeScannerPagePro
   };
 
   const _giftCode = (text: string) => {
-    const member = decodeObject(text);
-    if (member === null || typeof member.unionName !== 'string') {
+    const member = readGiftCode(text);
+    if (member === null) {
       TipUtil.showToast('二维码错误');
       resume();
       return;
@@ -111,8 +127,8 @@ export function useScanPage({ amount, scanType, onReceived }: CodeScannerPagePro
   };
 
   const _receipt = async (text: string) => {
-    const code = decodeObject(text);
-    if (code === null || typeof code.actualMoney !== 'string') {
+    const code = readPaymentCode(text);
+    if (code === null) {
       resume();
       return;
     }
@@ -125,33 +141,30 @@ export function useScanPage({ amount, scanType, onReceived }: CodeScannerPagePro
       storeId: PrefStore.getString(PrefKeys.shop_Id),
       storeName: PrefStore.getString(PrefKeys.shop_name),
       money: amount,
-      receiveId: code.receiveId ?? null,
+      receiveId: code.receiveId,
       actualMoney: code.actualMoney,
-      useMoeny: code.useMoeny ?? null,
+      useMoeny: code.useMoeny,
     };
-    const resp = await receiving.run(
+    const reply = await receiving.run(
       async (idempotencyKey) => {
         const settle = ReceiptsTakenHere.begin();
-        let made: JsonRecord | null = null;
+        let made: { id: string | null; orderNum: string | null } = { id: null, orderNum: null };
         try {
-          const answer = await RequestClient.instance.post('shop/sendMsg', {
-            context,
-            params,
-            idempotencyKey,
-          });
-          if (answer.code === 0) made = asRecord(answer.data);
-          return answer;
+          const reply = await RequestClient.instance.call(sendMsg, { context, params, idempotencyKey });
+          if (reply.data) made = receiptIdsOf(reply.data, reply.fallbacks);
+          return reply;
         } finally {
-          settle(textOrNull(made?.id), textOrNull(made?.orderNum));
+          settle(made.id, made.orderNum);
         }
       },
       { content: JSON.stringify(params) },
     );
-    if (!resp) return;
+    if (!reply) return;
+    const { resp } = reply;
     TipUtil.showToast(resp.msg);
     if (resp.code === 0) {
-      const sent = asRecord(resp.data)?.money;
-      const money = typeof sent === 'string' ? sent : amountText(amount);
+      const sent = reply.data && sentAsDeclared(reply.fallbacks, 'money') ? reply.data.money : null;
+      const money = sent ?? amountText(amount);
       if (ReceiptVoice.enabled) void speak(receiptAnnouncement(money));
       onReceived?.(money);
     }
@@ -167,22 +180,22 @@ export function useScanPage({ amount, scanType, onReceived }: CodeScannerPagePro
       return;
     }
     try {
-      const resp = await RequestClient.instance.get('shop/couponConfirm/couponUser', {
-        context,
-        params: { qCord: text },
-      });
+      const { resp } = await RequestClient.instance.call(couponUser, { context, params: { qCord: text } });
       if (!context.isShown()) return;
+      // The answer is one of two records; which one, its fields tell, whatever the code says.
       const { data } = resp;
-      if (isRecord(data)) {
-        const { name } = data;
-        if (name !== undefined && name !== null && name !== '') {
-          HomeRouteUtil.goAnnualCardPage(context, data, text);
-        } else if (resp.code === 0 && typeof data.couponName === 'string') {
-          HomeRouteUtil.goWriteoffResultPage(context, '1', { rows: couponRows(data) });
-        } else {
-          TipUtil.showToast('年卡信息不完整');
-          resume();
-        }
+      const answer = writeoffAnswerOf(data, resp.code === 0);
+      if (answer.kind === 'card') {
+        HomeRouteUtil.goAnnualCardPage(context, answer.card, text);
+        return;
+      }
+      if (answer.kind === 'coupon') {
+        HomeRouteUtil.goWriteoffResultPage(context, '1', { rows: couponRows(answer.coupon) });
+        return;
+      }
+      if (answer.kind === 'incomplete') {
+        TipUtil.showToast('年卡信息不完整');
+        resume();
         return;
       }
       if (data !== undefined && data !== null && typeof data !== 'string') {
@@ -201,8 +214,8 @@ export function useScanPage({ amount, scanType, onReceived }: CodeScannerPagePro
   };
 
   const _loadData = (text: string) => {
-    if (scanType === '6') _giftCode(text);
-    else if (scanType === '1') void _receipt(text);
+    if (scanType === scanTypes.gift) _giftCode(text);
+    else if (scanType === scanTypes.receive) void _receipt(text);
     else void _writeOff(text);
   };
 
@@ -236,6 +249,14 @@ export function useScanPage({ amount, scanType, onReceived }: CodeScannerPagePro
   return { video, failure, torchOn, enterCode, toggleTorch };
 }
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+/** The receipt's id and order number, where the answer sent them. */
+function receiptIdsOf(
+  made: { id: number; orderNum: string },
+  fallbacks: readonly Fallback[],
+): { id: string | null; orderNum: string | null } {
+  const sent = (field: string) => fallbacks.some((f) => f.path === field && f.kind !== 'converted');
+  return {
+    id: sent('id') ? null : String(made.id),
+    orderNum: sent('orderNum') ? null : made.orderNum,
+  };
 }

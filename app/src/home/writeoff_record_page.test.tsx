@@ -5,13 +5,14 @@ import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
 import { RequestClient } from '../net/request_client';
+import { writeoffRecord } from '../test/records';
 import { flush, mountScreen } from '../test/screens';
 import { WriteoffRecordPage } from './writeoff_record_page';
 
 function open(record: Record<string, unknown>, storeType: string) {
   PrefStore.reset({ storeType });
   const nav = new NavigatorState();
-  nav.push(<WriteoffRecordPage record={record} />);
+  nav.push(<WriteoffRecordPage record={writeoffRecord(record)} />);
   render(<NavigatorView navigator={nav} />);
 }
 
@@ -116,7 +117,7 @@ describe('undoing a record on its detail', () => {
 
   const show = async (record: Record<string, unknown>, accountType: string, onReversed = vi.fn()) => {
     PrefStore.reset({ storeType: '1', examineStatus: '2', accountType, shop_Id: '1' });
-    await mountScreen(<WriteoffRecordPage record={record} onReversed={onReversed} />);
+    await mountScreen(<WriteoffRecordPage record={writeoffRecord(record)} onReversed={onReversed} />);
     return onReversed;
   };
 

@@ -1,38 +1,38 @@
 import { type ReactNode, useState } from 'react';
-import { type JsonRecord, text } from '../common/json_reader';
+import { storeType as storeTypes } from '../../../shared/contract/codes';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { DetailScreen } from '../components/detail_screen';
 import { InfoRow } from '../components/info_row';
 import { operatorText, reversalRows } from './components/record_reversal';
 import { ReverseButton } from './components/reverse_button';
-import { isAnnualCard, recordStatusOf } from './components/writeoff_record';
+import { isAnnualCard, recordStatusOf, type WriteoffRecord } from './components/writeoff_record';
 import './writeoff_record_page.css';
 import { maskAccountPhone, maskMemberName } from '../../../shared/masking';
 
 export interface WriteoffRecordPageProps {
-  record: JsonRecord;
+  record: WriteoffRecord;
   /** Told when the owner reverses the record here, so the list shows it on return. */
-  onReversed?: (record: JsonRecord) => void;
+  onReversed?: (record: WriteoffRecord) => void;
 }
 
 export type DetailRow = { label: string; value: string } | 'line';
 
 /** The rows under the heading, by the merchant's kind and the record's kind. */
-export function detailRows(record: JsonRecord, storeType: string, maskedName: string): DetailRow[] {
-  const scenic = storeType === '3';
+export function detailRows(record: WriteoffRecord, storeType: string, maskedName: string): DetailRow[] {
+  const scenic = storeType === storeTypes.scenic;
   const rows: DetailRow[] = [{ label: '会员信息', value: maskedName }];
-  if (!scenic) rows.push({ label: '所属工会', value: text(record.unionName) });
-  rows.push({ label: '订单编号', value: text(record.id) }, 'line');
+  if (!scenic) rows.push({ label: '所属工会', value: record.unionName ?? '' });
+  rows.push({ label: '订单编号', value: String(record.id) }, 'line');
   if (!isAnnualCard(record)) {
-    rows.push({ label: '核销数量', value: '1' }, { label: '核销金额', value: text(record.money) });
+    rows.push({ label: '核销数量', value: '1' }, { label: '核销金额', value: String(record.money) });
   }
   rows.push(
-    { label: '核销店铺', value: text(record.storeName) },
-    { label: '核销时间', value: text(record.writeoffTime) },
-    { label: '核销店员', value: text(record.writeoffName) },
+    { label: '核销店铺', value: record.storeName ?? '' },
+    { label: '核销时间', value: record.writeoffTime },
+    { label: '核销店员', value: record.writeoffName ?? '' },
     { label: '操作员', value: operatorText(record) },
   );
-  if (scenic) rows.push({ label: '核销账号', value: maskAccountPhone(text(record.writeoffUserPhone)) });
+  if (scenic) rows.push({ label: '核销账号', value: maskAccountPhone(record.writeoffUserPhone ?? '') });
   const reversal = reversalRows(record);
   if (reversal.length > 0) rows.push('line', ...reversal);
   return rows;
@@ -42,13 +42,13 @@ export function detailRows(record: JsonRecord, storeType: string, maskedName: st
 export function WriteoffRecordPage({ record: passed, onReversed }: WriteoffRecordPageProps) {
   const [record, setRecord] = useState(passed);
   const [storeType] = useState(() => PrefStore.getString(PrefKeys.storeType));
-  const [maskedName] = useState(() => maskMemberName(text(record.username)));
+  const [maskedName] = useState(() => maskMemberName(record.username));
   const status = recordStatusOf(record);
-  const reversed = (next: JsonRecord) => {
+  const reversed = (next: WriteoffRecord) => {
     setRecord(next);
     onReversed?.(next);
   };
-  const heading = storeType === '3' ? text(record.orderNum) : text(record.storeName);
+  const heading = storeType === storeTypes.scenic ? record.orderNum : (record.storeName ?? '');
 
   const rows: ReactNode[] = detailRows(record, storeType, maskedName).map((row, i) =>
     row === 'line' ? (

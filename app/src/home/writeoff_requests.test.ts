@@ -2,6 +2,7 @@
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
 import { RequestClient } from '../net/request_client';
+import { writeoffRecord, writeoffSums } from '../test/records';
 import { fetchWriteoffPage } from './writeoff_requests';
 
 const records = [{ username: '张三', verifyType: 1 }, { username: '李四' }];
@@ -28,9 +29,9 @@ describe('fetchWriteoffPage', () => {
     );
     expect(await fetchWriteoffPage(filter, 1)).toEqual({
       ok: true,
-      rows: records,
+      rows: records.map(writeoffRecord),
       hasMore: false,
-      extra: { snum: 3, smoney: 12.5 },
+      extra: writeoffSums({ snum: 3, smoney: '12.5' }),
     });
     expect(get).toHaveBeenCalledWith('appZH/writeoff/list', {
       params: { storeId: '3', rank: '2', verifyType: '1', limit: '20', page: '1' },
@@ -42,7 +43,11 @@ describe('fetchWriteoffPage', () => {
 
   it('asks for no sums with a further page', async () => {
     const { post } = answer(new BaseResp(0, '', undefined, { records }), new BaseResp(0, ''));
-    expect(await fetchWriteoffPage(filter, 2)).toEqual({ ok: true, rows: records, hasMore: false });
+    expect(await fetchWriteoffPage(filter, 2)).toEqual({
+      ok: true,
+      rows: records.map(writeoffRecord),
+      hasMore: false,
+    });
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -51,7 +56,7 @@ describe('fetchWriteoffPage', () => {
       'refused sums leave the rows without sums',
       new BaseResp(0, '', undefined, { records }),
       new BaseResp(1, '查询失败'),
-      { ok: true, rows: records, hasMore: false },
+      { ok: true, rows: records.map(writeoffRecord), hasMore: false },
     ],
     [
       'a refused page fails whatever the sums',
@@ -63,7 +68,7 @@ describe('fetchWriteoffPage', () => {
       'an empty or missing page is the end of the list',
       new BaseResp(0, '', undefined, null),
       new BaseResp(0, '', undefined, null),
-      { ok: true, rows: [], hasMore: false, extra: {} },
+      { ok: true, rows: [], hasMore: false, extra: writeoffSums({}) },
     ],
   ])('%s', async (_name, list, sums, expected) => {
     answer(list, sums);

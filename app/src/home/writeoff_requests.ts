@@ -1,8 +1,10 @@
-import { asRecord, type JsonRecord } from '../common/json_reader';
+import { readAs } from '../../../shared/contract/read';
+import { writeoffList, writeoffSum } from '../../../shared/contract/writeoff';
 import { LIST_PAGE_SIZE, type ListAnswer } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { requestPage } from '../net/page_request';
+import { requestEndpointPage } from '../net/page_request';
 import { RequestClient } from '../net/request_client';
+import type { WriteoffRecord, WriteoffSums } from './components/writeoff_record';
 
 /** Which write-off records a list shows: the period (`rank`) and the kind of write-off. */
 export interface WriteoffFilter {
@@ -12,10 +14,14 @@ export interface WriteoffFilter {
   operatorId?: string;
 }
 
-/** The count (`snum`) and amount (`smoney`) of a filter's write-offs, as sent; null when refused. */
-async function fetchWriteoffSums(fields: JsonRecord): Promise<JsonRecord | null> {
-  const resp = await RequestClient.instance.post('appZH/writeoff/sum', { params: fields });
-  return resp.code === 0 ? (asRecord(resp.data) ?? {}) : null;
+type FilterFields = WriteoffFilter & { storeId: string };
+
+/** The count (`snum`) and amount (`smoney`) of a filter's write-offs; null when refused. */
+async function fetchWriteoffSums(fields: FilterFields): Promise<WriteoffSums | null> {
+  const { resp, data } = await RequestClient.instance.call(writeoffSum, { params: fields });
+  if (resp.code !== 0) return null;
+  // Sums without data read as none at all.
+  return data ?? readAs(writeoffSum.answer, {});
 }
 
 /**
@@ -25,14 +31,10 @@ async function fetchWriteoffSums(fields: JsonRecord): Promise<JsonRecord | null>
 export async function fetchWriteoffPage(
   filter: WriteoffFilter,
   pageNum: number,
-): Promise<ListAnswer<JsonRecord, JsonRecord>> {
+): Promise<ListAnswer<WriteoffRecord, WriteoffSums>> {
   const fields = { storeId: PrefStore.getString(PrefKeys.shop_Id), ...filter };
   const [page, sums] = await Promise.all([
-    requestPage(
-      'appZH/writeoff/list',
-      { ...fields, limit: String(LIST_PAGE_SIZE), page: String(pageNum) },
-      'records',
-    ),
+    requestEndpointPage(writeoffList, { ...fields, limit: String(LIST_PAGE_SIZE), page: String(pageNum) }),
     pageNum === 1 ? fetchWriteoffSums(fields) : null,
   ]);
   if (!page.ok) return page;

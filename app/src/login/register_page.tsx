@@ -10,12 +10,11 @@ import { TextFieldRow } from '../components/text_field_row';
 import { useTextFieldState } from '../components/text_field_state';
 import { TextLink } from '../components/text_link';
 import { TickBox } from '../components/tick_box';
-import { config } from '../config';
 import { StringFormat } from '../extension/string_format';
 import { useScreenContext } from '../navigator/screen_context';
 import { useRequestClient } from '../net/request_client_context';
 import { Colours } from '../res/styles';
-import { RouteUtil, webViewRoute } from '../util/route_util';
+import { agreementUrl, RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { LoginTypeSelect } from './login_type_select';
 import { useRegisterCode } from './use_register_code';
@@ -69,16 +68,8 @@ export function RegisterPage() {
     requestCode(number);
   };
 
-  const openAgreement = () =>
-    void RouteUtil.pushNamed(context, webViewRoute, {
-      url: `${config.agreementHost}/pay/app/userAgreement.html`,
-      title: '注册服务条款',
-    });
-  const openPrivacy = () =>
-    void RouteUtil.pushNamed(context, webViewRoute, {
-      url: `${config.agreementHost}/pay/app/shopPrivacy.html`,
-      title: '隐私协议',
-    });
+  const openAgreement = () => void RouteUtil.goAgreement(context, 'user', '注册服务条款');
+  const openPrivacy = () => void RouteUtil.goAgreement(context, 'privacy', '隐私协议');
 
   const _register = async () => {
     const phoneText = withoutBlanks(phone.text);
@@ -157,11 +148,11 @@ export function RegisterPage() {
               size={16}
             />
             <span className="register-agreement-text"> 我已阅读并同意</span>
-            <TextLink href={`${config.agreementHost}/pay/app/userAgreement.html`} onTap={openAgreement}>
+            <TextLink href={agreementUrl('user')} onTap={openAgreement}>
               《注册服务条款》
             </TextLink>
             <span>及</span>
-            <TextLink href={`${config.agreementHost}/pay/app/shopPrivacy.html`} onTap={openPrivacy}>
+            <TextLink href={agreementUrl('privacy')} onTap={openPrivacy}>
               《隐私协议》
             </TextLink>
           </div>

@@ -10,7 +10,7 @@ import { storedUserStatus } from '../net/user_status';
 import { debugPrint } from '../platform/debug';
 import { launchUrl } from '../platform/url_launcher';
 import { CacheUtil } from '../util/cache_util';
-import { RouteUtil, webViewRoute } from '../util/route_util';
+import { RouteUtil } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { UpdateUtil } from '../util/update_util';
 import { Util } from '../util/util';
@@ -81,16 +81,10 @@ export function SettingsPage() {
         MyRouteUtil.goChangePhonePage(context);
         break;
       case 1:
-        void RouteUtil.pushNamed(context, webViewRoute, {
-          url: `${config.agreementHost}/pay/app/userAgreement.html`,
-          title: '用户协议',
-        });
+        void RouteUtil.goAgreement(context, 'user', '用户协议');
         break;
       case 2:
-        void RouteUtil.pushNamed(context, webViewRoute, {
-          url: `${config.agreementHost}/pay/app/shopPrivacy.html`,
-          title: '隐私协议',
-        });
+        void RouteUtil.goAgreement(context, 'privacy', '隐私协议');
         break;
       case 3:
         _clearCache();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nth } from '../test/nth';
-import { NavigatorState } from './navigator';
+import { NavigatorState, typedRouteArgs } from './navigator';
 
 function nav() {
   const n = new NavigatorState();
@@ -130,5 +130,17 @@ describe('NavigatorState', () => {
     const n = nav();
     build(n);
     await expect(n.back()).resolves.toBe(outcome);
+  });
+});
+
+describe('typedRouteArgs', () => {
+  it('gives back what was packed, and nothing for arguments packed elsewhere', () => {
+    const scanner = typedRouteArgs<{ amount: string }>();
+    const other = typedRouteArgs<{ amount: string }>();
+    const args = scanner.pack({ amount: '12.50' });
+    expect(scanner.unpack(args)).toEqual({ amount: '12.50' });
+    expect(other.unpack(args)).toBeUndefined();
+    expect(scanner.unpack({ amount: '12.50' })).toBeUndefined();
+    expect(scanner.unpack(undefined)).toBeUndefined();
   });
 });

@@ -53,6 +53,24 @@ export type RouteFactory = (args?: RouteArgs) => ReactNode;
 /** Texts, records or callbacks the named screen takes; its factory reads them by key. */
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
+/**
+ * The arguments of one named screen, typed: `pack` makes the `RouteArgs` its opener passes, `unpack`
+ * gives the screen's factory the same value back (undefined for arguments it did not pack).
+ */
+export function typedRouteArgs<T>() {
+  const packed = new WeakMap<RouteArgs, T>();
+  return {
+    pack(value: T): RouteArgs {
+      const args: RouteArgs = {};
+      packed.set(args, value);
+      return args;
+    },
+    unpack(args?: RouteArgs): T | undefined {
+      return args === undefined ? undefined : packed.get(args);
+    },
+  };
+}
+
 // The app's own route table: shared code opens screens by name, never by importing them.
 const appRoutes: Record<string, RouteFactory> = {};
 const appPreloads: Record<string, () => Promise<unknown>> = {};

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { text } from '../common/json_reader';
 import { AppBar } from '../components/app_bar';
 import { RefreshList } from '../components/refresh_list';
 import { useAfterFirstFrame, useRouteAware } from '../navigator/hooks';
@@ -9,10 +8,12 @@ import { useRequestClient } from '../net/request_client_context';
 import { fetchUnreadCount } from '../net/unread_count';
 import { Util } from '../util/util';
 import { NewsListPage } from './news_list_page';
-import { NewsListPageRoute, NewsRouteUtil } from './news_route_util';
+import { NewsListPageRoute, NewsRouteUtil, newsListArgs } from './news_route_util';
 import './news.css';
 
-registerNamedRoutes({ [NewsListPageRoute]: (args) => <NewsListPage title={text(args?.title)} /> });
+registerNamedRoutes({
+  [NewsListPageRoute]: (args) => <NewsListPage title={newsListArgs.unpack(args)?.title ?? ''} />,
+});
 
 const REFRESH_DELAY = 100;
 

@@ -6,7 +6,7 @@ import { useAfterFirstFrame } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
 import { useRequestClient } from '../net/request_client_context';
 import { copyText } from '../platform/clipboard';
-import { RouteUtil, route_goods_detail } from '../util/route_util';
+import { goodsDetailArgs, RouteUtil, route_goods_detail } from '../util/route_util';
 import { TipUtil } from '../util/tip_util';
 import { OrderGoodsRow } from './order_goods_row';
 import type { Item, OrderDetail } from './order_model';
@@ -112,7 +112,7 @@ export function OrderDetailed({ sn }: OrderDetailedProps) {
       TipUtil.showToast('商品不存在');
       return;
     }
-    void RouteUtil.pushNamed(context, route_goods_detail, { id });
+    void RouteUtil.pushNamed(context, route_goods_detail, goodsDetailArgs.pack({ id }));
   };
 
   return (

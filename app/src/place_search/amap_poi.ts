@@ -1,14 +1,32 @@
-type JsonMap = Record<string, unknown>;
+import { z } from 'zod/mini';
+import { readAs } from '../../../shared/contract/read';
 
-function text(json: JsonMap, key: string): string | undefined {
-  const value = json[key];
-  return value === undefined || value === null ? undefined : (value as string);
-}
+type JsonMap = { [key: string]: unknown };
 
-function real(json: JsonMap, key: string): number | undefined {
-  const value = json[key];
-  return value === undefined || value === null ? undefined : Number(value);
-}
+// A place map as the search module, the web service reader or a stored draft hands it over: read
+// tolerantly, a missing or null field is absent.
+const text = z.nullish(z.string());
+const real = z.nullish(z.number());
+const LocationMap = z.object({ latitude: real, longitude: real });
+const PoiMap = z.object({
+  adcode: text,
+  address: text,
+  businessArea: text,
+  city: text,
+  citycode: text,
+  direction: text,
+  distance: real,
+  district: text,
+  email: text,
+  gridcode: text,
+  hasIndoorMap: z.nullish(z.boolean()),
+  location: z.nullish(LocationMap),
+  name: text,
+  parkingType: text,
+  pcode: text,
+});
+
+const present = <T>(value: T | null | undefined): T | undefined => value ?? undefined;
 
 /** A coordinate pair in the map's coordinate system. */
 export class Location {
@@ -20,8 +38,9 @@ export class Location {
     this.longitude = fields.longitude;
   }
 
-  static fromJson(json: JsonMap): Location {
-    return new Location({ latitude: real(json, 'latitude'), longitude: real(json, 'longitude') });
+  static fromJson(json: unknown): Location {
+    const read = readAs(LocationMap, json);
+    return new Location({ latitude: present(read.latitude), longitude: present(read.longitude) });
   }
 
   toJson(): JsonMap {
@@ -69,27 +88,24 @@ export class AMapPoi implements AMapPoiFields {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonMap): AMapPoi {
-    const location = json.location;
-    const distance = json.distance;
-    const indoor = json.hasIndoorMap;
+  static fromJson(json: unknown): AMapPoi {
+    const read = readAs(PoiMap, json);
     return new AMapPoi({
-      adcode: text(json, 'adcode'),
-      address: text(json, 'address'),
-      businessArea: text(json, 'businessArea'),
-      city: text(json, 'city'),
-      citycode: text(json, 'citycode'),
-      direction: text(json, 'direction'),
-      distance: distance === undefined || distance === null ? undefined : (distance as number),
-      district: text(json, 'district'),
-      email: text(json, 'email'),
-      gridcode: text(json, 'gridcode'),
-      hasIndoorMap: indoor === undefined || indoor === null ? undefined : (indoor as boolean),
-      location:
-        location === undefined || location === null ? undefined : Location.fromJson(location as JsonMap),
-      name: text(json, 'name'),
-      parkingType: text(json, 'parkingType'),
-      pcode: text(json, 'pcode'),
+      adcode: present(read.adcode),
+      address: present(read.address),
+      businessArea: present(read.businessArea),
+      city: present(read.city),
+      citycode: present(read.citycode),
+      direction: present(read.direction),
+      distance: present(read.distance),
+      district: present(read.district),
+      email: present(read.email),
+      gridcode: present(read.gridcode),
+      hasIndoorMap: present(read.hasIndoorMap),
+      location: read.location ? Location.fromJson(read.location) : undefined,
+      name: present(read.name),
+      parkingType: present(read.parkingType),
+      pcode: present(read.pcode),
     });
   }
 

@@ -1,3 +1,5 @@
+import { z } from 'zod/mini';
+import { type Fallback, readAs } from '../../../shared/contract/read';
 import { config } from '../config';
 
 export interface SearchPage {
@@ -7,19 +9,57 @@ export interface SearchPage {
 }
 
 /** A place map keyed as `AMapPoi.fromJson` reads it. */
-export type PlaceMap = Record<string, unknown>;
+export interface PlaceMap {
+  adcode: string | null;
+  address: string | null;
+  businessArea: string | null;
+  city: string | null;
+  citycode: string | null;
+  direction: string | null;
+  distance: number | null;
+  district: string | null;
+  email: string | null;
+  gridcode: string | null;
+  hasIndoorMap: boolean | null;
+  location: { latitude: number; longitude: number } | null;
+  name: string | null;
+  parkingType: string | null;
+  pcode: string | null;
+}
+
+/** A field of the web service: text or a number; an empty value comes as an empty list. */
+const field = z.nullish(z.union([z.string(), z.number(), z.array(z.unknown())]));
+type Field = z.output<typeof field>;
+const Poi = z.object({
+  adcode: field,
+  address: field,
+  business_area: field,
+  cityname: field,
+  citycode: field,
+  direction: field,
+  distance: field,
+  adname: field,
+  email: field,
+  gridcode: field,
+  indoor_map: field,
+  location: field,
+  name: field,
+  parking_type: field,
+  pcode: field,
+});
+const Answer = z.object({ status: z.string(), pois: z.array(Poi) });
 
 const TIMEOUT_MS = 10_000;
 
 /** The web service sends an empty value as an empty list. */
-function textOf(value: unknown): string | null {
+function fieldText(value: Field): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return null;
 }
 
-function locationOf(value: unknown): { latitude: number; longitude: number } | null {
-  const text = textOf(value);
+function locationOf(value: Field): { latitude: number; longitude: number } | null {
+  const text = fieldText(value);
   if (!text) return null;
   const [lng, lat] = text.split(',').map(Number);
   return lng !== undefined && lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat)
@@ -28,27 +68,28 @@ function locationOf(value: unknown): { latitude: number; longitude: number } | n
 }
 
 /** One poi of the web service turned into the place map of the search module. */
-export function placeMapOf(poi: Record<string, unknown>): PlaceMap {
-  const distance = textOf(poi.distance);
+export function placeMapOf(json: unknown): PlaceMap {
+  const poi = readAs(Poi, json);
+  const distance = fieldText(poi.distance);
   return {
-    adcode: textOf(poi.adcode),
-    address: textOf(poi.address),
-    businessArea: textOf(poi.business_area),
-    city: textOf(poi.cityname),
-    citycode: textOf(poi.citycode),
-    direction: textOf(poi.direction),
+    adcode: fieldText(poi.adcode),
+    address: fieldText(poi.address),
+    businessArea: fieldText(poi.business_area),
+    city: fieldText(poi.cityname),
+    citycode: fieldText(poi.citycode),
+    direction: fieldText(poi.direction),
     distance:
       distance === null || distance === '' || Number.isNaN(Number(distance))
         ? null
         : Math.round(Number(distance)),
-    district: textOf(poi.adname),
-    email: textOf(poi.email),
-    gridcode: textOf(poi.gridcode),
-    hasIndoorMap: textOf(poi.indoor_map) === null ? null : textOf(poi.indoor_map) === '1',
+    district: fieldText(poi.adname),
+    email: fieldText(poi.email),
+    gridcode: fieldText(poi.gridcode),
+    hasIndoorMap: fieldText(poi.indoor_map) === null ? null : fieldText(poi.indoor_map) === '1',
     location: locationOf(poi.location),
-    name: textOf(poi.name),
-    parkingType: textOf(poi.parking_type),
-    pcode: textOf(poi.pcode),
+    name: fieldText(poi.name),
+    parkingType: fieldText(poi.parking_type),
+    pcode: fieldText(poi.pcode),
   };
 }
 
@@ -61,9 +102,10 @@ async function request(path: string, params: Record<string, string>): Promise<Pl
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) });
     if (!response.ok) return null;
-    const body = (await response.json()) as { status?: string; pois?: unknown };
-    if (body.status !== '1' || !Array.isArray(body.pois)) return null;
-    return body.pois.map((poi) => placeMapOf(poi as Record<string, unknown>));
+    const fallbacks: Fallback[] = [];
+    const body = readAs(Answer, await response.json(), fallbacks);
+    if (body.status !== '1' || fallbacks.some((f) => f.path === 'pois')) return null;
+    return body.pois.map((poi) => placeMapOf(poi));
   } catch {
     return null;
   }

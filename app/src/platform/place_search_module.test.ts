@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AMapPoi, Location } from '../place_search/amap_poi';
-import { PlaceSearchClient } from '../place_search/place_search_client';
+import { PlaceSearchClient, placeMapOf } from '../place_search/place_search_client';
 import { nth } from '../test/nth';
 import { PlaceSearch, placeSearchModule, searchModuleState } from './place_search_module';
 
@@ -81,7 +81,8 @@ describe('the browser search module', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('answers searches over the place API', async () => {
-    const around = vi.spyOn(PlaceSearchClient, 'searchAround').mockResolvedValue([{ name: 'x' }]);
+    const found = [placeMapOf({ name: 'x' })];
+    const around = vi.spyOn(PlaceSearchClient, 'searchAround').mockResolvedValue(found);
     const text = vi.spyOn(PlaceSearchClient, 'searchText').mockResolvedValue(null);
     expect(
       await placeSearchModule.invokeMethod('searchAround', {
@@ -90,7 +91,7 @@ describe('the browser search module', () => {
         pageSize: 20,
         page: 1,
       }),
-    ).toEqual([{ name: 'x' }]);
+    ).toEqual(found);
     expect(around).toHaveBeenCalledWith(31.2, 121.4, '', { city: '', pageSize: 20, page: 1 });
     expect(await placeSearchModule.invokeMethod('searchKeyword', { keyword: '店', types: '' })).toBeNull();
     expect(text).toHaveBeenCalledWith('店', '', { city: '', pageSize: 20, page: 1 });

@@ -1,5 +1,5 @@
 import { AMapPoi, type Location } from '../place_search/amap_poi';
-import { type PlaceMap, PlaceSearchClient } from '../place_search/place_search_client';
+import { PlaceSearchClient } from '../place_search/place_search_client';
 
 type Arguments = Record<string, unknown>;
 type MethodHandler = (method: string, args: Arguments) => Promise<unknown>;
@@ -60,7 +60,7 @@ async function browserSearchModule(method: string, args: Arguments): Promise<unk
 
 export const placeSearchModule = new PlatformModule('amap_flutter_search', browserSearchModule);
 
-function toPois(answer: PlaceMap[] | null): AMapPoi[] {
+function toPois(answer: readonly unknown[] | null): AMapPoi[] {
   return (answer ?? []).map((json) => AMapPoi.fromJson(json));
 }
 
@@ -82,7 +82,7 @@ export const PlaceSearch = {
   },
 
   async searchKeyword(keyword: string): Promise<AMapPoi[]> {
-    const answer = await placeSearchModule.invokeMethod<PlaceMap[]>('searchKeyword', {
+    const answer = await placeSearchModule.invokeMethod<unknown[]>('searchKeyword', {
       keyword,
       city: '',
       pageSize: 20,
@@ -93,7 +93,7 @@ export const PlaceSearch = {
   },
 
   async searchAround(location: Location): Promise<AMapPoi[]> {
-    const answer = await placeSearchModule.invokeMethod<PlaceMap[]>('searchAround', {
+    const answer = await placeSearchModule.invokeMethod<unknown[]>('searchAround', {
       keyword: '',
       city: '',
       pageSize: 20,

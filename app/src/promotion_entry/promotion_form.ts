@@ -1,4 +1,4 @@
-import { shopDataBody } from '../entry_form/entry_body';
+import { type ApplicationBody, shopDataBody } from '../entry_form/entry_body';
 import { dataChecks, firstProblem, SHOP_PLACE, SHORT_SHOP_PHOTOS } from '../entry_form/entry_checks';
 import type { ShopForm } from '../entry_form/shop_info_form';
 
@@ -7,10 +7,6 @@ export const checkPromotionShop = (f: ShopForm) =>
   firstProblem(dataChecks(SHOP_PLACE, SHORT_SHOP_PHOTOS, { union: true }), f);
 
 /** The body of `shop/tenantsData`, keys in the order the server documents. */
-export function tenantsBody(
-  f: ShopForm,
-  businessId: string,
-  unionAgreement: boolean,
-): Record<string, unknown> {
+export function tenantsBody(f: ShopForm, businessId: string, unionAgreement: boolean): ApplicationBody {
   return { ...shopDataBody(f, businessId, { union: f }), unionAgreement };
 }

@@ -1,4 +1,4 @@
-import { logoBody, shopDataBody } from '../entry_form/entry_body';
+import { type ApplicationBody, logoBody, shopDataBody } from '../entry_form/entry_body';
 import { dataChecks, empty, firstProblem, SCENIC_PHOTOS, SCENIC_PLACE } from '../entry_form/entry_checks';
 import type { ShopForm } from '../entry_form/shop_info_form';
 
@@ -27,15 +27,15 @@ export const checkScenicArea = (f: ScenicAreaForm) =>
   firstProblem(dataChecks(SCENIC_PLACE, SCENIC_PHOTOS), f);
 
 /** The scenic area data handed to the qualification screen: a copy, in the order it is sent. */
-export function scenicStepData(f: ScenicAreaForm, businessId: string): Record<string, unknown> {
+export function scenicStepData(f: ScenicAreaForm, businessId: string): ApplicationBody {
   return { ...shopDataBody(f, businessId), ...logoBody(f) };
 }
 
 /** The submission: the licence first, then the scenic area data unchanged. */
 export function scenicAreaBody(
   licence: { charterCode: string; charterPath: string; charterId: string },
-  stepData: Record<string, unknown>,
-): Record<string, unknown> {
+  stepData: ApplicationBody,
+): ApplicationBody {
   return {
     charterCode: licence.charterCode,
     charterPath: licence.charterPath,

@@ -1,9 +1,9 @@
 import { useReducer, useRef } from 'react';
 import { registerScenicAreaUserData } from '../../../shared/contract/entry';
-import type { JsonRecord } from '../common/json_reader';
 import { FieldFocus, useFieldFocus } from '../components/field_focus';
 import { useTextFieldState } from '../components/text_field_state';
 import { AllowedCharacterFilter } from '../components/text_input_formatter';
+import type { ApplicationBody } from '../entry_form/entry_body';
 import { EntryScreen, StepBar } from '../entry_form/entry_frame';
 import { submitApplication } from '../entry_form/entry_submit';
 import { uploadPicture } from '../entry_form/shop_form_pickers';
@@ -19,7 +19,7 @@ import { checkLicence, scenicAreaBody } from './scenic_form';
 import { ScenicSubmittedPage } from './scenic_submitted_page';
 
 export interface ScenicLicencePageProps {
-  stepData: JsonRecord;
+  stepData: ApplicationBody;
   /** The stored application, when there is one: a rejected one comes back with its licence. */
   merchantRecord: Partial<UserStatus>;
 }

@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { z } from 'zod/mini';
+import { verifyType, writeState } from '../../../shared/contract/codes';
+import { readAs } from '../../../shared/contract/read';
+import { WriteoffRow } from '../../../shared/contract/writeoff';
 import { Global } from '../common/global';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { config } from '../config';
@@ -36,15 +40,18 @@ const TABS = [
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 
+// The push service's extras, read as tolerantly as an answer: the Android payload, and a nested one.
+const AndroidExtras = z.object({ [ANDROID_EXTRA]: z.optional(z.unknown()) });
+const PushPayload = z.object({ extra: z.optional(z.unknown()) });
+
 function androidExtra(message: PushMessage): unknown {
-  const extras = message.extras as Record<string, unknown> | undefined;
-  return extras?.[ANDROID_EXTRA];
+  return readAs(AndroidExtras, message.extras ?? {})[ANDROID_EXTRA];
 }
 
-function decode(value: unknown): Record<string, unknown> {
+function decode(value: unknown): object {
   const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : value;
   if (!parsed || typeof parsed !== 'object') throw new Error('not an object');
-  return parsed as Record<string, unknown>;
+  return parsed;
 }
 
 function typeName(value: unknown): string {
@@ -73,7 +80,7 @@ async function initJPush(): Promise<void> {
       },
       onReceiveMessage: (message) => {
         debugPrint(`jpush 收到自定义通知: ${JSON.stringify(message)}`);
-        let map: Record<string, unknown>;
+        let map: object;
         if (platformName() === 'android') {
           map = decode(androidExtra(message));
           debugPrint(`jpush android内容: ${JSON.stringify(map)}`);
@@ -83,9 +90,10 @@ async function initJPush(): Promise<void> {
           map = decode(message.extras);
         }
         debugPrint(`jpush 接收自定义值: ${JSON.stringify(map)}`);
-        if ('extra' in map) {
-          debugPrint(`kv的类型是 ${typeName(map.extra)}`);
-          decode(map.extra);
+        const { extra } = readAs(PushPayload, map);
+        if (extra !== undefined) {
+          debugPrint(`kv的类型是 ${typeName(extra)}`);
+          decode(extra);
         }
       },
       onReceiveNotificationAuthorization: (message) => {
@@ -122,17 +130,17 @@ export function warmUp(): void {
 }
 
 /** The record a payment notice names, as far as the notice knows it. */
-function receiptRecord(notice: NoticeData | PaymentNotice): Record<string, unknown> {
-  return {
+function receiptRecord(notice: NoticeData | PaymentNotice) {
+  return readAs(WriteoffRow, {
     id: notice.recordId,
     orderNum: notice.orderNum,
     money: notice.money,
     writeoffTime: notice.time,
     writeoffName: notice.operatorName,
     storeName: PrefStore.getString(PrefKeys.shop_name),
-    verifyType: 1,
-    isWrite: 1,
-  };
+    verifyType: verifyType.welfareMoney,
+    isWrite: writeState.done,
+  });
 }
 
 /** The signed-in frame: one page at a time under a fixed tab bar. */

@@ -1,11 +1,11 @@
 import { examineStatus } from '../../../shared/contract/codes';
-import { text } from '../common/json_reader';
 import { GoodsDetailed } from '../goods/goods_detailed';
 import { GoodsPage } from '../goods/goods_page';
 import { lazyPage } from '../navigator/lazy_page';
 import { registerNamedRoutes } from '../navigator/navigator';
 import { OrderPage } from '../order/order_page';
 import {
+  goodsDetailArgs,
   route_goods,
   route_goods_detail,
   route_orders,
@@ -29,7 +29,7 @@ const ScenicFormPage = lazyPage(() =>
 registerNamedRoutes(
   {
     [route_goods]: () => <GoodsPage />,
-    [route_goods_detail]: (args) => <GoodsDetailed id={text(args?.id)} />,
+    [route_goods_detail]: (args) => <GoodsDetailed id={goodsDetailArgs.unpack(args)?.id ?? ''} />,
     [route_orders]: () => <OrderPage />,
     [route_shop_entry_data]: () => <ShopInfoPage initialStep={2} auditStatus={examineStatus.rejected} />,
     [route_promotion_entry_data]: () => <PromotionAgreementPage />,

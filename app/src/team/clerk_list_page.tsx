@@ -22,7 +22,7 @@ import {
   lastActiveText,
 } from './clerk_model';
 import { changeClerk, fetchClerks } from './clerk_requests';
-import { TeamRoutes } from './team_route_names';
+import { clerkFormArgs, TeamRoutes } from './team_route_names';
 import './team.css';
 
 function confirmed(context: ScreenContext, message: string, confirmText: string): Promise<boolean> {
@@ -86,7 +86,7 @@ export function ClerkListPage() {
     const action = chosen === null ? undefined : actions[chosen];
     if (!action || !context.isShown()) return;
     if (action === 'rename') {
-      void context.navigator.pushNamed(TeamRoutes.ClerkFormPage, { clerk });
+      void context.navigator.pushNamed(TeamRoutes.ClerkFormPage, clerkFormArgs.pack({ clerk }));
       return;
     }
     const message = clerkConfirmText(action, clerk) ?? '';

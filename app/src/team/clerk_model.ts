@@ -1,4 +1,6 @@
-import { type JsonRecord, optionalInt, text } from '../common/json_reader';
+import { Clerk as ClerkRecord } from '../../../shared/contract/clerks';
+import { clerkState } from '../../../shared/contract/codes';
+import { type Fallback, readAs } from '../../../shared/contract/read';
 import { StringFormat } from '../extension/string_format';
 
 /** One clerk of the shop as the list answer sends it; the phone comes masked. */
@@ -6,27 +8,29 @@ export interface Clerk {
   id: number;
   name: string;
   phone: string;
-  /** False once the owner stopped it (`state` "2"). */
+  /** False once the owner stopped it. */
   active: boolean;
   lastActiveTime: string | null;
 }
 
 export const CLERK_NAME_MAX = 20;
 
-export function readClerk(json: JsonRecord): Clerk | null {
-  const id = optionalInt(json.id);
-  if (id === undefined) return null;
-  const last = text(json.lastActiveTime);
+/** A clerk of the list; null for an entry without a whole-number id, which nothing could act on. */
+export function readClerk(json: unknown): Clerk | null {
+  const fallbacks: Fallback[] = [];
+  const record = readAs(ClerkRecord, json, fallbacks);
+  const idRead = fallbacks.every((f) => f.path !== 'id' || f.kind === 'converted');
+  if (!idRead || !Number.isInteger(record.id)) return null;
   return {
-    id,
-    name: text(json.name),
-    phone: text(json.phone),
-    active: text(json.state) !== '2',
-    lastActiveTime: last === '' ? null : last,
+    id: record.id,
+    name: record.name,
+    phone: record.phone,
+    active: record.state !== clerkState.stopped,
+    lastActiveTime: record.lastActiveTime === '' ? null : record.lastActiveTime,
   };
 }
 
-export function readClerks(records: readonly JsonRecord[]): Clerk[] {
+export function readClerks(records: readonly unknown[]): Clerk[] {
   return records.flatMap((json) => {
     const clerk = readClerk(json);
     return clerk ? [clerk] : [];

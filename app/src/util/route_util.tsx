@@ -1,19 +1,24 @@
 import type { ReactNode } from 'react';
-import type { RouteArgs } from '../navigator/navigator';
+import { config } from '../config';
+import { type RouteArgs, typedRouteArgs } from '../navigator/navigator';
 import type { ScreenContext } from '../navigator/screen_context';
 
 export const tabFrameRoute = 'tab_frame';
 export const loginRoute = 'login';
 export const shopEntryRoute = 'shop_entry';
-/** The web view; its arguments are `url` and `title`. */
+/** The web view. */
 export const webViewRoute = 'web_view';
+export const webViewArgs = typedRouteArgs<{ url: string; title: string }>();
+/** Why the merchant is back at the login, shown there. */
+export const loginArgs = typedRouteArgs<{ notice: string }>();
 /** The owner's clerks (the team screens name it). */
 export const route_clerks = 'route_clerks';
 
 // Screens of one feature that another opens: by name, so features never import each other.
 export const route_goods = 'route_goods';
-/** One goods item; its argument is `id`. */
+/** One goods item. */
 export const route_goods_detail = 'route_goods_detail';
+export const goodsDetailArgs = typedRouteArgs<{ id: string }>();
 export const route_orders = 'route_orders';
 /** The entry applications from their first step. */
 export const route_promotion_entry = 'route_promotion_entry';
@@ -22,6 +27,12 @@ export const route_scenic_entry = 'route_scenic_entry';
 export const route_shop_entry_data = 'route_shop_entry_data';
 export const route_promotion_entry_data = 'route_promotion_entry_data';
 export const route_scenic_entry_data = 'route_scenic_entry_data';
+
+/** Where the platform keeps its user agreement and its privacy policy. */
+export function agreementUrl(agreement: 'user' | 'privacy'): string {
+  const page = agreement === 'user' ? 'userAgreement' : 'shopPrivacy';
+  return `${config.agreementHost}/pay/app/${page}.html`;
+}
 
 export const RouteUtil = {
   /** Pushes a page; `back` runs only with a non-null pop result. */
@@ -45,9 +56,23 @@ export const RouteUtil = {
     return context.navigator.pushNamedAndRemoveUntil(name, undefined, args);
   },
 
+  /** A page of the web in the app's own web view, under `title`. */
+  goWebView(context: ScreenContext, url: string, title: string) {
+    return RouteUtil.pushNamed(context, webViewRoute, webViewArgs.pack({ url, title }));
+  },
+
+  /** The platform's user agreement or privacy policy, under the title the screen gives it. */
+  goAgreement(context: ScreenContext, agreement: 'user' | 'privacy', title: string) {
+    return RouteUtil.goWebView(context, agreementUrl(agreement), title);
+  },
+
   /** `notice`: why the merchant is back at the login, shown there. */
   goLogin(context: ScreenContext, notice?: string) {
-    return RouteUtil.pushNamedAndRemoveUntil(context, loginRoute, notice ? { notice } : undefined);
+    return RouteUtil.pushNamedAndRemoveUntil(
+      context,
+      loginRoute,
+      notice ? loginArgs.pack({ notice }) : undefined,
+    );
   },
 
   /** The main tabs on the home tab, alone on the stack. */

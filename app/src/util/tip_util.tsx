@@ -1,12 +1,11 @@
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { TextLink } from '../components/text_link';
 import { AppToast } from '../components/toast';
-import { config } from '../config';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { exitApp } from '../platform/app_exit';
 import '../components/dialog_card.css';
 import './tip_util.css';
-import { RouteUtil, webViewRoute } from './route_util';
+import { agreementUrl, RouteUtil } from './route_util';
 
 export interface AlertTipOptions {
   /** Only decides whether the button is there; its label is always "知道了". */
@@ -37,9 +36,6 @@ function AlertTipCard({ msg, buttonText, title }: { msg: string; buttonText: str
   );
 }
 
-const userAgreementUrl = () => `${config.agreementHost}/pay/app/userAgreement.html`;
-const privacyUrl = () => `${config.agreementHost}/pay/app/shopPrivacy.html`;
-
 function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onRefused?: () => void }) {
   const { navigator, route } = useScreenContext();
   // In the phone shells the app ends here; a browser page cannot close itself, so the dialog goes.
@@ -48,21 +44,19 @@ function LaunchConsentCard({ context, onRefused }: { context: ScreenContext; onR
     navigator.removeRoute(route);
     onRefused?.();
   };
-  const openUserAgreement = () =>
-    void RouteUtil.pushNamed(context, webViewRoute, { url: userAgreementUrl(), title: '用户协议' });
-  const openPrivacy = () =>
-    void RouteUtil.pushNamed(context, webViewRoute, { url: privacyUrl(), title: '隐私协议' });
+  const openUserAgreement = () => void RouteUtil.goAgreement(context, 'user', '用户协议');
+  const openPrivacy = () => void RouteUtil.goAgreement(context, 'privacy', '隐私协议');
   const agree = () => {
     PrefStore.putBool(PrefKeys.app_first_ag, false);
     void RouteUtil.goLogin(context);
   };
   const links = (
     <>
-      <TextLink href={userAgreementUrl()} onTap={openUserAgreement}>
+      <TextLink href={agreementUrl('user')} onTap={openUserAgreement}>
         《用户协议》
       </TextLink>
       和
-      <TextLink href={privacyUrl()} onTap={openPrivacy}>
+      <TextLink href={agreementUrl('privacy')} onTap={openPrivacy}>
         《隐私协议》
       </TextLink>
     </>

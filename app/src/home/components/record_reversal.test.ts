@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountRights } from '../../../../shared/rights';
+import { giftRecord, writeoffRecord } from '../../test/records';
 import {
   mayReverse,
   reversalRows,
@@ -11,6 +12,9 @@ import {
 const owner: AccountRights = { examineStatus: '2', storeType: '1', accountType: '1' };
 const clerk: AccountRights = { examineStatus: '2', storeType: '1', accountType: '2' };
 const reviewing: AccountRights = { examineStatus: '1', storeType: '1', accountType: '1' };
+
+const recordOf = (family: 'writeoff' | 'gift', fields: object) =>
+  family === 'writeoff' ? writeoffRecord(fields) : giftRecord(fields);
 
 const done = {
   isWrite: 1,
@@ -34,12 +38,12 @@ describe('mayReverse', () => {
     ['the owner, a failed write-off', owner, 'writeoff', { ...done, isWrite: 2 }, lastSecond, false],
     ['the owner, a record without a time', owner, 'writeoff', { isWrite: 1 }, lastSecond, false],
   ] as const)('%s: %j', (_name, rights, family, record, now, offered) => {
-    expect(mayReverse(rights, family, record, now)).toBe(offered);
+    expect(mayReverse(rights, family, recordOf(family, record), now)).toBe(offered);
   });
 
   it('takes the Shanghai day, not the UTC one, just after 16:00Z', () => {
     const record = { ...done, writeoffTime: '2026-12-21 00:00:05' };
-    expect(mayReverse(owner, 'writeoff', record, nextDay)).toBe(true);
+    expect(mayReverse(owner, 'writeoff', writeoffRecord(record), nextDay)).toBe(true);
   });
 });
 
@@ -73,7 +77,12 @@ describe('after a reversal', () => {
     ['an answer without a record', { id: 5 }, ['店主', '2026-12-20 10:03:04', '重复操作']],
     ['no data', undefined, ['店主', '2026-12-20 10:03:04', '重复操作']],
   ])('%s shows who, when and why', (_name, answer, values) => {
-    const record = reversedRecord({ id: 5, isWrite: 1, reverseState: '0' }, answer, '重复操作', now);
+    const record = reversedRecord(
+      writeoffRecord({ id: 5, isWrite: 1, reverseState: '0' }),
+      answer === undefined ? null : writeoffRecord(answer),
+      '重复操作',
+      now,
+    );
     expect(reversalRows(record).map((row) => [row.label, row.value])).toEqual([
       ['撤销人', values[0]],
       ['撤销时间', values[1]],
@@ -82,6 +91,6 @@ describe('after a reversal', () => {
   });
 
   it('a record not reversed shows no reversal rows', () => {
-    expect(reversalRows({ reverseState: '0' })).toEqual([]);
+    expect(reversalRows(writeoffRecord({ reverseState: '0' }))).toEqual([]);
   });
 });

@@ -1,22 +1,35 @@
-import { reverseState } from '../../../../shared/contract/codes';
+import { reverseState, writeState } from '../../../../shared/contract/codes';
+import type { AnswerOf } from '../../../../shared/contract/endpoint';
+import type { reverseGiftRecord } from '../../../../shared/contract/gifts';
 // The reasons offered ("其他" asks for the merchant's own words) and the longest reason are the platform's.
 import { MAX_REVERSE_REASON, REVERSE_REASONS } from '../../../../shared/contract/operators';
 import { type AccountRights, allows } from '../../../../shared/rights';
-import { type JsonRecord, text } from '../../common/json_reader';
 import { isShanghaiToday } from '../../util/shanghai_day';
+import type { WriteoffRecord } from './writeoff_record';
 
 export { REVERSE_REASONS };
 export const REVERSE_REASON_MAX = MAX_REVERSE_REASON;
 
 export type RecordFamily = 'writeoff' | 'gift';
 
-export function isReversed(record: JsonRecord): boolean {
-  return text(record.reverseState) === reverseState.reversed;
+/** One gift handed out, as the records list reads it. */
+export type GiftRecord = AnswerOf<typeof reverseGiftRecord>;
+
+/** The records of each family. */
+export interface FamilyRecords {
+  writeoff: WriteoffRecord;
+  gift: GiftRecord;
+}
+export type AnyRecord = FamilyRecords[RecordFamily];
+
+export function isReversed(record: Pick<AnyRecord, 'reverseState'>): boolean {
+  return record.reverseState === reverseState.reversed;
 }
 
 /** When the record was made, as the family's list sends it. */
-export function recordTimeOf(family: RecordFamily, record: JsonRecord): string {
-  return text(family === 'writeoff' ? record.writeoffTime : record.createTime);
+export function recordTimeOf(family: RecordFamily, record: AnyRecord): string {
+  if (family === 'writeoff') return 'writeoffTime' in record ? record.writeoffTime : '';
+  return 'createTime' in record ? record.createTime : '';
 }
 
 /**
@@ -26,11 +39,11 @@ export function recordTimeOf(family: RecordFamily, record: JsonRecord): string {
 export function mayReverse(
   rights: AccountRights,
   family: RecordFamily,
-  record: JsonRecord,
+  record: AnyRecord,
   now: Date,
 ): boolean {
   if (!allows(rights, 'reverse') || isReversed(record)) return false;
-  if (family === 'writeoff' && text(record.isWrite) !== '1') return false;
+  if (family === 'writeoff' && !('isWrite' in record && record.isWrite === writeState.done)) return false;
   return isShanghaiToday(recordTimeOf(family, record), now);
 }
 
@@ -62,13 +75,16 @@ export function shanghaiTimeText(now: Date): string {
  * The record as shown after its reversal: the answer's record where it sent one, else the list's record
  * marked with what the owner just did.
  */
-export function reversedRecord(record: JsonRecord, answer: unknown, reason: string, now: Date): JsonRecord {
-  if (answer && typeof answer === 'object' && text((answer as JsonRecord).reverseState) === '1') {
-    return { ...record, ...(answer as JsonRecord) };
-  }
+export function reversedRecord<R extends AnyRecord>(
+  record: R,
+  answer: R | null,
+  reason: string,
+  now: Date,
+): R {
+  if (answer && isReversed(answer)) return { ...record, ...answer };
   return {
     ...record,
-    reverseState: '1',
+    reverseState: reverseState.reversed,
     reverseTime: shanghaiTimeText(now),
     reverseName: '店主',
     reverseReason: reason,
@@ -76,16 +92,16 @@ export function reversedRecord(record: JsonRecord, answer: unknown, reason: stri
 }
 
 /** The rows a reversed record adds to its detail. */
-export function reversalRows(record: JsonRecord): { label: string; value: string }[] {
+export function reversalRows(record: AnyRecord): { label: string; value: string }[] {
   if (!isReversed(record)) return [];
   return [
-    { label: '撤销人', value: text(record.reverseName) },
-    { label: '撤销时间', value: text(record.reverseTime) },
-    { label: '撤销原因', value: text(record.reverseReason) },
+    { label: '撤销人', value: record.reverseName ?? '' },
+    { label: '撤销时间', value: record.reverseTime ?? '' },
+    { label: '撤销原因', value: record.reverseReason ?? '' },
   ];
 }
 
-export function operatorText(record: JsonRecord): string {
-  const name = text(record.operatorName);
+export function operatorText(record: AnyRecord): string {
+  const name = record.operatorName ?? '';
   return name === '' ? '--' : name;
 }

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { type JsonRecord, text } from '../../common/json_reader';
+import { reverseGiftRecord } from '../../../../shared/contract/gifts';
+import { reverseWriteoff } from '../../../../shared/contract/writeoff';
 import { storedRights } from '../../common/merchant_record';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
 import { AppTextField } from '../../components/app_text_field';
@@ -11,10 +12,12 @@ import {
   LengthLimitingTextInputFormatter,
 } from '../../components/text_input_formatter';
 import { type ScreenContext, useScreenContext } from '../../navigator/screen_context';
-import { RequestClient } from '../../net/request_client';
+import { type Reply, RequestClient } from '../../net/request_client';
 import { useSubmitGuard } from '../../net/submit_guard';
 import { TipUtil } from '../../util/tip_util';
 import {
+  type AnyRecord,
+  type FamilyRecords,
   mayReverse,
   REVERSE_REASON_MAX,
   REVERSE_REASONS,
@@ -24,10 +27,17 @@ import {
 } from './record_reversal';
 import './reverse_button.css';
 
-const REVERSE_PATHS: Readonly<Record<RecordFamily, string>> = {
-  writeoff: 'appZH/writeoff/reverse',
-  gift: 'merchant/giftRecord/reverse',
-};
+interface ReverseOptions {
+  context: ScreenContext;
+  params: { storeId: string; id: string; reason: string };
+  idempotencyKey: string;
+}
+
+function sendReverse(family: RecordFamily, options: ReverseOptions): Promise<Reply<AnyRecord>> {
+  return family === 'writeoff'
+    ? RequestClient.instance.call(reverseWriteoff, options)
+    : RequestClient.instance.call(reverseGiftRecord, options);
+}
 
 function ReasonSheet() {
   const { navigator, route } = useScreenContext();
@@ -101,15 +111,15 @@ function confirmReverse(context: ScreenContext, reason: string): Promise<boolean
   });
 }
 
-export interface ReverseButtonProps {
-  family: RecordFamily;
-  record: JsonRecord;
+export interface ReverseButtonProps<F extends RecordFamily> {
+  family: F;
+  record: FamilyRecords[F];
   /** Told with the record as it stands after the reversal. */
-  onReversed: (record: JsonRecord) => void;
+  onReversed: (record: FamilyRecords[F]) => void;
 }
 
 /** "撤销" on a record's detail, for the owner and a record of today that it may still undo. */
-export function ReverseButton({ family, record, onReversed }: ReverseButtonProps) {
+export function ReverseButton<F extends RecordFamily>({ family, record, onReversed }: ReverseButtonProps<F>) {
   const context = useScreenContext();
   // One reversal per record: the request id lives from the confirmation until an answer says whether.
   const reversing = useSubmitGuard();
@@ -122,16 +132,18 @@ export function ReverseButton({ family, record, onReversed }: ReverseButtonProps
     if (!(await confirmReverse(context, reason))) return;
     const resp = await reversing.run(
       (idempotencyKey) =>
-        RequestClient.instance.post(REVERSE_PATHS[family], {
+        sendReverse(family, {
           context,
-          params: { storeId: PrefStore.getString(PrefKeys.shop_Id), id: text(record.id), reason },
+          params: { storeId: PrefStore.getString(PrefKeys.shop_Id), id: String(record.id), reason },
           idempotencyKey,
         }),
-      { content: `${family}:${text(record.id)}` },
+      { content: `${family}:${record.id}` },
     );
-    if (resp?.code !== 0) return;
+    if (resp?.resp.code !== 0) return;
     TipUtil.showToast('已撤销');
-    onReversed(reversedRecord(record, resp.data, reason, new Date()));
+    // The family's endpoint answers the family's record.
+    const answer = resp.data as FamilyRecords[F] | null;
+    onReversed(reversedRecord(record, answer, reason, new Date()));
   };
 
   return (

@@ -1,3 +1,4 @@
+import { verifyType } from '../../../../shared/contract/codes';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
 import type { ScreenContext } from '../../navigator/screen_context';
 import { RequestClient } from '../../net/request_client';
@@ -6,7 +7,11 @@ import { shareFile } from '../../platform/file_share';
 import { TipUtil } from '../../util/tip_util';
 import { PERIODS } from './writeoff_record';
 
-const KIND_NAMES: Record<string, string> = { '1': '福利金', '2': '优惠券', '3': '年卡' };
+const KIND_NAMES: Record<string, string> = {
+  [verifyType.welfareMoney]: '福利金',
+  [verifyType.coupon]: '优惠券',
+  [verifyType.annualCard]: '年卡',
+};
 
 /** "核销记录_本周_福利金_20261220.csv", dated by the Shanghai calendar as the records are. */
 export function exportFileName(rank: number, verifyType: string, now: Date): string {

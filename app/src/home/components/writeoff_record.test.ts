@@ -1,3 +1,4 @@
+import { writeoffRecord, writeoffSums } from '../../test/records';
 import {
   recordStatusOf,
   reversedSumsText,
@@ -48,7 +49,7 @@ describe('sumsColumns', () => {
     ],
     ['annualCard', 0, { snum: 12, smoney: 99 }, [['12', '年卡核销次数']]],
   ] as const)('%s with type %i and sums %j', (kind, typeIndex, sums, expected) => {
-    expect(sumsColumns(kind, typeIndex, sums).map((c) => [c.value, c.label])).toEqual(expected);
+    expect(sumsColumns(kind, typeIndex, writeoffSums(sums)).map((c) => [c.value, c.label])).toEqual(expected);
   });
 });
 
@@ -72,7 +73,7 @@ describe('rows', () => {
     [null, '核销失败', true],
     [undefined, '核销失败', true],
   ])('isWrite %j shows %s', (isWrite, text, failed) => {
-    expect(writeStatusOf(isWrite)).toEqual({ text, failed });
+    expect(writeStatusOf(writeoffRecord({ isWrite }).isWrite)).toEqual({ text, failed });
   });
 
   it.each([
@@ -108,7 +109,7 @@ describe('rows', () => {
       { time: 't', title: '张*   ', trailing: '¥8', operator: '操作员 店员乙' },
     ],
   ])('%s', (_name, record, texts) => {
-    expect(rowTexts(record)).toEqual(texts);
+    expect(rowTexts(writeoffRecord(record))).toEqual(texts);
   });
 
   it.each([
@@ -117,7 +118,7 @@ describe('rows', () => {
     [{ isWrite: 1 }, '已核销', false],
     [{ isWrite: 2, reverseState: '0' }, '核销失败', true],
   ])('a record %j shows %s', (record, text, failed) => {
-    expect(recordStatusOf(record)).toEqual({ text, failed });
+    expect(recordStatusOf(writeoffRecord(record))).toEqual({ text, failed });
   });
 });
 
@@ -133,6 +134,6 @@ describe('reversedSumsText', () => {
     ['coupon', { rnum: '2', rmoney: 10 }, '已撤销 2 笔 ¥10（不计入上方）'],
     ['annualCard', { rnum: 1, rmoney: 0 }, '已撤销 1 次（不计入上方）'],
   ] as const)('%s with %j', (kind, sums, shown) => {
-    expect(reversedSumsText(kind, sums)).toBe(shown);
+    expect(reversedSumsText(kind, writeoffSums(sums))).toBe(shown);
   });
 });

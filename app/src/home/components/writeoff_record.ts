@@ -1,5 +1,13 @@
+import { reverseState, verifyType, writeState } from '../../../../shared/contract/codes';
+import type { AnswerOf } from '../../../../shared/contract/endpoint';
+import type { writeoffList, writeoffSum } from '../../../../shared/contract/writeoff';
 import { maskMemberName } from '../../../../shared/masking';
-import { type JsonRecord, text } from '../../common/json_reader';
+import type { PageRowOf } from '../../net/page_request';
+
+/** One write-off record of the lists, as the contract reads it. */
+export type WriteoffRecord = PageRowOf<typeof writeoffList>;
+/** The count and amount of a filter's write-offs, undone ones beside. */
+export type WriteoffSums = AnswerOf<typeof writeoffSum>;
 
 /** The periods of the drop-down; the index is the `rank` sent. */
 export const PERIODS = ['今日', '昨日', '本周', '上周', '累计'] as const;
@@ -8,15 +16,9 @@ export const PERIODS = ['今日', '昨日', '本周', '上周', '累计'] as con
 export type WriteoffKind = 'welfareOrCoupon' | 'coupon' | 'annualCard';
 
 export function verifyTypeOf(kind: WriteoffKind, typeIndex: number): string {
-  if (kind === 'coupon') return '2';
-  if (kind === 'annualCard') return '3';
-  return typeIndex === 1 ? '2' : '1';
-}
-
-function integerOf(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return null;
+  if (kind === 'coupon') return String(verifyType.coupon);
+  if (kind === 'annualCard') return String(verifyType.annualCard);
+  return String(typeIndex === 1 ? verifyType.coupon : verifyType.welfareMoney);
 }
 
 export interface SumsColumn {
@@ -25,9 +27,13 @@ export interface SumsColumn {
 }
 
 /** The columns of the sums panel: the count, then the amount where the screen shows one. */
-export function sumsColumns(kind: WriteoffKind, typeIndex: number, sums: JsonRecord | null): SumsColumn[] {
-  const count = sums?.snum === null || sums?.snum === undefined ? '0' : String(sums.snum);
-  const amount = `¥${sums?.smoney === null || sums?.smoney === undefined ? '0.00' : String(sums.smoney)}`;
+export function sumsColumns(
+  kind: WriteoffKind,
+  typeIndex: number,
+  sums: WriteoffSums | null | undefined,
+): SumsColumn[] {
+  const count = String(sums?.snum ?? 0);
+  const amount = `¥${sums && sums.smoney !== '' ? sums.smoney : '0.00'}`;
   if (kind === 'annualCard') return [{ value: count, label: '年卡核销次数' }];
   const name = kind === 'welfareOrCoupon' && typeIndex === 0 ? '福利金' : '优惠券';
   return [
@@ -40,30 +46,29 @@ export function sumsColumns(kind: WriteoffKind, typeIndex: number, sums: JsonRec
  * The reversed records of the period, shown beside the sums (which count them out already); null when
  * none was reversed.
  */
-export function reversedSumsText(kind: WriteoffKind, sums: JsonRecord | null): string | null {
-  const count = integerOf(sums?.rnum) ?? 0;
+export function reversedSumsText(kind: WriteoffKind, sums: WriteoffSums | null | undefined): string | null {
+  const count = sums?.rnum ?? 0;
   if (count <= 0) return null;
   if (kind === 'annualCard') return `已撤销 ${count} 次（不计入上方）`;
-  const money = sums?.rmoney === null || sums?.rmoney === undefined ? '0.00' : String(sums.rmoney);
+  const money = sums && sums.rmoney !== '' ? sums.rmoney : '0.00';
   return `已撤销 ${count} 笔 ¥${money}（不计入上方）`;
 }
 
-/** The write-off state of a record: 1 written off, 0 not, anything else failed. */
-export function writeStatusOf(isWrite: unknown): { text: string; failed: boolean } {
-  const v = integerOf(isWrite);
-  if (v === 1) return { text: '已核销', failed: false };
-  if (v === 0) return { text: '未核销', failed: true };
+/** The write-off state of a record: written off, not, anything else failed. */
+export function writeStatusOf(isWrite: number): { text: string; failed: boolean } {
+  if (isWrite === writeState.done) return { text: '已核销', failed: false };
+  if (isWrite === writeState.pending) return { text: '未核销', failed: true };
   return { text: '核销失败', failed: true };
 }
 
 /** The state a record's list row and detail show: a reversal comes before the write-off state. */
-export function recordStatusOf(record: JsonRecord): { text: string; failed: boolean } {
-  if (text(record.reverseState) === '1') return { text: '已撤销', failed: true };
+export function recordStatusOf(record: WriteoffRecord): { text: string; failed: boolean } {
+  if (record.reverseState === reverseState.reversed) return { text: '已撤销', failed: true };
   return writeStatusOf(record.isWrite);
 }
 
-export function isAnnualCard(record: JsonRecord): boolean {
-  return integerOf(record.verifyType) === 3;
+export function isAnnualCard(record: WriteoffRecord): boolean {
+  return record.verifyType === verifyType.annualCard;
 }
 
 export interface RowTexts {
@@ -74,15 +79,14 @@ export interface RowTexts {
   operator: string;
 }
 
-export function rowTexts(record: JsonRecord): RowTexts {
-  const union = text(record.unionName);
-  const annual = isAnnualCard(record);
+export function rowTexts(record: WriteoffRecord): RowTexts {
+  const union = record.unionName ?? '';
+  const name = maskMemberName(record.username);
+  const operator = record.operatorName ?? '';
   return {
-    time: text(record.writeoffTime),
-    title: annual
-      ? maskMemberName(text(record.username))
-      : `${maskMemberName(text(record.username))}   ${union}`,
-    trailing: annual ? union : `¥${text(record.money)}`,
-    operator: text(record.operatorName) === '' ? '' : `操作员 ${text(record.operatorName)}`,
+    time: record.writeoffTime,
+    title: isAnnualCard(record) ? name : `${name}   ${union}`,
+    trailing: isAnnualCard(record) ? union : `¥${record.money}`,
+    operator: operator === '' ? '' : `操作员 ${operator}`,
   };
 }

@@ -7,6 +7,7 @@ import { NavigatorView } from '../../navigator/navigator_view';
 import { BaseResp } from '../../net/base_resp';
 import { RequestClient, type RequestOptions } from '../../net/request_client';
 import { placeElementsInView } from '../../test/layout';
+import { writeoffRecord } from '../../test/records';
 import { CouponWriteoffListPage } from '../coupon_writeoff_list_page';
 import { HomeRouteUtil } from '../home_route_util';
 import { ScenicWriteoffListPage } from '../scenic_writeoff_list_page';
@@ -238,7 +239,7 @@ describe('write-off record screens', () => {
     );
     expect(HomeRouteUtil.goWriteoffRecordPage).toHaveBeenCalledWith(
       expect.anything(),
-      rows[1],
+      writeoffRecord(rows[1] ?? {}),
       expect.any(Function),
     );
   });

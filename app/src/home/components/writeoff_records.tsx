@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { allows } from '../../../../shared/rights';
-import type { JsonRecord } from '../../common/json_reader';
 import { useListController } from '../../common/list_controller';
 import { storedRights } from '../../common/merchant_record';
 import { showActionSheet } from '../../components/action_sheet';
@@ -24,6 +23,8 @@ import {
   sumsColumns,
   verifyTypeOf,
   type WriteoffKind,
+  type WriteoffRecord,
+  type WriteoffSums,
 } from './writeoff_record';
 import './writeoff_records.css';
 
@@ -144,7 +145,7 @@ function OperatorPicker({
 }: {
   context: ScreenContext;
   selected: OperatorChoice | null;
-  rows: readonly JsonRecord[];
+  rows: readonly WriteoffRecord[];
   onChanged: (choice: OperatorChoice | null) => void;
 }) {
   const open = async () => {
@@ -172,7 +173,7 @@ function OperatorPicker({
   );
 }
 
-function _getListWidgets(record: JsonRecord, onTap: () => void, key: number) {
+function _getListWidgets(record: WriteoffRecord, onTap: () => void, key: number) {
   const texts = rowTexts(record);
   const status = recordStatusOf(record);
   return (
@@ -203,7 +204,7 @@ type Filter = { rank: number; type: number; operator: OperatorChoice | null };
 /** The write-off record list shared by the three record screens. */
 export function WriteoffRecords({ kind }: WriteoffRecordsProps) {
   const context = useScreenContext();
-  const [list, state] = useListController<Filter, JsonRecord, JsonRecord>(() => ({
+  const [list, state] = useListController<Filter, WriteoffRecord, WriteoffSums>(() => ({
     filter: { rank: 0, type: 0, operator: null },
     fetchPage: (filter, pageNum) =>
       fetchWriteoffPage(
@@ -244,7 +245,7 @@ export function WriteoffRecords({ kind }: WriteoffRecordsProps) {
     refreshTimer.current = setTimeout(() => void list.refresh(), 300);
   });
 
-  const openDetail = (record: JsonRecord) =>
+  const openDetail = (record: WriteoffRecord) =>
     HomeRouteUtil.goWriteoffRecordPage(context, record, () => {
       reversedHere.current = true;
     });
