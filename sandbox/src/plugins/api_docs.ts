@@ -18,6 +18,8 @@ const TAGS: [string, string][] = [
   ['/sandbox/', '沙箱工具'],
 ];
 
+const HELPERS = '/sandbox/';
+
 const toJsonSchemas = createJsonSchemaTransform({ skipList: [] });
 
 // Our mark in the page's top bar, in place of the library's own.
@@ -42,18 +44,31 @@ const apiDocsPlugin: FastifyPluginAsync = async (app) => {
         description:
           '商家版应用所用的平台接口。除文件和页面外，回答均为 `{code, msg, data}`：code 为 0 表示成功；拒绝时 data 为 null，msg 为给商户看的原因。需要登录的接口在请求头 `token` 中带登录所得的令牌。',
       },
-      components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } } },
+      components: {
+        securitySchemes: {
+          token: { type: 'apiKey', in: 'header', name: 'token' },
+          sandboxKey: {
+            type: 'apiKey',
+            in: 'header',
+            name: 'X-Sandbox-Key',
+            description:
+              '局域网模式（npm start -- --lan）下，/sandbox/ 下的页面和接口只认启动时打印的“沙箱工具密钥”：接口在这个请求头中带上它。本机模式下不检查。',
+          },
+        },
+      },
     },
     transform: (document) => {
       const transformed = toJsonSchemas(document);
       const tag = TAGS.find(([prefix]) => document.url.startsWith(prefix))?.[1];
       const signedIn = document.route.config?.signedIn === true;
+      const helper = document.url.startsWith(HELPERS);
       return {
         ...transformed,
         schema: {
           ...transformed.schema,
           ...(tag ? { tags: [tag] } : {}),
           ...(signedIn ? { security: [{ token: [] }] } : {}),
+          ...(helper ? { security: [{ sandboxKey: [] }] } : {}),
         },
       };
     },
