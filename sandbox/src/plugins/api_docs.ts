@@ -1,6 +1,10 @@
 import swagger from '@fastify/swagger';
-import swaggerUi from '@fastify/swagger-ui';
-import type { FastifyPluginAsync } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fp from 'fastify-plugin';
 import { createJsonSchemaTransform, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -30,6 +34,50 @@ const LOGO = Buffer.from(
     '<path d="M24 23l7 8" stroke="#fff" stroke-width="4" stroke-linecap="round"/>' +
     '<text x="50" y="27" font-family="sans-serif" font-size="18" fill="#fff">沙箱接口</text></svg>',
 );
+
+// Headers of the page's own server that the outer answer sets for itself.
+const HOP_HEADERS = new Set(['content-length', 'connection', 'keep-alive', 'transfer-encoding', 'date']);
+
+/**
+ * The browsing page runs on a small server of its own, made on the first visit: loading swagger-ui
+ * and its file server took about a tenth of every start, and few starts open the page.
+ */
+function docsPage(app: FastifyInstance) {
+  let page: Promise<FastifyInstance> | undefined;
+  const make = async () => {
+    const { default: swaggerUi } = await import('@fastify/swagger-ui');
+    const inner = Fastify();
+    // The document is the outer server's; swagger-ui only asks for it by this name.
+    await inner.register(
+      fp(
+        async (scope) => {
+          scope.decorate('swagger', app.swagger.bind(app));
+        },
+        { name: '@fastify/swagger' },
+      ),
+    );
+    await inner.register(swaggerUi, {
+      routePrefix: DOCS_PAGE,
+      logo: { type: 'image/svg+xml', content: LOGO },
+      // No call to the public validator: the page stays on this server.
+      uiConfig: { validatorUrl: null, docExpansion: 'list', deepLinking: false },
+    });
+    await inner.ready();
+    return inner;
+  };
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    page ??= make();
+    const answer = await (await page).inject({
+      method: request.method as 'GET' | 'HEAD',
+      url: request.url,
+      headers: request.headers,
+    });
+    for (const [name, value] of Object.entries(answer.headers)) {
+      if (!HOP_HEADERS.has(name) && value !== undefined) reply.header(name, value);
+    }
+    return reply.code(answer.statusCode).send(answer.rawPayload);
+  };
+}
 
 /**
  * The OpenAPI document of every route registered after this plugin, built from the routes' zod
@@ -73,12 +121,8 @@ const apiDocsPlugin: FastifyPluginAsync = async (app) => {
       };
     },
   });
-  await app.register(swaggerUi, {
-    routePrefix: DOCS_PAGE,
-    logo: { type: 'image/svg+xml', content: LOGO },
-    // No call to the public validator: the page stays on this server.
-    uiConfig: { validatorUrl: null, docExpansion: 'list', deepLinking: false },
-  });
+  const page = docsPage(app);
+  for (const url of [DOCS_PAGE, `${DOCS_PAGE}/*`]) app.get(url, { schema: { hide: true } }, page);
   app.withTypeProvider<ZodTypeProvider>().get(
     OPENAPI_DOCUMENT,
     {
