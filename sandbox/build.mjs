@@ -1,10 +1,9 @@
-// Bundles the sandbox into one JavaScript file, dist/main.js (its migrations beside it), so it starts
-// without a TypeScript loader and without resolving hundreds of module files. Types are checked by
-// `npm run typecheck`, not here. `ensureBuilt()` bundles only when a source is newer than the last build.
+// Bundles the sandbox into one JavaScript file, dist/main.js (its migrations beside it, and chunks that
+// only some starts load), so it starts without a TypeScript loader and without resolving hundreds of
+// module files. Types are checked by `npm run typecheck`, not here. `ensureBuilt()` bundles only when a source is newer than the last build.
 import { cpSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build as esbuild } from 'esbuild';
 
 const dir = dirname(fileURLToPath(import.meta.url));
 const dist = join(dir, 'dist');
@@ -30,11 +29,17 @@ export function newest(path) {
   return max;
 }
 
-export async function build() {
-  rmSync(dist, { recursive: true, force: true });
+/** Bundles into `out` (dist/ unless a test asks for a folder of its own). */
+export async function build(out = dist) {
+  // Loaded here, not on every start that finds the bundle current.
+  const { build: esbuild } = await import('esbuild');
+  rmSync(out, { recursive: true, force: true });
   await esbuild({
     entryPoints: [join(dir, 'src', 'main.ts')],
-    outfile: entry,
+    outdir: out,
+    // What only some starts need (the network mode's certificates) comes in chunks of its own.
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     bundle: true,
     minify: true,
     sourcemap: 'linked',
@@ -49,8 +54,8 @@ export async function build() {
     logLevel: 'warning',
   });
   // The migrations are read next to the code that runs them.
-  cpSync(join(dir, 'src', 'db', 'migrations'), join(dist, 'migrations'), { recursive: true });
-  writeFileSync(stamp, '');
+  cpSync(join(dir, 'src', 'db', 'migrations'), join(out, 'migrations'), { recursive: true });
+  if (out === dist) writeFileSync(stamp, '');
 }
 
 export async function ensureBuilt() {

@@ -9,6 +9,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { linkKey } from './lib/helper_key.js';
 import { type FileSigner, fileSigner } from './lib/signed_files.js';
 import { SMS_TYPES, type SmsMessage, type SmsType } from './lib/sms_codes.js';
 import { DEFAULT_UPLOAD_QUOTA, MAX_UPLOAD_BYTES, type UploadQuota } from './lib/uploads.js';
@@ -171,7 +172,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       : Fastify(serverOptions(options))
   ) as FastifyInstance;
   app.decorate('uploadQuota', options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA);
-  app.decorate('fileSigner', fileSigner());
+  app.decorate(
+    'fileSigner',
+    fileSigner(options.dbPath === ':memory:' ? undefined : linkKey(dirname(options.dbPath))),
+  );
   await app.register(errorHandlerPlugin);
   await app.register(schemasPlugin);
   await app.register(securityHeadersPlugin);

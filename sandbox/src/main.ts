@@ -3,7 +3,6 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, DEMO_PASSWORD_SETTING } from './app.js';
 import { helperKey } from './lib/helper_key.js';
-import { lanAddresses, lanCertificate, terminalQr } from './lib/lan.js';
 import { DEMO_ACCOUNTS } from './seed/demo.js';
 
 const SANDBOX_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -35,9 +34,11 @@ const appDist = sandboxPath(setting('APP_DIST', '../app/dist'));
 // Off unless asked for: the helpers under /sandbox/ hand out SMS codes. `npm start` and the journeys turn them on.
 const dev = flag('SANDBOX_DEV', false);
 const wildcard = host === '0.0.0.0' || host === '::';
-const lanHosts = wildcard ? lanAddresses() : [host];
+// Loaded only for the network: its certificate and QR code libraries are a good part of the bundle.
+const network = lan || wildcard ? await import('./lib/lan.js') : null;
+const lanHosts = wildcard && network ? network.lanAddresses() : [host];
 const dataDir = dbPath === ':memory:' ? sandboxPath('data') : dirname(dbPath);
-const certificate = lan ? await lanCertificate(dataDir, lanHosts) : null;
+const certificate = lan && network ? await network.lanCertificate(dataDir, lanHosts) : null;
 // Reachable from other machines: the helpers under /sandbox/ answer only with the key, from any address.
 const loopback = /^(127\.|localhost$|::1$|\[::1\]$)/.test(host);
 const key = dev && (lan || !loopback) ? helperKey(dataDir) : undefined;
@@ -94,7 +95,7 @@ if (certificate) {
   console.log(
     `\n局域网模式（https）：手机与本机连到同一网络，打开 ${addresses.join('  ') || '（本机没有局域网地址）'}`,
   );
-  if (addresses[0]) console.log(await terminalQr(addresses[0]));
+  if (addresses[0] && network) console.log(await network.terminalQr(addresses[0]));
   console.log(
     `证书${certificate.created ? '已新建' : ''}：${certificate.certPath}\n` +
       `  SHA-256 指纹：${certificate.fingerprint}\n` +

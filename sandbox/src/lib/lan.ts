@@ -57,7 +57,10 @@ type Generate = typeof import('selfsigned').generate;
 // A large module that only a start needing a new certificate uses.
 async function generate(...args: Parameters<Generate>): Promise<Awaited<ReturnType<Generate>>> {
   const selfsigned = await import('selfsigned');
-  return selfsigned.generate(...args);
+  // Bundled into a chunk of its own, the CommonJS module comes only as the default export.
+  const { generate } =
+    'generate' in selfsigned ? selfsigned : (selfsigned as { default: typeof selfsigned }).default;
+  return generate(...args);
 }
 
 /** A root of our own, so a phone trusts it once and keeps trusting it when the addresses change. */

@@ -11,8 +11,8 @@ export function unsigned(path: string): string {
 }
 
 /**
- * Short-lived links to pictures only their merchant may see. The key lives with the process, so
- * a restart ends old links; the app fetches fresh ones with the merchant status.
+ * Short-lived links to pictures only their merchant may see; the app fetches fresh ones with the
+ * merchant status. Without a kept key (a database in memory) a restart ends old links.
  */
 export function fileSigner(key: Buffer = randomBytes(32)) {
   const mac = (path: string, expires: number) =>

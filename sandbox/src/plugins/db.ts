@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
+import { startCheckpointer } from '../db/checkpointer.js';
 import { migrate } from '../db/migrate.js';
 
 declare module 'fastify' {
@@ -26,10 +27,15 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, { dbPath }) =>
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const { from } = migrate(db);
+  // The log is folded into the file by a thread of its own, not by the commits.
+  const checkpointer = dbPath === ':memory:' ? null : startCheckpointer(dbPath);
+  if (checkpointer) db.pragma('wal_autocheckpoint = 0');
   app.decorate('db', db);
   app.decorate('dbIsNew', from === 0);
   app.decorate('dbVersionBefore', from);
   app.addHook('onClose', async () => {
+    await checkpointer?.stop();
+    // The last connection folds what is left of the log and removes it.
     db.close();
   });
 };

@@ -130,6 +130,56 @@ interface Anchors {
   shifted: number;
 }
 
+type RawRow = [
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  string,
+  string,
+  string | null,
+  string | null,
+  string | null,
+  string | null,
+  number | null,
+  string | null,
+  number | null,
+  string | null,
+  number | null,
+  string | null,
+  string | null,
+];
+
+/**
+ * A row read as an array, in the order of COLUMNS. The driver builds a keyed object per row at
+ * several times the cost of the query; a literal of one shape is cheap.
+ */
+function fromRaw(v: RawRow): Row {
+  return {
+    id: v[0],
+    merchantId: v[1],
+    verifyType: v[2],
+    isWrite: v[3],
+    moneyCents: v[4],
+    writeoffAt: v[5],
+    orderNum: v[6],
+    username: v[7],
+    unionName: v[8],
+    storeName: v[9],
+    writeoffName: v[10],
+    writeoffPhone: v[11],
+    memberId: v[12],
+    source: v[13],
+    operatorId: v[14],
+    operatorName: v[15],
+    reverseAt: v[16],
+    reverseName: v[17],
+    reverseReason: v[18],
+  };
+}
+
 function toRecord(row: Row): WriteoffRecord {
   return {
     id: row.id,
@@ -194,23 +244,27 @@ export function writeoffsRepository(db: Database) {
         WHERE ${which(kind, operator)} AND writeoff_at >= @from AND (writeoff_at, id) <= (@at, @id)
         ORDER BY writeoff_at DESC, id DESC LIMIT 1 OFFSET @skip`,
     ),
-    page: db.prepare<Record<string, number>, Row>(
-      `SELECT ${COLUMNS} FROM ${FROM} WHERE w.id IN (
+    page: db
+      .prepare<Record<string, number>, RawRow>(
+        `SELECT ${COLUMNS} FROM ${FROM} WHERE w.id IN (
          SELECT id FROM writeoffs
           WHERE ${which(kind, operator)} AND writeoff_at >= @from AND (writeoff_at, id) <= (@at, @id)
           ORDER BY writeoff_at DESC, id DESC LIMIT @limit OFFSET @skip)
         ORDER BY w.writeoff_at DESC, w.id DESC`,
-    ),
+      )
+      .raw(),
     // Keyset pages for an export: each batch is a query of its own, so no statement stays open while
     // the answer streams and other requests use the connection in between.
-    batch: db.prepare<Record<string, number>, Row>(
-      `SELECT ${COLUMNS} FROM ${FROM} WHERE w.id IN (
+    batch: db
+      .prepare<Record<string, number>, RawRow>(
+        `SELECT ${COLUMNS} FROM ${FROM} WHERE w.id IN (
          SELECT id FROM writeoffs
           WHERE ${which(kind, operator)} AND writeoff_at >= @from AND writeoff_at < @to
             AND (writeoff_at < @beforeAt OR (writeoff_at = @beforeAt AND id < @beforeId))
           ORDER BY writeoff_at DESC, id DESC LIMIT @limit)
         ORDER BY w.writeoff_at DESC, w.id DESC`,
-    ),
+      )
+      .raw(),
   });
   const lists = {
     all: listOf(false, false),
@@ -275,9 +329,9 @@ export function writeoffsRepository(db: Database) {
     params: Record<string, number>,
     to: number,
     offset: number,
+    records: number,
   ): { row: number; key: Key } | undefined {
     const name = `${filter.merchantId}/${filter.operatorId ?? ''}/${filter.verifyType}/${filter.fromDay}/${filter.toDay}`;
-    const records = sums(filter).records;
     let entry = anchors.get(name);
     if (!entry || entry.records !== records || entry.shifted > ANCHOR_STEP) {
       if (!entry && anchors.size >= MAX_FILTERS) anchors.delete(anchors.keys().next().value!);
@@ -367,14 +421,16 @@ export function writeoffsRepository(db: Database) {
       return row && toRecord(row);
     },
 
-    /** Newest first. */
-    page(filter: Filter, limit: number, offset: number): WriteoffRecord[] {
+    /** Newest first. `records`: the filter's count by `sums`, when the caller has it already. */
+    page(filter: Filter, limit: number, offset: number, records = sums(filter).records): WriteoffRecord[] {
       const { merchantId, fromDay, toDay, verifyType, operatorId } = bounds(filter);
       const statements = listsOf(filter);
       const params = { merchantId, from: dayStart(fromDay), verifyType, operatorId };
-      const start = anchorFor(filter, statements.key, params, dayStart(toDay), offset);
+      const start = anchorFor(filter, statements.key, params, dayStart(toDay), offset, records);
       if (!start) return [];
-      return statements.page.all({ ...params, ...start.key, limit, skip: offset - start.row }).map(toRecord);
+      return statements.page
+        .all({ ...params, ...start.key, limit, skip: offset - start.row })
+        .map((values) => toRecord(fromRaw(values)));
     },
 
     /** Every record of the filter, newest first (the order of `page`), `size` at a time. */
@@ -391,7 +447,7 @@ export function writeoffsRepository(db: Database) {
       const statement = listsOf(filter).batch;
       let before = { beforeAt: Number.MAX_SAFE_INTEGER, beforeId: Number.MAX_SAFE_INTEGER };
       for (;;) {
-        const rows = statement.all({ ...params, ...before });
+        const rows = statement.all({ ...params, ...before }).map(fromRaw);
         if (rows.length === 0) return;
         yield rows.map(toRecord);
         const last = rows[rows.length - 1]!;

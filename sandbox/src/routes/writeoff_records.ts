@@ -50,8 +50,8 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const { query } = request;
       const filter = filterOf(sessionOf(request), query);
-      const records = writeoffs.page(filter, query.limit, (query.page - 1) * query.limit);
       const total = writeoffs.sums(filter).records;
+      const records = writeoffs.page(filter, query.limit, (query.page - 1) * query.limit, total);
       return ok(
         {
           records,

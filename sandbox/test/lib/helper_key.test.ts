@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { helperKey, sameKey } from '../../src/lib/helper_key.js';
+import { helperKey, linkKey, sameKey } from '../../src/lib/helper_key.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-key-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -13,6 +13,14 @@ describe('the helper key', () => {
     expect(first).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(statSync(join(dir, 'helper-key')).mode & 0o077).toBe(0);
     expect(helperKey(dir)).toBe(first);
+  });
+
+  it('is kept apart from the key that signs picture links, which is owner-only too', () => {
+    const links = linkKey(dir);
+    expect(links).toHaveLength(32);
+    expect(statSync(join(dir, 'link-key')).mode & 0o077).toBe(0);
+    expect(linkKey(dir).equals(links)).toBe(true);
+    expect(links.toString('base64url')).not.toBe(helperKey(dir));
   });
 
   it('is made again when the stored one is unusable', () => {

@@ -92,6 +92,25 @@ describe('with dev on', () => {
     expect(paths[`${API}/shop/login`]!.post!.security).toBeUndefined();
   });
 
+  it('says that the helpers under /sandbox/ take the key header the network mode asks for', async () => {
+    const doc = (await document()) as Document & {
+      components: { securitySchemes: Record<string, Record<string, string>> };
+    };
+    expect(doc.components.securitySchemes.sandboxKey).toMatchObject({
+      type: 'apiKey',
+      in: 'header',
+      name: 'X-Sandbox-Key',
+    });
+    const helpers = Object.entries(doc.paths).filter(([path]) => path.startsWith('/sandbox/'));
+    expect(helpers.length).toBeGreaterThan(0);
+    for (const [path, methods] of Object.entries(doc.paths)) {
+      for (const [method, operation] of Object.entries(methods)) {
+        const keyed = operation.security?.some((scheme) => 'sandboxKey' in scheme) ?? false;
+        expect(keyed, `${method} ${path}`).toBe(path.startsWith('/sandbox/'));
+      }
+    }
+  });
+
   it('serves a page to browse the document, with its files from here', async () => {
     const page = await server.app.inject({ url: '/sandbox/docs' });
     expect(page.statusCode).toBe(200);

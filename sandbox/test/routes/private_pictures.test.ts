@@ -1,6 +1,8 @@
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../../src/app.js';
 import { SIGNED_LINK_LIFETIME_MS, UPLOAD_LINK_LIFETIME_MS, unsigned } from '../../src/lib/signed_files.js';
-import { API, answer, multipartBody, pngBytes, tokenOf, useTestApp } from '../helpers.js';
+import { API, answer, DEMO_PASSWORD, multipartBody, pngBytes, tokenOf, useTestApp } from '../helpers.js';
 
 const server = useTestApp();
 
@@ -32,6 +34,25 @@ describe('identity and licence pictures', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + SIGNED_LINK_LIFETIME_MS + 1000);
     expect(await get(link)).toBe(403);
+  });
+
+  it('still opens a link handed out before a restart, until it runs out', async () => {
+    const link = (await statusOf('13800000001')).frontImgPath!;
+    const restarted = await buildApp({
+      dbPath: join(dirname(server.filesDir), 'sandbox.db'),
+      filesDir: server.filesDir,
+      demoPassword: DEMO_PASSWORD,
+      dev: true,
+      test: true,
+    });
+    try {
+      expect((await restarted.inject({ url: `/files/${link}` })).statusCode).toBe(200);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + SIGNED_LINK_LIFETIME_MS + 1000);
+      expect((await restarted.inject({ url: `/files/${link}` })).statusCode).toBe(403);
+    } finally {
+      await restarted.close();
+    }
   });
 
   it('keeps shop pictures public', async () => {

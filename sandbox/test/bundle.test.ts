@@ -1,0 +1,48 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const SANDBOX = fileURLToPath(new URL('..', import.meta.url));
+// Inside the sandbox folder, so the bundle finds the packages it leaves out as a start from dist/ does.
+const out = mkdtempSync(join(SANDBOX, '.bundle-test-'));
+const data = join(out, 'data');
+
+beforeAll(async () => {
+  const { build } = (await import(join(SANDBOX, 'build.mjs'))) as { build: (out: string) => Promise<void> };
+  await build(out);
+}, 120_000);
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+/** Starts the bundle and resolves with its output up to `line`, then stops it. */
+function startUntil(args: string[], line: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [join(out, 'main.js'), ...args], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SANDBOX_DB: join(data, 'sandbox.db') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += String(chunk);
+      if (output.includes(line)) child.kill('SIGTERM');
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', () => (output.includes(line) ? resolve(output) : reject(new Error(output))));
+  });
+}
+
+describe('the bundled sandbox', () => {
+  it.each([
+    ['on this machine', [], '沙箱已启动'],
+    // The network mode's certificate code is a chunk of its own, loaded only here.
+    ['on the network', ['--lan'], '局域网模式（https）'],
+  ])(
+    'starts %s',
+    async (_case, args, line) => {
+      expect(await startUntil(args, line)).toContain(line);
+    },
+    60_000,
+  );
+});
