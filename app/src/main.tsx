@@ -12,8 +12,6 @@ async function main(): Promise<void> {
   const waited = Global.init();
   const navigator = createRootNavigator();
   const client = RequestClient.create({ sessionEnded: loginOnSessionEnd(navigator) });
-  // On its way out: home/ still reads this client as `RequestClient.instance`.
-  RequestClient.instance = client;
   // The start-up wait leaves the line idle: the client's wire loads then (the first request is the
   // login tap's). The signed-in frame and its pictures follow once the first screen has what it needs.
   void client.warmUp();

@@ -7,8 +7,8 @@ import { config } from '../config';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { callOf } from '../test/nth';
+import { testClient, withClient } from '../test/request_client';
 import { AnnualCardPage, cardPictureUrl } from './annual_card_page';
 
 const card = {
@@ -24,7 +24,7 @@ function mount(record: object = card) {
   const nav = new NavigatorState();
   nav.push(<div>scanner</div>);
   nav.push(<AnnualCardPage card={readAs(AnnualCardShown, record)} qCord="NK0001" />);
-  const { container } = render(<NavigatorView navigator={nav} />);
+  const { container } = render(withClient(<NavigatorView navigator={nav} />));
   return { nav, container };
 }
 
@@ -83,7 +83,7 @@ describe('AnnualCardPage', () => {
 
   it('"确认核销" writes off one use, toasts and puts the result in place of the card', async () => {
     const get = vi
-      .spyOn(RequestClient.instance, 'get')
+      .spyOn(testClient, 'get')
       .mockResolvedValue(new BaseResp(0, 'ok', undefined, { cardNo: 'NK003123456789', remainTimes: 9 }));
     const { nav } = mount();
     const scanner = nav.routes[0]!;
@@ -103,7 +103,7 @@ describe('AnnualCardPage', () => {
   });
 
   it('a refusal keeps the card open and the same code can be sent again', async () => {
-    const get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(1, '年卡已过期'));
+    const get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(1, '年卡已过期'));
     const { nav } = mount();
     const button = screen.getByRole('button', { name: '确认核销' });
     await act(async () => fireEvent.click(button));

@@ -7,11 +7,11 @@ import { AppBar } from '../components/app_bar';
 import { RoundButton } from '../components/round_button';
 import { config } from '../config';
 import { useScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
 import { useSubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
 import { type ResultRow, WriteoffResultPage } from './writeoff_result_page';
 import './annual_card_page.css';
+import { useRequestClient } from '../net/request_client_context';
 
 export interface AnnualCardPageProps {
   /** The annual-card record the server answered for the code. */
@@ -53,14 +53,14 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 /** Shows an annual card and its holder; "确认核销" writes off one use. */
 export function AnnualCardPage({ card, qCord }: AnnualCardPageProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const writingOff = useSubmitGuard();
   const [picture] = useState(() => cardPictureUrl(card.cardBackground));
   const [pictureFailed, setPictureFailed] = useState(false);
 
   const onClick = async () => {
     const reply = await writingOff.run(
-      (idempotencyKey) =>
-        RequestClient.instance.call(annualUser, { context, params: { qCord }, idempotencyKey }),
+      (idempotencyKey) => client.call(annualUser, { context, params: { qCord }, idempotencyKey }),
       { content: qCord },
     );
     if (reply?.resp.code !== 0) return;

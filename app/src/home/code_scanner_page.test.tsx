@@ -5,10 +5,10 @@ import { AppToast } from '../components/toast';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { setDebugPrinter } from '../platform/debug';
 import type { QrScannerErrorKind, QrScannerOptions } from '../platform/qr_scanner';
 import { nth } from '../test/nth';
+import { testClient, withClient } from '../test/request_client';
 import { CodeScannerPage } from './code_scanner_page';
 
 const fake = vi.hoisted(() => {
@@ -82,7 +82,7 @@ async function mount(scanType: string, amount = '', onReceived?: (money: string)
   const nav = new NavigatorState();
   nav.push(<div>amount screen</div>);
   nav.push(<CodeScannerPage amount={amount} scanType={scanType} onReceived={onReceived} />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   await flush();
   return { nav, scanner: fake.scanners.at(-1) as Scanner };
 }
@@ -112,10 +112,8 @@ describe('CodeScannerPage', () => {
       toasts.push(m);
       return m !== '';
     });
-    get = vi
-      .spyOn(RequestClient.instance, 'get')
-      .mockResolvedValue(new BaseResp(0, '核销成功', undefined, null));
-    post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(0, '收款成功'));
+    get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '核销成功', undefined, null));
+    post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '收款成功'));
   });
   afterEach(() => {
     vi.restoreAllMocks();

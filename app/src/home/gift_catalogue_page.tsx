@@ -10,18 +10,20 @@ import { confirmRowChange } from '../util/row_change';
 import { fetchGiftPage, type Gift } from './gift_requests';
 import { HomeRouteUtil } from './home_route_util';
 import './gift_screens.css';
+import { useRequestClient } from '../net/request_client_context';
 
 /** The merchant's gift catalogue, page by page; gifts are added, edited and deleted from here. */
 export function GiftCataloguePage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const deleting = useSubmitGuard({ until: 'answered' });
-  const [list, state] = usePagedList(fetchGiftPage);
+  const [list, state] = usePagedList((pageNum) => fetchGiftPage(client, pageNum));
 
   // The editor changes gifts and their versions; what it saved shows when it closes.
   useRouteAware({ didPopNext: () => void list.refresh() });
 
   const _askDelete = (gift: Gift) =>
-    confirmRowChange(context, deleting, list, {
+    confirmRowChange(client, context, deleting, list, {
       title: '删除赠品',
       message: '您确定删除本赠品',
       endpoint: deleteGift,

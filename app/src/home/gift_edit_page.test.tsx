@@ -5,8 +5,8 @@ import { AppToast } from '../components/toast';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { gift as readGift } from '../test/records';
+import { testClient, withClient } from '../test/request_client';
 import { flush } from '../test/screens';
 import { GiftEditPage } from './gift_edit_page';
 
@@ -19,7 +19,7 @@ async function mount(title: string, fields: object | null) {
   const nav = new NavigatorState();
   nav.push(<div>catalogue</div>);
   void nav.push(<GiftEditPage title={title} gift={fields && readGift(fields)} />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   await flush();
   return nav;
 }
@@ -62,13 +62,11 @@ describe('GiftEditPage', () => {
       toasts.push(m);
       return m !== '';
     });
-    post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(0, 'ok'));
-    upload = vi
-      .spyOn(RequestClient.instance, 'uploadFile')
-      .mockImplementation(async (_src, fail, succeed) => {
-        if (uploadOk) succeed({ fileId: 'new-id', filePath: 'new.png' });
-        else fail(1, '只能上传图片');
-      });
+    post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, 'ok'));
+    upload = vi.spyOn(testClient, 'uploadFile').mockImplementation(async (_src, fail, succeed) => {
+      if (uploadOk) succeed({ fileId: 'new-id', filePath: 'new.png' });
+      else fail(1, '只能上传图片');
+    });
   });
   afterEach(() => {
     vi.useRealTimers();

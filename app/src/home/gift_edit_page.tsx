@@ -9,13 +9,13 @@ import { TextFieldRow } from '../components/text_field_row';
 import { useTextFieldState } from '../components/text_field_state';
 import { useAfterFirstFrame, useDelayedPop } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
 import { useSubmitGuard } from '../net/submit_guard';
 import { pickImage } from '../platform/image_picker';
 import { UPLOAD_LIMITS, uploadPicked } from '../util/picture_upload';
 import { TipUtil } from '../util/tip_util';
 import type { Gift } from './gift_requests';
 import './gift_screens.css';
+import { useRequestClient } from '../net/request_client_context';
 
 export interface GiftEditPageProps {
   /** "添加赠品" or "编辑赠品". */
@@ -29,6 +29,7 @@ const CLOSE_DELAY = 2000;
 /** Adds a gift to the catalogue or edits one: name, stock and one uploaded picture. */
 export function GiftEditPage({ title, gift }: GiftEditPageProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const editing = gift !== null;
   const name = useTextFieldState();
   const stock = useTextFieldState();
@@ -55,7 +56,7 @@ export function GiftEditPage({ title, gift }: GiftEditPageProps) {
     FieldFocus.unfocusAll();
     const picked = await pickImage({ source: 'gallery', ...UPLOAD_LIMITS });
     if (picked && picked.path !== '') TipUtil.showToast('图片上传中');
-    const outcome = await uploadPicked(picked);
+    const outcome = await uploadPicked(client, picked);
     if (outcome.kind === 'none' || !context.isShown()) return;
     if (outcome.kind === 'failed') {
       setPicture('', '');
@@ -100,10 +101,9 @@ export function GiftEditPage({ title, gift }: GiftEditPageProps) {
         };
     const endpoint = editing ? updateGift : addGift;
     // Shut from this tap until the editor closes, or the answer asks for another try.
-    const reply = await saving.run(
-      (idempotencyKey) => RequestClient.instance.call(endpoint, { params, idempotencyKey }),
-      { content: JSON.stringify(params) },
-    );
+    const reply = await saving.run((idempotencyKey) => client.call(endpoint, { params, idempotencyKey }), {
+      content: JSON.stringify(params),
+    });
     if (!reply) return;
     const { resp } = reply;
     if (resp.code === 0) {

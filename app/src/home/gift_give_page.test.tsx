@@ -4,9 +4,10 @@ import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
+import type { RequestClient } from '../net/request_client';
 import { callOf, nth } from '../test/nth';
 import { gift } from '../test/records';
+import { testClient, withClient } from '../test/request_client';
 import { flush } from '../test/screens';
 import { spyToasts } from '../test/toasts';
 import { GiftGivePage, sendGiftsBody } from './gift_give_page';
@@ -22,7 +23,7 @@ async function mount(code: object = member) {
   const nav = new NavigatorState();
   nav.push(<div>scanner</div>);
   void nav.push(<GiftGivePage member={readGiftCode(JSON.stringify(code))!} />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   await flush();
   return nav;
 }
@@ -46,8 +47,8 @@ describe('GiftGivePage', () => {
   beforeEach(() => {
     PrefStore.reset({ shop_Id: '2' });
     toasts = spyToasts((m) => m !== '');
-    get = vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(0, '', undefined, gifts));
-    post = vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(new BaseResp(0, '赠送成功'));
+    get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', undefined, gifts));
+    post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '赠送成功'));
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -10,13 +10,13 @@ import { RoundButton } from '../components/round_button';
 import { useTextFieldState } from '../components/text_field_state';
 import { type ScreenContext, useScreenContext } from '../navigator/screen_context';
 import { sentRecords } from '../net/page_request';
-import { RequestClient } from '../net/request_client';
 import { useSubmitGuard } from '../net/submit_guard';
 import { TipUtil } from '../util/tip_util';
 import type { Gift } from './gift_requests';
 import { codeText, type GiftCode } from './scanned_codes';
 import { type ResultRow, WriteoffResultPage } from './writeoff_result_page';
 import './gift_screens.css';
+import { useRequestClient } from '../net/request_client_context';
 
 export interface GiftGivePageProps {
   /** The member's gift code, decoded. */
@@ -123,6 +123,7 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
 /** The member read from a gift code, the choice of a gift, its quantity and a remark. */
 export function GiftGivePage({ member }: GiftGivePageProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [count, setCount] = useState(1);
   const remark = useTextFieldState();
   const [gift, setGift] = useState<Gift | null>(null);
@@ -130,7 +131,7 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
 
   // biome-ignore lint/correctness/noComponentHookFactories: an operation of the screen, not a component
   const ShopListInfo = async () => {
-    const { resp, data } = await RequestClient.instance.call(giftList, {
+    const { resp, data } = await client.call(giftList, {
       context,
       params: { merchantId: PrefStore.getString(PrefKeys.shop_Id) },
     });
@@ -163,7 +164,7 @@ export function GiftGivePage({ member }: GiftGivePageProps) {
     }
     const params = sendGiftsBody(gift, count, remark.text, member);
     const reply = await giving.run(
-      (idempotencyKey) => RequestClient.instance.call(sendGift, { context, params, idempotencyKey }),
+      (idempotencyKey) => client.call(sendGift, { context, params, idempotencyKey }),
       { content: JSON.stringify(params) },
     );
     if (!reply) return;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { giftRecord } from '../test/records';
+import { testClient } from '../test/request_client';
 import { flush, mountScreen } from '../test/screens';
 import { recordDetailRows } from './gift_record_page';
 import { GiftRecordsPage, giftRecordRow } from './gift_records_page';
@@ -71,7 +71,7 @@ describe('GiftRecordsPage', () => {
   beforeEach(() => {
     PrefStore.reset({ shop_Id: '2', shop_name: 'null' });
     get = vi
-      .spyOn(RequestClient.instance, 'get')
+      .spyOn(testClient, 'get')
       .mockResolvedValue(new BaseResp(0, '', 12, { records: [record], total: 12 }));
   });
   afterEach(() => vi.restoreAllMocks());

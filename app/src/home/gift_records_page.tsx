@@ -11,6 +11,7 @@ import { fetchGiftRecordPage } from './gift_requests';
 import { HomeRouteUtil } from './home_route_util';
 import './gift_screens.css';
 import { maskMemberName } from '../../../shared/masking';
+import { useRequestClient } from '../net/request_client_context';
 
 /** The texts of one row of the gift records. */
 export function giftRecordRow(record: GiftRecord): {
@@ -35,10 +36,11 @@ export function giftRecordRow(record: GiftRecord): {
 /** The gifts handed to members in a period, with their number. */
 export function GiftRecordsPage() {
   const context = useScreenContext();
+  const client = useRequestClient();
   // The filter is the drop-down's index.
   const [list, state] = useListController<number, GiftRecord, string>(() => ({
     filter: 0,
-    fetchPage: fetchGiftRecordPage,
+    fetchPage: (periodIndex, pageNum) => fetchGiftRecordPage(client, periodIndex, pageNum),
   }));
   const reversedHere = useRef(false);
 

@@ -4,7 +4,7 @@ import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
+import { testClient, withClient } from '../test/request_client';
 import { badgeText, HomePage, menuFor } from './home_page';
 import { HomeRouteUtil } from './home_route_util';
 
@@ -104,15 +104,11 @@ describe('HomePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function mount(status: unknown, notRead: unknown = '0') {
-    const get = vi
-      .spyOn(RequestClient.instance, 'get')
-      .mockResolvedValue(new BaseResp(0, '', undefined, status));
-    const post = vi
-      .spyOn(RequestClient.instance, 'post')
-      .mockResolvedValue(new BaseResp(0, '', undefined, { notRead }));
+    const get = vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', undefined, status));
+    const post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '', undefined, { notRead }));
     const nav = new NavigatorState();
     nav.push(<HomePage />);
-    render(<NavigatorView navigator={nav} />);
+    render(withClient(<NavigatorView navigator={nav} />));
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
     });

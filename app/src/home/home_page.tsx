@@ -18,6 +18,7 @@ import { TodayFigures } from './components/today_figures';
 import { HomeRouteUtil, preloadScanner } from './home_route_util';
 import './home_page.css';
 import './home_routes';
+import { useRequestClient } from '../net/request_client_context';
 
 export interface HomePageProps {
   /** Brings another tab of the main frame to the front. */
@@ -98,6 +99,7 @@ function shown(text: string): string | null {
 
 export function HomePage({ onTabSelected }: HomePageProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [, redraw] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
   const [rejectReason, setRejectReason] = useState('');
@@ -106,7 +108,7 @@ export function HomePage({ onTabSelected }: HomePageProps) {
   const [figuresKey, setFiguresKey] = useState(0);
 
   const _findAuditStatus = async () => {
-    const data = await refreshUserStatus();
+    const data = await refreshUserStatus(client);
     if (!data) return;
     if (!context.isShown()) return;
     setExamineStatus(data.examineStatus);
@@ -116,7 +118,7 @@ export function HomePage({ onTabSelected }: HomePageProps) {
   };
 
   const _loadReadData = async () => {
-    const count = await fetchUnreadCount();
+    const count = await fetchUnreadCount(client);
     if (count !== null && context.isShown()) setUnreadCount(count);
   };
 

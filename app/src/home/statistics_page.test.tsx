@@ -4,8 +4,9 @@ import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient, type RequestOptions, readReply } from '../net/request_client';
+import { type RequestOptions, readReply } from '../net/request_client';
 import { nth } from '../test/nth';
+import { testClient, withClient } from '../test/request_client';
 import { _simpleBar, _simpleBarTwo, linearSalesOf, ordinalSalesOf, StatisticsPage } from './statistics_page';
 
 interface FakeChart {
@@ -69,14 +70,14 @@ let get: ReturnType<typeof vi.fn<Request>>;
 function answer(query: unknown, trade: unknown) {
   post = vi.fn<Request>(async () => new BaseResp(0, '', undefined, query));
   get = vi.fn<Request>(async () => new BaseResp(0, '', undefined, trade));
-  vi.spyOn(RequestClient.instance, 'post').mockImplementation(post);
-  vi.spyOn(RequestClient.instance, 'get').mockImplementation(get);
+  vi.spyOn(testClient, 'post').mockImplementation(post);
+  vi.spyOn(testClient, 'get').mockImplementation(get);
 }
 
 async function open() {
   const nav = new NavigatorState();
   nav.push(<StatisticsPage />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   await act(async () => {
     await new Promise((r) => setTimeout(r, 5));
   });
@@ -134,8 +135,8 @@ describe('StatisticsPage', () => {
   ])('clears both charts after %s, never showing the last period under the new one', async (_name, resp) => {
     answer(writeoffs, trades);
     await open();
-    vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(resp);
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(resp);
+    vi.spyOn(testClient, 'post').mockResolvedValue(resp);
+    vi.spyOn(testClient, 'get').mockResolvedValue(resp);
     fireEvent.click(screen.getByRole('tab', { name: '近半年' }));
     await act(async () => {});
     expect(xAxisOf(shown('核销统计')).data).toEqual(['0']);
@@ -153,8 +154,8 @@ describe('StatisticsPage', () => {
           else answerIt();
         }),
     );
-    vi.spyOn(RequestClient.instance, 'post').mockImplementation(post);
-    vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(new BaseResp(0, '', undefined, []));
+    vi.spyOn(testClient, 'post').mockImplementation(post);
+    vi.spyOn(testClient, 'get').mockResolvedValue(new BaseResp(0, '', undefined, []));
     await open();
     fireEvent.click(screen.getByRole('tab', { name: '近半年' }));
     fireEvent.click(screen.getByRole('tab', { name: '近一周' }));

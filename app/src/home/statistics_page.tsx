@@ -8,7 +8,7 @@ import { useListController } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { AppBar } from '../components/app_bar';
 import { SegmentedTabs } from '../components/segmented_tabs';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { _simpleBar, _simpleBarTwo, type ChartOption, Colors } from './statistics_charts';
 import { type LinearSales, linearSalesOf, type OrdinalSales, ordinalSalesOf } from './statistics_series';
 import './statistics_page.css';
@@ -73,11 +73,12 @@ function PeriodSelector({ index, onSelect }: { index: number; onSelect: (index: 
 
 /** Write-off statistics per time slot and trade statistics per date for the chosen period. */
 export function StatisticsPage() {
+  const client = useRequestClient();
   // The latest period chosen wins; an empty or unreadable answer clears its chart.
   const [bars, barState] = useListController<number, OrdinalSales>(() => ({
     filter: 0,
     fetchPage: async (index) => {
-      const reply = await RequestClient.instance.call(statisticsQuery, {
+      const reply = await client.call(statisticsQuery, {
         params: { shopId: PrefStore.getString(PrefKeys.shop_Id), type: index + 1 },
       });
       const series = ordinalSalesOf(reply);
@@ -87,7 +88,7 @@ export function StatisticsPage() {
   const [lines, lineState] = useListController<number, LinearSales>(() => ({
     filter: 0,
     fetchPage: async (index) => {
-      const reply = await RequestClient.instance.call(merchantStatistics, {
+      const reply = await client.call(merchantStatistics, {
         params: { shopId: PrefStore.getString(PrefKeys.shop_Id), dateType: index + 1, orderType: '0' },
       });
       const series = linearSalesOf(reply);

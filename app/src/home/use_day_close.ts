@@ -4,7 +4,7 @@ import { DAY_CLOSE_EXPORT_PATH, dayClose } from '../../../shared/contract/live';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { useScreenContext } from '../navigator/screen_context';
 import { shanghaiDay, useLiveEvent } from '../net/live_events';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { shareFile } from '../platform/file_share';
 import { TipUtil } from '../util/tip_util';
@@ -15,6 +15,7 @@ export type Shown = { state: 'loading' } | { state: 'failed' } | { state: 'shown
 /** The day shown, its close as loaded (again on the shop's events today), and the two ways to share it. */
 export function useDayClose() {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [today] = useState(() => shanghaiDay(new Date()));
   const [day, setDay] = useState(today);
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
@@ -29,7 +30,7 @@ export function useDayClose() {
   useEffect(() => {
     let current = true;
     setShown({ state: 'loading' });
-    void RequestClient.instance
+    void client
       .call(dayClose, { params: { storeId: PrefStore.getString(PrefKeys.shop_Id), day } })
       .then(({ data }) => {
         if (!current || !context.isShown()) return;
@@ -61,7 +62,7 @@ export function useDayClose() {
 
   const shareCsv = () =>
     csv.run(async () => {
-      const resp = await RequestClient.instance.getFile(DAY_CLOSE_EXPORT_PATH.slice(1), {
+      const resp = await client.getFile(DAY_CLOSE_EXPORT_PATH.slice(1), {
         context,
         params: { storeId: PrefStore.getString(PrefKeys.shop_Id), day },
       });

@@ -8,7 +8,7 @@ import { ReceiptVoice, receiptAnnouncement } from '../common/receipt_voice';
 import { ReceiptsTakenHere } from '../common/receipts_taken_here';
 import { useRouteAware } from '../navigator/hooks';
 import { useScreenContext } from '../navigator/screen_context';
-import { RequestClient } from '../net/request_client';
+import { useRequestClient } from '../net/request_client_context';
 import { useSubmitGuard } from '../net/submit_guard';
 import { debugPrint } from '../platform/debug';
 import { QrScanner, QrScannerError, type QrScannerErrorKind } from '../platform/qr_scanner';
@@ -78,6 +78,7 @@ function writeoffAnswerOf(
 /** The camera and what a read code leads to: a receipt, a gift or a write-off, by `scanType`. */
 export function useScanPage({ amount, scanType, onReceived }: CodeScannerPageProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const video = useRef<HTMLVideoElement>(null);
   const onCode = useRef<(text: string) => void>(() => {});
   const [controller] = useState(() => new QrScanner({ onCode: (text) => onCode.current(text) }));
@@ -150,7 +151,7 @@ export function useScanPage({ amount, scanType, onReceived }: CodeScannerPagePro
         const settle = ReceiptsTakenHere.begin();
         let made: { id: string | null; orderNum: string | null } = { id: null, orderNum: null };
         try {
-          const reply = await RequestClient.instance.call(sendMsg, { context, params, idempotencyKey });
+          const reply = await client.call(sendMsg, { context, params, idempotencyKey });
           if (reply.data) made = receiptIdsOf(reply.data, reply.fallbacks);
           return reply;
         } finally {
@@ -180,7 +181,7 @@ export function useScanPage({ amount, scanType, onReceived }: CodeScannerPagePro
       return;
     }
     try {
-      const { resp } = await RequestClient.instance.call(couponUser, { context, params: { qCord: text } });
+      const { resp } = await client.call(couponUser, { context, params: { qCord: text } });
       if (!context.isShown()) return;
       // The answer is one of two records; which one, its fields tell, whatever the code says.
       const { data } = resp;

@@ -4,8 +4,8 @@ import { PrefStore } from '../common/pref_store';
 import { NavigatorState } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { writeoffRecord } from '../test/records';
+import { testClient, withClient } from '../test/request_client';
 import { flush, mountScreen } from '../test/screens';
 import { WriteoffRecordPage } from './writeoff_record_page';
 
@@ -13,7 +13,7 @@ function open(record: Record<string, unknown>, storeType: string) {
   PrefStore.reset({ storeType });
   const nav = new NavigatorState();
   nav.push(<WriteoffRecordPage record={writeoffRecord(record)} />);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
 }
 
 const rows = () =>
@@ -106,9 +106,7 @@ describe('undoing a record on its detail', () => {
     // 23:55 in Shanghai: the record is of today for five more minutes.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-20T15:55:00Z'));
-    post = vi
-      .spyOn(RequestClient.instance, 'post')
-      .mockResolvedValue(new BaseResp(0, '撤销成功', undefined, null));
+    post = vi.spyOn(testClient, 'post').mockResolvedValue(new BaseResp(0, '撤销成功', undefined, null));
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { PrefStore } from '../common/pref_store';
 import { BaseResp } from '../net/base_resp';
-import { RequestClient } from '../net/request_client';
 import { writeoffRecord, writeoffSums } from '../test/records';
+import { testClient } from '../test/request_client';
 import { fetchWriteoffPage } from './writeoff_requests';
 
 const records = [{ username: '张三', verifyType: 1 }, { username: '李四' }];
@@ -10,8 +10,8 @@ const filter = { rank: '2', verifyType: '1' };
 
 function answer(list: BaseResp, sums: BaseResp) {
   return {
-    get: vi.spyOn(RequestClient.instance, 'get').mockResolvedValue(list),
-    post: vi.spyOn(RequestClient.instance, 'post').mockResolvedValue(sums),
+    get: vi.spyOn(testClient, 'get').mockResolvedValue(list),
+    post: vi.spyOn(testClient, 'post').mockResolvedValue(sums),
   };
 }
 
@@ -27,7 +27,7 @@ describe('fetchWriteoffPage', () => {
       new BaseResp(0, '', undefined, { records }),
       new BaseResp(0, '', undefined, { snum: 3, smoney: 12.5 }),
     );
-    expect(await fetchWriteoffPage(filter, 1)).toEqual({
+    expect(await fetchWriteoffPage(testClient, filter, 1)).toEqual({
       ok: true,
       rows: records.map(writeoffRecord),
       hasMore: false,
@@ -43,7 +43,7 @@ describe('fetchWriteoffPage', () => {
 
   it('asks for no sums with a further page', async () => {
     const { post } = answer(new BaseResp(0, '', undefined, { records }), new BaseResp(0, ''));
-    expect(await fetchWriteoffPage(filter, 2)).toEqual({
+    expect(await fetchWriteoffPage(testClient, filter, 2)).toEqual({
       ok: true,
       rows: records.map(writeoffRecord),
       hasMore: false,
@@ -72,6 +72,6 @@ describe('fetchWriteoffPage', () => {
     ],
   ])('%s', async (_name, list, sums, expected) => {
     answer(list, sums);
-    expect(await fetchWriteoffPage(filter, 1)).toEqual(expected);
+    expect(await fetchWriteoffPage(testClient, filter, 1)).toEqual(expected);
   });
 });

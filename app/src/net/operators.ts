@@ -1,13 +1,9 @@
 import { asRecord, type JsonRecord, optionalInt, recordsOf, text } from '../common/json_reader';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { clientFirst, type RequestClient } from './request_client';
+import type { RequestClient } from './request_client';
 
 /** The shop's clerk records as the platform lists them (owner only); null when refused. */
-export function fetchShopClerks(client: RequestClient): Promise<JsonRecord[] | null>;
-/** home/'s form, on its way out with `RequestClient.instance`. */
-export function fetchShopClerks(): Promise<JsonRecord[] | null>;
-export async function fetchShopClerks(...args: [RequestClient] | []): Promise<JsonRecord[] | null> {
-  const [client] = clientFirst(args);
+export async function fetchShopClerks(client: RequestClient): Promise<JsonRecord[] | null> {
   const resp = await client.get('appZH/clerk/list', {
     params: { storeId: PrefStore.getString(PrefKeys.shop_Id) },
   });

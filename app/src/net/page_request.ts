@@ -1,7 +1,7 @@
 import type { AnswerOf, Endpoint, InputOf } from '../../../shared/contract/endpoint';
 import { isRecord, type JsonRecord, recordsOf } from '../common/json_reader';
 import { LIST_PAGE_SIZE } from '../common/list_controller';
-import { clientFirst, type RequestClient } from './request_client';
+import type { RequestClient } from './request_client';
 
 /** One page as the server sent it: its records, whether a full page came, and the rest of its data. */
 type RowsKey = 'list' | 'records';
@@ -12,24 +12,12 @@ export type PageAnswer = { ok: true; rows: JsonRecord[]; hasMore: boolean; data:
  * Reads one page of a list from `url` with `params`, no loading overlay: the records under `rowsKey`
  * (entries that are not records left out); a refusal is a failed page.
  */
-export function requestPage(
+export async function requestPage(
   client: RequestClient,
   url: string,
   params: Record<string, unknown>,
   rowsKey: RowsKey,
-): Promise<PageAnswer>;
-/** home/'s form, on its way out with `RequestClient.instance`. */
-export function requestPage(
-  url: string,
-  params: Record<string, unknown>,
-  rowsKey: RowsKey,
-): Promise<PageAnswer>;
-export async function requestPage(
-  ...args:
-    | [RequestClient, string, Record<string, unknown>, RowsKey]
-    | [string, Record<string, unknown>, RowsKey]
 ): Promise<PageAnswer> {
-  const [client, [url, params, rowsKey]] = clientFirst<[string, Record<string, unknown>, RowsKey]>(args);
   const resp = await client.get(url, { params });
   if (resp.code !== 0) return { ok: false };
   const rows = recordsOf(resp.data, rowsKey);

@@ -71,9 +71,6 @@ function loadTransport(): Promise<typeof import('./http_transport')> {
   return transport;
 }
 
-// On its way out: home/ still reads the start-up client through `RequestClient.instance`.
-let startUpClient: RequestClient | null = null;
-
 /** The app's one request client: every call completes with a `BaseResp`, never with an exception. */
 export class RequestClient {
   /** Made once by start-up (main.tsx) and handed to the screens and services that call the platform. */
@@ -82,16 +79,6 @@ export class RequestClient {
       { baseUrl: config.apiBaseUrl, connectTimeout: 15000, receiveTimeout: 15000, ...options },
       sessionEnded ?? null,
     );
-  }
-
-  /** On its way out with home/'s last direct reads: the client start-up made. */
-  static get instance(): RequestClient {
-    startUpClient ??= RequestClient.create();
-    return startUpClient;
-  }
-
-  static set instance(client: RequestClient) {
-    startUpClient = client;
   }
 
   private wire: Promise<HttpTransport> | null = null;
@@ -231,14 +218,4 @@ export class RequestClient {
     const files = await import('./file_transfer');
     return files.downloadFile(url, localPath, cancelToken, onProgress);
   }
-}
-
-/**
- * On its way out with `instance`: home/ still calls a few request functions without a client, so
- * those take the client first or, from home/ alone, not at all.
- */
-export function clientFirst<A extends unknown[]>(args: [RequestClient, ...A] | A): [RequestClient, A] {
-  return args[0] instanceof RequestClient
-    ? [args[0], args.slice(1) as A]
-    : [RequestClient.instance, args as A];
 }

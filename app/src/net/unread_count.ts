@@ -1,6 +1,6 @@
 import { messageCount } from '../../../shared/contract/message';
 import { PrefKeys, PrefStore } from '../common/pref_store';
-import { clientFirst, type RequestClient } from './request_client';
+import type { RequestClient } from './request_client';
 
 /** The receiver of the message calls: the signed-in merchant's id, as the sign-in and each refresh stored it. */
 export function messageReceiverOf(): string {
@@ -10,11 +10,7 @@ export function messageReceiverOf(): string {
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 
 /** The receiver's unread messages; null when refused or not a whole number given as text. */
-export function fetchUnreadCount(client: RequestClient): Promise<number | null>;
-/** home/'s form, on its way out with `RequestClient.instance`. */
-export function fetchUnreadCount(): Promise<number | null>;
-export async function fetchUnreadCount(...args: [RequestClient] | []): Promise<number | null> {
-  const [client] = clientFirst(args);
+export async function fetchUnreadCount(client: RequestClient): Promise<number | null> {
   const { data, fallbacks } = await client.call(messageCount, {
     params: { messReceiver: messageReceiverOf() },
   });

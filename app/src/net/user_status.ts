@@ -6,7 +6,7 @@ import { storeMerchantStatus } from '../common/merchant_record';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import { Session } from '../common/session';
 import type { ScreenContext } from '../navigator/screen_context';
-import { clientFirst, type RequestClient } from './request_client';
+import type { RequestClient } from './request_client';
 
 /** The merchant status record; a write-off account's leaves out the owner's identity and qualifications. */
 export type UserStatus = AnswerOf<typeof getUserStatus>;
@@ -15,13 +15,10 @@ export type UserStatus = AnswerOf<typeof getUserStatus>;
  * Fetches the merchant status record and stores it; gives the record, or null when the answer had none
  * (the client has already shown why). Pass a context to show the loading overlay.
  */
-export function refreshUserStatus(client: RequestClient, context?: ScreenContext): Promise<UserStatus | null>;
-/** home/'s form, on its way out with `RequestClient.instance`. */
-export function refreshUserStatus(context?: ScreenContext): Promise<UserStatus | null>;
 export async function refreshUserStatus(
-  ...args: [RequestClient, ScreenContext?] | [ScreenContext?]
+  client: RequestClient,
+  context?: ScreenContext,
 ): Promise<UserStatus | null> {
-  const [client, [context]] = clientFirst<[ScreenContext?]>(args);
   const session = Session.generation;
   const { data } = await client.call(getUserStatus, {
     context,

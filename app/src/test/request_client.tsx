@@ -7,8 +7,6 @@ import { RequestClientProvider } from '../net/request_client_context';
  * calls (`vi.spyOn(testClient, 'get')`) or points it at a local server.
  */
 export const testClient = RequestClient.create();
-// home/ still reads the client as `RequestClient.instance`: the same one, so one spy sees both.
-RequestClient.instance = testClient;
 
 /** `ui` as start-up shows it: below the provider of `client`. */
 export function withClient(ui: ReactNode, client: RequestClient = testClient): ReactNode {

@@ -23,7 +23,7 @@ describe('uploadPicked', () => {
   ])('after %s empties the slot and says %j', async (_n, answer, said) => {
     const toast = vi.spyOn(AppToast, 'show').mockReturnValue(true);
     vi.spyOn(testClient, 'uploadFile').mockImplementation(async (_s, onFailure) => answer(onFailure));
-    await expect(uploadPicked(picked)).resolves.toEqual({ kind: 'failed' });
+    await expect(uploadPicked(testClient, picked)).resolves.toEqual({ kind: 'failed' });
     expect(toast.mock.calls).toEqual([[said]]);
   });
 
@@ -32,7 +32,7 @@ describe('uploadPicked', () => {
     vi.spyOn(testClient, 'uploadFile').mockImplementation(async (_s, _f, onSucceed) =>
       onSucceed({ fileId: '', filePath: '' }),
     );
-    await expect(uploadPicked(picked)).resolves.toEqual({ kind: 'failed' });
+    await expect(uploadPicked(testClient, picked)).resolves.toEqual({ kind: 'failed' });
     expect(toast.mock.calls).toEqual([[UPLOAD_FAILED_TEXT]]);
   });
 
@@ -41,7 +41,11 @@ describe('uploadPicked', () => {
     vi.spyOn(testClient, 'uploadFile').mockImplementation(async (_s, _f, onSucceed) =>
       onSucceed({ fileId: 'f1', filePath: 'files/f1.jpg' }),
     );
-    await expect(uploadPicked(picked)).resolves.toEqual({ kind: 'uploaded', id: 'f1', path: 'files/f1.jpg' });
+    await expect(uploadPicked(testClient, picked)).resolves.toEqual({
+      kind: 'uploaded',
+      id: 'f1',
+      path: 'files/f1.jpg',
+    });
     expect(toast).not.toHaveBeenCalled();
   });
 });

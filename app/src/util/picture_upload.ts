@@ -1,7 +1,7 @@
 import { uploadFile } from '../../../shared/contract/file';
 import { readAs } from '../../../shared/contract/read';
 import { FieldFocus } from '../components/field_focus';
-import { clientFirst, type RequestClient } from '../net/request_client';
+import type { RequestClient } from '../net/request_client';
 import { type ImageSource, type PickedImage, pickImage } from '../platform/image_picker';
 import { TipUtil } from './tip_util';
 
@@ -23,13 +23,10 @@ export function uploadFailureText(code: unknown, msg: string): string {
 }
 
 /** Uploads a picked picture: the one upload path of every form. */
-export function uploadPicked(client: RequestClient, picked: PickedImage | null): Promise<UploadOutcome>;
-/** home/'s form, on its way out with `RequestClient.instance`. */
-export function uploadPicked(picked: PickedImage | null): Promise<UploadOutcome>;
 export async function uploadPicked(
-  ...args: [RequestClient, PickedImage | null] | [PickedImage | null]
+  client: RequestClient,
+  picked: PickedImage | null,
 ): Promise<UploadOutcome> {
-  const [client, [picked]] = clientFirst<[PickedImage | null]>(args);
   if (!picked || picked.path === '') {
     TipUtil.showToast('未获取到图片');
     return { kind: 'none' };

@@ -12,7 +12,7 @@ import {
   LengthLimitingTextInputFormatter,
 } from '../../components/text_input_formatter';
 import { type ScreenContext, useScreenContext } from '../../navigator/screen_context';
-import { type Reply, RequestClient } from '../../net/request_client';
+import type { Reply, RequestClient } from '../../net/request_client';
 import { useSubmitGuard } from '../../net/submit_guard';
 import { TipUtil } from '../../util/tip_util';
 import {
@@ -26,6 +26,7 @@ import {
   reverseReasonOf,
 } from './record_reversal';
 import './reverse_button.css';
+import { useRequestClient } from '../../net/request_client_context';
 
 interface ReverseOptions {
   context: ScreenContext;
@@ -33,10 +34,14 @@ interface ReverseOptions {
   idempotencyKey: string;
 }
 
-function sendReverse(family: RecordFamily, options: ReverseOptions): Promise<Reply<AnyRecord>> {
+function sendReverse(
+  client: RequestClient,
+  family: RecordFamily,
+  options: ReverseOptions,
+): Promise<Reply<AnyRecord>> {
   return family === 'writeoff'
-    ? RequestClient.instance.call(reverseWriteoff, options)
-    : RequestClient.instance.call(reverseGiftRecord, options);
+    ? client.call(reverseWriteoff, options)
+    : client.call(reverseGiftRecord, options);
 }
 
 function ReasonSheet() {
@@ -121,6 +126,7 @@ export interface ReverseButtonProps<F extends RecordFamily> {
 /** "撤销" on a record's detail, for the owner and a record of today that it may still undo. */
 export function ReverseButton<F extends RecordFamily>({ family, record, onReversed }: ReverseButtonProps<F>) {
   const context = useScreenContext();
+  const client = useRequestClient();
   // One reversal per record: the request id lives from the confirmation until an answer says whether.
   const reversing = useSubmitGuard();
   const [now] = useState(() => new Date());
@@ -132,7 +138,7 @@ export function ReverseButton<F extends RecordFamily>({ family, record, onRevers
     if (!(await confirmReverse(context, reason))) return;
     const resp = await reversing.run(
       (idempotencyKey) =>
-        sendReverse(family, {
+        sendReverse(client, family, {
           context,
           params: { storeId: PrefStore.getString(PrefKeys.shop_Id), id: String(record.id), reason },
           idempotencyKey,

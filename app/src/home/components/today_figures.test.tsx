@@ -4,7 +4,7 @@ import { PrefStore } from '../../common/pref_store';
 import { NavigatorState } from '../../navigator/navigator';
 import { NavigatorView } from '../../navigator/navigator_view';
 import { BaseResp } from '../../net/base_resp';
-import { RequestClient } from '../../net/request_client';
+import { testClient, withClient } from '../../test/request_client';
 import { HomePage } from '../home_page';
 import { todayFigures } from './today_figures';
 
@@ -53,7 +53,7 @@ describe('the dashboard figures', () => {
       '2': { snum: 1, smoney: '10.00' },
       '3': { snum: 2, smoney: '0.00' },
     };
-    vi.spyOn(RequestClient.instance, 'get').mockImplementation(
+    vi.spyOn(testClient, 'get').mockImplementation(
       async () =>
         new BaseResp(0, '', undefined, {
           id: 7,
@@ -61,7 +61,7 @@ describe('the dashboard figures', () => {
           storeType: PrefStore.getString('storeType'),
         }),
     );
-    post = vi.spyOn(RequestClient.instance, 'post').mockImplementation(async (url, options) => {
+    post = vi.spyOn(testClient, 'post').mockImplementation(async (url, options) => {
       if (url !== 'appZH/writeoff/sum') return new BaseResp(0, '', undefined, { notRead: '0' });
       const { verifyType } = (options?.params ?? {}) as { verifyType: string };
       return new BaseResp(0, '', undefined, sums[verifyType]);
@@ -73,7 +73,7 @@ describe('the dashboard figures', () => {
     PrefStore.reset({ examineStatus: '2', storeType, accountType, shop_Id: '7' });
     const nav = new NavigatorState();
     nav.push(<HomePage />);
-    render(<NavigatorView navigator={nav} />);
+    render(withClient(<NavigatorView navigator={nav} />));
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
     });

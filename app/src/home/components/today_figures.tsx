@@ -12,8 +12,8 @@ import { allows } from '../../../../shared/rights';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
 import { useScreenContext } from '../../navigator/screen_context';
 import { type RecordChange, recordChangeOf, shanghaiDay, useLiveEvent } from '../../net/live_events';
-import { RequestClient } from '../../net/request_client';
 import './today_figures.css';
+import { useRequestClient } from '../../net/request_client_context';
 
 export interface TodayFigure {
   label: string;
@@ -73,6 +73,7 @@ export interface TodayFiguresProps {
 /** Today's receipts and write-offs over the function grid, from the records' sums. */
 export function TodayFigures({ storeType, accountType = '', reloadKey }: TodayFiguresProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [figures] = useState(() => todayFigures(storeType, accountType));
   const [shown, setShown] = useState<Record<string, Shown>>({});
   const [retries, setRetries] = useState(0);
@@ -105,7 +106,7 @@ export function TodayFigures({ storeType, accountType = '', reloadKey }: TodayFi
     const storeId = PrefStore.getString(PrefKeys.shop_Id);
     for (const figure of figures) {
       loading.current.add(figure.verifyType);
-      void RequestClient.instance
+      void client
         .call(writeoffSum, { params: { storeId, rank: '0', verifyType: figure.verifyType } })
         .then(({ resp, data }) => {
           // An answer for an earlier load, or for a closed screen, is dropped.

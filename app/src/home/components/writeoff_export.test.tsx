@@ -6,7 +6,7 @@ import { NavigatorState } from '../../navigator/navigator';
 import { NavigatorView } from '../../navigator/navigator_view';
 import { useScreenContext } from '../../navigator/screen_context';
 import { BaseResp } from '../../net/base_resp';
-import { RequestClient } from '../../net/request_client';
+import { testClient, withClient } from '../../test/request_client';
 import { exportFileName, WriteoffExport } from './writeoff_export';
 
 const shared = vi.hoisted(() => ({ calls: [] as [Blob, string, string][], ok: true }));
@@ -49,14 +49,14 @@ describe('WriteoffExport', () => {
   function mount() {
     const nav = new NavigatorState();
     nav.push(<Screen />);
-    render(<NavigatorView navigator={nav} />);
+    render(withClient(<NavigatorView navigator={nav} />));
   }
 
   it('asks for the shown period and kind and hands the file on, once for a double tap', async () => {
     const file = new Blob(['x'], { type: 'text/csv' });
     let answer: (resp: BaseResp) => void = () => {};
     const getFile = vi
-      .spyOn(RequestClient.instance, 'getFile')
+      .spyOn(testClient, 'getFile')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     mount();
     const button = screen.getByRole('button', { name: '导出' });
@@ -83,7 +83,7 @@ describe('WriteoffExport', () => {
     ],
   ])('after %s the button works again', async (_name, resp, ok, shares, expected) => {
     shared.ok = ok;
-    const getFile = vi.spyOn(RequestClient.instance, 'getFile').mockResolvedValue(resp);
+    const getFile = vi.spyOn(testClient, 'getFile').mockResolvedValue(resp);
     mount();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '导出' })));
     expect(shared.calls).toHaveLength(shares);

@@ -1,7 +1,7 @@
 import { verifyType } from '../../../../shared/contract/codes';
 import { PrefKeys, PrefStore } from '../../common/pref_store';
 import type { ScreenContext } from '../../navigator/screen_context';
-import { RequestClient } from '../../net/request_client';
+import { useRequestClient } from '../../net/request_client_context';
 import { useSubmitGuard } from '../../net/submit_guard';
 import { shareFile } from '../../platform/file_share';
 import { TipUtil } from '../../util/tip_util';
@@ -37,10 +37,11 @@ export interface WriteoffExportProps {
 
 /** "导出": every record of the shown period and kind as a spreadsheet file. */
 export function WriteoffExport({ context, rank, verifyType, operatorId }: WriteoffExportProps) {
+  const client = useRequestClient();
   const guard = useSubmitGuard({ until: 'answered' });
   const onTap = () =>
     guard.run(async () => {
-      const resp = await RequestClient.instance.getFile('appZH/writeoff/export', {
+      const resp = await client.getFile('appZH/writeoff/export', {
         context,
         params: {
           storeId: PrefStore.getString(PrefKeys.shop_Id),

@@ -5,9 +5,10 @@ import { PrefStore } from '../../common/pref_store';
 import { NavigatorState } from '../../navigator/navigator';
 import { NavigatorView } from '../../navigator/navigator_view';
 import { BaseResp } from '../../net/base_resp';
-import { RequestClient, type RequestOptions } from '../../net/request_client';
+import type { RequestOptions } from '../../net/request_client';
 import { placeElementsInView } from '../../test/layout';
 import { writeoffRecord } from '../../test/records';
+import { testClient, withClient } from '../../test/request_client';
 import { CouponWriteoffListPage } from '../coupon_writeoff_list_page';
 import { HomeRouteUtil } from '../home_route_util';
 import { ScenicWriteoffListPage } from '../scenic_writeoff_list_page';
@@ -60,22 +61,18 @@ beforeEach(() => {
   sumCalls = [];
   listAnswer = () => ok({ records: [] });
   sumAnswer = () => ok({ snum: 0, smoney: 0 });
-  vi.spyOn(RequestClient.instance, 'get').mockImplementation(
-    async (url: string, options?: RequestOptions) => {
-      expect(url).toBe('appZH/writeoff/list');
-      const params = options?.params as Params;
-      listCalls.push(params);
-      return listAnswer(params);
-    },
-  );
-  vi.spyOn(RequestClient.instance, 'post').mockImplementation(
-    async (url: string, options?: RequestOptions) => {
-      expect(url).toBe('appZH/writeoff/sum');
-      const params = options?.params as Params;
-      sumCalls.push(params);
-      return sumAnswer(params);
-    },
-  );
+  vi.spyOn(testClient, 'get').mockImplementation(async (url: string, options?: RequestOptions) => {
+    expect(url).toBe('appZH/writeoff/list');
+    const params = options?.params as Params;
+    listCalls.push(params);
+    return listAnswer(params);
+  });
+  vi.spyOn(testClient, 'post').mockImplementation(async (url: string, options?: RequestOptions) => {
+    expect(url).toBe('appZH/writeoff/sum');
+    const params = options?.params as Params;
+    sumCalls.push(params);
+    return sumAnswer(params);
+  });
 });
 
 afterEach(() => {
@@ -91,7 +88,7 @@ const tick = (ms: number) =>
 async function open(page: ReactElement) {
   const nav = new NavigatorState();
   nav.push(page);
-  render(<NavigatorView navigator={nav} />);
+  render(withClient(<NavigatorView navigator={nav} />));
   await tick(0);
   return nav;
 }

@@ -27,6 +27,7 @@ import {
   type WriteoffSums,
 } from './writeoff_record';
 import './writeoff_records.css';
+import { useRequestClient } from '../../net/request_client_context';
 
 function CalendarIcon() {
   return (
@@ -148,8 +149,9 @@ function OperatorPicker({
   rows: readonly WriteoffRecord[];
   onChanged: (choice: OperatorChoice | null) => void;
 }) {
+  const client = useRequestClient();
   const open = async () => {
-    const clerks = (await fetchShopClerks()) ?? [];
+    const clerks = (await fetchShopClerks(client)) ?? [];
     if (!context.isShown()) return;
     const choices = operatorChoices(clerks, rows);
     if (selected && !choices.some((c) => c.id === selected.id)) choices.unshift(selected);
@@ -204,10 +206,12 @@ type Filter = { rank: number; type: number; operator: OperatorChoice | null };
 /** The write-off record list shared by the three record screens. */
 export function WriteoffRecords({ kind }: WriteoffRecordsProps) {
   const context = useScreenContext();
+  const client = useRequestClient();
   const [list, state] = useListController<Filter, WriteoffRecord, WriteoffSums>(() => ({
     filter: { rank: 0, type: 0, operator: null },
     fetchPage: (filter, pageNum) =>
       fetchWriteoffPage(
+        client,
         {
           rank: String(filter.rank),
           verifyType: verifyTypeOf(kind, filter.type),
