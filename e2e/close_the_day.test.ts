@@ -24,8 +24,7 @@ test("the day's close shows the records' sums and gives them as a picture and a 
     const [count, amount] = await byKind.getByRole('row', { name }).getByRole('cell').allTextContents();
     return { count, amount };
   };
-  const welfare = await closed('福利金');
-  const coupons = await closed('优惠券');
+  await expect(byKind.getByRole('row', { name: '优惠券' })).toBeVisible();
   await expect(page.getByRole('region', { name: '按操作员' })).toBeVisible();
   await screenshot(page, 'day_close');
 
@@ -48,9 +47,20 @@ test("the day's close shows the records' sums and gives them as a picture and a 
   await expect(byKind).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
 
-  // Today's record lists sum to the same figures.
-  await page.getByRole('button', { name: '核销记录' }).click();
-  await expect.poll(() => recordSums(page, '福利金')).toEqual(welfare);
-  await page.getByRole('tab', { name: '优惠券' }).click();
-  await expect.poll(() => recordSums(page, '优惠券')).toEqual(coupons);
+  // Today's record lists sum to the same figures. Other journeys take payments for this shop at the same
+  // time, so the close and the lists are read again, from the home, until no record came between them.
+  let first = true;
+  await expect(async () => {
+    if (!first) await page.goto('/');
+    first = false;
+    await page.getByRole('button', { name: '日结' }).click();
+    await expect(byKind.getByRole('row', { name: '福利金' })).toBeVisible();
+    const welfare = await closed('福利金');
+    const coupons = await closed('优惠券');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '核销记录' }).click();
+    await expect.poll(() => recordSums(page, '福利金'), { timeout: 5_000 }).toEqual(welfare);
+    await page.getByRole('tab', { name: '优惠券' }).click();
+    await expect.poll(() => recordSums(page, '优惠券'), { timeout: 5_000 }).toEqual(coupons);
+  }).toPass({ timeout: 60_000 });
 });
