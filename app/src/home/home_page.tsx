@@ -97,6 +97,81 @@ function shown(text: string): string | null {
   return text === 'null' ? null : text;
 }
 
+/** What the home shows below the shop: the grid once approved, else the application's state. */
+function HomeContent({
+  examineStatus,
+  menu,
+  rejectReason,
+  figuresKey,
+}: {
+  examineStatus: string;
+  menu: Menu | null;
+  rejectReason: string;
+  figuresKey: number;
+}) {
+  const context = useScreenContext();
+  if (examineStatus === codes.examineStatus.approved) {
+    if (!menu) return null;
+    return (
+      <>
+        <TodayFigures
+          storeType={PrefStore.getString(PrefKeys.storeType)}
+          accountType={PrefStore.getString(PrefKeys.accountType)}
+          reloadKey={figuresKey}
+        />
+        <div className={`home-grid home-grid-${menu.columns}`}>
+          {menu.entries.map((entry) => (
+            <button
+              key={entry.label}
+              type="button"
+              className="home-tile"
+              onClick={() => entry.action(context)}
+            >
+              <span className="home-tile-box">
+                <img src={Util.getImgPath(entry.icon)} width={40} height={40} alt="" />
+              </span>
+              <span className="home-tile-label">{entry.label}</span>
+            </button>
+          ))}
+        </div>
+      </>
+    );
+  }
+  if (examineStatus === codes.examineStatus.underReview) {
+    return (
+      <div className="home-state">
+        <img src="assets/images/home/ic_home_auth.png" width={150} height={150} alt="" />
+        <div className="home-state-text">{'您提交的入驻申请正在审核中，\n请耐心等待。'}</div>
+      </div>
+    );
+  }
+  if (examineStatus === codes.examineStatus.rejected) {
+    return (
+      <div className="home-state">
+        <img src="assets/images/home/ic_home_authFailed.png" width={150} height={150} alt="" />
+        <div className="home-state-text">{`您提交的入驻申请被驳回，${rejectReason}，请完善后再次提交。`}</div>
+        {/* The short shop and scenic area kinds reopen wizards of their own. */}
+        <RoundButton
+          text="立即编辑"
+          width={160}
+          onTap={() => {
+            const storeType = PrefStore.getString(PrefKeys.storeType);
+            if (storeType === codes.storeType.scenic) HomeRouteUtil.goScenicFormPage(context);
+            else if (storeType === codes.storeType.promotion) HomeRouteUtil.goPromotionAgreementPage(context);
+            else HomeRouteUtil.goShopInfoPage(context);
+          }}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className="home-state">
+      <img src="assets/images/home/ic_home_auth.png" width={150} height={150} alt="" />
+      <div className="home-state-text">门店信息加载中</div>
+    </div>
+  );
+}
+
 export function HomePage({ onTabSelected }: HomePageProps) {
   const context = useScreenContext();
   const client = useRequestClient();
@@ -164,70 +239,6 @@ export function HomePage({ onTabSelected }: HomePageProps) {
     void _findAuditStatus();
   };
 
-  const homeContent = () => {
-    if (examineStatus === codes.examineStatus.approved) {
-      if (!menu) return null;
-      return (
-        <>
-          <TodayFigures
-            storeType={PrefStore.getString(PrefKeys.storeType)}
-            accountType={PrefStore.getString(PrefKeys.accountType)}
-            reloadKey={figuresKey}
-          />
-          <div className={`home-grid home-grid-${menu.columns}`}>
-            {menu.entries.map((entry) => (
-              <button
-                key={entry.label}
-                type="button"
-                className="home-tile"
-                onClick={() => entry.action(context)}
-              >
-                <span className="home-tile-box">
-                  <img src={Util.getImgPath(entry.icon)} width={40} height={40} alt="" />
-                </span>
-                <span className="home-tile-label">{entry.label}</span>
-              </button>
-            ))}
-          </div>
-        </>
-      );
-    }
-    if (examineStatus === codes.examineStatus.underReview) {
-      return (
-        <div className="home-state">
-          <img src="assets/images/home/ic_home_auth.png" width={150} height={150} alt="" />
-          <div className="home-state-text">{'您提交的入驻申请正在审核中，\n请耐心等待。'}</div>
-        </div>
-      );
-    }
-    if (examineStatus === codes.examineStatus.rejected) {
-      return (
-        <div className="home-state">
-          <img src="assets/images/home/ic_home_authFailed.png" width={150} height={150} alt="" />
-          <div className="home-state-text">{`您提交的入驻申请被驳回，${rejectReason}，请完善后再次提交。`}</div>
-          {/* The short shop and scenic area kinds reopen wizards of their own. */}
-          <RoundButton
-            text="立即编辑"
-            width={160}
-            onTap={() => {
-              const storeType = PrefStore.getString(PrefKeys.storeType);
-              if (storeType === codes.storeType.scenic) HomeRouteUtil.goScenicFormPage(context);
-              else if (storeType === codes.storeType.promotion)
-                HomeRouteUtil.goPromotionAgreementPage(context);
-              else HomeRouteUtil.goShopInfoPage(context);
-            }}
-          />
-        </div>
-      );
-    }
-    return (
-      <div className="home-state">
-        <img src="assets/images/home/ic_home_auth.png" width={150} height={150} alt="" />
-        <div className="home-state-text">门店信息加载中</div>
-      </div>
-    );
-  };
-
   const badge = badgeText(unreadCount);
   const shopImg = shown(PrefStore.getString(PrefKeys.shop_Img)) ?? '';
   const shopName = shown(PrefStore.getString(PrefKeys.shop_name, '暂无名称')) ?? '暂无名称';
@@ -254,7 +265,14 @@ export function HomePage({ onTabSelected }: HomePageProps) {
           <CommonImage path={shopImg} width={53} height={53} fit="cover" />
           <div className="home-shop-name">{shopName}</div>
         </div>
-        <div className="home-content">{homeContent()}</div>
+        <div className="home-content">
+          <HomeContent
+            examineStatus={examineStatus}
+            menu={menu}
+            rejectReason={rejectReason}
+            figuresKey={figuresKey}
+          />
+        </div>
       </RefreshList>
     </div>
   );
