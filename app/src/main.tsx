@@ -1,7 +1,7 @@
 import './react19_patch';
 import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
-import { preloadPictures, whenLineIdle } from './common/start_up_warm';
+import { fetchAhead, preloadPictures } from './common/start_up_warm';
 import { createRootNavigator, loginOnSessionEnd, MyApp, showFirstScreen } from './my_app';
 import { loadLoginEndpoint, loadRequestClient } from './net/lazy_request_client';
 import { startRequestClient } from './net/session_end';
@@ -13,16 +13,15 @@ async function main(): Promise<void> {
   const navigator = createRootNavigator();
   startRequestClient({ sessionEnded: loginOnSessionEnd(navigator) });
   // The start-up wait leaves the line idle: the request client loads then (the first request is the
-  // login tap's). The signed-in frame and its pictures follow once the first screen has what it needs.
+  // login tap's). The signed-in frame and its pictures follow once the first screen has what it needs,
+  // then the scanner's reader (the most a signed-in merchant waits for on a weak line), in idle time only.
   void loadRequestClient()
     .then((client) => client.instance)
     .catch(() => {});
   void loadLoginEndpoint().catch(() => {});
   await waited;
-  void whenLineIdle().then(() => {
-    void preloadTabFrame();
-    void preloadPictures();
-  });
+  void fetchAhead(() => Promise.all([preloadTabFrame(), preloadPictures()]));
+  void fetchAhead(() => import('./platform/qr_scanner').then((m) => m.preloadQrDecoder()));
   const root = document.getElementById('root');
   if (!root) return;
   showFirstScreen(navigator);

@@ -17,7 +17,7 @@ import { config } from '../config';
 import type { ScreenContext } from '../navigator/screen_context';
 import { debugPrint } from '../platform/debug';
 import { writeFile } from '../platform/file_store';
-import { isOffline } from '../platform/network';
+import { foregroundRequest, isOffline } from '../platform/network';
 import { BaseResp } from './base_resp';
 import { LoadingView } from './loading_view';
 import { indentedJson, Level, LoggingInterceptor } from './logging_interceptor';
@@ -141,7 +141,7 @@ type PhasedInit = RequestInit & { [PHASES]?: Phases };
 const phasedFetch: typeof fetch = async (input, init) => {
   const { [PHASES]: phases, ...rest } = (init ?? {}) as PhasedInit;
   phases?.sent();
-  const answer = fetch(input, rest);
+  const answer = foregroundRequest(fetch(input, rest));
   phases?.dispatched();
   const response = await answer;
   phases?.headersArrived();
