@@ -199,6 +199,7 @@ async function appRun(browser, { base, client, line: weak }, traced) {
     const page = await throttled(context);
     await page.goto('/', { waitUntil: 'commit' });
     const origin = await page.evaluate(() => performance.timeOrigin);
+    const bytes0 = weak?.downlink.bytes ?? 0;
     const idle = (from, to) => (weak ? weak.idleBetween(origin + from, origin + to) : Number.NaN);
     await page.waitForFunction(() => window.__slow.form !== undefined, null, { timeout: 120_000 });
     const clientLoaded = () =>
@@ -233,6 +234,7 @@ async function appRun(browser, { base, client, line: weak }, traced) {
     const [login] = await ends(page, (p) => p.endsWith('shop/login'));
     const tap = await page.evaluate(() => window.__slow);
     const first = await counterRun(page);
+    const bytes = (weak?.downlink.bytes ?? Number.NaN) - bytes0;
     const usable = Math.max(form, client0);
     if (TRACE && traced) trace = await fetchesOf(page);
     // A later launch on the same phone and line: the offline copy (the reader included) is installed.
@@ -245,6 +247,7 @@ async function appRun(browser, { base, client, line: weak }, traced) {
       usable,
       idleTyping: idle(usable, tap.tapped),
       idleHome: idle(first.home, first.done),
+      kilobytes: bytes / 1000,
       pictures,
       login: login.end - login.start,
       tapToRequest: login.start - tap.tapped,
@@ -462,6 +465,7 @@ try {
     if (!CDP_LINK) {
       console.log(line('  the line idle from the form usable to the login tap', r.idleTyping));
       console.log(line('  the line idle from the home drawn to the tap on 完成', r.idleHome));
+      console.log(line('  KB down the line from the navigation to shop/sendMsg sent', r.kilobytes, ' KB'));
     }
     console.log(
       line('  a later launch (offline copy installed): tap on 完成 → shop/sendMsg sent', r.laterSendMsg),

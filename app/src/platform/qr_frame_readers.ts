@@ -165,6 +165,12 @@ function workerSupported(): boolean {
 }
 
 async function startWorker(): Promise<FrameReader> {
+  const url = new URL(wasmUrl, document.baseURI).href;
+  // Asked for beside the worker's own script rather than once the worker runs: on a weak line that saves
+  // the worker's start. The worker's own request for it joins this one in the browser's cache.
+  void fetch(url)
+    .then((response) => response.arrayBuffer())
+    .catch(() => {});
   const worker = new Worker(new URL('./qr_reader_worker.ts', import.meta.url), { type: 'module' });
   await new Promise<void>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ReaderAnswer>) => {
@@ -174,7 +180,7 @@ async function startWorker(): Promise<FrameReader> {
     worker.onerror = (event) => reject(new Error(event.message));
     worker.postMessage({
       type: 'init',
-      wasmUrl: new URL(wasmUrl, document.baseURI).href,
+      wasmUrl: url,
     } satisfies ReaderRequest);
   }).catch((error: unknown) => {
     worker.terminate();
