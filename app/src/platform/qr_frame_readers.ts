@@ -165,12 +165,9 @@ function workerSupported(): boolean {
 }
 
 async function startWorker(): Promise<FrameReader> {
+  // The worker asks for the wasm itself, after its own script: on a weak line whatever is asked for first
+  // arrives first, and the scanner screen's few kilobytes must not wait behind the wasm.
   const url = new URL(wasmUrl, document.baseURI).href;
-  // Asked for beside the worker's own script rather than once the worker runs: on a weak line that saves
-  // the worker's start. The worker's own request for it joins this one in the browser's cache.
-  void fetch(url)
-    .then((response) => response.arrayBuffer())
-    .catch(() => {});
   const worker = new Worker(new URL('./qr_reader_worker.ts', import.meta.url), { type: 'module' });
   await new Promise<void>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ReaderAnswer>) => {
