@@ -13,15 +13,15 @@ async function main(): Promise<void> {
   const navigator = createRootNavigator();
   startRequestClient({ sessionEnded: loginOnSessionEnd(navigator) });
   // The start-up wait leaves the line idle: the request client loads then (the first request is the
-  // login tap's). The signed-in frame and its pictures follow once the first screen has what it needs,
-  // then the scanner's reader (the most a signed-in merchant waits for on a weak line), in idle time only.
+  // login tap's). The signed-in frame and its pictures follow once the first screen has what it needs.
+  // The scanner's reader waits for the home: its wasm is one fetch that cannot stand aside, and on a weak
+  // line a login tapped while it comes would wait behind all of it.
   void loadRequestClient()
     .then((client) => client.instance)
     .catch(() => {});
   void loadLoginEndpoint().catch(() => {});
   await waited;
   void fetchAhead(() => Promise.all([preloadTabFrame(), preloadPictures()]));
-  void fetchAhead(() => import('./platform/qr_scanner').then((m) => m.preloadQrDecoder()));
   const root = document.getElementById('root');
   if (!root) return;
   showFirstScreen(navigator);
