@@ -14,16 +14,14 @@ async function main(): Promise<void> {
   startRequestClient({ sessionEnded: loginOnSessionEnd(navigator) });
   // The start-up wait leaves the line idle: the request client loads then (the first request is the
   // login tap's). The signed-in frame and its pictures follow once the first screen has what it needs.
-  // Of the scanner's reader only the worker's script comes now: its wasm is one fetch that cannot stand
-  // aside, and on a weak line a login tapped while it comes would wait behind all of it. The home asks
-  // for the rest.
+  // The scanner's reader waits for the home: its wasm is one fetch that cannot stand aside, and on a weak
+  // line a login tapped while it comes would wait behind all of it.
   void loadRequestClient()
     .then((client) => client.instance)
     .catch(() => {});
   void loadLoginEndpoint().catch(() => {});
   await waited;
   void fetchAhead(() => Promise.all([preloadTabFrame(), preloadPictures()]));
-  void fetchAhead(() => import('./platform/qr_frame_readers').then((m) => m.preloadReaderWorker()));
   const root = document.getElementById('root');
   if (!root) return;
   showFirstScreen(navigator);

@@ -164,34 +164,11 @@ function workerSupported(): boolean {
   );
 }
 
-let spawned: Worker | null = null;
-
-function spawnWorker(): Worker {
-  if (spawned) return spawned;
-  const worker = new Worker(new URL('./qr_reader_worker.ts', import.meta.url), { type: 'module' });
-  // A script that failed to load ahead (the line dropped) would never answer: the reader starts another.
-  worker.addEventListener('error', () => {
-    if (spawned === worker) spawned = null;
-  });
-  spawned = worker;
-  return worker;
-}
-
-/**
- * Starts the reader's worker, which loads its script but not the wasm: a few kilobytes that may come
- * ahead while the line is idle, so the wasm is asked for at once when the reader is wanted.
- */
-export function preloadReaderWorker(): void {
-  if (workerSupported()) spawnWorker();
-}
-
 async function startWorker(): Promise<FrameReader> {
   // The worker asks for the wasm itself, after its own script: on a weak line whatever is asked for first
   // arrives first, and the scanner screen's few kilobytes must not wait behind the wasm.
   const url = new URL(wasmUrl, document.baseURI).href;
-  const worker = spawnWorker();
-  // A worker that failed is not handed out again.
-  spawned = null;
+  const worker = new Worker(new URL('./qr_reader_worker.ts', import.meta.url), { type: 'module' });
   await new Promise<void>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ReaderAnswer>) => {
       if (event.data.type === 'ready') resolve();
