@@ -8,15 +8,21 @@ const SEGMENT = 1460;
 /** One direction of the line: bytes leave in the order they came, at `bytesPerSecond`, `delayMs` later. */
 function direction(bytesPerSecond, delayMs) {
   let free = 0;
-  const counter = { bytes: 0, lastAt: 0 };
+  // When the line was carrying bytes (as they arrive, epoch ms): merged spans, to tell its idle time.
+  const counter = { bytes: 0, lastAt: 0, busy: [] };
   return {
     counter,
     send(socket, chunk, notBefore = 0) {
       for (let i = 0; i < chunk.length; i += SEGMENT) {
         const part = chunk.subarray(i, i + SEGMENT);
         const now = performance.now();
-        free = Math.max(free, now) + (part.length * 1000) / bytesPerSecond;
+        const from = Math.max(free, now);
+        free = from + (part.length * 1000) / bytesPerSecond;
         const at = Math.max(free, notBefore) + delayMs;
+        const span = [performance.timeOrigin + at - (free - from), performance.timeOrigin + at];
+        const last = counter.busy.at(-1);
+        if (last && span[0] <= last[1]) last[1] = Math.max(last[1], span[1]);
+        else counter.busy.push(span);
         counter.bytes += part.length;
         counter.lastAt = Math.max(counter.lastAt, at);
         setTimeout(() => socket.destroyed || socket.write(part), at - now);
@@ -62,6 +68,12 @@ export async function startLine(target, { down, up, rttMs }) {
     url: `http://127.0.0.1:${server.address().port}`,
     /** Bytes sent down the line so far, and when the last of them arrives. */
     downlink: downlink.counter,
+    /** Milliseconds the downlink carried nothing between two epoch moments. */
+    idleBetween(from, to) {
+      let busy = 0;
+      for (const [a, b] of downlink.counter.busy) busy += Math.max(0, Math.min(b, to) - Math.max(a, from));
+      return Math.max(0, to - from - busy);
+    },
     async stop() {
       for (const s of sockets) s.destroy();
       await new Promise((resolve) => server.close(resolve));

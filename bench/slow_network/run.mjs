@@ -5,7 +5,11 @@
 //  - login tap → tab frame painted (Element Timing of its labels), beside the login request's own time;
 //    target ≤ 1.1 × it + 250 ms;
 //  - tap on 完成 → shop/sendMsg sent, with the fake camera, beside a bare qr-scanner page that waits the
-//    same 500 ms before opening the camera (bare_scanner/); target ≤ 1.1 × it.
+//    same 500 ms before opening the camera (bare_scanner/); target ≤ 1.1 × it. Beside it too, a bare page
+//    on the app's own engine (bare_engine/: barcode-detector's ponyfill and the same wasm, served by us),
+//    which shows what that engine's bytes cost on this line.
+// The line's idle time while the merchant types and at the home (before 完成) is what fetching ahead
+// may use: printed beside the bytes the reader needs.
 // The line: 400 kbit/s each way and a 400 ms round trip, shared by everything the browser fetches
 // (line.mjs). CDP's own throttling (Network.emulateNetworkConditions) holds each target apart, so the
 // service worker's precache would run at full speed beside a throttled page; BENCH_LINK=cdp uses it on the
@@ -17,7 +21,7 @@
 // (5000) after the home is drawn; the bare page is tapped as long after it loaded.
 // Needs the built app (npm run build); BENCH_BEFORE_DIST: an older build, measured in turn with this one.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,6 +78,18 @@ function clientFiles(dist) {
   };
   if (key) walk(key);
   return [...out];
+}
+
+/** Bytes of the reader and the scanner screen as a browser asking for brotli is sent them. */
+function readerBytes(dist) {
+  const assets = join(dist, 'assets');
+  return readdirSync(assets)
+    .filter((f) =>
+      /^(zxing_reader-[\w-]+\.wasm|qr_reader_worker-[\w-]+\.js|code_scanner_page-[\w-]+\.(js|css))\.br$/.test(
+        f,
+      ),
+    )
+    .reduce((sum, f) => sum + statSync(join(assets, f)).size, 0);
 }
 
 /** Page-clock moments: a thing in the page (and the frame after it drawn), taps, the camera opening. */
@@ -175,13 +191,16 @@ const phone = {
   serviceWorkers: 'allow',
 };
 
-async function appRun(browser, base, client, traced) {
+async function appRun(browser, { base, client, line: weak }, traced) {
   const context = await browser.newContext({ ...phone, baseURL: base });
   await context.grantPermissions(['camera'], { origin: base });
   await context.addInitScript(() => localStorage.setItem('flutter.app_first_ag', 'false'));
   try {
     const page = await throttled(context);
     await page.goto('/', { waitUntil: 'commit' });
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const bytes0 = weak?.downlink.bytes ?? 0;
+    const idle = (from, to) => (weak ? weak.idleBetween(origin + from, origin + to) : Number.NaN);
     await page.waitForFunction(() => window.__slow.form !== undefined, null, { timeout: 120_000 });
     const clientLoaded = () =>
       page.evaluate((files) => {
@@ -215,6 +234,8 @@ async function appRun(browser, base, client, traced) {
     const [login] = await ends(page, (p) => p.endsWith('shop/login'));
     const tap = await page.evaluate(() => window.__slow);
     const first = await counterRun(page);
+    const bytes = (weak?.downlink.bytes ?? Number.NaN) - bytes0;
+    const usable = Math.max(form, client0);
     if (TRACE && traced) trace = await fetchesOf(page);
     // A later launch on the same phone and line: the offline copy (the reader included) is installed.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 180_000 });
@@ -223,7 +244,10 @@ async function appRun(browser, base, client, traced) {
     return {
       form,
       client: client0,
-      usable: Math.max(form, client0),
+      usable,
+      idleTyping: idle(usable, tap.tapped),
+      idleHome: idle(first.home, first.done),
+      kilobytes: bytes / 1000,
       pictures,
       login: login.end - login.start,
       tapToRequest: login.start - tap.tapped,
@@ -254,7 +278,13 @@ async function counterRun(page) {
     sent = await ends(page, (p) => p.endsWith('shop/sendMsg'));
   }
   const s = await page.evaluate(() => window.__slow);
-  return { home, sendMsg: sent[0].start - s.done, camera: s.camera - s.done, swRegistered: s.swRegistered };
+  return {
+    home,
+    done: s.done,
+    sendMsg: sent[0].start - s.done,
+    camera: s.camera - s.done,
+    swRegistered: s.swRegistered,
+  };
 }
 
 async function floorRun(browser, base) {
@@ -283,12 +313,12 @@ async function floorRun(browser, base) {
   }
 }
 
-async function bareRun(browser, base) {
+async function bareRun(browser, base, path) {
   const context = await browser.newContext({ ...phone, baseURL: base });
   await context.grantPermissions(['camera'], { origin: base });
   try {
     const page = await throttled(context);
-    await page.goto('/bare-scanner/index.html', { waitUntil: 'load', timeout: 120_000 });
+    await page.goto(path, { waitUntil: 'load', timeout: 120_000 });
     await page.waitForTimeout(COUNTER_MS);
     await page.getByRole('button', { name: '完成' }).tap();
     let sent = [];
@@ -323,10 +353,11 @@ try {
   const dist = join(work, 'dist');
   cpSync(join(root, 'app', 'dist'), dist, { recursive: true });
   build(join(root, 'bench', 'bundle', 'floor'), join(dist, 'floor'));
-  build(join(here, 'bare_scanner'), join(dist, 'bare-scanner'), [
-    '--config',
-    join(here, 'bare_scanner', 'vite.config.mjs'),
-  ]);
+  for (const bare of ['bare_scanner', 'bare_engine'])
+    build(join(here, bare), join(dist, bare.replace('_', '-')), [
+      '--config',
+      join(here, bare, 'vite.config.mjs'),
+    ]);
   const builds = [{ name: 'this build', dist }];
   if (process.env.BENCH_BEFORE_DIST)
     builds.push({ name: `before (${process.env.BENCH_BEFORE_DIST})`, dist: process.env.BENCH_BEFORE_DIST });
@@ -341,6 +372,7 @@ try {
   }
   const floor = {};
   const bare = {};
+  const engine = {};
   for (let run = 0; run < RUNS; run++) {
     const code = await memberCode(
       { kind: 'payment', member: '13900000001', amount: '0.01' },
@@ -361,8 +393,9 @@ try {
     });
     try {
       push(floor, await floorRun(browser, builds[0].base));
-      push(bare, await bareRun(browser, builds[0].base));
-      for (const b of builds) push(b.runs, await appRun(browser, b.base, b.client, b === builds[0]));
+      push(bare, await bareRun(browser, builds[0].base, '/bare-scanner/index.html'));
+      push(engine, await bareRun(browser, builds[0].base, '/bare-engine/index.html'));
+      for (const b of builds) push(b.runs, await appRun(browser, b, b === builds[0]));
     } finally {
       await browser.close();
     }
@@ -374,6 +407,13 @@ try {
   console.log(line('floor page: its pictures in', floor.pictures));
   console.log(line('bare qr-scanner page: tap → shop/sendMsg sent', bare.sendMsg));
   console.log(line('  of which tap → camera open', bare.camera));
+  console.log(line("bare page on the app's engine: tap → shop/sendMsg sent", engine.sendMsg));
+  console.log(line('  of which tap → camera open', engine.camera));
+  console.log(ratioLine('  ÷ bare qr-scanner page', engine.sendMsg, bare.sendMsg));
+  const reader = readerBytes(builds[0].dist);
+  console.log(
+    `the reader as sent (worker, wasm, screen code, brotli): ${(reader / 1000).toFixed(0)} KB = ${((reader * 8) / LINE.down).toFixed(1)} s of the line at its full rate`,
+  );
   for (const b of builds) {
     const r = b.runs;
     console.log(`\n${b.name}`);
@@ -421,6 +461,12 @@ try {
     console.log(line('  tap on 完成 → shop/sendMsg sent', r.sendMsg));
     console.log(line('    of which tap → camera open', r.camera));
     console.log(ratioLine('  ÷ bare page', r.sendMsg, bare.sendMsg, '≤ 1.1×'));
+    console.log(ratioLine("  ÷ bare page on the app's engine", r.sendMsg, engine.sendMsg));
+    if (!CDP_LINK) {
+      console.log(line('  the line idle from the form usable to the login tap', r.idleTyping));
+      console.log(line('  the line idle from the home drawn to the tap on 完成', r.idleHome));
+      console.log(line('  KB down the line from the navigation to shop/sendMsg sent', r.kilobytes, ' KB'));
+    }
     console.log(
       line('  a later launch (offline copy installed): tap on 完成 → shop/sendMsg sent', r.laterSendMsg),
     );

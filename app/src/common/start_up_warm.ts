@@ -1,4 +1,4 @@
-import { isFastLine } from '../platform/network';
+import { foregroundBusy, isFastLine, whenNoForegroundRequest } from '../platform/network';
 
 /** Pictures of the signed-in frame and the dashboard: the screens that follow the login. */
 const NEXT_PICTURES = [
@@ -72,16 +72,39 @@ function mainThreadIdle(): Promise<void> {
 }
 
 /**
- * Resolves when the screen on show has what it asked for (its pictures in, no fetch finishing for a
- * while) and the main thread is idle: the moment to fetch ahead without slowing that screen down.
+ * Resolves when the screen on show has what it asked for (no request of its own in flight, its pictures
+ * in, no fetch finishing for a while) and the main thread is idle: the moment to fetch ahead without
+ * slowing that screen down.
  */
 export async function whenLineIdle(quietMs = 300): Promise<void> {
+  await whenNoForegroundRequest();
   if (typeof document === 'undefined' || typeof PerformanceObserver === 'undefined') return;
   for (;;) {
+    await whenNoForegroundRequest();
     await picturesShown();
-    if ((await quietFor(quietMs)) && [...document.images].every((image) => image.complete)) break;
+    const quiet = await quietFor(quietMs);
+    if (quiet && !foregroundBusy() && [...document.images].every((image) => image.complete)) break;
   }
   await mainThreadIdle();
+}
+
+let ahead: Promise<void> = Promise.resolve();
+
+/**
+ * The one queue of things fetched ahead: `job` starts once those before it have settled and the line is
+ * idle, so they take the line one at a time and only when the screen on show leaves it free. A failed
+ * job is fetched again when it is needed; the queue goes on.
+ */
+export function fetchAhead(job: () => Promise<unknown>): Promise<void> {
+  const turn = ahead
+    .then(() => whenLineIdle())
+    .then(job)
+    .then(
+      () => {},
+      () => {},
+    );
+  ahead = turn;
+  return turn;
 }
 
 let homeSettled: () => void = () => {};

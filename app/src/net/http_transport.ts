@@ -4,6 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { foregroundRequest } from '../platform/network';
 import { indentedJson, Level, LoggingInterceptor } from './logging_interceptor';
 import { TimedOut } from './reply_reader';
 import { TokenInterceptor } from './token_interceptor';
@@ -59,7 +60,7 @@ type PhasedInit = RequestInit & { [PHASES]?: Phases };
 const phasedFetch: typeof fetch = async (input, init) => {
   const { [PHASES]: phases, ...rest } = (init ?? {}) as PhasedInit;
   phases?.sent();
-  const answer = fetch(input, rest);
+  const answer = foregroundRequest(fetch(input, rest));
   phases?.dispatched();
   const response = await answer;
   phases?.headersArrived();

@@ -165,6 +165,9 @@ function workerSupported(): boolean {
 }
 
 async function startWorker(): Promise<FrameReader> {
+  // The worker asks for the wasm itself, after its own script: on a weak line whatever is asked for first
+  // arrives first, and the scanner screen's few kilobytes must not wait behind the wasm.
+  const url = new URL(wasmUrl, document.baseURI).href;
   const worker = new Worker(new URL('./qr_reader_worker.ts', import.meta.url), { type: 'module' });
   await new Promise<void>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ReaderAnswer>) => {
@@ -174,7 +177,7 @@ async function startWorker(): Promise<FrameReader> {
     worker.onerror = (event) => reject(new Error(event.message));
     worker.postMessage({
       type: 'init',
-      wasmUrl: new URL(wasmUrl, document.baseURI).href,
+      wasmUrl: url,
     } satisfies ReaderRequest);
   }).catch((error: unknown) => {
     worker.terminate();
