@@ -392,18 +392,25 @@ export function writeoffsRepository(db: Database) {
 
   return {
     insert(writeoff: NewWriteoff): WriteoffRecord {
-      const id = Number(
-        insert.run({
-          ...writeoff,
-          isWrite: writeoff.isWrite ?? 1,
-          orderNum: writeoff.orderNum ?? newOrderNum(writeoff.writeoffAt),
-          source: writeoff.source ?? null,
-          operatorAccountId: writeoff.operatorAccountId ?? null,
-          operatorName: writeoff.operatorName ?? null,
-        }).lastInsertRowid,
-      );
+      const row = {
+        ...writeoff,
+        isWrite: writeoff.isWrite ?? 1,
+        orderNum: writeoff.orderNum ?? newOrderNum(writeoff.writeoffAt),
+        source: writeoff.source ?? null,
+        operatorAccountId: writeoff.operatorAccountId ?? null,
+        operatorName: writeoff.operatorName ?? null,
+      };
+      const id = Number(insert.run(row).lastInsertRowid);
       shiftAnchors(writeoff, id);
-      return toRecord(byId.get(id)!);
+      // What was written, as it reads back: a new record has no undo.
+      return toRecord({
+        ...row,
+        id,
+        operatorId: row.operatorAccountId,
+        reverseAt: null,
+        reverseName: null,
+        reverseReason: null,
+      });
     },
 
     findEntry(id: number): WriteoffEntry | undefined {
