@@ -1,7 +1,7 @@
 // Receipts posted from a process of its own (in the server's it would take the server's thread). Each
 // request takes the next unused payment code `${prefix}${n}` and a key of its own.
 // Arguments: url, token, connections, seconds, rate, prefix.
-// rate > 0: open loop. Requests leave on a schedule (rate a second over all connections, pipelined),
+// rate > 0: open loop. Requests leave on a schedule (rate a second, over up to `connections`),
 //   whether or not the answers have come, so a slow server is offered the same load as a fast one;
 //   latency counts from the scheduled moment, so time queued in the client is in it.
 // rate 0: closed loop (autocannon), as fast as answered.
@@ -31,7 +31,8 @@ async function closedLoop() {
 
 async function openLoop() {
   const target = new URL(url);
-  const pool = new Pool(target.origin, { connections: Number(connections), pipelining: 64 });
+  // A request waits for a free connection; another is opened while fewer than `connections` are.
+  const pool = new Pool(target.origin, { connections: Number(connections) });
   const perSecond = Number(rate);
   const total = Math.round(perSecond * Number(seconds));
   const latencies = [];

@@ -24,6 +24,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 100;
 const WRITE_RATE = 250;
+// The server serves its connections in turn, about one request each a round: while 100 connections
+// read lists, two connections get about 2 % of its answers however many requests wait on them. The
+// writers open connections as their requests wait (up to this many), so 250 a second are really offered.
+const WRITE_CONNECTIONS = 64;
 const RECEIPT_CONNECTIONS = 50;
 const STARTS = Number(process.env.BENCH_STARTS ?? 7);
 const DAY = 86_400_000;
@@ -200,6 +204,7 @@ async function underLoad() {
     const busy = cases.map(() => ({ rps: [], p99: [], loopP99: [], loopMax: [], walMax: [] }));
     const offered = [];
     const reached = [];
+    const duringLoad = [];
     const receiptP99 = [];
     const wal = `${join(work, 'load.db')}-wal`;
     let batch = 0;
@@ -214,8 +219,10 @@ async function underLoad() {
           if (existsSync(wal)) walMax = Math.max(walMax, statSync(wal).size);
         }, 100);
         delay.enable();
-        const writing = receipts(sendMsg, token, 2, SECONDS + 1, WRITE_RATE, prefix);
+        const writing = receipts(sendMsg, token, WRITE_CONNECTIONS, SECONDS + 1, WRITE_RATE, prefix);
         const r = await load(url, { token });
+        // The writers run a second longer than the list load: their own rate hides a backlog.
+        const during = committed(app, prefix) / SECONDS;
         const w = await writing;
         delay.disable();
         clearInterval(walTimer);
@@ -227,6 +234,7 @@ async function underLoad() {
         busy[i].walMax.push(walMax / 1e6);
         offered.push(w.offered);
         reached.push(w.reached);
+        duringLoad.push(during);
         receiptP99.push(w.latency.p99);
       }
     }
@@ -263,9 +271,12 @@ async function underLoad() {
           ratioLine('  req/s ÷ anchor', rps, anchor.rps, i === 1 ? '≥ 1,000 req/s, p99 ≤ 150 ms' : '≥ 0.5'),
         );
     }
-    console.log(`\nthe same while 2 connections post receipts on a schedule, ${WRITE_RATE}/s asked`);
+    console.log(
+      `\nthe same while receipts are posted on a schedule, ${WRITE_RATE}/s asked over up to ${WRITE_CONNECTIONS} connections`,
+    );
     console.log(line('  receipts offered', offered, '/s'));
     console.log(line('  receipts answered', reached, '/s'));
+    console.log(line('  receipts committed while the list was read', duringLoad, '/s'));
     console.log(line('  receipt p99 (from its scheduled moment)', receiptP99, ' ms'));
     for (const [i, [name]] of cases.entries()) {
       console.log(`${name}`);
