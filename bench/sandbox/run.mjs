@@ -2,7 +2,8 @@
 //  1. list requests under load (autocannon, 100 connections over 127.0.0.1) against a database holding
 //     ~1M write-off records and 50k orders: order list page 1 and deep write-off pages beside write-off
 //     page 1;
-//     the same list pages while two connections post receipts (250 a second) beside them without;
+//     the same list pages while receipts are posted on a schedule (250 a second, open loop) beside them
+//     without, with the receipts committed meanwhile, the sandbox's event-loop delay and the log's size;
 //     receipts a second that `shop/sendMsg` commits with 50 connections beside a bare Fastify server
 //     committing one INSERT per request;
 //  2. start of `npm start` (scripts/start.mjs) on an existing database beside a bare Fastify process;
