@@ -2,16 +2,18 @@
 //  1. list requests under load (autocannon, 100 connections over 127.0.0.1) against a database holding
 //     ~1M write-off records and 50k orders: order list page 1 and deep write-off pages beside write-off
 //     page 1;
-//     the same list pages while two connections post receipts (250 a second) beside them without;
+//     the same list pages while receipts are posted on a schedule (250 a second, open loop) beside them
+//     without, with the receipts committed meanwhile, the sandbox's event-loop delay and the log's size;
 //     receipts a second that `shop/sendMsg` commits with 50 connections beside a bare Fastify server
 //     committing one INSERT per request;
 //  2. start of `npm start` (scripts/start.mjs) on an existing database beside a bare Fastify process;
 //  3. single requests over app.inject (the old table), for the query plans.
 // Run from the repository root: npm run bench:sandbox. Everything listens on 127.0.0.1 and stops by itself.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../sandbox/src/app.ts';
 import { line, ratioLine } from '../stats.mjs';
@@ -23,6 +25,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 100;
 const WRITE_RATE = 250;
+// The server serves its connections in turn, about one request each a round: while 100 connections
+// read lists, two connections get about 2 % of its answers however many requests wait on them. The
+// writers open connections as their requests wait (up to this many), so 250 a second are really offered.
+const WRITE_CONNECTIONS = 64;
 const RECEIPT_CONNECTIONS = 50;
 const STARTS = Number(process.env.BENCH_STARTS ?? 7);
 const DAY = 86_400_000;
@@ -196,20 +202,41 @@ async function underLoad() {
       }
     }
     const sendMsg = `${address}/openway/shop/shop/sendMsg`;
-    const busy = cases.map(() => ({ rps: [], p99: [] }));
-    const written = [];
+    const busy = cases.map(() => ({ rps: [], p99: [], loopP99: [], loopMax: [], walMax: [] }));
+    const offered = [];
+    const reached = [];
+    const duringLoad = [];
+    const receiptP99 = [];
+    const wal = `${join(work, 'load.db')}-wal`;
     let batch = 0;
     for (let run = -1; run < RUNS; run++) {
       for (const [i, [, url]] of cases.entries()) {
         const prefix = `W${batch++}_`;
         paymentCodes(app, prefix, WRITE_RATE * (SECONDS + 3));
-        const writing = receipts(sendMsg, token, 2, SECONDS + 1, WRITE_RATE, prefix);
+        // The sandbox runs on this thread: its event loop's delay is this process's.
+        const delay = monitorEventLoopDelay({ resolution: 5 });
+        let walMax = 0;
+        const walTimer = setInterval(() => {
+          if (existsSync(wal)) walMax = Math.max(walMax, statSync(wal).size);
+        }, 100);
+        delay.enable();
+        const writing = receipts(sendMsg, token, WRITE_CONNECTIONS, SECONDS + 1, WRITE_RATE, prefix);
         const r = await load(url, { token });
-        await writing;
+        // The writers run a second longer than the list load: their own rate hides a backlog.
+        const during = committed(app, prefix) / SECONDS;
+        const w = await writing;
+        delay.disable();
+        clearInterval(walTimer);
         if (run < 0) continue;
         busy[i].rps.push(r.rps);
         busy[i].p99.push(r.p99);
-        written.push(committed(app, prefix) / (SECONDS + 1));
+        busy[i].loopP99.push(delay.percentile(99) / 1e6);
+        busy[i].loopMax.push(delay.max / 1e6);
+        busy[i].walMax.push(walMax / 1e6);
+        offered.push(w.offered);
+        reached.push(w.reached);
+        duringLoad.push(during);
+        receiptP99.push(w.latency.p99);
       }
     }
     const receipted = [];
@@ -246,11 +273,18 @@ async function underLoad() {
         );
     }
     console.log(
-      `\nthe same while 2 connections post receipts (${WRITE_RATE}/s asked; ${line('committed', written, '/s')})`,
+      `\nthe same while receipts are posted on a schedule, ${WRITE_RATE}/s asked over up to ${WRITE_CONNECTIONS} connections`,
     );
+    console.log(line('  receipts offered', offered, '/s'));
+    console.log(line('  receipts answered', reached, '/s'));
+    console.log(line('  receipts committed while the list was read', duringLoad, '/s'));
+    console.log(line('  receipt p99 (from its scheduled moment)', receiptP99, ' ms'));
     for (const [i, [name]] of cases.entries()) {
       console.log(`${name}`);
       console.log(line('  p99 under writes', busy[i].p99, ' ms'));
+      console.log(line('  sandbox event-loop delay p99', busy[i].loopP99, ' ms'));
+      console.log(line('  sandbox event-loop delay max', busy[i].loopMax, ' ms'));
+      console.log(line('  write-ahead log at most', busy[i].walMax, ' MB'));
       console.log(ratioLine('  ÷ p99 without writes', busy[i].p99, results[i].p99, 'p99 ≤ 150 ms'));
       console.log(line('  req/s under writes', busy[i].rps, ''));
       if (i > 1) console.log(ratioLine('  req/s ÷ page 1 under writes', busy[i].rps, busy[0].rps, '≥ 0.5'));
@@ -401,6 +435,11 @@ async function singleRequests() {
 }
 
 // BENCH_ONLY=load,inject,start picks sections (inject reads the database the load section made).
+const load1 = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
+console.log(`machine: load average ${load1()} on ${availableParallelism()} cores`);
 const only = new Set((process.env.BENCH_ONLY ?? 'load,inject,start').split(','));
 try {
   if (only.has('load')) await underLoad();
@@ -408,4 +447,5 @@ try {
   if (only.has('start')) await startUp();
 } finally {
   rmSync(work, { recursive: true, force: true });
+  console.log(`\nmachine at the end: load average ${load1()}`);
 }

@@ -25,8 +25,8 @@ function fingerprintOf(request: FastifyRequest): string {
 /**
  * Runs a writing request once per merchant and Idempotency-Key: a repeat of a request that
  * succeeded gets the first answer and changes nothing. Refusals are not kept, since they
- * changed nothing and the merchant may correct and try again. `write` must not await, so the
- * look-up, the write and the kept answer commit together.
+ * changed nothing and the merchant may correct and try again. `write` runs in a transaction and
+ * must not await, so the look-up, the write and the kept answer commit together.
  */
 export function once<T>(
   app: FastifyInstance,
@@ -35,7 +35,7 @@ export function once<T>(
   write: () => Envelope<T>,
 ): Envelope<T> {
   const key = keyOf(request);
-  if (key === null) return write();
+  if (key === null) return app.db.transaction(write)();
   const route = `${request.method} ${request.routeOptions.url}`;
   const fingerprint = fingerprintOf(request);
   return app.db.transaction(() => {

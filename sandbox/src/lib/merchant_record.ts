@@ -53,3 +53,6 @@ export type MerchantRecord = { id: number; examineStatus: string } & {
 
 /** Fields a new or updated merchant may carry; the id is the database's. */
 export type MerchantFields = Partial<Omit<MerchantRecord, 'id'>>;
+
+/** What a write-off record keeps of the merchant that wrote it. */
+export type MerchantWriter = Pick<MerchantRecord, 'id' | 'shopName' | 'contactName'>;

@@ -1,6 +1,6 @@
 import type { VerifyType } from '../../../shared/contract/codes.js';
 import { randomDigits } from './codes.js';
-import type { MerchantRecord } from './merchant_record.js';
+import type { MerchantWriter } from './merchant_record.js';
 import type { Session } from './session.js';
 import { compactDateTime } from './shanghai_time.js';
 import { staffName } from './staff.js';
@@ -47,7 +47,7 @@ export interface Filter {
 }
 
 /** Who writes a record: the merchant's shop and the signed-in account, as the record keeps them. */
-export function writerOf(session: Session, merchant: MerchantRecord) {
+export function writerOf(session: Session, merchant: MerchantWriter) {
   return {
     merchantId: merchant.id,
     storeName: merchant.shopName,

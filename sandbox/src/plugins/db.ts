@@ -27,9 +27,16 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, { dbPath }) =>
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const { from } = migrate(db);
-  // The log is folded into the file by a thread of its own, not by the commits.
-  const checkpointer = dbPath === ':memory:' ? null : startCheckpointer(dbPath);
-  if (checkpointer) db.pragma('wal_autocheckpoint = 0');
+  // The log is folded into the file by a thread of its own, not by the commits; the thread starts
+  // once the server listens, so its start-up is not part of the sandbox's. Until then (and in a server
+  // that is only injected into) the commits fold it as SQLite does by default.
+  let checkpointer: ReturnType<typeof startCheckpointer> | null = null;
+  if (dbPath !== ':memory:') {
+    app.addHook('onListen', async () => {
+      checkpointer ??= startCheckpointer(dbPath);
+      db.pragma('wal_autocheckpoint = 0');
+    });
+  }
   app.decorate('db', db);
   app.decorate('dbIsNew', from === 0);
   app.decorate('dbVersionBefore', from);

@@ -4,6 +4,7 @@ import {
   type Decision,
   type MerchantFields,
   type MerchantRecord,
+  type MerchantWriter,
   RECORD_COLUMNS,
   type RecordKey,
 } from '../lib/merchant_record.js';
@@ -16,6 +17,10 @@ const WRITABLE = Object.keys(RECORD_COLUMNS).filter((key) => key !== 'id') as Ex
 
 export function merchantsRepository(db: Database) {
   const byId = db.prepare<[number], MerchantRecord>(`${SELECT_RECORD} WHERE id = ?`);
+  // Every write-off reads these; the whole record is some sixty columns.
+  const writerById = db.prepare<[number], MerchantWriter>(
+    'SELECT id, shop_name AS shopName, contact_name AS contactName FROM merchants WHERE id = ?',
+  );
   const insert = db.prepare(
     `INSERT INTO merchants (${WRITABLE.map((k) => RECORD_COLUMNS[k]).join(', ')}, created_at, updated_at)
      VALUES (${WRITABLE.map((k) => `@${k}`).join(', ')}, @now, @now)`,
@@ -43,6 +48,11 @@ export function merchantsRepository(db: Database) {
   );
 
   return {
+    /** What a write-off keeps of its merchant. */
+    writerOf(id: number): MerchantWriter | undefined {
+      return writerById.get(id);
+    },
+
     findById(id: number): MerchantRecord | undefined {
       return byId.get(id);
     },

@@ -114,7 +114,7 @@ interface Key {
   id: number;
 }
 
-/** Every ANCHOR_STEP-th row's key is remembered per filter. */
+/** Remembered row keys lie about ANCHOR_STEP rows apart per filter. */
 const ANCHOR_STEP = 500;
 const MAX_FILTERS = 64;
 
@@ -124,10 +124,11 @@ interface Anchors {
   records: number;
   /** keys[i] is the key of row rows[i] (keys[0] bounds the whole period, at row 0). */
   keys: Key[];
-  /** Taken every ANCHOR_STEP rows; a record written since moves the rows after it one on. */
+  /**
+   * Ascending. A record written since moves the rows after it one on, so a gap may widen past
+   * ANCHOR_STEP; a page inside a wide gap takes one more key there, never the whole list again.
+   */
   rows: number[];
-  /** Records written since the keys were taken: past ANCHOR_STEP, the gaps are taken again. */
-  shifted: number;
 }
 
 type RawRow = [
@@ -333,23 +334,29 @@ export function writeoffsRepository(db: Database) {
   ): { row: number; key: Key } | undefined {
     const name = `${filter.merchantId}/${filter.operatorId ?? ''}/${filter.verifyType}/${filter.fromDay}/${filter.toDay}`;
     let entry = anchors.get(name);
-    if (!entry || entry.records !== records || entry.shifted > ANCHOR_STEP) {
+    if (!entry || entry.records !== records) {
       if (!entry && anchors.size >= MAX_FILTERS) anchors.delete(anchors.keys().next().value!);
       // Times are whole milliseconds, so this bounds exactly the rows before `to`.
-      entry = { filter, records, keys: [{ at: to - 1, id: Number.MAX_SAFE_INTEGER }], rows: [0], shifted: 0 };
+      entry = { filter, records, keys: [{ at: to - 1, id: Number.MAX_SAFE_INTEGER }], rows: [0] };
       anchors.set(name, entry);
     }
     const { keys, rows } = entry;
-    while (rows.at(-1)! + ANCHOR_STEP <= offset) {
-      const next = keyAt.get({ ...params, ...keys.at(-1)!, skip: ANCHOR_STEP });
+    for (;;) {
+      // The last remembered row at or before `offset`.
+      let lo = 0;
+      let hi = rows.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (rows[mid]! <= offset) lo = mid;
+        else hi = mid - 1;
+      }
+      if (offset - rows[lo]! < ANCHOR_STEP) return { row: rows[lo]!, key: keys[lo]! };
+      // Past the last one, or in a gap writes have widened: one key ANCHOR_STEP rows on.
+      const next = keyAt.get({ ...params, ...keys[lo]!, skip: ANCHOR_STEP });
       if (!next) return undefined;
-      keys.push(next);
-      rows.push(rows.at(-1)! + ANCHOR_STEP);
+      keys.splice(lo + 1, 0, next);
+      rows.splice(lo + 1, 0, rows[lo]! + ANCHOR_STEP);
     }
-    // Rows only move on, by fewer than ANCHOR_STEP: the key is this one or the one before.
-    let i = Math.min(Math.floor(offset / ANCHOR_STEP), rows.length - 1);
-    while (rows[i]! > offset) i--;
-    return { row: rows[i]!, key: keys[i]! };
   }
 
   /** A new record lands among the remembered rows: those after it (older ones) move one on. */
@@ -362,7 +369,6 @@ export function writeoffsRepository(db: Database) {
       if (filter.fromDay !== null && record.writeoffAt < dayStart(filter.fromDay)) continue;
       if (filter.toDay !== null && record.writeoffAt >= dayStart(filter.toDay)) continue;
       entry.records++;
-      entry.shifted++;
       for (let i = 1; i < entry.keys.length; i++) {
         const key = entry.keys[i]!;
         if (record.writeoffAt > key.at || (record.writeoffAt === key.at && id > key.id)) entry.rows[i]!++;
@@ -386,18 +392,25 @@ export function writeoffsRepository(db: Database) {
 
   return {
     insert(writeoff: NewWriteoff): WriteoffRecord {
-      const id = Number(
-        insert.run({
-          ...writeoff,
-          isWrite: writeoff.isWrite ?? 1,
-          orderNum: writeoff.orderNum ?? newOrderNum(writeoff.writeoffAt),
-          source: writeoff.source ?? null,
-          operatorAccountId: writeoff.operatorAccountId ?? null,
-          operatorName: writeoff.operatorName ?? null,
-        }).lastInsertRowid,
-      );
+      const row = {
+        ...writeoff,
+        isWrite: writeoff.isWrite ?? 1,
+        orderNum: writeoff.orderNum ?? newOrderNum(writeoff.writeoffAt),
+        source: writeoff.source ?? null,
+        operatorAccountId: writeoff.operatorAccountId ?? null,
+        operatorName: writeoff.operatorName ?? null,
+      };
+      const id = Number(insert.run(row).lastInsertRowid);
       shiftAnchors(writeoff, id);
-      return toRecord(byId.get(id)!);
+      // What was written, as it reads back: a new record has no undo.
+      return toRecord({
+        ...row,
+        id,
+        operatorId: row.operatorAccountId,
+        reverseAt: null,
+        reverseName: null,
+        reverseReason: null,
+      });
     },
 
     findEntry(id: number): WriteoffEntry | undefined {

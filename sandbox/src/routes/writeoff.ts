@@ -16,7 +16,7 @@ import { type PendingEvent, pending } from '../plugins/live.js';
 const writeoffRoutes: FastifyPluginAsyncZod = async (app) => {
   requireSession(app);
   const { annualCards, coupons, members, merchants, writeoffs } = app.repos;
-  const writer = (session: Session) => writerOf(session, merchants.findById(session.merchantId)!);
+  const writer = (session: Session) => writerOf(session, merchants.writerOf(session.merchantId)!);
 
   /** The event of a coupon or annual-card record just written. */
   function writeoffEvent(session: Session, record: WriteoffRecord): PendingEvent {

@@ -136,6 +136,22 @@ describe('write-off pages', () => {
     for (const offset of offsets) expect(read(offset)).toEqual(all().slice(offset, offset + 20));
   });
 
+  it.each([
+    ['at the top', (n: number) => T0 + DAY + n],
+    ['in the middle', (n: number) => T0 - 400 * 60_000 - (n % 5)],
+  ])('keeps deep pages exact over many more writes than rows between remembered ones: %s', (_name, at) => {
+    const offsets = [0, 499, 500, 1001, 1500, 2100];
+    const read = (offset: number) => t.repo.page(filter(null), 20, offset).map((r) => r.orderNum);
+    for (const offset of offsets) read(offset);
+    for (let n = 0; n < 1300; n++) {
+      t.repo.insert({ ...NEW, verifyType: 1, merchantId: 1, writeoffAt: at(n), orderNum: `HX-new${n}` });
+      if (n % 97 === 0 || n === 1299) {
+        const all = t.everything(1, null);
+        for (const offset of offsets) expect(read(offset)).toEqual(all.slice(offset, offset + 20));
+      }
+    }
+  });
+
   it('answers an empty page past the end', () => {
     const count = t.everything(1, 1).length;
     expect(t.repo.page(filter(1), 20, count + 3000)).toEqual([]);
