@@ -1,8 +1,11 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 import type { VerifyType } from '../../../shared/contract/codes.js';
-import { centsToNumber } from '../lib/money.js';
-import { dayStart, formatDateTime } from '../lib/shanghai_time.js';
+import { dayStart } from '../lib/shanghai_time.js';
 import { type Filter, newOrderNum, type WriteoffRecord } from '../lib/writeoff_record.js';
+import { type Key, pagePositions } from './page_positions.js';
+import { fromRaw, type RawRow, type Row, toEntry, toRecord, type WriteoffEntry } from './writeoff_rows.js';
+
+export type { WriteoffEntry };
 
 export interface NewWriteoff {
   merchantId: number;
@@ -23,37 +26,6 @@ export interface NewWriteoff {
   /** The account that made it and its name then ("店主" for the owner). */
   operatorAccountId?: number | null;
   operatorName?: string | null;
-}
-
-interface Row {
-  id: number;
-  merchantId: number;
-  verifyType: number;
-  isWrite: number;
-  moneyCents: number;
-  writeoffAt: number;
-  orderNum: string;
-  username: string;
-  unionName: string | null;
-  storeName: string | null;
-  writeoffName: string | null;
-  writeoffPhone: string | null;
-  memberId: number | null;
-  source: string | null;
-  operatorId: number | null;
-  operatorName: string | null;
-  reverseAt: number | null;
-  reverseName: string | null;
-  reverseReason: string | null;
-}
-
-/** A record with what an undo needs: the member it paid from and the code it used. */
-export interface WriteoffEntry extends WriteoffRecord {
-  merchantId: number;
-  moneyCents: number;
-  writeoffAt: number;
-  memberId: number | null;
-  source: string | null;
 }
 
 export interface NewReversal {
@@ -108,114 +80,8 @@ const SUMS = `COALESCE(SUM(records), 0) AS records, COALESCE(SUM(done), 0) AS do
 /** Day numbers far outside any record, for open period ends. */
 const FAR_DAY = 1e8;
 
-/** A row's place in the list order (time, then id, both descending). */
-interface Key {
-  at: number;
-  id: number;
-}
-
-/** Remembered row keys lie about ANCHOR_STEP rows apart per filter. */
-const ANCHOR_STEP = 500;
-const MAX_FILTERS = 64;
-
-interface Anchors {
-  filter: Filter;
-  /** Records the filter holds by this repository's count; any other count means the keys are stale. */
-  records: number;
-  /** keys[i] is the key of row rows[i] (keys[0] bounds the whole period, at row 0). */
-  keys: Key[];
-  /**
-   * Ascending. A record written since moves the rows after it one on, so a gap may widen past
-   * ANCHOR_STEP; a page inside a wide gap takes one more key there, never the whole list again.
-   */
-  rows: number[];
-}
-
-type RawRow = [
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  string,
-  string,
-  string | null,
-  string | null,
-  string | null,
-  string | null,
-  number | null,
-  string | null,
-  number | null,
-  string | null,
-  number | null,
-  string | null,
-  string | null,
-];
-
-/**
- * A row read as an array, in the order of COLUMNS. The driver builds a keyed object per row at
- * several times the cost of the query; a literal of one shape is cheap.
- */
-function fromRaw(v: RawRow): Row {
-  return {
-    id: v[0],
-    merchantId: v[1],
-    verifyType: v[2],
-    isWrite: v[3],
-    moneyCents: v[4],
-    writeoffAt: v[5],
-    orderNum: v[6],
-    username: v[7],
-    unionName: v[8],
-    storeName: v[9],
-    writeoffName: v[10],
-    writeoffPhone: v[11],
-    memberId: v[12],
-    source: v[13],
-    operatorId: v[14],
-    operatorName: v[15],
-    reverseAt: v[16],
-    reverseName: v[17],
-    reverseReason: v[18],
-  };
-}
-
-function toRecord(row: Row): WriteoffRecord {
-  return {
-    id: row.id,
-    orderNum: row.orderNum,
-    storeId: row.merchantId,
-    storeName: row.storeName,
-    username: row.username,
-    unionName: row.unionName,
-    isWrite: row.isWrite,
-    verifyType: row.verifyType,
-    money: centsToNumber(row.moneyCents),
-    writeoffTime: formatDateTime(row.writeoffAt),
-    writeoffName: row.writeoffName,
-    writeoffUserPhone: row.writeoffPhone,
-    operatorId: row.operatorId,
-    operatorName: row.operatorName,
-    reverseState: row.reverseAt === null ? '0' : '1',
-    reverseTime: row.reverseAt === null ? null : formatDateTime(row.reverseAt),
-    reverseName: row.reverseName,
-    reverseReason: row.reverseReason,
-  };
-}
-
-function toEntry(row: Row): WriteoffEntry {
-  return {
-    ...toRecord(row),
-    merchantId: row.merchantId,
-    moneyCents: row.moneyCents,
-    writeoffAt: row.writeoffAt,
-    memberId: row.memberId,
-    source: row.source,
-  };
-}
-
 export function writeoffsRepository(db: Database) {
+  const { anchorFor, shiftAnchors } = pagePositions();
   const insert = db.prepare(
     `INSERT INTO writeoffs (merchant_id, verify_type, is_write, money_cents, writeoff_at, order_num, member_id,
        username, union_name, store_name, writeoff_name, writeoff_phone, source, operator_account_id, operator_name)
@@ -320,61 +186,6 @@ export function writeoffsRepository(db: Database) {
       : filter.verifyType === null
         ? 'operator'
         : 'operatorKind';
-
-  const anchors = new Map<string, Anchors>();
-
-  /** The remembered key at or before row `offset`, walking on from the nearest one already known. */
-  function anchorFor(
-    filter: Filter,
-    keyAt: Statement<Record<string, number>, Key>,
-    params: Record<string, number>,
-    to: number,
-    offset: number,
-    records: number,
-  ): { row: number; key: Key } | undefined {
-    const name = `${filter.merchantId}/${filter.operatorId ?? ''}/${filter.verifyType}/${filter.fromDay}/${filter.toDay}`;
-    let entry = anchors.get(name);
-    if (!entry || entry.records !== records) {
-      if (!entry && anchors.size >= MAX_FILTERS) anchors.delete(anchors.keys().next().value!);
-      // Times are whole milliseconds, so this bounds exactly the rows before `to`.
-      entry = { filter, records, keys: [{ at: to - 1, id: Number.MAX_SAFE_INTEGER }], rows: [0] };
-      anchors.set(name, entry);
-    }
-    const { keys, rows } = entry;
-    for (;;) {
-      // The last remembered row at or before `offset`.
-      let lo = 0;
-      let hi = rows.length - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >> 1;
-        if (rows[mid]! <= offset) lo = mid;
-        else hi = mid - 1;
-      }
-      if (offset - rows[lo]! < ANCHOR_STEP) return { row: rows[lo]!, key: keys[lo]! };
-      // Past the last one, or in a gap writes have widened: one key ANCHOR_STEP rows on.
-      const next = keyAt.get({ ...params, ...keys[lo]!, skip: ANCHOR_STEP });
-      if (!next) return undefined;
-      keys.splice(lo + 1, 0, next);
-      rows.splice(lo + 1, 0, rows[lo]! + ANCHOR_STEP);
-    }
-  }
-
-  /** A new record lands among the remembered rows: those after it (older ones) move one on. */
-  function shiftAnchors(record: NewWriteoff, id: number): void {
-    for (const entry of anchors.values()) {
-      const { filter } = entry;
-      if (filter.merchantId !== record.merchantId) continue;
-      if (filter.verifyType !== null && filter.verifyType !== record.verifyType) continue;
-      if (filter.operatorId != null && filter.operatorId !== record.operatorAccountId) continue;
-      if (filter.fromDay !== null && record.writeoffAt < dayStart(filter.fromDay)) continue;
-      if (filter.toDay !== null && record.writeoffAt >= dayStart(filter.toDay)) continue;
-      entry.records++;
-      for (let i = 1; i < entry.keys.length; i++) {
-        const key = entry.keys[i]!;
-        if (record.writeoffAt > key.at || (record.writeoffAt === key.at && id > key.id)) entry.rows[i]!++;
-      }
-    }
-  }
 
   function sums(filter: Filter): Sums {
     return sumStatements[variant(filter)].get(bounds(filter))!;
