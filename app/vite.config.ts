@@ -118,7 +118,7 @@ export function offlineShell(modules: RegExp, pictures: RegExp) {
 }
 
 const shell = offlineShell(
-  /\/src\/(tab_frame\/tab_frame|net\/http_transport|net\/file_transfer|home\/code_scanner_page|util\/new_version_util)\.tsx?$|\/node_modules\/(@capacitor|barcode-detector|workbox-window)\//,
+  /\/src\/(tab_frame\/tab_frame|net\/http_transport|net\/typed_reply|net\/loading_view|net\/file_transfer|home\/code_scanner_page|util\/new_version_util)\.tsx?$|\/node_modules\/(@capacitor|barcode-detector|workbox-window)\//,
   /^assets\/images\/((login|mainTab|home|my|news|nodata)\/|ic_default_error\.png$)/,
 );
 

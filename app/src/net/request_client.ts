@@ -10,9 +10,10 @@ import { debugPrint } from '../platform/debug';
 import { BaseResp } from './base_resp';
 import type { DownloadProgress, UploadFailure, UploadSource, UploadSuccess } from './file_transfer';
 import type { HttpTransport, RequestParams, TransportOptions } from './http_transport';
-import { LoadingView } from './loading_view';
-import { failureText, fileResp, type Reply, readReply, toBaseResp } from './reply_reader';
+import type { LoadingView } from './loading_view';
+import { failureText, fileResp, toBaseResp } from './reply_reader';
 import type { SessionEndedAction } from './session_end';
+import type { Reply } from './typed_reply';
 
 export type {
   DownloadProgress,
@@ -23,7 +24,6 @@ export type {
   UploadSource,
   UploadSuccess,
 };
-export { readReply };
 
 export interface RequestOptions {
   /** Shows the loading overlay on this screen's navigator while the call runs. */
@@ -60,14 +60,31 @@ export interface RequestClientStartUp {
 /** The code of an answer dropped because its sign-in ended while it was on the way; no toast, no callback. */
 export const SESSION_ENDED = -401;
 
-let transport: Promise<typeof import('./http_transport')> | null = null;
+type TypedReply = typeof import('./typed_reply');
 
-// axios and the trace come on their own, so the first screen draws without them.
+let transport: Promise<typeof import('./http_transport')> | null = null;
+// The overlay and the contract's reader come with the wire: a request on the wire is the first to need them.
+let loadingView: typeof LoadingView | null = null;
+let reader: TypedReply | null = null;
+
+/** Loads the contract's reader once; `reader` is set from then on, so a typed answer is read at once. */
+export async function loadReader(): Promise<TypedReply> {
+  reader ??= await import('./typed_reply');
+  return reader;
+}
+
+// axios, the trace, the overlay and the reader come on their own, so the first screen draws without them.
 function loadTransport(): Promise<typeof import('./http_transport')> {
-  transport ??= import('./http_transport').catch((error: unknown) => {
-    transport = null;
-    throw error;
-  });
+  transport ??= Promise.all([import('./http_transport'), import('./loading_view'), loadReader()]).then(
+    ([wire, overlay]) => {
+      loadingView = overlay.LoadingView;
+      return wire;
+    },
+    (error: unknown) => {
+      transport = null;
+      throw error;
+    },
+  );
   return transport;
 }
 
@@ -109,7 +126,7 @@ export class RequestClient {
 
   /** Removes the loading overlay a `keepLoading` call left up. */
   hideLoading(): void {
-    LoadingView.hide();
+    loadingView?.hide();
   }
 
   get(url: string, options: RequestOptions = {}): Promise<BaseResp> {
@@ -126,7 +143,9 @@ export class RequestClient {
     const request = { ...rest, params: params as RequestParams | undefined };
     const url = endpoint.path.slice(1);
     const resp = await (endpoint.method === 'GET' ? this.get(url, request) : this.post(url, request));
-    return readReply(endpoint, resp);
+    // A refusal or a failed wire has no data to read; an answer that came loaded the reader with the wire.
+    if (resp.code !== 0) return { resp, data: null, fallbacks: [] };
+    return (reader ?? (await loadReader())).readReply(endpoint, resp);
   }
 
   /**
@@ -146,7 +165,7 @@ export class RequestClient {
     const { context, onFailure, onSucceed, params, idempotencyKey, keepLoading } = options;
     const session = Session.generation;
     // The overlay is drawn once the browser has the request, so drawing it does not hold the request back.
-    const onDispatched = context ? () => LoadingView.show(context) : undefined;
+    const onDispatched = context ? () => loadingView?.show(context) : undefined;
     let resp: BaseResp;
     try {
       const wire = await this.transport();
@@ -164,7 +183,7 @@ export class RequestClient {
       debugPrint(`接口请求错误：${text} ${String(error)}`);
       resp = new BaseResp(BaseResp.noAnswerCode, text);
     }
-    if (context && !(keepLoading && resp.code === 0 && Session.generation === session)) LoadingView.hide();
+    if (context && !(keepLoading && resp.code === 0 && Session.generation === session)) loadingView?.hide();
     // The sign-in this was asked for has ended: its answer, even a 401, means nothing to the next one.
     if (Session.generation !== session) return new BaseResp(SESSION_ENDED, '');
     let callback = onSucceed;
