@@ -202,6 +202,21 @@ async function underLoad() {
       }
     }
     const sendMsg = `${address}/openway/shop/shop/sendMsg`;
+    // The list handler's two reads, timed apart under writes (the route calls them on this object).
+    const parts = { sums: [], page: [] };
+    const { writeoffs: repo } = app.repos;
+    for (const name of ['sums', 'page']) {
+      const plain = repo[name];
+      repo[name] = (...args) => {
+        const t0 = performance.now();
+        try {
+          return plain(...args);
+        } finally {
+          parts[name].push(performance.now() - t0);
+        }
+      };
+    }
+    const busyParts = cases.map(() => ({ sums: [], page: [] }));
     const busy = cases.map(() => ({ rps: [], p99: [], loopP99: [], loopMax: [], walMax: [] }));
     const offered = [];
     const reached = [];
@@ -221,7 +236,14 @@ async function underLoad() {
         }, 100);
         delay.enable();
         const writing = receipts(sendMsg, token, WRITE_CONNECTIONS, SECONDS + 1, WRITE_RATE, prefix);
+        parts.sums.length = 0;
+        parts.page.length = 0;
         const r = await load(url, { token });
+        const p99Of = (values) => values.sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? 0;
+        if (run >= 0) {
+          busyParts[i].sums.push(p99Of(parts.sums));
+          busyParts[i].page.push(p99Of(parts.page));
+        }
         // The writers run a second longer than the list load: their own rate hides a backlog.
         const during = committed(app, prefix) / SECONDS;
         const w = await writing;
@@ -282,6 +304,10 @@ async function underLoad() {
     for (const [i, [name]] of cases.entries()) {
       console.log(`${name}`);
       console.log(line('  p99 under writes', busy[i].p99, ' ms'));
+      if (busyParts[i].page.some((ms) => ms > 0)) {
+        console.log(line('  handler: count (sums) p99', busyParts[i].sums, ' ms'));
+        console.log(line('  handler: page read p99', busyParts[i].page, ' ms'));
+      }
       console.log(line('  sandbox event-loop delay p99', busy[i].loopP99, ' ms'));
       console.log(line('  sandbox event-loop delay max', busy[i].loopMax, ' ms'));
       console.log(line('  write-ahead log at most', busy[i].walMax, ' MB'));
