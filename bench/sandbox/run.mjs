@@ -10,6 +10,7 @@
 //  3. single requests over app.inject (the old table), for the query plans.
 // Run from the repository root: npm run bench:sandbox. Everything listens on 127.0.0.1 and stops by itself.
 import { spawn } from 'node:child_process';
+import diagnostics from 'node:diagnostics_channel';
 import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -216,7 +217,18 @@ async function underLoad() {
         }
       };
     }
-    const busyParts = cases.map(() => ({ sums: [], page: [] }));
+    const busyParts = cases.map(() => ({ sums: [], page: [], server: [] }));
+    // From the parsed request to the answer's last byte, on the server: what the client waits
+    // beyond it was spent before the server read the request.
+    const started = new WeakMap();
+    const served = [];
+    const onStart = ({ request }) => started.set(request, performance.now());
+    const onFinish = ({ request }) => {
+      const t0 = started.get(request);
+      if (t0 !== undefined && request.method === 'GET') served.push(performance.now() - t0);
+    };
+    diagnostics.subscribe('http.server.request.start', onStart);
+    diagnostics.subscribe('http.server.response.finish', onFinish);
     const busy = cases.map(() => ({ rps: [], p99: [], loopP99: [], loopMax: [], walMax: [] }));
     const offered = [];
     const reached = [];
@@ -238,11 +250,13 @@ async function underLoad() {
         const writing = receipts(sendMsg, token, WRITE_CONNECTIONS, SECONDS + 1, WRITE_RATE, prefix);
         parts.sums.length = 0;
         parts.page.length = 0;
+        served.length = 0;
         const r = await load(url, { token });
         const p99Of = (values) => values.sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? 0;
         if (run >= 0) {
           busyParts[i].sums.push(p99Of(parts.sums));
           busyParts[i].page.push(p99Of(parts.page));
+          busyParts[i].server.push(p99Of(served));
         }
         // The writers run a second longer than the list load: their own rate hides a backlog.
         const during = committed(app, prefix) / SECONDS;
@@ -261,6 +275,8 @@ async function underLoad() {
         receiptP99.push(w.latency.p99);
       }
     }
+    diagnostics.unsubscribe('http.server.request.start', onStart);
+    diagnostics.unsubscribe('http.server.response.finish', onFinish);
     const receipted = [];
     const bare = [];
     const bareServer = spawn(process.execPath, [
@@ -304,6 +320,9 @@ async function underLoad() {
     for (const [i, [name]] of cases.entries()) {
       console.log(`${name}`);
       console.log(line('  p99 under writes', busy[i].p99, ' ms'));
+      console.log(
+        line('  served on the server p99 (request parsed to answer sent)', busyParts[i].server, ' ms'),
+      );
       if (busyParts[i].page.some((ms) => ms > 0)) {
         console.log(line('  handler: count (sums) p99', busyParts[i].sums, ' ms'));
         console.log(line('  handler: page read p99', busyParts[i].page, ' ms'));
