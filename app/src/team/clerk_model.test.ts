@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { readShopClerk } from '../net/operators';
 import {
   addClerkRefusal,
   type Clerk,
   clerkActions,
   clerkNameRefusal,
+  clerkOf,
   clerkStateText,
   lastActiveText,
-  readClerks,
 } from './clerk_model';
 
 const clerk = (active: boolean): Clerk => ({
@@ -17,13 +18,18 @@ const clerk = (active: boolean): Clerk => ({
   lastActiveTime: null,
 });
 
-describe('readClerks', () => {
+describe('reading the clerk list', () => {
   it('reads the states and drops entries without an id', () => {
-    const clerks = readClerks([
+    const clerks = [
       { id: 4, name: '店员甲', phone: '138****0004', state: '1', lastActiveTime: '2026-12-20 09:30:12' },
       { id: '8', name: '店员乙', phone: '138****0008', state: '2', lastActiveTime: null },
       { name: '无编号' },
-    ]);
+      { id: 2.5, name: '半个编号' },
+      '不是记录',
+    ].flatMap((entry) => {
+      const record = readShopClerk(entry);
+      return record ? [clerkOf(record)] : [];
+    });
     expect(clerks.map((c) => [c.id, clerkStateText(c), c.lastActiveTime])).toEqual([
       [4, '正常', '2026-12-20 09:30:12'],
       [8, '已停用', null],

@@ -1,7 +1,6 @@
-import { Clerk as ClerkRecord } from '../../../shared/contract/clerks';
 import { clerkState } from '../../../shared/contract/codes';
-import { type Fallback, readAs } from '../../../shared/contract/read';
 import { StringFormat } from '../extension/string_format';
+import type { ShopClerk } from '../net/operators';
 
 /** One clerk of the shop as the list answer sends it; the phone comes masked. */
 export interface Clerk {
@@ -15,12 +14,8 @@ export interface Clerk {
 
 export const CLERK_NAME_MAX = 20;
 
-/** A clerk of the list; null for an entry without a whole-number id, which nothing could act on. */
-export function readClerk(json: unknown): Clerk | null {
-  const fallbacks: Fallback[] = [];
-  const record = readAs(ClerkRecord, json, fallbacks);
-  const idRead = fallbacks.every((f) => f.path !== 'id' || f.kind === 'converted');
-  if (!idRead || !Number.isInteger(record.id)) return null;
+/** A listed clerk as the clerk screens show it. */
+export function clerkOf(record: ShopClerk): Clerk {
   return {
     id: record.id,
     name: record.name,
@@ -28,13 +23,6 @@ export function readClerk(json: unknown): Clerk | null {
     active: record.state !== clerkState.stopped,
     lastActiveTime: record.lastActiveTime === '' ? null : record.lastActiveTime,
   };
-}
-
-export function readClerks(records: readonly unknown[]): Clerk[] {
-  return records.flatMap((json) => {
-    const clerk = readClerk(json);
-    return clerk ? [clerk] : [];
-  });
 }
 
 export function clerkStateText(clerk: Clerk): string {

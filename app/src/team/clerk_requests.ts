@@ -1,10 +1,18 @@
+import {
+  addClerk as addClerkEndpoint,
+  removeClerk,
+  renameClerk as renameClerkEndpoint,
+  resetClerkPassword,
+  startClerk,
+  stopClerk,
+} from '../../../shared/contract/clerks';
 import type { ListAnswer } from '../common/list_controller';
 import { PrefKeys, PrefStore } from '../common/pref_store';
 import type { ScreenContext } from '../navigator/screen_context';
 import type { BaseResp } from '../net/base_resp';
 import { fetchShopClerks } from '../net/operators';
 import type { RequestClient } from '../net/request_client';
-import { type Clerk, type ClerkAction, readClerks } from './clerk_model';
+import { type Clerk, type ClerkAction, clerkOf } from './clerk_model';
 
 function storeId(): string {
   return PrefStore.getString(PrefKeys.shop_Id);
@@ -13,7 +21,7 @@ function storeId(): string {
 /** The shop's clerks, in one answer. */
 export async function fetchClerks(client: RequestClient): Promise<ListAnswer<Clerk>> {
   const records = await fetchShopClerks(client);
-  return records ? { ok: true, rows: readClerks(records) } : { ok: false };
+  return records ? { ok: true, rows: records.map(clerkOf) } : { ok: false };
 }
 
 export function addClerk(
@@ -22,11 +30,13 @@ export function addClerk(
   fields: { phone: string; name: string },
   idempotencyKey: string,
 ): Promise<BaseResp> {
-  return client.post('appZH/clerk/add', {
-    context,
-    params: { storeId: storeId(), name: fields.name, phone: fields.phone },
-    idempotencyKey,
-  });
+  return client
+    .call(addClerkEndpoint, {
+      context,
+      params: { storeId: storeId(), name: fields.name, phone: fields.phone },
+      idempotencyKey,
+    })
+    .then((reply) => reply.resp);
 }
 
 export function renameClerk(
@@ -36,19 +46,21 @@ export function renameClerk(
   name: string,
   idempotencyKey: string,
 ): Promise<BaseResp> {
-  return client.post('appZH/clerk/rename', {
-    context,
-    params: { storeId: storeId(), id: String(id), name },
-    idempotencyKey,
-  });
+  return client
+    .call(renameClerkEndpoint, {
+      context,
+      params: { storeId: storeId(), id: String(id), name },
+      idempotencyKey,
+    })
+    .then((reply) => reply.resp);
 }
 
-const ACTION_PATHS: Readonly<Record<Exclude<ClerkAction, 'rename'>, string>> = {
-  resetPassword: 'appZH/clerk/resetPassword',
-  stop: 'appZH/clerk/stop',
-  start: 'appZH/clerk/start',
-  remove: 'appZH/clerk/remove',
-};
+const ACTIONS = {
+  resetPassword: resetClerkPassword,
+  stop: stopClerk,
+  start: startClerk,
+  remove: removeClerk,
+} as const satisfies Record<Exclude<ClerkAction, 'rename'>, unknown>;
 
 /** One of the owner's one-tap actions on a clerk. */
 export function changeClerk(
@@ -58,9 +70,7 @@ export function changeClerk(
   id: number,
   idempotencyKey: string,
 ): Promise<BaseResp> {
-  return client.post(ACTION_PATHS[action], {
-    context,
-    params: { storeId: storeId(), id: String(id) },
-    idempotencyKey,
-  });
+  return client
+    .call(ACTIONS[action], { context, params: { storeId: storeId(), id: String(id) }, idempotencyKey })
+    .then((reply) => reply.resp);
 }
