@@ -4,7 +4,7 @@ import { clerkState, examineStatus, MSG_ACCOUNT_STOPPED } from '../../../shared/
 import type { Account } from '../lib/account.js';
 import { answers, NO_DATA } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
-import { hashPassword, verifyPassword } from '../lib/password.js';
+import { hashPassword, unmatchableHash, verifyPassword } from '../lib/password.js';
 import { useSmsCode } from '../lib/sms_codes.js';
 import { MOBILE, PASSWORD } from '../lib/validation.js';
 import { phoneOf } from '../plugins/limits.js';
@@ -14,7 +14,7 @@ const MINUTE = 60_000;
 const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const { accounts, loginFailures, merchants, sessions, sms } = app.repos;
   // Unknown phones are checked against this, so both refusals take the same time.
-  const dummyHash = await hashPassword('not a password');
+  const dummyHash = unmatchableHash();
 
   /** The login answer: the merchant's identity and a new token. */
   function signIn(account: Account) {

@@ -4,6 +4,7 @@ import {
   HASH_QUEUE,
   hashPassword,
   MSG_BUSY,
+  unmatchableHash,
   verifyPassword,
 } from '../../src/lib/password.js';
 
@@ -29,6 +30,20 @@ describe('password hashes', () => {
       expect(await verifyPassword('demo1234', stored)).toBe(false);
     },
   );
+});
+
+describe('the hash unknown phones are checked against', () => {
+  it.each(['demo1234', 'not a password', ''])('matches no password, %j included', async (attempt) => {
+    expect(await verifyPassword(attempt, unmatchableHash())).toBe(false);
+  });
+
+  it('costs the checking a real hash costs: the same scheme, parameters and key length', async () => {
+    const fields = (hash: string) => {
+      const [scheme, n, r, p, salt, key] = hash.split('$');
+      return { scheme, n, r, p, salt: salt?.length, key: Buffer.from(key ?? '', 'base64url').length };
+    };
+    expect(fields(unmatchableHash())).toEqual(fields(await hashPassword('demo1234')));
+  });
 });
 
 describe('the hashing queue', () => {
