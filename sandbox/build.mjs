@@ -1,7 +1,9 @@
-// Bundles the sandbox into one JavaScript file, dist/main.js (its migrations beside it, and chunks that
-// only some starts load), so it starts without a TypeScript loader and without resolving hundreds of
-// module files. Types are checked by `npm run typecheck`, not here. `ensureBuilt()` bundles only when a source is newer than the last build.
-import { cpSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// Bundles the sandbox into one JavaScript file, dist/sandbox.js (its migrations beside it), so it starts
+// without a TypeScript loader and without resolving hundreds of module files; dist/main.js runs it
+// through V8's code cache (run_bundle.mjs). Types are checked by `npm run typecheck`, not here.
+// `ensureBuilt()` bundles only when a source is newer than the last build.
+import { copyFileSync, cpSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { builtinModules } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,15 +12,33 @@ const dist = join(dir, 'dist');
 const stamp = join(dist, '.built');
 export const entry = join(dist, 'main.js');
 
-// Bundled CommonJS packages still reach for these.
-const BANNER = [
-  "import { createRequire as __createRequire } from 'node:module';",
-  "import { dirname as __pathDirname } from 'node:path';",
-  "import { fileURLToPath as __fileURLToPath } from 'node:url';",
-  'const require = __createRequire(import.meta.url);',
-  'const __filename = __fileURLToPath(import.meta.url);',
-  'const __dirname = __pathDirname(__filename);',
-].join('\n');
+// The bundle is the body of one async function (the entry awaits at its top level), compiled as a
+// script: V8 keeps a code cache only for scripts. run_bundle.mjs passes what modules reach for.
+const WRAPPER = {
+  banner: { js: "(async function (require, __filename, __dirname, __importMetaUrl) {'use strict';" },
+  footer: { js: '})' },
+};
+
+// Loaded from node_modules as they are: a native module, and swagger-ui, which serves the files that
+// lie beside its own code.
+const EXTERNAL = new Set(['better-sqlite3', '@fastify/swagger-ui']);
+const builtins = new Set(builtinModules);
+
+/** A script has no `import`: what the bundle leaves out it imports through `require`. */
+const requireOutside = {
+  name: 'require-outside',
+  setup(build) {
+    build.onResolve({ filter: /.*/ }, ({ path, kind }) => {
+      if (!EXTERNAL.has(path) && !path.startsWith('node:') && !builtins.has(path)) return undefined;
+      if (kind === 'require-call') return { path, external: true };
+      return { path, namespace: 'require-outside' };
+    });
+    build.onLoad({ filter: /.*/, namespace: 'require-outside' }, ({ path }) => ({
+      contents: `module.exports = require(${JSON.stringify(path)});`,
+      resolveDir: dir,
+    }));
+  },
+};
 
 /** The latest change time of a file or of anything in a folder. */
 export function newest(path) {
@@ -35,31 +55,28 @@ export async function build(out = dist) {
   const { build: esbuild } = await import('esbuild');
   rmSync(out, { recursive: true, force: true });
   await esbuild({
-    entryPoints: [join(dir, 'src', 'main.ts')],
+    entryPoints: { sandbox: join(dir, 'src', 'main.ts') },
     outdir: out,
-    // What only some starts need (the network mode's certificates) comes in chunks of its own.
-    splitting: true,
-    chunkNames: 'chunks/[name]-[hash]',
     bundle: true,
     minify: true,
     sourcemap: 'linked',
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    // Loaded from node_modules as they are: a native module, and swagger-ui, which serves the files
-    // that lie beside its own code.
-    external: ['better-sqlite3', '@fastify/swagger-ui'],
-    banner: { js: BANNER },
+    define: { 'import.meta.url': '__importMetaUrl' },
+    plugins: [requireOutside],
+    ...WRAPPER,
     legalComments: 'none',
     logLevel: 'warning',
   });
+  copyFileSync(join(dir, 'run_bundle.mjs'), join(out, 'main.js'));
   // The migrations are read next to the code that runs them.
   cpSync(join(dir, 'src', 'db', 'migrations'), join(out, 'migrations'), { recursive: true });
   if (out === dist) writeFileSync(stamp, '');
 }
 
 export async function ensureBuilt() {
-  const sources = ['src', 'build.mjs', 'package.json'].map((p) => join(dir, p));
+  const sources = ['src', 'build.mjs', 'run_bundle.mjs', 'package.json'].map((p) => join(dir, p));
   if (existsSync(stamp) && Math.max(...sources.map(newest)) <= statSync(stamp).mtimeMs) return;
   console.log('Bundling the sandbox…');
   await build();

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -36,7 +36,7 @@ function startUntil(args: string[], line: string): Promise<string> {
 describe('the bundled sandbox', () => {
   it.each([
     ['on this machine', [], '沙箱已启动'],
-    // The network mode's certificate code is a chunk of its own, loaded only here.
+    // The network mode's certificate code runs only here.
     ['on the network', ['--lan'], '局域网模式（https）'],
   ])(
     'starts %s',
@@ -45,4 +45,39 @@ describe('the bundled sandbox', () => {
     },
     60_000,
   );
+});
+
+describe('the code cache beside the bundle', () => {
+  const bundle = join(out, 'sandbox.js');
+  const cache = `${bundle}.cache`;
+  const start = () => startUntil([], '沙箱已启动');
+  const stamp = () => statSync(cache).mtimeMs;
+
+  it('is made by a start and kept by the next, which it serves', async () => {
+    rmSync(cache, { force: true });
+    await start();
+    const made = stamp();
+    expect(await start()).toContain('Quelvon 沙箱已启动');
+    expect(stamp()).toBe(made);
+  }, 60_000);
+
+  it('is made again for a changed bundle of the same length, which then runs as changed', async () => {
+    await start();
+    const before = readFileSync(cache);
+    // V8 itself compares only the source's length: this change keeps it.
+    writeFileSync(bundle, readFileSync(bundle, 'utf8').replaceAll('Quelvon ', 'Qvelvon '));
+    expect(await start()).toContain('Qvelvon 沙箱已启动');
+    expect(readFileSync(cache).equals(before)).toBe(false);
+    const made = stamp();
+    expect(await start()).toContain('Qvelvon 沙箱已启动');
+    expect(stamp()).toBe(made);
+  }, 60_000);
+
+  it('is made again when V8 refuses it, and the start goes on', async () => {
+    await start();
+    const size = statSync(cache).size;
+    truncateSync(cache, Math.floor(size / 2));
+    expect(await start()).toContain('沙箱已启动');
+    expect(statSync(cache).size).toBeGreaterThan(size / 2);
+  }, 60_000);
 });
