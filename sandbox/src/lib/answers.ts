@@ -5,17 +5,17 @@ import { NO_DATA as NULL_DATA } from '../../../shared/contract/forms.js';
 
 export { NOTHING, recordsPage } from '../../../shared/contract/forms.js';
 
+// Made once for every route's envelope: made per route, they were a good part of the start.
+const CODE = z.number().int().describe('0 成功；1 拒绝（msg 说明原因）；400 输入有误；401 未登录；403 越权');
+const MSG = z.string();
+const TOTAL = z.number().int().optional();
+
 /**
  * The envelope every API answer comes in. A refusal (`code` not 0) carries `data: null`; it is
  * written by the error handler and documented here once.
  */
 export function envelope<T extends $ZodType>(data: T) {
-  return z.object({
-    code: z.number().int().describe('0 成功；1 拒绝（msg 说明原因）；400 输入有误；401 未登录；403 越权'),
-    msg: z.string(),
-    data,
-    total: z.number().int().optional(),
-  });
+  return z.object({ code: CODE, msg: MSG, data, total: TOTAL });
 }
 
 /** `response` of a JSON route: the envelope around `data`. */
