@@ -6,7 +6,8 @@
 //     without, with the receipts committed meanwhile, the sandbox's event-loop delay and the log's size;
 //     receipts a second that `shop/sendMsg` commits with 50 connections beside a bare Fastify server
 //     committing one INSERT per request;
-//  2. start of `npm start` (scripts/start.mjs) on an existing database beside a bare Fastify process;
+//  2. start of `npm start` (scripts/start.mjs) on an existing database beside a bare Fastify process, and
+//     the same start without the code cache a bundling leaves (the first start after it);
 //  3. single requests over app.inject (the old table), for the query plans.
 // Run from the repository root: npm run bench:sandbox. Everything listens on 127.0.0.1 and stops by itself.
 import { spawn } from 'node:child_process';
@@ -395,10 +396,20 @@ async function startUp() {
     anchor.push(await timeStart([bare], {}, 'bare ready'));
     sandbox.push(await timeStart([join(root, 'scripts', 'start.mjs')], env, '沙箱已启动'));
   }
+  // The first start after a bundling compiles everything and keeps V8's code cache for the rest.
+  const cold = [];
+  const coldAnchor = [];
+  for (let i = 0; i < 3; i++) {
+    rmSync(join(root, 'sandbox', 'dist', 'sandbox.js.cache'), { force: true });
+    coldAnchor.push(await timeStart([bare], {}, 'bare ready'));
+    cold.push(await timeStart([join(root, 'scripts', 'start.mjs')], env, '沙箱已启动'));
+  }
   console.log(`\nstart until listening (${STARTS} starts each, interleaved)`);
   console.log(line('  bare Fastify (anchor)', anchor, ' ms'));
   console.log(line('  npm start, existing database', sandbox, ' ms'));
-  console.log(ratioLine('  ÷ anchor', sandbox, anchor, 'start ≤ 800 ms'));
+  console.log(ratioLine('  ÷ anchor', sandbox, anchor, '≤ 1.5×'));
+  console.log(line('  the same without the code cache (first start after bundling)', cold, ' ms'));
+  console.log(ratioLine('  ÷ anchor', cold, coldAnchor));
 }
 
 const SIGN_IN_PHONES = ['13800000001', '13800000002', '13800000003', '13800000011'];
