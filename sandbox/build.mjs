@@ -2,7 +2,7 @@
 // without a TypeScript loader and without resolving hundreds of module files; dist/main.js runs it
 // through V8's code cache (run_bundle.mjs). Types are checked by `npm run typecheck`, not here.
 // `ensureBuilt()` bundles only when a source is newer than the last build.
-import { copyFileSync, cpSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,13 +40,26 @@ const requireOutside = {
   },
 };
 
-/** The latest change time of a file or of anything in a folder. */
-export function newest(path) {
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let max = st.mtimeMs;
-  for (const name of readdirSync(path)) max = Math.max(max, newest(join(path, name)));
+/** The latest change time of a file or of anything in a folder (entries' types come with the listing). */
+function newest(path, stats = statSync(path)) {
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let max = stats.mtimeMs;
+  for (const item of readdirSync(path, { withFileTypes: true })) {
+    const inner = `${path}/${item.name}`;
+    const time = item.isDirectory() ? newest(inner) : statSync(inner).mtimeMs;
+    if (time > max) max = time;
+  }
   return max;
+}
+
+/** Whether `built` is missing or older than a file in `sources` (files or folders; absent ones count for nothing). */
+export function outdated(built, sources) {
+  const stamp = statSync(built, { throwIfNoEntry: false });
+  if (!stamp) return true;
+  return sources.some((source) => {
+    const stats = statSync(source, { throwIfNoEntry: false });
+    return stats !== undefined && newest(source, stats) > stamp.mtimeMs;
+  });
 }
 
 /** Bundles into `out` (dist/ unless a test asks for a folder of its own). */
@@ -77,7 +90,7 @@ export async function build(out = dist) {
 
 export async function ensureBuilt() {
   const sources = ['src', 'build.mjs', 'run_bundle.mjs', 'package.json'].map((p) => join(dir, p));
-  if (existsSync(stamp) && Math.max(...sources.map(newest)) <= statSync(stamp).mtimeMs) return;
+  if (!outdated(stamp, sources)) return;
   console.log('Bundling the sandbox…');
   await build();
 }
