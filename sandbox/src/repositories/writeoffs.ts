@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { mainReads, type Reads } from '../db/read_pool.js';
 import type { VerifyType } from '../../../shared/contract/codes.js';
+import { mainReads, type Reads } from '../db/read_pool.js';
 import { dayStart } from '../lib/shanghai_time.js';
 import { type Filter, newOrderNum, type WriteoffRecord } from '../lib/writeoff_record.js';
 import { type Key, pagePositions } from './page_positions.js';
