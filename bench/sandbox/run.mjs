@@ -204,21 +204,20 @@ async function underLoad() {
       }
     }
     const sendMsg = `${address}/openway/shop/shop/sendMsg`;
-    // The list handler's two reads, timed apart under writes (the route calls them on this object).
-    const parts = { sums: [], page: [] };
+    // The list handler's read (count and page, on a read thread where the database is a file), timed
+    // from the call to its answer under writes (the route calls it on this object).
+    const parts = { list: [] };
     const { writeoffs: repo } = app.repos;
-    for (const name of ['sums', 'page']) {
-      const plain = repo[name];
-      repo[name] = (...args) => {
-        const t0 = performance.now();
-        try {
-          return plain(...args);
-        } finally {
-          parts[name].push(performance.now() - t0);
-        }
-      };
-    }
-    const busyParts = cases.map(() => ({ sums: [], page: [], server: [] }));
+    const plainList = repo.list;
+    repo.list = async (...args) => {
+      const t0 = performance.now();
+      try {
+        return await plainList(...args);
+      } finally {
+        parts.list.push(performance.now() - t0);
+      }
+    };
+    const busyParts = cases.map(() => ({ list: [], server: [] }));
     // From the parsed request to the answer's last byte, on the server: what the client waits
     // beyond it was spent before the server read the request.
     const started = new WeakMap();
@@ -249,14 +248,12 @@ async function underLoad() {
         }, 100);
         delay.enable();
         const writing = receipts(sendMsg, token, WRITE_CONNECTIONS, SECONDS + 1, WRITE_RATE, prefix);
-        parts.sums.length = 0;
-        parts.page.length = 0;
+        parts.list.length = 0;
         served.length = 0;
         const r = await load(url, { token });
         const p99Of = (values) => values.sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? 0;
         if (run >= 0) {
-          busyParts[i].sums.push(p99Of(parts.sums));
-          busyParts[i].page.push(p99Of(parts.page));
+          busyParts[i].list.push(p99Of(parts.list));
           busyParts[i].server.push(p99Of(served));
         }
         // The writers run a second longer than the list load: their own rate hides a backlog.
@@ -324,9 +321,8 @@ async function underLoad() {
       console.log(
         line('  served on the server p99 (request parsed to answer sent)', busyParts[i].server, ' ms'),
       );
-      if (busyParts[i].page.some((ms) => ms > 0)) {
-        console.log(line('  handler: count (sums) p99', busyParts[i].sums, ' ms'));
-        console.log(line('  handler: page read p99', busyParts[i].page, ' ms'));
+      if (busyParts[i].list.some((ms) => ms > 0)) {
+        console.log(line('  handler: count and page read p99 (call to answer)', busyParts[i].list, ' ms'));
       }
       console.log(line('  sandbox event-loop delay p99', busy[i].loopP99, ' ms'));
       console.log(line('  sandbox event-loop delay max', busy[i].loopMax, ' ms'));

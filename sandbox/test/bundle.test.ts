@@ -45,6 +45,46 @@ describe('the bundled sandbox', () => {
     },
     60_000,
   );
+
+  it('reads its lists on its read threads and still stops when asked', async () => {
+    const child = spawn(process.execPath, [join(out, 'main.js')], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SANDBOX_DB: join(data, 'lists.db') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const origin = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      const read = (chunk: Buffer) => {
+        output += String(chunk);
+        const found = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
+        if (found) resolve(found);
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      void exited.then(() => reject(new Error(output)));
+    });
+    const api = `${origin}/openway/shop`;
+    const login = await fetch(`${api}/shop/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ contactPhone: '13800000001', password: 'demo1234' }),
+    });
+    const { token } = ((await login.json()) as { data: { token: string } }).data;
+    const lists = [
+      '/appZH/writeoff/list?storeId=1&rank=4&limit=20&page=1',
+      '/appZH/orderManage/selectOrderList?rows=20&page=1',
+    ];
+    for (const path of lists) {
+      const body = (await (await fetch(`${api}${path}`, { headers: { token } })).json()) as {
+        code: number;
+        total: number;
+      };
+      expect(body.code).toBe(0);
+      expect(body.total).toBeGreaterThan(0);
+    }
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  }, 60_000);
 });
 
 describe('the code cache beside the bundle', () => {

@@ -3,10 +3,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { startCheckpointer } from '../db/checkpointer.js';
 import { migrate } from '../db/migrate.js';
+import { mainReads, type Reads, readPool } from '../db/read_pool.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;
+    /** List reads: on threads of their own for a database file, on `db` for one in memory. */
+    reads: Reads;
     /** True when this start created the database, so it needs its demo data. */
     dbIsNew: boolean;
     /** Schema version before this start's migrations (0 for a new database). */
@@ -37,10 +40,13 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, { dbPath }) =>
       db.pragma('wal_autocheckpoint = 0');
     });
   }
+  const reads = dbPath === ':memory:' ? mainReads(db) : readPool(dbPath);
   app.decorate('db', db);
+  app.decorate('reads', reads);
   app.decorate('dbIsNew', from === 0);
   app.decorate('dbVersionBefore', from);
   app.addHook('onClose', async () => {
+    await reads.close();
     await checkpointer?.stop();
     // The last connection folds what is left of the log and removes it.
     db.close();

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Reads } from '../db/read_pool.js';
 import { accountsRepository } from '../repositories/accounts.js';
 import { annualCardsRepository } from '../repositories/annual_cards.js';
 import { appVersionsRepository } from '../repositories/app_versions.js';
@@ -22,7 +23,7 @@ import { sessionsRepository } from '../repositories/sessions.js';
 import { smsRepository } from '../repositories/sms.js';
 import { writeoffsRepository } from '../repositories/writeoffs.js';
 
-function createRepositories(db: import('better-sqlite3').Database) {
+function createRepositories(db: import('better-sqlite3').Database, reads: Reads) {
   return {
     accounts: accountsRepository(db),
     annualCards: annualCardsRepository(db),
@@ -33,7 +34,7 @@ function createRepositories(db: import('better-sqlite3').Database) {
     files: filesRepository(db),
     giftCodes: giftCodesRepository(db),
     gifts: giftsRepository(db),
-    goodsOrders: goodsOrdersRepository(db),
+    goodsOrders: goodsOrdersRepository(db, reads),
     idempotency: idempotencyRepository(db),
     loginFailures: loginFailuresRepository(db),
     members: membersRepository(db),
@@ -44,7 +45,7 @@ function createRepositories(db: import('better-sqlite3').Database) {
     reference: referenceRepository(db),
     sessions: sessionsRepository(db),
     sms: smsRepository(db),
-    writeoffs: writeoffsRepository(db),
+    writeoffs: writeoffsRepository(db, reads),
   };
 }
 
@@ -57,7 +58,7 @@ declare module 'fastify' {
 }
 
 const repositoriesPlugin: FastifyPluginAsync = async (app) => {
-  app.decorate('repos', createRepositories(app.db));
+  app.decorate('repos', createRepositories(app.db, app.reads));
 };
 
 export default fp(repositoriesPlugin, { name: 'repositories', dependencies: ['db'] });

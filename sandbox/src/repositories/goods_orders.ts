@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { mainReads, type Reads } from '../db/read_pool.js';
 import { SHELF_OFF, SHELF_ON } from '../lib/goods.js';
 import { formatDateTime } from '../lib/shanghai_time.js';
 
@@ -107,7 +108,7 @@ const ORDER_COLUMNS = `id AS rowId, third_shop_id AS thirdShopId, sn, orders_sta
   protocol_total AS protocolTotal, freight, total, invoice_title AS invoiceTitle,
   invoice_tax_code AS invoiceTaxCode, consignee_name AS consigneeName, mobile, addr, created_at AS createdAt`;
 
-export function goodsOrdersRepository(db: Database) {
+export function goodsOrdersRepository(db: Database, reads: Reads = mainReads(db)) {
   const insertGoods = db.prepare(
     `INSERT INTO goods (third_shop_id, name, cover_url, detail, market_price, protocol_price, status, stock,
        created_at, updated_at)
@@ -166,6 +167,23 @@ export function goodsOrdersRepository(db: Database) {
     return { id: goodsId === null ? null : String(goodsId), ...item };
   }
 
+  // The items of a page's orders, picked by the page's own query, so both read in one snapshot agree.
+  const itemsOfPage = `SELECT order_id AS orderId, goods_id AS goodsId, name, num, protocol_price AS protocolPrice,
+      thumbnail
+     FROM order_items WHERE order_id IN (
+       SELECT id FROM orders WHERE third_shop_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+    ORDER BY order_id, position`;
+
+  function withItems(rows: OrderRow[], pageItems: (ItemRow & { orderId: number })[]): OrderView[] {
+    const byOrder = new Map<number, OrderItemView[]>();
+    for (const { orderId, ...item } of pageItems) {
+      const list = byOrder.get(orderId) ?? [];
+      list.push(itemView(item));
+      byOrder.set(orderId, list);
+    }
+    return rows.map((row) => orderView(row, byOrder.get(row.rowId) ?? []));
+  }
+
   function items(orderId: number): OrderItemView[] {
     return itemsOf.all(orderId).map(itemView);
   }
@@ -218,13 +236,20 @@ export function goodsOrdersRepository(db: Database) {
     orderPage(thirdShopId: string, limit: number, offset: number): OrderView[] {
       const rows = orderPage.all(thirdShopId, limit, offset);
       // One query for the items of the whole page.
-      const byOrder = new Map<number, OrderItemView[]>();
-      for (const { orderId, ...item } of itemsOfMany.all(JSON.stringify(rows.map((r) => r.rowId)))) {
-        const list = byOrder.get(orderId) ?? [];
-        list.push(itemView(item));
-        byOrder.set(orderId, list);
-      }
-      return rows.map((row) => orderView(row, byOrder.get(row.rowId) ?? []));
+      return withItems(rows, itemsOfMany.all(JSON.stringify(rows.map((r) => r.rowId))));
+    },
+    /** `orderPage` with the shop's count, read off the event loop where the database is a file. */
+    async listOrders(
+      thirdShopId: string,
+      limit: number,
+      offset: number,
+    ): Promise<{ list: OrderView[]; total: number }> {
+      const [rows, pageItems, count] = (await reads.run([
+        { sql: orderPage.source, params: [thirdShopId, limit, offset], kind: 'all' },
+        { sql: itemsOfPage, params: [thirdShopId, limit, offset], kind: 'all' },
+        { sql: orderCount.source, params: [thirdShopId], kind: 'get' },
+      ])) as [OrderRow[], (ItemRow & { orderId: number })[], { n: number } | undefined];
+      return { list: withItems(rows, pageItems), total: count?.n ?? 0 };
     },
     orderCount(thirdShopId: string): number {
       return orderCount.get(thirdShopId)?.n ?? 0;

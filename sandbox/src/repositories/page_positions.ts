@@ -34,6 +34,14 @@ export function pagePositions() {
   const anchors = new Map<string, Anchors>();
 
   /** The remembered key at or before row `offset`, walking on from the nearest one already known. */
+  const nameOf = (filter: Filter) =>
+    `${filter.merchantId}/${filter.operatorId ?? ''}/${filter.verifyType}/${filter.fromDay}/${filter.toDay}`;
+
+  /** The filter's record count as the remembered rows have it, if any are remembered. */
+  function recordsOf(filter: Filter): number | undefined {
+    return anchors.get(nameOf(filter))?.records;
+  }
+
   function anchorFor(
     filter: Filter,
     keyAt: Statement<Record<string, number>, Key>,
@@ -42,7 +50,7 @@ export function pagePositions() {
     offset: number,
     records: number,
   ): { row: number; key: Key } | undefined {
-    const name = `${filter.merchantId}/${filter.operatorId ?? ''}/${filter.verifyType}/${filter.fromDay}/${filter.toDay}`;
+    const name = nameOf(filter);
     let entry = anchors.get(name);
     if (!entry || entry.records !== records) {
       if (!entry && anchors.size >= MAX_FILTERS) anchors.delete(anchors.keys().next().value!);
@@ -86,5 +94,5 @@ export function pagePositions() {
     }
   }
 
-  return { anchorFor, shiftAnchors };
+  return { anchorFor, recordsOf, shiftAnchors };
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { VerifyType } from '../../../shared/contract/codes.js';
+import { mainReads, type Reads } from '../db/read_pool.js';
 import { dayStart } from '../lib/shanghai_time.js';
 import { type Filter, newOrderNum, type WriteoffRecord } from '../lib/writeoff_record.js';
 import { type Key, pagePositions } from './page_positions.js';
@@ -80,8 +81,9 @@ const SUMS = `COALESCE(SUM(records), 0) AS records, COALESCE(SUM(done), 0) AS do
 /** Day numbers far outside any record, for open period ends. */
 const FAR_DAY = 1e8;
 
-export function writeoffsRepository(db: Database) {
-  const { anchorFor, shiftAnchors } = pagePositions();
+export function writeoffsRepository(db: Database, reads: Reads = mainReads(db)) {
+  const { anchorFor, recordsOf, shiftAnchors } = pagePositions();
+  const lastId = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM writeoffs');
   const insert = db.prepare(
     `INSERT INTO writeoffs (merchant_id, verify_type, is_write, money_cents, writeoff_at, order_num, member_id,
        username, union_name, store_name, writeoff_name, writeoff_phone, source, operator_account_id, operator_name)
@@ -105,21 +107,24 @@ export function writeoffsRepository(db: Database) {
     `merchant_id = @merchantId${kind ? ' AND verify_type = @verifyType' : ''}${operator ? ' AND operator_account_id = @operatorId' : ''}`;
   // Times are compared against the start of the Shanghai day, so both forms use the time index. A page
   // starts at a remembered row key and reads ids from the index alone, so a deep page skips few rows.
+  const pageSql = (kind: boolean, operator: boolean, until: string) =>
+    `SELECT ${COLUMNS} FROM ${FROM} WHERE w.id IN (
+       SELECT id FROM writeoffs
+        WHERE ${which(kind, operator)} AND writeoff_at >= @from AND (writeoff_at, id) <= (@at, @id)${until}
+        ORDER BY writeoff_at DESC, id DESC LIMIT @limit OFFSET @skip)
+      ORDER BY w.writeoff_at DESC, w.id DESC`;
   const listOf = (kind: boolean, operator: boolean) => ({
     key: db.prepare<Record<string, number>, Key>(
       `SELECT writeoff_at AS at, id FROM writeoffs
         WHERE ${which(kind, operator)} AND writeoff_at >= @from AND (writeoff_at, id) <= (@at, @id)
         ORDER BY writeoff_at DESC, id DESC LIMIT 1 OFFSET @skip`,
     ),
-    page: db
-      .prepare<Record<string, number>, RawRow>(
-        `SELECT ${COLUMNS} FROM ${FROM} WHERE w.id IN (
-         SELECT id FROM writeoffs
-          WHERE ${which(kind, operator)} AND writeoff_at >= @from AND (writeoff_at, id) <= (@at, @id)
-          ORDER BY writeoff_at DESC, id DESC LIMIT @limit OFFSET @skip)
-        ORDER BY w.writeoff_at DESC, w.id DESC`,
-      )
-      .raw(),
+    page: db.prepare<Record<string, number>, RawRow>(pageSql(kind, operator, '')).raw(),
+    // Read on another connection, which may see records committed after the positions were taken:
+    // the page leaves them out, and they are counted apart to tell whether the positions still held.
+    pageUntil: pageSql(kind, operator, ' AND id <= @since'),
+    addedSince: `SELECT COUNT(*) AS n FROM writeoffs NOT INDEXED
+      WHERE id > @since AND ${which(kind, operator)} AND writeoff_at >= @from AND writeoff_at < @to`,
     // Keyset pages for an export: each batch is a query of its own, so no statement stays open while
     // the answer streams and other requests use the connection in between.
     batch: db
@@ -191,6 +196,23 @@ export function writeoffsRepository(db: Database) {
     return sumStatements[variant(filter)].get(bounds(filter))!;
   }
 
+  /** Newest first. `records`: the filter's count by `sums`, when the caller has it already. */
+  function page(
+    filter: Filter,
+    limit: number,
+    offset: number,
+    records = sums(filter).records,
+  ): WriteoffRecord[] {
+    const { merchantId, fromDay, toDay, verifyType, operatorId } = bounds(filter);
+    const statements = listsOf(filter);
+    const params = { merchantId, from: dayStart(fromDay), verifyType, operatorId };
+    const start = anchorFor(filter, statements.key, params, dayStart(toDay), offset, records);
+    if (!start) return [];
+    return statements.page
+      .all({ ...params, ...start.key, limit, skip: offset - start.row })
+      .map((values) => toRecord(fromRaw(values)));
+  }
+
   function bounds(filter: Filter) {
     return {
       merchantId: filter.merchantId,
@@ -245,16 +267,52 @@ export function writeoffsRepository(db: Database) {
       return row && toRecord(row);
     },
 
-    /** Newest first. `records`: the filter's count by `sums`, when the caller has it already. */
-    page(filter: Filter, limit: number, offset: number, records = sums(filter).records): WriteoffRecord[] {
+    page,
+
+    /**
+     * `page` with its count, read off the event loop where the database is a file. Page and count are
+     * as the records stood when the call was made (later ones are left out), so the remembered
+     * positions, which this thread keeps, fit them.
+     */
+    async list(
+      filter: Filter,
+      limit: number,
+      offset: number,
+    ): Promise<{ total: number; records: WriteoffRecord[] }> {
       const { merchantId, fromDay, toDay, verifyType, operatorId } = bounds(filter);
       const statements = listsOf(filter);
       const params = { merchantId, from: dayStart(fromDay), verifyType, operatorId };
-      const start = anchorFor(filter, statements.key, params, dayStart(toDay), offset, records);
-      if (!start) return [];
-      return statements.page
-        .all({ ...params, ...start.key, limit, skip: offset - start.row })
-        .map((values) => toRecord(fromRaw(values)));
+      const known = recordsOf(filter) ?? sums(filter).records;
+      const start = anchorFor(filter, statements.key, params, dayStart(toDay), offset, known);
+      const since = lastId.get()!.id;
+      const [counted, added, rows = []] = (await reads.run([
+        { sql: sumStatements[variant(filter)].source, params: bounds(filter), kind: 'get' },
+        { sql: statements.addedSince, params: { ...params, to: dayStart(toDay), since }, kind: 'get' },
+        ...(start
+          ? [
+              {
+                sql: statements.pageUntil,
+                params: { ...params, ...start.key, limit, skip: offset - start.row, since },
+                kind: 'raw' as const,
+              },
+            ]
+          : []),
+      ])) as [Sums, { n: number }, RawRow[]?];
+      if (counted.records - added.n !== known) {
+        // Records came past this repository (or a receipt's transaction was rolled back): the
+        // remembered positions are stale, and reading here finds that out and starts them again.
+        const total = sums(filter).records;
+        return { total, records: page(filter, limit, offset, total) };
+      }
+      return { total: known, records: rows.map((values) => toRecord(fromRaw(values))) };
+    },
+
+    /** `sums`, read off the event loop where the database is a file. */
+    async readSums(filter: Filter): Promise<Sums> {
+      const [result] = await reads.run([
+        { sql: sumStatements[variant(filter)].source, params: bounds(filter), kind: 'get' },
+      ]);
+      return result as Sums;
     },
 
     /** Every record of the filter, newest first (the order of `page`), `size` at a time. */

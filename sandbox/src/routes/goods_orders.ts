@@ -106,8 +106,12 @@ const goodsOrderRoutes: FastifyPluginAsyncZod = async (app) => {
       ownShop(session, query.thirdShopId);
       const { thirdShopId } = session;
       if (!thirdShopId) return page([], 0, query);
-      const list = goodsOrders.orderPage(thirdShopId, query.rows, (query.page - 1) * query.rows);
-      return page(list, goodsOrders.orderCount(thirdShopId), query);
+      const { list, total } = await goodsOrders.listOrders(
+        thirdShopId,
+        query.rows,
+        (query.page - 1) * query.rows,
+      );
+      return page(list, total, query);
     },
   );
 

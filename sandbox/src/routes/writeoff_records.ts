@@ -50,8 +50,7 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const { query } = request;
       const filter = filterOf(sessionOf(request), query);
-      const total = writeoffs.sums(filter).records;
-      const records = writeoffs.page(filter, query.limit, (query.page - 1) * query.limit, total);
+      const { total, records } = await writeoffs.list(filter, query.limit, (query.page - 1) * query.limit);
       return ok(
         {
           records,
@@ -74,7 +73,7 @@ const writeoffRecordRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       // The figures follow the rights: a write-off account counts only what it wrote off itself.
-      const sums = writeoffs.sums(filterOf(sessionOf(request), request.body));
+      const sums = await writeoffs.readSums(filterOf(sessionOf(request), request.body));
       // Net of undos, the undone ones beside; amounts as decimal text ("¥12.50", not "¥12.5").
       return ok(
         {
