@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ACCOUNT_STOPPED } from '../../../shared/contract/codes.js';
 import { ok } from '../../src/lib/envelope.js';
 import { requireSession, sessionOf } from '../../src/plugins/auth.js';
-import { ACCOUNT_STOPPED } from '../../../shared/contract/codes.js';
 import { addMerchant, answer, type LoginData, tokenOf, useTestApp } from '../helpers.js';
 
 let handled = 0;
