@@ -14,24 +14,26 @@ interface Job {
  */
 export function groupCommit(db: Database) {
   let queue: Job[] = [];
-  const savepoint = (write: () => unknown) => db.transaction(write)();
+  // Made once: a transaction function is costly to make for every write.
+  const savepoint = db.transaction((write: () => unknown) => write());
+  const all = db.transaction((jobs: Job[], outcomes: { ok: boolean; value: unknown }[]) => {
+    for (const job of jobs) {
+      try {
+        outcomes.push({ ok: true, value: savepoint(job.write) });
+      } catch (error) {
+        // SQLite ends the whole transaction on some failures (a full disk): then nothing holds.
+        if (!db.inTransaction) throw error;
+        outcomes.push({ ok: false, value: error });
+      }
+    }
+  });
 
   function flush(): void {
     const jobs = queue;
     queue = [];
     const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
-      db.transaction(() => {
-        for (const job of jobs) {
-          try {
-            outcomes.push({ ok: true, value: savepoint(job.write) });
-          } catch (error) {
-            // SQLite ends the whole transaction on some failures (a full disk): then nothing holds.
-            if (!db.inTransaction) throw error;
-            outcomes.push({ ok: false, value: error });
-          }
-        }
-      })();
+      all(jobs, outcomes);
     } catch (error) {
       for (const job of jobs) job.reject(error);
       return;

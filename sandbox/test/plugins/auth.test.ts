@@ -161,6 +161,24 @@ describe('a session that served a request', () => {
     expect(await probe()).toMatchObject(expected);
   });
 
+  it('marks its account active, again only once a minute has passed', async () => {
+    const clerk = addMerchant(server.app, { examineStatus: '2', storeType: '1' }, '2');
+    const activeAt = server.app.db
+      .prepare('SELECT last_active_at FROM accounts WHERE phone = ?')
+      .pluck()
+      .bind(clerk.phone);
+    const request = () => server.app.inject({ url: '/probe-session', headers: { token: clerk.token } });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const at = [];
+    for (const seconds of [0, 30, 59, 61, 90, 122]) {
+      vi.setSystemTime(start + seconds * 1000);
+      await request();
+      at.push(((activeAt.get() as number) - start) / 1000);
+    }
+    expect(at).toEqual([0, 0, 0, 61, 61, 122]);
+  });
+
   it('is kept whole when a transaction that changed it rolls back', async () => {
     const clerk = addMerchant(server.app, { examineStatus: '2', storeType: '1' }, '2');
     const probe = async () =>
