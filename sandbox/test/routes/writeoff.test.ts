@@ -230,6 +230,24 @@ describe('shop/sendMsg', () => {
     expect((await sendMsg(tokens.shop, receipt(code, '0.01'))).code).toBe(0);
   });
 
+  it('holds a request id to its first receipt for a day, and takes it for a new one after', async () => {
+    const member = '13900000002';
+    const key = 'day-old-key-0001';
+    const first = await memberCode(server.app, { kind: 'payment', member });
+    expect((await sendMsg(tokens.shop, receipt(first, '1'), key)).code).toBe(0);
+    advanceClock(23 * 60 * 60 * 1000);
+    const early = await memberCode(server.app, { kind: 'payment', member });
+    expect(await sendMsg(tokens.shop, receipt(early, '2'), key)).toMatchObject({
+      code: 1,
+      msg: '请求标识已用于另一项操作，请重新提交',
+    });
+    advanceClock(60 * 60 * 1000 + 1000);
+    const later = await memberCode(server.app, { kind: 'payment', member });
+    const taken = await sendMsg(tokens.shop, receipt(later, '2'), key);
+    expect(taken).toMatchObject({ code: 0, data: { money: '2.00' } });
+    expect(await sendMsg(tokens.shop, receipt(later, '2'), key)).toEqual(taken);
+  });
+
   it('refuses a code after five minutes', async () => {
     const code = await memberCode(server.app, { kind: 'payment', member: '13900000004' });
     advanceClock(PAYMENT_CODE_LIFETIME_MS + 1000);
