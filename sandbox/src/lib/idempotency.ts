@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AppError, CODE_BAD_REQUEST, CODE_OK, type Envelope, refuse } from './envelope.js';
 
@@ -22,6 +23,18 @@ function fingerprintOf(request: FastifyRequest): string {
     .digest('base64url');
 }
 
+// Made once per database: a transaction function is costly to make for every request.
+const transactions = new WeakMap<Database, <T>(write: () => T) => T>();
+
+function inTransaction<T>(db: Database, write: () => T): T {
+  let run = transactions.get(db);
+  if (!run) {
+    run = db.transaction((write: () => unknown) => write()) as <U>(write: () => U) => U;
+    transactions.set(db, run);
+  }
+  return run(write);
+}
+
 /**
  * Runs a writing request once per merchant and Idempotency-Key: a repeat of a request that
  * succeeded gets the first answer and changes nothing. Refusals are not kept, since they
@@ -35,10 +48,10 @@ export function once<T>(
   write: () => Envelope<T>,
 ): Envelope<T> {
   const key = keyOf(request);
-  if (key === null) return app.db.transaction(write)();
+  if (key === null) return inTransaction(app.db, write);
   const route = `${request.method} ${request.routeOptions.url}`;
   const fingerprint = fingerprintOf(request);
-  return app.db.transaction(() => {
+  return inTransaction(app.db, () => {
     const stored = app.repos.idempotency.find(merchantId, key);
     if (stored) {
       if (stored.route !== route || stored.fingerprint !== fingerprint) {
@@ -51,5 +64,5 @@ export function once<T>(
       app.repos.idempotency.save(merchantId, key, { route, fingerprint, answer: JSON.stringify(answer) });
     }
     return answer;
-  })();
+  });
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import helmet from '@fastify/helmet';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 
 /**
  * What the app needs and nothing more: its own scripts and the scanner's wasm (compiled, hence
@@ -48,7 +48,8 @@ export function allowFramingBySelf(reply: FastifyReply, inlineScript: string): v
 }
 
 const securityHeadersPlugin: FastifyPluginAsync = async (app) => {
-  await app.register(helmet, {
+  // Made once: the Fastify wrapper builds the middleware again for every request.
+  const headers = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: DIRECTIVES },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'same-origin' },
@@ -57,6 +58,9 @@ const securityHeadersPlugin: FastifyPluginAsync = async (app) => {
     crossOriginEmbedderPolicy: false,
     // Plain http on a loopback or LAN address: a pinned https promise would only lock people out.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    headers(request.raw, reply.raw, () => done());
   });
 };
 

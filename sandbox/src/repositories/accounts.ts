@@ -42,6 +42,9 @@ export function accountsRepository(db: Database) {
     'UPDATE accounts SET last_active_at = @now WHERE id = @id AND (last_active_at IS NULL OR last_active_at <= @stale)',
   );
   const removeForMerchant = db.prepare('DELETE FROM accounts WHERE merchant_id = ?');
+  // When this process last marked each account active: within a step of it the update changes
+  // nothing, so it is not run on every request.
+  const markedAt = new Map<number, number>();
   const markCancelled = db.prepare('UPDATE merchants SET cancelled_at = ?, updated_at = ? WHERE id = ?');
 
   return {
@@ -86,6 +89,7 @@ export function accountsRepository(db: Database) {
       const params = { phone, hash: NO_PASSWORD, merchantId, name, now: Date.now() };
       if (revivedId !== undefined) {
         revive.run({ ...params, id: revivedId });
+        markedAt.delete(revivedId);
         return revivedId;
       }
       return Number(insertClerk.run(params).lastInsertRowid);
@@ -103,7 +107,11 @@ export function accountsRepository(db: Database) {
     },
     /** Notes a request of the account, at most once a minute. */
     touch(id: number, now = Date.now()): void {
-      touch.run({ id, now, stale: now - ACTIVE_STEP_MS });
+      const at = markedAt.get(id);
+      if (at !== undefined && at > now - ACTIVE_STEP_MS) return;
+      const marked = touch.run({ id, now, stale: now - ACTIVE_STEP_MS }).changes === 1;
+      // What a transaction wrote may still be rolled back.
+      if (marked && !db.inTransaction) markedAt.set(id, now);
     },
     count(): number {
       return count.get()!.n;

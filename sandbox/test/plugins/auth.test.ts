@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ACCOUNT_STOPPED } from '../../../shared/contract/codes.js';
 import { ok } from '../../src/lib/envelope.js';
 import { requireSession, sessionOf } from '../../src/plugins/auth.js';
-import { answer, type LoginData, tokenOf, useTestApp } from '../helpers.js';
+import { addMerchant, answer, type LoginData, tokenOf, useTestApp } from '../helpers.js';
 
 let handled = 0;
 let undeclared: unknown = null;
@@ -42,6 +43,7 @@ function addProbeRoutes(app: FastifyInstance) {
     }
   });
   app.get('/probe-public', async () => ok(null));
+  app.get('/probe-session', signedIn, async (request) => ok(sessionOf(request)));
   app.post('/probe-full', { preHandler: app.authenticate, config: { operation: 'account' } }, async () => {
     handled++;
     return ok(null);
@@ -87,6 +89,109 @@ describe('token', () => {
     vi.setSystemTime(Date.now() + 30 * 24 * 60 * 60 * 1000 + 1000);
     const result = answer(await server.app.inject({ url: '/probe', headers: { token: mine.token } }));
     expect(result.code).toBe(401);
+  });
+});
+
+describe('a session that served a request', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  it.each([
+    [
+      'the owner stops the clerk',
+      "UPDATE sessions SET ended = 'stopped' WHERE account_id = @account",
+      0,
+      {
+        code: ACCOUNT_STOPPED,
+      },
+    ],
+    [
+      'a new password signs the account out',
+      'DELETE FROM sessions WHERE account_id = @account',
+      0,
+      {
+        code: 401,
+      },
+    ],
+    [
+      'the account is stopped',
+      "UPDATE accounts SET state = '2' WHERE id = @account",
+      0,
+      {
+        code: ACCOUNT_STOPPED,
+      },
+    ],
+    [
+      'the clerk is renamed',
+      "UPDATE accounts SET name = '新名字' WHERE id = @account",
+      0,
+      {
+        code: 0,
+        data: { name: '新名字' },
+      },
+    ],
+    [
+      'the review decides the merchant',
+      "UPDATE merchants SET examine_status = '3' WHERE id = @merchant",
+      0,
+      {
+        code: 0,
+        data: { examineStatus: '3' },
+      },
+    ],
+    [
+      'the merchant gets a goods id',
+      "UPDATE merchants SET third_shop_id = 'TS-NEW' WHERE id = @merchant",
+      0,
+      {
+        code: 0,
+        data: { thirdShopId: 'TS-NEW' },
+      },
+    ],
+    ['the session expires', null, 31 * DAY, { code: 401 }],
+  ])('is read anew at once when %s', async (_case, change, later, expected) => {
+    const clerk = addMerchant(server.app, { examineStatus: '2', storeType: '1' }, '2');
+    const account = server.app.repos.accounts.findByPhone(clerk.phone)!.id;
+    const probe = async () =>
+      answer(await server.app.inject({ url: '/probe-session', headers: { token: clerk.token } }));
+    expect(await probe()).toMatchObject({ code: 0, data: { accountId: account, state: '1' } });
+    if (change) server.app.db.prepare(change).run({ account, merchant: clerk.id });
+    if (later) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + later);
+    }
+    expect(await probe()).toMatchObject(expected);
+  });
+
+  it('marks its account active, again only once a minute has passed', async () => {
+    const clerk = addMerchant(server.app, { examineStatus: '2', storeType: '1' }, '2');
+    const activeAt = server.app.db
+      .prepare('SELECT last_active_at FROM accounts WHERE phone = ?')
+      .pluck()
+      .bind(clerk.phone);
+    const request = () => server.app.inject({ url: '/probe-session', headers: { token: clerk.token } });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const at = [];
+    for (const seconds of [0, 30, 59, 61, 90, 122]) {
+      vi.setSystemTime(start + seconds * 1000);
+      await request();
+      at.push(((activeAt.get() as number) - start) / 1000);
+    }
+    expect(at).toEqual([0, 0, 0, 61, 61, 122]);
+  });
+
+  it('is kept whole when a transaction that changed it rolls back', async () => {
+    const clerk = addMerchant(server.app, { examineStatus: '2', storeType: '1' }, '2');
+    const probe = async () =>
+      answer(await server.app.inject({ url: '/probe-session', headers: { token: clerk.token } }));
+    expect((await probe()).code).toBe(0);
+    const stop = server.app.db.transaction(() => {
+      server.app.db.prepare("UPDATE accounts SET state = '2' WHERE phone = ?").run(clerk.phone);
+      // Read inside the transaction, as a handler might, before the change is undone.
+      expect(server.app.repos.sessions.find(clerk.token)?.state).toBe('2');
+      throw new Error('undone');
+    });
+    expect(stop).toThrow('undone');
+    expect(await probe()).toMatchObject({ code: 0, data: { state: '1' } });
   });
 });
 

@@ -179,6 +179,38 @@ describe('shop/sendMsg', () => {
     expect(recordCount()).toBe(records + 1);
   });
 
+  it('keeps the good receipts of one moment whole beside a refused one and a repeated request id', async () => {
+    const rich = '13900000002';
+    const poor = '13900000006'; // 45.20
+    const before = { rich: await memberOf(server.app, rich), poor: await memberOf(server.app, poor) };
+    const [a, b, short] = await Promise.all([
+      memberCode(server.app, { kind: 'payment', member: rich }),
+      memberCode(server.app, { kind: 'payment', member: rich }),
+      memberCode(server.app, { kind: 'payment', member: poor, amount: '100' }),
+    ]);
+    const records = recordCount();
+    const results = await Promise.all([
+      sendMsg(tokens.shop, receipt(a, '1.5'), 'moment-a-0001'),
+      sendMsg(tokens.shop, receipt(short, '45.21'), 'moment-short-01'),
+      sendMsg(tokens.shop, receipt(b, '2'), 'moment-b-0001'),
+      sendMsg(tokens.shop, receipt(a, '1.5'), 'moment-a-0001'),
+    ]);
+    expect(results.map((r) => [r.code, r.msg])).toEqual([
+      [0, '收款成功'],
+      [1, '福利金余额不足'],
+      [0, '收款成功'],
+      [0, '收款成功'],
+    ]);
+    expect(results[3]).toEqual(results[0]);
+    expect(recordCount()).toBe(records + 2);
+    expect((await memberOf(server.app, rich)).balance).toBeCloseTo(before.rich.balance - 3.5, 2);
+    expect((await memberOf(server.app, poor)).balance).toBe(before.poor.balance);
+    // Nothing of the refused receipt stayed: its code was claimed before the balance fell short.
+    const { receiveId } = JSON.parse(short) as { receiveId: string };
+    const used = server.app.db.prepare('SELECT used FROM payment_codes WHERE receive_id = ?').pluck();
+    expect(used.get(receiveId)).toBe(0);
+  });
+
   it.each([
     ['more than the code allows', '10', '10.01', '10.00'],
     ['1000 on a code of 10.00', '10', '1000', '10.00'],
@@ -196,6 +228,24 @@ describe('shop/sendMsg', () => {
     const claimed = { ...receipt(code, money), actualMoney: '99999.00' };
     expect((await sendMsg(tokens.shop, claimed)).msg).toBe(msg);
     expect((await sendMsg(tokens.shop, receipt(code, '0.01'))).code).toBe(0);
+  });
+
+  it('holds a request id to its first receipt for a day, and takes it for a new one after', async () => {
+    const member = '13900000002';
+    const key = 'day-old-key-0001';
+    const first = await memberCode(server.app, { kind: 'payment', member });
+    expect((await sendMsg(tokens.shop, receipt(first, '1'), key)).code).toBe(0);
+    advanceClock(23 * 60 * 60 * 1000);
+    const early = await memberCode(server.app, { kind: 'payment', member });
+    expect(await sendMsg(tokens.shop, receipt(early, '2'), key)).toMatchObject({
+      code: 1,
+      msg: '请求标识已用于另一项操作，请重新提交',
+    });
+    advanceClock(60 * 60 * 1000 + 1000);
+    const later = await memberCode(server.app, { kind: 'payment', member });
+    const taken = await sendMsg(tokens.shop, receipt(later, '2'), key);
+    expect(taken).toMatchObject({ code: 0, data: { money: '2.00' } });
+    expect(await sendMsg(tokens.shop, receipt(later, '2'), key)).toEqual(taken);
   });
 
   it('refuses a code after five minutes', async () => {
