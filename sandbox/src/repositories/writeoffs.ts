@@ -3,10 +3,11 @@ import type { VerifyType } from '../../../shared/contract/codes.js';
 import { mainReads, type Reads } from '../db/read_pool.js';
 import { dayStart } from '../lib/shanghai_time.js';
 import { type Filter, newOrderNum, type WriteoffRecord } from '../lib/writeoff_record.js';
-import { type Key, pagePositions } from './page_positions.js';
+import { pagePositions } from './page_positions.js';
 import { fromRaw, type RawRow, type Row, toEntry, toRecord, type WriteoffEntry } from './writeoff_rows.js';
+import { COLUMNS, type DayTotals, FROM, type Sums, writeoffStatements } from './writeoff_statements.js';
 
-export type { WriteoffEntry };
+export type { DayTotals, Sums, WriteoffEntry };
 
 export interface NewWriteoff {
   merchantId: number;
@@ -49,40 +50,9 @@ export interface MemberReversal {
   source: string | null;
 }
 
-export interface Sums {
-  /** Records of any state. */
-  records: number;
-  /** Records written off (isWrite 1) and their amount, undone ones included. */
-  done: number;
-  doneCents: number;
-  /** Of those, the ones undone since, and their amount. */
-  reversed: number;
-  reversedCents: number;
-}
-
-/** Net of undos: what the day kept. */
-export interface DayTotals {
-  day: number;
-  done: number;
-  doneCents: number;
-}
-
-const COLUMNS = `w.id, w.merchant_id AS merchantId, w.verify_type AS verifyType, w.is_write AS isWrite,
-  w.money_cents AS moneyCents, w.writeoff_at AS writeoffAt, w.order_num AS orderNum, w.username,
-  w.union_name AS unionName, w.store_name AS storeName, w.writeoff_name AS writeoffName,
-  w.writeoff_phone AS writeoffPhone, w.member_id AS memberId, w.source,
-  w.operator_account_id AS operatorId, w.operator_name AS operatorName,
-  r.reversed_at AS reverseAt, r.reverse_name AS reverseName, r.reason AS reverseReason`;
-const FROM = 'writeoffs w LEFT JOIN writeoff_reversals r ON r.writeoff_id = w.id';
-const SUMS = `COALESCE(SUM(records), 0) AS records, COALESCE(SUM(done), 0) AS done,
-  COALESCE(SUM(done_cents), 0) AS doneCents, COALESCE(SUM(reversed), 0) AS reversed,
-  COALESCE(SUM(reversed_cents), 0) AS reversedCents`;
-
-/** Day numbers far outside any record, for open period ends. */
-const FAR_DAY = 1e8;
-
 export function writeoffsRepository(db: Database, reads: Reads = mainReads(db)) {
   const { anchorFor, recordsOf, shiftAnchors } = pagePositions();
+  const { listsOf, sumsOf, daysOf, bounds } = writeoffStatements(db);
   const lastId = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM writeoffs');
   const insert = db.prepare(
     `INSERT INTO writeoffs (merchant_id, verify_type, is_write, money_cents, writeoff_at, order_num, member_id,
@@ -103,97 +73,12 @@ export function writeoffsRepository(db: Database, reads: Reads = mainReads(db)) 
        FROM writeoff_reversals r JOIN writeoffs w ON w.id = r.writeoff_id
       WHERE w.member_id = ? ORDER BY r.reversed_at DESC, r.id DESC LIMIT ?`,
   );
-  const which = (kind: boolean, operator: boolean) =>
-    `merchant_id = @merchantId${kind ? ' AND verify_type = @verifyType' : ''}${operator ? ' AND operator_account_id = @operatorId' : ''}`;
-  // Times are compared against the start of the Shanghai day, so both forms use the time index. A page
-  // starts at a remembered row key and reads ids from the index alone, so a deep page skips few rows.
-  const pageSql = (kind: boolean, operator: boolean, until: string) =>
-    `SELECT ${COLUMNS} FROM ${FROM} WHERE w.id IN (
-       SELECT id FROM writeoffs
-        WHERE ${which(kind, operator)} AND writeoff_at >= @from AND (writeoff_at, id) <= (@at, @id)${until}
-        ORDER BY writeoff_at DESC, id DESC LIMIT @limit OFFSET @skip)
-      ORDER BY w.writeoff_at DESC, w.id DESC`;
-  const listOf = (kind: boolean, operator: boolean) => ({
-    key: db.prepare<Record<string, number>, Key>(
-      `SELECT writeoff_at AS at, id FROM writeoffs
-        WHERE ${which(kind, operator)} AND writeoff_at >= @from AND (writeoff_at, id) <= (@at, @id)
-        ORDER BY writeoff_at DESC, id DESC LIMIT 1 OFFSET @skip`,
-    ),
-    page: db.prepare<Record<string, number>, RawRow>(pageSql(kind, operator, '')).raw(),
-    // Read on another connection, which may see records committed after the positions were taken:
-    // the page leaves them out, and they are counted apart to tell whether the positions still held.
-    pageUntil: pageSql(kind, operator, ' AND id <= @since'),
-    addedSince: `SELECT COUNT(*) AS n FROM writeoffs NOT INDEXED
-      WHERE id > @since AND ${which(kind, operator)} AND writeoff_at >= @from AND writeoff_at < @to`,
-    // Keyset pages for an export: each batch is a query of its own, so no statement stays open while
-    // the answer streams and other requests use the connection in between.
-    batch: db
-      .prepare<Record<string, number>, RawRow>(
-        `SELECT ${COLUMNS} FROM ${FROM} WHERE w.id IN (
-         SELECT id FROM writeoffs
-          WHERE ${which(kind, operator)} AND writeoff_at >= @from AND writeoff_at < @to
-            AND (writeoff_at < @beforeAt OR (writeoff_at = @beforeAt AND id < @beforeId))
-          ORDER BY writeoff_at DESC, id DESC LIMIT @limit)
-        ORDER BY w.writeoff_at DESC, w.id DESC`,
-      )
-      .raw(),
-  });
-  const lists = {
-    all: listOf(false, false),
-    kind: listOf(true, false),
-    operator: listOf(false, true),
-    operatorKind: listOf(true, true),
-  };
-  const listsOf = (filter: Filter) =>
-    filter.operatorId == null
-      ? filter.verifyType === null
-        ? lists.all
-        : lists.kind
-      : filter.verifyType === null
-        ? lists.operator
-        : lists.operatorKind;
   const bySource = db.prepare<[number, number, string], Row>(
     `SELECT ${COLUMNS} FROM ${FROM} WHERE w.merchant_id = ? AND w.verify_type = ? AND w.source = ? ORDER BY w.id LIMIT 1`,
   );
-  const KINDS = 'verify_type IN (1, 2, 3)';
-  const sumsOf = (table: string, operator: boolean, kind: boolean) =>
-    db.prepare<Record<string, number>, Sums>(
-      `SELECT ${SUMS} FROM ${table}
-        WHERE merchant_id = @merchantId${operator ? ' AND account_id = @operatorId' : ''}
-          AND ${kind ? 'verify_type = @verifyType' : KINDS} AND day >= @fromDay AND day < @toDay`,
-    );
-  const daysOf = (table: string, operator: boolean, kind: boolean) =>
-    db.prepare<Record<string, number>, DayTotals>(
-      `SELECT day, SUM(done) - SUM(reversed) AS done, SUM(done_cents) - SUM(reversed_cents) AS doneCents
-         FROM ${table}
-        WHERE merchant_id = @merchantId${operator ? ' AND account_id = @operatorId' : ''}
-          AND ${kind ? 'verify_type = @verifyType' : KINDS} AND day >= @fromDay AND day < @toDay
-        GROUP BY day ORDER BY day`,
-    );
-  const OPERATOR_DAYS = 'writeoff_operator_days';
-  const sumStatements = {
-    all: sumsOf('writeoff_days', false, false),
-    kind: sumsOf('writeoff_days', false, true),
-    operator: sumsOf(OPERATOR_DAYS, true, false),
-    operatorKind: sumsOf(OPERATOR_DAYS, true, true),
-  };
-  const dayStatements = {
-    all: daysOf('writeoff_days', false, false),
-    kind: daysOf('writeoff_days', false, true),
-    operator: daysOf(OPERATOR_DAYS, true, false),
-    operatorKind: daysOf(OPERATOR_DAYS, true, true),
-  };
-  const variant = (filter: Filter) =>
-    filter.operatorId == null
-      ? filter.verifyType === null
-        ? 'all'
-        : 'kind'
-      : filter.verifyType === null
-        ? 'operator'
-        : 'operatorKind';
 
   function sums(filter: Filter): Sums {
-    return sumStatements[variant(filter)].get(bounds(filter))!;
+    return sumsOf(filter).get(bounds(filter))!;
   }
 
   /** Newest first. `records`: the filter's count by `sums`, when the caller has it already. */
@@ -211,16 +96,6 @@ export function writeoffsRepository(db: Database, reads: Reads = mainReads(db)) 
     return statements.page
       .all({ ...params, ...start.key, limit, skip: offset - start.row })
       .map((values) => toRecord(fromRaw(values)));
-  }
-
-  function bounds(filter: Filter) {
-    return {
-      merchantId: filter.merchantId,
-      fromDay: filter.fromDay ?? -FAR_DAY,
-      toDay: filter.toDay ?? FAR_DAY,
-      verifyType: filter.verifyType ?? 0,
-      operatorId: filter.operatorId ?? 0,
-    };
   }
 
   return {
@@ -286,7 +161,7 @@ export function writeoffsRepository(db: Database, reads: Reads = mainReads(db)) 
       const start = anchorFor(filter, statements.key, params, dayStart(toDay), offset, known);
       const since = lastId.get()!.id;
       const [counted, added, rows = []] = (await reads.run([
-        { sql: sumStatements[variant(filter)].source, params: bounds(filter), kind: 'get' },
+        { sql: sumsOf(filter).source, params: bounds(filter), kind: 'get' },
         { sql: statements.addedSince, params: { ...params, to: dayStart(toDay), since }, kind: 'get' },
         ...(start
           ? [
@@ -309,9 +184,7 @@ export function writeoffsRepository(db: Database, reads: Reads = mainReads(db)) 
 
     /** `sums`, read off the event loop where the database is a file. */
     async readSums(filter: Filter): Promise<Sums> {
-      const [result] = await reads.run([
-        { sql: sumStatements[variant(filter)].source, params: bounds(filter), kind: 'get' },
-      ]);
+      const [result] = await reads.run([{ sql: sumsOf(filter).source, params: bounds(filter), kind: 'get' }]);
       return result as Sums;
     },
 
@@ -342,7 +215,7 @@ export function writeoffsRepository(db: Database, reads: Reads = mainReads(db)) 
 
     /** Written-off totals per Shanghai day net of undos, ascending; days without records are absent. */
     dayTotals(filter: Filter): DayTotals[] {
-      return dayStatements[variant(filter)].all(bounds(filter));
+      return daysOf(filter).all(bounds(filter));
     },
   };
 }
