@@ -121,6 +121,7 @@ export function readPool(dbPath: string, size = readThreads()): Reads & { thread
       const read = thread.pending.get(id);
       if (!read) return;
       thread.pending.delete(id);
+      if (thread.pending.size === 0) worker.unref();
       if (error === undefined) read.resolve(results!);
       else read.reject(new Error(`read failed: ${error}`));
     });
@@ -148,6 +149,9 @@ export function readPool(dbPath: string, size = readThreads()): Reads & { thread
     for (const t of threads) if (t.pending.size < thread!.pending.size) thread = t;
     if (!thread || (thread.pending.size > 0 && threads.length < size)) thread = spawn();
     const id = nextId++;
+    // An idle thread keeps no process alive; one with a read to answer does, so an awaited read is
+    // answered even when nothing else (a listening server) holds the process open.
+    if (thread.pending.size === 0) thread.worker.ref();
     thread.pending.set(id, read);
     thread.worker.postMessage({ id, reads: read.reads });
   }

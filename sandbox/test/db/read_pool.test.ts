@@ -1,6 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../../src/db/migrate.js';
@@ -239,4 +241,27 @@ describe('the read threads', () => {
     const pool = poolOf(join(dir, 'missing.db'));
     await expect(pool.run([{ sql: 'SELECT 1', params: [], kind: 'get' }])).rejects.toThrow();
   }, 30_000);
+
+  it('keep a process alive while a read is out, though nothing else holds it open', () => {
+    const t = fixture();
+    t.db.close();
+    // Awaited at the top level of a script with no server: an unanswered read ends the process early.
+    const script = join(dir, 'await_read.mts');
+    const pool = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'db', 'read_pool.ts');
+    writeFileSync(
+      script,
+      [
+        `import { readPool } from ${JSON.stringify(pool)};`,
+        `const pool = readPool(${JSON.stringify(t.path)}, 1);`,
+        "const [row] = await pool.run([{ sql: 'SELECT COUNT(*) AS n FROM writeoffs', params: [], kind: 'get' }]);",
+        'console.log(JSON.stringify(row));',
+        'await pool.close();',
+      ].join('\n'),
+    );
+    const run = spawnSync(process.execPath, ['--import', 'tsx', script], {
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect({ status: run.status, out: run.stdout.trim() }).toEqual({ status: 0, out: '{"n":2600}' });
+  }, 60_000);
 });
