@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 
 /** One query of a read: `get` gives the first row, `all` every row, `raw` every row as an array. */
 export interface Read {
@@ -16,23 +16,34 @@ export interface Reads {
   close(): Promise<void>;
 }
 
-// Plain script text, as the checkpointer's: the sandbox runs bundled and from source.
+// Plain script text, as the checkpointer's: the sandbox runs bundled and from source. Given a
+// connection, it gives the function that runs reads on it, each statement prepared once; the threads
+// and the committing connection both use it.
+const READS_ON = `(db) => {
+  const statements = new Map();
+  const statementOf = (sql, kind) => {
+    const name = kind + sql;
+    let statement = statements.get(name);
+    if (!statement) {
+      statement = db.prepare(sql);
+      if (kind === 'raw') statement.raw();
+      statements.set(name, statement);
+    }
+    return statement;
+  };
+  return (reads) =>
+    reads.map(({ sql, params, kind }) => {
+      const statement = statementOf(sql, kind);
+      return kind === 'get' ? statement.get(params) : statement.all(params);
+    });
+}`;
+
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.dbPath, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
-const statements = new Map();
-const statementOf = (sql, kind) => {
-  const name = kind + sql;
-  let statement = statements.get(name);
-  if (!statement) {
-    statement = db.prepare(sql);
-    if (kind === 'raw') statement.raw();
-    statements.set(name, statement);
-  }
-  return statement;
-};
+const runReads = (${READS_ON})(db);
 const begin = db.prepare('BEGIN');
 const end = db.prepare('COMMIT');
 parentPort.on('message', (message) => {
@@ -45,10 +56,7 @@ parentPort.on('message', (message) => {
   try {
     begin.run();
     try {
-      const results = reads.map(({ sql, params, kind }) => {
-        const statement = statementOf(sql, kind);
-        return kind === 'get' ? statement.get(params) : statement.all(params);
-      });
+      const results = runReads(reads);
       parentPort.postMessage({ id, results });
     } finally {
       end.run();
@@ -61,24 +69,11 @@ parentPort.on('message', (message) => {
 
 /** The same reads on the committing connection: a database in memory has no file to share. */
 export function mainReads(db: Database): Reads {
-  const statements = new Map<string, Statement>();
-  const statementOf = (sql: string, kind: Read['kind']) => {
-    const name = kind + sql;
-    let statement = statements.get(name);
-    if (!statement) {
-      statement = db.prepare(sql);
-      if (kind === 'raw') statement.raw();
-      statements.set(name, statement);
-    }
-    return statement;
-  };
+  const runReads = new Function(`return ${READS_ON}`)()(db) as (reads: Read[]) => unknown[];
   return {
     // Nothing else runs on this thread meanwhile, so the queries see one state without a transaction.
     async run(reads) {
-      return reads.map(({ sql, params, kind }) => {
-        const statement = statementOf(sql, kind);
-        return kind === 'get' ? statement.get(params) : statement.all(params);
-      });
+      return runReads(reads);
     },
     async close() {},
   };
