@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { inTransaction } from './transaction.js';
 
 interface Job {
   write: () => unknown;
@@ -14,12 +15,10 @@ interface Job {
  */
 export function groupCommit(db: Database) {
   let queue: Job[] = [];
-  // Made once: a transaction function is costly to make for every write.
-  const savepoint = db.transaction((write: () => unknown) => write());
   const all = db.transaction((jobs: Job[], outcomes: { ok: boolean; value: unknown }[]) => {
     for (const job of jobs) {
       try {
-        outcomes.push({ ok: true, value: savepoint(job.write) });
+        outcomes.push({ ok: true, value: inTransaction(db, job.write) });
       } catch (error) {
         // SQLite ends the whole transaction on some failures (a full disk): then nothing holds.
         if (!db.inTransaction) throw error;

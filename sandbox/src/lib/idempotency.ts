@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AppError, CODE_BAD_REQUEST, CODE_OK, type Envelope, refuse } from './envelope.js';
+import { inTransaction } from './transaction.js';
 
 /** How long a first answer is kept for repeats of its request. */
 export const IDEMPOTENCY_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -21,18 +21,6 @@ function fingerprintOf(request: FastifyRequest): string {
   return createHash('sha256')
     .update(JSON.stringify([request.query ?? null, request.body ?? null]))
     .digest('base64url');
-}
-
-// Made once per database: a transaction function is costly to make for every request.
-const transactions = new WeakMap<Database, <T>(write: () => T) => T>();
-
-function inTransaction<T>(db: Database, write: () => T): T {
-  let run = transactions.get(db);
-  if (!run) {
-    run = db.transaction((write: () => unknown) => write()) as <U>(write: () => U) => U;
-    transactions.set(db, run);
-  }
-  return run(write);
 }
 
 /**
