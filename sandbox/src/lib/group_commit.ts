@@ -44,7 +44,7 @@ export function groupCommit(db: Database) {
     }
   }
 
-  return function together<T>(write: () => T): Promise<T> {
+  return function inTurnCommit<T>(write: () => T): Promise<T> {
     if (queue.length === 0) setImmediate(flush);
     return new Promise<T>((resolve, reject) => {
       queue.push({ write, resolve: resolve as (value: unknown) => void, reject });

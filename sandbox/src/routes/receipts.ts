@@ -17,7 +17,7 @@ const receiptRoutes: FastifyPluginAsyncZod = async (app) => {
   requireSession(app);
   const { members, merchants, paymentCodes, writeoffs } = app.repos;
   const writer = (session: Session) => writerOf(session, merchants.writerOf(session.merchantId)!);
-  const together = groupCommit(app.db);
+  const inTurnCommit = groupCommit(app.db);
 
   /** A receipt is the owner's takings: a write-off-only account has no `receive` and hears none. */
   function receiptEvent(session: Session, record: WriteoffRecord): PendingEvent {
@@ -59,7 +59,7 @@ const receiptRoutes: FastifyPluginAsyncZod = async (app) => {
       const by = writer(sessionOf(request));
       const events: PendingEvent[] = [];
 
-      const answer = await together(() =>
+      const answer = await inTurnCommit(() =>
         once(app, request, by.merchantId, () => {
           // A retry whose answer was lost gets that answer again, so the merchant learns the money came.
           // Another amount is no retry of it: the member's used code was read for a new payment.
