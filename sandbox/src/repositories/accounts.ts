@@ -111,7 +111,10 @@ export function accountsRepository(db: Database) {
       if (at !== undefined && at > now - ACTIVE_STEP_MS) return;
       const marked = touch.run({ id, now, stale: now - ACTIVE_STEP_MS }).changes === 1;
       // What a transaction wrote may still be rolled back.
-      if (marked && !db.inTransaction) markedAt.set(id, now);
+      if (db.inTransaction) return;
+      // Unchanged: marked within the step already (by a sign-in's transaction, or before a restart).
+      const markedWhen = marked ? now : byId.get(id)?.lastActiveAt;
+      if (markedWhen != null) markedAt.set(id, markedWhen);
     },
     count(): number {
       return count.get()!.n;
